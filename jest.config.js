@@ -1,0 +1,19 @@
+// Two projects: plain logic (records, service client, models, reference service) runs under
+// node; screens run under the jest-expo preset with the platform doubles.
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/lib', '<rootDir>/service'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/lib'],
+      testMatch: ['**/*.test.tsx'],
+    },
+  ],
+};

@@ -1,0 +1,24 @@
+// The one sink of the developer's debug lines. Silent in release builds; tests swap the sink to
+// read what was written. Callers never pass a password or a token.
+type DebugSink = (line: string) => void;
+
+declare const __DEV__: boolean | undefined;
+
+function isDevelopmentBuild(): boolean {
+  if (typeof __DEV__ !== 'undefined') return __DEV__ === true;
+  return process.env.NODE_ENV !== 'production';
+}
+
+const consoleSink: DebugSink = (line) => console.log(line);
+let sink: DebugSink | null = isDevelopmentBuild() ? consoleSink : null;
+
+export function debugLog(line: string): void {
+  sink?.(line);
+}
+
+/** Replaces the sink (null silences it); yields the previous one so a test can put it back. */
+export function setDebugSink(next: DebugSink | null): DebugSink | null {
+  const previous = sink;
+  sink = next;
+  return previous;
+}

@@ -1,0 +1,27 @@
+// Every key this application keeps between runs, defined once. Nothing else spells them.
+
+/** Keys of the preferences store. */
+export const PrefKey = {
+  token: 'token',
+  user: 'user',
+  firebaseToken: 'firebase_token',
+  userOffline: 'user_offline',
+  launch: 'launch',
+  filtres: 'filtres',
+  favoris: 'favoris',
+  lastlat: 'lastlat',
+  lastlon: 'lastlon',
+  lastkm: 'lastkm',
+} as const;
+
+export type PrefKey = (typeof PrefKey)[keyof typeof PrefKey];
+
+export const ALL_PREF_KEYS: readonly PrefKey[] = Object.values(PrefKey);
+
+/** Entries of the secure credential storage. */
+export const CredentialKey = {
+  username: 'username',
+  password: 'password',
+} as const;
+
+export type CredentialKey = (typeof CredentialKey)[keyof typeof CredentialKey];

@@ -1,0 +1,33 @@
+import type { Credentials } from './credentials/types';
+import type { AssetImages } from './images/types';
+import type { PushMessaging } from './messaging/types';
+import type { Preferences, PreferencesStore } from './preferences/types';
+
+export type OperatingSystem = 'android' | 'ios' | 'web' | 'windows' | 'macos' | 'linux';
+
+/** Every platform facility the application uses. */
+export interface PlatformServices {
+  os: OperatingSystem;
+  preferences: Preferences;
+  credentials: Credentials;
+  messaging: PushMessaging;
+  images: AssetImages;
+}
+
+// The entry installs the real implementations, tests install the doubles: nothing else imports
+// a platform library.
+let installed: Partial<PlatformServices> = {};
+
+export function installPlatform(services: Partial<PlatformServices>): void {
+  installed = { ...installed, ...services };
+}
+
+export function platform<K extends keyof PlatformServices>(facility: K): PlatformServices[K] {
+  const service = installed[facility];
+  if (service === undefined) throw new Error(`Platform facility "${facility}" is not installed`);
+  return service;
+}
+
+export function openPreferences(): Promise<PreferencesStore> {
+  return platform('preferences').open();
+}
