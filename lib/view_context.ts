@@ -1,0 +1,27 @@
+import type { JsonEmplacement } from './json/json_emplacement';
+
+/** The home shell's tab switcher: selects tab `index`; `target` names what the caller wants there. */
+export type ChangeTab = (index: number, target: string) => void;
+
+/** The full pages pushed above the home shell, with what each is opened on. */
+export interface PageParams {
+  Details: { spot: JsonEmplacement; changeTab: ChangeTab | null };
+}
+
+export type PageName = keyof PageParams;
+
+/**
+ * What a screen hands to models and helpers that must show something above it: the snack bar,
+ * a full page, a dialog. Built by the screen from its navigation and the shell's hosts.
+ */
+export interface ViewContext {
+  /** Shows a 4-second snack bar, dismissed early by a downward swipe. */
+  showSnackBar(message: string): void;
+  /** Pushes a full page above the current tab. */
+  push<P extends PageName>(page: P, params: PageParams[P]): void;
+  /** Opens a dialog above the screen; settles when it is closed. */
+  showDialog(dialog: DialogContent): Promise<void>;
+}
+
+/** A dialog's content, given the function that closes it. Rendered by the shell's dialog host. */
+export type DialogContent = (close: () => void) => unknown;
