@@ -7,28 +7,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/lib', '<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?
-    },
-    {
-      displayName: 'screens',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/lib'],
-      testMatch: ['**/*.test.tsx'],
-    },
-  ],
-};
-: 'babel-jest' },
-      moduleNameMapper: { '\\.(png|jpg|svg|ttf)
-    },
-    {
-      displayName: 'screens',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/lib'],
-      testMatch: ['**/*.test.tsx'],
-    },
-  ],
-};
-: '<rootDir>/test/asset_stub.js' },
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '\\.(png|jpg|svg|ttf)$': '<rootDir>/test/asset_stub.js' },
     },
     {
       displayName: 'screens',
