@@ -12,13 +12,7 @@ export function floating(value: number): JsonFloat {
 }
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | JsonFloat
-  | readonly JsonValue[]
-  | JsonObject;
+  null | boolean | number | string | JsonFloat | readonly JsonValue[] | JsonObject;
 
 export type JsonObject = { readonly [key: string]: JsonValue };
 

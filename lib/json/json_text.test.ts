@@ -1,0 +1,99 @@
+import * as fc from 'fast-check';
+
+import { floating, formatFloat, toJsonValue, writeJson } from './json_text';
+import type { JsonValue } from './json_text';
+
+describe('formatFloat', () => {
+  it.each([
+    [60, '60.0'],
+    [45, '45.0'],
+    [45.5, '45.5'],
+    [47.548, '47.548'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-4.25, '-4.25'],
+    [-3, '-3.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [1e21, '1.0e+21'],
+    [1.5e300, '1.5e+300'],
+    [5e-7, '5.0e-7'],
+    [1.25e-7, '1.25e-7'],
+    [123456789012345680000, '123456789012345680000.0'],
+  ])('writes %p as %s', (value, text) => {
+    expect(formatFloat(value)).toBe(text);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses %p', (value) => {
+    expect(() => formatFloat(value)).toThrow(RangeError);
+  });
+
+  it('always reads back as the same number and always holds a fraction', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
+        const text = formatFloat(value);
+        expect(Object.is(JSON.parse(text), value)).toBe(true);
+        expect(text).toMatch(/^-?\d+\.\d+(e[+-]\d+)?$/);
+      }),
+    );
+  });
+});
+
+describe('writeJson', () => {
+  it.each<[string, JsonValue, string]>([
+    ['an integer without fraction', 40, '40'],
+    ['a plain decimal number as JSON.stringify', 45.5, '45.5'],
+    ['a floating integer with fraction', floating(40), '40.0'],
+    ['null and flags', [null, true, false], '[null,true,false]'],
+    ['an empty object and array', { a: {}, b: [] }, '{"a":{},"b":[]}'],
+    [
+      'nesting without spaces',
+      { lat: floating(45.76), l: [1, [floating(2)], { x: 'y' }] },
+      '{"lat":45.76,"l":[1,[2.0],{"x":"y"}]}',
+    ],
+    ['strings escaped, non-ASCII kept', 'a"b\\c\n\t\u0001é€😀', '"a\\"b\\\\c\\n\\t\\u0001é€😀"'],
+    ['a lone surrogate escaped', '\ud800', '"\\ud800"'],
+    ['an escaped key', { 'a"b': 1 }, '{"a\\"b":1}'],
+  ])('writes %s', (_, value, text) => {
+    expect(writeJson(value)).toBe(text);
+  });
+
+  it('keeps members in insertion order, not sorted', () => {
+    expect(writeJson({ zeta: 1, alpha: 2, mid: 3 })).toBe('{"zeta":1,"alpha":2,"mid":3}');
+  });
+
+  it('leaves out a member whose value is undefined', () => {
+    const value = { a: 1, b: undefined, c: 2 } as unknown as JsonValue;
+    expect(writeJson(value)).toBe('{"a":1,"c":2}');
+  });
+
+  it.each([NaN, Infinity])('refuses the number %p instead of writing null', (value) => {
+    expect(() => writeJson([value])).toThrow(RangeError);
+    expect(() => writeJson({ d: floating(value) })).toThrow(RangeError);
+  });
+
+  it('refuses what JSON cannot hold', () => {
+    expect(() => writeJson([undefined] as unknown as JsonValue)).toThrow(TypeError);
+    expect(() => writeJson({ f: () => 1 } as unknown as JsonValue)).toThrow(TypeError);
+  });
+
+  it('gives the same text as JSON.stringify for any JSON value without floats', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(writeJson(value as JsonValue)).toBe(JSON.stringify(value));
+      }),
+    );
+  });
+});
+
+describe('toJsonValue', () => {
+  it('passes decoded JSON through, a "__proto__" key included', () => {
+    const parsed: unknown = JSON.parse('{"__proto__":{"x":1},"a":[1,"b",null]}');
+    expect(writeJson(toJsonValue(parsed))).toBe('{"__proto__":{"x":1},"a":[1,"b",null]}');
+  });
+
+  it('refuses a value that is not JSON', () => {
+    expect(() => toJsonValue(undefined)).toThrow(TypeError);
+    expect(() => toJsonValue({ a: [1n] })).toThrow(TypeError);
+    expect(() => toJsonValue(NaN)).toThrow(RangeError);
+  });
+});
