@@ -8,6 +8,7 @@ module.exports = {
       roots: ['<rootDir>/lib', '<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: { '\\.(png|jpg|svg|ttf)$': '<rootDir>/test/asset_stub.js' },
     },
     {

@@ -10,7 +10,9 @@ function isDevelopmentBuild(): boolean {
 }
 
 const consoleSink: DebugSink = (line) => console.log(line);
-let sink: DebugSink | null = isDevelopmentBuild() ? consoleSink : null;
+// Test runs read the lines through their own sink instead of the console.
+let sink: DebugSink | null =
+  isDevelopmentBuild() && process.env.NODE_ENV !== 'test' ? consoleSink : null;
 
 export function debugLog(line: string): void {
   sink?.(line);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 
@@ -33,9 +33,9 @@ export function ModelsProvider({
   registry?: ModelRegistry;
   children: ReactNode;
 }) {
-  const own = useRef<ModelRegistry | null>(null);
-  own.current ??= registry ?? new ModelRegistry();
-  return <ModelsContext.Provider value={own.current}>{children}</ModelsContext.Provider>;
+  // One registry for the life of the provider: the models live for the whole run.
+  const [own] = useState(() => registry ?? new ModelRegistry());
+  return <ModelsContext.Provider value={own}>{children}</ModelsContext.Provider>;
 }
 
 export function useModelRegistry(): ModelRegistry {

@@ -14,6 +14,7 @@ export const PrefKey = {
   lastkm: 'lastkm',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type PrefKey = (typeof PrefKey)[keyof typeof PrefKey];
 
 export const ALL_PREF_KEYS: readonly PrefKey[] = Object.values(PrefKey);
@@ -24,4 +25,5 @@ export const CredentialKey = {
   password: 'password',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type CredentialKey = (typeof CredentialKey)[keyof typeof CredentialKey];

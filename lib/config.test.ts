@@ -1,0 +1,48 @@
+import { CONFIG_DEFAULTS, ConfigError, loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('takes the documented defaults when nothing is set', () => {
+    const config = loadConfig({});
+    expect(config.serviceBaseUrl).toBe(CONFIG_DEFAULTS.EXPO_PUBLIC_SERVICE_BASE_URL);
+    expect(config.firebaseIos.iosBundleId).toBe(CONFIG_DEFAULTS.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID);
+    expect(config.firebaseAndroid).not.toHaveProperty('iosClientId');
+    expect(config.operatorMailDomain).toBe('velmora.fr');
+  });
+
+  it('reads each setting from its variable; an empty value takes the default', () => {
+    const config = loadConfig({
+      EXPO_PUBLIC_SERVICE_BASE_URL: 'https://api.example.fr/v2/',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'projet',
+      EXPO_PUBLIC_TERMS_URL: '',
+    });
+    expect(config.serviceBaseUrl).toBe('https://api.example.fr/v2/');
+    expect(config.firebaseAndroid.projectId).toBe('projet');
+    expect(config.firebaseIos.projectId).toBe('projet');
+    expect(config.termsUrl).toBe(CONFIG_DEFAULTS.EXPO_PUBLIC_TERMS_URL);
+  });
+
+  it.each([
+    ['https://api.example.fr/', true],
+    ['http://127.0.0.1:8080/', true],
+    ['http://localhost:8787/', true],
+    ['http://api.example.fr/', false],
+    ['https://api.example.fr', false],
+    ['http://192.168.1.2:8080/', false],
+    ['ftp://127.0.0.1/', false],
+    ['pas une adresse/', false],
+  ])('service base URL %s accepted: %s', (value, accepted) => {
+    const load = () => loadConfig({ EXPO_PUBLIC_SERVICE_BASE_URL: value });
+    if (accepted) expect(load().serviceBaseUrl).toBe(value);
+    else expect(load).toThrow(/EXPO_PUBLIC_SERVICE_BASE_URL/);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_OPERATOR_MAIL_DOMAIN', '@velmora.fr'],
+    ['EXPO_PUBLIC_PLACEHOLDER_HOST_EMAIL', 'pas-une-adresse'],
+    ['EXPO_PUBLIC_LOST_ACCOUNT_URL', 'javascript:alert(1)'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', '   '],
+  ])('a bad %s fails naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
