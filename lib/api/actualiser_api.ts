@@ -1,0 +1,81 @@
+// The spot search: the places around a centre under the traveller's stored filter.
+
+import { debugLog } from '../debug_log';
+import type { JsonEmplacement } from '../json/json_emplacement';
+import { readEmplacements } from '../json/json_emplacement';
+import { floating, writeJson, type JsonObject, type JsonValue } from '../json/json_text';
+import { Filter, type FilterFlagKey } from '../json/jsonfiltre';
+import { PrefKey } from '../platform/keys';
+import { openPreferences } from '../platform/registry';
+import { postWithToken, STATUS_OK } from './service_request';
+
+/**
+ * The service's own request keys for the facilities, in the order it expects them. They differ
+ * from the filter's stored keys ("douches", "marche_epicerie", "bbq"...); "soirees" has none.
+ */
+const FACILITY_REQUEST_KEYS: readonly (readonly [FilterFlagKey, string])[] = [
+  ['electricite', 'electricite'],
+  ['eau', 'eau'],
+  ['parckingPayant', 'parcking_payant'],
+  ['vidangeEauNoire', 'vidange_eaunoire'],
+  ['vidangeEauGrise', 'vidange_eaugrise'],
+  ['animaux', 'animaux'],
+  ['douche', 'douches'],
+  ['wifi', 'wifi'],
+  ['commerce', 'marche_epicerie'],
+  ['barbecue', 'bbq'],
+  ['lavelinge', 'lavelinge'],
+  ['sports', 'terrain_sport'],
+  ['baignade', 'baignade'],
+  ['poubelle', 'poubelle'],
+];
+
+export type Coordinate = number | string | null;
+
+// A coordinate in hand is a floating number (45 is written 45.0); a stored one is sent as its text.
+function coordinate(value: Coordinate): JsonValue {
+  return typeof value === 'number' ? floating(value) : value;
+}
+
+/** The request object, member by member: a condition the filter does not set adds no member. */
+export function searchRequest(lat: Coordinate, lon: Coordinate, filter: Filter): JsonObject {
+  const request: Record<string, JsonValue> = {
+    lat: coordinate(lat),
+    lon: coordinate(lon),
+    distance: floating(filter.distance),
+  };
+  // Every filter the application writes holds integers here; null sets no condition, like 0.
+  if (filter.type !== null && filter.type !== 0) request.type = String(filter.type);
+  if (filter.tarif !== null && filter.tarif !== 0) request.couleur = filter.tarif;
+  for (const [flag, key] of FACILITY_REQUEST_KEYS) {
+    if (filter[flag]) request[key] = 'Y';
+  }
+  return request;
+}
+
+/**
+ * The places around (lat, lon), in the service's order; an empty list when the service refuses.
+ * `km` is the radius the caller asked for, kept by the caller only: the stored filter's radius is
+ * what is sent.
+ */
+export async function fetchEmplacementsProches(
+  lat: Coordinate,
+  lon: Coordinate,
+  km: Coordinate,
+): Promise<JsonEmplacement[]> {
+  void km;
+  const preferences = await openPreferences();
+  const token = preferences.getString(PrefKey.token) ?? '';
+  const stored = preferences.getString(PrefKey.filtres);
+  const filter = stored === null ? Filter.searchDefault() : Filter.fromJson(JSON.parse(stored));
+  debugLog('FILTRES');
+  const request = searchRequest(lat, lon, filter);
+  const answer = await postWithToken('rechercheAires.php', token, request);
+  if (answer.status !== STATUS_OK) {
+    debugLog(String(answer.status));
+    debugLog(answer.body);
+    return [];
+  }
+  debugLog(writeJson(request));
+  return readEmplacements(JSON.parse(answer.body));
+}
