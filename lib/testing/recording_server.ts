@@ -21,8 +21,8 @@ export interface RecordedRequest {
 export interface Reply {
   /** 200 when not given. */
   status?: number;
-  /** The empty text when not given. */
-  body?: string;
+  /** The empty text when not given; a text is sent as UTF-8, bytes as they are. */
+  body?: string | Buffer;
   /** Headers of the answer; Content-Type defaults to text/plain with charset utf-8. */
   headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */

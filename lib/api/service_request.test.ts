@@ -1,0 +1,134 @@
+import { useServiceFixture } from '../testing/service_fixture';
+import {
+  callService,
+  declaredCharset,
+  getWithoutSession,
+  postWithSession,
+} from './service_request';
+import { TimeoutError, withTimeout } from './with_timeout';
+import { PrefKey } from '../platform/keys';
+
+const fx = useServiceFixture();
+
+describe('request conventions', () => {
+  it('posts the JSON text as UTF-8 with a text content type, under the base URL', async () => {
+    await fx.preferences.setString(PrefKey.token, 'tok-1');
+    await postWithSession('avisAire.php', { avis: 'Très bien, à refaire\n"calme"' });
+
+    const [request] = fx.server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe('avisAire.php');
+    expect(request?.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(request?.headers.jwt).toBe('tok-1');
+    expect(
+      request?.body.equals(Buffer.from('{"avis":"Très bien, à refaire\\n\\"calme\\""}', 'utf8')),
+    ).toBe(true);
+  });
+
+  it('sends "jwt" with the empty text while no token is stored', async () => {
+    await postWithSession('vueAire.php', { id_emplacement: '7' });
+    expect(fx.server.requests[0]?.headers.jwt).toBe('');
+  });
+
+  it.each([
+    ['a GET', () => getWithoutSession('listePays.php'), 'GET'],
+    [
+      'a POST without body',
+      () => callService({ method: 'POST', path: 'supprimerCompte.php', body: null, jwt: 'x' }),
+      'POST',
+    ],
+  ])('%s carries neither body nor content type', async (_name, send, method) => {
+    await send();
+    const [request] = fx.server.requests;
+    expect(request?.method).toBe(method);
+    expect(request?.body.length).toBe(0);
+    expect(request?.headers['content-type']).toBeUndefined();
+  });
+
+  it('sends no "jwt" for an operation without session', async () => {
+    await getWithoutSession('listePays.php');
+    expect(fx.server.requests[0]?.headers).not.toHaveProperty('jwt');
+  });
+
+  it.each([200, 201, 404, 500, 503])(
+    'hands back status %i and the body for the operation to judge',
+    async (status) => {
+      fx.server.answer(() => ({ status, body: `réponse ${status}` }));
+      await expect(getWithoutSession('listePays.php')).resolves.toEqual({
+        status,
+        body: `réponse ${status}`,
+      });
+    },
+  );
+
+  it.each([
+    ['ISO-8859-1', Buffer.from('Café, Île-de-France', 'latin1')],
+    ['utf-8', Buffer.from('Café, Île-de-France', 'utf8')],
+  ])('decodes a body declared as %s with that charset', async (charset, bytes) => {
+    fx.server.answer(() => ({
+      body: bytes,
+      headers: { 'Content-Type': `text/html; charset=${charset}` },
+    }));
+    await expect(getWithoutSession('listePays.php')).resolves.toMatchObject({
+      body: 'Café, Île-de-France',
+    });
+  });
+
+  it.each([
+    ['text/html; charset=UTF-8', 'utf-8'],
+    ['application/json;charset="iso-8859-1"', 'iso-8859-1'],
+    ['text/plain', null],
+  ])('reads the charset of %s', (header, charset) => {
+    expect(declaredCharset(header)).toBe(charset);
+  });
+
+  it.each([
+    ['the connection is cut', () => fx.server.answer(() => ({ cut: true })), 1],
+    ['nothing listens on the port', () => fx.server.close(), 0],
+  ])('fails when %s, without retrying', async (_name, breakIt, reached) => {
+    await breakIt();
+    await expect(postWithSession('vueAire.php', { id_emplacement: '1' })).rejects.toThrow();
+    expect(fx.server.requests).toHaveLength(reached);
+  });
+});
+
+describe('withTimeout', () => {
+  it('yields the result of an operation that ends in time', async () => {
+    await expect(withTimeout(Promise.resolve(5), 1000)).resolves.toBe(5);
+  });
+
+  it('passes an earlier failure through unchanged', async () => {
+    const failure = new Error('réseau');
+    await expect(withTimeout(Promise.reject(failure), 1000)).rejects.toBe(failure);
+  });
+
+  it('rejects with a TimeoutError when the limit runs out, leaving the operation to finish', async () => {
+    fx.server.answer(() => ({ status: 200, body: 'tard', delayMs: 150 }));
+    const operation = getWithoutSession('listePays.php');
+    const error: unknown = await withTimeout(operation, 20).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect((error as TimeoutError).ms).toBe(20);
+    await expect(operation).resolves.toEqual({ status: 200, body: 'tard' });
+  });
+
+  describe('with a clock of its own', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('rejects exactly when the limit runs out', async () => {
+      const outcome = withTimeout(new Promise<never>(() => {}), 2000).catch((e: unknown) => e);
+      jest.advanceTimersByTime(1999);
+      expect(jest.getTimerCount()).toBe(1);
+      jest.advanceTimersByTime(1);
+      await expect(outcome).resolves.toBeInstanceOf(TimeoutError);
+    });
+
+    it.each([
+      ['succeeds', () => Promise.resolve('ok')],
+      ['fails', () => Promise.reject(new Error('non'))],
+    ])('leaves no timer behind once the operation %s', async (_name, operation) => {
+      await withTimeout(operation(), 10_000).catch(() => undefined);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+});
