@@ -1,0 +1,106 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import {
+  readBuildInfo,
+  startAppWithService,
+  startAppWithoutService,
+  type Running,
+} from './support/servers';
+
+const STATUS_TEXTS = [
+  'Obtention du jeton de notification',
+  'Mise à jour du compteur de lancements',
+  'Sauvegarde du jeton de notification',
+  "Obtention d'un jeton utilisateur",
+  'Récupération des données utilisateur',
+  'Réinitialisation des filtres',
+  "Chargement de l'application",
+];
+
+// Every text that appears in the page, in order, however briefly: the online steps take
+// milliseconds against a local service.
+function recordTexts(): void {
+  const seen: string[] = [];
+  (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
+  const note = (text: string | null) => {
+    const value = text?.trim();
+    if (value && seen[seen.length - 1] !== value) seen.push(value);
+  };
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      if (mutation.type === 'characterData') note(mutation.target.textContent);
+      mutation.addedNodes.forEach((node) => {
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        if (node.nodeType === Node.TEXT_NODE) note(node.textContent);
+        while (walker.nextNode()) note(walker.currentNode.textContent);
+      });
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function seenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts);
+}
+
+async function expectHomeShell(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: 'Favoris', selected: false }).waitFor();
+  await page.getByRole('tab', { name: 'Compte', selected: false }).waitFor();
+}
+
+describe('start of the web preview', () => {
+  const info = readBuildInfo();
+  let browser: Browser;
+  let app: Running | null = null;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  async function open(url: string): Promise<Page> {
+    const page = await browser.newPage();
+    await page.addInitScript(recordTexts);
+    await page.goto(url);
+    return page;
+  }
+
+  it('shows the splash screen with each step and the version, then the shell on the map tab', async () => {
+    app = await startAppWithService(info);
+    const page = await open(app.url);
+    await page.getByText('V2.1.12').waitFor();
+    await page.getByText("Chargement de l'application").waitFor({ timeout: 20000 });
+    const startedWaiting = Date.now();
+    await expectHomeShell(page);
+    // The hand-over waits three seconds after the last step.
+    expect(Date.now() - startedWaiting).toBeGreaterThan(2000);
+
+    const seen = await seenTexts(page);
+    const positions = STATUS_TEXTS.map((text) => seen.indexOf(text));
+    expect(positions).not.toContain(-1);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(await page.evaluate(() => localStorage.getItem('user_offline'))).toBe('false');
+    await page.close();
+  });
+
+  it('ends the start in offline mode when the service is stopped, and still reaches the shell', async () => {
+    app = await startAppWithoutService(info);
+    const page = await open(app.url);
+    await page.getByText('V2.1.12').waitFor();
+    await expectHomeShell(page);
+    const seen = await seenTexts(page);
+    expect(seen).toContain("Chargement de l'application");
+    expect(seen).not.toContain('Réinitialisation des filtres');
+    expect(await page.evaluate(() => localStorage.getItem('user_offline'))).toBe('true');
+    await page.close();
+  });
+});

@@ -1,0 +1,13 @@
+import path from 'node:path';
+
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+export const WEB_DIR = path.join(ARTIFACTS, 'web');
+const INFO_FILE = path.join(ARTIFACTS, 'build.json');
+
+/** What the global setup built: the folder and the service port its settings point at. */
+export interface BuildInfo {
+  webDir: string;
+  servicePort: number;
+}
+
+export { INFO_FILE };

@@ -1,0 +1,42 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export interface WebBuildOptions {
+  /** The service base URL baked into the build (ends with "/"). */
+  serviceBaseUrl: string;
+  /** Folder that receives the exported app. */
+  outDir: string;
+  /** Extra EXPO_PUBLIC_* settings. */
+  settings?: Readonly<Record<string, string>>;
+  quiet?: boolean;
+}
+
+const root = path.resolve(__dirname, '..');
+
+/** Exports the web build of the app with its settings; resolves once the folder is written. */
+export function buildWeb(options: WebBuildOptions): Promise<void> {
+  const env = {
+    ...process.env,
+    ...options.settings,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SERVICE_BASE_URL: options.serviceBaseUrl,
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir, '--clear'];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: root,
+      env,
+      stdio: options.quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
+    });
+    let errors = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${String(code)})\n${errors.slice(-4000)}`));
+    });
+  });
+}
