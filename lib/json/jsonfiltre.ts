@@ -1,0 +1,150 @@
+// The traveller's search filter, stored as JSON text under "filtres". The filters screen changes
+// its fields in place and writes the whole record back.
+
+import { asObject, readFlag, readFloat, readNullableInteger } from './decode';
+import { floating } from './json_text';
+import type { JsonObject, JsonValue } from './json_text';
+
+/**
+ * The fifteen facility flags by member name, in the order of the spot record's facilities
+ * (EQUIPEMENT_KEYS of json_emplacement), so the two lists pair up by index.
+ */
+export const FILTER_FLAG_KEYS = [
+  'eau',
+  'electricite',
+  'poubelle',
+  'parckingPayant',
+  'wifi',
+  'barbecue',
+  'lavelinge',
+  'animaux',
+  'vidangeEauNoire',
+  'vidangeEauGrise',
+  'douche',
+  'commerce',
+  'baignade',
+  'soirees',
+  'sports',
+] as const;
+
+export type FilterFlagKey = (typeof FILTER_FLAG_KEYS)[number];
+
+/** The JSON key of each flag; paid parking is spelt "parcking_payant" here. */
+export const FILTER_FLAG_JSON_KEYS: Readonly<Record<FilterFlagKey, string>> = {
+  eau: 'eau',
+  electricite: 'electricite',
+  poubelle: 'poubelle',
+  parckingPayant: 'parcking_payant',
+  wifi: 'wifi',
+  barbecue: 'barbecue',
+  lavelinge: 'lavelinge',
+  animaux: 'animaux',
+  vidangeEauNoire: 'vidange_eau_noire',
+  vidangeEauGrise: 'vidange_eau_grise',
+  douche: 'douche',
+  commerce: 'commerce',
+  baignade: 'baignade',
+  soirees: 'soirees',
+  sports: 'sports',
+};
+
+export type FilterFields = {
+  type: number | null;
+  tarif: number | null;
+  distance: number;
+} & { [K in FilterFlagKey]: boolean };
+
+export class Filter implements FilterFields {
+  /** 0 all, 1 private hosts, 2 service areas. */
+  type: number | null;
+  /** 0 all, 1 free, 2 a service in exchange, 3 paying. */
+  tarif: number | null;
+  /** Search radius in kilometres. */
+  distance: number;
+  eau: boolean;
+  electricite: boolean;
+  poubelle: boolean;
+  parckingPayant: boolean;
+  wifi: boolean;
+  barbecue: boolean;
+  lavelinge: boolean;
+  animaux: boolean;
+  vidangeEauNoire: boolean;
+  vidangeEauGrise: boolean;
+  douche: boolean;
+  commerce: boolean;
+  baignade: boolean;
+  soirees: boolean;
+  sports: boolean;
+
+  constructor(fields: Readonly<FilterFields>) {
+    this.type = fields.type;
+    this.tarif = fields.tarif;
+    this.distance = fields.distance;
+    this.eau = fields.eau;
+    this.electricite = fields.electricite;
+    this.poubelle = fields.poubelle;
+    this.parckingPayant = fields.parckingPayant;
+    this.wifi = fields.wifi;
+    this.barbecue = fields.barbecue;
+    this.lavelinge = fields.lavelinge;
+    this.animaux = fields.animaux;
+    this.vidangeEauNoire = fields.vidangeEauNoire;
+    this.vidangeEauGrise = fields.vidangeEauGrise;
+    this.douche = fields.douche;
+    this.commerce = fields.commerce;
+    this.baignade = fields.baignade;
+    this.soirees = fields.soirees;
+    this.sports = fields.sports;
+  }
+
+  /**
+   * Reads a decoded JSON object. "distance" must be a number; an integral one is accepted since
+   * after parsing 60 and 60.0 cannot be told apart.
+   */
+  static fromJson(value: unknown): Filter {
+    const object = asObject(value, 'filter');
+    const type = readNullableInteger(object, 'type');
+    const tarif = readNullableInteger(object, 'tarif');
+    const distance = readFloat(object, 'distance');
+    const flags: Partial<Record<FilterFlagKey, boolean>> = {};
+    for (const key of FILTER_FLAG_KEYS) flags[key] = readFlag(object, FILTER_FLAG_JSON_KEYS[key]);
+    return new Filter({ type, tarif, distance, ...(flags as Record<FilterFlagKey, boolean>) });
+  }
+
+  /** The stored form: eighteen keys in order, the radius always with a fraction (60.0). */
+  toJson(): JsonObject {
+    const json: Record<string, JsonValue> = {
+      type: this.type,
+      tarif: this.tarif,
+      distance: floating(this.distance),
+    };
+    for (const key of FILTER_FLAG_KEYS) json[FILTER_FLAG_JSON_KEYS[key]] = this[key];
+    return json;
+  }
+
+  /** What the spot search uses while no filter is stored: radius 40 km, no condition. */
+  static searchDefault(): Filter {
+    return Filter.fromJson({
+      type_switch: false,
+      type: 0,
+      tarif_switch: false,
+      tarif: 0,
+      distance_switch: false,
+      distance: 40.0,
+      equipement_switch: false,
+      ...noFlags(),
+    });
+  }
+
+  /** What the filters screen starts from while no filter is stored: radius 60 km, no condition. */
+  static screenDefault(): Filter {
+    return Filter.fromJson({ type: 0, tarif: 0, distance: 60.0, ...noFlags() });
+  }
+}
+
+function noFlags(): Record<string, boolean> {
+  const flags: Record<string, boolean> = {};
+  for (const key of FILTER_FLAG_KEYS) flags[FILTER_FLAG_JSON_KEYS[key]] = false;
+  return flags;
+}
