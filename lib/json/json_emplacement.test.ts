@@ -132,9 +132,23 @@ describe('JsonEmplacement reading', () => {
     expect(text(spot)).toBe(`{${NULL_TEXTS},"photos":[]}`);
   });
 
+  // An empty booking rule still means "book", unlike an absent one.
   it('keeps the other texts sent empty as they are', () => {
-    const spot = JsonEmplacement.fromJson({ ...MINIMAL, id: '', couleur: '', infos: '', lat: '' });
-    expect([spot.id, spot.couleur, spot.infos, spot.lat]).toEqual(['', '', '', '']);
+    const spot = JsonEmplacement.fromJson({
+      ...MINIMAL,
+      id: '',
+      couleur: '',
+      reserver: '',
+      infos: '',
+      lat: '',
+    });
+    expect([spot.id, spot.couleur, spot.reserver, spot.infos, spot.lat]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('reads a facilities object with one key as fourteen unknown flags', () => {
