@@ -125,6 +125,17 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   };
 }
 
+/** A handler answering each path with its own reply; a path not listed gets 404. */
+export function byPath(replies: Record<string, Reply | ReplyHandler>): ReplyHandler {
+  return (req) => {
+    const reply = Object.prototype.hasOwnProperty.call(replies, req.path)
+      ? replies[req.path]
+      : undefined;
+    if (reply === undefined) return { status: 404, body: `no reply for ${req.path}` };
+    return typeof reply === 'function' ? reply(req) : reply;
+  };
+}
+
 /** Points the service base URL of the running settings at the server. */
 export function pointServiceAt(server: Pick<RecordingServer, 'url'>): void {
   replaceConfig({ ...getConfig(), serviceBaseUrl: server.url });
