@@ -1,0 +1,404 @@
+import { JsonDecodeError } from '../../../json/decode';
+import { JsonEmplacement } from '../../../json/json_emplacement';
+import type { ChangeNotifier } from '../../../models/change_notifier';
+import type { AssetImages, ImageAsset } from '../../../platform/images/types';
+import { PrefKey } from '../../../platform/keys';
+import { installPlatform } from '../../../platform/registry';
+// Renamed on import: the "use" prefix reads as a React hook to the linter.
+import { useServiceFixture as serviceFixture } from '../../../testing/service_fixture';
+import type { ChangeTab, PageName, PageParams, ViewContext } from '../../../view_context';
+import {
+  CarteModel,
+  clampLatitude,
+  HOST_ICON_PATH,
+  SERVICE_AREA_ICON_PATH,
+  wrapLongitude,
+} from './carte_model';
+
+const fx = serviceFixture();
+
+/** Decodes to bytes that name the call, so that each decode is told apart. */
+class CountingImages implements AssetImages {
+  readonly calls: { asset: ImageAsset; width: number }[] = [];
+  failuresLeft = 0;
+
+  async pngAtWidth(asset: ImageAsset, width: number): Promise<Uint8Array> {
+    this.calls.push({ asset, width });
+    if (this.failuresLeft > 0) {
+      this.failuresLeft -= 1;
+      throw new Error('decode failed');
+    }
+    return new TextEncoder().encode(`icon-${this.calls.length}`);
+  }
+}
+
+class RecordingContext implements ViewContext {
+  readonly snackBars: string[] = [];
+  readonly pushes: { page: PageName; params: PageParams[PageName] }[] = [];
+
+  showSnackBar(message: string): void {
+    this.snackBars.push(message);
+  }
+
+  push<P extends PageName>(page: P, params: PageParams[P]): void {
+    this.pushes.push({ page, params });
+  }
+
+  async showDialog(): Promise<void> {}
+}
+
+type SpotJson = Record<string, unknown>;
+
+function spotJson(id: string | null, fields: SpotJson = {}): SpotJson {
+  return {
+    id,
+    nom_emplacement: `Place ${String(id)}`,
+    type: 'Aire de service',
+    lat: '45.0',
+    lon: '4.0',
+    photos: [],
+    ...fields,
+  };
+}
+
+function answerSpots(spots: SpotJson[], delayMs = 0): void {
+  fx.server.answer(() => ({ body: JSON.stringify(spots), delayMs }));
+}
+
+function countNotifications(model: ChangeNotifier): { count: number } {
+  const counter = { count: 0 };
+  model.addListener(() => {
+    counter.count += 1;
+  });
+  return counter;
+}
+
+function nextNotification(model: ChangeNotifier): Promise<void> {
+  return new Promise((resolve) => {
+    const remove = model.addListener(() => {
+      remove();
+      resolve();
+    });
+  });
+}
+
+async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+let images: CountingImages;
+let context: RecordingContext;
+
+beforeEach(() => {
+  images = new CountingImages();
+  installPlatform({ images });
+  context = new RecordingContext();
+});
+
+describe('a load', () => {
+  it('adds one marker per spot in answer order, icons by exact type, and notifies once at the end', async () => {
+    answerSpots(
+      [
+        spotJson('1', { type: 'Hôte accueillant' }),
+        spotJson('2', { type: 'Aire de service' }),
+        spotJson('3', { type: null }),
+        spotJson('4', { type: 'Hôte Accueillant' }),
+      ],
+      50,
+    );
+    const model = new CarteModel();
+    const notes = countNotifications(model);
+
+    const load = model.updateMarkers(context, 45.5, 4.25, 40);
+    expect(model.loading).toBe(true);
+    await waitFor(() => fx.server.requests.length === 1, 'the search');
+    expect(notes.count).toBe(0);
+    await load;
+
+    expect(model.loading).toBe(false);
+    expect(notes.count).toBe(1);
+    expect(context.snackBars).toEqual([]);
+    const host = await model.getBytesFromAsset(HOST_ICON_PATH);
+    const serviceArea = await model.getBytesFromAsset(SERVICE_AREA_ICON_PATH);
+    expect(host).not.toEqual(serviceArea);
+    expect(model.markers.map((m) => [m.id, m.icon])).toEqual([
+      ['1', host],
+      ['2', serviceArea],
+      ['3', serviceArea],
+      ['4', serviceArea],
+    ]);
+  });
+
+  it.each([
+    ['status 200 with []', 200, '[]'],
+    ['a refusal (status 500)', 500, 'erreur'],
+  ])(
+    'with %s empties the map, shows "Aucun emplacement trouvé" and notifies once',
+    async (_case, status, body) => {
+      const model = new CarteModel();
+      answerSpots([spotJson('1')]);
+      await model.updateMarkers(context, 45, 4, 40);
+      expect(model.markers).toHaveLength(1);
+
+      fx.server.answer(() => ({ status, body }));
+      const notes = countNotifications(model);
+      await model.updateMarkers(context, 45, 4, 40);
+
+      expect(model.markers).toEqual([]);
+      expect(context.snackBars).toEqual(['Aucun emplacement trouvé']);
+      expect(model.loading).toBe(false);
+      expect(notes.count).toBe(1);
+    },
+  );
+
+  it('decodes each icon once, at 100 pixels wide, for many spots and loads', async () => {
+    answerSpots(
+      Array.from({ length: 25 }, (_, i) =>
+        spotJson(String(i), { type: i % 2 === 0 ? 'Hôte accueillant' : 'Aire de service' }),
+      ),
+    );
+    const model = new CarteModel();
+    await model.updateMarkers(context, 45, 4, 40);
+    await model.updateMarkers(context, 46, 5, 60);
+
+    expect(model.markers).toHaveLength(25);
+    expect(images.calls.map((call) => call.width)).toEqual([100, 100]);
+    expect(new Set(model.markers.map((m) => m.icon)).size).toBe(2);
+  });
+
+  it('decodes an icon again at the next load when its decode failed', async () => {
+    answerSpots([spotJson('1')]);
+    images.failuresLeft = 1;
+    const model = new CarteModel();
+
+    await expect(model.updateMarkers(context, 45, 4, 40)).rejects.toThrow('decode failed');
+    await model.updateMarkers(context, 45, 4, 40);
+
+    expect(model.markers.map((m) => m.id)).toEqual(['1']);
+    expect(images.calls).toHaveLength(3);
+  });
+});
+
+describe('a failing load', () => {
+  it.each([
+    [
+      'a spot without "photos"',
+      () => ({ body: JSON.stringify([{ ...spotJson('1'), photos: undefined }]) }),
+    ],
+    ['a cut connection', () => ({ cut: true })],
+  ])('(%s) clears the flag, notifies once and rejects', async (_case, reply) => {
+    fx.server.answer(reply);
+    const model = new CarteModel();
+    const notes = countNotifications(model);
+
+    await expect(model.updateMarkers(context, 45, 4, 40)).rejects.toThrow();
+
+    expect(model.loading).toBe(false);
+    expect(notes.count).toBe(1);
+    expect(model.markers).toEqual([]);
+  });
+
+  it.each([
+    ['no id', spotJson(null)],
+    ['a latitude that is not a decimal number', spotJson('2', { lat: 'quarante-cinq' })],
+    ['a longitude with a decimal comma', spotJson('2', { lon: '4,5' })],
+  ])('on a spot with %s keeps the markers built so far and rejects', async (_case, bad) => {
+    answerSpots([spotJson('1'), bad, spotJson('3')]);
+    const model = new CarteModel();
+    const notes = countNotifications(model);
+
+    await expect(model.updateMarkers(context, 45, 4, 40)).rejects.toBeInstanceOf(JsonDecodeError);
+
+    expect(model.markers.map((m) => m.id)).toEqual(['1']);
+    expect(model.loading).toBe(false);
+    expect(notes.count).toBe(1);
+  });
+});
+
+describe('marker position', () => {
+  it.each([
+    ['45.0', '4.0', 45, 4],
+    ['95.0', '4.0', 90, 4],
+    ['-95.5', '4.0', -90, 4],
+    ['45.0', '190.0', 45, -170],
+    ['45.0', '-190', 45, 170],
+    ['45.0', '180', 45, 180],
+    ['45.0', '-180.0', 45, -180],
+    ['45.0', '540.0', 45, -180],
+    ['45.0', '-725.5', 45, -5.5],
+  ])('lat %s lon %s is placed at (%d, %d)', async (lat, lon, latitude, longitude) => {
+    const model = new CarteModel();
+    const spot = JsonEmplacement.fromJson(spotJson('1', { lat, lon }));
+
+    const marker = await model._add(spot, context);
+
+    expect([marker.latitude, marker.longitude]).toEqual([latitude, longitude]);
+  });
+
+  it('keeps every coordinate inside the map ranges', () => {
+    for (const value of [-1e6, -361, -180.0001, 0, 179.9999, 360, 1e6 + 0.5]) {
+      expect(Math.abs(wrapLongitude(value))).toBeLessThanOrEqual(180);
+      expect(Math.abs(clampLatitude(value))).toBeLessThanOrEqual(90);
+    }
+  });
+});
+
+describe('the stored centre', () => {
+  it.each([
+    [45.5, 4.25, 40, ['45.5', '4.25', '40']],
+    [45, -4, 60, ['45.0', '-4.0', '60']],
+    ['47.548', '1.5415', '60', ['47.548', '1.5415', '60']],
+  ])('a load around (%p, %p, %p) stores %p', async (lat, lon, km, texts) => {
+    answerSpots([]);
+    await new CarteModel().updateMarkers(context, lat, lon, km);
+
+    expect(
+      [PrefKey.lastlat, PrefKey.lastlon, PrefKey.lastkm].map((key) =>
+        fx.preferences.getString(key),
+      ),
+    ).toEqual(texts);
+  });
+
+  it("is what a reload without position sends, as JSON strings, with the map screen's context", async () => {
+    answerSpots([]);
+    const model = new CarteModel();
+    await model.updateMarkers(context, 45.5, 4.25, 40);
+    const mapContext = new RecordingContext();
+    model.setBuildContext(mapContext);
+
+    const reloaded = nextNotification(model);
+    await model.updateMarkersWithoutPosition();
+    expect(model.loading).toBe(true);
+    await reloaded;
+
+    expect(fx.server.requests.map((request) => request.text)).toEqual([
+      '{"lat":45.5,"lon":4.25,"distance":40.0}',
+      '{"lat":"45.5","lon":"4.25","distance":40.0}',
+    ]);
+    expect(mapContext.snackBars).toEqual(['Aucun emplacement trouvé']);
+    expect(fx.preferences.getString(PrefKey.lastkm)).toBe('40');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['the text "null"', 'null'],
+  ])('skips the reload with %s', async (_case, stored) => {
+    if (stored !== null) {
+      await fx.preferences.setString(PrefKey.lastlat, stored);
+      await fx.preferences.setString(PrefKey.lastlon, stored);
+    }
+    const model = new CarteModel();
+    model.setBuildContext(context);
+    const notes = countNotifications(model);
+
+    await model.updateMarkersWithoutPosition();
+
+    expect(model.loading).toBe(false);
+    expect(notes.count).toBe(0);
+    expect(fx.debug).toContain('NO LAST POSITION, NO RELOAD');
+    expect(fx.server.requests).toEqual([]);
+  });
+
+  it('a failed reload goes to the debug log, not to the caller', async () => {
+    await fx.preferences.setString(PrefKey.lastlat, '45.5');
+    await fx.preferences.setString(PrefKey.lastlon, '4.25');
+    fx.server.answer(() => ({ cut: true }));
+    const model = new CarteModel();
+    model.setBuildContext(context);
+
+    const ended = nextNotification(model);
+    await model.updateMarkersWithoutPosition();
+    await ended;
+
+    await waitFor(() => fx.debug.some((line) => line.startsWith('RELOAD FAILED')), 'the log');
+    expect(model.loading).toBe(false);
+  });
+});
+
+describe('a tap on a marker', () => {
+  let unhandled: unknown[];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+  beforeEach(() => {
+    unhandled = [];
+    process.on('unhandledRejection', onUnhandled);
+  });
+
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+  });
+
+  async function loadOneSpot(model: CarteModel): Promise<void> {
+    answerSpots([spotJson('7', { nom_emplacement: 'Chez Marie', type: 'Hôte accueillant' })]);
+    await model.updateMarkers(context, 45, 4, 40);
+    fx.server.requests.length = 0;
+    fx.server.answer(() => ({}));
+  }
+
+  it('records one view of the place and opens its details with the tab switcher', async () => {
+    const model = new CarteModel();
+    const changeTab: ChangeTab = () => undefined;
+    model.setChangeTabFunction(changeTab);
+    await loadOneSpot(model);
+
+    model.markers[0]?.onPress();
+
+    expect(fx.debug).toContain('ITEM TAPPED');
+    expect(context.pushes).toHaveLength(1);
+    const [pushed] = context.pushes;
+    expect(pushed?.page).toBe('Details');
+    expect(pushed?.params.changeTab).toBe(changeTab);
+    expect(pushed?.params.spot.nomEmplacement).toBe('Chez Marie');
+    await waitFor(() => fx.server.requests.length > 0, 'the view');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fx.server.requests.map((r) => [r.path, r.text])).toEqual([
+      ['vueAire.php', '{"id_emplacement":"7"}'],
+    ]);
+  });
+
+  it('opens the details even when the view cannot be recorded, and swallows that failure', async () => {
+    const model = new CarteModel();
+    await loadOneSpot(model);
+    await fx.server.close();
+
+    model.markers[0]?.onPress();
+
+    expect(context.pushes).toHaveLength(1);
+    await waitFor(() => fx.debug.some((line) => line.startsWith('VUE NOT RECORDED')), 'the log');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('share one set, one marker per id, and the first to end clears the flag', async () => {
+    fx.server.answer((request) => {
+      const slow = request.text.startsWith('{"lat":1.0');
+      return slow
+        ? {
+            body: JSON.stringify([spotJson('a'), spotJson('b', { nom_emplacement: 'slow b' })]),
+            delayMs: 150,
+          }
+        : { body: JSON.stringify([spotJson('b'), spotJson('c')]) };
+    });
+    const model = new CarteModel();
+    const notes = countNotifications(model);
+
+    const slow = model.updateMarkers(context, 1, 1, 40);
+    await waitFor(() => fx.server.requests.length === 1, 'the first search');
+    await model.updateMarkers(context, 2, 2, 40);
+
+    expect(model.loading).toBe(false);
+    expect(notes.count).toBe(1);
+    await slow;
+
+    expect(notes.count).toBe(2);
+    expect(model.markers.map((m) => m.id)).toEqual(['b', 'c', 'a']);
+    model.markers.find((m) => m.id === 'b')?.onPress();
+    expect(context.pushes[0]?.params.spot.nomEmplacement).toBe('slow b');
+  });
+});

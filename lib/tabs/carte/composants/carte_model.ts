@@ -1,0 +1,247 @@
+// The map tab's shared state: the markers of the last load, the loading flag, and what other
+// screens hand in (the shell's tab switcher, the map screen's view context) so that a reload can
+// be started from anywhere.
+
+import { fetchEmplacementsProches, type Coordinate } from '../../../api/actualiser_api';
+import { consultation } from '../../../api/emplacement';
+import { debugLog } from '../../../debug_log';
+import { JsonDecodeError, readDecimalText } from '../../../json/decode';
+import type { JsonEmplacement } from '../../../json/json_emplacement';
+import { formatFloat } from '../../../json/json_text';
+import { ChangeNotifier } from '../../../models/change_notifier';
+import type { ImageAsset } from '../../../platform/images/types';
+import { PrefKey } from '../../../platform/keys';
+import { openPreferences, platform } from '../../../platform/registry';
+import type { ChangeTab, ViewContext } from '../../../view_context';
+
+/** One place on the map. `icon` is PNG bytes shared by every marker of its kind: do not mutate. */
+export interface Marqueur {
+  readonly id: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly icon: Uint8Array;
+  onPress(): void;
+}
+
+export const HOST_ICON_PATH = 'lib/assets/HoteAccueillant.png';
+export const SERVICE_AREA_ICON_PATH = 'lib/assets/AireService.png';
+
+/** The one type value that gets the host icon; compared exactly (case and accent). */
+export const HOST_TYPE = 'Hôte accueillant';
+
+export const MARKER_ICON_WIDTH = 100;
+
+export const NO_SPOT_FOUND = 'Aucun emplacement trouvé';
+
+const HOST_ICON: ImageAsset = require('../../../assets/HoteAccueillant.png');
+const SERVICE_AREA_ICON: ImageAsset = require('../../../assets/AireService.png');
+
+const ICON_ASSETS: ReadonlyMap<string, ImageAsset> = new Map([
+  [HOST_ICON_PATH, HOST_ICON],
+  [SERVICE_AREA_ICON_PATH, SERVICE_AREA_ICON],
+]);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The text kept under "lastlat" / "lastlon": a coordinate in hand is a floating value, so it keeps
+ * a digit after the point (45 → "45.0"); a stored text goes back unchanged.
+ */
+export function coordinateText(value: Coordinate): string {
+  if (value === null) return 'null';
+  return typeof value === 'number' ? formatFloat(value) : value;
+}
+
+/** The text kept under "lastkm": the radius asked for is an integer (40 → "40"). */
+export function radiusText(value: Coordinate): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  return Number.isSafeInteger(value) ? String(value) : formatFloat(value);
+}
+
+/** Latitude held to the poles. */
+export function clampLatitude(latitude: number): number {
+  return Math.min(90, Math.max(-90, latitude));
+}
+
+/**
+ * Longitude within −180…180: a value already inside (180 included) is kept, one outside is
+ * reduced modulo 360 into −180…180 (540 → −180).
+ */
+export function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude <= 180) return longitude;
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
+}
+
+function decimal(key: 'lat' | 'lon', text: string): number {
+  return readDecimalText({ [key]: text }, key);
+}
+
+/**
+ * Markers are keyed by the place's id, as the map view shows one marker per id: a place returned
+ * twice (by one answer or by two overlapping loads) keeps its first place in the order and takes
+ * the latest marker.
+ */
+export class CarteModel extends ChangeNotifier {
+  private readonly _markers = new Map<string, Marqueur>();
+  private _markersView: readonly Marqueur[] | null = null;
+  private _loading = false;
+  private _changeTab: ChangeTab | null = null;
+  private _context: ViewContext | null = null;
+  private readonly _icons = new Map<string, Promise<Uint8Array>>();
+
+  constructor() {
+    super();
+    // Opened once now so that the first load reads it at once; a failure shows at that load.
+    try {
+      openPreferences().catch(() => undefined);
+    } catch {
+      // The platform is installed after the model in some tests; the first load opens it then.
+    }
+  }
+
+  /** The markers in insertion order, one per id; a new array after each change. */
+  get markers(): readonly Marqueur[] {
+    this._markersView ??= Object.freeze([...this._markers.values()]);
+    return this._markersView;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  setBuildContext(context: ViewContext): void {
+    this._context = context;
+  }
+
+  setChangeTabFunction(fn: ChangeTab): void {
+    this._changeTab = fn;
+  }
+
+  /**
+   * Loads the places around (lat, lon) and rebuilds the markers. Loads are not serialised: one
+   * started while another runs empties the set again and both add to it; the first to end clears
+   * the flag. On failure the markers added so far stay, the flag is cleared, the watchers are
+   * notified, and the error goes to the caller.
+   */
+  async updateMarkers(
+    context: ViewContext,
+    lat: Coordinate,
+    lon: Coordinate,
+    km: Coordinate,
+  ): Promise<void> {
+    this._clearMarkers();
+    // No notification: the map screen rebuilds by itself when it starts a load.
+    this._loading = true;
+    try {
+      const preferences = await openPreferences();
+      const centre: [PrefKey, string][] = [
+        [PrefKey.lastlat, coordinateText(lat)],
+        [PrefKey.lastlon, coordinateText(lon)],
+        [PrefKey.lastkm, radiusText(km)],
+      ];
+      for (const [key, text] of centre) {
+        // Not waited for: the value reads back at once; a lost write only costs a later reload.
+        preferences.setString(key, text).catch((error: unknown) => {
+          debugLog(`LAST POSITION NOT SAVED : ${errorText(error)}`);
+        });
+      }
+      const spots = await fetchEmplacementsProches(lat, lon, km);
+      if (spots.length === 0) context.showSnackBar(NO_SPOT_FOUND);
+      for (const spot of spots) {
+        const marker = await this._add(spot, context);
+        this._markers.set(marker.id, marker);
+        this._markersView = null;
+      }
+    } finally {
+      this._loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Reloads around the centre of the last load, with the context of the map screen's last build;
+   * completes without waiting for that load, whose failure goes to the debug log. Nothing is
+   * reloaded while no centre is stored (or no map screen was built): a search around "null"
+   * would find nothing the traveller asked for.
+   */
+  async updateMarkersWithoutPosition(): Promise<void> {
+    const preferences = await openPreferences();
+    const lat = preferences.getString(PrefKey.lastlat);
+    const lon = preferences.getString(PrefKey.lastlon);
+    const km = preferences.getString(PrefKey.lastkm);
+    if (!isDecimalText(lat) || !isDecimalText(lon)) {
+      debugLog('NO LAST POSITION, NO RELOAD');
+      return;
+    }
+    const context = this._context;
+    if (context === null) {
+      debugLog('NO MAP CONTEXT, NO RELOAD');
+      return;
+    }
+    this.updateMarkers(context, lat, lon, km).catch((error: unknown) => {
+      debugLog(`RELOAD FAILED : ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * PNG bytes of a bundled icon at 100 pixels wide. Each icon is decoded once and its bytes
+   * shared; a failed decode is tried again at the next call.
+   */
+  getBytesFromAsset(path: string): Promise<Uint8Array> {
+    const cached = this._icons.get(path);
+    if (cached !== undefined) return cached;
+    const asset = ICON_ASSETS.get(path);
+    if (asset === undefined) return Promise.reject(new Error(`No bundled icon "${path}"`));
+    const decoding = platform('images').pngAtWidth(asset, MARKER_ICON_WIDTH);
+    this._icons.set(path, decoding);
+    decoding.catch(() => {
+      if (this._icons.get(path) === decoding) this._icons.delete(path);
+    });
+    return decoding;
+  }
+
+  /** The marker of one place; fails for a place without id or with a non-decimal position. */
+  async _add(spot: JsonEmplacement, context: ViewContext): Promise<Marqueur> {
+    const id = spot.id;
+    if (id === null) throw new JsonDecodeError('a marker needs an id, found null', ['id']);
+    const [hostIcon, serviceAreaIcon] = await Promise.all([
+      this.getBytesFromAsset(HOST_ICON_PATH),
+      this.getBytesFromAsset(SERVICE_AREA_ICON_PATH),
+    ]);
+    const latitude = clampLatitude(decimal('lat', spot.lat));
+    const longitude = wrapLongitude(decimal('lon', spot.lon));
+    return {
+      id,
+      latitude,
+      longitude,
+      icon: spot.type === HOST_TYPE ? hostIcon : serviceAreaIcon,
+      onPress: () => {
+        debugLog('ITEM TAPPED');
+        recordView(id);
+        context.push('Details', { spot, changeTab: this._changeTab });
+      },
+    };
+  }
+
+  private _clearMarkers(): void {
+    this._markers.clear();
+    this._markersView = null;
+  }
+}
+
+function isDecimalText(text: string | null): text is string {
+  return text !== null && /^\s*-?\d+(\.\d+)?\s*$/.test(text);
+}
+
+// The view count is the service's business: nothing waits for it and its failure stays in the log.
+function recordView(id: string): void {
+  const logFailure = (error: unknown) => debugLog(`VUE NOT RECORDED : ${errorText(error)}`);
+  try {
+    consultation(id).catch(logFailure);
+  } catch (error) {
+    logFailure(error);
+  }
+}
