@@ -1,0 +1,33 @@
+import { Platform } from 'react-native';
+
+import { secureCredentials } from './credentials/secure_credentials';
+import { assetImages } from './images/asset_images';
+import { createPushMessaging } from './messaging/firebase_messaging';
+import type { MessagingOptions } from './messaging/messaging_factory';
+import { asyncStorageBackend } from './preferences/async_storage_backend';
+import { CachedPreferences } from './preferences/cached_preferences';
+import { installPlatform, type OperatingSystem } from './registry';
+
+function operatingSystem(): OperatingSystem {
+  switch (Platform.OS) {
+    case 'android':
+    case 'ios':
+    case 'web':
+    case 'windows':
+    case 'macos':
+      return Platform.OS;
+    default:
+      return 'linux';
+  }
+}
+
+/** Installs the real facilities of the device (or browser) the application runs on. */
+export function installDevicePlatform(readMessagingOptions: () => MessagingOptions): void {
+  installPlatform({
+    os: operatingSystem(),
+    preferences: new CachedPreferences(asyncStorageBackend),
+    credentials: secureCredentials,
+    messaging: createPushMessaging(readMessagingOptions),
+    images: assetImages,
+  });
+}
