@@ -1,0 +1,247 @@
+import { CredentialKey, PrefKey } from './platform/keys';
+import {
+  HAND_OVER_DELAY_MS,
+  startTime,
+  StartupStatus,
+  STEP_LIMIT_MS,
+  type StartupEnd,
+} from './startup_sequence';
+import type { RecordedRequest, Reply } from './testing/recording_server';
+import { useServiceFixture } from './testing/service_fixture';
+
+// Registers jest hooks; not a React hook despite its name.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fx = useServiceFixture();
+
+// Real sockets need the event loop's own queues; only the clock is fake.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets pending I/O and promise callbacks run until `condition` holds. */
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 1000 && !condition(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!condition()) throw new Error('condition never held');
+}
+
+type Handler = (req: RecordedRequest) => Reply;
+
+/** The service as it answers a first run: the token registered, the empty credentials refused. */
+const firstRunService: Handler = (req) => {
+  switch (req.path) {
+    case 'tokenFirebase.php':
+      return {};
+    case 'seConnecter.php':
+      return { status: 401, body: 'identifiants incorrects' };
+    case 'mesInformations.php':
+      return { status: 401 };
+    default:
+      return { status: 404 };
+  }
+};
+
+interface Run {
+  statuses: string[];
+  /** The status shown when each request reached the service. */
+  statusAtRequest: Record<string, string | undefined>;
+  routed: jest.Mock;
+  end: Promise<StartupEnd>;
+}
+
+function run(service: Handler = firstRunService): Run {
+  const statuses: string[] = [];
+  const statusAtRequest: Record<string, string | undefined> = {};
+  fx.server.answer((req) => {
+    statusAtRequest[req.path] = statuses.at(-1);
+    return service(req);
+  });
+  const routed = jest.fn();
+  const end = startTime({ setStatus: (text) => statuses.push(text), route: routed });
+  return { statuses, statusAtRequest, routed, end };
+}
+
+async function expectHandOverAfterThreeSeconds(routed: jest.Mock): Promise<void> {
+  await jest.advanceTimersByTimeAsync(HAND_OVER_DELAY_MS - 1);
+  expect(routed).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(routed).toHaveBeenCalledTimes(1);
+}
+
+function stored() {
+  return {
+    offline: fx.preferences.getBool(PrefKey.userOffline),
+    launch: fx.preferences.getInt(PrefKey.launch),
+    filtres: fx.preferences.getString(PrefKey.filtres),
+    token: fx.preferences.getString(PrefKey.token),
+    firebaseToken: fx.preferences.getString(PrefKey.firebaseToken),
+  };
+}
+
+const paths = () => fx.server.requests.map((req) => req.path);
+
+describe('an offline start', () => {
+  it('skips every network step and keeps the launch count and the filter', async () => {
+    await fx.preferences.setBool(PrefKey.userOffline, true);
+    await fx.preferences.setInt(PrefKey.launch, 4);
+    await fx.preferences.setString(PrefKey.filtres, '{"type":"tous"}');
+
+    const { statuses, routed, end } = run();
+    await expect(end).resolves.toMatchObject({ online: false });
+
+    expect(fx.device.messaging.permissionRequests).toBe(0);
+    expect(fx.server.requests).toEqual([]);
+    expect(stored()).toMatchObject({ offline: true, launch: 4, filtres: '{"type":"tous"}' });
+    expect(statuses).toEqual([StartupStatus.messagingToken, StartupStatus.loading]);
+    expect(fx.debug.slice(0, 2)).toEqual(['OFFLINE ? : ', 'true']);
+    await expectHandOverAfterThreeSeconds(routed);
+  });
+});
+
+describe('an online start', () => {
+  it('runs every step in order on a first run without account', async () => {
+    await fx.preferences.setString(PrefKey.filtres, '{"type":"tous"}');
+    fx.device.messaging.token = 'fcm-first-run';
+
+    const { statuses, statusAtRequest, routed, end } = run();
+    await expect(end).resolves.toMatchObject({ online: true });
+
+    expect(fx.device.messaging.permissionRequests).toBe(1);
+    expect(paths()).toEqual(['tokenFirebase.php', 'seConnecter.php', 'mesInformations.php']);
+    expect(fx.server.requests[1]?.text).toBe('{"email":"","mdp":""}');
+    expect(stored()).toEqual({
+      offline: false,
+      launch: 1,
+      filtres: null,
+      token: null,
+      firebaseToken: 'fcm-first-run',
+    });
+    expect(statuses).toEqual([
+      StartupStatus.messagingToken,
+      StartupStatus.launchCounter,
+      StartupStatus.saveMessagingToken,
+      StartupStatus.sessionToken,
+      StartupStatus.userRecord,
+      StartupStatus.filters,
+      StartupStatus.loading,
+    ]);
+    expect(statusAtRequest).toEqual({
+      'tokenFirebase.php': StartupStatus.saveMessagingToken,
+      'seConnecter.php': StartupStatus.sessionToken,
+      'mesInformations.php': StartupStatus.userRecord,
+    });
+    expect(fx.debug).toContain('MODE EN LIGNE');
+    expect(fx.debug).not.toContain('SET MODE HORS LIGNE ICI');
+    await expectHandOverAfterThreeSeconds(routed);
+  });
+
+  it('fetches the user record with the token that the renewal has just stored', async () => {
+    await fx.device.credentials.write(CredentialKey.username, 'anne@example.fr');
+    await fx.device.credentials.write(CredentialKey.password, 'secret');
+    await fx.preferences.setInt(PrefKey.launch, 2);
+
+    const { end } = run((req) => {
+      if (req.path === 'seConnecter.php') return { body: 'jeton-neuf' };
+      if (req.path === 'mesInformations.php') return { body: '{"nom":"Anne"}' };
+      return {};
+    });
+    await expect(end).resolves.toMatchObject({ online: true });
+
+    expect(fx.server.requests[1]?.text).toBe('{"email":"anne@example.fr","mdp":"secret"}');
+    expect(fx.server.requests[2]?.headers.jwt).toBe('jeton-neuf');
+    expect(fx.preferences.getString(PrefKey.user)).toBe('{"nom":"Anne"}');
+    expect(stored()).toMatchObject({ offline: false, launch: 3, token: 'jeton-neuf' });
+  });
+
+  it('goes on when the traveller refuses notifications', async () => {
+    fx.device.messaging.permissionGranted = false;
+    const { end } = run();
+    await expect(end).resolves.toMatchObject({ online: true });
+    expect(paths()).toHaveLength(3);
+  });
+
+  it('treats refusals of every service step as no failure', async () => {
+    const { end } = run(() => ({ status: 500, body: 'erreur' }));
+    await expect(end).resolves.toMatchObject({ online: true });
+    expect(stored()).toMatchObject({ offline: false, launch: 1, firebaseToken: null });
+  });
+});
+
+describe('a failed start', () => {
+  it.each([
+    ['the token registration', 'tokenFirebase.php', ['tokenFirebase.php']],
+    ['the token renewal', 'seConnecter.php', ['tokenFirebase.php', 'seConnecter.php']],
+    [
+      'the user fetch',
+      'mesInformations.php',
+      ['tokenFirebase.php', 'seConnecter.php', 'mesInformations.php'],
+    ],
+  ])('a cut connection at %s ends offline with the launch counted', async (_step, cut, sent) => {
+    await fx.preferences.setString(PrefKey.filtres, '{"type":"tous"}');
+    const { statuses, routed, end } = run((req) =>
+      req.path === cut ? { cut: true } : firstRunService(req),
+    );
+    await expect(end).resolves.toMatchObject({ online: false });
+
+    expect(paths()).toEqual(sent);
+    expect(stored()).toMatchObject({ offline: true, launch: 1, filtres: '{"type":"tous"}' });
+    expect(statuses).not.toContain(StartupStatus.filters);
+    expect(statuses.at(-1)).toBe(StartupStatus.loading);
+    expect(fx.debug.at(-1)).toBe('SET MODE HORS LIGNE ICI');
+    expect(fx.debug).not.toContain('MODE EN LIGNE');
+    await expectHandOverAfterThreeSeconds(routed);
+  });
+
+  it('ends offline when the service cannot be reached at all', async () => {
+    await fx.server.close();
+    const { end } = run();
+    await expect(end).resolves.toMatchObject({ online: false });
+    expect(stored()).toMatchObject({ offline: true, launch: 1 });
+  });
+
+  it('ends offline when the platform gives no token, the launch already counted', async () => {
+    fx.device.messaging.token = null;
+    const { end } = run();
+    await expect(end).resolves.toMatchObject({ online: false });
+    // The registration, after the launch count, is what refuses a missing token.
+    expect(paths()).toEqual([]);
+    expect(stored()).toMatchObject({ offline: true, launch: 1 });
+  });
+
+  it('ends offline after 10 seconds when the messaging token takes 12', async () => {
+    fx.device.messaging.tokenDelayMs = 12_000;
+    const { statuses, routed, end } = run();
+    await waitUntil(() => fx.device.messaging.permissionRequests === 1);
+
+    await jest.advanceTimersByTimeAsync(STEP_LIMIT_MS - 1);
+    expect(stored().offline).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(end).resolves.toMatchObject({ online: false });
+
+    expect(stored()).toMatchObject({ offline: true, launch: null });
+    expect(paths()).toEqual([]);
+    expect(statuses).toEqual([StartupStatus.messagingToken, StartupStatus.loading]);
+    expect(fx.debug.slice(-2)).toEqual([expect.stringMatching(/10000/), 'SET MODE HORS LIGNE ICI']);
+    await expectHandOverAfterThreeSeconds(routed);
+  });
+
+  it('stops waiting for a slow renewal at 10 seconds; its late answer still stores the token', async () => {
+    const { end } = run((req) =>
+      req.path === 'seConnecter.php' ? { body: 'jeton-tardif', delayMs: 15_000 } : {},
+    );
+    await waitUntil(() => paths().includes('seConnecter.php'));
+
+    await jest.advanceTimersByTimeAsync(STEP_LIMIT_MS);
+    await expect(end).resolves.toMatchObject({ online: false });
+    expect(paths()).not.toContain('mesInformations.php');
+    expect(stored()).toMatchObject({ offline: true, token: null });
+
+    await jest.advanceTimersByTimeAsync(5_000);
+    await waitUntil(() => stored().token !== null);
+    expect(stored().token).toBe('jeton-tardif');
+  });
+});

@@ -1,0 +1,115 @@
+// What the splash screen runs between the launch and the home shell. Kept apart from the screen
+// so that it runs, and is tested, without a view: the screen only shows the status texts.
+
+import { fetchUser, getOffline, renewToken } from './api/compte_api';
+import { setToken } from './api/notification_api';
+import { withTimeout } from './api/with_timeout';
+import { debugLog } from './debug_log';
+import { addLaunch } from './launch_counter';
+import { PrefKey } from './platform/keys';
+import { openPreferences, platform } from './platform/registry';
+
+/** The bound of every network step of the sequence. */
+export const STEP_LIMIT_MS = 10_000;
+
+/** The wait between the end of the sequence and the hand-over to the home shell. */
+export const HAND_OVER_DELAY_MS = 3_000;
+
+export const StartupStatus = {
+  messagingToken: 'Obtention du jeton de notification',
+  launchCounter: 'Mise à jour du compteur de lancements',
+  saveMessagingToken: 'Sauvegarde du jeton de notification',
+  sessionToken: "Obtention d'un jeton utilisateur",
+  userRecord: 'Récupération des données utilisateur',
+  filters: 'Réinitialisation des filtres',
+  loading: "Chargement de l'application",
+} as const;
+
+export interface StartupDeps {
+  /** Shows the step about to run; called before that step starts. */
+  setStatus(text: string): void;
+  /** Hands over to the home shell; called once, when the wait after the sequence ends. */
+  route(): void;
+}
+
+export interface StartupEnd {
+  /** Whether the network steps all ran (false: skipped or failed, the application is offline). */
+  online: boolean;
+  /** Stops the hand-over timer (the splash screen went away before it ended). */
+  cancel(): void;
+}
+
+/** Removes the stored search filter: every online start begins with the default filter. */
+export async function resetFilters(): Promise<void> {
+  const preferences = await openPreferences();
+  await preferences.remove(PrefKey.filtres);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Yields true when every online step ran, false when the stored flag said offline.
+async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
+  setStatus(StartupStatus.messagingToken);
+  const messaging = platform('messaging');
+  const preferences = await openPreferences();
+
+  debugLog('OFFLINE ? : ');
+  debugLog(String(await getOffline()));
+  if (await getOffline()) return false;
+
+  // A refusal only means no notification is shown; the token is still registered.
+  await messaging.requestPermission();
+  const token = await withTimeout(messaging.getToken(), STEP_LIMIT_MS);
+
+  setStatus(StartupStatus.launchCounter);
+  await addLaunch();
+
+  setStatus(StartupStatus.saveMessagingToken);
+  await withTimeout(setToken(token), STEP_LIMIT_MS);
+
+  // A refused renewal (no account, changed password) is no failure: only errors are.
+  setStatus(StartupStatus.sessionToken);
+  await withTimeout(renewToken(), STEP_LIMIT_MS);
+
+  preferences.setBool(PrefKey.userOffline, false).catch((error: unknown) => {
+    debugLog(`OFFLINE NOT SAVED : ${errorText(error)}`);
+  });
+  setStatus(StartupStatus.userRecord);
+  await withTimeout(fetchUser(preferences.getString(PrefKey.token)), STEP_LIMIT_MS);
+
+  setStatus(StartupStatus.filters);
+  await resetFilters();
+  debugLog('MODE EN LIGNE');
+  return true;
+}
+
+async function goOffline(error: unknown): Promise<void> {
+  debugLog(errorText(error));
+  debugLog('SET MODE HORS LIGNE ICI');
+  try {
+    const preferences = await openPreferences();
+    await preferences.setBool(PrefKey.userOffline, true);
+  } catch (writeError) {
+    // The home shell must appear whatever happens; the flag stays as it was on the disk.
+    debugLog(`OFFLINE NOT SAVED : ${errorText(writeError)}`);
+  }
+}
+
+/**
+ * The start-up sequence: the network steps one after the other, each bounded, or offline mode
+ * when one fails; then the hand-over to the home shell after a short wait, in every case.
+ * Settles when the hand-over timer is started.
+ */
+export async function startTime(deps: StartupDeps): Promise<StartupEnd> {
+  let online = false;
+  try {
+    online = await onlineSteps(deps);
+  } catch (error) {
+    await goOffline(error);
+  }
+  deps.setStatus(StartupStatus.loading);
+  const timer = setTimeout(() => deps.route(), HAND_OVER_DELAY_MS);
+  return { online, cancel: () => clearTimeout(timer) };
+}
