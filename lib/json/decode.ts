@@ -73,17 +73,17 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The decoded value as an object; `what` names it in the error (`spot`, `filter`). */
+/** The decoded value as an object; `what` names it in the error: `expected an object (spot), …`. */
 export function asObject(value: unknown, what: string): Record<string, unknown> {
   if (!isJsonObject(value)) {
-    throw new JsonDecodeError(`${what}: expected an object, found ${describeJson(value)}`);
+    throw new JsonDecodeError(`expected an object (${what}), found ${describeJson(value)}`);
   }
   return value;
 }
 
 export function asArray(value: unknown, what: string): readonly unknown[] {
   if (!Array.isArray(value)) {
-    throw new JsonDecodeError(`${what}: expected an array, found ${describeJson(value)}`);
+    throw new JsonDecodeError(`expected an array (${what}), found ${describeJson(value)}`);
   }
   return value;
 }

@@ -429,7 +429,7 @@ function readAvis(object: Record<string, unknown>): Avis[] | null {
 /** Spot records from a decoded JSON array (a search answer, the stored favourites). */
 export function readEmplacements(value: unknown, what = 'spots'): JsonEmplacement[] {
   if (!Array.isArray(value)) {
-    throw new JsonDecodeError(`${what}: expected an array, found ${describeJson(value)}`);
+    throw new JsonDecodeError(`expected an array (${what}), found ${describeJson(value)}`);
   }
   return decodeObjects(value, JsonEmplacement.fromJson);
 }
