@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 // Libraries that only lib/platform/ may import: screens and models reach them through its
 // interfaces, so the web build and the test doubles stay in one place.
@@ -24,6 +25,11 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'node_modules/**', '.expo/**', 'coverage/**', 'service/data/**'],
   },
   {
+    files: ['**/*.config.js', 'babel.config.js', 'test/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -44,7 +50,10 @@ module.exports = defineConfig([
     files: ['lib/**/*.{ts,tsx}'],
     ignores: ['lib/api/**', 'lib/platform/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Service calls go through lib/api/.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Service calls go through lib/api/.' },
+      ],
     },
   },
 ]);
