@@ -3,10 +3,10 @@ import { writeJson } from '../json/json_text';
 import { Filter, type FilterFields } from '../json/jsonfiltre';
 import { PrefKey } from '../platform/keys';
 import { spotJson } from '../testing/fixtures';
-import { useServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '../testing/service_fixture';
 import { fetchEmplacementsProches } from './actualiser_api';
 
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 function storeFilter(fields: Partial<FilterFields>): Promise<void> {
   const filter = new Filter({ ...Filter.searchDefault(), ...fields });

@@ -1,7 +1,7 @@
 import { CredentialKey, PrefKey } from '../platform/keys';
 import { userJsonText } from '../testing/fixtures';
 import { byPath } from '../testing/recording_server';
-import { useServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '../testing/service_fixture';
 import {
   changePassword,
   createUser,
@@ -12,7 +12,7 @@ import {
   setUser,
 } from './compte_api';
 
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 const credential = (key: CredentialKey) => fx.device.credentials.entries.get(key) ?? null;
 

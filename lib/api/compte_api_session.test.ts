@@ -2,7 +2,7 @@ import { JsonDecodeError } from '../json/decode';
 import { CredentialKey, PrefKey } from '../platform/keys';
 import { userJsonText } from '../testing/fixtures';
 import { byPath } from '../testing/recording_server';
-import { useServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '../testing/service_fixture';
 import {
   fetchUser,
   getOffline,
@@ -13,7 +13,7 @@ import {
   renewToken,
 } from './compte_api';
 
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 const credential = (key: CredentialKey) => fx.device.credentials.entries.get(key) ?? null;
 

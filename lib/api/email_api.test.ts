@@ -1,8 +1,8 @@
 import { PrefKey } from '../platform/keys';
-import { useServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '../testing/service_fixture';
 import { contacter, signaler } from './email_api';
 
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 describe.each([
   [

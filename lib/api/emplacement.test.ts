@@ -1,8 +1,8 @@
 import { PrefKey } from '../platform/keys';
-import { useServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '../testing/service_fixture';
 import { consultation, donnerAvis, fetchEmplacement } from './emplacement';
 
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 const operations: [string, () => Promise<unknown>, string, string][] = [
   ['fetchEmplacement', () => fetchEmplacement('42'), 'infosEmplacement.php', '{"id":"42"}'],

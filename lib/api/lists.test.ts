@@ -1,9 +1,9 @@
 import { JsonDecodeError } from '../json/decode';
-import { useServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '../testing/service_fixture';
 import { getPays } from './pays';
 import { fetchVille } from './recherche_api';
 
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 const lyon = { libelle: 'Lyon', code_postal: '69001', longitude: '4.8357', latitude: '45.764' };
 

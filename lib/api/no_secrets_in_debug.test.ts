@@ -5,7 +5,7 @@ import { addLaunch, getLaunch, resetLaunch } from '../launch_counter';
 import { CredentialKey, PrefKey } from '../platform/keys';
 import { userJsonText } from '../testing/fixtures';
 import { byPath, type Reply } from '../testing/recording_server';
-import { useServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '../testing/service_fixture';
 import { fetchEmplacementsProches } from './actualiser_api';
 import {
   changePassword,
@@ -35,7 +35,7 @@ const FRESH_TOKEN = 'eyJ-fresh-token-QRS';
 const MESSAGING_TOKEN = 'fcm-messaging-token-ABC';
 const SECRETS = [PASSWORD, NEW_PASSWORD, SESSION_TOKEN, FRESH_TOKEN, MESSAGING_TOKEN];
 
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 const operations: [string, () => Promise<unknown>][] = [
   ['fetchEmplacementsProches', () => fetchEmplacementsProches(45.7, 4.8, 40)],

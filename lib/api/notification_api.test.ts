@@ -1,9 +1,9 @@
 import { PrefKey } from '../platform/keys';
 import { installPlatform, type OperatingSystem } from '../platform/registry';
-import { useServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '../testing/service_fixture';
 import { setToken } from './notification_api';
 
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 describe('setToken', () => {
   it.each<[OperatingSystem, string]>([

@@ -1,4 +1,4 @@
-import { useServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '../testing/service_fixture';
 import {
   callService,
   declaredCharset,
@@ -8,7 +8,7 @@ import {
 import { TimeoutError, withTimeout } from './with_timeout';
 import { PrefKey } from '../platform/keys';
 
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 describe('request conventions', () => {
   it('posts the JSON text as UTF-8 with a text content type, under the base URL', async () => {

@@ -23,7 +23,7 @@ export interface ServiceFixture {
  * Registers the hooks and yields an object whose members are replaced before every test: read
  * them inside the tests (`fx.server`), not when the suite is declared.
  */
-export function useServiceFixture(os: OperatingSystem = 'android'): ServiceFixture {
+export function setUpServiceFixture(os: OperatingSystem = 'android'): ServiceFixture {
   const fixture = {} as ServiceFixture;
   let restoreDebug: (() => void) | null = null;
   beforeEach(async () => {
