@@ -4,8 +4,7 @@ import type { ChangeNotifier } from '../../../models/change_notifier';
 import type { AssetImages, ImageAsset } from '../../../platform/images/types';
 import { PrefKey } from '../../../platform/keys';
 import { installPlatform } from '../../../platform/registry';
-// Renamed on import: the "use" prefix reads as a React hook to the linter.
-import { useServiceFixture as serviceFixture } from '../../../testing/service_fixture';
+import { setUpServiceFixture } from '../../../testing/service_fixture';
 import type { ChangeTab, PageName, PageParams, ViewContext } from '../../../view_context';
 import {
   CarteModel,
@@ -15,7 +14,7 @@ import {
   wrapLongitude,
 } from './carte_model';
 
-const fx = serviceFixture();
+const fx = setUpServiceFixture();
 
 /** Decodes to bytes that name the call, so that each decode is told apart. */
 class CountingImages implements AssetImages {
