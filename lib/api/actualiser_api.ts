@@ -63,7 +63,6 @@ export async function fetchEmplacementsProches(
   lon: Coordinate,
   km: Coordinate,
 ): Promise<JsonEmplacement[]> {
-  void km;
   const preferences = await openPreferences();
   const token = preferences.getString(PrefKey.token) ?? '';
   const stored = preferences.getString(PrefKey.filtres);
