@@ -1,0 +1,383 @@
+import {
+  Avis,
+  Equipements,
+  JsonEmplacement,
+  PeriodeAccueil,
+  writeEmplacements,
+  type JsonEmplacementInit,
+} from '../../../json/json_emplacement';
+import { writeJson } from '../../../json/json_text';
+import type { ChangeNotifier } from '../../../models/change_notifier';
+import { PrefKey } from '../../../platform/keys';
+import { openPreferences } from '../../../platform/registry';
+import type { RecordedRequest, Reply } from '../../../testing/recording_server';
+import { setUpServiceFixture } from '../../../testing/service_fixture';
+import { FavorisModel } from './favoris_model';
+
+const fx = setUpServiceFixture();
+
+function spot(id: string | null, fields: Partial<JsonEmplacementInit> = {}): JsonEmplacement {
+  return new JsonEmplacement({
+    id,
+    nomEmplacement: `Place ${String(id)}`,
+    type: 'Hôte accueillant',
+    lat: '45.76',
+    lon: '4.83',
+    telephone1: '0600000000',
+    reserver: 'P',
+    etoiles: '4.5',
+    periodeAccueil: new PeriodeAccueil({ juin: true, juillet: true }),
+    equipements: new Equipements({ eau: true, wifi: false }),
+    photos: ['https://photos.example/1.jpg'],
+    avis: [new Avis({ texte: 'Très calme', date: '2024-06-01' })],
+    ...fields,
+  });
+}
+
+/** The service's current record of a place: the same place under a newer name. */
+function serviceRecordText(id: string): string {
+  return writeJson(spot(id, { nomEmplacement: `Place ${id} (à jour)` }).toJson());
+}
+
+function idOf(request: RecordedRequest): string {
+  return (JSON.parse(request.text) as { id: string }).id;
+}
+
+function answerRecords(reply: (id: string) => Reply = (id) => ({ body: serviceRecordText(id) })) {
+  fx.server.answer((request) => reply(idOf(request)));
+}
+
+async function storedText(): Promise<string | null> {
+  return (await openPreferences()).getString(PrefKey.favoris);
+}
+
+async function store(list: readonly JsonEmplacement[] | string): Promise<void> {
+  const text = typeof list === 'string' ? list : writeEmplacements(list);
+  await fx.preferences.setString(PrefKey.favoris, text);
+}
+
+async function setOffline(value: boolean): Promise<void> {
+  await (await openPreferences()).setBool(PrefKey.userOffline, value);
+}
+
+function countNotifications(model: ChangeNotifier): { count: number } {
+  const counter = { count: 0 };
+  model.addListener(() => {
+    counter.count += 1;
+  });
+  return counter;
+}
+
+/** Lets the saves that add and remove started reach the store. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(5);
+  }
+}
+
+const names = (model: FavorisModel) => model.items.map((item) => item.nomEmplacement);
+const ids = (model: FavorisModel) => model.items.map((item) => item.id);
+
+describe('a reload', () => {
+  it('on a first run yields no favourite, notifies once and sends nothing', async () => {
+    const model = new FavorisModel();
+    const notes = countNotifications(model);
+
+    await model.restoreSavedFavoris();
+
+    expect(model.items).toEqual([]);
+    expect(notes.count).toBe(1);
+    expect(fx.server.requests).toEqual([]);
+  });
+
+  it('after add A, add B and a restart yields A then B; offline, as stored and without request', async () => {
+    const first = new FavorisModel();
+    first.add(spot('A'));
+    first.add(spot('B'));
+    await settle();
+
+    fx.device.restart();
+    await setOffline(true);
+    const model = new FavorisModel();
+    const notes = countNotifications(model);
+    await model.restoreSavedFavoris();
+
+    expect(ids(model)).toEqual(['A', 'B']);
+    expect(writeEmplacements(model.items)).toBe(writeEmplacements([spot('A'), spot('B')]));
+    expect(fx.server.requests).toEqual([]);
+    expect(notes.count).toBe(1);
+    expect(fx.debug).toEqual([
+      'A',
+      'EMPLACEMENT UPDATED OFFLINE FROM SHARED PREF',
+      'B',
+      'EMPLACEMENT UPDATED OFFLINE FROM SHARED PREF',
+    ]);
+  });
+
+  it('online asks for each favourite one after the other, in stored order, whatever the answer times', async () => {
+    await store([spot('1'), spot('2'), spot('3')]);
+    const delays: Record<string, number> = { '1': 120, '2': 60, '3': 0 };
+    let running = 0;
+    let mostAtOnce = 0;
+    fx.server.answer(async (request) => {
+      const id = idOf(request);
+      running += 1;
+      mostAtOnce = Math.max(mostAtOnce, running);
+      await sleep(delays[id] ?? 0);
+      running -= 1;
+      return { body: serviceRecordText(id) };
+    });
+    const model = new FavorisModel();
+
+    await model.restoreSavedFavoris();
+
+    expect(fx.server.requests.map((r) => [r.path, r.text])).toEqual([
+      ['infosEmplacement.php', '{"id":"1"}'],
+      ['infosEmplacement.php', '{"id":"2"}'],
+      ['infosEmplacement.php', '{"id":"3"}'],
+    ]);
+    expect(mostAtOnce).toBe(1);
+    expect(names(model)).toEqual(['Place 1 (à jour)', 'Place 2 (à jour)', 'Place 3 (à jour)']);
+    expect(fx.debug).toEqual(['1', '2', '3'].flatMap((id) => [id, 'EMPLACEMENT UPDATED ONLINE']));
+  });
+
+  it('asks the offline flag anew for every favourite', async () => {
+    await store([spot('1'), spot('2'), spot('3')]);
+    fx.server.answer(async (request) => {
+      await setOffline(true);
+      return { body: serviceRecordText(idOf(request)) };
+    });
+    const model = new FavorisModel();
+
+    await model.restoreSavedFavoris();
+
+    expect(fx.server.requests.map(idOf)).toEqual(['1']);
+    expect(names(model)).toEqual(['Place 1 (à jour)', 'Place 2', 'Place 3']);
+  });
+
+  it.each([
+    ['offline', true],
+    ['online', false],
+  ])('%s never writes the store', async (_mode, offline) => {
+    const text = writeEmplacements([spot('1'), spot('2', { etoiles: null })]);
+    await store(text);
+    await setOffline(offline);
+    answerRecords();
+    const writes = jest.spyOn(fx.device.disk, 'write');
+    const model = new FavorisModel();
+
+    await model.restoreSavedFavoris();
+
+    expect(model.items).toHaveLength(2);
+    expect(writes).not.toHaveBeenCalled();
+    expect(await storedText()).toBe(text);
+  });
+});
+
+describe('add and remove', () => {
+  it('add appends, saves the whole list and notifies', async () => {
+    const model = new FavorisModel();
+    const notes = countNotifications(model);
+
+    model.add(spot('A'));
+    model.add(spot('B'));
+    await settle();
+
+    expect(ids(model)).toEqual(['A', 'B']);
+    expect(notes.count).toBe(2);
+    expect(await storedText()).toBe(writeEmplacements([spot('A'), spot('B')]));
+  });
+
+  it('remove takes out every element with the id, compared by id alone', async () => {
+    const model = new FavorisModel();
+    model.add(spot('A'));
+    model.add(spot('B'));
+    model.add(spot('A', { nomEmplacement: 'A again' }));
+    const notes = countNotifications(model);
+
+    const other = spot('A', { nomEmplacement: 'Autre nom', lat: '1.0', photos: [] });
+    expect(model.isFavorite(other)).toBe(true);
+    model.remove(other);
+    await settle();
+
+    expect(ids(model)).toEqual(['B']);
+    expect(model.isFavorite(spot('A'))).toBe(false);
+    expect(notes.count).toBe(1);
+    expect(await storedText()).toBe(writeEmplacements([spot('B')]));
+  });
+
+  it('removing an absent place changes nothing but still saves and notifies', async () => {
+    const model = new FavorisModel();
+    model.add(spot('A'));
+    await settle();
+    const writes = jest.spyOn(fx.device.disk, 'write');
+    const notes = countNotifications(model);
+
+    model.remove(spot('Z'));
+    await settle();
+
+    expect(ids(model)).toEqual(['A']);
+    expect(notes.count).toBe(1);
+    expect(writes).toHaveBeenCalledWith(
+      PrefKey.favoris,
+      JSON.stringify(writeEmplacements([spot('A')])),
+    );
+  });
+
+  it('a removed place does not come back after a restart', async () => {
+    const first = new FavorisModel();
+    first.add(spot('A'));
+    first.add(spot('B'));
+    first.remove(spot('A'));
+    await settle();
+
+    fx.device.restart();
+    await setOffline(true);
+    const model = new FavorisModel();
+    await model.restoreSavedFavoris();
+
+    expect(ids(model)).toEqual(['B']);
+  });
+});
+
+describe('a refresh that fails', () => {
+  it.each<[string, Reply]>([
+    ['the service refuses the place', { status: 500, body: 'inactif' }],
+    ['the connection is cut', { cut: true }],
+    ['the answer is not JSON', { body: '<html>erreur</html>' }],
+    ['the answer is not a spot', { body: '{"id":"2","lat":45.76}' }],
+  ])('(%s) keeps the stored copy, in the list and in the store', async (_case, failure) => {
+    await store([spot('1'), spot('2'), spot('3')]);
+    answerRecords((id) => (id === '2' ? failure : { body: serviceRecordText(id) }));
+    const model = new FavorisModel();
+    const notes = countNotifications(model);
+
+    await model.restoreSavedFavoris();
+
+    expect(names(model)).toEqual(['Place 1 (à jour)', 'Place 2', 'Place 3 (à jour)']);
+    expect(notes.count).toBe(1);
+    expect(fx.debug.some((line) => line.startsWith('EMPLACEMENT NOT UPDATED'))).toBe(true);
+
+    model.add(spot('4'));
+    await settle();
+    expect(await storedText()).toBe(writeEmplacements(model.items));
+    expect(ids(model)).toEqual(['1', '2', '3', '4']);
+  });
+});
+
+describe('a stored text that cannot be read', () => {
+  it.each([
+    ['an object', '{"id":"1","nom_emplacement":"Seul"}'],
+    ['not JSON', '[{"id":"1",'],
+    ['a number', '42'],
+  ])('(%s) is left untouched by the reload and by the next add', async (_case, text) => {
+    await store(text);
+    const model = new FavorisModel();
+    const notes = countNotifications(model);
+
+    await expect(model.restoreSavedFavoris()).resolves.toBeUndefined();
+    expect(model.items).toEqual([]);
+    expect(notes.count).toBe(1);
+
+    model.add(spot('A'));
+    await settle();
+    expect(ids(model)).toEqual(['A']);
+    expect(await storedText()).toBe(text);
+    expect(fx.debug.some((line) => line.startsWith('FAVORIS NOT SAVED'))).toBe(true);
+  });
+
+  it('stored as another type than text is left untouched too', async () => {
+    fx.device.disk.disk.set(PrefKey.favoris, 'true');
+    fx.device.restart();
+    const model = new FavorisModel();
+
+    await model.restoreSavedFavoris();
+    model.add(spot('A'));
+    await settle();
+
+    expect(model.items).toEqual([spot('A')]);
+    expect(fx.device.disk.disk.get(PrefKey.favoris)).toBe('true');
+  });
+
+  it('as one element is written back byte for byte, unlisted, until removed by its id', async () => {
+    const unreadable =
+      '{ "id" : "9", "nom_emplacement": "Vieux [\\"a\\", b]", "lat": 45.0, "photos": [] }';
+    const a = writeJson(spot('A').toJson());
+    await store(`[ ${a} ,\n ${unreadable}, 17 ]`);
+    await setOffline(true);
+    const model = new FavorisModel();
+
+    await model.restoreSavedFavoris();
+    expect(ids(model)).toEqual(['A']);
+
+    model.add(spot('B'));
+    await settle();
+    const b = writeJson(spot('B').toJson());
+    expect(await storedText()).toBe(`[${a},${unreadable},17,${b}]`);
+
+    expect(model.isFavorite(spot('9'))).toBe(true);
+    model.remove(spot('9'));
+    await settle();
+    expect(await storedText()).toBe(`[${a},17,${b}]`);
+  });
+});
+
+describe('changes while a reload runs', () => {
+  async function startSlowReload(): Promise<{ model: FavorisModel; reload: Promise<void> }> {
+    await store([spot('1'), spot('2'), spot('3')]);
+    answerRecords((id) => ({ body: serviceRecordText(id), delayMs: 40 }));
+    const model = new FavorisModel();
+    const reload = model.restoreSavedFavoris();
+    await waitFor(() => fx.server.requests.length === 1, 'the first refresh');
+    return { model, reload };
+  }
+
+  it('an add saves the favourites not yet refreshed as stored, and ends last', async () => {
+    const { model, reload } = await startSlowReload();
+
+    model.add(spot('X'));
+    await settle();
+    expect(await storedText()).toBe(
+      writeEmplacements([spot('1'), spot('2'), spot('3'), spot('X')]),
+    );
+    await reload;
+
+    expect(ids(model)).toEqual(['1', '2', '3', 'X']);
+  });
+
+  it('a remove is not undone by the reload', async () => {
+    const { model, reload } = await startSlowReload();
+
+    expect(model.isFavorite(spot('2'))).toBe(true);
+    model.remove(spot('2'));
+    await reload;
+
+    expect(ids(model)).toEqual(['1', '3']);
+    expect(fx.server.requests.map(idOf)).toEqual(['1', '3']);
+    expect(await storedText()).toBe(writeEmplacements([spot('1'), spot('3')]));
+  });
+
+  it('a second reload supersedes the first: each favourite once, one notification at the end', async () => {
+    const { model, reload: first } = await startSlowReload();
+    const notes = countNotifications(model);
+
+    const second = model.restoreSavedFavoris();
+    await first;
+
+    expect(ids(model)).toEqual(['1', '2', '3']);
+    expect(names(model)).toEqual(['Place 1 (à jour)', 'Place 2 (à jour)', 'Place 3 (à jour)']);
+    expect(notes.count).toBe(1);
+    await second;
+    expect(notes.count).toBe(1);
+  });
+});

@@ -1,0 +1,276 @@
+// The traveller's favourite places: kept on the phone as whole spot records under "favoris",
+// refreshed from the service at each reload (or taken as stored while offline).
+//
+// What is stored is never shortened by accident:
+// - a favourite whose refresh fails stays in the list as its stored copy;
+// - a stored element that cannot be read as a spot stays in the store, written back byte for byte
+//   at every save, though it is not listed;
+// - while a reload runs, the favourites it has not reached yet are saved as stored;
+// - a stored text that is not a JSON array is never overwritten: favourites changed then live for
+//   this run only.
+
+import { getOffline } from '../../../api/compte_api';
+import { fetchEmplacement } from '../../../api/emplacement';
+import { debugLog } from '../../../debug_log';
+import { describeJson, isJsonObject, JsonDecodeError } from '../../../json/decode';
+import { JsonEmplacement } from '../../../json/json_emplacement';
+import { writeJson } from '../../../json/json_text';
+import { ChangeNotifier } from '../../../models/change_notifier';
+import { PrefKey } from '../../../platform/keys';
+import type { PreferencesStore } from '../../../platform/preferences/types';
+import { openPreferences } from '../../../platform/registry';
+
+/** One element of the stored array, kept as its own JSON text. */
+interface StoredElement {
+  readonly text: string;
+  readonly value: unknown;
+  /** The element's "id" when it is a text. */
+  readonly id: string | null;
+}
+
+/**
+ * A favourite as a spot record, or as its stored element: one the running reload has not reached
+ * yet, or one that could not be read.
+ */
+type Entry =
+  | { readonly kind: 'spot'; readonly spot: JsonEmplacement }
+  | { readonly kind: 'stored'; readonly element: StoredElement };
+
+type StoredFavoris = { readonly elements: StoredElement[] } | { readonly problem: string };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Stored elements of unknown identity are never matched: removing them would lose what cannot
+// be read back.
+function hasId(entry: Entry, id: string | null): boolean {
+  return entry.kind === 'spot' ? entry.spot.id === id : id !== null && entry.element.id === id;
+}
+
+export class FavorisModel extends ChangeNotifier {
+  private _entries: Entry[] = [];
+  private _itemsView: readonly JsonEmplacement[] | null = null;
+  private _reloadRun = 0;
+  private _latestReload: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    // Opened once now so that later openings are quick; a failure shows at the first use.
+    try {
+      openPreferences().catch(() => undefined);
+    } catch {
+      // The platform is installed after the model in some tests; the first use opens it then.
+    }
+  }
+
+  /** The favourites that can be shown, in order; a new array after each change. */
+  get items(): readonly JsonEmplacement[] {
+    this._itemsView ??= Object.freeze(
+      this._entries.flatMap((entry) => (entry.kind === 'spot' ? [entry.spot] : [])),
+    );
+    return this._itemsView;
+  }
+
+  /** Appends the place (no test for a duplicate: callers add what `isFavorite` says is absent). */
+  add(spot: JsonEmplacement): void {
+    this._entries.push({ kind: 'spot', spot });
+    this._changed();
+    this._startSave();
+    this.notifyListeners();
+  }
+
+  /** Removes every favourite with the place's id; saves and notifies even when none was there. */
+  remove(spot: JsonEmplacement): void {
+    this._entries = this._entries.filter((entry) => !hasId(entry, spot.id));
+    this._changed();
+    this._startSave();
+    this.notifyListeners();
+  }
+
+  /** Whether a favourite has the place's id, including those a running reload has not reached. */
+  isFavorite(spot: JsonEmplacement): boolean {
+    return this._entries.some((entry) => hasId(entry, spot.id));
+  }
+
+  /** Writes the list as it stands once the store is open; refuses to overwrite an unreadable text. */
+  async setSavedFavoris(): Promise<void> {
+    const preferences = await openPreferences();
+    const stored = readStoredFavoris(preferences);
+    if ('problem' in stored) {
+      debugLog(`FAVORIS NOT SAVED, STORED TEXT UNREADABLE : ${stored.problem}`);
+      return;
+    }
+    await preferences.setString(PrefKey.favoris, this._encode());
+  }
+
+  /**
+   * Replaces the list with the stored favourites, each refreshed one after the other, then
+   * notifies once. A reload started while one runs supersedes it: the older one stops and settles
+   * when the newer ends. Never writes the store; rejects only when the store cannot be opened.
+   */
+  restoreSavedFavoris(): Promise<void> {
+    this._reloadRun += 1;
+    const reload = this._reload(this._reloadRun);
+    this._latestReload = reload;
+    return reload;
+  }
+
+  private async _reload(run: number): Promise<void> {
+    try {
+      const preferences = await openPreferences();
+      if (run !== this._reloadRun) {
+        await this._latestReload;
+        return;
+      }
+      const stored = readStoredFavoris(preferences);
+      if ('problem' in stored) {
+        debugLog(`FAVORIS UNREADABLE : ${stored.problem}`);
+        this._entries = [];
+        this._changed();
+        return;
+      }
+      const waiting = stored.elements.map((element) => ({ kind: 'stored' as const, element }));
+      this._entries = [...waiting];
+      this._changed();
+      for (const entry of waiting) {
+        await this._refresh(entry, run);
+        if (run !== this._reloadRun) {
+          await this._latestReload;
+          return;
+        }
+      }
+    } finally {
+      if (run === this._reloadRun) this.notifyListeners();
+    }
+  }
+
+  /** Puts the current record of one stored favourite in its place in the list. */
+  private async _refresh(entry: Entry & { kind: 'stored' }, run: number): Promise<void> {
+    // Removed while the reload was busy with the ones before.
+    if (!this._entries.includes(entry)) return;
+    const { element } = entry;
+    debugLog(element.id ?? 'null');
+    let offline: boolean;
+    try {
+      offline = await getOffline();
+    } catch (error) {
+      // The flag cannot be read: the stored copy is what offline mode would show.
+      debugLog(`OFFLINE FLAG UNREADABLE : ${errorText(error)}`);
+      offline = true;
+    }
+    if (run !== this._reloadRun) return;
+    let spot: JsonEmplacement | null;
+    if (offline) {
+      debugLog('EMPLACEMENT UPDATED OFFLINE FROM SHARED PREF');
+      spot = storedCopy(element);
+    } else {
+      debugLog('EMPLACEMENT UPDATED ONLINE');
+      try {
+        spot = await currentRecord(element);
+      } catch (error) {
+        debugLog(`EMPLACEMENT NOT UPDATED : ${errorText(error)}`);
+        spot = storedCopy(element);
+      }
+    }
+    const index = this._entries.indexOf(entry);
+    if (run !== this._reloadRun || index < 0 || spot === null) return;
+    this._entries[index] = { kind: 'spot', spot };
+    this._changed();
+  }
+
+  private _encode(): string {
+    const elements = this._entries.map((entry) =>
+      entry.kind === 'spot' ? writeJson(entry.spot.toJson()) : entry.element.text,
+    );
+    return `[${elements.join(',')}]`;
+  }
+
+  private _startSave(): void {
+    this.setSavedFavoris().catch((error: unknown) => {
+      debugLog(`FAVORIS NOT SAVED : ${errorText(error)}`);
+    });
+  }
+
+  private _changed(): void {
+    this._itemsView = null;
+  }
+}
+
+async function currentRecord(element: StoredElement): Promise<JsonEmplacement> {
+  if (element.id === null) {
+    throw new JsonDecodeError(`expected a string, found ${describeJson(elementId(element))}`, [
+      'id',
+    ]);
+  }
+  return JsonEmplacement.fromJson(JSON.parse(await fetchEmplacement(element.id)));
+}
+
+function elementId(element: StoredElement): unknown {
+  return isJsonObject(element.value) ? element.value.id : undefined;
+}
+
+/** The stored element as a spot, or null when it cannot be read (it then stays as stored). */
+function storedCopy(element: StoredElement): JsonEmplacement | null {
+  try {
+    return JsonEmplacement.fromJson(element.value);
+  } catch (error) {
+    debugLog(`EMPLACEMENT KEPT AS STORED : ${errorText(error)}`);
+    return null;
+  }
+}
+
+function readStoredFavoris(preferences: PreferencesStore): StoredFavoris {
+  let text: string | null;
+  let value: unknown;
+  try {
+    text = preferences.getString(PrefKey.favoris);
+    if (text === null) return { elements: [] };
+    value = JSON.parse(text);
+  } catch (error) {
+    return { problem: errorText(error) };
+  }
+  if (!Array.isArray(value)) return { problem: `expected an array, found ${describeJson(value)}` };
+  const list: readonly unknown[] = value;
+  const texts = arrayElementTexts(text);
+  const elements: StoredElement[] = [];
+  for (const [index, element] of list.entries()) {
+    const elementText = texts[index];
+    if (elementText === undefined || texts.length !== list.length) {
+      return { problem: 'the elements of the stored array could not be told apart' };
+    }
+    const id = isJsonObject(element) && typeof element.id === 'string' ? element.id : null;
+    elements.push({ text: elementText, value: element, id });
+  }
+  return { elements };
+}
+
+/** The text of each element of a JSON array, given text that JSON.parse read as an array. */
+function arrayElementTexts(text: string): string[] {
+  const elements: string[] = [];
+  let depth = 0;
+  let inString = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inString = false;
+    } else if (c === '"') {
+      inString = true;
+    } else if (c === '[' || c === '{') {
+      depth += 1;
+      if (depth === 1) start = i + 1;
+    } else if (c === ']' || c === '}') {
+      depth -= 1;
+      if (depth === 0) {
+        const last = text.slice(start, i).trim();
+        if (last !== '') elements.push(last);
+      }
+    } else if (c === ',' && depth === 1) {
+      elements.push(text.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  return elements;
+}
