@@ -7,11 +7,9 @@ import {
   type StartupEnd,
 } from './startup_sequence';
 import type { RecordedRequest, Reply } from './testing/recording_server';
-import { useServiceFixture } from './testing/service_fixture';
+import { setUpServiceFixture } from './testing/service_fixture';
 
-// Registers jest hooks; not a React hook despite its name.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fx = useServiceFixture();
+const fx = setUpServiceFixture();
 
 // Real sockets need the event loop's own queues; only the clock is fake.
 beforeEach(() => {

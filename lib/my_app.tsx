@@ -1,0 +1,112 @@
+// Each weight from its own entry, so that the bundle carries only these three files.
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactNode } from 'react';
+import { LogBox, View } from 'react-native';
+import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { ACCENT } from './bottom_bar';
+import { FadeRoute } from './fade_route';
+import { HomePage } from './home_page';
+import {
+  createRootNavigationRef,
+  type RootNavigationRef,
+  type RootStackParamList,
+} from './root_routes';
+import { SplashScreen } from './splashscreen';
+import { Details } from './tabs/favoris/details';
+import { ViewHosts } from './view_context_host';
+
+export const APP_TITLE = 'Velmora';
+export const FONT_FAMILY = 'Open Sans';
+/** The toolkit's own built-in labels are in English (United States), its one supported locale. */
+export const TOOLKIT_LOCALE = 'en-US';
+
+// The details page is opened on the spot record and the shell's tab switcher; the navigation
+// state is neither persisted nor linked, so values that do not serialise are fine there.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: ACCENT, secondary: '#E3E3E3' },
+  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: ACCENT, background: '#FFFFFF' },
+};
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root page stack: splash, then the home shell, with full pages pushed above it. */
+export function RootNavigator({
+  initialRouteName = 'Splash',
+}: {
+  initialRouteName?: keyof RootStackParamList;
+}) {
+  return (
+    <RootStack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <RootStack.Screen name="Splash" component={SplashScreen} />
+      <RootStack.Screen name="Home" component={HomePage} options={FadeRoute} />
+      <RootStack.Screen name="Details" component={Details} />
+    </RootStack.Navigator>
+  );
+}
+
+/** Everything a page needs around it: safe area, theme, snack bar and dialogs, navigation. */
+export function AppProviders({
+  navigationRef,
+  safeAreaMetrics = initialWindowMetrics,
+  children,
+}: {
+  navigationRef: RootNavigationRef;
+  safeAreaMetrics?: Metrics | null;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <PaperProvider theme={appTheme}>
+        <ViewHosts navigation={navigationRef}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            {children}
+          </NavigationContainer>
+        </ViewHosts>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The application: title, theme and font, first screen the splash. */
+export function MyApp() {
+  const [navigationRef] = useState(createRootNavigationRef);
+  const [fontsLoaded, fontError] = useFonts({
+    [FONT_FAMILY]: OpenSans_400Regular,
+    'Open Sans SemiBold': OpenSans_600SemiBold,
+    'Open Sans Bold': OpenSans_700Bold,
+  });
+
+  // A font that does not load leaves the system font: the application starts all the same.
+  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+
+  return (
+    <AppProviders navigationRef={navigationRef}>
+      <StatusBar style="dark" />
+      <RootNavigator />
+    </AppProviders>
+  );
+}

@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ImageAsset } from '../../../platform/images/types';
+import type { ViewContext } from '../../../view_context';
+
+const SUCCESS_IMAGE: ImageAsset = require('../../../assets/success.svg');
+const ERROR_IMAGE: ImageAsset = require('../../../assets/error.svg');
+
+export const RESULT_IMAGE_LABEL = "Image du résultat de l'action que vous venez de réalier.";
+
+export function ResultDialogContent({
+  success,
+  text,
+  close,
+}: {
+  success: boolean;
+  text: string;
+  close: () => void;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.titleRow}>
+        <Text variant="headlineSmall" style={styles.title}>
+          {success ? 'Succès !' : 'Erreur !'}
+        </Text>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          hitSlop={8}
+          testID="result-dialog-close"
+        >
+          <MaterialIcons name="close" size={28} color="black" />
+        </Pressable>
+      </View>
+      <Image
+        source={success ? SUCCESS_IMAGE : ERROR_IMAGE}
+        accessibilityLabel={RESULT_IMAGE_LABEL}
+        accessible
+        contentFit="contain"
+        style={styles.image}
+        testID={success ? 'result-image-success' : 'result-image-error'}
+      />
+      <Text variant="bodyLarge" style={styles.text}>
+        {text}
+      </Text>
+    </ScrollView>
+  );
+}
+
+/** Tells how a form's action ended; settles when the traveller closes the dialog. */
+export function resultDialog(
+  success: boolean,
+  errorText: string,
+  successText: string,
+  context: ViewContext,
+): Promise<void> {
+  const text = success ? successText : errorText;
+  return context.showDialog((close) => (
+    <ResultDialogContent success={success} text={text} close={close} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontWeight: '700' },
+  image: { width: '100%', aspectRatio: 4 / 3 },
+  text: { textAlign: 'center' },
+});
