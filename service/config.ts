@@ -1,0 +1,32 @@
+import path from 'node:path';
+
+// Every limit of the service in one place; the README lists them for client developers.
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DB_PATH = path.join(__dirname, 'data', 'velmora.db');
+
+export const LIMITS = {
+  /** Request bodies above this size are refused with 413. */
+  maxBodyBytes: 64 * 1024,
+  /** A search answers at most this many places, nearest first. */
+  maxSearchResults: 300,
+  /** A larger search radius is brought down to this one (km). */
+  maxSearchRadiusKm: 200,
+  /** A city search answers at most this many cities. */
+  maxCityResults: 20,
+  /** A spot carries at most this many reviews, newest first. */
+  maxReviewsPerSpot: 50,
+  /** A session token is refused this long after it was issued. */
+  sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
+  /** Older sessions of one account are dropped beyond this many. */
+  maxSessionsPerAccount: 20,
+  /** Password length accepted at registration and on change. */
+  minPasswordLength: 8,
+  maxPasswordLength: 128,
+} as const;
+
+/** Seed sizes: the default generated database and the load benchmark's. */
+export const SEED_SIZES = {
+  defaultPlaces: 6000,
+  benchPlaces: 100_000,
+} as const;

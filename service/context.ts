@@ -1,0 +1,53 @@
+import type { Database } from 'better-sqlite3';
+
+import type { AccountsRepo } from './db/accounts_repo';
+import type { CitiesRepo } from './db/cities_repo';
+import type { DevicesRepo } from './db/devices_repo';
+import type { OutboxRepo } from './db/outbox_repo';
+import type { PlacesRepo } from './db/places_repo';
+import type { ReviewsRepo } from './db/reviews_repo';
+import type { JsonObject } from './http/body';
+import type { Reply } from './http/reply';
+import type { PhotoCache } from './photos/photo_cache';
+import type { Sessions } from './security/sessions';
+
+/** Everything a handler may use, made once per running service. */
+export interface Services {
+  db: Database;
+  places: PlacesRepo;
+  accounts: AccountsRepo;
+  sessions: Sessions;
+  devices: DevicesRepo;
+  reviews: ReviewsRepo;
+  outbox: OutboxRepo;
+  cities: CitiesRepo;
+  photos: PhotoCache;
+  now: () => number;
+}
+
+export interface RequestContext {
+  /** The JSON object of the body ({} for operations without one). */
+  body: JsonObject;
+  /** The account of the "jwt" session, or null. */
+  accountId: number | null;
+  /** The "jwt" header as sent (the empty text when absent). */
+  token: string;
+  /** This service's address as the client reached it, ending with "/". */
+  origin: string;
+  services: Services;
+}
+
+/**
+ * "required": refused with 401 without a live session. "optional": anonymous without one.
+ * "none": the "jwt" header is not looked at.
+ */
+export type SessionRule = 'required' | 'optional' | 'none';
+
+export interface Route {
+  path: string;
+  method: 'GET' | 'POST';
+  session: SessionRule;
+  /** Whether the body is a JSON object to parse; otherwise any body is read and ignored. */
+  jsonBody: boolean;
+  handle(context: RequestContext): Reply | Promise<Reply>;
+}

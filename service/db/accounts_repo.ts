@@ -1,0 +1,120 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+export interface AccountDetails {
+  prenom: string;
+  nom: string;
+  email: string;
+  telephone1: string;
+  telephone2: string;
+  adresse: string;
+  codePostal: string;
+  commune: string;
+  pays: string;
+}
+
+export interface AccountRow {
+  id: number;
+  email: string;
+  prenom: string;
+  nom: string;
+  telephone1: string;
+  telephone2: string;
+  adresse: string;
+  code_postal: string;
+  commune: string;
+  pays: string;
+  newsletter: number;
+  push_notification: number;
+}
+
+/**
+ * The key under which e-mail addresses are unique and looked up: the app sends the address as
+ * typed, trailing blanks and capitals included.
+ */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export class AccountsRepo {
+  private readonly insertAccount: Statement;
+  private readonly byEmailKey: Statement<[string], { id: number; password_hash: string }>;
+  private readonly byId: Statement<[number], AccountRow>;
+  private readonly updateDetails: Statement;
+  private readonly updatePassword: Statement<[string, number]>;
+  private readonly updateNewsletter: Statement<[number, number]>;
+  private readonly updatePush: Statement<[number, number]>;
+  private readonly deleteAccount: Statement<[number]>;
+
+  constructor(db: Database) {
+    this.insertAccount = db.prepare(
+      `INSERT INTO accounts (email, email_key, password_hash, prenom, nom, telephone1, telephone2,
+         adresse, code_postal, commune, pays, created_at)
+       VALUES (@email, @emailKey, @passwordHash, @prenom, @nom, @telephone1, @telephone2,
+         @adresse, @codePostal, @commune, @pays, @now)`,
+    );
+    this.byEmailKey = db.prepare('SELECT id, password_hash FROM accounts WHERE email_key = ?');
+    this.byId = db.prepare(
+      `SELECT id, email, prenom, nom, telephone1, telephone2, adresse, code_postal, commune, pays,
+         newsletter, push_notification FROM accounts WHERE id = ?`,
+    );
+    this.updateDetails = db.prepare(
+      `UPDATE accounts SET email = @email, email_key = @emailKey, prenom = @prenom, nom = @nom,
+         telephone1 = @telephone1, telephone2 = @telephone2, adresse = @adresse,
+         code_postal = @codePostal, commune = @commune, pays = @pays
+       WHERE id = @id`,
+    );
+    this.updatePassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
+    this.updateNewsletter = db.prepare('UPDATE accounts SET newsletter = ? WHERE id = ?');
+    this.updatePush = db.prepare('UPDATE accounts SET push_notification = ? WHERE id = ?');
+    // Sessions go with the account; devices, votes and messages lose their link to it.
+    this.deleteAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
+  }
+
+  /** The new account's id, or null when the e-mail address is taken. */
+  create(details: AccountDetails, passwordHash: string, now: number): number | null {
+    const key = emailKey(details.email);
+    if (this.byEmailKey.get(key) !== undefined) return null;
+    const result = this.insertAccount.run({
+      ...details,
+      email: details.email.trim(),
+      emailKey: key,
+      passwordHash,
+      now,
+    });
+    return Number(result.lastInsertRowid);
+  }
+
+  credentials(email: string): { id: number; passwordHash: string } | null {
+    const row = this.byEmailKey.get(emailKey(email));
+    return row === undefined ? null : { id: row.id, passwordHash: row.password_hash };
+  }
+
+  get(id: number): AccountRow | null {
+    return this.byId.get(id) ?? null;
+  }
+
+  /** False when another account holds the new e-mail address. */
+  update(id: number, details: AccountDetails): boolean {
+    const key = emailKey(details.email);
+    const holder = this.byEmailKey.get(key);
+    if (holder !== undefined && holder.id !== id) return false;
+    this.updateDetails.run({ ...details, email: details.email.trim(), emailKey: key, id });
+    return true;
+  }
+
+  setPasswordHash(id: number, passwordHash: string): void {
+    this.updatePassword.run(passwordHash, id);
+  }
+
+  setNewsletter(id: number, on: boolean): void {
+    this.updateNewsletter.run(on ? 1 : 0, id);
+  }
+
+  setPushNotification(id: number, on: boolean): void {
+    this.updatePush.run(on ? 1 : 0, id);
+  }
+
+  delete(id: number): void {
+    this.deleteAccount.run(id);
+  }
+}

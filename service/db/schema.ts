@@ -1,0 +1,157 @@
+import type { Database } from 'better-sqlite3';
+
+// Each entry moves the database from version i to i + 1 (PRAGMA user_version). Entries are only
+// ever appended: a database made by an older service is brought forward at start.
+const MIGRATIONS: readonly ((db: Database) => void)[] = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+      CREATE TABLE places (
+        id INTEGER PRIMARY KEY,
+        nom TEXT NOT NULL,
+        kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+        categorie TEXT NOT NULL DEFAULT '',
+        localisation TEXT NOT NULL DEFAULT '',
+        couleur TEXT NOT NULL CHECK (couleur IN ('V', 'O', 'B')),
+        contribution TEXT NOT NULL DEFAULT '0',
+        nombre_emplacement INTEGER NOT NULL DEFAULT 0,
+        compte_verifie INTEGER NOT NULL DEFAULT 0,
+        reserver TEXT NOT NULL DEFAULT 'P',
+        infos TEXT NOT NULL DEFAULT '',
+        nom_accueillant TEXT NOT NULL DEFAULT '',
+        telephone1 TEXT NOT NULL DEFAULT '',
+        telephone2 TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL DEFAULT '',
+        site_web TEXT NOT NULL DEFAULT '',
+        region TEXT NOT NULL DEFAULT '',
+        departement TEXT NOT NULL DEFAULT '',
+        commune TEXT NOT NULL DEFAULT '',
+        adresse TEXT NOT NULL DEFAULT '',
+        lat REAL NOT NULL CHECK (lat BETWEEN -90 AND 90),
+        lon REAL NOT NULL CHECK (lon BETWEEN -180 AND 180),
+        indication TEXT NOT NULL DEFAULT '',
+        months INTEGER NOT NULL DEFAULT 4095,
+        facilities INTEGER NOT NULL DEFAULT 0,
+        active INTEGER NOT NULL DEFAULT 1,
+        views INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- Points as degenerate boxes. New places are indexed by the code that inserts them (in
+      -- bulk when seeding, which is much faster); the triggers follow moves and removals.
+      CREATE VIRTUAL TABLE places_rtree USING rtree(id, min_lat, max_lat, min_lon, max_lon);
+      CREATE TRIGGER places_rtree_move AFTER UPDATE OF lat, lon ON places BEGIN
+        UPDATE places_rtree SET min_lat = new.lat, max_lat = new.lat,
+          min_lon = new.lon, max_lon = new.lon WHERE id = new.id;
+      END;
+      CREATE TRIGGER places_rtree_delete AFTER DELETE ON places BEGIN
+        DELETE FROM places_rtree WHERE id = old.id;
+      END;
+
+      CREATE TABLE photos (
+        id INTEGER PRIMARY KEY,
+        place_id INTEGER NOT NULL REFERENCES places (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        variant INTEGER NOT NULL,
+        shape TEXT NOT NULL CHECK (shape IN ('paysage', 'carre', 'portrait')),
+        UNIQUE (place_id, position)
+      );
+
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL,
+        email_key TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        prenom TEXT NOT NULL,
+        nom TEXT NOT NULL,
+        telephone1 TEXT NOT NULL DEFAULT '',
+        telephone2 TEXT NOT NULL DEFAULT '',
+        adresse TEXT NOT NULL DEFAULT '',
+        code_postal TEXT NOT NULL DEFAULT '',
+        commune TEXT NOT NULL DEFAULT '',
+        pays TEXT NOT NULL DEFAULT '',
+        newsletter INTEGER NOT NULL DEFAULT 0,
+        push_notification INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+
+      -- Only a hash of each token is kept, so a copy of the database opens no session.
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_account ON sessions (account_id, created_at);
+
+      CREATE TABLE devices (
+        firebase_token TEXT PRIMARY KEY,
+        plateforme TEXT NOT NULL DEFAULT '',
+        account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX devices_account ON devices (account_id);
+
+      CREATE TABLE reviews (
+        id INTEGER PRIMARY KEY,
+        place_id INTEGER NOT NULL REFERENCES places (id) ON DELETE CASCADE,
+        account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+        note INTEGER NOT NULL CHECK (note BETWEEN 0 AND 5),
+        texte TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX reviews_place ON reviews (place_id, created_at);
+      CREATE UNIQUE INDEX reviews_one_vote ON reviews (place_id, account_id)
+        WHERE account_id IS NOT NULL;
+
+      -- Messages are kept here instead of being mailed.
+      CREATE TABLE outbox (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('contact', 'signalement')),
+        account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+        place_id INTEGER,
+        recipient TEXT,
+        payload TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE cities (
+        id INTEGER PRIMARY KEY,
+        libelle TEXT NOT NULL,
+        code_postal TEXT NOT NULL,
+        latitude TEXT NOT NULL,
+        longitude TEXT NOT NULL,
+        name_key TEXT NOT NULL,
+        population INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX cities_name ON cities (name_key);
+      CREATE INDEX cities_postcode ON cities (code_postal);
+
+      CREATE TABLE countries (
+        code TEXT PRIMARY KEY,
+        libelle TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+    `);
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Brings the database to the current schema, one version per transaction. */
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `La base est au schéma ${current}, plus récent que celui du service (${SCHEMA_VERSION}).`,
+    );
+  }
+  for (let version = current; version < SCHEMA_VERSION; version++) {
+    const step = MIGRATIONS[version];
+    if (step === undefined) break;
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

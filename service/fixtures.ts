@@ -1,0 +1,100 @@
+import type { Services } from './context';
+import type { AccountDetails } from './db/accounts_repo';
+import type { OutboxEntry } from './db/outbox_repo';
+import type { PhotoShape, PlaceRecord } from './db/places_repo';
+import { hashPassword } from './security/passwords';
+import type { FacilityKey, MonthKey } from './spots/facilities';
+import { ALL_MONTHS_MASK, facilityMask, monthMask } from './spots/facilities';
+
+/** A place for a test: a position and whatever the test cares about; the rest has defaults. */
+export type PlaceFixture = Partial<
+  Omit<PlaceRecord, 'lat' | 'lon' | 'facilities' | 'months' | 'photos'>
+> & {
+  lat: number;
+  lon: number;
+  facilities?: readonly FacilityKey[];
+  /** Months of welcome; all twelve when absent. */
+  months?: readonly MonthKey[];
+  /** Number of photos, or their shapes. */
+  photos?: number | readonly PhotoShape[];
+};
+
+export type AccountFixture = Partial<AccountDetails> & { email: string; password: string };
+
+/** Direct access to the data of a running service, for tests and scripts. */
+export interface SpotFixtures {
+  /** Inserts a place and answers its id as the service writes it. */
+  addPlace(place: PlaceFixture): string;
+  /** Creates an account and opens a session for it. */
+  addAccount(account: AccountFixture): Promise<{ id: string; token: string }>;
+  /** Opens one more session for an account. */
+  openSession(accountId: string): string;
+  /** The messages kept instead of being mailed, oldest first. */
+  outbox(): OutboxEntry[];
+}
+
+export function createFixtures(services: Services): SpotFixtures {
+  return {
+    addPlace(place) {
+      const { facilities = [], months, photos = 0, ...rest } = place;
+      const shapes: readonly PhotoShape[] =
+        typeof photos === 'number' ? Array.from({ length: photos }, () => 'paysage') : photos;
+      const record: PlaceRecord = {
+        nom: 'Emplacement de test',
+        kind: 1,
+        categorie: '',
+        localisation: '',
+        couleur: 'V',
+        contribution: '0',
+        nombre_emplacement: 0,
+        compte_verifie: 0,
+        reserver: 'P',
+        infos: '',
+        nom_accueillant: '',
+        telephone1: '',
+        telephone2: '',
+        email: '',
+        site_web: '',
+        region: '',
+        departement: '',
+        commune: '',
+        adresse: '',
+        indication: '',
+        ...rest,
+        months: months === undefined ? ALL_MONTHS_MASK : monthMask(months),
+        facilities: facilityMask(facilities),
+        photos: shapes.map((shape, index) => ({ variant: index, shape })),
+      };
+      return String(services.places.insert(record));
+    },
+
+    async addAccount(account) {
+      const { password, ...details } = account;
+      const id = services.accounts.create(
+        {
+          prenom: 'Camille',
+          nom: 'Test',
+          telephone1: '',
+          telephone2: '',
+          adresse: '',
+          codePostal: '75001',
+          commune: 'Paris',
+          pays: 'France',
+          ...details,
+        },
+        await hashPassword(password),
+        services.now(),
+      );
+      if (id === null) throw new Error(`L'adresse ${account.email} a déjà un compte.`);
+      return { id: String(id), token: services.sessions.open(id) };
+    },
+
+    openSession(accountId) {
+      return services.sessions.open(Number(accountId));
+    },
+
+    outbox() {
+      return services.outbox.all();
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import type { IncomingMessage } from 'node:http';
+
+import { HttpError, badRequest } from './errors';
+
+export type JsonObject = Record<string, unknown>;
+
+const tooLarge = (): HttpError =>
+  new HttpError(413, 'Requête trop volumineuse', { Connection: 'close' });
+
+/**
+ * Reads the whole body, refusing it as soon as it passes `limit` bytes: a declared length over
+ * the limit is refused before anything is read.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    req.resume();
+    return Promise.reject(tooLarge());
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    const onData = (chunk: Buffer): void => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (!refused) reject(error);
+    });
+  });
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The app sends its JSON as text/plain, so the content type is not looked at: the body must be
+ * UTF-8 JSON text of one object.
+ */
+export function parseJsonObject(raw: Buffer): JsonObject {
+  let text: string;
+  try {
+    text = utf8.decode(raw);
+  } catch {
+    throw badRequest('Requête invalide : le corps doit être du texte UTF-8');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest('Requête invalide : le corps doit être du JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest('Requête invalide : le corps doit être un objet JSON');
+  }
+  return value as JsonObject;
+}

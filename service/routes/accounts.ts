@@ -1,0 +1,145 @@
+import { LIMITS } from '../config';
+import type { RequestContext, Route } from '../context';
+import type { AccountDetails, AccountRow } from '../db/accounts_repo';
+import type { JsonObject } from '../http/body';
+import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
+import { flag, text } from '../http/members';
+import { jsonReply, textReply } from '../http/reply';
+import { hashPassword, verifyPassword, verifyNothing } from '../security/passwords';
+
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+const emailTaken = (): HttpError => new HttpError(503, 'Email déjà utilisé');
+
+/** The nine members shared by registration and the profile form. */
+function accountDetails(body: JsonObject): AccountDetails {
+  const email = text(body, 'email', { max: 254, nonEmpty: true });
+  if (!EMAIL.test(email.trim())) throw badRequest('Valeur incorrecte : email');
+  return {
+    prenom: text(body, 'prenom_compte', { max: 100, nonEmpty: true }),
+    nom: text(body, 'nom_compte', { max: 100, nonEmpty: true }),
+    email,
+    telephone1: text(body, 'tel1', { max: 30 }),
+    telephone2: text(body, 'tel2', { max: 30 }),
+    adresse: text(body, 'adresse_compte', { max: 200 }),
+    codePostal: text(body, 'cp_compte', { max: 16, nonEmpty: true }),
+    commune: text(body, 'ville_compte', { max: 100, nonEmpty: true }),
+    pays: text(body, 'pays', { max: 100 }),
+  };
+}
+
+function newPassword(body: JsonObject): string {
+  const password = text(body, 'mdp', { max: LIMITS.maxPasswordLength });
+  if (password.length < LIMITS.minPasswordLength) {
+    throw badRequest(`Mot de passe trop court (${LIMITS.minPasswordLength} caractères au moins)`);
+  }
+  return password;
+}
+
+/** The user record, members in the order that the app reads them. */
+function userRecord(row: AccountRow): Record<string, string | boolean> {
+  return {
+    login: row.email,
+    id: String(row.id),
+    nom: row.nom,
+    prenom: row.prenom,
+    telephone1: row.telephone1,
+    telephone2: row.telephone2,
+    code_postal: row.code_postal,
+    adresse: row.adresse,
+    commune: row.commune,
+    pays: row.pays,
+    email: row.email,
+    newsletter: row.newsletter === 1,
+    push_notification: row.push_notification === 1,
+  };
+}
+
+function signedIn(context: RequestContext): number {
+  if (context.accountId === null) throw unauthorized();
+  return context.accountId;
+}
+
+async function createAccount({ body, services }: RequestContext) {
+  const details = accountDetails(body);
+  const password = newPassword(body);
+  if (services.accounts.credentials(details.email) !== null) throw emailTaken();
+  const id = services.accounts.create(details, await hashPassword(password), services.now());
+  if (id === null) throw emailTaken();
+  return textReply(services.sessions.open(id));
+}
+
+async function signIn({ body, services }: RequestContext) {
+  const email = text(body, 'email', { max: 254 });
+  const password = text(body, 'mdp', { max: 1024 });
+  if (email.trim() === '' || password === '') throw unauthorized();
+  const account = services.accounts.credentials(email);
+  const valid =
+    account === null
+      ? await verifyNothing(password)
+      : await verifyPassword(password, account.passwordHash);
+  if (!valid || account === null) throw new HttpError(401, 'Email ou mot de passe incorrect');
+  return textReply(services.sessions.open(account.id));
+}
+
+function myDetails(context: RequestContext) {
+  const id = signedIn(context);
+  const { services, body } = context;
+  const device = text(body, 'firebase_token', { max: 4096 });
+  if (device !== '') services.devices.linkToAccount(device, id, services.now());
+  const row = services.accounts.get(id);
+  if (row === null) throw unauthorized();
+  return jsonReply(userRecord(row));
+}
+
+function changeDetails(context: RequestContext) {
+  const id = signedIn(context);
+  if (!context.services.accounts.update(id, accountDetails(context.body))) throw emailTaken();
+  return textReply('OK');
+}
+
+async function changePassword(context: RequestContext) {
+  const id = signedIn(context);
+  const hash = await hashPassword(newPassword(context.body));
+  context.services.accounts.setPasswordHash(id, hash);
+  // Whoever knew the old password loses the sessions it opened.
+  context.services.sessions.closeOthers(id, context.token);
+  return textReply('OK');
+}
+
+function deleteAccount(context: RequestContext) {
+  context.services.accounts.delete(signedIn(context));
+  return textReply('OK');
+}
+
+function newsletter(context: RequestContext) {
+  context.services.accounts.setNewsletter(signedIn(context), flag(context.body, 'newsletter'));
+  return textReply('OK');
+}
+
+function pushNotifications({ body, services }: RequestContext) {
+  const on = flag(body, 'pushNotifications');
+  const device = text(body, 'firebase_token', { max: 4096, nonEmpty: true });
+  const id = services.devices.accountOf(device);
+  if (id === null) throw notFound('Appareil inconnu');
+  services.accounts.setPushNotification(id, on);
+  return textReply('OK');
+}
+
+const post = (
+  path: string,
+  session: Route['session'],
+  handle: Route['handle'],
+  jsonBody = true,
+): Route => ({ path, method: 'POST', session, jsonBody, handle });
+
+export const accountRoutes: readonly Route[] = [
+  post('creerCompte.php', 'none', createAccount),
+  post('seConnecter.php', 'none', signIn),
+  post('mesInformations.php', 'required', myDetails),
+  post('modifierCompte.php', 'required', changeDetails),
+  post('changerMDP.php', 'required', changePassword),
+  post('supprimerCompte.php', 'required', deleteAccount, false),
+  post('emailNotifications.php', 'required', newsletter),
+  post('pushNotifications.php', 'none', pushNotifications),
+];

@@ -1,0 +1,63 @@
+import type { RequestContext, Route } from '../context';
+import { notFound } from '../http/errors';
+import { idText, optionalText, text } from '../http/members';
+import { textReply } from '../http/reply';
+
+// Both forms can be reached signed out (a service area shows its contact and report buttons to
+// everyone), so the sender's account is recorded when there is one and is otherwise null.
+
+function contactHost({ body, services, accountId }: RequestContext) {
+  const message = text(body, 'message', { max: 5000, nonEmpty: true });
+  const email = text(body, 'email', { max: 254 });
+  const id = idText(body, 'id_emplacement');
+  const [details] = id === null ? [] : services.places.details([id]);
+  if (details === undefined || details.place.active !== 1) {
+    throw notFound('Emplacement inconnu ou inactif');
+  }
+  // The message goes to the place's own address, never to one named by the client.
+  services.outbox.add({
+    kind: 'contact',
+    accountId,
+    placeId: details.place.id,
+    recipient: details.place.email === '' ? null : details.place.email,
+    payload: { message, email },
+    createdAt: services.now(),
+  });
+  return textReply('OK');
+}
+
+function reportProblem({ body, services, accountId }: RequestContext) {
+  const device = { max: 200 };
+  services.outbox.add({
+    kind: 'signalement',
+    accountId,
+    placeId: null,
+    recipient: null,
+    payload: {
+      plateforme: optionalText(body, 'plateforme', device),
+      modele: optionalText(body, 'modele', device),
+      version: optionalText(body, 'version', device),
+      type: text(body, 'type', { max: 100, nonEmpty: true }),
+      infos: text(body, 'infos', { max: 10000, nonEmpty: true }),
+    },
+    createdAt: services.now(),
+  });
+  return textReply('OK');
+}
+
+export const messageRoutes: readonly Route[] = [
+  {
+    path: 'contacterAire.php',
+    method: 'POST',
+    session: 'optional',
+    jsonBody: true,
+    handle: contactHost,
+  },
+  {
+    path: 'signalerBug.php',
+    method: 'POST',
+    session: 'optional',
+    jsonBody: true,
+    handle: reportProblem,
+  },
+];

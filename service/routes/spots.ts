@@ -1,0 +1,102 @@
+import { LIMITS } from '../config';
+import type { RequestContext, Route } from '../context';
+import type { SpotQuery } from '../db/places_repo';
+import type { JsonObject } from '../http/body';
+import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
+import { decimal, has, idText, number, text } from '../http/members';
+import { jsonReply, textReply } from '../http/reply';
+import type { Kind, PriceCode } from '../spots/facilities';
+import { FACILITIES, PRICE_CODES } from '../spots/facilities';
+import { spotJson } from '../spots/spot_json';
+
+const unknownPlace = (): HttpError => notFound('Emplacement inconnu ou inactif');
+
+function kindOf(body: JsonObject): Kind | null {
+  if (!has(body, 'type')) return null;
+  const value = text(body, 'type', { max: 1 });
+  if (value === '0') return null;
+  if (value === '1' || value === '2') return Number(value) as Kind;
+  throw badRequest('Valeur incorrecte : type vaut "1" ou "2"');
+}
+
+function priceOf(body: JsonObject): PriceCode | null {
+  if (!has(body, 'couleur')) return null;
+  const value = number(body, 'couleur');
+  if (value === 0) return null;
+  if (value === 1 || value === 2 || value === 3) return PRICE_CODES[value];
+  throw badRequest('Valeur incorrecte : couleur vaut 1, 2 ou 3');
+}
+
+function facilitiesOf(body: JsonObject): number {
+  let mask = 0;
+  FACILITIES.forEach((facility, bit) => {
+    if (facility.request !== null && has(body, facility.request)) {
+      if (text(body, facility.request, { max: 8 }) === 'Y') mask |= 1 << bit;
+    }
+  });
+  return mask;
+}
+
+/** Reads a search request; members that the service does not know are ignored. */
+export function searchQuery(body: JsonObject): SpotQuery {
+  const lat = decimal(body, 'lat', -90, 90);
+  const lon = decimal(body, 'lon', -180, 180);
+  const distance = number(body, 'distance');
+  if (!Number.isFinite(distance) || distance < 0) {
+    throw badRequest('Valeur hors limites : distance');
+  }
+  return {
+    lat,
+    lon,
+    radiusKm: Math.min(distance, LIMITS.maxSearchRadiusKm),
+    kind: kindOf(body),
+    couleur: priceOf(body),
+    facilities: facilitiesOf(body),
+    limit: LIMITS.maxSearchResults,
+  };
+}
+
+function search({ body, services, origin }: RequestContext) {
+  const found = services.places.search(searchQuery(body));
+  const details = services.places.details(found.map((place) => place.id));
+  return jsonReply(details.map((place) => spotJson(place, origin)));
+}
+
+function placeInfo({ body, services, origin }: RequestContext) {
+  const id = idText(body, 'id');
+  const [details] = id === null ? [] : services.places.details([id]);
+  if (details === undefined || details.place.active !== 1) throw unknownPlace();
+  return jsonReply(spotJson(details, origin));
+}
+
+function view({ body, services }: RequestContext) {
+  const id = idText(body, 'id_emplacement');
+  if (id === null || !services.places.addView(id)) throw unknownPlace();
+  return textReply('OK');
+}
+
+function vote({ body, services, accountId }: RequestContext) {
+  const id = idText(body, 'id_emplacement');
+  const note = text(body, 'note', { max: 1 });
+  const avis = text(body, 'avis', { max: 2000 });
+  if (!/^[0-5]$/.test(note)) throw badRequest('Valeur incorrecte : note vaut de "0" à "5"');
+  if (accountId === null) throw unauthorized();
+  if (id === null || !services.places.isActive(id)) throw unknownPlace();
+  if (!services.reviews.vote(id, accountId, Number(note), avis, services.now())) {
+    throw new HttpError(501, 'Vous avez déjà voté pour cet emplacement');
+  }
+  return textReply('OK');
+}
+
+export const spotRoutes: readonly Route[] = [
+  { path: 'rechercheAires.php', method: 'POST', session: 'none', jsonBody: true, handle: search },
+  {
+    path: 'infosEmplacement.php',
+    method: 'POST',
+    session: 'none',
+    jsonBody: true,
+    handle: placeInfo,
+  },
+  { path: 'vueAire.php', method: 'POST', session: 'none', jsonBody: true, handle: view },
+  { path: 'avisAire.php', method: 'POST', session: 'required', jsonBody: true, handle: vote },
+];

@@ -1,0 +1,255 @@
+import http from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
+import type { Route, Services } from './context';
+import { AccountsRepo } from './db/accounts_repo';
+import { CitiesRepo } from './db/cities_repo';
+import { openDatabase } from './db/database';
+import { DevicesRepo } from './db/devices_repo';
+import { OutboxRepo } from './db/outbox_repo';
+import { PlacesRepo } from './db/places_repo';
+import { ReviewsRepo } from './db/reviews_repo';
+import { SessionsRepo } from './db/sessions_repo';
+import type { SpotFixtures } from './fixtures';
+import { createFixtures } from './fixtures';
+import type { JsonObject } from './http/body';
+import { parseJsonObject, readBody } from './http/body';
+import { answerPreflight, applyCors } from './http/cors';
+import { HttpError, unauthorized } from './http/errors';
+import type { Reply } from './http/reply';
+import { TEXT_TYPE, textReply } from './http/reply';
+import { createStaticHandler } from './http/static_files';
+import { PhotoCache } from './photos/photo_cache';
+import { ROUTES } from './routes';
+import { Sessions } from './security/sessions';
+import type { DemoAccount } from './seed/demo_account';
+import { demoAccountFromEnv, ensureDemoAccount } from './seed/demo_account';
+import type { SeedOptions } from './seed/seed';
+import { seedDatabase } from './seed/seed';
+
+export type { SeedOptions } from './seed/seed';
+export type { AccountFixture, PlaceFixture, SpotFixtures } from './fixtures';
+
+export interface SpotServiceOptions {
+  /** Port to listen on (default 8787); 0 takes a free one. */
+  port?: number;
+  /** Loopback address to listen on (default 127.0.0.1); no other address is accepted. */
+  host?: string;
+  /** SQLite file (default service/data/velmora.db), or ":memory:". */
+  dbPath?: string;
+  /** Folder whose files answer every GET that is not an operation (the built web app). */
+  staticDir?: string;
+  /** Data to generate in a database not yet seeded (default: the full seed); false for none. */
+  seed?: SeedOptions | false;
+  /** Account to create (or reset) at start; default from VELMORA_DEMO_PASSWORD, false for none. */
+  demoAccount?: DemoAccount | false;
+  /** No request log lines. */
+  quiet?: boolean;
+  /** Where request log lines go (default: standard output). */
+  log?: (line: string) => void;
+  /** The clock, in milliseconds (tests move it to expire sessions). */
+  now?: () => number;
+}
+
+export interface SpotService {
+  /** The base address, ending with "/": operations are at url + "rechercheAires.php". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Direct access to the data, for tests. */
+  fixtures: SpotFixtures;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+const PHOTO_PATH = /^\/photos\/([0-9]{1,15})\.png$/;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType,
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...reply.headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function refusal(error: HttpError): Reply {
+  return { ...textReply(error.message, error.status), headers: error.headers };
+}
+
+/** Keeps a log line readable whatever the client put in the path. */
+function printable(path: string): string {
+  const clean = path.replace(/[^\x21-\x7e]/g, '?');
+  return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
+}
+
+function createServices(dbPath: string, now: () => number): Services {
+  const db = openDatabase(dbPath);
+  return {
+    db,
+    places: new PlacesRepo(db),
+    accounts: new AccountsRepo(db),
+    sessions: new Sessions(new SessionsRepo(db), now),
+    devices: new DevicesRepo(db),
+    reviews: new ReviewsRepo(db),
+    outbox: new OutboxRepo(db),
+    cities: new CitiesRepo(db),
+    photos: new PhotoCache(),
+    now,
+  };
+}
+
+/**
+ * Starts the reference spot service: the operations at the root of `url`, the generated photos
+ * under "photos/", and with `staticDir` the files of the web app on the same origin.
+ */
+export async function startSpotService(options: SpotServiceOptions = {}): Promise<SpotService> {
+  const host = options.host ?? DEFAULT_HOST;
+  if (!LOOPBACK_HOSTS.has(host)) {
+    throw new Error(`Le service n'écoute que sur la boucle locale, pas sur ${host}.`);
+  }
+  const now = options.now ?? Date.now;
+  const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, now);
+  try {
+    if (options.seed !== false) seedDatabase(services.db, options.seed ?? {});
+    const demo = options.demoAccount ?? demoAccountFromEnv();
+    if (demo) await ensureDemoAccount(services.accounts, demo, now());
+  } catch (error) {
+    services.db.close();
+    throw error;
+  }
+
+  const log = options.quiet ? null : (options.log ?? ((line: string) => console.log(line)));
+  const serveStatic =
+    options.staticDir === undefined ? null : createStaticHandler(options.staticDir);
+  let ownOrigin = '';
+
+  const originOf = (req: IncomingMessage): string => {
+    const header = req.headers.host;
+    return header !== undefined && HOST_HEADER.test(header) ? `http://${header}/` : ownOrigin;
+  };
+
+  const runRoute = async (req: IncomingMessage, route: Route): Promise<Reply> => {
+    const raw = await readBody(req, LIMITS.maxBodyBytes);
+    const body: JsonObject = route.jsonBody ? parseJsonObject(raw) : {};
+    const header = req.headers.jwt;
+    const token = typeof header === 'string' ? header : '';
+    const accountId = route.session === 'none' ? null : services.sessions.accountOf(token);
+    if (route.session === 'required' && accountId === null) throw unauthorized();
+    return route.handle({ body, accountId, token, origin: originOf(req), services });
+  };
+
+  const dispatch = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    const allowed = applyCors(req, res);
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      answerPreflight(req, res, allowed);
+      return;
+    }
+    const route = ROUTES.get(path.slice(1));
+    if (route !== undefined) {
+      const accepted = route.method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
+      if (!accepted.includes(method)) {
+        req.resume();
+        throw new HttpError(405, 'Méthode non autorisée', {
+          Allow: [...accepted, 'OPTIONS'].join(', '),
+        });
+      }
+      send(req, res, await runRoute(req, route));
+      return;
+    }
+    const isRead = method === 'GET' || method === 'HEAD';
+    const photo = PHOTO_PATH.exec(path);
+    if (photo !== null && isRead) {
+      const found = services.places.photo(Number(photo[1]));
+      if (found === null) throw new HttpError(404, 'Photo inconnue');
+      send(req, res, {
+        status: 200,
+        contentType: 'image/png',
+        body: services.photos.get(found.variant, found.shape),
+        headers: { 'Cache-Control': 'public, max-age=86400' },
+      });
+      return;
+    }
+    req.resume();
+    if (serveStatic !== null && isRead) {
+      await serveStatic(req, res, path);
+      return;
+    }
+    if (path === '/' && isRead) {
+      send(req, res, textReply("Service d'emplacements Velmora"));
+      return;
+    }
+    if (serveStatic !== null) throw new HttpError(405, 'Méthode non autorisée', { Allow: 'GET' });
+    throw new HttpError(404, 'Chemin inconnu');
+  };
+
+  const server = http.createServer((req, res) => {
+    const started = performance.now();
+    let path = '/';
+    res.on('finish', () => {
+      const ms = (performance.now() - started).toFixed(1);
+      log?.(`${req.method ?? '?'} ${printable(path)} ${res.statusCode} ${ms}ms`);
+    });
+    try {
+      path = new URL(req.url ?? '/', 'http://service.invalid').pathname;
+    } catch {
+      req.resume();
+      send(req, res, textReply('Chemin invalide', 400));
+      return;
+    }
+    dispatch(req, res, path).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        send(req, res, refusal(error));
+        return;
+      }
+      console.error(`Erreur pendant ${req.method ?? '?'} ${printable(path)} :`, error);
+      send(req, res, { status: 500, contentType: TEXT_TYPE, body: 'Erreur interne du service' });
+    });
+  });
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 10_000;
+  server.keepAliveTimeout = 5_000;
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    services.db.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  ownOrigin = `http://${urlHost}:${port}/`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: ownOrigin,
+    port,
+    fixtures: createFixtures(services),
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          services.db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
