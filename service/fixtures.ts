@@ -27,6 +27,8 @@ export interface SpotFixtures {
   addPlace(place: PlaceFixture): string;
   /** Creates an account and opens a session for it. */
   addAccount(account: AccountFixture): Promise<{ id: string; token: string }>;
+  /** How many views the place has counted (null for an unknown place). */
+  views(placeId: string): number | null;
   /** Opens one more session for an account. */
   openSession(accountId: string): string;
   /** The messages kept instead of being mailed, oldest first. */
@@ -87,6 +89,10 @@ export function createFixtures(services: Services): SpotFixtures {
       );
       if (id === null) throw new Error(`L'adresse ${account.email} a déjà un compte.`);
       return { id: String(id), token: services.sessions.open(id) };
+    },
+
+    views(placeId) {
+      return services.places.views(Number(placeId));
     },
 
     openSession(accountId) {

@@ -128,6 +128,7 @@ export class PlacesRepo {
   private readonly activeById: Statement<[number], { id: number }>;
   private readonly countView: Statement<[number]>;
   private readonly photoById: Statement<[number], PhotoRef>;
+  private readonly viewsById: Statement<[number], { views: number }>;
 
   constructor(private readonly db: Database) {
     this.insertPlace = db.prepare(
@@ -164,6 +165,7 @@ export class PlacesRepo {
     this.activeById = db.prepare('SELECT id FROM places WHERE id = ? AND active = 1');
     this.countView = db.prepare('UPDATE places SET views = views + 1 WHERE id = ? AND active = 1');
     this.photoById = db.prepare('SELECT id, variant, shape FROM photos WHERE id = ?');
+    this.viewsById = db.prepare('SELECT views FROM places WHERE id = ?');
   }
 
   /** Inserts one place with its photos and indexes it. */
@@ -226,6 +228,10 @@ export class PlacesRepo {
   /** Counts one view; false when no active place has that id. */
   addView(id: number): boolean {
     return this.countView.run(id).changes === 1;
+  }
+
+  views(id: number): number | null {
+    return this.viewsById.get(id)?.views ?? null;
   }
 
   photo(id: number): PhotoRef | null {

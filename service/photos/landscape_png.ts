@@ -55,7 +55,7 @@ const LANDS: readonly (readonly Rgb[])[] = [
   ],
 ];
 
-const mix = (a: number, b: number, t: number): number => Math.round(a + (b - a) * t);
+const mix = (a: number, b: number, t: number): number => (a + (b - a) * t + 0.5) | 0;
 
 /**
  * A generated landscape: a sky gradient, a sun and three ranges of hills. The variant decides the
@@ -88,8 +88,14 @@ export function renderLandscape(variant: number, shape: PhotoShape): Buffer {
   const png = new PNG({ width, height });
   const data = png.data;
   const skyEnd = ranges[0]?.base ?? height;
+  const glowRadius = sunRadius * 3;
+  // Only plain arithmetic per pixel: calls to Math are slow in some hosts (jest's contexts).
   for (let y = 0; y < height; y++) {
     const t = y / skyEnd;
+    const skyR = mix(skyTop[0], skyLow[0], t);
+    const skyG = mix(skyTop[1], skyLow[1], t);
+    const skyB = mix(skyTop[2], skyLow[2], t);
+    const dy = y - sun.y;
     for (let x = 0; x < width; x++) {
       let layer = -1;
       let ridge = 0;
@@ -100,32 +106,35 @@ export function renderLandscape(variant: number, shape: PhotoShape): Buffer {
           ridge = top;
         }
       }
-      let r: number;
-      let g: number;
-      let b: number;
+      let r = skyR;
+      let g = skyG;
+      let b = skyB;
       const base = layer >= 0 ? land[layer] : undefined;
       if (base !== undefined) {
-        const shade = Math.min(1, (y - ridge) / height) * 0.6;
+        const shade = ((y - ridge) / height) * 0.6;
         r = mix(base[0], 20, shade);
         g = mix(base[1], 30, shade);
         b = mix(base[2], 20, shade);
       } else {
-        const fromSun = Math.sqrt((x - sun.x) ** 2 + (y - sun.y) ** 2);
-        if (fromSun <= sunRadius) {
-          r = 255;
-          g = 244;
-          b = 200;
-        } else {
-          const glow = Math.max(0, 1 - fromSun / (sunRadius * 3));
-          r = Math.min(255, mix(skyTop[0], skyLow[0], t) + Math.round(glow * 60));
-          g = Math.min(255, mix(skyTop[1], skyLow[1], t) + Math.round(glow * 50));
-          b = Math.min(255, mix(skyTop[2], skyLow[2], t) + Math.round(glow * 20));
+        const dx = x - sun.x;
+        if (dx < glowRadius && dx > -glowRadius && dy < glowRadius && dy > -glowRadius) {
+          const square = dx * dx + dy * dy;
+          if (square <= sunRadius * sunRadius) {
+            r = 255;
+            g = 244;
+            b = 200;
+          } else if (square < glowRadius * glowRadius) {
+            const glow = 1 - Math.sqrt(square) / glowRadius;
+            r = skyR + ((glow * 60) | 0);
+            g = skyG + ((glow * 50) | 0);
+            b = skyB + ((glow * 20) | 0);
+          }
         }
       }
       const offset = (y * width + x) * 4;
-      data[offset] = r;
-      data[offset + 1] = g;
-      data[offset + 2] = b;
+      data[offset] = r > 255 ? 255 : r;
+      data[offset + 1] = g > 255 ? 255 : g;
+      data[offset + 2] = b > 255 ? 255 : b;
       data[offset + 3] = 255;
     }
   }

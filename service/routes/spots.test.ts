@@ -1,0 +1,224 @@
+import { EARTH_RADIUS_KM } from '../geo/geo';
+import type { PlaceFixture, SpotService } from '../server';
+import { json, post, startTestService } from '../testing/service_client';
+
+type Spot = Record<string, unknown> & { id: string; nom_emplacement: string };
+
+const LYON = { lat: 45.76, lon: 4.835 };
+
+/** A point `km` north of Lyon, exactly that far by the great circle. */
+const north = (km: number): { lat: number; lon: number } => ({
+  lat: LYON.lat + ((km / EARTH_RADIUS_KM) * 180) / Math.PI,
+  lon: LYON.lon,
+});
+
+let service: SpotService;
+const ids: Record<string, string> = {};
+
+const FIXTURE: Record<string, PlaceFixture> = {
+  near: { ...north(5), nom: 'Près', kind: 1, couleur: 'V', facilities: ['eau', 'commerce'] },
+  inside: { ...north(19.9), nom: 'Dedans', kind: 2, couleur: 'B', facilities: ['eau'] },
+  outside: { ...north(20.1), nom: 'Dehors', kind: 1, couleur: 'V', facilities: ['eau'] },
+  far: { ...north(50), nom: 'Loin', kind: 2, couleur: 'O', facilities: ['douche', 'sports'] },
+  closed: { ...north(1), nom: 'Fermé', active: false },
+};
+
+beforeAll(async () => {
+  service = await startTestService();
+  for (const [key, place] of Object.entries(FIXTURE)) {
+    ids[key] = service.fixtures.addPlace(place);
+  }
+});
+
+afterAll(() => service.close());
+
+async function search(body: Record<string, unknown>): Promise<string[]> {
+  const answer = await post(service, 'rechercheAires.php', body, '');
+  expect(answer.status).toBe(200);
+  return json<Spot[]>(answer).map((spot) => spot.nom_emplacement);
+}
+
+describe('spot search', () => {
+  it('finds the active places within the radius, nearest first', async () => {
+    expect(await search({ ...LYON, distance: 20.0 })).toEqual(['Près', 'Dedans']);
+    expect(await search({ ...LYON, distance: 60.0 })).toEqual(['Près', 'Dedans', 'Dehors', 'Loin']);
+    expect(await search({ ...LYON, distance: 0.5 })).toEqual([]);
+  });
+
+  it('reads coordinates sent as decimal texts like numbers', async () => {
+    const asText = { lat: String(LYON.lat), lon: String(LYON.lon), distance: 20.0 };
+    expect(await search(asText)).toEqual(['Près', 'Dedans']);
+  });
+
+  it.each([
+    ['type "1" keeps the hosts', { type: '1' }, ['Près', 'Dehors']],
+    ['type "2" keeps the service areas', { type: '2' }, ['Dedans', 'Loin']],
+    ['couleur 1 keeps the free places', { couleur: 1 }, ['Près', 'Dehors']],
+    ['couleur 3 keeps the paying places', { couleur: 3 }, ['Dedans']],
+    ['couleur 2 keeps the service in exchange', { couleur: 2 }, ['Loin']],
+    ['a facility keeps the places that offer it', { marche_epicerie: 'Y' }, ['Près']],
+    ['facilities add up', { douches: 'Y', terrain_sport: 'Y' }, ['Loin']],
+    ['the filter and type combine', { type: '1', eau: 'Y', couleur: 1 }, ['Près', 'Dehors']],
+    ['an unknown member is ignored', { soirees: 'Y' }, ['Près', 'Dedans', 'Dehors', 'Loin']],
+  ])('%s', async (_, filter, expected) => {
+    expect(await search({ ...LYON, distance: 60.0, ...filter })).toEqual(expected);
+  });
+
+  it.each([
+    ['lat null', { lat: null, lon: LYON.lon, distance: 40.0 }],
+    ['lon missing', { lat: LYON.lat, distance: 40.0 }],
+    ['lat not numeric text', { lat: '45,76', lon: LYON.lon, distance: 40.0 }],
+    ['lat out of range', { lat: 91, lon: LYON.lon, distance: 40.0 }],
+    ['distance as text', { ...LYON, distance: '40' }],
+    ['distance negative', { ...LYON, distance: -1 }],
+    ['type unknown', { ...LYON, distance: 40.0, type: '3' }],
+    ['type as number', { ...LYON, distance: 40.0, type: 1 }],
+    ['couleur as text', { ...LYON, distance: 40.0, couleur: '1' }],
+    ['facility flag not a text', { ...LYON, distance: 40.0, eau: true }],
+  ])('refuses %s with 400', async (_, body) => {
+    expect((await post(service, 'rechercheAires.php', body, '')).status).toBe(400);
+  });
+});
+
+describe('spot object', () => {
+  it('carries the 28 members in order, every text a JSON string', async () => {
+    const id = service.fixtures.addPlace({
+      lat: 43.3,
+      lon: 5.4,
+      nom: 'Complet',
+      kind: 2,
+      couleur: 'B',
+      contribution: '7.50',
+      nombre_emplacement: 12,
+      reserver: 'R',
+      email: 'hote@example.org',
+      facilities: ['parking_payant', 'vidange_eau_noire'],
+      months: ['Juin', 'Juillet'],
+      photos: ['paysage', 'portrait'],
+    });
+    const spot = json<Spot>(await post(service, 'infosEmplacement.php', { id }, ''));
+    expect(Object.keys(spot)).toEqual([
+      'id', 'nom_emplacement', 'type', 'categorie', 'localisation', 'couleur', 'contribution',
+      'nombre_emplacement', 'compte_verifie', 'reserver', 'infos', 'nom_accueillant',
+      'telephone1', 'telephone2', 'email', 'site_web', 'region', 'departement', 'commune',
+      'adresse', 'lat', 'lon', 'indication', 'etoiles', 'periode_accueil', 'equipements',
+      'photos', 'avis',
+    ]); // prettier-ignore
+    const objects = ['periode_accueil', 'equipements', 'photos', 'avis'];
+    for (const [key, value] of Object.entries(spot)) {
+      if (!objects.includes(key)) expect([key, typeof value]).toEqual([key, 'string']);
+    }
+    expect(spot).toMatchObject({
+      id,
+      type: 'Aire de service',
+      couleur: 'B',
+      contribution: '7.50',
+      nombre_emplacement: '12',
+      reserver: 'R',
+      lat: '43.3',
+      lon: '5.4',
+      etoiles: '',
+      avis: [],
+    });
+    const equipements = spot.equipements as Record<string, boolean>;
+    expect(Object.keys(equipements)).toHaveLength(15);
+    expect(Object.entries(equipements).filter(([, on]) => on)).toEqual([
+      ['parking_payant', true],
+      ['vidange_eau_noire', true],
+    ]);
+    const months = spot.periode_accueil as Record<string, boolean>;
+    expect(Object.keys(months)).toEqual([
+      'Janvier', 'Fevrier', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Aout', 'Septembre',
+      'Octobre', 'Novembre', 'Decembre',
+    ]); // prettier-ignore
+    expect(Object.keys(months).filter((month) => months[month])).toEqual(['Juin', 'Juillet']);
+  });
+
+  it('gives photo addresses on this service that answer PNG images', async () => {
+    const id = service.fixtures.addPlace({ lat: 44, lon: 1, photos: 2 });
+    const spot = json<Spot>(await post(service, 'infosEmplacement.php', { id }, ''));
+    const photos = spot.photos as string[];
+    expect(photos).toHaveLength(2);
+    for (const address of photos) {
+      expect(address).toMatch(new RegExp(`^${service.url}photos/\\d+\\.png$`));
+      const image = await fetch(address);
+      expect(image.status).toBe(200);
+      expect(image.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await image.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    }
+    expect((await fetch(`${service.url}photos/999999.png`)).status).toBe(404);
+  });
+
+  it('builds photo addresses from the Host the client used', async () => {
+    const id = service.fixtures.addPlace({ lat: 44, lon: 1.5, photos: 1 });
+    const local = service.url.replace('127.0.0.1', 'localhost');
+    const answer = await fetch(`${local}infosEmplacement.php`, {
+      method: 'POST',
+      body: JSON.stringify({ id }),
+    });
+    const spot = (await answer.json()) as Spot;
+    expect((spot.photos as string[])[0]).toMatch(new RegExp(`^${local}photos/`));
+  });
+});
+
+describe('place info and views', () => {
+  it.each([
+    ['an unknown id', { id: '999999' }],
+    ['an inactive place', { id: 'closed' }],
+    ['an id that is no number', { id: "1' OR '1'='1" }],
+  ])('answers 404 for %s', async (_, body) => {
+    const id = body.id === 'closed' ? ids.closed : body.id;
+    expect((await post(service, 'infosEmplacement.php', { id }, '')).status).toBe(404);
+    expect((await post(service, 'vueAire.php', { id_emplacement: id }, '')).status).toBe(404);
+  });
+
+  it('counts each view without a session', async () => {
+    const id = ids.far ?? '';
+    const before = service.fixtures.views(id) ?? 0;
+    expect((await post(service, 'vueAire.php', { id_emplacement: id }, '')).status).toBe(200);
+    expect((await post(service, 'vueAire.php', { id_emplacement: id })).status).toBe(200);
+    expect(service.fixtures.views(id)).toBe(before + 2);
+  });
+});
+
+describe('votes', () => {
+  it('takes one vote per account and place, reflected in the stars and reviews', async () => {
+    const place = service.fixtures.addPlace({ lat: 47, lon: 2 });
+    const first = await service.fixtures.addAccount({ email: 'vote1@example.org', password: 'x' });
+    const second = await service.fixtures.addAccount({ email: 'vote2@example.org', password: 'x' });
+    const vote = (token: string, note: string, avis: string) =>
+      post(service, 'avisAire.php', { id_emplacement: place, note, avis }, token);
+
+    expect((await vote(first.token, '4', 'Très bien')).status).toBe(200);
+    expect((await vote(first.token, '1', 'Finalement non')).status).toBe(501);
+    expect((await vote(second.token, '1', '')).status).toBe(200);
+
+    const spot = json<Spot>(await post(service, 'infosEmplacement.php', { id: place }, ''));
+    expect(spot.etoiles).toBe('2.5');
+    expect(spot.avis).toEqual([
+      { texte: 'Très bien', date: expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/) },
+    ]);
+  });
+
+  it.each([
+    ['without a session', '', { note: '3' }, 401],
+    ['with an unknown token', 'not-a-token', { note: '3' }, 401],
+    ['with a note above 5', 'valid', { note: '6' }, 400],
+    ['with a note as a number', 'valid', { note: 3 }, 400],
+    ['for an unknown place', 'valid', { note: '3', id_emplacement: '999999' }, 404],
+  ])('refuses a vote %s', async (_, jwt, fields, status) => {
+    const place = service.fixtures.addPlace({ lat: 47.5, lon: 2 });
+    const token =
+      jwt === 'valid'
+        ? (
+            await service.fixtures.addAccount({
+              email: `v${status}${fields.note}@e.org`,
+              password: 'x',
+            })
+          ).token
+        : jwt;
+    const body = { id_emplacement: place, avis: '', ...fields };
+    expect((await post(service, 'avisAire.php', body, token)).status).toBe(status);
+  });
+});
