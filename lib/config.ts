@@ -75,7 +75,10 @@ function readServiceBaseUrl(name: SettingName, value: string): string {
   const url = parseUrl(name, value);
   const plainAllowed = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !plainAllowed) {
-    throw new ConfigError(name, `"${value}" must be HTTPS (plain HTTP only on 127.0.0.1 or localhost)`);
+    throw new ConfigError(
+      name,
+      `"${value}" must be HTTPS (plain HTTP only on 127.0.0.1 or localhost)`,
+    );
   }
   if (!value.endsWith('/')) throw new ConfigError(name, `"${value}" must end with "/"`);
   return value;
@@ -112,7 +115,10 @@ export function loadConfig(env: ConfigEnv): Config {
   }
   const placeholder = text('EXPO_PUBLIC_PLACEHOLDER_HOST_EMAIL');
   if (!/^[^@\s]+@[^@\s]+$/.test(placeholder)) {
-    throw new ConfigError('EXPO_PUBLIC_PLACEHOLDER_HOST_EMAIL', `"${placeholder}" is not an e-mail address`);
+    throw new ConfigError(
+      'EXPO_PUBLIC_PLACEHOLDER_HOST_EMAIL',
+      `"${placeholder}" is not an e-mail address`,
+    );
   }
   return {
     serviceBaseUrl: readServiceBaseUrl(
@@ -131,7 +137,10 @@ export function loadConfig(env: ConfigEnv): Config {
       iosClientId: text('EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID'),
       iosBundleId: text('EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID'),
     },
-    lostAccountUrl: readWebPage('EXPO_PUBLIC_LOST_ACCOUNT_URL', get('EXPO_PUBLIC_LOST_ACCOUNT_URL')),
+    lostAccountUrl: readWebPage(
+      'EXPO_PUBLIC_LOST_ACCOUNT_URL',
+      get('EXPO_PUBLIC_LOST_ACCOUNT_URL'),
+    ),
     termsUrl: readWebPage('EXPO_PUBLIC_TERMS_URL', get('EXPO_PUBLIC_TERMS_URL')),
     paperGuideImageUrl: readWebPage(
       'EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL',
