@@ -99,6 +99,8 @@ function SwipeableSnackBar({
   const responder = useMemo(
     () =>
       PanResponder.create({
+        // The bar has no action of its own: every touch on it may be the start of a swipe.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_event, gesture) =>
           gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
