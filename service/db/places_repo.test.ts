@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Prng } from '../seed/prng';
 import { FACILITIES } from '../spots/facilities';
@@ -61,14 +61,22 @@ describe('search through the spatial index', () => {
 
   it('finds exactly what a scan of every place finds', () => {
     const query = fc.record<SpotQuery>({
-      lat: fc.oneof(fc.double({ min: 40, max: 52 }), fc.double({ min: -3, max: 3 }), fc.double({ min: 85, max: 90 })),
-      lon: fc.oneof(fc.double({ min: -5, max: 10 }), fc.double({ min: 178, max: 180 }), fc.double({ min: -180, max: -178 })),
-      radiusKm: fc.double({ min: 0, max: 400 }),
+      lat: fc.oneof(
+        fc.double({ min: 40, max: 52, noNaN: true }),
+        fc.double({ min: -3, max: 3, noNaN: true }),
+        fc.double({ min: 85, max: 90, noNaN: true }),
+      ),
+      lon: fc.oneof(
+        fc.double({ min: -5, max: 10, noNaN: true }),
+        fc.double({ min: 178, max: 180, noNaN: true }),
+        fc.double({ min: -180, max: -178, noNaN: true }),
+      ),
+      radiusKm: fc.double({ min: 0, max: 400, noNaN: true }),
       kind: fc.constantFrom(null, 1 as const, 2 as const),
       couleur: fc.constantFrom(null, 'V' as const, 'B' as const),
       facilities: fc.constantFrom(0, 1, 0b101, 1 << 14),
       limit: fc.constantFrom(300, 10_000),
-    }); // prettier-ignore
+    });
     fc.assert(
       fc.property(query, (q) => {
         expect(repo.search(q)).toEqual(repo.searchFullScan(q));

@@ -1,0 +1,298 @@
+import { LIMITS } from '../config';
+import type { SpotService } from '../server';
+import { json, post, startTestService } from '../testing/service_client';
+
+const REGISTRATION = {
+  prenom_compte: 'Camille',
+  nom_compte: 'Martin',
+  email: 'camille@example.org',
+  mdp: 'Motdepasse1',
+  tel1: '0611223344',
+  tel2: '',
+  adresse_compte: '3 rue des Lilas',
+  cp_compte: '69001',
+  ville_compte: 'Lyon',
+  pays: 'France',
+};
+
+const { mdp: _, ...PROFILE } = REGISTRATION;
+
+const USER_KEYS = [
+  'login', 'id', 'nom', 'prenom', 'telephone1', 'telephone2', 'code_postal', 'adresse',
+  'commune', 'pays', 'email', 'newsletter', 'push_notification',
+]; // prettier-ignore
+
+let clock = Date.UTC(2025, 0, 1);
+let service: SpotService;
+
+beforeAll(async () => {
+  service = await startTestService({ now: () => clock });
+});
+
+afterAll(() => service.close());
+
+const me = (token: string, firebase_token = '') =>
+  post(service, 'mesInformations.php', { firebase_token }, token);
+
+describe('account flow', () => {
+  it('creates, signs in, reads, changes and deletes an account', async () => {
+    const created = await post(service, 'creerCompte.php', REGISTRATION);
+    expect(created.status).toBe(200);
+    expect(created.headers.get('content-type')).toMatch(/^text\/plain/);
+    const firstToken = created.text;
+    expect(firstToken).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+
+    const again = await post(service, 'creerCompte.php', {
+      ...REGISTRATION,
+      email: ' CAMILLE@example.org ',
+    });
+    expect(again.status).toBe(503);
+
+    const login = await post(service, 'seConnecter.php', {
+      email: 'camille@example.org',
+      mdp: 'Motdepasse1',
+    });
+    expect(login.status).toBe(200);
+    expect(login.text).not.toBe(firstToken);
+    const token = login.text;
+
+    const record = await me(token);
+    expect(record.status).toBe(200);
+    const user = json<Record<string, unknown>>(record);
+    expect(Object.keys(user)).toEqual(USER_KEYS);
+    expect(user).toMatchObject({
+      login: 'camille@example.org',
+      nom: 'Martin',
+      prenom: 'Camille',
+      telephone1: '0611223344',
+      telephone2: '',
+      code_postal: '69001',
+      adresse: '3 rue des Lilas',
+      commune: 'Lyon',
+      pays: 'France',
+      email: 'camille@example.org',
+      newsletter: false,
+      push_notification: false,
+    });
+    expect(typeof user.id).toBe('string');
+
+    const changed = {
+      ...PROFILE,
+      nom_compte: 'Durand',
+      email: 'camille.durand@example.org',
+      pays: 'Belgique',
+    };
+    expect((await post(service, 'modifierCompte.php', changed, token)).status).toBe(200);
+    expect(json(await me(token))).toMatchObject({
+      nom: 'Durand',
+      email: 'camille.durand@example.org',
+      pays: 'Belgique',
+    });
+
+    expect((await post(service, 'emailNotifications.php', { newsletter: '1' }, token)).status).toBe(
+      200,
+    );
+    expect(json(await me(token))).toMatchObject({ newsletter: true });
+
+    expect((await post(service, 'changerMDP.php', { mdp: 'Nouveau2mdp' }, token)).status).toBe(200);
+    const oldPassword = { email: 'camille.durand@example.org', mdp: 'Motdepasse1' };
+    expect((await post(service, 'seConnecter.php', oldPassword)).status).toBe(401);
+    const newLogin = await post(service, 'seConnecter.php', { ...oldPassword, mdp: 'Nouveau2mdp' });
+    expect(newLogin.status).toBe(200);
+    // The session that changed the password lives on; the older one is closed.
+    expect((await me(token)).status).toBe(200);
+    expect((await me(firstToken)).status).toBe(401);
+
+    expect((await post(service, 'supprimerCompte.php', '', token)).status).toBe(200);
+    expect((await me(token)).status).toBe(401);
+    expect((await me(newLogin.text)).status).toBe(401);
+    expect(
+      (await post(service, 'seConnecter.php', { ...oldPassword, mdp: 'Nouveau2mdp' })).status,
+    ).toBe(401);
+    // The address is free again.
+    expect(
+      (
+        await post(service, 'creerCompte.php', {
+          ...REGISTRATION,
+          email: 'camille.durand@example.org',
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  describe('sign-in refusals', () => {
+    beforeAll(() =>
+      service.fixtures.addAccount({ email: 'signin@example.org', password: 'Bonmotdepasse1' }),
+    );
+
+    it.each([
+      ['a wrong password', { email: 'signin@example.org', mdp: 'Mauvais1mdp' }],
+      ['an unknown address', { email: 'personne@example.org', mdp: 'Bonmotdepasse1' }],
+      ['empty credentials', { email: '', mdp: '' }],
+      ['a missing password', { email: 'signin@example.org' }],
+    ])('answers %s', async (_, body) => {
+      const answer = await post(service, 'seConnecter.php', body);
+      expect(answer.status).toBe('mdp' in body ? 401 : 400);
+    });
+  });
+
+  it('signs in with the address as the app stored it, blanks and capitals included', async () => {
+    await service.fixtures.addAccount({ email: 'blancs@example.org', password: 'Motdepasse1' });
+    const answer = await post(service, 'seConnecter.php', {
+      email: 'Blancs@Example.org  ',
+      mdp: 'Motdepasse1',
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    ['a short password', { mdp: 'Court1' }],
+    ['an address without at sign', { email: 'camille.example.org' }],
+    ['an empty first name', { prenom_compte: '' }],
+    ['a missing postcode', { cp_compte: undefined }],
+    ['a number for a text', { tel1: 611223344 }],
+    ['an overlong name', { nom_compte: 'x'.repeat(101) }],
+    ['an overlong password', { mdp: `Aa1${'x'.repeat(LIMITS.maxPasswordLength)}` }],
+  ])('refuses a registration with %s with 400', async (_, change) => {
+    const body = { ...REGISTRATION, email: 'refus@example.org', ...change };
+    expect((await post(service, 'creerCompte.php', body)).status).toBe(400);
+  });
+
+  it('refuses a new address that another account holds with 503', async () => {
+    await service.fixtures.addAccount({ email: 'prise@example.org', password: 'x' });
+    const { token } = await service.fixtures.addAccount({
+      email: 'libre@example.org',
+      password: 'x',
+    });
+    const answer = await post(
+      service,
+      'modifierCompte.php',
+      { ...PROFILE, email: 'Prise@example.org' },
+      token,
+    );
+    expect(answer.status).toBe(503);
+    expect(json(await me(token))).toMatchObject({ email: 'libre@example.org' });
+  });
+});
+
+describe('sessions', () => {
+  const OPERATIONS: [string, unknown][] = [
+    ['mesInformations.php', { firebase_token: '' }],
+    ['modifierCompte.php', PROFILE],
+    ['changerMDP.php', { mdp: 'Motdepasse1' }],
+    ['supprimerCompte.php', ''],
+    ['emailNotifications.php', { newsletter: '1' }],
+    ['avisAire.php', { id_emplacement: '1', note: '3', avis: '' }],
+  ];
+
+  it.each(OPERATIONS)(
+    '%s answers 401 without a session or with an unknown one',
+    async (path, body) => {
+      for (const jwt of [undefined, '', 'inconnu', "' OR 1=1 --"]) {
+        expect([jwt, (await post(service, path, body, jwt)).status]).toEqual([jwt, 401]);
+      }
+    },
+  );
+
+  it('refuses a token once its lifetime is over', async () => {
+    const { token } = await service.fixtures.addAccount({
+      email: 'expire@example.org',
+      password: 'x',
+    });
+    clock += LIMITS.sessionTtlMs - 1000;
+    expect((await me(token)).status).toBe(200);
+    clock += 2000;
+    expect((await me(token)).status).toBe(401);
+    for (const [path, body] of OPERATIONS) {
+      expect([path, (await post(service, path, body, token)).status]).toEqual([path, 401]);
+    }
+  });
+
+  it('lets a token act on its own account only', async () => {
+    const alice = await service.fixtures.addAccount({
+      email: 'alice@example.org',
+      password: 'Alice1motdepasse',
+    });
+    const bob = await service.fixtures.addAccount({
+      email: 'bob@example.org',
+      password: 'Bob1motdepasse',
+    });
+
+    await post(
+      service,
+      'modifierCompte.php',
+      { ...PROFILE, email: 'bob@example.org', nom_compte: 'Bob' },
+      bob.token,
+    );
+    await post(service, 'changerMDP.php', { mdp: 'Change1motdepasse' }, bob.token);
+    await post(service, 'supprimerCompte.php', '', bob.token);
+
+    expect(json(await me(alice.token))).toMatchObject({ email: 'alice@example.org', nom: 'Test' });
+    expect(
+      (
+        await post(service, 'seConnecter.php', {
+          email: 'alice@example.org',
+          mdp: 'Alice1motdepasse',
+        })
+      ).status,
+    ).toBe(200);
+  });
+});
+
+describe('devices and push notifications', () => {
+  it('registers a device, links it at sign-in and switches that account’s notifications', async () => {
+    const device = 'fcm-device-1';
+    expect(
+      (await post(service, 'tokenFirebase.php', { firebase_token: device, plateforme: 'Android' }))
+        .status,
+    ).toBe(200);
+    const push = (on: string, firebase_token = device) =>
+      post(service, 'pushNotifications.php', { pushNotifications: on, firebase_token });
+    // Not linked to any account yet.
+    expect((await push('1')).status).toBe(404);
+
+    const { token } = await service.fixtures.addAccount({
+      email: 'push@example.org',
+      password: 'x',
+    });
+    expect((await me(token, device)).status).toBe(200);
+    expect((await push('1')).status).toBe(200);
+    expect(json(await me(token))).toMatchObject({ push_notification: true });
+    expect((await push('0')).status).toBe(200);
+    expect(json(await me(token))).toMatchObject({ push_notification: false });
+
+    expect((await push('1', 'inconnu')).status).toBe(404);
+    expect((await push('oui')).status).toBe(400);
+
+    await post(service, 'supprimerCompte.php', '', token);
+    expect((await push('1')).status).toBe(404);
+  });
+
+  it('moves a device to the account last signed in on it', async () => {
+    const device = 'fcm-device-2';
+    const first = await service.fixtures.addAccount({
+      email: 'premier@example.org',
+      password: 'x',
+    });
+    const second = await service.fixtures.addAccount({
+      email: 'second@example.org',
+      password: 'x',
+    });
+    await me(first.token, device);
+    await me(second.token, device);
+    await post(service, 'pushNotifications.php', {
+      pushNotifications: '1',
+      firebase_token: device,
+    });
+    expect(json(await me(second.token))).toMatchObject({ push_notification: true });
+    expect(json(await me(first.token))).toMatchObject({ push_notification: false });
+  });
+
+  it.each([
+    ['an empty token', { firebase_token: '', plateforme: 'Ios' }],
+    ['a missing platform', { firebase_token: 'x' }],
+    ['a number for the token', { firebase_token: 12, plateforme: 'Ios' }],
+  ])('refuses a device registration with %s with 400', async (_, body) => {
+    expect((await post(service, 'tokenFirebase.php', body)).status).toBe(400);
+  });
+});
