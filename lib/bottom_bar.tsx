@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const ACCENT = '#1F9A6F';
-export const DARK_GREY = '#565656';
+import { Colors } from './colors';
 
 /** Height of the bar's items, above the bottom safe-area inset. */
 export const BOTTOM_BAR_HEIGHT = 64;
@@ -33,7 +32,7 @@ export function BottomBar({
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {items.map((item, index) => {
-        const colour = index === selected ? ACCENT : DARK_GREY;
+        const colour = index === selected ? Colors.accent : Colors.darkGrey;
         return (
           <Pressable
             key={item.label}

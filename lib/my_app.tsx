@@ -15,7 +15,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ACCENT } from './bottom_bar';
+import { Colors } from './colors';
 import { FadeRoute } from './fade_route';
 import { HomePage } from './home_page';
 import {
@@ -38,13 +38,13 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: ACCENT, secondary: '#E3E3E3' },
+  colors: { ...MD3LightTheme.colors, primary: Colors.accent, secondary: Colors.lightGrey },
   fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
 };
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: ACCENT, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: Colors.accent, background: '#FFFFFF' },
 };
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();

@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ACCENT } from './bottom_bar';
+import { Colors } from './colors';
 import type { ImageAsset } from './platform/images/types';
 import type { RootStackParamList } from './root_routes';
 import { startTime, type StartupEnd } from './startup_sequence';
@@ -62,7 +62,7 @@ export function SplashScreen({ navigation }: Props) {
         <Text variant="bodyLarge" style={styles.status} testID="splash-status">
           {status}
         </Text>
-        <ActivityIndicator color={ACCENT} />
+        <ActivityIndicator color={Colors.accent} />
         <View style={styles.gap} />
         <Text variant="bodyMedium" style={styles.version}>
           {VERSION_TEXT}

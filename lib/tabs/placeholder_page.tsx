@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '../bottom_bar';
+import { Colors } from '../colors';
 
 /** A tab page still to come: its title and what it will show. */
 export function PlaceholderPage({
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flex: 1, padding: 16, gap: 12 },
   title: { fontWeight: '700' },
-  text: { color: '#565656' },
+  text: { color: Colors.darkGrey },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Colors } from '../../colors';
 import type { RootStackParamList } from '../../root_routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 16, gap: 12 },
   title: { fontWeight: '700' },
-  text: { color: '#565656' },
+  text: { color: Colors.darkGrey },
 });
