@@ -30,15 +30,16 @@ export function BottomBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {items.map((item, index) => {
         const colour = index === selected ? Colors.accent : Colors.darkGrey;
         return (
           <Pressable
             key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: index === selected }}
+            // role and aria-* rather than accessibility*: the web build renders only these.
+            role="tab"
+            aria-label={item.label}
+            aria-selected={index === selected}
             onPress={() => onTap(index)}
             style={styles.item}
           >

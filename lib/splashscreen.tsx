@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,28 +19,35 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 /** Shows the step now running; starts the start-up sequence at its creation. */
 function useSplashScreenState(navigation: Props['navigation']) {
-  const [status, setStatus] = useState('');
+  // Each status is a new value, even when its text repeats, so that every one commits a render.
+  const [status, setStatus] = useState({ text: '', shown: () => {} });
 
+  // The sequence waits for each status to be on screen before it starts the step it names.
+  useEffect(() => status.shown(), [status]);
+
+  const alive = useRef(true);
   useEffect(() => {
-    let gone = false;
+    alive.current = true;
     let end: StartupEnd | null = null;
     startTime({
-      setStatus: (text) => {
-        if (!gone) setStatus(text);
-      },
+      setStatus: (text) =>
+        new Promise<void>((shown) => {
+          if (alive.current) setStatus({ text, shown });
+          else shown();
+        }),
       // The splash is replaced: nothing navigates back to it.
       route: () => navigation.replace('Home'),
     }).then((ended) => {
       end = ended;
-      if (gone) ended.cancel();
+      if (!alive.current) ended.cancel();
     });
     return () => {
-      gone = true;
+      alive.current = false;
       end?.cancel();
     };
   }, [navigation]);
 
-  return { status };
+  return { status: status.text };
 }
 
 export function SplashScreen({ navigation }: Props) {

@@ -59,7 +59,12 @@ function run(service: Handler = firstRunService): Run {
     return service(req);
   });
   const routed = jest.fn();
-  const end = startTime({ setStatus: (text) => statuses.push(text), route: routed });
+  const end = startTime({
+    setStatus: (text) => {
+      statuses.push(text);
+    },
+    route: routed,
+  });
   return { statuses, statusAtRequest, routed, end };
 }
 

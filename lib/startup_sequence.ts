@@ -26,8 +26,11 @@ export const StartupStatus = {
 } as const;
 
 export interface StartupDeps {
-  /** Shows the step about to run; called before that step starts. */
-  setStatus(text: string): void;
+  /**
+   * Shows the step about to run. The step starts once the returned promise settles, so that the
+   * screen has shown the text even when the step takes no time at all.
+   */
+  setStatus(text: string): void | Promise<void>;
   /** Hands over to the home shell; called once, when the wait after the sequence ends. */
   route(): void;
 }
@@ -51,7 +54,7 @@ function errorText(error: unknown): string {
 
 // Yields true when every online step ran, false when the stored flag said offline.
 async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
-  setStatus(StartupStatus.messagingToken);
+  await setStatus(StartupStatus.messagingToken);
   const messaging = platform('messaging');
   const preferences = await openPreferences();
 
@@ -63,23 +66,23 @@ async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
   await messaging.requestPermission();
   const token = await withTimeout(messaging.getToken(), STEP_LIMIT_MS);
 
-  setStatus(StartupStatus.launchCounter);
+  await setStatus(StartupStatus.launchCounter);
   await addLaunch();
 
-  setStatus(StartupStatus.saveMessagingToken);
+  await setStatus(StartupStatus.saveMessagingToken);
   await withTimeout(setToken(token), STEP_LIMIT_MS);
 
   // A refused renewal (no account, changed password) is no failure: only errors are.
-  setStatus(StartupStatus.sessionToken);
+  await setStatus(StartupStatus.sessionToken);
   await withTimeout(renewToken(), STEP_LIMIT_MS);
 
   preferences.setBool(PrefKey.userOffline, false).catch((error: unknown) => {
     debugLog(`OFFLINE NOT SAVED : ${errorText(error)}`);
   });
-  setStatus(StartupStatus.userRecord);
+  await setStatus(StartupStatus.userRecord);
   await withTimeout(fetchUser(preferences.getString(PrefKey.token)), STEP_LIMIT_MS);
 
-  setStatus(StartupStatus.filters);
+  await setStatus(StartupStatus.filters);
   await resetFilters();
   debugLog('MODE EN LIGNE');
   return true;
@@ -109,7 +112,7 @@ export async function startTime(deps: StartupDeps): Promise<StartupEnd> {
   } catch (error) {
     await goOffline(error);
   }
-  deps.setStatus(StartupStatus.loading);
+  await deps.setStatus(StartupStatus.loading);
   const timer = setTimeout(() => deps.route(), HAND_OVER_DELAY_MS);
   return { online, cancel: () => clearTimeout(timer) };
 }
