@@ -22,7 +22,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'coverage/**', 'service/data/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'coverage/**',
+      'service/data/**',
+      'e2e/artifacts/**',
+    ],
   },
   {
     files: ['**/*.config.js', 'babel.config.js', 'test/**/*.js'],
