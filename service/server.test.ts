@@ -252,7 +252,7 @@ describe('static files', () => {
 
   it('serves the operations and photos on the same origin', async () => {
     expect((await fetch(`${service.url}listePays.php`)).status).toBe(200);
-    expect((await fetch(`${service.url}photos/1.png`)).headers.get('content-type')).toBe(
+    expect((await fetch(`${service.url}photos/1-0.png`)).headers.get('content-type')).toBe(
       'image/png',
     );
     expect(

@@ -63,14 +63,14 @@ export interface SpotService {
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
-const PHOTO_PATH = /^\/photos\/([0-9]{1,15})\.png$/;
+const PHOTO_PATH = /^\/photos\/([0-9]{1,15})-([0-9]{1,3})\.png$/;
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const body = reply.body;
   res.writeHead(reply.status, {
     'Content-Type': reply.contentType,
-    'Content-Length': String(body.length),
+    'Content-Length': String(typeof body === 'string' ? Buffer.byteLength(body) : body.length),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...reply.headers,
@@ -90,13 +90,14 @@ function printable(path: string): string {
 
 function createServices(dbPath: string, now: () => number): Services {
   const db = openDatabase(dbPath);
+  const reviews = new ReviewsRepo(db);
   return {
     db,
-    places: new PlacesRepo(db),
+    places: new PlacesRepo(db, reviews),
     accounts: new AccountsRepo(db),
     sessions: new Sessions(new SessionsRepo(db), now),
     devices: new DevicesRepo(db),
-    reviews: new ReviewsRepo(db),
+    reviews,
     outbox: new OutboxRepo(db),
     cities: new CitiesRepo(db),
     photos: new PhotoCache(),
@@ -166,7 +167,7 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
     const isRead = method === 'GET' || method === 'HEAD';
     const photo = PHOTO_PATH.exec(path);
     if (photo !== null && isRead) {
-      const found = services.places.photo(Number(photo[1]));
+      const found = services.places.photo(Number(photo[1]), Number(photo[2]));
       if (found === null) throw new HttpError(404, 'Photo inconnue');
       send(req, res, {
         status: 200,

@@ -14,6 +14,9 @@ export function openDatabase(dbPath: string): Database {
   if (!inMemory) {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    // Searches read pages all over the file: map it and keep a large page cache.
+    db.pragma('mmap_size = 268435456');
+    db.pragma('cache_size = -65536');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');

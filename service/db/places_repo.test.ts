@@ -6,6 +6,7 @@ import { FACILITIES } from '../spots/facilities';
 import { openDatabase } from './database';
 import type { PlaceRecord, SpotQuery } from './places_repo';
 import { PlacesRepo } from './places_repo';
+import { ReviewsRepo } from './reviews_repo';
 
 const BASE: Omit<PlaceRecord, 'lat' | 'lon' | 'kind' | 'couleur' | 'facilities'> = {
   nom: 'p',
@@ -31,7 +32,7 @@ const BASE: Omit<PlaceRecord, 'lat' | 'lon' | 'kind' | 'couleur' | 'facilities'>
 
 describe('search through the spatial index', () => {
   const db = openDatabase(':memory:');
-  const repo = new PlacesRepo(db);
+  const repo = new PlacesRepo(db, new ReviewsRepo(db));
   // Clusters over France, around the antimeridian and near a pole, where boxes are hardest.
   const rng = new Prng(7);
   const clusters = [

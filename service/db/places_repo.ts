@@ -1,61 +1,26 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-import { LIMITS } from '../config';
 import { boundingBoxes, haversineKm } from '../geo/geo';
 import type { Kind, PriceCode } from '../spots/facilities';
+import type { SpotDoc, SpotFields } from '../spots/spot_json';
+import { avisJson, spotFlags, spotHead } from '../spots/spot_json';
+
+import type { Review, ReviewSummary, ReviewsRepo } from './reviews_repo';
+import { summarize } from './reviews_repo';
 
 export type PhotoShape = 'paysage' | 'carre' | 'portrait';
 
-export interface PlaceRow {
-  id: number;
-  nom: string;
-  kind: Kind;
-  categorie: string;
-  localisation: string;
-  couleur: PriceCode;
-  contribution: string;
-  nombre_emplacement: number;
-  compte_verifie: number;
-  reserver: string;
-  infos: string;
-  nom_accueillant: string;
-  telephone1: string;
-  telephone2: string;
-  email: string;
-  site_web: string;
-  region: string;
-  departement: string;
-  commune: string;
-  adresse: string;
-  lat: number;
-  lon: number;
-  indication: string;
-  months: number;
-  facilities: number;
-  active: number;
-  views: number;
-}
-
-/** A place to insert: every column but the id and the counters, masks for months and facilities. */
-export type PlaceRecord = Omit<PlaceRow, 'id' | 'views' | 'active'> & {
-  active?: boolean;
-  photos?: readonly { variant: number; shape: PhotoShape }[];
-};
-
-export interface PhotoRef {
-  id: number;
+export interface Photo {
   variant: number;
   shape: PhotoShape;
 }
 
-export interface PlaceDetails {
-  place: PlaceRow;
-  photos: PhotoRef[];
-  /** Reviews with a comment, newest first. */
-  reviews: { texte: string; createdAt: number }[];
-  /** Mean of every vote, or null without one. */
-  meanVote: number | null;
-}
+/** A place to insert, with its photos and (generated) reviews. */
+export type PlaceRecord = SpotFields & {
+  active?: boolean;
+  photos?: readonly Photo[];
+  reviews?: readonly Review[];
+};
 
 export interface SpotQuery {
   lat: number;
@@ -79,7 +44,17 @@ interface Candidate {
   lon: number;
 }
 
-const PLACE_COLUMNS = [
+interface DocRow {
+  id: number;
+  doc_head: string;
+  doc_flags: string;
+  doc_avis: string;
+  photo_count: number;
+  vote_count: number;
+  vote_sum: number;
+}
+
+const COLUMNS = [
   'nom',
   'kind',
   'categorie',
@@ -104,71 +79,77 @@ const PLACE_COLUMNS = [
   'indication',
   'months',
   'facilities',
+] as const satisfies readonly (keyof SpotFields)[];
+
+const STORED = [
+  ...COLUMNS,
   'active',
+  'photo_count',
+  'vote_count',
+  'vote_sum',
+  'doc_head',
+  'doc_flags',
+  'doc_avis',
 ] as const;
 
-const FILTERS = `p.active = 1 AND (p.facilities & @facilities) = @facilities
-  AND (@kind IS NULL OR p.kind = @kind) AND (@couleur IS NULL OR p.couleur = @couleur)`;
+const FILTERS = `active = 1 AND (facilities & @facilities) = @facilities
+  AND (@kind IS NULL OR kind = @kind) AND (@couleur IS NULL OR couleur = @couleur)`;
 
 const IDS = 'SELECT value FROM json_each(?)';
 
-export class PlacesRepo {
-  private readonly insertPlace: Statement;
-  private readonly insertPhoto: Statement;
-  private readonly indexRange: Statement<[number, number]>;
-  private readonly inBox: Statement<Record<string, number | string | null>, Candidate>;
-  private readonly everyCandidate: Statement<Record<string, number | string | null>, Candidate>;
-  private readonly byIds: Statement<[string], PlaceRow>;
-  private readonly photosOf: Statement<[string], PhotoRef & { place_id: number }>;
-  private readonly reviewsOf: Statement<
-    [string],
-    { place_id: number; texte: string; created_at: number }
-  >;
-  private readonly meansOf: Statement<[string], { place_id: number; mean: number }>;
-  private readonly activeById: Statement<[number], { id: number }>;
-  private readonly countView: Statement<[number]>;
-  private readonly photoById: Statement<[number], PhotoRef>;
-  private readonly viewsById: Statement<[number], { views: number }>;
+type Params = Record<string, number | string | null>;
 
-  constructor(private readonly db: Database) {
+export class PlacesRepo {
+  private readonly insertPlace: Statement<unknown[]>;
+  private readonly insertPhoto: Statement<[number, number, number, string]>;
+  private readonly indexRange: Statement<[number, number]>;
+  private readonly inBox: Statement<Params, Candidate>;
+  private readonly everyCandidate: Statement<Params, Candidate>;
+  private readonly docs: Statement<[string], DocRow>;
+  private readonly activeById: Statement<[number], { email: string }>;
+  private readonly countView: Statement<[number]>;
+  private readonly viewsById: Statement<[number], { views: number }>;
+  private readonly photoAt: Statement<[number, number], Photo>;
+  private readonly writeReviews: Statement<[number, number, string, number]>;
+
+  constructor(
+    db: Database,
+    private readonly reviews: ReviewsRepo,
+  ) {
     this.insertPlace = db.prepare(
-      `INSERT INTO places (${PLACE_COLUMNS.join(', ')})
-       VALUES (${PLACE_COLUMNS.map(() => '?').join(', ')})`,
-    );
-    this.indexRange = db.prepare(
-      `INSERT INTO places_rtree (id, min_lat, max_lat, min_lon, max_lon)
-       SELECT id, lat, lat, lon, lon FROM places WHERE id BETWEEN ? AND ?`,
+      `INSERT INTO places (${STORED.join(', ')}) VALUES (${STORED.map(() => '?').join(', ')})`,
     );
     this.insertPhoto = db.prepare(
       'INSERT INTO photos (place_id, position, variant, shape) VALUES (?, ?, ?, ?)',
     );
-    // CROSS JOIN keeps the index as the outer loop: only the box's candidates are read.
+    this.indexRange = db.prepare(
+      `INSERT INTO places_rtree
+       SELECT id, lat, lat, lon, lon, lat, lon, kind, couleur, facilities, active
+       FROM places WHERE id BETWEEN ? AND ?`,
+    );
+    // Everything the search needs lies in the index: the places table is not read.
     this.inBox = db.prepare(
-      `SELECT p.id, p.lat, p.lon FROM places_rtree r CROSS JOIN places p ON p.id = r.id
-       WHERE r.min_lat <= @maxLat AND r.max_lat >= @minLat
-         AND r.min_lon <= @maxLon AND r.max_lon >= @minLon AND ${FILTERS}`,
+      `SELECT id, lat, lon FROM places_rtree
+       WHERE min_lat <= @maxLat AND max_lat >= @minLat
+         AND min_lon <= @maxLon AND max_lon >= @minLon AND ${FILTERS}`,
     );
-    this.everyCandidate = db.prepare(`SELECT p.id, p.lat, p.lon FROM places p WHERE ${FILTERS}`);
-    this.byIds = db.prepare(`SELECT * FROM places WHERE id IN (${IDS})`);
-    this.photosOf = db.prepare(
-      `SELECT place_id, id, variant, shape FROM photos WHERE place_id IN (${IDS})
-       ORDER BY place_id, position`,
+    this.everyCandidate = db.prepare(`SELECT id, lat, lon FROM places WHERE ${FILTERS}`);
+    this.docs = db.prepare(
+      `SELECT id, doc_head, doc_flags, doc_avis, photo_count, vote_count, vote_sum
+       FROM places WHERE id IN (${IDS}) AND active = 1`,
     );
-    this.reviewsOf = db.prepare(
-      `SELECT place_id, texte, created_at FROM reviews
-       WHERE place_id IN (${IDS}) AND texte <> '' ORDER BY place_id, created_at DESC, id DESC`,
-    );
-    this.meansOf = db.prepare(
-      `SELECT place_id, AVG(note) AS mean FROM reviews WHERE place_id IN (${IDS})
-       GROUP BY place_id`,
-    );
-    this.activeById = db.prepare('SELECT id FROM places WHERE id = ? AND active = 1');
+    this.activeById = db.prepare('SELECT email FROM places WHERE id = ? AND active = 1');
     this.countView = db.prepare('UPDATE places SET views = views + 1 WHERE id = ? AND active = 1');
-    this.photoById = db.prepare('SELECT id, variant, shape FROM photos WHERE id = ?');
     this.viewsById = db.prepare('SELECT views FROM places WHERE id = ?');
+    this.photoAt = db.prepare(
+      'SELECT variant, shape FROM photos WHERE place_id = ? AND position = ?',
+    );
+    this.writeReviews = db.prepare(
+      'UPDATE places SET vote_count = ?, vote_sum = ?, doc_avis = ? WHERE id = ?',
+    );
   }
 
-  /** Inserts one place with its photos and indexes it. */
+  /** Inserts one place with its photos and reviews and indexes it. */
   insert(record: PlaceRecord): number {
     const id = this.insertRow(record);
     this.indexRange.run(id, id);
@@ -176,53 +157,64 @@ export class PlacesRepo {
   }
 
   /**
-   * Inserts many places and indexes them at the end, in one pass; `inserted` hears of each id.
-   * Call inside a transaction.
+   * Inserts many places and indexes them at the end, in one pass, which is several times faster
+   * than one at a time. Call inside a transaction.
    */
-  insertMany(records: Iterable<PlaceRecord>, inserted?: (id: number) => void): void {
+  insertMany(records: Iterable<PlaceRecord>): void {
     let first: number | null = null;
     let last = 0;
     for (const record of records) {
       last = this.insertRow(record);
       first ??= last;
-      inserted?.(last);
     }
     if (first !== null) this.indexRange.run(first, last);
-  }
-
-  private insertRow(record: PlaceRecord): number {
-    const values = PLACE_COLUMNS.map((column) =>
-      column === 'active' ? (record.active === false ? 0 : 1) : record[column],
-    );
-    const id = Number(this.insertPlace.run(values).lastInsertRowid);
-    const photos = record.photos ?? [];
-    photos.forEach((photo, position) => {
-      this.insertPhoto.run(id, position, photo.variant, photo.shape);
-    });
-    return id;
   }
 
   /** Places within the radius, nearest first, reading only the candidates of the bounding box. */
   search(query: SpotQuery): Found[] {
     const boxes = boundingBoxes(query.lat, query.lon, query.radiusKm);
-    const params = this.filterParams(query);
+    const params = filterParams(query);
     if (boxes.length === 1) return nearest(query, this.inBox.all({ ...params, ...boxes[0] }));
     // Boxes on either side of the antimeridian may both hold a point lying on it.
     const byId = new Map<number, Candidate>();
     for (const box of boxes) {
-      for (const candidate of this.inBox.all({ ...params, ...box }))
+      for (const candidate of this.inBox.all({ ...params, ...box })) {
         byId.set(candidate.id, candidate);
+      }
     }
     return nearest(query, [...byId.values()]);
   }
 
   /** The same search over every row, without the index; kept to measure what the index saves. */
   searchFullScan(query: SpotQuery): Found[] {
-    return nearest(query, this.everyCandidate.all(this.filterParams(query)));
+    return nearest(query, this.everyCandidate.all(filterParams(query)));
+  }
+
+  /** What active places keep to write their spot objects, in the order of `ids`. */
+  spotDocs(ids: readonly number[]): SpotDoc[] {
+    if (ids.length === 0) return [];
+    const byId = new Map<number, SpotDoc>();
+    for (const row of this.docs.all(JSON.stringify(ids))) {
+      byId.set(row.id, {
+        id: row.id,
+        head: row.doc_head,
+        flags: row.doc_flags,
+        avis: row.doc_avis,
+        photoCount: row.photo_count,
+        voteCount: row.vote_count,
+        voteSum: row.vote_sum,
+      });
+    }
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   isActive(id: number): boolean {
     return this.activeById.get(id) !== undefined;
+  }
+
+  /** The host's address of an active place ('' when it has none), or null. */
+  hostEmail(id: number): string | null {
+    return this.activeById.get(id)?.email ?? null;
   }
 
   /** Counts one view; false when no active place has that id. */
@@ -234,41 +226,40 @@ export class PlacesRepo {
     return this.viewsById.get(id)?.views ?? null;
   }
 
-  photo(id: number): PhotoRef | null {
-    return this.photoById.get(id) ?? null;
+  photo(placeId: number, position: number): Photo | null {
+    return this.photoAt.get(placeId, position) ?? null;
   }
 
-  /** Places with their photos, reviews and mean vote, in the order of `ids`. */
-  details(ids: readonly number[]): PlaceDetails[] {
-    if (ids.length === 0) return [];
-    const list = JSON.stringify(ids);
-    const byId = new Map<number, PlaceDetails>();
-    for (const place of this.byIds.all(list)) {
-      byId.set(place.id, { place, photos: [], reviews: [], meanVote: null });
-    }
-    for (const { place_id: placeId, ...photo } of this.photosOf.all(list)) {
-      byId.get(placeId)?.photos.push(photo);
-    }
-    for (const review of this.reviewsOf.all(list)) {
-      const entry = byId.get(review.place_id);
-      if (entry !== undefined && entry.reviews.length < LIMITS.maxReviewsPerSpot) {
-        entry.reviews.push({ texte: review.texte, createdAt: review.created_at });
-      }
-    }
-    for (const { place_id: placeId, mean } of this.meansOf.all(list)) {
-      const entry = byId.get(placeId);
-      if (entry !== undefined) entry.meanVote = mean;
-    }
-    return ids.flatMap((id) => byId.get(id) ?? []);
+  /** Writes the votes' summary into the place, after a vote. */
+  setReviews(id: number, summary: ReviewSummary): void {
+    this.writeReviews.run(summary.count, summary.sum, avisJson(summary), id);
   }
 
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM places').get() as { n: number }).n;
+  private insertRow(record: PlaceRecord): number {
+    const photos = record.photos ?? [];
+    const reviews = record.reviews ?? [];
+    const summary = summarize(reviews);
+    const values: unknown[] = COLUMNS.map((column) => record[column]);
+    values.push(
+      record.active === false ? 0 : 1,
+      photos.length,
+      summary.count,
+      summary.sum,
+      spotHead(record),
+      spotFlags(record),
+      avisJson(summary),
+    );
+    const id = Number(this.insertPlace.run(values).lastInsertRowid);
+    photos.forEach((photo, position) => {
+      this.insertPhoto.run(id, position, photo.variant, photo.shape);
+    });
+    for (const review of reviews) this.reviews.addAnonymous(id, review);
+    return id;
   }
+}
 
-  private filterParams(query: SpotQuery): Record<string, number | string | null> {
-    return { facilities: query.facilities, kind: query.kind, couleur: query.couleur };
-  }
+function filterParams(query: SpotQuery): Params {
+  return { facilities: query.facilities, kind: query.kind, couleur: query.couleur };
 }
 
 function nearest(query: SpotQuery, candidates: readonly Candidate[]): Found[] {

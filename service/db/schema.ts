@@ -34,28 +34,42 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
         months INTEGER NOT NULL DEFAULT 4095,
         facilities INTEGER NOT NULL DEFAULT 0,
         active INTEGER NOT NULL DEFAULT 1,
-        views INTEGER NOT NULL DEFAULT 0
+        views INTEGER NOT NULL DEFAULT 0,
+        photo_count INTEGER NOT NULL DEFAULT 0,
+        vote_count INTEGER NOT NULL DEFAULT 0,
+        vote_sum INTEGER NOT NULL DEFAULT 0,
+        -- The spot object's fixed members as JSON text, written with the row, so that a search
+        -- reads three texts per place instead of thirty columns.
+        doc_head TEXT NOT NULL,
+        doc_flags TEXT NOT NULL,
+        -- The newest reviews with a comment, rewritten at each vote.
+        doc_avis TEXT NOT NULL DEFAULT '[]'
       );
 
-      -- Points as degenerate boxes. New places are indexed by the code that inserts them (in
-      -- bulk when seeding, which is much faster); the triggers follow moves and removals.
-      CREATE VIRTUAL TABLE places_rtree USING rtree(id, min_lat, max_lat, min_lon, max_lon);
-      CREATE TRIGGER places_rtree_move AFTER UPDATE OF lat, lon ON places BEGIN
-        UPDATE places_rtree SET min_lat = new.lat, max_lat = new.lat,
-          min_lon = new.lon, max_lon = new.lon WHERE id = new.id;
+      -- Points as degenerate boxes, with what the search filters on beside them, so that a
+      -- search reads nothing but the index. New places are indexed by the code that inserts
+      -- them (in bulk when seeding, which is much faster); the triggers follow changes.
+      CREATE VIRTUAL TABLE places_rtree USING rtree(
+        id, min_lat, max_lat, min_lon, max_lon, +lat, +lon, +kind, +couleur, +facilities, +active
+      );
+      CREATE TRIGGER places_rtree_update AFTER UPDATE OF lat, lon, kind, couleur, facilities, active
+      ON places BEGIN
+        UPDATE places_rtree SET min_lat = new.lat, max_lat = new.lat, min_lon = new.lon,
+          max_lon = new.lon, lat = new.lat, lon = new.lon, kind = new.kind, couleur = new.couleur,
+          facilities = new.facilities, active = new.active
+        WHERE id = new.id;
       END;
       CREATE TRIGGER places_rtree_delete AFTER DELETE ON places BEGIN
         DELETE FROM places_rtree WHERE id = old.id;
       END;
 
       CREATE TABLE photos (
-        id INTEGER PRIMARY KEY,
         place_id INTEGER NOT NULL REFERENCES places (id) ON DELETE CASCADE,
         position INTEGER NOT NULL,
         variant INTEGER NOT NULL,
         shape TEXT NOT NULL CHECK (shape IN ('paysage', 'carre', 'portrait')),
-        UNIQUE (place_id, position)
-      );
+        PRIMARY KEY (place_id, position)
+      ) WITHOUT ROWID;
 
       CREATE TABLE accounts (
         id INTEGER PRIMARY KEY,

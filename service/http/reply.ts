@@ -15,3 +15,8 @@ export function jsonReply(value: unknown, status = 200): Reply {
 export function textReply(text: string, status = 200): Reply {
   return { status, contentType: TEXT_TYPE, body: text };
 }
+
+/** A reply whose body is JSON text already written. */
+export function jsonTextReply(json: string, status = 200): Reply {
+  return { status, contentType: JSON_TYPE, body: json };
+}

@@ -10,16 +10,14 @@ function contactHost({ body, services, accountId }: RequestContext) {
   const message = text(body, 'message', { max: 5000, nonEmpty: true });
   const email = text(body, 'email', { max: 254 });
   const id = idText(body, 'id_emplacement');
-  const [details] = id === null ? [] : services.places.details([id]);
-  if (details === undefined || details.place.active !== 1) {
-    throw notFound('Emplacement inconnu ou inactif');
-  }
+  const hostEmail = id === null ? null : services.places.hostEmail(id);
+  if (id === null || hostEmail === null) throw notFound('Emplacement inconnu ou inactif');
   // The message goes to the place's own address, never to one named by the client.
   services.outbox.add({
     kind: 'contact',
     accountId,
-    placeId: details.place.id,
-    recipient: details.place.email === '' ? null : details.place.email,
+    placeId: id,
+    recipient: hostEmail === '' ? null : hostEmail,
     payload: { message, email },
     createdAt: services.now(),
   });

@@ -140,14 +140,15 @@ describe('spot object', () => {
     const photos = spot.photos as string[];
     expect(photos).toHaveLength(2);
     for (const address of photos) {
-      expect(address).toMatch(new RegExp(`^${service.url}photos/\\d+\\.png$`));
+      expect(address).toMatch(new RegExp(`^${service.url}photos/${id}-\\d\\.png$`));
       const image = await fetch(address);
       expect(image.status).toBe(200);
       expect(image.headers.get('content-type')).toBe('image/png');
       const bytes = Buffer.from(await image.arrayBuffer());
       expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
     }
-    expect((await fetch(`${service.url}photos/999999.png`)).status).toBe(404);
+    expect((await fetch(`${service.url}photos/${id}-2.png`)).status).toBe(404);
+    expect((await fetch(`${service.url}photos/999999-0.png`)).status).toBe(404);
   });
 
   it('builds photo addresses from the Host the client used', async () => {
@@ -190,11 +191,15 @@ describe('votes', () => {
     const vote = (token: string, note: string, avis: string) =>
       post(service, 'avisAire.php', { id_emplacement: place, note, avis }, token);
 
+    const info = async () =>
+      json<Spot>(await post(service, 'infosEmplacement.php', { id: place }, ''));
+    expect(await info()).toMatchObject({ etoiles: '', avis: [] });
+
     expect((await vote(first.token, '4', 'Très bien')).status).toBe(200);
     expect((await vote(first.token, '1', 'Finalement non')).status).toBe(501);
     expect((await vote(second.token, '1', '')).status).toBe(200);
 
-    const spot = json<Spot>(await post(service, 'infosEmplacement.php', { id: place }, ''));
+    const spot = await info();
     expect(spot.etoiles).toBe('2.5');
     expect(spot.avis).toEqual([
       { texte: 'Très bien', date: expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/) },

@@ -4,10 +4,10 @@ import type { SpotQuery } from '../db/places_repo';
 import type { JsonObject } from '../http/body';
 import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
 import { decimal, has, idText, number, text } from '../http/members';
-import { jsonReply, textReply } from '../http/reply';
+import { jsonTextReply, textReply } from '../http/reply';
 import type { Kind, PriceCode } from '../spots/facilities';
+import { spotText } from '../spots/spot_json';
 import { FACILITIES, PRICE_CODES } from '../spots/facilities';
-import { spotJson } from '../spots/spot_json';
 
 const unknownPlace = (): HttpError => notFound('Emplacement inconnu ou inactif');
 
@@ -58,15 +58,15 @@ export function searchQuery(body: JsonObject): SpotQuery {
 
 function search({ body, services, origin }: RequestContext) {
   const found = services.places.search(searchQuery(body));
-  const details = services.places.details(found.map((place) => place.id));
-  return jsonReply(details.map((place) => spotJson(place, origin)));
+  const docs = services.places.spotDocs(found.map((place) => place.id));
+  return jsonTextReply(`[${docs.map((doc) => spotText(doc, origin)).join(',')}]`);
 }
 
 function placeInfo({ body, services, origin }: RequestContext) {
   const id = idText(body, 'id');
-  const [details] = id === null ? [] : services.places.details([id]);
-  if (details === undefined || details.place.active !== 1) throw unknownPlace();
-  return jsonReply(spotJson(details, origin));
+  const [doc] = id === null ? [] : services.places.spotDocs([id]);
+  if (doc === undefined) throw unknownPlace();
+  return jsonTextReply(spotText(doc, origin));
 }
 
 function view({ body, services }: RequestContext) {
@@ -82,9 +82,13 @@ function vote({ body, services, accountId }: RequestContext) {
   if (!/^[0-5]$/.test(note)) throw badRequest('Valeur incorrecte : note vaut de "0" à "5"');
   if (accountId === null) throw unauthorized();
   if (id === null || !services.places.isActive(id)) throw unknownPlace();
-  if (!services.reviews.vote(id, accountId, Number(note), avis, services.now())) {
-    throw new HttpError(501, 'Vous avez déjà voté pour cet emplacement');
-  }
+  const { db, places, reviews } = services;
+  const accepted = db.transaction(() => {
+    if (!reviews.vote(id, accountId, Number(note), avis, services.now())) return false;
+    places.setReviews(id, reviews.summary(id));
+    return true;
+  })();
+  if (!accepted) throw new HttpError(501, 'Vous avez déjà voté pour cet emplacement');
   return textReply('OK');
 }
 

@@ -1,5 +1,5 @@
 import type { PhotoShape, PlaceRecord, PlacesRepo } from '../db/places_repo';
-import type { ReviewsRepo } from '../db/reviews_repo';
+import type { Review } from '../db/reviews_repo';
 import { PHOTO_VARIANTS } from '../photos/landscape_png';
 import type { Kind, PriceCode } from '../spots/facilities';
 import { ALL_MONTHS_MASK, FACILITIES, MONTHS } from '../spots/facilities';
@@ -165,8 +165,19 @@ function place(rng: Prng, commune: Commune): PlaceRecord {
   };
 }
 
+function reviews(rng: Prng): Review[] {
+  if (rng.chance(0.5)) return [];
+  return Array.from({ length: rng.int(1, 4) }, () => ({
+    note: rng.int(2, 5),
+    texte: rng.chance(0.8) ? rng.pick(REVIEWS) : '',
+    createdAt: REFERENCE_DAY - rng.int(1, 720) * DAY_MS,
+  }));
+}
+
 function* generated(rng: Prng, communes: readonly Commune[], count: number): Iterable<PlaceRecord> {
-  for (let index = 0; index < count; index++) yield place(rng, rng.pick(communes));
+  for (let index = 0; index < count; index++) {
+    yield { ...place(rng, rng.pick(communes)), reviews: reviews(rng) };
+  }
 }
 
 /** Inserts `count` generated places over the communes, some with votes; call inside a transaction. */
@@ -175,14 +186,6 @@ export function seedPlaces(
   communes: readonly Commune[],
   count: number,
   places: PlacesRepo,
-  reviews: ReviewsRepo,
 ): void {
-  places.insertMany(generated(rng, communes, count), (id) => {
-    if (rng.chance(0.5)) return;
-    const votes = rng.int(1, 4);
-    for (let vote = 0; vote < votes; vote++) {
-      const texte = rng.chance(0.8) ? rng.pick(REVIEWS) : '';
-      reviews.addAnonymous(id, rng.int(2, 5), texte, REFERENCE_DAY - rng.int(1, 720) * DAY_MS);
-    }
-  });
+  places.insertMany(generated(rng, communes, count));
 }

@@ -43,13 +43,8 @@ export function seedDatabase(db: Database, options: SeedOptions = {}): SeedSumma
   const summary: SeedSummary = { places: placeCount, cities: 0, countries: 0 };
   db.transaction(() => {
     if (placeCount > 0) {
-      seedPlaces(
-        new Prng(options.randomSeed ?? 1),
-        communes,
-        placeCount,
-        new PlacesRepo(db),
-        new ReviewsRepo(db),
-      );
+      const places = new PlacesRepo(db, new ReviewsRepo(db));
+      seedPlaces(new Prng(options.randomSeed ?? 1), communes, placeCount, places);
     }
     if (withCities) summary.cities = seedCities(cities, communes);
     if (withCountries) summary.countries = seedCountries(cities);

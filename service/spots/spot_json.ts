@@ -1,6 +1,46 @@
-import type { PlaceDetails } from '../db/places_repo';
+import type { ReviewSummary } from '../db/reviews_repo';
 
+import type { Kind, PriceCode } from './facilities';
 import { FACILITIES, KINDS, MONTHS } from './facilities';
+
+/** The columns of a place that its spot object shows. */
+export interface SpotFields {
+  nom: string;
+  kind: Kind;
+  categorie: string;
+  localisation: string;
+  couleur: PriceCode;
+  contribution: string;
+  nombre_emplacement: number;
+  compte_verifie: number;
+  reserver: string;
+  infos: string;
+  nom_accueillant: string;
+  telephone1: string;
+  telephone2: string;
+  email: string;
+  site_web: string;
+  region: string;
+  departement: string;
+  commune: string;
+  adresse: string;
+  lat: number;
+  lon: number;
+  indication: string;
+  months: number;
+  facilities: number;
+}
+
+/** What a place keeps to write its spot object. */
+export interface SpotDoc {
+  id: number;
+  head: string;
+  flags: string;
+  avis: string;
+  photoCount: number;
+  voteCount: number;
+  voteSum: number;
+}
 
 const dateFormat = new Intl.DateTimeFormat('fr-FR', {
   timeZone: 'Europe/Paris',
@@ -9,29 +49,20 @@ const dateFormat = new Intl.DateTimeFormat('fr-FR', {
   year: 'numeric',
 });
 
-function flags<K extends string>(keys: readonly K[], mask: number): Record<K, boolean> {
-  const result = {} as Record<K, boolean>;
-  keys.forEach((key, bit) => {
-    result[key] = (mask & (1 << bit)) !== 0;
-  });
-  return result;
-}
-
 const FACILITY_KEYS = FACILITIES.map((facility) => facility.key);
 
-/** The mean vote as decimal text with one decimal, or the empty text without a vote. */
-export function formatStars(mean: number | null): string {
-  return mean === null ? '' : (Math.round(mean * 10) / 10).toFixed(1);
+function flags(keys: readonly string[], mask: number): Record<string, boolean> {
+  return Object.fromEntries(keys.map((key, bit) => [key, (mask & (1 << bit)) !== 0]));
 }
 
-/**
- * One place as the app reads it: the 28 members in the app's order, every text a JSON string
- * (coordinates, amounts and counts included), photos as absolute addresses on this service.
- */
-export function spotJson(details: PlaceDetails, origin: string): Record<string, unknown> {
-  const { place } = details;
-  return {
-    id: String(place.id),
+/** The members of an object's JSON text, without its braces. */
+function members(value: Record<string, unknown>): string {
+  return JSON.stringify(value).slice(1, -1);
+}
+
+/** "nom_emplacement" to "indication", every value a JSON string (coordinates included). */
+export function spotHead(place: SpotFields): string {
+  return members({
     nom_emplacement: place.nom,
     type: KINDS[place.kind],
     categorie: place.categorie,
@@ -54,13 +85,59 @@ export function spotJson(details: PlaceDetails, origin: string): Record<string, 
     lat: String(place.lat),
     lon: String(place.lon),
     indication: place.indication,
-    etoiles: formatStars(details.meanVote),
-    periode_accueil: flags(MONTHS, place.months),
-    equipements: flags(FACILITY_KEYS, place.facilities),
-    photos: details.photos.map((photo) => `${origin}photos/${photo.id}.png`),
-    avis: details.reviews.map((review) => ({
+  });
+}
+
+// Few distinct masks occur, and each gives always the same text.
+const monthTexts = new Map<number, string>();
+const facilityTexts = new Map<number, string>();
+
+function flagsText(cache: Map<number, string>, keys: readonly string[], mask: number): string {
+  let text = cache.get(mask);
+  if (text === undefined) {
+    text = JSON.stringify(flags(keys, mask));
+    cache.set(mask, text);
+  }
+  return text;
+}
+
+/** "periode_accueil" (twelve months) and "equipements" (fifteen facilities), all booleans. */
+export function spotFlags(place: SpotFields): string {
+  return (
+    `"periode_accueil":${flagsText(monthTexts, MONTHS, place.months)},` +
+    `"equipements":${flagsText(facilityTexts, FACILITY_KEYS, place.facilities)}`
+  );
+}
+
+/** The "avis" array: comment and French date of the newest reviews. */
+export function avisJson(summary: ReviewSummary): string {
+  return JSON.stringify(
+    summary.latest.map((review) => ({
       texte: review.texte,
       date: dateFormat.format(review.createdAt),
     })),
-  };
+  );
+}
+
+/** The mean vote as decimal text with one decimal, or the empty text without a vote. */
+export function formatStars(count: number, sum: number): string {
+  return count === 0 ? '' : (Math.round((sum / count) * 10) / 10).toFixed(1);
+}
+
+export function photoUrl(origin: string, placeId: number, position: number): string {
+  return `${origin}photos/${placeId}-${position}.png`;
+}
+
+/**
+ * One place as the app reads it: the 28 members in the app's order, every text a JSON string,
+ * photos as absolute addresses on this service as the client reached it.
+ */
+export function spotText(doc: SpotDoc, origin: string): string {
+  const photos = Array.from({ length: doc.photoCount }, (_, position) =>
+    photoUrl(origin, doc.id, position),
+  );
+  return (
+    `{"id":"${doc.id}",${doc.head},"etoiles":${JSON.stringify(formatStars(doc.voteCount, doc.voteSum))},` +
+    `${doc.flags},"photos":${JSON.stringify(photos)},"avis":${doc.avis}}`
+  );
 }

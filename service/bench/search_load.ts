@@ -1,0 +1,176 @@
+/**
+ * Load benchmark of the spot search: seeds 100 000 places in a temporary database, compares the
+ * search through the spatial index with a full scan on the same queries (in this process), then
+ * runs a bounded load of searches with autocannon against the service in a child process.
+ */
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { LIMITS, SEED_SIZES } from '../config';
+import { openDatabase } from '../db/database';
+import type { SpotQuery } from '../db/places_repo';
+import { PlacesRepo } from '../db/places_repo';
+import { ReviewsRepo } from '../db/reviews_repo';
+import { Prng } from '../seed/prng';
+import { seedDatabase } from '../seed/seed';
+
+const LOAD_SECONDS = 10;
+const CONNECTIONS = 16;
+const COMPARED_QUERIES = 50;
+
+interface SearchBody {
+  lat: number | string;
+  lon: number | string;
+  distance: number;
+  type?: string;
+  eau?: 'Y';
+}
+
+/** Searches over metropolitan France, as the app sends them: 40 km, some with a filter. */
+function searchBodies(count: number): SearchBody[] {
+  const rng = new Prng(42);
+  return Array.from({ length: count }, (_, index) => {
+    const lat = Math.round(rng.between(43.3, 50.5) * 1e5) / 1e5;
+    const lon = Math.round(rng.between(-1.2, 7.4) * 1e5) / 1e5;
+    const body: SearchBody =
+      index % 3 === 0
+        ? { lat: String(lat), lon: String(lon), distance: 40 }
+        : { lat, lon, distance: 40 };
+    if (index % 4 === 1) body.type = '2';
+    if (index % 5 === 2) body.eau = 'Y';
+    return body;
+  });
+}
+
+function toQuery(body: SearchBody): SpotQuery {
+  return {
+    lat: Number(body.lat),
+    lon: Number(body.lon),
+    radiusKm: body.distance,
+    kind: body.type === '2' ? 2 : null,
+    couleur: null,
+    facilities: body.eau === 'Y' ? 1 : 0,
+    limit: LIMITS.maxSearchResults,
+  };
+}
+
+function timeAll(run: (query: SpotQuery) => unknown, queries: readonly SpotQuery[]): number {
+  const started = performance.now();
+  for (const query of queries) run(query);
+  return (performance.now() - started) / queries.length;
+}
+
+function compareIndexWithScan(dbPath: string): void {
+  const db = openDatabase(dbPath);
+  const places = new PlacesRepo(db, new ReviewsRepo(db));
+  const queries = searchBodies(COMPARED_QUERIES).map(toQuery);
+  for (const query of queries) {
+    const indexed = places.search(query).map((found) => found.id);
+    const scanned = places.searchFullScan(query).map((found) => found.id);
+    if (indexed.join() !== scanned.join()) throw new Error('index and scan disagree');
+  }
+  // Warm both paths once, then time each over the same queries.
+  timeAll((query) => places.search(query), queries.slice(0, 10));
+  const indexedMs = timeAll((query) => places.search(query), queries);
+  const scannedMs = timeAll((query) => places.searchFullScan(query), queries);
+  const found = queries.reduce((sum, query) => sum + places.search(query).length, 0);
+  db.close();
+  console.log(
+    `\nSame ${queries.length} searches in process (${(found / queries.length).toFixed(0)} places each on average):`,
+  );
+  console.log(`  spatial index  ${indexedMs.toFixed(2)} ms per search`);
+  console.log(`  full scan      ${scannedMs.toFixed(2)} ms per search`);
+  console.log(`  ratio          ${(scannedMs / indexedMs).toFixed(1)}× faster through the index`);
+}
+
+function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
+  const main = path.join(__dirname, '..', 'main.ts');
+  // The same Node flags as this process, so that the child runs TypeScript through tsx too.
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, main, '--port', '0', '--db', dbPath, '--quiet'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('service did not start')), 30_000);
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
+      if (match?.[1] !== undefined) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}`));
+    });
+  });
+}
+
+async function load(url: string): Promise<void> {
+  const bodies = searchBodies(1000).map((body) => JSON.stringify(body));
+  let next = 0;
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: LOAD_SECONDS,
+    timeout: 10,
+    requests: [
+      {
+        method: 'POST',
+        path: '/rechercheAires.php',
+        headers: { 'content-type': 'text/plain;charset=UTF-8', jwt: '' },
+        setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
+      },
+    ],
+  });
+  const ms = (value: number): string => `${value.toFixed(1)} ms`;
+  console.log(`\nLoad: ${CONNECTIONS} connections for ${result.duration} s on rechercheAires.php`);
+  console.log(
+    `  requests/s     ${result.requests.average.toFixed(0)} (min ${result.requests.min}, max ${result.requests.max})`,
+  );
+  console.log(
+    `  latency        p50 ${ms(result.latency.p50)}, p90 ${ms(result.latency.p90)}, p99 ${ms(result.latency.p99)}, max ${ms(result.latency.max)}`,
+  );
+  console.log(`  throughput     ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`);
+  console.log(`  answers        ${result['2xx']} × 2xx, ${result.non2xx} other`);
+  console.log(`  errors         ${result.errors} (timeouts ${result.timeouts})`);
+}
+
+async function main(): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const dbPath = path.join(folder, 'bench.db');
+  let child: ChildProcess | null = null;
+  try {
+    const started = performance.now();
+    const db = openDatabase(dbPath);
+    seedDatabase(db, { places: SEED_SIZES.benchPlaces, cities: false, countries: false });
+    db.close();
+    console.log(
+      `Seeded ${SEED_SIZES.benchPlaces} places in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+    compareIndexWithScan(dbPath);
+    const service = await startChild(dbPath);
+    child = service.child;
+    await load(service.url);
+  } finally {
+    if (child !== null && child.exitCode === null) {
+      const exited = new Promise((resolve) => child?.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
