@@ -250,6 +250,10 @@ describe('static files', () => {
     ]);
   });
 
+  it('answers 404 to a POST on a path that is no operation', async () => {
+    expect((await post(service, 'rechercheAire.php', {})).status).toBe(404);
+  });
+
   it('serves the operations and photos on the same origin', async () => {
     expect((await fetch(`${service.url}listePays.php`)).status).toBe(200);
     expect((await fetch(`${service.url}photos/1-0.png`)).headers.get('content-type')).toBe(

@@ -186,7 +186,6 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
       send(req, res, textReply("Service d'emplacements Velmora"));
       return;
     }
-    if (serveStatic !== null) throw new HttpError(405, 'Méthode non autorisée', { Allow: 'GET' });
     throw new HttpError(404, 'Chemin inconnu');
   };
 
