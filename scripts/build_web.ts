@@ -1,22 +1,28 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { GUIDE_IMAGE_PATH } from '../service/server';
+
 export interface WebBuildOptions {
   /** The service base URL baked into the build (ends with "/"). */
   serviceBaseUrl: string;
   /** Folder that receives the exported app. */
   outDir: string;
-  /** Extra EXPO_PUBLIC_* settings. */
+  /** Extra EXPO_PUBLIC_* settings; the paper-guide image is the reference service's own. */
   settings?: Readonly<Record<string, string>>;
   quiet?: boolean;
 }
 
 const root = path.resolve(__dirname, '..');
 
-/** Exports the web build of the app with its settings; resolves once the folder is written. */
+/**
+ * Exports the web build of the app with its settings; resolves once the folder is written. The
+ * bundler's cache is cleared each time: it would otherwise keep settings inlined by an earlier build.
+ */
 export function buildWeb(options: WebBuildOptions): Promise<void> {
   const env = {
     ...process.env,
+    EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: options.serviceBaseUrl + GUIDE_IMAGE_PATH,
     ...options.settings,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',

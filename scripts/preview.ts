@@ -24,11 +24,7 @@ async function main(): Promise<void> {
   const outDir = path.join(root, 'dist');
 
   console.log(`Construction de l'application web pour ${origin} …`);
-  await buildWeb({
-    serviceBaseUrl: origin,
-    outDir,
-    settings: { EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: `${origin}photos/guide-papier.png` },
-  });
+  await buildWeb({ serviceBaseUrl: origin, outDir });
 
   const service = await startSpotService({ port, dbPath: values.db, staticDir: outDir });
   console.log(`\nVelmora (aperçu web) : ${service.url}`);

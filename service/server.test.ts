@@ -6,7 +6,7 @@ import path from 'node:path';
 import { LIMITS } from './config';
 import { ROUTES } from './routes';
 import type { SpotService } from './server';
-import { startSpotService } from './server';
+import { GUIDE_IMAGE_PATH, startSpotService } from './server';
 import { json, post, startTestService } from './testing/service_client';
 
 /** A raw request, for what fetch would not send (bad bytes, raw paths, chunked bodies). */
@@ -259,6 +259,8 @@ describe('static files', () => {
     expect((await fetch(`${service.url}photos/1-0.png`)).headers.get('content-type')).toBe(
       'image/png',
     );
+    const guide = await fetch(`${service.url}${GUIDE_IMAGE_PATH}`);
+    expect([guide.status, guide.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(
       (await post(service, 'rechercheAires.php', { lat: 45, lon: 5, distance: 1.0 })).status,
     ).toBe(200);

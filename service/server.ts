@@ -64,6 +64,8 @@ export interface SpotService {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 const PHOTO_PATH = /^\/photos\/([0-9]{1,15})-([0-9]{1,3})\.png$/;
+/** The yearly paper guide's cover, which the app's welcome pages show (a generated picture). */
+export const GUIDE_IMAGE_PATH = 'images/guide-papier.png';
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
@@ -165,6 +167,15 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
       return;
     }
     const isRead = method === 'GET' || method === 'HEAD';
+    if (path === `/${GUIDE_IMAGE_PATH}` && isRead) {
+      send(req, res, {
+        status: 200,
+        contentType: 'image/png',
+        body: services.photos.get(0, 'portrait'),
+        headers: { 'Cache-Control': 'public, max-age=86400' },
+      });
+      return;
+    }
     const photo = PHOTO_PATH.exec(path);
     if (photo !== null && isRead) {
       const found = services.places.photo(Number(photo[1]), Number(photo[2]));
