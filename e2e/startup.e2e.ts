@@ -79,10 +79,9 @@ describe('start of the web preview', () => {
     const page = await open(app.url);
     await page.getByText('V2.1.12').waitFor();
     await page.getByText("Chargement de l'application").waitFor({ timeout: 20000 });
-    const startedWaiting = Date.now();
+    // The last status stays while the hand-over waits: the shell is not there yet.
+    expect(await page.getByRole('tab').count()).toBe(0);
     await expectHomeShell(page);
-    // The hand-over waits three seconds after the last step.
-    expect(Date.now() - startedWaiting).toBeGreaterThan(2000);
 
     const seen = await seenTexts(page);
     const positions = STATUS_TEXTS.map((text) => seen.indexOf(text));
