@@ -212,3 +212,8 @@ export function decodeObjects<T>(
     return decodeWithin(index, () => decode(element));
   });
 }
+
+/** The data members of a record class, without its methods: what its constructor takes. */
+export type RecordFields<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};

@@ -13,6 +13,7 @@ import {
   readNullableRecord,
   readNullableText,
   readText,
+  type RecordFields,
   readTextEmptyAsNull,
 } from './decode';
 import { toJsonValue, writeJson } from './json_text';
@@ -236,36 +237,7 @@ function emptyAsNull(text: string | null | undefined): string | null {
   return text === undefined || text === '' ? null : text;
 }
 
-export type JsonEmplacementFields = {
-  readonly id: string | null;
-  readonly nomEmplacement: string;
-  readonly type: string | null;
-  readonly categorie: string | null;
-  readonly localisation: string | null;
-  readonly couleur: string | null;
-  readonly contribution: string | null;
-  readonly nombreEmplacement: string | null;
-  readonly compteVerifie: string | null;
-  readonly reserver: string | null;
-  readonly infos: string | null;
-  readonly nomAccueillant: string | null;
-  readonly telephone1: string | null;
-  readonly telephone2: string | null;
-  readonly email: string | null;
-  readonly siteWeb: string | null;
-  readonly region: string | null;
-  readonly departement: string | null;
-  readonly commune: string | null;
-  readonly adresse: string | null;
-  readonly lat: string;
-  readonly lon: string;
-  readonly indication: string | null;
-  readonly etoiles: string | null;
-  readonly periodeAccueil: PeriodeAccueil | null;
-  readonly equipements: Equipements | null;
-  readonly photos: readonly unknown[];
-  readonly avis: readonly Avis[] | null;
-};
+export type JsonEmplacementFields = RecordFields<JsonEmplacement>;
 
 /** What a caller must give to build a spot by hand; every other field defaults to null, photos to []. */
 export type JsonEmplacementInit = Pick<JsonEmplacementFields, 'nomEmplacement' | 'lat' | 'lon'> &
@@ -282,7 +254,7 @@ export function photoUrl(value: unknown): string {
   return value;
 }
 
-export class JsonEmplacement implements JsonEmplacementFields {
+export class JsonEmplacement {
   readonly id: string | null;
   readonly nomEmplacement: string;
   /** "Hôte accueillant", "Aire de service", …; compared exactly. */

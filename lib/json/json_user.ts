@@ -1,26 +1,12 @@
 // The signed-in traveller as the service describes it; kept under "user" as the service's text
 // and rebuilt whenever a screen needs it.
 
-import { asObject, readNullableFlag, readNullableText } from './decode';
+import { asObject, readNullableFlag, readNullableText, type RecordFields } from './decode';
 import type { JsonObject } from './json_text';
 
-export type UserFields = {
-  login: string | null;
-  id: string | null;
-  nom: string | null;
-  prenom: string | null;
-  telephone1: string | null;
-  telephone2: string | null;
-  codePostal: string | null;
-  adresse: string | null;
-  commune: string | null;
-  pays: string | null;
-  email: string | null;
-  newsletter: boolean | null;
-  pushNotification: boolean | null;
-};
+export type UserFields = RecordFields<User>;
 
-export class User implements UserFields {
+export class User {
   login: string | null;
   /** The account's key on the service. */
   id: string | null;

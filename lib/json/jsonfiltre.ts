@@ -1,7 +1,7 @@
 // The traveller's search filter, stored as JSON text under "filtres". The filters screen changes
 // its fields in place and writes the whole record back.
 
-import { asObject, readFlag, readFloat, readNullableInteger } from './decode';
+import { asObject, readFlag, readFloat, readNullableInteger, type RecordFields } from './decode';
 import { floating } from './json_text';
 import type { JsonObject, JsonValue } from './json_text';
 
@@ -48,13 +48,9 @@ export const FILTER_FLAG_JSON_KEYS: Readonly<Record<FilterFlagKey, string>> = {
   sports: 'sports',
 };
 
-export type FilterFields = {
-  type: number | null;
-  tarif: number | null;
-  distance: number;
-} & { [K in FilterFlagKey]: boolean };
+export type FilterFields = RecordFields<Filter>;
 
-export class Filter implements FilterFields {
+export class Filter {
   /** 0 all, 1 private hosts, 2 service areas. */
   type: number | null;
   /** 0 all, 1 free, 2 a service in exchange, 3 paying. */
