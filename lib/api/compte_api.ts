@@ -16,6 +16,21 @@ import {
 
 const flagText = (on: boolean): string => (on ? '1' : '0');
 
+// The two credential entries always travel together: written at sign-in, read for the renewal.
+async function storeCredentials(email: string, password: string): Promise<void> {
+  const credentials = platform('credentials');
+  await credentials.write(CredentialKey.username, email);
+  await credentials.write(CredentialKey.password, password);
+}
+
+async function readCredentials(): Promise<{ username: string | null; password: string | null }> {
+  const credentials = platform('credentials');
+  return {
+    username: await credentials.read(CredentialKey.username),
+    password: await credentials.read(CredentialKey.password),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Session
 
@@ -30,9 +45,7 @@ export async function login(email: string, password: string): Promise<boolean> {
   }
   const token = answer.body;
   await preferences.setString(PrefKey.token, token);
-  const credentials = platform('credentials');
-  await credentials.write(CredentialKey.username, email);
-  await credentials.write(CredentialKey.password, password);
+  await storeCredentials(email, password);
   // The credentials stay even when the record cannot be fetched: the traveller is signed in.
   if (await fetchUser(token)) {
     debugLog('LOGIN OK');
@@ -45,10 +58,11 @@ export async function login(email: string, password: string): Promise<boolean> {
 /** Signs in again with the stored credentials (empty texts when none) to get a fresh token. */
 export async function renewToken(): Promise<boolean> {
   debugLog('RENEW TOKEN');
-  const credentials = platform('credentials');
-  const email = (await credentials.read(CredentialKey.username)) ?? '';
-  const password = (await credentials.read(CredentialKey.password)) ?? '';
-  const answer = await postWithoutSession('seConnecter.php', { email, mdp: password });
+  const { username, password } = await readCredentials();
+  const answer = await postWithoutSession('seConnecter.php', {
+    email: username ?? '',
+    mdp: password ?? '',
+  });
   if (answer.status !== STATUS_OK) {
     debugLog(answer.body);
     debugLog('RENEW TOKEN BAD');
@@ -89,9 +103,7 @@ export async function getUser(): Promise<User> {
 /** Signed in means both credentials are stored; the token is not consulted. */
 export async function isConnected(): Promise<boolean> {
   debugLog('IS CONNECTED');
-  const credentials = platform('credentials');
-  const username = await credentials.read(CredentialKey.username);
-  const password = await credentials.read(CredentialKey.password);
+  const { username, password } = await readCredentials();
   if (username !== null && password !== null) {
     debugLog('IS CONNECTED OK');
     return true;
@@ -159,9 +171,7 @@ export async function createUser(
     await preferences.setString(PrefKey.token, token);
     await setNewsletter(true);
     await fetchUser(token);
-    const credentials = platform('credentials');
-    await credentials.write(CredentialKey.username, email);
-    await credentials.write(CredentialKey.password, password);
+    await storeCredentials(email, password);
   } catch (error) {
     // The account exists on the service; without the credentials the traveller is not signed in.
     debugLog(String(error));
