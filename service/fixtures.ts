@@ -35,6 +35,30 @@ export interface SpotFixtures {
   outbox(): OutboxEntry[];
 }
 
+/** The members a test place takes when the test does not care about them. */
+export const PLACE_DEFAULTS = {
+  nom: 'Emplacement de test',
+  kind: 1,
+  categorie: '',
+  localisation: '',
+  couleur: 'V',
+  contribution: '0',
+  nombre_emplacement: 0,
+  compte_verifie: 0,
+  reserver: 'P',
+  infos: '',
+  nom_accueillant: '',
+  telephone1: '',
+  telephone2: '',
+  email: '',
+  site_web: '',
+  region: '',
+  departement: '',
+  commune: '',
+  adresse: '',
+  indication: '',
+} as const satisfies Omit<PlaceRecord, 'lat' | 'lon' | 'months' | 'facilities'>;
+
 export function createFixtures(services: Services): SpotFixtures {
   return {
     addPlace(place) {
@@ -42,26 +66,7 @@ export function createFixtures(services: Services): SpotFixtures {
       const shapes: readonly PhotoShape[] =
         typeof photos === 'number' ? Array.from({ length: photos }, () => 'paysage') : photos;
       const record: PlaceRecord = {
-        nom: 'Emplacement de test',
-        kind: 1,
-        categorie: '',
-        localisation: '',
-        couleur: 'V',
-        contribution: '0',
-        nombre_emplacement: 0,
-        compte_verifie: 0,
-        reserver: 'P',
-        infos: '',
-        nom_accueillant: '',
-        telephone1: '',
-        telephone2: '',
-        email: '',
-        site_web: '',
-        region: '',
-        departement: '',
-        commune: '',
-        adresse: '',
-        indication: '',
+        ...PLACE_DEFAULTS,
         ...rest,
         months: months === undefined ? ALL_MONTHS_MASK : monthMask(months),
         facilities: facilityMask(facilities),

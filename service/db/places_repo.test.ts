@@ -1,34 +1,15 @@
 import * as fc from 'fast-check';
 
+import { PLACE_DEFAULTS } from '../fixtures';
 import { Prng } from '../seed/prng';
-import { FACILITIES } from '../spots/facilities';
+import { ALL_MONTHS_MASK, FACILITIES } from '../spots/facilities';
 
 import { openDatabase } from './database';
-import type { PlaceRecord, SpotQuery } from './places_repo';
+import type { SpotQuery } from './places_repo';
 import { PlacesRepo } from './places_repo';
 import { ReviewsRepo } from './reviews_repo';
 
-const BASE: Omit<PlaceRecord, 'lat' | 'lon' | 'kind' | 'couleur' | 'facilities'> = {
-  nom: 'p',
-  categorie: '',
-  localisation: '',
-  contribution: '0',
-  nombre_emplacement: 0,
-  compte_verifie: 0,
-  reserver: 'P',
-  infos: '',
-  nom_accueillant: '',
-  telephone1: '',
-  telephone2: '',
-  email: '',
-  site_web: '',
-  region: '',
-  departement: '',
-  commune: '',
-  adresse: '',
-  indication: '',
-  months: 4095,
-};
+const BASE = { ...PLACE_DEFAULTS, months: ALL_MONTHS_MASK };
 
 describe('search through the spatial index', () => {
   const db = openDatabase(':memory:');
