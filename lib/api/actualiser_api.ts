@@ -4,7 +4,8 @@ import { debugLog } from '../debug_log';
 import type { JsonEmplacement } from '../json/json_emplacement';
 import { readEmplacements } from '../json/json_emplacement';
 import { floating, writeJson, type JsonObject, type JsonValue } from '../json/json_text';
-import { Filter, type FilterFlagKey } from '../json/jsonfiltre';
+import { EQUIPEMENTS, type FilterFlagKey } from '../json/equipements';
+import { Filter } from '../json/jsonfiltre';
 import { PrefKey } from '../platform/keys';
 import { openPreferences } from '../platform/registry';
 import { postWithToken, STATUS_OK } from './service_request';
@@ -13,22 +14,20 @@ import { postWithToken, STATUS_OK } from './service_request';
  * The service's own request keys for the facilities, in the order it expects them. They differ
  * from the filter's stored keys ("douches", "marche_epicerie", "bbq"...); "soirees" has none.
  */
-const FACILITY_REQUEST_KEYS: readonly (readonly [FilterFlagKey, string])[] = [
-  ['electricite', 'electricite'],
-  ['eau', 'eau'],
-  ['parckingPayant', 'parcking_payant'],
-  ['vidangeEauNoire', 'vidange_eaunoire'],
-  ['vidangeEauGrise', 'vidange_eaugrise'],
-  ['animaux', 'animaux'],
-  ['douche', 'douches'],
-  ['wifi', 'wifi'],
-  ['commerce', 'marche_epicerie'],
-  ['barbecue', 'bbq'],
-  ['lavelinge', 'lavelinge'],
-  ['sports', 'terrain_sport'],
-  ['baignade', 'baignade'],
-  ['poubelle', 'poubelle'],
-];
+const FACILITY_REQUEST_KEYS: readonly (readonly [FilterFlagKey, string])[] = EQUIPEMENTS.flatMap(
+  (equipement): { flag: FilterFlagKey; json: string; rank: number }[] =>
+    equipement.search === null
+      ? []
+      : [
+          {
+            flag: equipement.filter.member,
+            json: equipement.search.json,
+            rank: equipement.search.rank,
+          },
+        ],
+)
+  .sort((a, b) => a.rank - b.rank)
+  .map(({ flag, json }) => [flag, json] as const);
 
 export type Coordinate = number | string | null;
 

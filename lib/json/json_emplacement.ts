@@ -16,6 +16,7 @@ import {
   type RecordFields,
   readTextEmptyAsNull,
 } from './decode';
+import { EQUIPEMENTS, type EquipementKey } from './equipements';
 import { toJsonValue, writeJson } from './json_text';
 import type { JsonObject, JsonValue } from './json_text';
 
@@ -23,44 +24,16 @@ import type { JsonObject, JsonValue } from './json_text';
 // Facilities
 
 /** The fifteen facilities by member name, in the one order in which every screen shows them. */
-export const EQUIPEMENT_KEYS = [
-  'eau',
-  'electricite',
-  'poubelle',
-  'parkingPayant',
-  'wifi',
-  'barbecue',
-  'lavelinge',
-  'animaux',
-  'vidangeEauNoire',
-  'vidangeEauGrise',
-  'douche',
-  'commerce',
-  'baignade',
-  'soirees',
-  'sports',
-] as const;
+export const EQUIPEMENT_KEYS: readonly EquipementKey[] = EQUIPEMENTS.map(
+  (equipement) => equipement.spot.member,
+);
 
-export type EquipementKey = (typeof EQUIPEMENT_KEYS)[number];
+export type { EquipementKey };
 
 /** The JSON key of each facility in the spot record ("parking_payant", unlike the filter). */
-export const EQUIPEMENT_JSON_KEYS: Readonly<Record<EquipementKey, string>> = {
-  eau: 'eau',
-  electricite: 'electricite',
-  poubelle: 'poubelle',
-  parkingPayant: 'parking_payant',
-  wifi: 'wifi',
-  barbecue: 'barbecue',
-  lavelinge: 'lavelinge',
-  animaux: 'animaux',
-  vidangeEauNoire: 'vidange_eau_noire',
-  vidangeEauGrise: 'vidange_eau_grise',
-  douche: 'douche',
-  commerce: 'commerce',
-  baignade: 'baignade',
-  soirees: 'soirees',
-  sports: 'sports',
-};
+export const EQUIPEMENT_JSON_KEYS: Readonly<Record<EquipementKey, string>> = Object.fromEntries(
+  EQUIPEMENTS.map((equipement) => [equipement.spot.member, equipement.spot.json]),
+) as Record<EquipementKey, string>;
 
 export type EquipementsFields = { readonly [K in EquipementKey]: boolean | null };
 

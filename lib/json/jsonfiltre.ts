@@ -2,51 +2,21 @@
 // its fields in place and writes the whole record back.
 
 import { asObject, readFlag, readFloat, readNullableInteger, type RecordFields } from './decode';
+import { EQUIPEMENTS, type FilterFlagKey } from './equipements';
 import { floating } from './json_text';
 import type { JsonObject, JsonValue } from './json_text';
 
-/**
- * The fifteen facility flags by member name, in the order of the spot record's facilities
- * (EQUIPEMENT_KEYS of json_emplacement), so the two lists pair up by index.
- */
-export const FILTER_FLAG_KEYS = [
-  'eau',
-  'electricite',
-  'poubelle',
-  'parckingPayant',
-  'wifi',
-  'barbecue',
-  'lavelinge',
-  'animaux',
-  'vidangeEauNoire',
-  'vidangeEauGrise',
-  'douche',
-  'commerce',
-  'baignade',
-  'soirees',
-  'sports',
-] as const;
+/** The fifteen facility flags by member name, in the one order of the facilities table. */
+export const FILTER_FLAG_KEYS: readonly FilterFlagKey[] = EQUIPEMENTS.map(
+  (equipement) => equipement.filter.member,
+);
 
-export type FilterFlagKey = (typeof FILTER_FLAG_KEYS)[number];
+export type { FilterFlagKey };
 
 /** The JSON key of each flag; paid parking is spelt "parcking_payant" here. */
-export const FILTER_FLAG_JSON_KEYS: Readonly<Record<FilterFlagKey, string>> = {
-  eau: 'eau',
-  electricite: 'electricite',
-  poubelle: 'poubelle',
-  parckingPayant: 'parcking_payant',
-  wifi: 'wifi',
-  barbecue: 'barbecue',
-  lavelinge: 'lavelinge',
-  animaux: 'animaux',
-  vidangeEauNoire: 'vidange_eau_noire',
-  vidangeEauGrise: 'vidange_eau_grise',
-  douche: 'douche',
-  commerce: 'commerce',
-  baignade: 'baignade',
-  soirees: 'soirees',
-  sports: 'sports',
-};
+export const FILTER_FLAG_JSON_KEYS: Readonly<Record<FilterFlagKey, string>> = Object.fromEntries(
+  EQUIPEMENTS.map((equipement) => [equipement.filter.member, equipement.filter.json]),
+) as Record<FilterFlagKey, string>;
 
 export type FilterFields = RecordFields<Filter>;
 
