@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { APP_VERSION } from './app_version';
 import { Colors } from './colors';
 import type { ImageAsset } from './platform/images/types';
 import type { RootStackParamList } from './root_routes';
@@ -13,7 +14,7 @@ import { startTime, type StartupEnd } from './startup_sequence';
 const LOGO: ImageAsset = require('./assets/SplashScreenCut.png');
 const LOGO_ASPECT = 800 / 560;
 
-export const VERSION_TEXT = 'V2.1.12';
+export const VERSION_TEXT = `V${APP_VERSION}`;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
