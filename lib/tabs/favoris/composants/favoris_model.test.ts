@@ -280,7 +280,7 @@ describe('a stored text that cannot be read', () => {
     ['an object', '{"id":"1","nom_emplacement":"Seul"}'],
     ['not JSON', '[{"id":"1",'],
     ['a number', '42'],
-  ])('(%s) is left untouched by the reload and by the next add', async (_case, text) => {
+  ])('(%s) is kept by the reload, then replaced by the next change and logged', async (_case, text) => {
     await store(text);
     const model = new FavorisModel();
     const notes = countNotifications(model);
@@ -288,25 +288,31 @@ describe('a stored text that cannot be read', () => {
     await expect(model.restoreSavedFavoris()).resolves.toBeUndefined();
     expect(model.items).toEqual([]);
     expect(notes.count).toBe(1);
+    expect(await storedText()).toBe(text);
 
     model.add(spot('A'));
     await settle();
     expect(ids(model)).toEqual(['A']);
-    expect(await storedText()).toBe(text);
-    expect(fx.debug.some((line) => line.startsWith('FAVORIS NOT SAVED'))).toBe(true);
+    expect(await storedText()).toBe(writeEmplacements([spot('A')]));
+    expect(fx.debug).toContain(`FAVORIS UNREADABLE, REPLACED : ${text}`);
+
+    model.add(spot('B'));
+    await settle();
+    expect(await storedText()).toBe(writeEmplacements([spot('A'), spot('B')]));
   });
 
-  it('stored as another type than text is left untouched too', async () => {
+  it('stored as another type than text is replaced by the next change too', async () => {
     fx.device.disk.disk.set(PrefKey.favoris, 'true');
     fx.device.restart();
     const model = new FavorisModel();
 
     await model.restoreSavedFavoris();
+    expect(fx.device.disk.disk.get(PrefKey.favoris)).toBe('true');
     model.add(spot('A'));
     await settle();
 
     expect(model.items).toEqual([spot('A')]);
-    expect(fx.device.disk.disk.get(PrefKey.favoris)).toBe('true');
+    expect(await storedText()).toBe(writeEmplacements([spot('A')]));
   });
 
   it('as one element is written back byte for byte, unlisted, until removed by its id', async () => {
@@ -329,6 +335,71 @@ describe('a stored text that cannot be read', () => {
     model.remove(spot('9'));
     await settle();
     expect(await storedText()).toBe(`[${a},17,${b}]`);
+  });
+});
+
+describe('changes while the store is being opened', () => {
+  /** A restart whose store is opened only when the test says so. */
+  async function restartWithSlowDisk(): Promise<() => void> {
+    fx.device.restart();
+    const disk = fx.device.disk;
+    const readAll = disk.readAll.bind(disk);
+    let release: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    jest.spyOn(disk, 'readAll').mockImplementation(async (keys) => {
+      await opened;
+      return readAll(keys);
+    });
+    return release;
+  }
+
+  it('an add made while the first reload opens the store is kept, in the list and in the store', async () => {
+    await store([spot('1'), spot('2')]);
+    await setOffline(true);
+    const release = await restartWithSlowDisk();
+    const model = new FavorisModel();
+
+    const reload = model.restoreSavedFavoris();
+    model.add(spot('X'));
+    await settle();
+    release();
+    await reload;
+    await settle();
+
+    expect(ids(model)).toEqual(['1', '2', 'X']);
+    expect(await storedText()).toBe(writeEmplacements([spot('1'), spot('2'), spot('X')]));
+  });
+
+  it('an add made before any reload keeps the stored favourites', async () => {
+    await store([spot('1'), spot('2')]);
+    await setOffline(true);
+    const release = await restartWithSlowDisk();
+    const model = new FavorisModel();
+
+    model.add(spot('X'));
+    release();
+    await settle();
+    await model.restoreSavedFavoris();
+
+    expect(ids(model)).toEqual(['1', '2', 'X']);
+    expect(await storedText()).toBe(writeEmplacements([spot('1'), spot('2'), spot('X')]));
+  });
+
+  it('a remove made while the first reload opens the store is not undone', async () => {
+    await store([spot('1'), spot('2')]);
+    await setOffline(true);
+    const release = await restartWithSlowDisk();
+    const model = new FavorisModel();
+    const reload = model.restoreSavedFavoris();
+    model.remove(spot('1'));
+    release();
+    await reload;
+    await settle();
+
+    expect(ids(model)).toEqual(['2']);
+    expect(await storedText()).toBe(writeEmplacements([spot('2')]));
   });
 });
 

@@ -6,8 +6,10 @@
 // - a stored element that cannot be read as a spot stays in the store, written back byte for byte
 //   at every save, though it is not listed;
 // - while a reload runs, the favourites it has not reached yet are saved as stored;
-// - a stored text that is not a JSON array is never overwritten: favourites changed then live for
-//   this run only.
+// - a change made before the stored favourites are in the list (the store still opening) is laid
+//   over them, not in their place;
+// - a stored text that is not a JSON array is kept until the favourites change; the new list then
+//   replaces it and the old text goes to the debug log.
 
 import { getOffline } from '../../../api/compte_api';
 import { fetchEmplacement } from '../../../api/emplacement';
@@ -36,7 +38,9 @@ type Entry =
   | { readonly kind: 'spot'; readonly spot: JsonEmplacement }
   | { readonly kind: 'stored'; readonly element: StoredElement };
 
-type StoredFavoris = { readonly elements: StoredElement[] } | { readonly problem: string };
+type StoredFavoris =
+  | { readonly elements: StoredElement[] }
+  | { readonly problem: string; readonly text: string | null };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -53,6 +57,11 @@ export class FavorisModel extends ChangeNotifier {
   private _itemsView: readonly JsonEmplacement[] | null = null;
   private _reloadRun = 0;
   private _latestReload: Promise<void> = Promise.resolve();
+  /** Whether the list holds the stored favourites (read, or laid under the changes by a save). */
+  private _loaded = false;
+  // Changes the store has not seen yet: a reload lays them over what it reads.
+  private _unsavedAdds = new Set<Entry>();
+  private _unsavedRemovals = new Set<string>();
 
   constructor() {
     super();
@@ -74,7 +83,9 @@ export class FavorisModel extends ChangeNotifier {
 
   /** Appends the place (no test for a duplicate: callers add what `isFavorite` says is absent). */
   add(spot: JsonEmplacement): void {
-    this._entries.push({ kind: 'spot', spot });
+    const entry: Entry = { kind: 'spot', spot };
+    this._entries.push(entry);
+    this._unsavedAdds.add(entry);
     this._changed();
     this._startSave();
     this.notifyListeners();
@@ -82,7 +93,12 @@ export class FavorisModel extends ChangeNotifier {
 
   /** Removes every favourite with the place's id; saves and notifies even when none was there. */
   remove(spot: JsonEmplacement): void {
-    this._entries = this._entries.filter((entry) => !hasId(entry, spot.id));
+    this._entries = this._entries.filter((entry) => {
+      const removed = hasId(entry, spot.id);
+      if (removed) this._unsavedAdds.delete(entry);
+      return !removed;
+    });
+    if (spot.id !== null) this._unsavedRemovals.add(spot.id);
     this._changed();
     this._startSave();
     this.notifyListeners();
@@ -93,15 +109,24 @@ export class FavorisModel extends ChangeNotifier {
     return this._entries.some((entry) => hasId(entry, spot.id));
   }
 
-  /** Writes the list as it stands once the store is open; refuses to overwrite an unreadable text. */
+  /**
+   * Writes the list as it stands once the store is open. Before any reload has read the store,
+   * the stored favourites are first put back under the list, so that an early change keeps them.
+   */
   async setSavedFavoris(): Promise<void> {
     const preferences = await openPreferences();
     const stored = readStoredFavoris(preferences);
     if ('problem' in stored) {
-      debugLog(`FAVORIS NOT SAVED, STORED TEXT UNREADABLE : ${stored.problem}`);
-      return;
+      debugLog(`FAVORIS UNREADABLE, REPLACED : ${stored.text ?? stored.problem}`);
+    } else if (!this._loaded) {
+      this._entries = [...this._storedEntries(stored.elements), ...this._entries];
+      this._changed();
     }
-    await preferences.setString(PrefKey.favoris, this._encode());
+    this._loaded = true;
+    const text = this._encode();
+    this._unsavedAdds.clear();
+    this._unsavedRemovals.clear();
+    await preferences.setString(PrefKey.favoris, text);
   }
 
   /**
@@ -124,14 +149,16 @@ export class FavorisModel extends ChangeNotifier {
         return;
       }
       const stored = readStoredFavoris(preferences);
+      const added = this._entries.filter((entry) => this._unsavedAdds.has(entry));
+      this._loaded = true;
       if ('problem' in stored) {
         debugLog(`FAVORIS UNREADABLE : ${stored.problem}`);
-        this._entries = [];
+        this._entries = added;
         this._changed();
         return;
       }
-      const waiting = stored.elements.map((element) => ({ kind: 'stored' as const, element }));
-      this._entries = [...waiting];
+      const waiting = this._storedEntries(stored.elements);
+      this._entries = [...waiting, ...added];
       this._changed();
       for (const entry of waiting) {
         await this._refresh(entry, run);
@@ -179,6 +206,13 @@ export class FavorisModel extends ChangeNotifier {
     this._changed();
   }
 
+  /** The stored elements as favourites not reached yet, less those removed since the last save. */
+  private _storedEntries(elements: readonly StoredElement[]): (Entry & { kind: 'stored' })[] {
+    return elements
+      .filter((element) => element.id === null || !this._unsavedRemovals.has(element.id))
+      .map((element) => ({ kind: 'stored' as const, element }));
+  }
+
   private _encode(): string {
     const elements = this._entries.map((entry) =>
       entry.kind === 'spot' ? writeJson(entry.spot.toJson()) : entry.element.text,
@@ -221,23 +255,25 @@ function storedCopy(element: StoredElement): JsonEmplacement | null {
 }
 
 function readStoredFavoris(preferences: PreferencesStore): StoredFavoris {
-  let text: string | null;
+  let text: string | null = null;
   let value: unknown;
   try {
     text = preferences.getString(PrefKey.favoris);
     if (text === null) return { elements: [] };
     value = JSON.parse(text);
   } catch (error) {
-    return { problem: errorText(error) };
+    return { problem: errorText(error), text };
   }
-  if (!Array.isArray(value)) return { problem: `expected an array, found ${describeJson(value)}` };
+  if (!Array.isArray(value)) {
+    return { problem: `expected an array, found ${describeJson(value)}`, text };
+  }
   const list: readonly unknown[] = value;
   const texts = arrayElementTexts(text);
   const elements: StoredElement[] = [];
   for (const [index, element] of list.entries()) {
     const elementText = texts[index];
     if (elementText === undefined || texts.length !== list.length) {
-      return { problem: 'the elements of the stored array could not be told apart' };
+      return { problem: 'the elements of the stored array could not be told apart', text };
     }
     const id = isJsonObject(element) && typeof element.id === 'string' ? element.id : null;
     elements.push({ text: elementText, value: element, id });
