@@ -280,26 +280,29 @@ describe('a stored text that cannot be read', () => {
     ['an object', '{"id":"1","nom_emplacement":"Seul"}'],
     ['not JSON', '[{"id":"1",'],
     ['a number', '42'],
-  ])('(%s) is kept by the reload, then replaced by the next change and logged', async (_case, text) => {
-    await store(text);
-    const model = new FavorisModel();
-    const notes = countNotifications(model);
+  ])(
+    '(%s) is kept by the reload, then replaced by the next change and logged',
+    async (_case, text) => {
+      await store(text);
+      const model = new FavorisModel();
+      const notes = countNotifications(model);
 
-    await expect(model.restoreSavedFavoris()).resolves.toBeUndefined();
-    expect(model.items).toEqual([]);
-    expect(notes.count).toBe(1);
-    expect(await storedText()).toBe(text);
+      await expect(model.restoreSavedFavoris()).resolves.toBeUndefined();
+      expect(model.items).toEqual([]);
+      expect(notes.count).toBe(1);
+      expect(await storedText()).toBe(text);
 
-    model.add(spot('A'));
-    await settle();
-    expect(ids(model)).toEqual(['A']);
-    expect(await storedText()).toBe(writeEmplacements([spot('A')]));
-    expect(fx.debug).toContain(`FAVORIS UNREADABLE, REPLACED : ${text}`);
+      model.add(spot('A'));
+      await settle();
+      expect(ids(model)).toEqual(['A']);
+      expect(await storedText()).toBe(writeEmplacements([spot('A')]));
+      expect(fx.debug).toContain(`FAVORIS UNREADABLE, REPLACED : ${text}`);
 
-    model.add(spot('B'));
-    await settle();
-    expect(await storedText()).toBe(writeEmplacements([spot('A'), spot('B')]));
-  });
+      model.add(spot('B'));
+      await settle();
+      expect(await storedText()).toBe(writeEmplacements([spot('A'), spot('B')]));
+    },
+  );
 
   it('stored as another type than text is replaced by the next change too', async () => {
     fx.device.disk.disk.set(PrefKey.favoris, 'true');
