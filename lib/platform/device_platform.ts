@@ -1,12 +1,17 @@
 import { Platform } from 'react-native';
 
+import { clipboard } from './clipboard/expo_clipboard';
 import { secureCredentials } from './credentials/secure_credentials';
+import { deviceInfo } from './device_info/expo_device_info';
 import { assetImages } from './images/asset_images';
 import { createPushMessaging } from './messaging/firebase_messaging';
 import type { MessagingOptions } from './messaging/messaging_factory';
+import { navAppLauncher } from './nav_apps/map_link_launcher';
 import { asyncStorageBackend } from './preferences/async_storage_backend';
 import { CachedPreferences } from './preferences/cached_preferences';
 import { installPlatform, type OperatingSystem } from './registry';
+import { remoteImage } from './remote_image/expo_remote_image';
+import { urlLauncher } from './url_launcher/linking_launcher';
 
 function operatingSystem(): OperatingSystem {
   switch (Platform.OS) {
@@ -29,5 +34,10 @@ export function installDevicePlatform(readMessagingOptions: () => MessagingOptio
     credentials: secureCredentials,
     messaging: createPushMessaging(readMessagingOptions),
     images: assetImages,
+    navApps: navAppLauncher,
+    urlLauncher,
+    clipboard,
+    deviceInfo,
+    remoteImage,
   });
 }

@@ -1,7 +1,12 @@
+import type { Clipboard } from './clipboard/types';
 import type { Credentials } from './credentials/types';
+import type { DeviceInfo } from './device_info/types';
 import type { AssetImages } from './images/types';
 import type { PushMessaging } from './messaging/types';
+import type { NavAppLauncher } from './nav_apps/types';
 import type { Preferences, PreferencesStore } from './preferences/types';
+import type { RemoteImage } from './remote_image/types';
+import type { UrlLauncher } from './url_launcher/types';
 
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'windows' | 'macos' | 'linux';
 
@@ -12,6 +17,11 @@ export interface PlatformServices {
   credentials: Credentials;
   messaging: PushMessaging;
   images: AssetImages;
+  navApps: NavAppLauncher;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+  deviceInfo: DeviceInfo;
+  remoteImage: RemoteImage;
 }
 
 // The entry installs the real implementations, tests install the doubles: nothing else imports

@@ -1,9 +1,14 @@
+import type { Clipboard } from './clipboard/types';
 import { MemoryCredentials } from './credentials/memory_credentials';
+import type { DeviceDescription, DeviceInfo } from './device_info/types';
 import type { AssetImages, ImageAsset } from './images/types';
 import type { PushMessaging } from './messaging/types';
+import type { NavApp, NavAppLauncher, NavDestination } from './nav_apps/types';
 import { CachedPreferences } from './preferences/cached_preferences';
 import { MemoryPreferencesBackend } from './preferences/memory_backend';
 import { installPlatform, type OperatingSystem } from './registry';
+import { FakeRemoteImages } from './remote_image/fake_remote_image';
+import type { UrlLauncher } from './url_launcher/types';
 
 /** Messaging whose answers a test sets. */
 export class FakeMessaging implements PushMessaging {
@@ -39,11 +44,71 @@ export class FakeAssetImages implements AssetImages {
   }
 }
 
+/** Navigation applications a test lists; records what was opened. */
+export class FakeNavApps implements NavAppLauncher {
+  apps: NavApp[] = [
+    { id: 'google-maps', name: 'Google Maps', icon: { uri: 'test://google-maps.png' } },
+    { id: 'waze', name: 'Waze', icon: { uri: 'test://waze.png' } },
+  ];
+  /** When set, listing the applications fails with it. */
+  failure: Error | null = null;
+  readonly asked: NavDestination[] = [];
+  readonly opened: { app: NavApp; destination: NavDestination }[] = [];
+
+  async installedApps(destination: NavDestination): Promise<NavApp[]> {
+    this.asked.push(destination);
+    if (this.failure) throw this.failure;
+    return [...this.apps];
+  }
+
+  async open(app: NavApp, destination: NavDestination): Promise<void> {
+    this.opened.push({ app, destination });
+  }
+}
+
+/** Records the addresses handed off. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+
+  async openUrl(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+
+  async setText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+/** A device whose description a test sets (an Error makes the query fail with it). */
+export class FakeDeviceInfo implements DeviceInfo {
+  description: DeviceDescription | Error = {
+    platform: 'android',
+    manufacturer: 'Fairphone',
+    model: 'FP5',
+    sdkInt: 34,
+    release: '14',
+  };
+
+  async describe(): Promise<DeviceDescription> {
+    if (this.description instanceof Error) throw this.description;
+    return this.description;
+  }
+}
+
 export interface TestPlatform {
   disk: MemoryPreferencesBackend;
   credentials: MemoryCredentials;
   messaging: FakeMessaging;
   images: FakeAssetImages;
+  navApps: FakeNavApps;
+  urlLauncher: FakeUrlLauncher;
+  clipboard: FakeClipboard;
+  deviceInfo: FakeDeviceInfo;
+  remoteImages: FakeRemoteImages;
   /** A fresh preferences store over the same disk, as after a restart of the application. */
   restart(): void;
 }
@@ -56,6 +121,11 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     credentials: new MemoryCredentials(),
     messaging: new FakeMessaging(),
     images: new FakeAssetImages(),
+    navApps: new FakeNavApps(),
+    urlLauncher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
+    deviceInfo: new FakeDeviceInfo(),
+    remoteImages: new FakeRemoteImages(),
     restart: () => installPlatform({ preferences: new CachedPreferences(disk) }),
   };
   installPlatform({
@@ -64,6 +134,11 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     credentials: doubles.credentials,
     messaging: doubles.messaging,
     images: doubles.images,
+    navApps: doubles.navApps,
+    urlLauncher: doubles.urlLauncher,
+    clipboard: doubles.clipboard,
+    deviceInfo: doubles.deviceInfo,
+    remoteImage: doubles.remoteImages.component,
   });
   return doubles;
 }

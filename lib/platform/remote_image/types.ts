@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface RemoteImageProps {
+  /** A complete web address. */
+  uri: string;
+  accessibilityLabel: string;
+  contentFit: 'cover' | 'contain';
+  style?: StyleProp<ImageStyle>;
+  /** Share of the bytes received, 0 to 1; null when the size is unknown. */
+  onProgress?(fraction: number | null): void;
+  onLoad?(): void;
+  onError?(): void;
+}
+
+/** An image loaded from the web, reporting its progress. */
+export type RemoteImage = ComponentType<RemoteImageProps>;
