@@ -57,3 +57,14 @@ it('the count survives a restart of the application', async () => {
   device.restart();
   await expect(getLaunch()).resolves.toBe(2);
 });
+
+it('addLaunch and resetLaunch go on when the disk refuses the write, the count kept in memory', async () => {
+  const device = installTestPlatform();
+  jest.spyOn(device.disk, 'write').mockRejectedValue(new Error('disque plein'));
+  await addLaunch();
+  await expect(getLaunch()).resolves.toBe(1);
+  await resetLaunch();
+  await expect(getLaunch()).resolves.toBe(0);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(debug.lines.filter((line) => line === 'LAUNCH NOT SAVED : disque plein')).toHaveLength(2);
+});

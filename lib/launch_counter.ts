@@ -2,6 +2,7 @@
 
 import { debugLog } from './debug_log';
 import { PrefKey } from './platform/keys';
+import { startWrite } from './platform/preferences/start_write';
 import { openPreferences } from './platform/registry';
 
 /** The stored count, or 1 while nothing is stored. */
@@ -16,11 +17,11 @@ export async function addLaunch(): Promise<void> {
   debugLog('ADD LAUNCH');
   const preferences = await openPreferences();
   const launch = preferences.getInt(PrefKey.launch);
-  await preferences.setInt(PrefKey.launch, launch === null ? 1 : launch + 1);
+  startWrite(PrefKey.launch, preferences.setInt(PrefKey.launch, launch === null ? 1 : launch + 1));
 }
 
 export async function resetLaunch(): Promise<void> {
   debugLog('RESET LAUNCH');
   const preferences = await openPreferences();
-  await preferences.setInt(PrefKey.launch, 0);
+  startWrite(PrefKey.launch, preferences.setInt(PrefKey.launch, 0));
 }

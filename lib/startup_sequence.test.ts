@@ -174,6 +174,25 @@ describe('an online start', () => {
   });
 });
 
+describe('a disk that refuses every write', () => {
+  it('does not fail the start: the values stay changed in memory and each failure is logged', async () => {
+    await fx.preferences.setString(PrefKey.filtres, '{"type":"tous"}');
+    jest.spyOn(fx.device.disk, 'write').mockRejectedValue(new Error('disque plein'));
+    jest.spyOn(fx.device.disk, 'remove').mockRejectedValue(new Error('disque plein'));
+    fx.device.messaging.token = 'fcm-1';
+
+    const { routed, end } = run();
+    await expect(end).resolves.toMatchObject({ online: true });
+
+    expect(paths()).toEqual(['tokenFirebase.php', 'seConnecter.php', 'mesInformations.php']);
+    expect(stored()).toMatchObject({ launch: 1, filtres: null, firebaseToken: 'fcm-1' });
+    expect(fx.debug).toContain('MODE EN LIGNE');
+    expect(fx.debug).not.toContain('SET MODE HORS LIGNE ICI');
+    expect(fx.debug.filter((line) => line.endsWith('NOT SAVED : disque plein'))).toHaveLength(4);
+    await expectHandOverAfterThreeSeconds(routed);
+  });
+});
+
 describe('a failed start', () => {
   it.each([
     ['the token registration', 'tokenFirebase.php', ['tokenFirebase.php']],

@@ -7,6 +7,7 @@ import { withTimeout } from './api/with_timeout';
 import { debugLog } from './debug_log';
 import { addLaunch } from './launch_counter';
 import { PrefKey } from './platform/keys';
+import { startWrite } from './platform/preferences/start_write';
 import { openPreferences, platform } from './platform/registry';
 
 /** The bound of every network step of the sequence. */
@@ -45,7 +46,7 @@ export interface StartupEnd {
 /** Removes the stored search filter: every online start begins with the default filter. */
 export async function resetFilters(): Promise<void> {
   const preferences = await openPreferences();
-  await preferences.remove(PrefKey.filtres);
+  startWrite(PrefKey.filtres, preferences.remove(PrefKey.filtres));
 }
 
 function errorText(error: unknown): string {
@@ -76,9 +77,7 @@ async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
   await setStatus(StartupStatus.sessionToken);
   await withTimeout(renewToken(), STEP_LIMIT_MS);
 
-  preferences.setBool(PrefKey.userOffline, false).catch((error: unknown) => {
-    debugLog(`OFFLINE NOT SAVED : ${errorText(error)}`);
-  });
+  startWrite(PrefKey.userOffline, preferences.setBool(PrefKey.userOffline, false));
   await setStatus(StartupStatus.userRecord);
   await withTimeout(fetchUser(preferences.getString(PrefKey.token)), STEP_LIMIT_MS);
 

@@ -36,6 +36,13 @@ describe('setToken', () => {
     expect(fx.debug).toEqual(['SET TOKEN', 'SET FIREBASE TOKEN BAD']);
   });
 
+  it('accepted, yields true even when the disk refuses the write, the token kept in memory', async () => {
+    jest.spyOn(fx.device.disk, 'write').mockRejectedValue(new Error('disque plein'));
+    await expect(setToken('fcm-1')).resolves.toBe(true);
+    expect(fx.preferences.getString(PrefKey.firebaseToken)).toBe('fcm-1');
+    expect(fx.debug).toContain('FIREBASE_TOKEN NOT SAVED : disque plein');
+  });
+
   it('fails without a request when the platform gave no token', async () => {
     await expect(setToken(null)).rejects.toThrow();
     expect(fx.server.requests).toHaveLength(0);

@@ -2,6 +2,7 @@
 
 import { debugLog } from '../debug_log';
 import { PrefKey } from '../platform/keys';
+import { startWrite } from '../platform/preferences/start_write';
 import { openPreferences, platform } from '../platform/registry';
 import { postWithoutSession, STATUS_OK } from './service_request';
 
@@ -33,7 +34,7 @@ export async function setToken(token: string | null): Promise<boolean> {
     debugLog('SET FIREBASE TOKEN BAD');
     return false;
   }
-  await preferences.setString(PrefKey.firebaseToken, token);
+  startWrite(PrefKey.firebaseToken, preferences.setString(PrefKey.firebaseToken, token));
   debugLog('SET FIREBASE TOKEN OK');
   return true;
 }
