@@ -7,7 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
-import { LogBox, View } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -24,7 +25,11 @@ import {
   type RootStackParamList,
 } from './root_routes';
 import { SplashScreen } from './splashscreen';
+import { SignalerBug } from './tabs/compte/pages/signalerbug';
+import { Contacter } from './tabs/emplacements/contacter';
+import { Noter } from './tabs/emplacements/noter';
 import { Details } from './tabs/favoris/details';
+import { FullScreenSlider } from './tabs/favoris/fullscreenslider';
 import { ViewHosts } from './view_context_host';
 
 export const APP_TITLE = 'Velmora';
@@ -60,6 +65,10 @@ export function RootNavigator({
       <RootStack.Screen name="Splash" component={SplashScreen} />
       <RootStack.Screen name="Home" component={HomePage} options={FadeRoute} />
       <RootStack.Screen name="Details" component={Details} />
+      <RootStack.Screen name="FullScreenSlider" component={FullScreenSlider} />
+      <RootStack.Screen name="Contacter" component={Contacter} />
+      <RootStack.Screen name="Noter" component={Noter} />
+      <RootStack.Screen name="SignalerBug" component={SignalerBug} />
     </RootStack.Navigator>
   );
 }
@@ -75,19 +84,21 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={appTheme}>
-        <ViewHosts navigation={navigationRef}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            {children}
-          </NavigationContainer>
-        </ViewHosts>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <PaperProvider theme={appTheme}>
+          <ViewHosts navigation={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              {children}
+            </NavigationContainer>
+          </ViewHosts>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -110,3 +121,5 @@ export function MyApp() {
     </AppProviders>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -6,6 +6,18 @@ export type ChangeTab = (index: number, target: string) => void;
 /** The full pages pushed above the home shell, with what each is opened on. */
 export interface PageParams {
   Details: { spot: JsonEmplacement; changeTab: ChangeTab | null };
+  FullScreenSlider: { spot: JsonEmplacement };
+  Contacter: {
+    id: string;
+    nomAccueillant: string;
+    telephone1: string;
+    telephone2: string;
+    email: string;
+    siteWeb: string;
+  };
+  Noter: { idEmplacement: string };
+  /** The empty text when the report is about no particular place. */
+  SignalerBug: { idEmplacement: string };
 }
 
 export type PageName = keyof PageParams;
@@ -15,12 +27,21 @@ export type PageName = keyof PageParams;
  * a full page, a dialog. Built by the screen from its navigation and the shell's hosts.
  */
 export interface ViewContext {
-  /** Shows a 4-second snack bar, dismissed early by a downward swipe. */
-  showSnackBar(message: string): void;
+  /**
+   * Shows a 4-second snack bar, dismissed early by a downward swipe; with an action, the bar
+   * offers its button for those 4 seconds.
+   */
+  showSnackBar(message: string, action?: SnackBarAction): void;
   /** Pushes a full page above the current tab. */
   push<P extends PageName>(page: P, params: PageParams[P]): void;
   /** Opens a dialog above the screen; settles when it is closed. */
   showDialog(dialog: DialogContent): Promise<void>;
+}
+
+/** The one button a snack bar may offer; pressing it also dismisses the bar. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
 }
 
 /** A dialog's content, given the function that closes it. Rendered by the shell's dialog host. */

@@ -14,7 +14,13 @@ import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import type { RootNavigationRef } from './root_routes';
-import type { DialogContent, PageName, PageParams, ViewContext } from './view_context';
+import type {
+  DialogContent,
+  PageName,
+  PageParams,
+  SnackBarAction,
+  ViewContext,
+} from './view_context';
 
 /** How long a snack bar stays unless swiped away. */
 export const SNACK_BAR_MS = 4_000;
@@ -25,7 +31,7 @@ const SWIPE_DISMISS_VY = 0.5;
 
 interface Hosts {
   navigation: RootNavigationRef;
-  showSnackBar(message: string): void;
+  showSnackBar(message: string, action?: SnackBarAction): void;
   showDialog(dialog: DialogContent): Promise<void>;
   /** Lifts the snack bar above a bar drawn at the bottom of the current page (0: none). */
   setSnackBarOffset(offset: number): void;
@@ -71,6 +77,7 @@ function asNode(content: unknown): ReactNode {
 interface SnackBarEntry {
   id: number;
   message: string;
+  action?: SnackBarAction;
 }
 
 interface DialogEntry {
@@ -89,7 +96,8 @@ function SwipeableSnackBar({
   onDismiss: (id: number) => void;
 }) {
   const [drag] = useState(() => new Animated.Value(0));
-  const { id } = entry;
+  const { id, action } = entry;
+  const hasAction = action !== undefined;
 
   useEffect(() => {
     const timer = setTimeout(() => onDismiss(id), SNACK_BAR_MS);
@@ -99,8 +107,9 @@ function SwipeableSnackBar({
   const responder = useMemo(
     () =>
       PanResponder.create({
-        // The bar has no action of its own: every touch on it may be the start of a swipe.
-        onStartShouldSetPanResponder: () => true,
+        // A bar without a button takes every touch as the start of a swipe; one with a button
+        // leaves taps to it and takes only the downward drags.
+        onStartShouldSetPanResponder: () => !hasAction,
         onMoveShouldSetPanResponder: (_event, gesture) =>
           gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
@@ -113,7 +122,7 @@ function SwipeableSnackBar({
         },
         onPanResponderTerminate: () => drag.setValue(0),
       }),
-    [drag, id, onDismiss],
+    [drag, id, onDismiss, hasAction],
   );
 
   return (
@@ -128,6 +137,17 @@ function SwipeableSnackBar({
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => onDismiss(id)}
         wrapperStyle={styles.snackBarWrapper}
+        action={
+          action
+            ? {
+                label: action.label,
+                onPress: () => {
+                  action.onPress();
+                  onDismiss(id);
+                },
+              }
+            : undefined
+        }
       >
         {entry.message}
       </Snackbar>
@@ -151,9 +171,9 @@ export function ViewHosts({
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [snackBarOffset, setSnackBarOffset] = useState(0);
 
-  const showSnackBar = useCallback((message: string) => {
+  const showSnackBar = useCallback((message: string, action?: SnackBarAction) => {
     nextId.current += 1;
-    const entry = { id: nextId.current, message };
+    const entry: SnackBarEntry = { id: nextId.current, message, action };
     setSnackBars((shown) => [...shown, entry]);
   }, []);
 

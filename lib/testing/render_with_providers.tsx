@@ -2,6 +2,9 @@
 // application's providers (safe area, theme, snack bar and dialogs, navigation), so that each
 // test reads as what the traveller does.
 
+// Before anything loads the gesture library: its native module stands in as a mock.
+import 'react-native-gesture-handler/jestSetup';
+
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';

@@ -1,45 +1,195 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Swipeable } from 'react-native-gesture-handler';
+import { Divider, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBottomBarSpace } from '../../bottom_bar';
+import { Colors } from '../../colors';
 import { debugLog } from '../../debug_log';
+import type { JsonEmplacement } from '../../json/json_emplacement';
 import { useModel } from '../../models/use_model';
 import type { ChangeTab } from '../../view_context';
-import { PlaceholderPage } from '../placeholder_page';
+import { useViewContext } from '../../view_context_host';
 import { FavorisModel } from './composants/favoris_model';
+import { FavSlider } from './composants/slider';
+
+export const AUCUN_FAVORIS = 'Aucun favoris';
+export const SUPPRIMER = 'Supprimer';
+export const ANNULER = 'Annuler';
+
+/** The "Supprimer" action: the place leaves the favourites at once, without confirmation. */
+export function doNothing(favorisModel: FavorisModel, emplacement: JsonEmplacement): void {
+  debugLog('do nothing called');
+  favorisModel.remove(emplacement);
+}
+
+/**
+ * Puts a removed favourite back at `index`. The model only appends, so the favourites that came
+ * after it are taken off and appended again behind it.
+ */
+export function remettreFavori(
+  favorisModel: FavorisModel,
+  emplacement: JsonEmplacement,
+  index: number,
+): void {
+  if (favorisModel.isFavorite(emplacement)) return;
+  const following = favorisModel.items.slice(index);
+  for (const spot of following) favorisModel.remove(spot);
+  favorisModel.add(emplacement);
+  for (const spot of following) favorisModel.add(spot);
+}
+
+function SupprimerPane({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.pane}>
+      <Pressable
+        onPress={onPress}
+        role="button"
+        aria-label={SUPPRIMER}
+        style={({ pressed }) => [styles.deleteButton, pressed && styles.deletePressed]}
+      >
+        <MaterialIcons name="delete" size={28} color="#FFFFFF" />
+        <Text style={styles.deleteLabel}>{SUPPRIMER}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One line of the list: the card, slid aside towards the start to uncover "Supprimer". */
+function FavoriLine({
+  emplacement,
+  changeTab,
+  onSupprimer,
+}: {
+  emplacement: JsonEmplacement;
+  changeTab: ChangeTab;
+  onSupprimer: (emplacement: JsonEmplacement) => void;
+}) {
+  const swipeable = useRef<Swipeable>(null);
+  const [width, setWidth] = useState(0);
+
+  const supprimer = useCallback(() => {
+    swipeable.current?.close();
+    onSupprimer(emplacement);
+  }, [emplacement, onSupprimer]);
+
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Swipeable
+        ref={swipeable}
+        friction={1}
+        overshootRight={false}
+        rightThreshold={width / 4}
+        renderRightActions={() => (
+          <View style={{ width: width / 2 }}>
+            <SupprimerPane onPress={supprimer} />
+          </View>
+        )}
+      >
+        <View style={styles.lineBackground}>
+          <FavSlider emplacement={emplacement} changeTab={changeTab} onSupprimer={supprimer} />
+        </View>
+      </Swipeable>
+    </View>
+  );
+}
 
 /** The favourites tab; `changeTab` goes on to the details pages opened from it. */
-export function Favoris({ changeTab: _changeTab }: { changeTab: ChangeTab }) {
+export function Favoris({ changeTab }: { changeTab: ChangeTab }) {
   const favorisModel = useModel(FavorisModel);
+  const context = useViewContext();
+  const barSpace = useBottomBarSpace();
+  // Until the first reload of the run ends, an empty list says nothing yet.
+  const [restored, setRestored] = useState(false);
 
   // Once, at creation; the model's notification at the end rebuilds the list.
   useEffect(() => {
-    favorisModel.restoreSavedFavoris().catch((error: unknown) => {
-      debugLog(`FAVORIS NOT RESTORED : ${String(error)}`);
-    });
+    favorisModel
+      .restoreSavedFavoris()
+      .catch((error: unknown) => {
+        debugLog(`FAVORIS NOT RESTORED : ${String(error)}`);
+      })
+      .finally(() => setRestored(true));
   }, [favorisModel]);
 
+  const onSupprimer = useCallback(
+    (emplacement: JsonEmplacement) => {
+      const index = favorisModel.items.findIndex((spot) => spot.id === emplacement.id);
+      doNothing(favorisModel, emplacement);
+      // A slip of the finger loses nothing: the place can be put back for as long as the bar shows.
+      context.showSnackBar(`${emplacement.nomEmplacement} retiré des favoris`, {
+        label: ANNULER,
+        onPress: () => remettreFavori(favorisModel, emplacement, Math.max(0, index)),
+      });
+    },
+    [favorisModel, context],
+  );
+
+  const items = favorisModel.items;
+  let content;
+  if (items.length > 0) {
+    content = (
+      <FlatList
+        data={items}
+        keyExtractor={(spot, index) => spot.id ?? `sans-id-${index}`}
+        renderItem={({ item }) => (
+          <FavoriLine emplacement={item} changeTab={changeTab} onSupprimer={onSupprimer} />
+        )}
+        contentContainerStyle={{ paddingBottom: barSpace + 8 }}
+        initialNumToRender={4}
+        windowSize={5}
+      />
+    );
+  } else if (!restored) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={Colors.accent} aria-label="Chargement des favoris" />
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.empty}>
+          {AUCUN_FAVORIS}
+        </Text>
+      </View>
+    );
+  }
+
   return (
-    <PlaceholderPage
-      title="Emplacements Favoris"
-      text="Vos emplacements favoris, avec leurs photos et leurs équipements, arrivent bientôt ici."
-    >
-      <Divider />
-      {favorisModel.items.length === 0 ? (
-        <Text variant="bodyLarge">Aucun favoris</Text>
-      ) : (
-        favorisModel.items.map((spot, index) => (
-          <List.Item
-            key={spot.id ?? `sans-id-${index}`}
-            title={spot.nomEmplacement}
-            style={styles.item}
-          />
-        ))
-      )}
-    </PlaceholderPage>
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
+      <View role="main" style={styles.screen}>
+        <Text variant="headlineSmall" role="heading" aria-level={1} style={styles.title}>
+          Emplacements Favoris
+        </Text>
+        <Divider style={styles.divider} />
+        <View style={styles.list}>{content}</View>
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  item: { paddingHorizontal: 0 },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontWeight: '700', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  divider: { backgroundColor: Colors.darkGrey },
+  list: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  empty: { color: Colors.darkGrey },
+  lineBackground: { backgroundColor: '#FFFFFF' },
+  pane: { flex: 1, marginTop: 8, marginBottom: 16, marginRight: 8 },
+  deleteButton: {
+    flex: 1,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    borderRadius: 10,
+    backgroundColor: '#C62828',
+  },
+  deletePressed: { opacity: 0.8 },
+  deleteLabel: { color: '#FFFFFF', fontWeight: '700' },
 });

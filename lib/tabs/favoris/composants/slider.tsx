@@ -1,0 +1,263 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '../../../colors';
+import { EQUIPEMENTS } from '../../../json/equipements';
+import { photoUrl, type Equipements, type JsonEmplacement } from '../../../json/json_emplacement';
+import type { ChangeTab } from '../../../view_context';
+import { useViewContext } from '../../../view_context_host';
+
+export const REGION_INCONNUE = 'Région inconnue';
+
+const CARD_HEIGHT = 250;
+const PHOTO_LAYER_HEIGHT = 200;
+const PHOTO_HEIGHT = 150;
+const PANEL_TOP = 140;
+const LOADING_BOX_HEIGHT = 140;
+
+/** Addresses that are not texts are left out rather than failing the whole card. */
+function photoAddresses(spot: JsonEmplacement): string[] {
+  return spot.photos.flatMap((value) => {
+    try {
+      return [photoUrl(value)];
+    } catch {
+      return [];
+    }
+  });
+}
+
+type PhotoState =
+  { kind: 'loading'; share: number | null } | { kind: 'loaded' } | { kind: 'failed' };
+
+/** One photo of the carousel, with the share of bytes received while it loads. */
+function Photo({ uri, width, label }: { uri: string; width: number; label: string }) {
+  const [state, setState] = useState<PhotoState>({ kind: 'loading', share: null });
+  return (
+    <View style={[styles.page, { width }]}>
+      <Image
+        source={{ uri }}
+        contentFit="cover"
+        accessibilityLabel={label}
+        accessible
+        onProgress={({ loaded, total }) =>
+          setState({ kind: 'loading', share: total > 0 ? loaded / total : null })
+        }
+        onLoad={() => setState({ kind: 'loaded' })}
+        onError={() => setState({ kind: 'failed' })}
+        style={[styles.photo, state.kind !== 'loaded' && styles.collapsed]}
+      />
+      {state.kind === 'loading' ? (
+        <View style={styles.loadingBox}>
+          <ActivityIndicator color={Colors.accent} aria-label="Chargement de la photo" />
+          {state.share === null ? null : (
+            <Text style={styles.share}>{`${Math.round(state.share * 100)} %`}</Text>
+          )}
+        </View>
+      ) : null}
+      {state.kind === 'failed' ? (
+        <View style={styles.loadingBox} accessible aria-label="Photo indisponible">
+          <MaterialIcons name="broken-image" size={48} color={Colors.darkGrey} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function FacilityStrip({ equipements }: { equipements: Equipements | null }) {
+  const present = EQUIPEMENTS.filter(
+    (definition) =>
+      (equipements as unknown as Record<string, boolean | null> | null)?.[
+        definition.spot.member
+      ] === true,
+  );
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      {present.map((definition) => (
+        <MaterialIcons
+          key={definition.spot.member}
+          name={definition.icon}
+          size={32}
+          color={Colors.accent}
+          aria-label={definition.label}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function NoPhoto() {
+  return (
+    <View style={styles.noPhoto} accessible aria-label="Aucune photo">
+      <MaterialIcons name="no-photography" size={64} color={Colors.darkGrey} />
+    </View>
+  );
+}
+
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <View
+      style={styles.dots}
+      accessible
+      aria-label={`Photo ${Math.min(current, count - 1) + 1} sur ${count}`}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          testID={index === current ? 'dot-current' : 'dot'}
+          style={[styles.dot, index === current && styles.dotCurrent]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const SUPPRIMER_ACTIONS = [{ name: 'delete', label: 'Supprimer' }];
+
+/** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
+export function FavSlider({
+  emplacement,
+  changeTab,
+  onSupprimer,
+}: {
+  emplacement: JsonEmplacement;
+  changeTab: ChangeTab;
+  /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
+  onSupprimer?: () => void;
+}) {
+  const context = useViewContext();
+  const [width, setWidth] = useState(0);
+  const [current, setCurrent] = useState(0);
+  const photos = photoAddresses(emplacement);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const page = Math.round(event.nativeEvent.contentOffset.x / width);
+      setCurrent(Math.max(0, Math.min(page, photos.length - 1)));
+    },
+    [width, photos.length],
+  );
+
+  const open = () => context.push('Details', { spot: emplacement, changeTab });
+  const name = emplacement.nomEmplacement;
+
+  return (
+    <Pressable
+      onPress={open}
+      role="button"
+      aria-label={`${name}, ${emplacement.region ?? REGION_INCONNUE}. Voir le détail`}
+      style={styles.card}
+      onLayout={onLayout}
+      accessibilityActions={onSupprimer ? SUPPRIMER_ACTIONS : undefined}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') onSupprimer?.();
+      }}
+    >
+      <View style={styles.photoLayer}>
+        {photos.length === 0 ? (
+          <NoPhoto />
+        ) : (
+          <ScrollView
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            testID="fav-carousel"
+          >
+            {photos.map((uri, index) => (
+              <Photo
+                key={`${index}-${uri}`}
+                uri={uri}
+                width={width}
+                label={`Photo ${index + 1} de ${name}`}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <View style={styles.panel}>
+        {photos.length > 0 ? <Dots count={photos.length} current={current} /> : null}
+        <Text numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        <Text numberOfLines={1} style={styles.region}>
+          {emplacement.region ?? REGION_INCONNUE}
+        </Text>
+        <View style={styles.icons}>
+          <FacilityStrip equipements={emplacement.equipements} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT, marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: 16 },
+  photoLayer: { position: 'absolute', top: 0, left: 0, right: 0, height: PHOTO_LAYER_HEIGHT },
+  page: { height: PHOTO_LAYER_HEIGHT },
+  photo: {
+    height: PHOTO_HEIGHT,
+    marginHorizontal: 5,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  collapsed: { height: 0 },
+  loadingBox: {
+    height: LOADING_BOX_HEIGHT,
+    marginHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.lightGrey,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  share: { marginTop: 4, fontSize: 12, color: Colors.darkGrey },
+  noPhoto: {
+    height: PHOTO_LAYER_HEIGHT,
+    paddingBottom: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(86, 86, 86, 0.34)',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  panel: {
+    position: 'absolute',
+    top: PANEL_TOP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 4,
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    shadowColor: 'rgba(128, 128, 128, 0.5)',
+    shadowOpacity: 1,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 2,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 9, height: 9, margin: 6, borderRadius: 4.5, backgroundColor: Colors.darkGrey },
+  dotCurrent: { width: 18, borderRadius: 5, backgroundColor: Colors.accent },
+  name: { fontSize: 18, fontWeight: '700' },
+  region: { fontSize: 14, color: Colors.darkGrey },
+  icons: { flex: 1, justifyContent: 'center', marginHorizontal: -4 },
+});
