@@ -1,12 +1,12 @@
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useEffect, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
+import type { ReactElement } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { ModelRegistry, ModelsProvider } from './models/models_provider';
 import { MyApp } from './my_app';
 import { installDevicePlatform } from './platform/device_platform';
 import { platform } from './platform/registry';
+import { StartGate } from './start_gate';
 
 /**
  * The entry: the device's facilities, push messaging (waited for), the status bar, then the
@@ -25,16 +25,7 @@ export async function main(): Promise<ReactElement> {
   );
 }
 
-/**
- * The component the platform starts synchronously: a blank white page until `main` is done.
- * A failed start stays blank, with the reason in the device log.
- */
+/** The component the platform starts synchronously: a blank white page until `main` is done. */
 export function Root() {
-  const [app, setApp] = useState<ReactElement | null>(null);
-  useEffect(() => {
-    main().then(setApp, (error: unknown) => {
-      console.error('Velmora cannot start:', error);
-    });
-  }, []);
-  return app ?? <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <StartGate start={main} />;
 }

@@ -1,0 +1,52 @@
+// Catches what a page throws while it renders, so that a fault shows a French message and a way
+// to restart instead of a white screen.
+
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+import { debugLog } from './debug_log';
+import { StartProblemPage } from './start_problem_page';
+
+export const APP_ERROR_TITLE = 'Une erreur est survenue';
+export const APP_ERROR_TEXT =
+  "Velmora a rencontré un problème inattendu. Vos favoris et vos réglages sont conservés : redémarrez l'application pour reprendre.";
+export const RESTART_LABEL = "Redémarrer l'application";
+
+interface Props {
+  /** Starts the application again from the beginning. */
+  onRestart(): void;
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+export class AppErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`APP ERROR : ${error instanceof Error ? error.message : String(error)}`);
+    if (info.componentStack) debugLog(info.componentStack);
+  }
+
+  private restart = () => {
+    this.setState({ failed: false });
+    this.props.onRestart();
+  };
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <StartProblemPage
+        title={APP_ERROR_TITLE}
+        explanation={APP_ERROR_TEXT}
+        actionLabel={RESTART_LABEL}
+        onAction={this.restart}
+      />
+    );
+  }
+}

@@ -1,0 +1,94 @@
+// Between the platform's start and the application: a start that fails says why, and a page
+// that breaks later shows a message with a restart.
+
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { AppErrorBoundary } from './app_error_boundary';
+import { UnsupportedPlatformError } from './firebase_options';
+import { platform, type OperatingSystem } from './platform/registry';
+import { StartProblemPage } from './start_problem_page';
+
+export const START_FAILED_TITLE = "L'application ne peut pas démarrer";
+export const RETRY_LABEL = 'Réessayer';
+
+const SYSTEM_NAMES: Partial<Record<OperatingSystem, string>> = {
+  macos: 'macOS',
+  windows: 'Windows',
+  linux: 'Linux',
+};
+
+function installedSystem(): OperatingSystem | null {
+  try {
+    return platform('os');
+  } catch {
+    return null;
+  }
+}
+
+/** Why the start failed, in the traveller's words. */
+export function startFailureExplanation(error: unknown): string {
+  if (error instanceof UnsupportedPlatformError) {
+    const os = installedSystem();
+    const name = os === null ? undefined : SYSTEM_NAMES[os];
+    return `Les notifications ne sont pas prises en charge sur ${
+      name === undefined ? 'ce système' : name
+    } : Velmora fonctionne sur Android et iOS.`;
+  }
+  return "Le service de notifications de l'appareil n'a pas pu être préparé. Vérifiez que l'appareil est à jour, puis réessayez.";
+}
+
+type StartState =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'started'; readonly app: ReactElement }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/**
+ * Runs `start` and shows what it yields; a failed start shows why, and a page that breaks later
+ * shows a message with a restart, which runs `start` again.
+ */
+export function StartGate({ start }: { start: () => Promise<ReactElement> }) {
+  const [run, setRun] = useState(0);
+  const [state, setState] = useState<StartState>({ kind: 'starting' });
+  const restart = useCallback(() => {
+    setState({ kind: 'starting' });
+    setRun((count) => count + 1);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    start().then(
+      (app) => {
+        if (live) setState({ kind: 'started', app });
+      },
+      (error: unknown) => {
+        console.error('Velmora cannot start:', error);
+        if (live) setState({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [start, run]);
+
+  switch (state.kind) {
+    case 'starting':
+      return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+    case 'failed':
+      return (
+        <StartProblemPage
+          title={START_FAILED_TITLE}
+          explanation={startFailureExplanation(state.error)}
+          detail={state.error instanceof Error ? state.error.message : String(state.error)}
+          actionLabel={RETRY_LABEL}
+          onAction={restart}
+        />
+      );
+    case 'started':
+      return (
+        <AppErrorBoundary key={run} onRestart={restart}>
+          {state.app}
+        </AppErrorBoundary>
+      );
+  }
+}
