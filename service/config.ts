@@ -23,6 +23,10 @@ export const LIMITS = {
   /** Password length accepted at registration and on change. */
   minPasswordLength: 8,
   maxPasswordLength: 128,
+  /** A request whose headers have not all arrived by then is answered 408 and closed. */
+  headersTimeoutMs: 10_000,
+  /** A request not wholly received by then is answered 408 and closed. */
+  requestTimeoutMs: 30_000,
 } as const;
 
 /** Seed sizes: the default generated database and the load benchmark's. */

@@ -60,6 +60,11 @@ export const PLACE_DEFAULTS = {
 } as const satisfies Omit<PlaceRecord, 'lat' | 'lon' | 'months' | 'facilities'>;
 
 export function createFixtures(services: Services): SpotFixtures {
+  const openSession = (id: number): string => {
+    const token = services.sessions.open(id);
+    if (token === null) throw new Error(`Aucun compte ${id}.`);
+    return token;
+  };
   return {
     addPlace(place) {
       const { facilities = [], months, photos = 0, ...rest } = place;
@@ -93,7 +98,7 @@ export function createFixtures(services: Services): SpotFixtures {
         services.now(),
       );
       if (id === null) throw new Error(`L'adresse ${account.email} a déjà un compte.`);
-      return { id: String(id), token: services.sessions.open(id) };
+      return { id: String(id), token: openSession(id) };
     },
 
     views(placeId) {
@@ -101,7 +106,7 @@ export function createFixtures(services: Services): SpotFixtures {
     },
 
     openSession(accountId) {
-      return services.sessions.open(Number(accountId));
+      return openSession(Number(accountId));
     },
 
     outbox() {

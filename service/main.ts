@@ -12,6 +12,7 @@ const USAGE = `Service d'emplacements Velmora (développement et tests)
   --static DIR  sert aussi les fichiers de DIR (l'application web construite)
   --places N    emplacements générés à la création de la base (défaut 6000)
   --quiet       sans journal des requêtes
+  --host-name N nom d'hôte accepté en plus de la boucle locale (répétable)
 
   VELMORA_DEMO_PASSWORD (et VELMORA_DEMO_EMAIL) : crée le compte de démonstration.`;
 
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
       static: { type: 'string' },
       places: { type: 'string' },
       quiet: { type: 'boolean' },
+      'host-name': { type: 'string', multiple: true },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
     staticDir: values.static,
     seed: { places },
     quiet: values.quiet,
+    hostNames: values['host-name'],
   });
   console.log(`Service d'emplacements Velmora : ${service.url} (base ${dbPath})`);
 

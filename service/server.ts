@@ -15,8 +15,8 @@ import { SessionsRepo } from './db/sessions_repo';
 import type { SpotFixtures } from './fixtures';
 import { createFixtures } from './fixtures';
 import type { JsonObject } from './http/body';
-import { parseJsonObject, readBody } from './http/body';
-import { answerPreflight, applyCors } from './http/cors';
+import { ClientGoneError, parseJsonObject, readBody } from './http/body';
+import { answerPreflight, applyCors, HostPolicy } from './http/cors';
 import { HttpError, unauthorized } from './http/errors';
 import type { Reply } from './http/reply';
 import { TEXT_TYPE, textReply } from './http/reply';
@@ -37,6 +37,14 @@ export interface SpotServiceOptions {
   port?: number;
   /** Loopback address to listen on (default 127.0.0.1); no other address is accepted. */
   host?: string;
+  /**
+   * Names besides the loopback ones that requests may carry in Host and Origin (a proxy's or a
+   * local network name). Requests naming any other host are refused.
+   */
+  hostNames?: readonly string[];
+  /** Time for a request's headers to arrive (default 10 s) and for the whole request (30 s). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
   /** SQLite file (default service/data/velmora.db), or ":memory:". */
   dbPath?: string;
   /** Folder whose files answer every GET that is not an operation (the built web app). */
@@ -66,7 +74,6 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 const PHOTO_PATH = /^\/photos\/([0-9]{1,15})-([0-9]{1,3})\.png$/;
 /** The yearly paper guide's cover, which the app's welcome pages show (a generated picture). */
 export const GUIDE_IMAGE_PATH = 'images/guide-papier.png';
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   const body = reply.body;
@@ -128,13 +135,15 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
   }
 
   const log = options.quiet ? null : (options.log ?? ((line: string) => console.log(line)));
+  const hosts = new HostPolicy(options.hostNames);
   const serveStatic =
     options.staticDir === undefined ? null : createStaticHandler(options.staticDir);
   let ownOrigin = '';
 
+  // The Host header has been checked against the accepted names before this is called.
   const originOf = (req: IncomingMessage): string => {
     const header = req.headers.host;
-    return header !== undefined && HOST_HEADER.test(header) ? `http://${header}/` : ownOrigin;
+    return header === undefined ? ownOrigin : `http://${header}/`;
   };
 
   const runRoute = async (req: IncomingMessage, route: Route): Promise<Reply> => {
@@ -148,8 +157,19 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
   };
 
   const dispatch = async (req: IncomingMessage, res: ServerResponse, path: string) => {
-    const allowed = applyCors(req, res);
+    if (!hosts.acceptsHost(req.headers.host)) {
+      req.resume();
+      throw new HttpError(403, 'Hôte non autorisé', { Connection: 'close' });
+    }
+    const allowed = applyCors(req, res, hosts);
     const method = req.method ?? 'GET';
+    // A page of another site may send a form or a simple request without reading the answer:
+    // anything but a read that carries a foreign origin is refused before it is handled.
+    const isWrite = method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
+    if (isWrite && req.headers.origin !== undefined && !allowed) {
+      req.resume();
+      throw new HttpError(403, 'Origine refusée');
+    }
     if (method === 'OPTIONS') {
       answerPreflight(req, res, allowed);
       return;
@@ -200,12 +220,22 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
     throw new HttpError(404, 'Chemin inconnu');
   };
 
-  const server = http.createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? LIMITS.headersTimeoutMs;
+  const serverOptions: http.ServerOptions = {
+    headersTimeout,
+    requestTimeout: Math.max(options.requestTimeoutMs ?? LIMITS.requestTimeoutMs, headersTimeout),
+    // The time-outs are only checked this often (30 s by default, which would triple the
+    // header time-out).
+    connectionsCheckingInterval: Math.min(1000, Math.max(25, Math.floor(headersTimeout / 4))),
+    keepAliveTimeout: 5_000,
+  };
+  const server = http.createServer(serverOptions, (req, res) => {
     const started = performance.now();
     let path = '/';
-    res.on('finish', () => {
+    res.on('close', () => {
       const ms = (performance.now() - started).toFixed(1);
-      log?.(`${req.method ?? '?'} ${printable(path)} ${res.statusCode} ${ms}ms`);
+      const outcome = res.writableFinished ? String(res.statusCode) : 'client parti';
+      log?.(`${req.method ?? '?'} ${printable(path)} ${outcome} ${ms}ms`);
     });
     try {
       path = new URL(req.url ?? '/', 'http://service.invalid').pathname;
@@ -215,7 +245,8 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
       return;
     }
     dispatch(req, res, path).catch((error: unknown) => {
-      if (res.headersSent) {
+      // A client that hung up is no fault of the service: nothing to answer, nothing to report.
+      if (res.headersSent || error instanceof ClientGoneError || req.socket.destroyed) {
         res.destroy();
         return;
       }
@@ -227,9 +258,6 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
       send(req, res, { status: 500, contentType: TEXT_TYPE, body: 'Erreur interne du service' });
     });
   });
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 10_000;
-  server.keepAliveTimeout = 5_000;
 
   try {
     await new Promise<void>((resolve, reject) => {

@@ -6,8 +6,16 @@ export class SessionsRepo {
   private readonly dropExpired: Statement<[number]>;
   private readonly dropOldest: Statement<[number, number, number]>;
   private readonly dropOthers: Statement<[number, string]>;
+  private readonly accountExists: Statement<[number], { id: number }>;
+  private readonly addForLiveAccount: (
+    tokenHash: string,
+    accountId: number,
+    now: number,
+    expiresAt: number,
+    keep: number,
+  ) => boolean;
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     this.insertSession = db.prepare(
       'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
@@ -21,12 +29,28 @@ export class SessionsRepo {
          ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
     );
     this.dropOthers = db.prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?');
+    this.accountExists = db.prepare('SELECT id FROM accounts WHERE id = ?');
+    const add = db.transaction(
+      (tokenHash: string, accountId: number, now: number, expiresAt: number, keep: number) => {
+        // The account may have been deleted while its password was being checked.
+        if (this.accountExists.get(accountId) === undefined) return false;
+        this.dropExpired.run(now);
+        this.insertSession.run(tokenHash, accountId, now, expiresAt);
+        this.dropOldest.run(accountId, accountId, keep);
+        return true;
+      },
+    );
+    this.addForLiveAccount = (...args) => add.immediate(...args);
   }
 
-  add(tokenHash: string, accountId: number, now: number, expiresAt: number, keep: number): void {
-    this.dropExpired.run(now);
-    this.insertSession.run(tokenHash, accountId, now, expiresAt);
-    this.dropOldest.run(accountId, accountId, keep);
+  /** Adds a session; false (and nothing added) when the account no longer exists. */
+  add(tokenHash: string, accountId: number, now: number, expiresAt: number, keep: number): boolean {
+    return this.addForLiveAccount(tokenHash, accountId, now, expiresAt, keep);
+  }
+
+  /** Runs `change` in one write transaction, so that no other request sees it half done. */
+  inWriteTransaction<T>(change: () => T): T {
+    return this.db.transaction(change).immediate();
   }
 
   accountOf(tokenHash: string, now: number): number | null {

@@ -37,9 +37,18 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (!refused) resolve(Buffer.concat(chunks));
     });
     req.on('error', (error) => {
-      if (!refused) reject(error);
+      if (refused) return;
+      reject(req.destroyed || isConnectionReset(error) ? new ClientGoneError() : error);
+    });
+    req.on('aborted', () => {
+      if (!refused) reject(new ClientGoneError());
     });
   });
+}
+
+function isConnectionReset(error: Error): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ECONNRESET' || code === 'ECONNABORTED' || code === 'EPIPE';
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -64,5 +73,29 @@ export function parseJsonObject(raw: Buffer): JsonObject {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw badRequest('Requête invalide : le corps doit être un objet JSON');
   }
+  if (holdsLoneSurrogate(value)) {
+    throw badRequest('Requête invalide : un texte contient un demi-caractère isolé');
+  }
   return value as JsonObject;
+}
+
+// Within a "u" expression a well-formed pair is one code point: only halves standing alone match.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether a key or a text anywhere in the value holds half of a surrogate pair alone. */
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  return Object.entries(value).some(
+    ([key, member]) => LONE_SURROGATE.test(key) || holdsLoneSurrogate(member),
+  );
+}
+
+/** The client went away before its request was read: a client event, not a fault. */
+export class ClientGoneError extends Error {
+  constructor() {
+    super('Le client a fermé la connexion');
+    this.name = 'ClientGoneError';
+  }
 }

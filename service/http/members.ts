@@ -29,6 +29,20 @@ export function text(body: JsonObject, key: string, rule: TextRule): string {
   return value;
 }
 
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+// Control characters and invisible format characters (bidirectional overrides and isolates,
+// zero-width characters): an address holding one displays as another.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}]/u;
+
+/** An e-mail address: one "@" between two runs without blanks, no control or format character. */
+export function emailText(body: JsonObject, key: string): string {
+  const email = text(body, key, { max: 254, nonEmpty: true });
+  if (HIDDEN_CHARACTERS.test(email) || !EMAIL.test(email.trim())) {
+    throw badRequest(`Valeur incorrecte : ${key}`);
+  }
+  return email;
+}
+
 /** A text that may also be null or absent; both give null. */
 export function optionalText(body: JsonObject, key: string, rule: TextRule): string | null {
   return has(body, key) ? text(body, key, rule) : null;

@@ -3,18 +3,15 @@ import type { RequestContext, Route } from '../context';
 import type { AccountDetails, AccountRow } from '../db/accounts_repo';
 import type { JsonObject } from '../http/body';
 import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
-import { flag, text } from '../http/members';
+import { emailText, flag, text } from '../http/members';
 import { jsonReply, textReply } from '../http/reply';
 import { hashPassword, verifyPassword, verifyNothing } from '../security/passwords';
-
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 const emailTaken = (): HttpError => new HttpError(503, 'Email déjà utilisé');
 
 /** The nine members shared by registration and the profile form. */
 function accountDetails(body: JsonObject): AccountDetails {
-  const email = text(body, 'email', { max: 254, nonEmpty: true });
-  if (!EMAIL.test(email.trim())) throw badRequest('Valeur incorrecte : email');
+  const email = emailText(body, 'email');
   return {
     prenom: text(body, 'prenom_compte', { max: 100, nonEmpty: true }),
     nom: text(body, 'nom_compte', { max: 100, nonEmpty: true }),
@@ -66,7 +63,9 @@ async function createAccount({ body, services }: RequestContext) {
   if (services.accounts.credentials(details.email) !== null) throw emailTaken();
   const id = services.accounts.create(details, await hashPassword(password), services.now());
   if (id === null) throw emailTaken();
-  return textReply(services.sessions.open(id));
+  const token = services.sessions.open(id);
+  if (token === null) throw unauthorized();
+  return textReply(token);
 }
 
 async function signIn({ body, services }: RequestContext) {
@@ -79,15 +78,20 @@ async function signIn({ body, services }: RequestContext) {
       ? await verifyNothing(password)
       : await verifyPassword(password, account.passwordHash);
   if (!valid || account === null) throw new HttpError(401, 'Email ou mot de passe incorrect');
-  return textReply(services.sessions.open(account.id));
+  // Null when the account was deleted while the password was being checked.
+  const token = services.sessions.open(account.id);
+  if (token === null) throw new HttpError(401, 'Email ou mot de passe incorrect');
+  return textReply(token);
 }
 
 function myDetails(context: RequestContext) {
   const id = signedIn(context);
   const { services, body } = context;
   const device = text(body, 'firebase_token', { max: 4096 });
-  if (device !== '') services.devices.linkToAccount(device, id, services.now());
-  const row = services.accounts.get(id);
+  const row = services.sessions.whileLive(id, context.token, () => {
+    if (device !== '') services.devices.linkToAccount(device, id, services.now());
+    return services.accounts.get(id);
+  });
   if (row === null) throw unauthorized();
   return jsonReply(userRecord(row));
 }
@@ -101,9 +105,14 @@ function changeDetails(context: RequestContext) {
 async function changePassword(context: RequestContext) {
   const id = signedIn(context);
   const hash = await hashPassword(newPassword(context.body));
-  context.services.accounts.setPasswordHash(id, hash);
-  // Whoever knew the old password loses the sessions it opened.
-  context.services.sessions.closeOthers(id, context.token);
+  const { accounts, sessions } = context.services;
+  // Whoever knew the old password loses the sessions it opened. A change from a session that
+  // another change closed while this hash was computed is refused, so that no acknowledged
+  // change is undone by a later one.
+  const changed = sessions.changeAndCloseOthers(id, context.token, () =>
+    accounts.setPasswordHash(id, hash),
+  );
+  if (!changed) throw unauthorized();
   return textReply('OK');
 }
 

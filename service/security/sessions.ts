@@ -17,17 +17,18 @@ export class Sessions {
     private readonly now: () => number,
   ) {}
 
-  open(accountId: number): string {
+  /** A new session's token, or null when the account no longer exists. */
+  open(accountId: number): string | null {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.repo.add(
+    const added = this.repo.add(
       hashToken(token),
       accountId,
       now,
       now + LIMITS.sessionTtlMs,
       LIMITS.maxSessionsPerAccount,
     );
-    return token;
+    return added ? token : null;
   }
 
   /** The account of a live session, or null for an empty, unknown or expired token. */
@@ -36,8 +37,21 @@ export class Sessions {
     return this.repo.accountOf(hashToken(token), this.now());
   }
 
-  /** Ends every session of the account except the one with this token. */
-  closeOthers(accountId: number, token: string): void {
-    this.repo.dropAllBut(accountId, hashToken(token));
+  /**
+   * Runs `change` and ends the account's other sessions in one transaction, only while the
+   * session of `token` is still live; false (nothing changed) once it has been closed.
+   */
+  changeAndCloseOthers(accountId: number, token: string, change: () => void): boolean {
+    return this.repo.inWriteTransaction(() => {
+      if (this.accountOf(token) !== accountId) return false;
+      change();
+      this.repo.dropAllBut(accountId, hashToken(token));
+      return true;
+    });
+  }
+
+  /** Runs `use` in one transaction while the session of `token` is live; null otherwise. */
+  whileLive<T>(accountId: number, token: string, use: () => T): T | null {
+    return this.repo.inWriteTransaction(() => (this.accountOf(token) === accountId ? use() : null));
   }
 }

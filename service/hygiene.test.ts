@@ -1,0 +1,238 @@
+// What the service does with clients that misbehave: hang-ups, slow headers, malformed texts,
+// foreign hosts and origins.
+
+import http from 'node:http';
+import net from 'node:net';
+
+import { LIMITS } from './config';
+import type { SpotService } from './server';
+import { post, startTestService } from './testing/service_client';
+
+/** Sends raw bytes on a fresh connection; yields what came back before the server closed it. */
+function exchange(
+  service: SpotService,
+  bytes: string,
+  { hangUp = false }: { hangUp?: boolean } = {},
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(service.port, '127.0.0.1', () => {
+      socket.write(bytes, () => {
+        if (hangUp) socket.destroy();
+      });
+    });
+    const parts: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => parts.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(parts).toString('utf8')));
+    socket.on('error', reject);
+  });
+}
+
+function request(
+  service: SpotService,
+  options: { method?: string; path: string; headers: http.OutgoingHttpHeaders; body?: string },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: service.port, method: options.method ?? 'POST', ...options },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+describe('a client that hangs up in the middle of its body', () => {
+  it('is a client event: no 500, no error report, and the service goes on', async () => {
+    const lines: string[] = [];
+    const service = await startTestService({ quiet: false, log: (line) => lines.push(line) });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const host = `127.0.0.1:${service.port}`;
+      await exchange(
+        service,
+        `POST /seConnecter.php HTTP/1.1\r\nHost: ${host}\r\nContent-Length: 500\r\n\r\n{"email":`,
+        { hangUp: true },
+      );
+      const after = await post(service, 'listeVilles.php', { research: 'Ly' });
+
+      expect(after.status).toBe(200);
+      expect(errors).not.toHaveBeenCalled();
+      expect(lines.some((line) => / 500 /.test(line))).toBe(false);
+      expect(lines[0]).toMatch(/^POST \/seConnecter\.php client parti /);
+    } finally {
+      errors.mockRestore();
+      await service.close();
+    }
+  });
+});
+
+describe('the header time-out', () => {
+  it('is ten seconds by default', () => {
+    expect(LIMITS.headersTimeoutMs).toBe(10_000);
+  });
+
+  it('closes a connection whose headers do not all arrive in time', async () => {
+    // The default bound scaled down: the connection checks follow it.
+    const service = await startTestService({ headersTimeoutMs: 300 });
+    try {
+      const answer = await exchange(
+        service,
+        `GET / HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\nX-Lent: `,
+      );
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('texts that cannot be read as Unicode', () => {
+  let service: SpotService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['a high half alone', '{"research":"Ly\\ud800"}'],
+    ['a low half alone', '{"research":"\\udc00on"}'],
+    ['halves in the wrong order', '{"research":"\\udc00\\ud800"}'],
+    ['a lone half in a key', '{"research":"Lyon","\\ud83d":"1"}'],
+  ])('refuses %s with 400', async (_case, body) => {
+    const answer = await post(service, 'listeVilles.php', body);
+    expect(answer.status).toBe(400);
+    expect(answer.text).toMatch(/demi-caractère/);
+  });
+
+  it('accepts a whole pair, escaped or not', async () => {
+    expect((await post(service, 'listeVilles.php', '{"research":"\\ud83d\\ude90"}')).status).toBe(
+      200,
+    );
+    expect((await post(service, 'listeVilles.php', { research: '🚐' })).status).toBe(200);
+  });
+});
+
+describe('e-mail addresses with hidden characters', () => {
+  let service: SpotService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  const registration = (email: string) => ({
+    prenom_compte: 'Camille',
+    nom_compte: 'Martin',
+    email,
+    mdp: 'Motdepasse1',
+    tel1: '',
+    tel2: '',
+    adresse_compte: '',
+    cp_compte: '69001',
+    ville_compte: 'Lyon',
+    pays: 'France',
+  });
+
+  it.each([
+    ['a right-to-left override', 'camille\u202e@example.org'],
+    ['a left-to-right isolate', '\u2066camille@example.org'],
+    ['a zero-width space', 'cam\u200bille@example.org'],
+    ['a NUL', 'camille\u0000@example.org'],
+    ['an escape', 'camille@exa\u001bmple.org'],
+    ['a DEL', 'camille@example.org\u007f'],
+  ])('refuses %s with 400, at registration and in the profile', async (_case, email) => {
+    expect((await post(service, 'creerCompte.php', registration(email))).status).toBe(400);
+    const { token } = await service.fixtures.addAccount({
+      email: `profil-${Math.random()}@example.org`,
+      password: 'Motdepasse1',
+    });
+    const { mdp: _, ...profile } = registration(email);
+    expect((await post(service, 'modifierCompte.php', profile, token)).status).toBe(400);
+  });
+
+  it('accepts letters of any script', async () => {
+    expect((await post(service, 'creerCompte.php', registration('zoë@exämple.fr'))).status).toBe(
+      200,
+    );
+  });
+});
+
+describe('hosts and origins', () => {
+  let service: SpotService;
+  beforeAll(async () => {
+    service = await startTestService({ hostNames: ['velmora.lan'] });
+  });
+  afterAll(() => service.close());
+
+  const search = { lat: 45.76, lon: 4.83, distance: 40 };
+
+  it.each([
+    ['127.0.0.1 with its port', (port: number) => `127.0.0.1:${port}`],
+    ['localhost', (port: number) => `localhost:${port}`],
+    ['[::1]', (port: number) => `[::1]:${port}`],
+    ['the configured name', (port: number) => `velmora.lan:${port}`],
+  ])('answers a request for %s', async (_case, host) => {
+    const answer = await request(service, {
+      path: '/rechercheAires.php',
+      headers: { Host: host(service.port) },
+      body: JSON.stringify(search),
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    ['another site rebound to the loopback', 'attaquant.example'],
+    ['another site with the port', 'attaquant.example:8787'],
+    ['a loopback name as a prefix', 'localhost.attaquant.example'],
+    ['an address of the network', '192.168.1.20'],
+  ])('refuses a request for %s with 403', async (_case, host) => {
+    for (const [method, path] of [
+      ['GET', '/listePays.php'],
+      ['POST', '/rechercheAires.php'],
+    ] as const) {
+      const answer = await request(service, {
+        method,
+        path,
+        headers: { Host: host },
+        body: method === 'POST' ? JSON.stringify(search) : undefined,
+      });
+      expect([path, answer.status]).toEqual([path, 403]);
+    }
+  });
+
+  it.each([
+    ['another site', 'https://attaquant.example'],
+    ['a sandboxed page', 'null'],
+    ['a loopback name on https', 'https://localhost'],
+  ])('refuses a write from %s with 403, before handling it', async (_case, origin) => {
+    const { token } = await service.fixtures.addAccount({
+      email: `origine-${Math.random()}@example.org`,
+      password: 'Motdepasse1',
+    });
+    const answer = await request(service, {
+      path: '/supprimerCompte.php',
+      headers: { Host: `127.0.0.1:${service.port}`, Origin: origin, jwt: token },
+    });
+    expect(answer.status).toBe(403);
+    expect((await post(service, 'mesInformations.php', { firebase_token: '' }, token)).status).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ['the same origin', (port: number) => `http://127.0.0.1:${port}`],
+    ['another loopback port', () => 'http://localhost:8081'],
+    ['the configured name', () => 'http://velmora.lan:8081'],
+  ])('takes a write from %s', async (_case, origin) => {
+    const answer = await request(service, {
+      path: '/rechercheAires.php',
+      headers: { Host: `127.0.0.1:${service.port}`, Origin: origin(service.port) },
+      body: JSON.stringify(search),
+    });
+    expect(answer.status).toBe(200);
+  });
+});
