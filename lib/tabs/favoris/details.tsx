@@ -1,40 +1,481 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isConnected } from '../../api/compte_api';
 import { Colors } from '../../colors';
+import { debugLog } from '../../debug_log';
+import { EQUIPEMENTS } from '../../json/equipements';
+import type { JsonEmplacement } from '../../json/json_emplacement';
+import { writeJson } from '../../json/json_text';
+import { useModel, useModelAction } from '../../models/use_model';
 import type { RootStackParamList } from '../../root_routes';
+import { useViewContext } from '../../view_context_host';
+import { resultDialog } from '../compte/composants/result_dialog';
+import { OfflineModel } from '../compte/composants/offline_model';
+import { estAdresseFictive, estAuDomaineOperateur } from '../emplacements/hote';
+import { EquipementCarre } from './composants/equipement_carre';
+import { FavorisModel } from './composants/favoris_model';
+import { IndicateurMois } from './composants/indicateur_mois';
+import { NavigationSheetView, openMapsSheet, type NavigationSheet } from './details_navigation';
+import { DetailsPhotos } from './details_photos';
+import {
+  etoiles,
+  MOIS,
+  moisOuvert,
+  NON_COMMUNIQUE,
+  parseHtmlString,
+  partiesLocalisation,
+  texteContribution,
+  texteEmplacements,
+  texteReserver,
+} from './details_texte';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
 
+export const AIRE_DE_SERVICE = 'Aire de service';
+const SCROLL_TO_END_MS = 1_000;
+
+/** The heart: the only part of the page that watches the favourites. */
+function BoutonFavori({ spot }: { spot: JsonEmplacement }) {
+  const favoris = useModel(FavorisModel);
+  const favori = favoris.isFavorite(spot);
+  return (
+    <Pressable
+      onPress={() => {
+        debugLog('BOUTON FAVORIS');
+        debugLog(String(favori));
+        if (favori) favoris.remove(spot);
+        else favoris.add(spot);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={favori ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+      accessibilityState={{ selected: favori }}
+      style={styles.headerButton}
+    >
+      <MaterialIcons
+        name={favori ? 'favorite' : 'favorite-border'}
+        size={32}
+        color={Colors.accent}
+      />
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** A full-width bar button: accent when active, light grey when unavailable offline. */
+function BarButton({
+  icon,
+  label,
+  onPress,
+  greyed = false,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  greyed?: boolean;
+}) {
+  const color = greyed ? '#9E9E9E' : '#FFFFFF';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.bar,
+        { backgroundColor: greyed ? Colors.lightGrey : Colors.accent },
+        pressed && styles.barPressed,
+      ]}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+      <Text style={[styles.barText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One row of a two-column table. */
+function Row({
+  label,
+  children,
+  tall = false,
+  labelFlex = true,
+}: {
+  label: string;
+  children: ReactNode;
+  tall?: boolean;
+  /** Equal columns (the place table) or a label sized to its text (the others). */
+  labelFlex?: boolean;
+}) {
+  return (
+    <View style={[styles.row, tall && styles.rowTall]}>
+      <Text style={[styles.label, labelFlex && styles.half]}>{label}</Text>
+      <View style={styles.half}>
+        {typeof children === 'string' ? <Text style={styles.value}>{children}</Text> : children}
+      </View>
+    </View>
+  );
+}
+
+function Etoiles({ note }: { note: string | null }) {
+  const stars = etoiles(note);
+  const names = { pleine: 'star', demi: 'star-half', vide: 'star-border' } as const;
+  return (
+    <View style={styles.stars}>
+      {stars.map((star, index) => (
+        <MaterialIcons key={index} name={names[star]} size={28} color={Colors.accent} />
+      ))}
+    </View>
+  );
+}
+
+/** Scrolls a page body to `to` in `ms`, decelerating. */
+function scrollSmoothly(
+  scroll: ScrollView | null,
+  from: number,
+  to: number,
+  ms: number,
+): () => void {
+  const start = Date.now();
+  let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+  const step = () => {
+    const t = Math.min(1, (Date.now() - start) / ms);
+    const eased = 1 - (1 - t) ** 3;
+    scroll?.scrollTo({ y: from + (to - from) * eased, animated: false });
+    frame = t < 1 ? requestAnimationFrame(step) : null;
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+}
+
 /** The details page of one place, pushed above the home shell. */
 export function Details({ navigation, route }: Props) {
-  const { spot } = route.params;
+  const { spot, changeTab } = route.params;
+  const context = useViewContext();
+  const { offline } = useModel(OfflineModel);
+  // Kept for the heart's own watch; the page itself does not rebuild on favourites.
+  useModelAction(FavorisModel);
+  const [connecte, setConnecte] = useState(false);
+  const [sheet, setSheet] = useState<NavigationSheet | null>(null);
+  const localisation = useMemo(() => partiesLocalisation(spot.localisation), [spot]);
+  const description = useMemo(() => parseHtmlString(spot.infos ?? ''), [spot]);
+
+  const scrollRef = useRef<ScrollView>(null);
+  const offsetY = useRef(0);
+  const contentHeight = useRef(0);
+  const viewportHeight = useRef(0);
+  const stopScroll = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    isConnected()
+      .then((answer) => {
+        if (open) setConnecte(answer);
+      })
+      .catch((error: unknown) => debugLog(`IS CONNECTED FAILED : ${String(error)}`));
+    return () => {
+      open = false;
+      stopScroll.current?.();
+    };
+  }, []);
+
+  debugLog(writeJson(spot.toJson()));
+
+  const vueComplete = spot.type === AIRE_DE_SERVICE || connecte;
+  const fictive = estAdresseFictive(spot.email);
+  const contribution = texteContribution(spot.couleur, spot.contribution);
+  const emplacements = texteEmplacements(spot.nombreEmplacement);
+  const avis = spot.avis ?? [];
+
+  const scrollToEnd = () => {
+    stopScroll.current?.();
+    const end = Math.max(0, contentHeight.current - viewportHeight.current);
+    stopScroll.current = scrollSmoothly(scrollRef.current, offsetY.current, end, SCROLL_TO_END_MS);
+  };
+
+  const naviguer = () => {
+    void openMapsSheet(spot.lat, spot.lon, spot.nomEmplacement).then((opened) => {
+      if (opened) setSheet(opened);
+    });
+  };
+
+  const contacter = () =>
+    navigation.push('Contacter', {
+      id: spot.id ?? '',
+      nomAccueillant: spot.nomAccueillant ?? '',
+      telephone1: spot.telephone1 ?? '',
+      telephone2: spot.telephone2 ?? '',
+      email: spot.email ?? '',
+      siteWeb: spot.siteWeb ?? '',
+    });
+
+  const voter = () => {
+    if (offline) {
+      void resultDialog(false, 'Impossible de voter en mode hors ligne.', '', context);
+      return;
+    }
+    navigation.push('Noter', { idEmplacement: spot.id ?? '0' });
+  };
+
+  const signaler = () => {
+    if (offline) {
+      void resultDialog(false, 'Impossible de signaler en mode hors ligne.', '', context);
+      return;
+    }
+    navigation.push('SignalerBug', { idEmplacement: spot.id ?? '' });
+  };
+
+  const connexion = () => {
+    changeTab?.(2, 'login');
+    navigation.goBack();
+  };
+
   return (
     <SafeAreaView style={styles.screen}>
-      <IconButton
-        icon="arrow-left"
-        accessibilityLabel="Retour"
-        onPress={() => navigation.goBack()}
-      />
-      <View style={styles.content}>
-        <Text variant="headlineSmall" style={styles.title}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
           {spot.nomEmplacement}
         </Text>
-        <Text variant="bodyLarge" style={styles.text}>
-          {
-            "Le détail de cet emplacement arrive bientôt : photos, équipements, périodes d'accueil et avis."
-          }
-        </Text>
+        <BoutonFavori spot={spot} />
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          style={styles.headerButton}
+        >
+          <MaterialIcons name="close" size={36} color="black" />
+        </Pressable>
       </View>
+      <View style={styles.headerDivider} />
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.body}
+        scrollEventThrottle={32}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          offsetY.current = event.nativeEvent.contentOffset.y;
+        }}
+        onContentSizeChange={(_width, height) => {
+          contentHeight.current = height;
+        }}
+        onLayout={(event: LayoutChangeEvent) => {
+          viewportHeight.current = event.nativeEvent.layout.height;
+        }}
+      >
+        {spot.photos.length > 0 ? (
+          <>
+            <DetailsPhotos
+              photos={spot.photos}
+              nom={spot.nomEmplacement}
+              onOpen={() => navigation.push('FullScreenSlider', { spot })}
+            />
+            <Divider />
+          </>
+        ) : null}
+
+        <Heading>{"Informations sur l'emplacement : "}</Heading>
+        <View style={styles.table}>
+          <Row label="Type d'emplacement : ">{spot.type ?? 'Autre'}</Row>
+          <Row label="Catégorie : ">{spot.categorie ?? 'Autre'}</Row>
+          <Row label="Localisation : " tall>
+            <Text style={styles.value}>{localisation.join('\n')}</Text>
+          </Row>
+          {contribution !== null ? <Row label="Contribution : ">{contribution}</Row> : null}
+          <Row label="Période d'accueil : " tall>
+            <View style={styles.months}>
+              {MOIS.map((mois) => (
+                <IndicateurMois
+                  key={mois.key}
+                  label={mois.label}
+                  name={mois.nom}
+                  open={moisOuvert(spot.periodeAccueil, mois.key)}
+                />
+              ))}
+            </View>
+          </Row>
+          <Row label="Réserver / Prévenir : ">{texteReserver(spot.reserver)}</Row>
+          {emplacements !== null ? <Row label="Emplacements : ">{emplacements}</Row> : null}
+          <Row label="Note : ">
+            <Pressable
+              onPress={scrollToEnd}
+              accessibilityRole="button"
+              accessibilityLabel={`Note : ${spot.etoiles ?? '0.0'} sur 5, voir les avis`}
+              style={styles.starsButton}
+            >
+              <Etoiles note={spot.etoiles} />
+            </Pressable>
+          </Row>
+        </View>
+
+        <Text style={styles.supplement}>Informations supplémentaires : </Text>
+        <Text style={styles.description}>{description}</Text>
+
+        {fictive ? null : <Divider />}
+        {vueComplete && !fictive ? (
+          <>
+            <Heading>{"Informations sur l'accueillant :"}</Heading>
+            <View style={styles.table}>
+              <Row label="Nom : " labelFlex={false}>
+                {spot.nomAccueillant ?? NON_COMMUNIQUE}
+              </Row>
+              <Row label="Téléphone 1 : " labelFlex={false}>
+                {spot.telephone1 ?? NON_COMMUNIQUE}
+              </Row>
+              <Row label="Téléphone 2 : " labelFlex={false}>
+                {spot.telephone2 ?? NON_COMMUNIQUE}
+              </Row>
+              {estAuDomaineOperateur(spot.email) ? null : (
+                <Row label="Email : " labelFlex={false}>
+                  {spot.email ?? NON_COMMUNIQUE}
+                </Row>
+              )}
+              <Row label="Site Web :  " labelFlex={false}>
+                {spot.siteWeb ?? NON_COMMUNIQUE}
+              </Row>
+            </View>
+            <BarButton icon="chat-bubble" label="Contacter" onPress={contacter} />
+          </>
+        ) : null}
+
+        {vueComplete ? (
+          <>
+            <Divider />
+            <Heading>{'Localisation : '}</Heading>
+            <View style={styles.table}>
+              <Row label="Région : " labelFlex={false}>
+                {spot.region ?? NON_COMMUNIQUE}
+              </Row>
+              <Row label="Département : " labelFlex={false}>
+                {spot.departement ?? NON_COMMUNIQUE}
+              </Row>
+              <Row label="Commune : " labelFlex={false}>
+                {spot.commune ?? NON_COMMUNIQUE}
+              </Row>
+              <Row label="Adresse : " labelFlex={false} tall>
+                {spot.adresse ?? NON_COMMUNIQUE}
+              </Row>
+              <Row label="Coordonné GPS : " labelFlex={false}>
+                {`${spot.lat} / ${spot.lon}`}
+              </Row>
+              <Row label="Indication routière :  " labelFlex={false}>
+                {spot.indication ?? "Pas d'indications"}
+              </Row>
+            </View>
+            <BarButton icon="navigation" label="Naviguer" onPress={naviguer} />
+          </>
+        ) : null}
+
+        {!connecte && spot.type !== AIRE_DE_SERVICE ? (
+          <>
+            <Heading>{"Connectez-vous pour contacter l'accueillant : "}</Heading>
+            <BarButton icon="login" label="Connexion" onPress={connexion} />
+          </>
+        ) : null}
+
+        <Divider />
+        <Heading>{'Équipements : '}</Heading>
+        <View style={styles.squares}>
+          {EQUIPEMENTS.map((equipement) => (
+            <EquipementCarre
+              key={equipement.spot.member}
+              present={spot.equipements?.[equipement.spot.member] === true}
+              icon={equipement.icon}
+              label={equipement.label}
+            />
+          ))}
+        </View>
+
+        {avis.length > 0 ? (
+          <>
+            <Divider />
+            <Heading>{"Avis sur l'emplacement : "}</Heading>
+            {avis.map((un, index) => (
+              <View key={index} style={styles.review}>
+                <Text style={styles.reviewDate}>{un.date ?? ''}</Text>
+                <Text style={styles.value}>{un.texte ?? ''}</Text>
+              </View>
+            ))}
+          </>
+        ) : null}
+
+        {connecte ? (
+          <BarButton
+            icon={offline ? 'flag' : 'thumbs-up-down'}
+            label="Voter pour l'aire"
+            onPress={voter}
+            greyed={offline}
+          />
+        ) : null}
+        <Divider />
+        {vueComplete ? (
+          <BarButton icon="flag" label="Signaler un problème" onPress={signaler} greyed={offline} />
+        ) : null}
+      </ScrollView>
+      <NavigationSheetView sheet={sheet} onDismiss={() => setSheet(null)} />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, gap: 12 },
-  title: { fontWeight: '700' },
-  text: { color: Colors.darkGrey },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  title: { flex: 1, fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700' },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  headerDivider: { height: 2, backgroundColor: Colors.darkGrey },
+  body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32, gap: 8 },
+  divider: { height: 2, backgroundColor: Colors.darkGrey, marginVertical: 8 },
+  heading: { fontSize: 16, fontFamily: 'Open Sans SemiBold', fontWeight: '600', marginTop: 4 },
+  table: { gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 32, gap: 8 },
+  rowTall: { minHeight: 64 },
+  half: { flex: 1 },
+  label: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '500' },
+  value: { fontSize: 14 },
+  months: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 2 },
+  stars: { flexDirection: 'row' },
+  starsButton: { minHeight: 48, justifyContent: 'center' },
+  supplement: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '500' },
+  description: { fontSize: 14, color: '#222222' },
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 4,
+    marginVertical: 4,
+  },
+  barPressed: { opacity: 0.85 },
+  barText: { fontSize: 16, fontFamily: 'Open Sans SemiBold', fontWeight: '600' },
+  squares: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 8,
+  },
+  review: { gap: 2, paddingVertical: 4 },
+  reviewDate: { fontSize: 14, fontFamily: 'Open Sans Bold', fontWeight: '700' },
 });

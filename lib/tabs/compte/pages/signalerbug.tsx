@@ -1,0 +1,145 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+
+import { signaler } from '../../../api/email_api';
+import { Colors } from '../../../colors';
+import { debugLog } from '../../../debug_log';
+import type { RootStackParamList } from '../../../root_routes';
+import { useViewContext } from '../../../view_context_host';
+import {
+  BoutonFormulaire,
+  formStyles,
+  PageFormulaire,
+} from '../../emplacements/composants_formulaire';
+import { dansLeDelai, validerLongueur } from '../../emplacements/envoi';
+import { resultDialog } from '../composants/result_dialog';
+import {
+  detail,
+  initPlatformState,
+  P,
+  typeSignalement,
+  type DeviceDetails,
+} from './signalerbug_device';
+
+export const DESCRIPTION_MAX = 5000;
+
+/** Why the description cannot be sent, or null. */
+export function validerDescription(description: string): string | null {
+  return validerLongueur(description, 10, 'Veuillez décrire plus précisément votre problème.');
+}
+
+/**
+ * The problem report, usable on any page stack: given the place id (the empty text when the
+ * report is about no place) and how to close the page.
+ */
+export function SignalerBugPage({
+  idEmplacement,
+  onClose,
+}: {
+  idEmplacement: string;
+  onClose: () => void;
+}) {
+  const context = useViewContext();
+  const [categorie, setCategorie] = useState<P>(P.emplacement);
+  const [description, setDescription] = useState('');
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const device = useRef<DeviceDetails>({});
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    initPlatformState()
+      .then((details) => {
+        if (open.current) device.current = details;
+      })
+      .catch((error: unknown) => debugLog(`DEVICE INFO FAILED : ${String(error)}`));
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const setSignaler = async () => {
+    setSending(true);
+    let envoye = false;
+    try {
+      envoye = await dansLeDelai(
+        signaler(
+          detail(device.current, 'plateforme'),
+          detail(device.current, 'modele'),
+          detail(device.current, 'version'),
+          typeSignalement(categorie, idEmplacement),
+          description,
+        ),
+      );
+    } catch (error) {
+      debugLog(`SIGNALER SANS REPONSE : ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (open.current) setSending(false);
+    await resultDialog(envoye, 'Impossible de signaler', 'Merci pour votre signalement', context);
+  };
+
+  const onSignaler = () => {
+    const invalide = validerDescription(description);
+    setErreur(invalide);
+    if (invalide === null) void setSignaler();
+  };
+
+  return (
+    <PageFormulaire title="Signaler un problème" onClose={onClose}>
+      <Text style={formStyles.label}>Mon problème concerne :</Text>
+      <RadioButton.Group value={categorie} onValueChange={(value) => setCategorie(value as P)}>
+        <RadioButton.Item
+          label="Un emplacement"
+          value={P.emplacement}
+          color={Colors.accent}
+          position="leading"
+          labelStyle={formStyles.value}
+        />
+        <RadioButton.Item
+          label="Autre"
+          value={P.autre}
+          color={Colors.accent}
+          position="leading"
+          labelStyle={formStyles.value}
+        />
+      </RadioButton.Group>
+      <Text style={formStyles.label}>Description du problème :</Text>
+      <View>
+        <TextInput
+          mode="outlined"
+          multiline
+          value={description}
+          onChangeText={setDescription}
+          maxLength={DESCRIPTION_MAX}
+          placeholder="J'ai rencontré un problème quand ..."
+          accessibilityLabel="Description du problème"
+          error={erreur !== null}
+          style={[formStyles.field, { minHeight: 140, maxHeight: 32 * 20 }]}
+          outlineColor={Colors.darkGrey}
+          activeOutlineColor={Colors.accent}
+        />
+        {erreur !== null ? (
+          <HelperText type="error" visible>
+            {erreur}
+          </HelperText>
+        ) : null}
+      </View>
+      <BoutonFormulaire icon="flag" label="Signaler" onPress={onSignaler} busy={sending} />
+    </PageFormulaire>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SignalerBug'>;
+
+/** The problem report as a page of the root stack (opened from a place's details). */
+export function SignalerBug({ navigation, route }: Props) {
+  return (
+    <SignalerBugPage
+      idEmplacement={route.params.idEmplacement}
+      onClose={() => navigation.goBack()}
+    />
+  );
+}

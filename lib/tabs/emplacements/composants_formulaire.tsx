@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors } from '../../colors';
+
+/** A form page: its title and close cross above a divider, then a scrolling column. */
+export function PageFormulaire({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={32} color="black" />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      {/* A tap beside the fields takes the keyboard away. */}
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+export function Separateur() {
+  return <View style={styles.divider} />;
+}
+
+export function Titre({ children }: { children: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** A form's main button: accent, or greyed (still tappable) when unavailable offline. */
+export function BoutonFormulaire({
+  icon,
+  label,
+  onPress,
+  greyed = false,
+  busy = false,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  greyed?: boolean;
+  busy?: boolean;
+}) {
+  const color = greyed ? '#9E9E9E' : '#FFFFFF';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: greyed ? Colors.lightGrey : Colors.accent },
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons name={icon} size={22} color={color} />
+      {busy ? (
+        <ActivityIndicator size={18} color={color} accessibilityLabel="Envoi en cours" />
+      ) : (
+        <Text style={[styles.buttonText, { color }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  label: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '600' },
+  value: { fontSize: 14, color: '#222222' },
+  field: { backgroundColor: '#FFFFFF', textAlignVertical: 'top' },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  title: { flex: 1, fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700' },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 2, backgroundColor: Colors.darkGrey, marginVertical: 4 },
+  fill: { flex: 1 },
+  body: { padding: 16, gap: 10 },
+  heading: { fontSize: 16, fontFamily: 'Open Sans SemiBold', fontWeight: '600', marginTop: 4 },
+  button: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 4,
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontSize: 16, fontFamily: 'Open Sans SemiBold', fontWeight: '600' },
+});

@@ -1,0 +1,185 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { contacter } from '../../api/email_api';
+import { Colors } from '../../colors';
+import { debugLog } from '../../debug_log';
+import { useModel } from '../../models/use_model';
+import { platform } from '../../platform/registry';
+import type { RootStackParamList } from '../../root_routes';
+import { useViewContext } from '../../view_context_host';
+import { resultDialog } from '../compte/composants/result_dialog';
+import { OfflineModel } from '../compte/composants/offline_model';
+import {
+  BoutonFormulaire,
+  formStyles,
+  PageFormulaire,
+  Separateur,
+  Titre,
+} from './composants_formulaire';
+import { dansLeDelai, validerLongueur } from './envoi';
+import { estAuDomaineOperateur } from './hote';
+import { ouvrirLien } from './liens';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Contacter'>;
+
+export const MESSAGE_MAX = 2048;
+const MESSAGE_LINE_HEIGHT = 20;
+
+/** Why the message cannot be sent, or null. */
+export function validerMessage(message: string): string | null {
+  return validerLongueur(message, 9, 'Texte trop court');
+}
+
+function ValeurCopiable({ value, label }: { value: string; label: string }) {
+  const context = useViewContext();
+  return (
+    <View style={styles.copyRow}>
+      <Text style={[formStyles.value, styles.copyValue]} selectable>
+        {value}
+      </Text>
+      <Pressable
+        onPress={() => {
+          context.showSnackBar('Texte copié !');
+          platform('clipboard')
+            .setText(value)
+            .catch((error: unknown) => debugLog(`COPIE IMPOSSIBLE : ${String(error)}`));
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={`Copier ${label}`}
+        style={styles.copyButton}
+      >
+        <MaterialIcons name="content-copy" size={22} color={Colors.darkGrey} />
+      </Pressable>
+    </View>
+  );
+}
+
+function BlocTelephone({ titre, numero }: { titre: string; numero: string }) {
+  return (
+    <View style={styles.block}>
+      <Text style={formStyles.label}>{titre}</Text>
+      <ValeurCopiable value={numero} label={`le numéro ${numero}`} />
+      <BoutonFormulaire
+        icon="phone"
+        label="Appeler"
+        onPress={() => void ouvrirLien(`tel:${numero}`)}
+      />
+    </View>
+  );
+}
+
+/** The page on which the traveller reaches the host of one place. */
+export function Contacter({ navigation, route }: Props) {
+  const { id, nomAccueillant, telephone1, telephone2, email, siteWeb } = route.params;
+  const context = useViewContext();
+  const { offline } = useModel(OfflineModel);
+  const [message, setMessage] = useState('');
+  const [erreur, setErreur] = useState<string | null>(null);
+  const operateur = estAuDomaineOperateur(email);
+
+  const envoyer = async () => {
+    if (offline) {
+      await resultDialog(
+        false,
+        "Impossible de contacter l'accueillant en mode hors ligne.",
+        '',
+        context,
+      );
+      return;
+    }
+    debugLog('CONTACTER');
+    const invalide = validerMessage(message);
+    setErreur(invalide);
+    if (invalide !== null) return;
+    debugLog(`email : ${email}`);
+    let envoye = false;
+    try {
+      envoye = await dansLeDelai(contacter(message, email, id));
+    } catch (error) {
+      debugLog(
+        `CONTACTER SANS REPONSE : ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    await resultDialog(
+      envoye,
+      "Impossible d'envoyer le mail.",
+      'Votre message a été envoyé !',
+      context,
+    );
+  };
+
+  return (
+    <PageFormulaire title="Contacter l'accueillant" onClose={() => navigation.goBack()}>
+      <Titre>{"Informations sur l'accueillant : "}</Titre>
+      <View style={styles.block}>
+        <Text style={formStyles.label}>{"Nom de l'accueillant : "}</Text>
+        <Text style={formStyles.value}>{nomAccueillant}</Text>
+      </View>
+      {telephone1 !== '' ? <BlocTelephone titre="Téléphone 1 : " numero={telephone1} /> : null}
+      {telephone2 !== '' ? <BlocTelephone titre="Téléphone 2 : " numero={telephone2} /> : null}
+      {operateur ? null : (
+        <View style={styles.block}>
+          <Text style={formStyles.label}>{"Email de l'accueillant : "}</Text>
+          <ValeurCopiable value={email} label="l'adresse e-mail" />
+        </View>
+      )}
+      {siteWeb !== '' ? (
+        <View style={styles.block}>
+          <Text style={formStyles.label}>{"Site internet de l'emplacement : "}</Text>
+          <BoutonFormulaire
+            icon="language"
+            label="Visiter le site"
+            onPress={() => {
+              debugLog('WEBSITE');
+              void ouvrirLien(siteWeb);
+            }}
+          />
+        </View>
+      ) : null}
+      {operateur ? null : (
+        <>
+          <Separateur />
+          <Titre>{"Contacter l'accueillant : "}</Titre>
+          <View>
+            <TextInput
+              mode="outlined"
+              multiline
+              value={message}
+              onChangeText={setMessage}
+              maxLength={MESSAGE_MAX}
+              placeholder="Bonjour, je souhaiterai ..."
+              accessibilityLabel="Message à l'accueillant"
+              error={erreur !== null}
+              style={[formStyles.field, styles.message]}
+              outlineColor={Colors.darkGrey}
+              activeOutlineColor={Colors.accent}
+            />
+            {erreur !== null ? (
+              <HelperText type="error" visible>
+                {erreur}
+              </HelperText>
+            ) : null}
+          </View>
+          <BoutonFormulaire
+            icon="email"
+            label="Envoyer"
+            onPress={() => void envoyer()}
+            greyed={offline}
+          />
+        </>
+      )}
+    </PageFormulaire>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 4 },
+  copyRow: { flexDirection: 'row', alignItems: 'center' },
+  copyValue: { flexShrink: 1 },
+  copyButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  message: { minHeight: 120, maxHeight: 32 * MESSAGE_LINE_HEIGHT },
+});

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { donnerAvis } from '../../api/emplacement';
+import { Colors } from '../../colors';
+import { debugLog } from '../../debug_log';
+import type { RootStackParamList } from '../../root_routes';
+import { useViewContext } from '../../view_context_host';
+import { resultDialog } from '../compte/composants/result_dialog';
+import { BoutonFormulaire, formStyles, PageFormulaire } from './composants_formulaire';
+import { dansLeDelai } from './envoi';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Noter'>;
+
+export const AVIS_MAX = 512;
+const STATUS_DEJA_VOTE = 501;
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/**
+ * The mark after a tap on star `star`: up to that star when the mark is below it, else one star
+ * less than it (so the highest filled star takes one star away).
+ */
+export function noteApresTap(note: number, star: number): number {
+  return note < star ? star : star - 1;
+}
+
+/** The page on which the traveller votes for one place. */
+export function Noter({ navigation, route }: Props) {
+  const { idEmplacement } = route.params;
+  const context = useViewContext();
+  const [note, setNote] = useState(0);
+  const [avis, setAvis] = useState('');
+
+  const voter = async () => {
+    let status: number | null = null;
+    try {
+      status = await dansLeDelai(donnerAvis(idEmplacement, String(note), avis));
+    } catch (error) {
+      debugLog(`VOTE SANS REPONSE : ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (status === 200) {
+      await resultDialog(true, '', 'Votre vote a été pris en compte', context);
+    } else if (status === STATUS_DEJA_VOTE) {
+      await resultDialog(false, 'Vous avez déjà voté pour cet emplacement', '', context);
+    } else {
+      await resultDialog(false, 'Impossible de voter.', '', context);
+    }
+    debugLog(`Vote FOR ${idEmplacement}`);
+  };
+
+  return (
+    <PageFormulaire title="Noter l'emplacement" onClose={() => navigation.goBack()}>
+      <Text style={formStyles.label}>{'Note : '}</Text>
+      <View style={styles.stars} accessibilityLabel={`Note : ${note} sur 5`}>
+        {STARS.map((star) => (
+          <Pressable
+            key={star}
+            onPress={() => setNote((current) => noteApresTap(current, star))}
+            accessibilityRole="button"
+            accessibilityLabel={`${star} étoile${star > 1 ? 's' : ''}`}
+            accessibilityState={{ selected: note >= star }}
+            style={styles.star}
+          >
+            <MaterialIcons
+              name={note >= star ? 'star' : 'star-border'}
+              size={40}
+              color={Colors.accent}
+            />
+          </Pressable>
+        ))}
+      </View>
+      <Text style={formStyles.label}>{"Avis sur l'emplacement : "}</Text>
+      <View>
+        <TextInput
+          mode="outlined"
+          multiline
+          value={avis}
+          onChangeText={setAvis}
+          maxLength={AVIS_MAX}
+          placeholder="Super emplacement ! ..."
+          accessibilityLabel="Avis sur l'emplacement"
+          style={[formStyles.field, styles.avis]}
+          outlineColor={Colors.darkGrey}
+          activeOutlineColor={Colors.accent}
+        />
+        <HelperText type="info" visible style={styles.counter}>
+          {`${avis.length}/${AVIS_MAX}`}
+        </HelperText>
+      </View>
+      <BoutonFormulaire
+        icon="thumbs-up-down"
+        label="Voter pour l'aire"
+        onPress={() => void voter()}
+      />
+    </PageFormulaire>
+  );
+}
+
+const styles = StyleSheet.create({
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  star: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
+  avis: { minHeight: 120, maxHeight: 16 * 20 },
+  counter: { textAlign: 'right' },
+});

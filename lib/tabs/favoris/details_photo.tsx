@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createElement, useState } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { Colors } from '../../colors';
+import { platform } from '../../platform/registry';
+
+type Etat = { kind: 'chargement'; part: number | null } | { kind: 'chargee' } | { kind: 'echec' };
+
+/**
+ * One photo from its web address: a ring in the accent colour while it loads (with the share
+ * received when the size is known), the grey broken-image icon when it cannot be loaded.
+ */
+export function PhotoDistante({
+  uri,
+  label,
+  contentFit,
+  style,
+  imageStyle,
+}: {
+  uri: string;
+  label: string;
+  contentFit: 'cover' | 'contain';
+  style?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+}) {
+  const [etat, setEtat] = useState<Etat>({ kind: 'chargement', part: null });
+  return (
+    <View style={[styles.frame, style]}>
+      {etat.kind === 'echec'
+        ? null
+        : createElement(platform('remoteImage'), {
+            uri,
+            accessibilityLabel: label,
+            contentFit,
+            style: [StyleSheet.absoluteFill, imageStyle],
+            onProgress: (part: number | null) => setEtat({ kind: 'chargement', part }),
+            onLoad: () => setEtat({ kind: 'chargee' }),
+            onError: () => setEtat({ kind: 'echec' }),
+          })}
+      {etat.kind === 'chargement' ? (
+        <View
+          style={styles.centre}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Chargement de la photo"
+          accessibilityValue={
+            etat.part === null ? undefined : { min: 0, max: 100, now: Math.round(etat.part * 100) }
+          }
+        >
+          <ActivityIndicator color={Colors.accent} size={40} />
+          {etat.part === null ? null : (
+            <Text style={styles.part}>{`${Math.round(etat.part * 100)} %`}</Text>
+          )}
+        </View>
+      ) : null}
+      {etat.kind === 'echec' ? (
+        <View style={styles.centre}>
+          <MaterialIcons
+            name="broken-image"
+            size={40}
+            color="grey"
+            accessible
+            accessibilityLabel="Photo impossible à charger"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  part: { position: 'absolute', fontSize: 10, color: Colors.accent },
+});

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Colors } from '../../colors';
+import { photoUrl } from '../../json/json_emplacement';
+import { PhotoDistante } from './details_photo';
+
+/** The details page's photo carousel and its page dots; a tap opens the full-screen viewer. */
+export function DetailsPhotos({
+  photos,
+  nom,
+  onOpen,
+}: {
+  photos: readonly unknown[];
+  nom: string;
+  onOpen: () => void;
+}) {
+  const [width, setWidth] = useState(0);
+  const [current, setCurrent] = useState(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    const bounded = Math.min(photos.length - 1, Math.max(0, index));
+    if (bounded !== current) setCurrent(bounded);
+  };
+
+  return (
+    <View>
+      <View style={styles.carousel} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          accessibilityLabel="Photos de l'emplacement"
+        >
+          {photos.map((photo, index) => {
+            const uri = photoUrl(photo);
+            return (
+              <Pressable
+                key={`${index}:${uri}`}
+                onPress={onOpen}
+                accessibilityRole="button"
+                accessibilityLabel={`Photo ${index + 1} sur ${photos.length} : voir en plein écran`}
+                style={[styles.page, { width: width > 0 ? width : 1 }]}
+              >
+                <PhotoDistante
+                  uri={uri}
+                  label={`Photo ${index + 1} de ${nom}`}
+                  contentFit="cover"
+                  style={styles.photo}
+                />
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.dots}
+        style={styles.dotsBar}
+      >
+        {photos.map((_photo, index) => (
+          <View
+            key={index}
+            style={index === current ? styles.dotCurrent : styles.dot}
+            accessibilityLabel={index === current ? `Photo ${index + 1} affichée` : undefined}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { height: 200 },
+  page: { height: 200, paddingHorizontal: 5 },
+  photo: { flex: 1, borderRadius: 20 },
+  dotsBar: { flexGrow: 0 },
+  dots: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
+  dot: { width: 11, height: 11, borderRadius: 5.5, margin: 6, backgroundColor: Colors.darkGrey },
+  dotCurrent: { width: 22, height: 11, borderRadius: 5, margin: 6, backgroundColor: Colors.accent },
+});

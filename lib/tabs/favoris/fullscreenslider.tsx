@@ -1,0 +1,152 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors } from '../../colors';
+import { debugLog } from '../../debug_log';
+import { photoUrl } from '../../json/json_emplacement';
+import { writeJson } from '../../json/json_text';
+import { useModel } from '../../models/use_model';
+import type { RootStackParamList } from '../../root_routes';
+import { OfflineModel } from '../compte/composants/offline_model';
+import { ZoomablePhoto } from './fullscreenslider_page';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenSlider'>;
+
+/** The photos of one place over the whole screen, one at a time, zoomable; from the first. */
+export function FullScreenSlider({ navigation, route }: Props) {
+  const { spot } = route.params;
+  // Watched so that the viewer follows the offline mode like every page; it shows nothing of it.
+  useModel(OfflineModel);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [zoomed, setZoomed] = useState(false);
+  const [current, setCurrent] = useState(0);
+  const list = useRef<FlatList<unknown>>(null);
+  const photos = spot.photos;
+
+  debugLog(writeJson(spot.toJson()));
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (size.width <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / size.width);
+    setCurrent(Math.min(photos.length - 1, Math.max(0, index)));
+  };
+
+  const goTo = (index: number) => {
+    list.current?.scrollToIndex({ index, animated: true });
+    setCurrent(index);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.fill} onLayout={onLayout}>
+        {size.width > 0 ? (
+          <FlatList
+            ref={list}
+            data={photos}
+            horizontal
+            pagingEnabled
+            scrollEnabled={!zoomed}
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(photo, index) => `${index}:${photoUrl(photo)}`}
+            getItemLayout={(_data, index) => ({
+              length: size.width,
+              offset: size.width * index,
+              index,
+            })}
+            initialScrollIndex={0}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            accessibilityLabel="Photos en plein écran"
+            renderItem={({ item, index }) => (
+              <ZoomablePhoto
+                uri={photoUrl(item)}
+                label={`Photo ${index + 1} sur ${photos.length} de ${spot.nomEmplacement}`}
+                width={size.width}
+                height={size.height}
+                onZoomedChange={setZoomed}
+              />
+            )}
+          />
+        ) : null}
+        {photos.length > 1 ? (
+          <>
+            {current > 0 ? (
+              <Pressable
+                onPress={() => goTo(current - 1)}
+                accessibilityRole="button"
+                accessibilityLabel="Photo précédente"
+                style={[styles.turn, styles.previous]}
+              >
+                <MaterialIcons name="chevron-left" size={32} color={Colors.darkGrey} />
+              </Pressable>
+            ) : null}
+            {current < photos.length - 1 ? (
+              <Pressable
+                onPress={() => goTo(current + 1)}
+                accessibilityRole="button"
+                accessibilityLabel="Photo suivante"
+                style={[styles.turn, styles.next]}
+              >
+                <MaterialIcons name="chevron-right" size={32} color={Colors.darkGrey} />
+              </Pressable>
+            ) : null}
+          </>
+        ) : null}
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer les photos"
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={38} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  close: {
+    position: 'absolute',
+    bottom: 32,
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: Colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 4px rgba(0,0,0,0.3)',
+  },
+  turn: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -24,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  previous: { left: 8 },
+  next: { right: 8 },
+});

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { PhotoDistante } from './details_photo';
+
+/** The zoom levels a double tap steps through. */
+const LEVELS = [1, 2, 4];
+
+export interface ZoomablePhotoProps {
+  uri: string;
+  label: string;
+  width: number;
+  height: number;
+  /** Tells the gallery whether the photo is zoomed in (the gallery then stops turning pages). */
+  onZoomedChange(zoomed: boolean): void;
+}
+
+/** One photo of the viewer: pinch to zoom without bounds, double tap through the levels. */
+export function ZoomablePhoto({ uri, label, width, height, onZoomedChange }: ZoomablePhotoProps) {
+  const [zoomed, setZoomed] = useState(false);
+  const scale = useSharedValue(1);
+  const startScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+
+  const report = (value: boolean) => {
+    setZoomed(value);
+    onZoomedChange(value);
+  };
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      startScale.value = scale.value;
+    })
+    .onUpdate((event) => {
+      scale.value = Math.max(0.05, startScale.value * event.scale);
+    })
+    .onEnd(() => {
+      scheduleOnRN(report, scale.value > 1);
+    });
+
+  const pan = Gesture.Pan()
+    .enabled(zoomed)
+    .onStart(() => {
+      startX.value = x.value;
+      startY.value = y.value;
+    })
+    .onUpdate((event) => {
+      x.value = startX.value + event.translationX;
+      y.value = startY.value + event.translationY;
+    });
+
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .onEnd(() => {
+      const next = LEVELS.find((level) => level > scale.value + 0.01) ?? 1;
+      scale.value = withTiming(next);
+      if (next === 1) {
+        x.value = withTiming(0);
+        y.value = withTiming(0);
+      }
+      scheduleOnRN(report, next > 1);
+    });
+
+  const animated = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
+      <Animated.View style={[{ width, height }, styles.page, animated]}>
+        <PhotoDistante uri={uri} label={label} contentFit="contain" style={styles.fill} />
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../colors';
+import { PhotoDistante } from './details_photo';
+import type { ZoomablePhotoProps } from './fullscreenslider_page';
+
+const MIN_SCALE = 1;
+const STEP = 1.25;
+
+/** One photo of the viewer in a browser: the wheel or the two buttons zoom, the scroll bars pan. */
+export function ZoomablePhoto({ uri, label, width, height, onZoomedChange }: ZoomablePhotoProps) {
+  const [scale, setScale] = useState(1);
+  const current = useRef(1);
+  const frame = useRef<View>(null);
+
+  const zoom = (factor: number) => {
+    const next = Math.max(MIN_SCALE, current.current * factor);
+    current.current = next;
+    setScale(next);
+    onZoomedChange(next > 1);
+  };
+
+  useEffect(() => {
+    // A View is a DOM element in the web build; React's wheel listener would be passive.
+    const element = frame.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      zoom(event.deltaY < 0 ? STEP : 1 / STEP);
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener for the page's life
+  }, []);
+
+  return (
+    <View ref={frame} style={{ width, height }}>
+      <ScrollView horizontal contentContainerStyle={styles.centre} scrollEnabled={scale > 1}>
+        <ScrollView contentContainerStyle={styles.centre} scrollEnabled={scale > 1}>
+          <PhotoDistante
+            uri={uri}
+            label={label}
+            contentFit="contain"
+            style={{ width: width * scale, height: height * scale }}
+          />
+        </ScrollView>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => zoom(1 / STEP)}
+          accessibilityRole="button"
+          accessibilityLabel="Dézoomer"
+          disabled={scale <= MIN_SCALE}
+          style={[styles.button, scale <= MIN_SCALE && styles.disabled]}
+        >
+          <MaterialIcons name="zoom-out" size={28} color={Colors.darkGrey} />
+        </Pressable>
+        <Pressable
+          onPress={() => zoom(STEP)}
+          accessibilityRole="button"
+          accessibilityLabel="Zoomer"
+          style={styles.button}
+        >
+          <MaterialIcons name="zoom-in" size={28} color={Colors.darkGrey} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  buttons: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', gap: 8 },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.3)',
+  },
+  disabled: { opacity: 0.4 },
+});
