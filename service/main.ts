@@ -1,7 +1,14 @@
+import os from 'node:os';
 import { parseArgs } from 'node:util';
 
+import { startSpotCluster } from './cluster';
 import { DEFAULT_DB_PATH, DEFAULT_PORT } from './config';
 import { startSpotService } from './server';
+
+/** One process per core, up to eight; a database in memory cannot be shared by several. */
+function defaultWorkers(dbPath: string): number {
+  return dbPath === ':memory:' ? 1 : Math.min(8, os.availableParallelism());
+}
 
 const USAGE = `Service d'emplacements Velmora (développement et tests)
 
@@ -13,6 +20,7 @@ const USAGE = `Service d'emplacements Velmora (développement et tests)
   --places N    emplacements générés à la création de la base (défaut 6000)
   --quiet       sans journal des requêtes
   --host-name N nom d'hôte accepté en plus de la boucle locale (répétable)
+  --workers N   processus qui répondent (défaut : un par cœur, 8 au plus; 1 pour :memory:)
 
   VELMORA_DEMO_PASSWORD (et VELMORA_DEMO_EMAIL) : crée le compte de démonstration.`;
 
@@ -25,6 +33,7 @@ async function main(): Promise<void> {
       places: { type: 'string' },
       quiet: { type: 'boolean' },
       'host-name': { type: 'string', multiple: true },
+      workers: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -39,15 +48,22 @@ async function main(): Promise<void> {
     throw new Error('--places : un entier positif');
   }
   const dbPath = values.db ?? DEFAULT_DB_PATH;
-  const service = await startSpotService({
+  const workers = values.workers === undefined ? defaultWorkers(dbPath) : Number(values.workers);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+    throw new Error('--workers : 1 à 64');
+  }
+  const options = {
     port,
     dbPath,
     staticDir: values.static,
     seed: { places },
     quiet: values.quiet,
     hostNames: values['host-name'],
-  });
-  console.log(`Service d'emplacements Velmora : ${service.url} (base ${dbPath})`);
+  };
+  const service =
+    workers > 1 ? await startSpotCluster({ ...options, workers }) : await startSpotService(options);
+  const processes = workers > 1 ? `, ${workers} processus` : '';
+  console.log(`Service d'emplacements Velmora : ${service.url} (base ${dbPath}${processes})`);
 
   let stopping = false;
   const stop = (signal: string): void => {

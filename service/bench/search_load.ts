@@ -1,7 +1,8 @@
 /**
  * Load benchmark of the spot search: seeds 100 000 places in a temporary database, compares the
  * search through the spatial index with a full scan on the same queries (in this process), then
- * runs a bounded load of searches with autocannon against the service in a child process.
+ * runs the same bounded load of searches with autocannon against the service in a child process,
+ * once with one worker and once with several, and prints both side by side.
  */
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -10,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
+import type { Result } from 'autocannon';
 
 import { LIMITS, SEED_SIZES } from '../config';
 import { openDatabase } from '../db/database';
@@ -20,7 +22,10 @@ import { Prng } from '../seed/prng';
 import { seedDatabase } from '../seed/seed';
 
 const LOAD_SECONDS = 10;
-const CONNECTIONS = 16;
+const CONNECTIONS = 32;
+/** The load generator parses every 400 KB answer: it needs threads of its own to keep up. */
+const LOAD_THREADS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
+const WORKER_COUNTS = [1, Math.min(8, os.availableParallelism())];
 const COMPARED_QUERIES = 50;
 
 interface SearchBody {
@@ -88,12 +93,19 @@ function compareIndexWithScan(dbPath: string): void {
   console.log(`  ratio          ${(scannedMs / indexedMs).toFixed(1)}× faster through the index`);
 }
 
-function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
+function startChild(
+  dbPath: string,
+  workers: number,
+): Promise<{ child: ChildProcess; url: string }> {
   const main = path.join(__dirname, '..', 'main.ts');
   // The same Node flags as this process, so that the child runs TypeScript through tsx too.
   const child = spawn(
     process.execPath,
-    [...process.execArgv, main, '--port', '0', '--db', dbPath, '--quiet'],
+    [
+      ...process.execArgv,
+      main,
+      ...['--port', '0', '--db', dbPath, '--workers', String(workers), '--quiet'],
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
@@ -114,34 +126,55 @@ function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string 
   });
 }
 
-async function load(url: string): Promise<void> {
-  const bodies = searchBodies(1000).map((body) => JSON.stringify(body));
-  let next = 0;
+interface LoadResult {
+  workers: number;
+  result: Result;
+}
+
+async function load(url: string, workers: number): Promise<LoadResult> {
+  // Fixed requests, which each connection takes in turn: functions cannot reach the threads.
+  const requests = searchBodies(200).map((body) => ({
+    method: 'POST',
+    path: '/rechercheAires.php',
+    headers: { 'content-type': 'text/plain;charset=UTF-8', jwt: '' },
+    body: JSON.stringify(body),
+  }));
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     duration: LOAD_SECONDS,
     timeout: 10,
-    requests: [
-      {
-        method: 'POST',
-        path: '/rechercheAires.php',
-        headers: { 'content-type': 'text/plain;charset=UTF-8', jwt: '' },
-        setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
-      },
-    ],
+    workers: LOAD_THREADS,
+    requests,
   });
+  return { workers, result };
+}
+
+function report(runs: readonly LoadResult[]): void {
   const ms = (value: number): string => `${value.toFixed(1)} ms`;
-  console.log(`\nLoad: ${CONNECTIONS} connections for ${result.duration} s on rechercheAires.php`);
+  const base = runs[0]?.result.requests.average ?? 0;
   console.log(
-    `  requests/s     ${result.requests.average.toFixed(0)} (min ${result.requests.min}, max ${result.requests.max})`,
+    `\nLoad: ${CONNECTIONS} connections for ${LOAD_SECONDS} s each on rechercheAires.php (${LOAD_THREADS} load threads)`,
   );
-  console.log(
-    `  latency        p50 ${ms(result.latency.p50)}, p90 ${ms(result.latency.p90)}, p99 ${ms(result.latency.p99)}, max ${ms(result.latency.max)}`,
-  );
-  console.log(`  throughput     ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`);
-  console.log(`  answers        ${result['2xx']} × 2xx, ${result.non2xx} other`);
-  console.log(`  errors         ${result.errors} (timeouts ${result.timeouts})`);
+  console.log('  workers   requests/s   speed-up   p50        p99        max        errors');
+  for (const { workers, result } of runs) {
+    const speedUp = base > 0 ? `${(result.requests.average / base).toFixed(1)}×` : '-';
+    console.log(
+      `  ${String(workers).padEnd(9)} ${result.requests.average.toFixed(0).padEnd(12)} ${speedUp.padEnd(10)} ${ms(result.latency.p50).padEnd(10)} ${ms(result.latency.p99).padEnd(10)} ${ms(result.latency.max).padEnd(10)} ${result.errors + result.timeouts + result.non2xx}`,
+    );
+  }
+  for (const { workers, result } of runs) {
+    console.log(
+      `  ${workers} worker(s): ${result['2xx']} × 2xx, ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`,
+    );
+  }
+}
+
+async function stopChild(child: ChildProcess | null): Promise<void> {
+  if (child === null || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
 }
 
 async function main(): Promise<void> {
@@ -157,15 +190,17 @@ async function main(): Promise<void> {
       `Seeded ${SEED_SIZES.benchPlaces} places in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
     compareIndexWithScan(dbPath);
-    const service = await startChild(dbPath);
-    child = service.child;
-    await load(service.url);
-  } finally {
-    if (child !== null && child.exitCode === null) {
-      const exited = new Promise((resolve) => child?.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+    const runs: LoadResult[] = [];
+    for (const workers of WORKER_COUNTS) {
+      const service = await startChild(dbPath, workers);
+      child = service.child;
+      runs.push(await load(service.url, workers));
+      await stopChild(child);
+      child = null;
     }
+    report(runs);
+  } finally {
+    await stopChild(child);
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }
