@@ -42,11 +42,11 @@ export function Noter({ navigation, route }: Props) {
       debugLog(`VOTE SANS REPONSE : ${error instanceof Error ? error.message : String(error)}`);
     }
     if (status === 200) {
-      await resultDialog(true, '', 'Votre vote a été pris en compte', context);
+      void resultDialog(true, '', 'Votre vote a été pris en compte', context);
     } else if (status === STATUS_DEJA_VOTE) {
-      await resultDialog(false, 'Vous avez déjà voté pour cet emplacement', '', context);
+      void resultDialog(false, 'Vous avez déjà voté pour cet emplacement', '', context);
     } else {
-      await resultDialog(false, 'Impossible de voter.', '', context);
+      void resultDialog(false, 'Impossible de voter.', '', context);
     }
     debugLog(`Vote FOR ${idEmplacement}`);
   };

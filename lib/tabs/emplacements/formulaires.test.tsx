@@ -1,0 +1,298 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { DeviceDescription } from '../../platform/device_info/types';
+import { PlatformError } from '../../platform/device_info/types';
+import { donnerAvis } from '../../api/emplacement';
+import { contacter, signaler } from '../../api/email_api';
+import { renderApp, settle, type Rendered } from '../../testing/render_with_providers';
+import type { PageName, PageParams } from '../../view_context';
+import { OfflineModel } from '../compte/composants/offline_model';
+import { FORM_TIMEOUT_MS } from './envoi';
+import { noteApresTap } from './noter';
+
+jest.mock('../carte/carte', () => ({ Carte: () => null }));
+// The operations' requests are tested against a real server with the service client; here each
+// answers as the test says: a value, a transport failure, or never.
+jest.mock('../../api/email_api', () => ({ contacter: jest.fn(), signaler: jest.fn() }));
+jest.mock('../../api/emplacement', () => ({ donnerAvis: jest.fn() }));
+
+type Answer<T> = { value: T } | { failure: Error } | 'never';
+
+function answer<T>(operation: unknown, reply: Answer<T>): jest.Mock {
+  const mock = operation as jest.Mock;
+  mock.mockReset();
+  mock.mockImplementation(() => {
+    if (reply === 'never') return new Promise(() => {});
+    return 'value' in reply ? Promise.resolve(reply.value) : Promise.reject(reply.failure);
+  });
+  return mock;
+}
+
+const CUT = { failure: new TypeError('Network request failed') };
+
+let contacterMock: jest.Mock;
+let signalerMock: jest.Mock;
+let donnerAvisMock: jest.Mock;
+beforeEach(() => {
+  contacterMock = answer(contacter, { value: true });
+  signalerMock = answer(signaler, { value: true });
+  donnerAvisMock = answer(donnerAvis, { value: 200 });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function open<P extends PageName>(
+  page: P,
+  params: PageParams[P],
+  prepare?: (app: Rendered) => void,
+): Promise<Rendered> {
+  const app = await renderApp('Home');
+  prepare?.(app);
+  act(() => app.navigation.dispatch(StackActions.push(page, params)));
+  await settle();
+  return app;
+}
+
+const HOTE: PageParams['Contacter'] = {
+  id: '42',
+  nomAccueillant: 'Yves Guérin',
+  telephone1: '0601020304',
+  telephone2: '',
+  email: 'yves@example.org',
+  siteWeb: 'https://www.example.org/mas',
+};
+
+/** Waits until the request in flight has been answered and the dialog is up. */
+async function untilText(text: string): Promise<void> {
+  await screen.findByText(text, {}, { timeout: 3000 });
+}
+
+describe('the contact host page', () => {
+  it.each([
+    ['', 'Ce champ ne peut pas être vide.'],
+    ['12345678', 'Texte trop court'],
+  ])('refuses %j with "%s" and sends nothing', async (message, why) => {
+    await open('Contacter', HOTE);
+    fireEvent.changeText(screen.getByLabelText("Message à l'accueillant"), message);
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await settle();
+    expect(screen.getByText(why)).toBeOnTheScreen();
+    expect(contacterMock).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Answer<boolean>, string]>([
+    ['accepted', { value: true }, 'Votre message a été envoyé !'],
+    ['refused', { value: false }, "Impossible d'envoyer le mail."],
+    ['cut off', CUT, "Impossible d'envoyer le mail."],
+  ])('sends a 9-character message; %s, it says so', async (_case, reply, outcome) => {
+    contacterMock = answer(contacter, reply);
+    await open('Contacter', HOTE);
+    fireEvent.changeText(screen.getByLabelText("Message à l'accueillant"), 'Bonjour !');
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await untilText(outcome);
+    expect(contacterMock.mock.calls).toEqual([['Bonjour !', 'yves@example.org', '42']]);
+    // The message stays for another try.
+    expect(screen.getByLabelText("Message à l'accueillant")).toHaveProp('value', 'Bonjour !');
+  });
+
+  it('shows the failure when the service never answers', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    answer(contacter, 'never');
+    await open('Contacter', HOTE);
+    fireEvent.changeText(screen.getByLabelText("Message à l'accueillant"), 'Bonjour, une place ?');
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(FORM_TIMEOUT_MS);
+    });
+    await settle();
+    expect(screen.getByText("Impossible d'envoyer le mail.")).toBeOnTheScreen();
+  });
+
+  it('refuses offline without validating or sending', async () => {
+    await open('Contacter', HOTE, (app) => {
+      act(() => void app.registry.get(OfflineModel).setOffline(true));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await settle();
+    expect(
+      screen.getByText("Impossible de contacter l'accueillant en mode hors ligne."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Ce champ ne peut pas être vide.')).toBeNull();
+    expect(contacterMock).not.toHaveBeenCalled();
+  });
+
+  it('hides the e-mail and the message part at the operator domain, keeps the rest', async () => {
+    await open('Contacter', {
+      ...HOTE,
+      email: 'hote@velmora.fr',
+      telephone1: '',
+      telephone2: '05',
+    });
+    expect(screen.queryByText("Email de l'accueillant : ")).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Envoyer' })).toBeNull();
+    expect(screen.queryByText('Téléphone 1 : ')).toBeNull();
+    expect(screen.getByText('Téléphone 2 : ')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Visiter le site' })).toBeOnTheScreen();
+  });
+
+  it('calls, copies and visits through the platform; other schemes never leave', async () => {
+    const app = await open('Contacter', { ...HOTE, siteWeb: 'javascript:alert(1)' });
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Copier le numéro 0601020304' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Visiter le site' }));
+    await settle();
+    expect(app.device.urlLauncher.opened).toEqual(['tel:0601020304']);
+    expect(app.device.clipboard.text).toBe('0601020304');
+    expect(screen.getByText('Texte copié !')).toBeOnTheScreen();
+    expect(app.debugLines).toContain('LIEN REFUSE : javascript:alert(1)');
+  });
+});
+
+describe('the vote page', () => {
+  it.each([
+    [0, 3, 3],
+    [3, 3, 2],
+    [2, 1, 0],
+    [0, 5, 5],
+    [5, 5, 4],
+    [4, 2, 1],
+  ])('from mark %i, star %i gives %i', (mark, star, expected) => {
+    expect(noteApresTap(mark, star)).toBe(expected);
+  });
+
+  it.each<[number, string]>([
+    [200, 'Votre vote a été pris en compte'],
+    [501, 'Vous avez déjà voté pour cet emplacement'],
+    [403, 'Impossible de voter.'],
+  ])('status %i shows "%s"', async (status, outcome) => {
+    donnerAvisMock = answer(donnerAvis, { value: status });
+    const app = await open('Noter', { idEmplacement: '7' });
+    fireEvent.press(screen.getByRole('button', { name: '3 étoiles' }));
+    fireEvent.press(screen.getByRole('button', { name: '3 étoiles' }));
+    fireEvent.changeText(screen.getByLabelText("Avis sur l'emplacement"), 'Très calme');
+    fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
+    await untilText(outcome);
+    expect(donnerAvisMock.mock.calls).toEqual([['7', '2', 'Très calme']]);
+    expect(app.debugLines).toContain('Vote FOR 7');
+  });
+
+  it('sends a vote with no star and no comment as "0" and the empty text', async () => {
+    await open('Noter', { idEmplacement: '7' });
+    fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
+    await untilText('Votre vote a été pris en compte');
+    expect(donnerAvisMock.mock.calls).toEqual([['7', '0', '']]);
+  });
+
+  it('fails when the connection is cut', async () => {
+    answer(donnerAvis, CUT);
+    await open('Noter', { idEmplacement: '7' });
+    fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
+    await untilText('Impossible de voter.');
+  });
+});
+
+describe('the problem report page', () => {
+  const report = () => {
+    const [plateforme, modele, version, type, infos] = signalerMock.mock.calls[0] as string[];
+    return { plateforme, modele, version, type, infos };
+  };
+
+  it.each([
+    ['', 'Ce champ ne peut pas être vide.'],
+    ['123456789', 'Veuillez décrire plus précisément votre problème.'],
+  ])('refuses %j with "%s"', async (text, why) => {
+    await open('SignalerBug', { idEmplacement: '' });
+    fireEvent.changeText(screen.getByLabelText('Description du problème'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+    await settle();
+    expect(screen.getByText(why)).toBeOnTheScreen();
+    expect(signalerMock).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, DeviceDescription | Error, Record<string, string>]>([
+    [
+      'an Android phone',
+      {
+        platform: 'android',
+        manufacturer: 'samsung',
+        model: 'SM-A515F',
+        sdkInt: 33,
+        release: '13',
+      },
+      { plateforme: 'Android', modele: 'samsung/SM-A515F', version: 'sdk33/Android13' },
+    ],
+    [
+      'an Android phone missing values',
+      { platform: 'android', manufacturer: null, model: 'X', sdkInt: null, release: null },
+      { plateforme: 'Android', modele: 'null/X', version: 'sdknull/Androidnull' },
+    ],
+    [
+      'an iPhone',
+      { platform: 'ios', machine: 'iPhone14,2', systemVersion: '17.4' },
+      { plateforme: 'Ios', modele: 'iPhone14,2', version: 'iOS : 17.4' },
+    ],
+    [
+      'an iPhone without machine identifier',
+      { platform: 'ios', machine: null, systemVersion: '17.4' },
+      { plateforme: 'Ios', modele: '', version: 'iOS : 17.4' },
+    ],
+    [
+      'the web preview',
+      { platform: 'web', browser: 'Chrome 130', system: 'Linux' },
+      { plateforme: 'Web', modele: 'Chrome 130', version: 'Linux' },
+    ],
+    ['a refused query', new PlatformError('no'), { plateforme: '', modele: '', version: '' }],
+  ])('from %s sends its device details', async (_case, description, expected) => {
+    await open('SignalerBug', { idEmplacement: '12' }, (app) => {
+      app.device.deviceInfo.description = description;
+    });
+    fireEvent.changeText(screen.getByLabelText('Description du problème'), 'La borne est en panne');
+    fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+    await untilText('Merci pour votre signalement');
+    expect(report()).toEqual({
+      ...expected,
+      type: 'P.emplacement12',
+      infos: 'La borne est en panne',
+    });
+  });
+
+  it.each([
+    ['', false, 'P.emplacement'],
+    ['12', true, 'P.autre12'],
+  ])('with place id %j (Autre: %s) sends type %s', async (id, autre, type) => {
+    await open('SignalerBug', { idEmplacement: id });
+    if (autre) fireEvent.press(screen.getByText('Autre'));
+    fireEvent.changeText(screen.getByLabelText('Description du problème'), '1234567890');
+    fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+    await untilText('Merci pour votre signalement');
+    expect(report().type).toBe(type);
+  });
+
+  it('shows the failure and clears the busy state when the service never answers', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    answer(signaler, 'never');
+    await open('SignalerBug', { idEmplacement: '' });
+    fireEvent.changeText(screen.getByLabelText('Description du problème'), 'Rien ne marche ici');
+    fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+    await settle();
+    expect(screen.getByLabelText('Envoi en cours')).toBeOnTheScreen();
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(FORM_TIMEOUT_MS);
+    });
+    await settle();
+    expect(screen.getByText('Impossible de signaler')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Envoi en cours')).toBeNull();
+  });
+
+  it('says "Impossible de signaler" on a refusal', async () => {
+    answer(signaler, { value: false });
+    await open('SignalerBug', { idEmplacement: '' });
+    fireEvent.changeText(screen.getByLabelText('Description du problème'), 'Rien ne marche ici');
+    fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
+    await untilText('Impossible de signaler');
+  });
+});
