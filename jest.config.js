@@ -15,6 +15,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       roots: ['<rootDir>/lib'],
+      setupFiles: ['<rootDir>/lib/testing/native_mocks.js'],
       testMatch: ['**/*.test.tsx'],
     },
   ],

@@ -29,6 +29,13 @@ export interface Config {
   placeholderHostEmail: string;
   /** Host addresses at this domain are the operator's: no e-mail row, no message form. */
   operatorMailDomain: string;
+  /**
+   * Tile address of the web map ("https://…/{z}/{x}/{y}.png"); empty: land and borders drawn
+   * from bundled outlines, which need no network.
+   */
+  mapTileUrl: string;
+  /** Credits shown under the tiles of mapTileUrl. */
+  mapTileAttribution: string;
 }
 
 export type ConfigEnv = Readonly<Record<string, string | undefined>>;
@@ -50,6 +57,8 @@ export const CONFIG_DEFAULTS = {
   EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: 'https://www.velmora.fr/images/guide-papier.jpg',
   EXPO_PUBLIC_PLACEHOLDER_HOST_EMAIL: 'accueil@velmora.fr',
   EXPO_PUBLIC_OPERATOR_MAIL_DOMAIN: 'velmora.fr',
+  EXPO_PUBLIC_MAP_TILE_URL: '',
+  EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: '© les contributeurs d’OpenStreetMap',
 } as const;
 
 type SettingName = keyof typeof CONFIG_DEFAULTS;
@@ -88,6 +97,15 @@ function readWebPage(name: SettingName, value: string): string {
   const url = parseUrl(name, value);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new ConfigError(name, `"${value}" is not an http(s) address`);
+  }
+  return value;
+}
+
+function readTileUrl(name: SettingName, value: string): string {
+  if (value === '') return value;
+  readWebPage(name, value);
+  if (!['{z}', '{x}', '{y}'].every((part) => value.includes(part))) {
+    throw new ConfigError(name, `"${value}" must hold {z}, {x} and {y}`);
   }
   return value;
 }
@@ -148,6 +166,8 @@ export function loadConfig(env: ConfigEnv): Config {
     ),
     placeholderHostEmail: placeholder,
     operatorMailDomain: mailDomain,
+    mapTileUrl: readTileUrl('EXPO_PUBLIC_MAP_TILE_URL', get('EXPO_PUBLIC_MAP_TILE_URL')),
+    mapTileAttribution: text('EXPO_PUBLIC_MAP_TILE_ATTRIBUTION'),
   };
 }
 
@@ -169,6 +189,8 @@ function buildTimeEnv(): ConfigEnv {
     EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: process.env.EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL,
     EXPO_PUBLIC_PLACEHOLDER_HOST_EMAIL: process.env.EXPO_PUBLIC_PLACEHOLDER_HOST_EMAIL,
     EXPO_PUBLIC_OPERATOR_MAIL_DOMAIN: process.env.EXPO_PUBLIC_OPERATOR_MAIL_DOMAIN,
+    EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
   };
 }
 

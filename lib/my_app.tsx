@@ -2,6 +2,7 @@
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -25,6 +26,7 @@ import {
   type RootStackParamList,
 } from './root_routes';
 import { SplashScreen } from './splashscreen';
+import { Recherche } from './tabs/carte/recherche';
 import { SignalerBug } from './tabs/compte/pages/signalerbug';
 import { Contacter } from './tabs/emplacements/contacter';
 import { Noter } from './tabs/emplacements/noter';
@@ -65,6 +67,7 @@ export function RootNavigator({
       <RootStack.Screen name="Splash" component={SplashScreen} />
       <RootStack.Screen name="Home" component={HomePage} options={FadeRoute} />
       <RootStack.Screen name="Details" component={Details} />
+      <RootStack.Screen name="Recherche" component={Recherche} />
       <RootStack.Screen name="FullScreenSlider" component={FullScreenSlider} />
       <RootStack.Screen name="Contacter" component={Contacter} />
       <RootStack.Screen name="Noter" component={Noter} />
@@ -93,7 +96,8 @@ export function AppProviders({
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              {children}
+              {/* Inside the navigation: a sheet's content may use the page's navigation. */}
+              <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
             </NavigationContainer>
           </ViewHosts>
         </PaperProvider>

@@ -18,6 +18,14 @@ export interface PageParams {
   Noter: { idEmplacement: string };
   /** The empty text when the report is about no particular place. */
   SignalerBug: { idEmplacement: string };
+  /**
+   * The city search, given the map's move (latitude first) and the map's position request
+   * started as the page opened.
+   */
+  Recherche: {
+    goToPosition: (lat: number, lon: number) => void;
+    currentPosition: Promise<void>;
+  };
 }
 
 export type PageName = keyof PageParams;

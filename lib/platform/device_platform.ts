@@ -4,6 +4,8 @@ import { clipboard } from './clipboard/expo_clipboard';
 import { secureCredentials } from './credentials/secure_credentials';
 import { deviceInfo } from './device_info/expo_device_info';
 import { assetImages } from './images/asset_images';
+import { expoLocation } from './location/expo_location';
+import { PlatformMapView } from './map/google_map_view';
 import { createPushMessaging } from './messaging/firebase_messaging';
 import type { MessagingOptions } from './messaging/messaging_factory';
 import { navAppLauncher } from './nav_apps/map_link_launcher';
@@ -11,6 +13,7 @@ import { asyncStorageBackend } from './preferences/async_storage_backend';
 import { CachedPreferences } from './preferences/cached_preferences';
 import { installPlatform, type OperatingSystem } from './registry';
 import { remoteImage } from './remote_image/expo_remote_image';
+import { storeReview } from './store_review/expo_store_review';
 import { urlLauncher } from './url_launcher/linking_launcher';
 
 function operatingSystem(): OperatingSystem {
@@ -34,6 +37,9 @@ export function installDevicePlatform(readMessagingOptions: () => MessagingOptio
     credentials: secureCredentials,
     messaging: createPushMessaging(readMessagingOptions),
     images: assetImages,
+    location: expoLocation,
+    storeReview,
+    map: PlatformMapView,
     navApps: navAppLauncher,
     urlLauncher,
     clipboard,

@@ -2,10 +2,13 @@ import type { Clipboard } from './clipboard/types';
 import type { Credentials } from './credentials/types';
 import type { DeviceInfo } from './device_info/types';
 import type { AssetImages } from './images/types';
+import type { LocationService } from './location/types';
+import type { MapViewComponent } from './map/types';
 import type { PushMessaging } from './messaging/types';
 import type { NavAppLauncher } from './nav_apps/types';
 import type { Preferences, PreferencesStore } from './preferences/types';
 import type { RemoteImage } from './remote_image/types';
+import type { StoreReview } from './store_review/types';
 import type { UrlLauncher } from './url_launcher/types';
 
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'windows' | 'macos' | 'linux';
@@ -17,6 +20,9 @@ export interface PlatformServices {
   credentials: Credentials;
   messaging: PushMessaging;
   images: AssetImages;
+  location: LocationService;
+  storeReview: StoreReview;
+  map: MapViewComponent;
   navApps: NavAppLauncher;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;

@@ -2,12 +2,15 @@ import type { Clipboard } from './clipboard/types';
 import { MemoryCredentials } from './credentials/memory_credentials';
 import type { DeviceDescription, DeviceInfo } from './device_info/types';
 import type { AssetImages, ImageAsset } from './images/types';
+import { FakeLocation } from './location/fake_location';
+import { FakeMap } from './map/fake_map_view';
 import type { PushMessaging } from './messaging/types';
 import type { NavApp, NavAppLauncher, NavDestination } from './nav_apps/types';
 import { CachedPreferences } from './preferences/cached_preferences';
 import { MemoryPreferencesBackend } from './preferences/memory_backend';
 import { installPlatform, type OperatingSystem } from './registry';
 import { FakeRemoteImages } from './remote_image/fake_remote_image';
+import { FakeStoreReview } from './store_review/fake_store_review';
 import type { UrlLauncher } from './url_launcher/types';
 
 /** Messaging whose answers a test sets. */
@@ -104,6 +107,9 @@ export interface TestPlatform {
   credentials: MemoryCredentials;
   messaging: FakeMessaging;
   images: FakeAssetImages;
+  location: FakeLocation;
+  storeReview: FakeStoreReview;
+  map: FakeMap;
   navApps: FakeNavApps;
   urlLauncher: FakeUrlLauncher;
   clipboard: FakeClipboard;
@@ -121,6 +127,9 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     credentials: new MemoryCredentials(),
     messaging: new FakeMessaging(),
     images: new FakeAssetImages(),
+    location: new FakeLocation(),
+    storeReview: new FakeStoreReview(),
+    map: new FakeMap(),
     navApps: new FakeNavApps(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
@@ -134,6 +143,9 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     credentials: doubles.credentials,
     messaging: doubles.messaging,
     images: doubles.images,
+    location: doubles.location,
+    storeReview: doubles.storeReview,
+    map: doubles.map.component,
     navApps: doubles.navApps,
     urlLauncher: doubles.urlLauncher,
     clipboard: doubles.clipboard,

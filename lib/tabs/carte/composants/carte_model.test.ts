@@ -35,6 +35,13 @@ class RecordingContext implements ViewContext {
   readonly snackBars: string[] = [];
   readonly pushes: { page: PageName; params: PageParams[PageName] }[] = [];
 
+  /** The params of the details pages pushed, in order. */
+  detailsPushed(): PageParams['Details'][] {
+    return this.pushes.flatMap((pushed) =>
+      pushed.page === 'Details' ? [pushed.params as PageParams['Details']] : [],
+    );
+  }
+
   showSnackBar(message: string): void {
     this.snackBars.push(message);
   }
@@ -350,8 +357,9 @@ describe('a tap on a marker', () => {
     expect(context.pushes).toHaveLength(1);
     const [pushed] = context.pushes;
     expect(pushed?.page).toBe('Details');
-    expect(pushed?.params.changeTab).toBe(changeTab);
-    expect(pushed?.params.spot.nomEmplacement).toBe('Chez Marie');
+    const [details] = context.detailsPushed();
+    expect(details?.changeTab).toBe(changeTab);
+    expect(details?.spot.nomEmplacement).toBe('Chez Marie');
     await waitFor(() => fx.server.requests.length > 0, 'the view');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fx.server.requests.map((r) => [r.path, r.text])).toEqual([
@@ -398,6 +406,6 @@ describe('overlapping loads', () => {
     expect(notes.count).toBe(2);
     expect(model.markers.map((m) => m.id)).toEqual(['b', 'c', 'a']);
     model.markers.find((m) => m.id === 'b')?.onPress();
-    expect(context.pushes[0]?.params.spot.nomEmplacement).toBe('slow b');
+    expect(context.detailsPushed()[0]?.spot.nomEmplacement).toBe('slow b');
   });
 });

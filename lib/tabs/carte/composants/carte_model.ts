@@ -17,6 +17,8 @@ import type { ChangeTab, ViewContext } from '../../../view_context';
 /** One place on the map. `icon` is PNG bytes shared by every marker of its kind: do not mutate. */
 export interface Marqueur {
   readonly id: string;
+  /** The place's name, which the map gives the marker as its accessible name. */
+  readonly name: string;
   readonly latitude: number;
   readonly longitude: number;
   readonly icon: Uint8Array;
@@ -215,6 +217,7 @@ export class CarteModel extends ChangeNotifier {
     const longitude = wrapLongitude(decimal('lon', spot.lon));
     return {
       id,
+      name: spot.nomEmplacement,
       latitude,
       longitude,
       icon: spot.type === HOST_TYPE ? hostIcon : serviceAreaIcon,

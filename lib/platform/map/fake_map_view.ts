@@ -1,0 +1,71 @@
+import { createElement, useEffect, useRef } from 'react';
+import type * as ReactNative from 'react-native';
+
+import type { LatLng, MapController, MapViewComponent, MapViewProps } from './types';
+
+type CameraTarget = LatLng & { zoom: number };
+
+/**
+ * The map view of the screen tests: markers are pressable elements named after their place, and
+ * everything the screen asks of the map is recorded.
+ */
+export class FakeMap {
+  /** Camera moves asked through the controller, in order. */
+  readonly cameraMoves: CameraTarget[] = [];
+  /** The props of the last render. */
+  props: MapViewProps | null = null;
+  /** When false, the controller is handed over only by `ready()`. */
+  readyOnMount = true;
+  private handOver: (() => void) | null = null;
+
+  /** Hands the controller over now (for a map that becomes ready late). */
+  ready(): void {
+    this.handOver?.();
+    this.handOver = null;
+  }
+
+  /** The traveller drags the map: the camera target becomes `target`. */
+  drag(target: LatLng): void {
+    this.props?.onCameraMove(target);
+  }
+
+  readonly component: MapViewComponent = fakeMapView(this);
+
+  /** Called by the fake view as it mounts. */
+  mounted(onMapCreated: (controller: MapController) => void): () => void {
+    const controller: MapController = { animateCamera: (target) => this.cameraMoves.push(target) };
+    this.handOver = () => onMapCreated(controller);
+    if (this.readyOnMount) this.ready();
+    return () => {
+      this.handOver = null;
+    };
+  }
+}
+
+function fakeMapView(map: FakeMap): MapViewComponent {
+  return function FakeMapView(props: MapViewProps) {
+    map.props = props;
+    const created = useRef(props.onMapCreated);
+    created.current = props.onMapCreated;
+    useEffect(() => map.mounted((controller) => created.current(controller)), []);
+    // Required on first render: the logic tests install the doubles without a renderer.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Pressable, Text, View } = require('react-native') as typeof ReactNative;
+    return createElement(
+      View,
+      { accessibilityLabel: props.label },
+      props.markers.map((marker) =>
+        createElement(
+          Pressable,
+          {
+            key: marker.id,
+            accessibilityRole: 'button',
+            accessibilityLabel: marker.name,
+            onPress: () => marker.onPress(),
+          },
+          createElement(Text, null, marker.name),
+        ),
+      ),
+    );
+  };
+}

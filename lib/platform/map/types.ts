@@ -1,0 +1,64 @@
+import type { ComponentType } from 'react';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface CameraPosition extends LatLng {
+  zoom: number;
+  /** Degrees clockwise from north. */
+  bearing: number;
+  /** Degrees from the vertical. */
+  tilt: number;
+}
+
+/** One marker as the map view shows it. */
+export interface MapMarker extends LatLng {
+  /** One marker per id. */
+  readonly id: string;
+  /** The place's name: the marker's accessible name. */
+  readonly name: string;
+  /**
+   * PNG bytes shared by every marker of one kind; the view makes one image source per distinct
+   * array, never one per marker.
+   */
+  readonly icon: Uint8Array;
+  onPress(): void;
+}
+
+/** Handed over by the map view once it is ready. */
+export interface MapController {
+  /** Moves the camera there, animated, keeping bearing and tilt. */
+  animateCamera(target: LatLng & { zoom: number }): void;
+}
+
+export interface MapGestures {
+  scrollGesturesEnabled: boolean;
+  zoomGesturesEnabled: boolean;
+  rotateGesturesEnabled: boolean;
+  tiltGesturesEnabled: boolean;
+}
+
+export interface MapViewProps extends MapGestures {
+  initialCamera: CameraPosition;
+  markers: readonly MapMarker[];
+  compassEnabled: boolean;
+  mapToolbarEnabled: boolean;
+  zoomControlsEnabled: boolean;
+  myLocationEnabled: boolean;
+  myLocationButtonEnabled: boolean;
+  buildingsEnabled: boolean;
+  trafficEnabled: boolean;
+  indoorViewEnabled: boolean;
+  /** At every camera move, with the camera target. */
+  onCameraMove(target: LatLng): void;
+  onMapCreated(controller: MapController): void;
+  /** Height covered at the bottom (the tab bar): the provider's logo and credits stay above it. */
+  bottomInset: number;
+  /** The map's accessible name. */
+  label: string;
+}
+
+/** The map view component of the platform. */
+export type MapViewComponent = ComponentType<MapViewProps>;

@@ -1,0 +1,9 @@
+import * as ExpoStoreReview from 'expo-store-review';
+
+import type { StoreReview } from './types';
+
+/** expo-store-review on the phones. */
+export const storeReview = {
+  isAvailable: () => ExpoStoreReview.isAvailableAsync(),
+  requestReview: () => ExpoStoreReview.requestReview(),
+} satisfies StoreReview;

@@ -1,0 +1,236 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '../../../colors';
+
+export const SLIDER_MIN = 0;
+export const SLIDER_MAX = 100;
+export const SLIDER_DIVISIONS = 5;
+export const SLIDER_LABELS = ['0', '20', '40', '60', '80', '100'] as const;
+
+const BLOCK_HEIGHT = 60;
+const ROW_TOP = 18;
+const THUMB_RADIUS = 12;
+const ACCENT_THIRD = `${Colors.accent}55`;
+
+export interface TrackRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The track takes the slider box's full width, no margin kept for the thumb, centred in height. */
+export function CustomTrackShape(
+  box: { width: number; height: number },
+  trackHeight: number,
+): TrackRect {
+  return { left: 0, top: (box.height - trackHeight) / 2, width: box.width, height: trackHeight };
+}
+
+/** The step nearest to a point on the track. */
+export function valueAt(x: number, trackWidth: number): number {
+  if (trackWidth <= 0) return SLIDER_MIN;
+  const fraction = Math.min(1, Math.max(0, x / trackWidth));
+  const step = Math.round(fraction * SLIDER_DIVISIONS);
+  return SLIDER_MIN + (step * (SLIDER_MAX - SLIDER_MIN)) / SLIDER_DIVISIONS;
+}
+
+function stepOf(value: number): number {
+  return Math.round(((value - SLIDER_MIN) / (SLIDER_MAX - SLIDER_MIN)) * SLIDER_DIVISIONS);
+}
+
+/**
+ * The distance slider: six labelled ticks under a track of five steps. `onChanged` runs each time
+ * the thumb reaches another step, while dragging too.
+ */
+export function CustomSlider({
+  value,
+  onChanged,
+}: {
+  value: number;
+  onChanged: (value: number) => void;
+}) {
+  const screen = useWindowDimensions();
+  const inset = screen.width / SLIDER_LABELS.length / 2 - 6;
+  const trackHeight = Math.max(0.011 * screen.height, 9);
+  const tickBox = Math.max(0.025 * screen.height, 20);
+  const labelBox = Math.max(0.05 * screen.height, 41);
+
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [pressed, setPressed] = useState(false);
+  const track = CustomTrackShape({ width: boxWidth, height: BLOCK_HEIGHT }, trackHeight);
+
+  // The responder outlives renders: it reads the latest value, width and callback from here.
+  const latest = useRef({ value, width: boxWidth, onChanged });
+  const startX = useRef(0);
+  useEffect(() => {
+    latest.current = { value, width: boxWidth, onChanged };
+  }, [value, boxWidth, onChanged]);
+
+  // eslint-disable-next-line react-hooks/refs -- the handlers read the refs on touches, not in render
+  const [responder] = useState(() => {
+    const moveTo = (x: number) => {
+      const next = valueAt(x, latest.current.width);
+      if (next !== latest.current.value) {
+        latest.current.value = next;
+        latest.current.onChanged(next);
+      }
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      // Inside a sheet that closes by a downward swipe: a drag that began here stays here.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (event) => {
+        setPressed(true);
+        startX.current = event.nativeEvent.locationX;
+        moveTo(startX.current);
+      },
+      onPanResponderMove: (_event, gesture) => moveTo(startX.current + gesture.dx),
+      onPanResponderRelease: () => setPressed(false),
+      onPanResponderTerminate: () => setPressed(false),
+    });
+  });
+
+  const step = stepOf(value);
+  const thumbX = track.width * (step / SLIDER_DIVISIONS);
+
+  const onAction = (event: AccessibilityActionEvent) => {
+    const delta = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+    const next = Math.min(SLIDER_DIVISIONS, Math.max(0, step + delta));
+    if (next !== step) onChanged((next * (SLIDER_MAX - SLIDER_MIN)) / SLIDER_DIVISIONS);
+  };
+
+  return (
+    <View style={styles.block}>
+      <View style={[styles.ticks, { top: ROW_TOP }]} pointerEvents="none">
+        {SLIDER_LABELS.map((label, k) => {
+          const on = (k / SLIDER_DIVISIONS) * 100 === value;
+          return (
+            <View key={label} style={styles.column}>
+              <View style={[styles.tickBox, { height: tickBox }]}>
+                <View
+                  style={[styles.tick, { backgroundColor: on ? Colors.accent : Colors.lightGrey }]}
+                />
+              </View>
+              <View style={{ height: labelBox }}>
+                <Text style={[styles.label, on && styles.labelOn]}>{label}</Text>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+      <View
+        style={[styles.slider, { marginHorizontal: inset }]}
+        onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
+        role="slider"
+        accessibilityLabel="Distance en kilomètres"
+        accessibilityValue={{ min: SLIDER_MIN, max: SLIDER_MAX, now: value, text: `${value} km` }}
+        aria-valuemin={SLIDER_MIN}
+        aria-valuemax={SLIDER_MAX}
+        aria-valuenow={value}
+        aria-valuetext={`${value} km`}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAction}
+        {...responder.panHandlers}
+      >
+        <View
+          pointerEvents="none"
+          style={[
+            styles.track,
+            { top: track.top, height: track.height, borderRadius: track.height / 2 },
+          ]}
+        >
+          <View style={[styles.trackOn, { width: thumbX }]} />
+          {SLIDER_LABELS.map((label, k) => (
+            <View
+              key={label}
+              style={[
+                styles.trackMark,
+                {
+                  left: (track.width * k) / SLIDER_DIVISIONS - 1,
+                  top: track.height / 2 - 1,
+                  opacity: k < step ? 1 : 0,
+                },
+              ]}
+            />
+          ))}
+        </View>
+        <View
+          pointerEvents="none"
+          style={[
+            styles.halo,
+            {
+              left: thumbX - THUMB_RADIUS * 2,
+              top: BLOCK_HEIGHT / 2 - THUMB_RADIUS * 2,
+              opacity: pressed ? 1 : 0,
+            },
+          ]}
+        />
+        <View
+          pointerEvents="none"
+          style={[
+            styles.thumb,
+            {
+              left: thumbX - THUMB_RADIUS,
+              top: BLOCK_HEIGHT / 2 - THUMB_RADIUS,
+              elevation: pressed ? 6 : 1,
+              boxShadow: pressed
+                ? '0px 3px 6px rgba(0, 0, 0, 0.3)'
+                : '0px 1px 2px rgba(0, 0, 0, 0.25)',
+            },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { minHeight: BLOCK_HEIGHT + 24 },
+  ticks: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+  column: { flex: 1, alignItems: 'center' },
+  tickBox: { justifyContent: 'flex-end', alignItems: 'center', paddingTop: 2 },
+  tick: { width: 1.2, flex: 1 },
+  label: { fontSize: 12, color: Colors.darkGrey, textAlign: 'center', marginTop: 2 },
+  labelOn: { color: Colors.accent, fontWeight: '700' },
+  slider: { height: BLOCK_HEIGHT },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: ACCENT_THIRD,
+    overflow: 'hidden',
+  },
+  trackOn: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Colors.accent },
+  trackMark: {
+    position: 'absolute',
+    width: 2,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: Colors.accent,
+  },
+  halo: {
+    position: 'absolute',
+    width: THUMB_RADIUS * 4,
+    height: THUMB_RADIUS * 4,
+    borderRadius: THUMB_RADIUS * 2,
+    backgroundColor: `${Colors.accent}1A`,
+  },
+  thumb: {
+    position: 'absolute',
+    width: THUMB_RADIUS * 2,
+    height: THUMB_RADIUS * 2,
+    borderRadius: THUMB_RADIUS,
+    backgroundColor: Colors.accent,
+  },
+});

@@ -1,0 +1,27 @@
+import { debugLog } from '../../../debug_log';
+import { writeJson } from '../../../json/json_text';
+import type { Filter } from '../../../json/jsonfiltre';
+import { PrefKey } from '../../../platform/keys';
+import { openPreferences } from '../../../platform/registry';
+
+/** Sets one member of the working filter, which every control shares and changes in place. */
+export function changeFiltre<K extends keyof Filter>(
+  filter: Filter,
+  key: K,
+  value: Filter[K],
+): void {
+  filter[key] = value;
+}
+
+/**
+ * Writes the whole working filter under "filtres". Nothing waits for the write: the value reads
+ * back at once, and the last of two quick changes is the last write.
+ */
+export function writeFiltre(filter: Filter): void {
+  const text = writeJson(filter.toJson());
+  openPreferences()
+    .then((preferences) => preferences.setString(PrefKey.filtres, text))
+    .catch((error: unknown) => {
+      debugLog(`FILTRES NOT SAVED : ${error instanceof Error ? error.message : String(error)}`);
+    });
+}

@@ -1,0 +1,59 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '../../../colors';
+
+/**
+ * A postcode as it is written: five digits, so a code held as the number 1000 reads "01000" (a
+ * French postcode without its leading zero names no place).
+ */
+export function postcodeText(codePostal: number): string {
+  return String(codePostal).padStart(5, '0');
+}
+
+/** One city found: a tap moves the map there (latitude first) and closes the search. */
+export function Ville({
+  libelle,
+  codePostal,
+  longitude,
+  latitude,
+  goToPosition,
+  close,
+}: {
+  libelle: string;
+  codePostal: number;
+  longitude: number;
+  latitude: number;
+  goToPosition: (lat: number, lon: number) => void;
+  close: () => void;
+}) {
+  const text = `${libelle} (${postcodeText(codePostal)})`;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={text}
+      onPress={() => {
+        goToPosition(latitude, longitude);
+        close();
+      }}
+      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="location-city" size={28} color={Colors.accent} />
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingVertical: 6,
+    borderRadius: 8,
+  },
+  pressed: { backgroundColor: '#F1F1F1' },
+  text: { fontSize: 14, color: '#1C1C1C', flexShrink: 1 },
+});

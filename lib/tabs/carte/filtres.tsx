@@ -1,0 +1,197 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '../../colors';
+import { debugLog } from '../../debug_log';
+import { EQUIPEMENTS } from '../../json/equipements';
+import { writeJson } from '../../json/json_text';
+import { Filter } from '../../json/jsonfiltre';
+import { PrefKey } from '../../platform/keys';
+import { openPreferences } from '../../platform/registry';
+import { DistanceFilter } from './composants/distance';
+import { Equipement } from './composants/equipement';
+import { EquipementSwitch } from './composants/equipementswitch';
+import { PrixFilter } from './composants/prix';
+import { TypeAiresFilter } from './composants/typeaires';
+
+export const FILTRES_UNREADABLE = 'Les filtres enregistrés ne peuvent pas être lus.';
+
+/** The stored filter, or the screen's default (60 km, no condition) while nothing is stored. */
+export async function getFiltres(): Promise<Filter> {
+  const preferences = await openPreferences();
+  const text = preferences.getString(PrefKey.filtres) ?? writeJson(Filter.screenDefault().toJson());
+  return Filter.fromJson(JSON.parse(text));
+}
+
+type Loaded = { state: 'loading' } | { state: 'ready'; test: Filter } | { state: 'failed' };
+
+function Divider() {
+  return (
+    <View style={styles.dividerBox}>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/**
+ * The filters: every change is stored at once; "Actualiser" closes and reloads the map, the
+ * cross only closes.
+ */
+export function Filtres({
+  updateFromFiltres,
+  close,
+}: {
+  updateFromFiltres: () => void;
+  close: () => void;
+}) {
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    getFiltres().then(
+      (test) => live && setLoaded({ state: 'ready', test }),
+      (error: unknown) => {
+        debugLog(`FILTRES UNREADABLE : ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setLoaded({ state: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const actualiser = () => {
+    debugLog('ACTUALISER FROM FILTRES');
+    close();
+    updateFromFiltres();
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Actualiser"
+          onPress={actualiser}
+          style={styles.actualiser}
+        >
+          <Text style={styles.actualiserText}>Actualiser</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="Fermer les filtres"
+          onPress={close}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={32} color="#000000" />
+        </Pressable>
+      </View>
+      <View style={styles.headerDivider} />
+    </View>
+  );
+
+  if (loaded.state === 'loading') {
+    return (
+      <View style={styles.fill}>
+        {header}
+        <View style={styles.centre}>
+          <ActivityIndicator
+            color={Colors.accent}
+            size="large"
+            accessibilityLabel="Chargement des filtres"
+          />
+        </View>
+      </View>
+    );
+  }
+
+  if (loaded.state === 'failed') {
+    return (
+      <View style={styles.fill}>
+        {header}
+        <View style={styles.centre}>
+          <Text style={styles.failed}>{FILTRES_UNREADABLE}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const { test } = loaded;
+  return (
+    <View style={styles.fill}>
+      {header}
+      <BottomSheetScrollView contentContainerStyle={styles.content}>
+        <TypeAiresFilter filter={test} type={test.type} />
+        <Divider />
+        <PrixFilter filter={test} tarif={test.tarif} />
+        <Divider />
+        <DistanceFilter filter={test} />
+        <Divider />
+        <EquipementSwitch />
+        <View style={styles.tiles}>
+          {EQUIPEMENTS.map((equipement) => (
+            <Equipement
+              key={equipement.label}
+              filter={test}
+              value={test[equipement.filter.member]}
+              icon={equipement.icon}
+              label={equipement.label}
+            />
+          ))}
+        </View>
+      </BottomSheetScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 32, paddingTop: 4 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: 8,
+  },
+  actualiser: {
+    width: 100,
+    height: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  actualiserText: {
+    width: 100,
+    height: 40,
+    lineHeight: 40,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: Colors.accent,
+    color: '#FFFFFF',
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  close: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerDivider: { height: 2, backgroundColor: Colors.darkGrey },
+  content: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 48 },
+  dividerBox: { height: 20, justifyContent: 'center' },
+  divider: { height: 2, backgroundColor: Colors.darkGrey },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 4,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: { color: Colors.darkGrey, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,217 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fetchVille } from '../../api/recherche_api';
+import { Colors } from '../../colors';
+import { debugLog } from '../../debug_log';
+import type { JsonVille } from '../../json/json_ville';
+import type { RootStackParamList } from '../../root_routes';
+import { Ville } from './composants/ville';
+
+export const NO_RESULT = 'Aucun résultat';
+export const SEARCH_HINT = 'Ville ou code postal';
+/** Delay before the field takes the focus, once the page has slid in. */
+export const FOCUS_DELAY_MS = 200;
+
+/** The outcome of the last search that answered. */
+type Outcome = { kind: 'none' } | { kind: 'cities'; cities: JsonVille[] } | { kind: 'failed' };
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Recherche'>;
+
+/** The city search: lookups from the third character, only the latest one counts. */
+export function Recherche({ navigation, route }: Props) {
+  const { goToPosition, currentPosition } = route.params;
+  const [_controller, setText] = useState('');
+  const field = useRef<TextInput>(null);
+  const searchId = useRef(0);
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
+  const [running, setRunning] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // focusManager
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const research = useCallback((text: string) => {
+    if (text.length <= 2) return;
+    searchId.current += 1;
+    const id = searchId.current;
+    setRunning(true);
+    fetchVille(text).then(
+      (cities) => {
+        if (!mounted.current || id !== searchId.current) return;
+        setOutcome({ kind: 'cities', cities });
+        setRunning(false);
+      },
+      (error: unknown) => {
+        if (!mounted.current || id !== searchId.current) return;
+        debugLog(`VILLES : ${error instanceof Error ? error.message : String(error)}`);
+        setOutcome({ kind: 'failed' });
+        setRunning(false);
+      },
+    );
+  }, []);
+
+  const textRef = useRef('');
+  const onChangeText = (text: string) => {
+    textRef.current = text;
+    setText(text);
+    research(text);
+  };
+
+  const unfocusf = () => {
+    field.current?.blur();
+    Keyboard.dismiss();
+    research(textRef.current);
+  };
+
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+
+  const back = () => {
+    if (field.current?.isFocused()) {
+      field.current.blur();
+      Keyboard.dismiss();
+      return;
+    }
+    close();
+  };
+
+  const positionActuelle = () => {
+    debugLog('gotocurrentpos');
+    currentPosition.then(close, (error: unknown) => {
+      debugLog(
+        `POSITION ACTUELLE FAILED : ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  };
+
+  let results;
+  if (outcome.kind === 'none') {
+    results = running ? (
+      <ActivityIndicator
+        color={Colors.accent}
+        style={styles.ring}
+        accessibilityLabel="Recherche des villes"
+      />
+    ) : (
+      <Text style={styles.noResult}>{NO_RESULT}</Text>
+    );
+  } else if (outcome.kind === 'failed') {
+    results = <Text style={styles.noResult}>{NO_RESULT}</Text>;
+  } else {
+    results = outcome.cities.map((city, index) => (
+      <Ville
+        key={`${city.libelle}-${city.codePostal}-${index}`}
+        libelle={city.libelle}
+        codePostal={city.codePostal}
+        longitude={city.longitude}
+        latitude={city.latitude}
+        goToPosition={goToPosition}
+        close={close}
+      />
+    ));
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <Pressable accessible={false} onPress={unfocusf} style={styles.fill}>
+        <View role="main" style={styles.fill}>
+          <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
+            Recherche
+          </Text>
+          <View style={styles.bar}>
+            <Pressable role="button" accessibilityLabel="Retour" onPress={back} style={styles.back}>
+              <MaterialIcons name="arrow-back" size={32} color={Colors.darkGrey} />
+            </Pressable>
+            <TextInput
+              ref={field}
+              value={_controller}
+              onChangeText={onChangeText}
+              onSubmitEditing={() => research(textRef.current)}
+              placeholder={SEARCH_HINT}
+              placeholderTextColor="#8A8A8A"
+              accessibilityLabel={SEARCH_HINT}
+              cursorColor={Colors.accent}
+              selectionColor={Colors.accent}
+              keyboardType="default"
+              returnKeyType="search"
+              autoCorrect={false}
+              style={styles.input}
+            />
+          </View>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.list}
+            style={styles.fill}
+          >
+            <Pressable
+              role="button"
+              accessibilityLabel="Position Actuelle"
+              onPress={positionActuelle}
+              style={({ pressed }) => [styles.current, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="gps-fixed" size={32} color={Colors.accent} />
+              <Text style={styles.currentText}>Position Actuelle</Text>
+            </Pressable>
+            <View style={styles.results}>{results}</View>
+          </ScrollView>
+        </View>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  bar: {
+    marginHorizontal: 16,
+    marginTop: 24,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    boxShadow: '0px 2px 4px 3px rgba(158, 158, 158, 0.5)',
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    height: 48,
+    fontSize: 18,
+    paddingHorizontal: 4,
+    color: '#1C1C1C',
+    borderWidth: 0,
+    outlineWidth: 0,
+    fontFamily: 'Open Sans',
+  },
+  list: { padding: 8, paddingHorizontal: 24, paddingTop: 12 },
+  current: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 8 },
+  pressed: { backgroundColor: '#F1F1F1' },
+  currentText: { fontSize: 16, color: '#1C1C1C', fontWeight: '600' },
+  results: { marginHorizontal: 8, marginTop: 4 },
+  ring: { marginTop: 24 },
+  noResult: { color: Colors.darkGrey, fontSize: 15, marginTop: 16 },
+});
