@@ -18,6 +18,15 @@ const platformLibraries = [
   '@react-native-firebase/*',
 ];
 
+const platformOnly = { group: platformLibraries, message: 'Use lib/platform/ instead.' };
+
+const appCodeOnly = {
+  group: ['**/testing/*', '**/service', '**/service/*'],
+  message: 'Application code does not import lib/testing/ or the reference service.',
+};
+
+const testFiles = ['lib/**/*.test.ts', 'lib/**/*.test.tsx', 'lib/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,10 +56,23 @@ module.exports = defineConfig([
     files: ['lib/**/*.{ts,tsx}'],
     ignores: ['lib/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: platformLibraries, message: 'Use lib/platform/ instead.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [platformOnly] }],
+    },
+  },
+  // Application code never reaches the test helpers or the reference service: they would end up
+  // in the phones' bundle.
+  {
+    files: ['lib/**/*.{ts,tsx}'],
+    ignores: ['lib/platform/**', ...testFiles],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformOnly, appCodeOnly] }],
+    },
+  },
+  {
+    files: ['lib/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [appCodeOnly] }],
     },
   },
   {

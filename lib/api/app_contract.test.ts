@@ -2,7 +2,7 @@
 // service gives must be one the application's records read, and every request the application
 // sends must be one the service understands.
 
-import { fetchEmplacementsProches } from '../lib/api/actualiser_api';
+import { fetchEmplacementsProches } from './actualiser_api';
 import {
   changePassword,
   createUser,
@@ -16,21 +16,21 @@ import {
   setNewsletter,
   setPushNotifications,
   setUser,
-} from '../lib/api/compte_api';
-import { contacter, signaler } from '../lib/api/email_api';
-import { consultation, donnerAvis, fetchEmplacement } from '../lib/api/emplacement';
-import { setToken } from '../lib/api/notification_api';
-import { getPays } from '../lib/api/pays';
-import { fetchVille } from '../lib/api/recherche_api';
-import { JsonEmplacement } from '../lib/json/json_emplacement';
-import { writeJson } from '../lib/json/json_text';
-import { Filter } from '../lib/json/jsonfiltre';
-import { PrefKey } from '../lib/platform/keys';
-import { openPreferences } from '../lib/platform/registry';
-import { installTestPlatform } from '../lib/platform/testing';
-import { pointServiceAt } from '../lib/testing/recording_server';
-import type { SpotService } from './server';
-import { startTestService } from './testing/service_client';
+} from './compte_api';
+import { contacter, signaler } from './email_api';
+import { consultation, donnerAvis, fetchEmplacement } from './emplacement';
+import { setToken } from './notification_api';
+import { getPays } from './pays';
+import { fetchVille } from './recherche_api';
+import { JsonEmplacement } from '../json/json_emplacement';
+import { writeJson } from '../json/json_text';
+import { Filter } from '../json/jsonfiltre';
+import { PrefKey } from '../platform/keys';
+import { openPreferences } from '../platform/registry';
+import { installTestPlatform } from '../platform/testing';
+import { pointServiceAt } from '../testing/recording_server';
+import type { SpotService } from '../../service/server';
+import { startTestService } from '../../service/testing/service_client';
 
 let service: SpotService;
 let hostPlace: string;

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 
 import type { AssetImages, ImageAsset } from './types';
 
@@ -10,6 +10,12 @@ function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+// The package's web types give `manipulate` to instances of the class they name, while the
+// package exports the module object itself on the web as on the phones: one type for both.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(uri: string): ImageManipulatorContext;
+};
+
 // expo-image-manipulator draws on a canvas in the browser, so one implementation serves the
 // phones and the web build alike.
 export const assetImages = {
@@ -17,7 +23,7 @@ export const assetImages = {
     const [loaded] = await Asset.loadAsync(asset);
     if (!loaded) throw new Error(`Image asset ${asset} did not load`);
     const uri = loaded.localUri ?? loaded.uri;
-    const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
+    const image = await manipulator.manipulate(uri).resize({ width }).renderAsync();
     const saved = await image.saveAsync({ format: SaveFormat.PNG, base64: true });
     if (saved.base64 === undefined) throw new Error(`Image asset ${asset} gave no PNG data`);
     return base64ToBytes(saved.base64);

@@ -1,4 +1,4 @@
-import type { MessagingFactory } from './messaging_factory';
+import type { MessagingFactory, MessagingOptions } from './messaging_factory';
 
 // A browser has no Firebase messaging of this app: the stand-in grants the permission and keeps
 // one token per browser profile, so that the service sees a stable device across reloads. The
@@ -33,8 +33,8 @@ function stableToken(): string {
   return token;
 }
 
-/** Development stand-in for push messaging in the web build. */
-export const createPushMessaging = (() => ({
+/** Development stand-in for push messaging in the web build; it needs no options. */
+export const createPushMessaging = ((_readOptions: () => MessagingOptions) => ({
   async initialize() {},
   async requestPermission() {
     return true;
