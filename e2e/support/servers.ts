@@ -4,6 +4,7 @@ import http from 'node:http';
 import { createStaticHandler } from '../../service/http/static_files';
 import { startSpotService } from '../../service/server';
 import { INFO_FILE, type BuildInfo } from './build_info';
+import { releasePort } from './port_holder';
 
 export function readBuildInfo(): BuildInfo {
   return JSON.parse(fs.readFileSync(INFO_FILE, 'utf8')) as BuildInfo;
@@ -16,6 +17,7 @@ export interface Running {
 
 /** The web build and the seeded spot service on one origin, the port the build points at. */
 export async function startAppWithService(info: BuildInfo): Promise<Running> {
+  await releasePort(info.servicePort);
   const service = await startSpotService({
     port: info.servicePort,
     dbPath: ':memory:',
@@ -28,6 +30,8 @@ export async function startAppWithService(info: BuildInfo): Promise<Running> {
 
 /** The web build alone on a free port: its service port has nothing listening. */
 export async function startAppWithoutService(info: BuildInfo): Promise<Running> {
+  // Nothing may answer on the service's port, the holder included.
+  await releasePort(info.servicePort);
   const serve = createStaticHandler(info.webDir);
   const server = http.createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
