@@ -28,8 +28,8 @@ export type Variant = 'development' | 'release';
 const DEVELOPMENT_SERVICE_BASE_URL = 'http://127.0.0.1:8787/';
 
 /**
- * Google Maps on Android stops the app when the manifest carries no key at all; with this stand-in
- * a development build opens the map, without tiles.
+ * The map is Google's on both platforms: without any key, Android stops the app and iOS links no
+ * Google SDK. With this stand-in a development build opens the map, without tiles.
  */
 export const DEVELOPMENT_MAPS_KEY_STAND_IN = 'development-build-without-maps-key';
 
@@ -168,11 +168,17 @@ export function readNativeSettings(env: SettingsEnv, version: string): NativeSet
         );
       }
     }
-    if (settings.androidMapsKey === '') {
-      throw new NativeSettingError(
-        'GOOGLE_MAPS_ANDROID_API_KEY',
-        'a release needs the Google Maps key of the Android app',
-      );
+    const mapsKeys = [
+      ['GOOGLE_MAPS_ANDROID_API_KEY', settings.androidMapsKey, 'Android'],
+      ['GOOGLE_MAPS_IOS_API_KEY', settings.iosMapsKey, 'iOS'],
+    ] as const;
+    for (const [name, key, platform] of mapsKeys) {
+      if (key === '') {
+        throw new NativeSettingError(
+          name,
+          `a release needs the Google Maps key of the ${platform} app`,
+        );
+      }
     }
   }
   return settings;
@@ -285,12 +291,8 @@ export function buildAppConfig(
       [
         'react-native-maps',
         {
-          androidGoogleMapsApiKey:
-            settings.androidMapsKey === ''
-              ? DEVELOPMENT_MAPS_KEY_STAND_IN
-              : settings.androidMapsKey,
-          // Without a key iOS shows Apple's map; with one, Google's SDK is linked and started.
-          ...(settings.iosMapsKey === '' ? {} : { iosGoogleMapsApiKey: settings.iosMapsKey }),
+          androidGoogleMapsApiKey: settings.androidMapsKey || DEVELOPMENT_MAPS_KEY_STAND_IN,
+          iosGoogleMapsApiKey: settings.iosMapsKey || DEVELOPMENT_MAPS_KEY_STAND_IN,
         },
       ],
       'react-native-map-link',

@@ -27,6 +27,7 @@ const RELEASE: SettingsEnv = {
   GOOGLE_SERVICES_JSON: './secrets/google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: './secrets/GoogleService-Info.plist',
   GOOGLE_MAPS_ANDROID_API_KEY: 'android-key',
+  GOOGLE_MAPS_IOS_API_KEY: 'ios-key',
 };
 
 function configFor(env: SettingsEnv): ExpoConfig {
@@ -75,9 +76,10 @@ describe('development defaults', () => {
     }
   });
 
-  it('give Android a stand-in Maps key and iOS none, so the map opens without tiles', () => {
+  it('give both platforms a stand-in Maps key, so the Google map opens without tiles', () => {
     expect(pluginOptions(config, 'react-native-maps')).toEqual({
       androidGoogleMapsApiKey: DEVELOPMENT_MAPS_KEY_STAND_IN,
+      iosGoogleMapsApiKey: DEVELOPMENT_MAPS_KEY_STAND_IN,
     });
   });
 
@@ -146,6 +148,7 @@ describe('a release', () => {
     expect(config.android?.googleServicesFile).toBe('./secrets/google-services.json');
     expect(pluginOptions(config, 'react-native-maps')).toEqual({
       androidGoogleMapsApiKey: 'android-key',
+      iosGoogleMapsApiKey: 'ios-key',
     });
   });
 
@@ -178,7 +181,12 @@ describe('a release', () => {
     [
       'no Android Maps key',
       { GOOGLE_MAPS_ANDROID_API_KEY: ' ' },
-      'Setting GOOGLE_MAPS_ANDROID_API_KEY',
+      'Setting GOOGLE_MAPS_ANDROID_API_KEY: a release needs the Google Maps key of the Android app',
+    ],
+    [
+      'no iOS Maps key',
+      { GOOGLE_MAPS_IOS_API_KEY: undefined },
+      'Setting GOOGLE_MAPS_IOS_API_KEY: a release needs the Google Maps key of the iOS app',
     ],
   ])('refuses %s', (_case, change, message) => {
     expect(() => readNativeSettings({ ...RELEASE, ...change }, VERSION)).toThrow(message);

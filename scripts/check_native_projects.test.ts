@@ -160,8 +160,12 @@ describe('iOS project', () => {
     expect(entitlements['aps-environment']).toBe('development');
   });
 
-  it('carries the Google Maps key of the settings', () => {
+  it('carries the Google Maps key of the settings and starts Google Maps with it', () => {
     expect(info.GMSApiKey).toBe(IOS_MAPS_KEY);
+    expect(read('ios/Podfile')).toContain("pod 'react-native-maps/Google'");
+    expect(read('ios/Velmora/AppDelegate.swift')).toContain(
+      `GMSServices.provideAPIKey("${IOS_MAPS_KEY}")`,
+    );
   });
 
   it('ships the configured GoogleService-Info.plist and builds Firebase as static frameworks', () => {
