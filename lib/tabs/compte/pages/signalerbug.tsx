@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
 
 import { signaler } from '../../../api/email_api';
@@ -96,14 +96,14 @@ export function SignalerBugPage({
           value={P.emplacement}
           color={Colors.accent}
           position="leading"
-          labelStyle={formStyles.value}
+          labelStyle={[formStyles.value, styles.choice]}
         />
         <RadioButton.Item
           label="Autre"
           value={P.autre}
           color={Colors.accent}
           position="leading"
-          labelStyle={formStyles.value}
+          labelStyle={[formStyles.value, styles.choice]}
         />
       </RadioButton.Group>
       <Text style={formStyles.label}>Description du problème :</Text>
@@ -131,6 +131,8 @@ export function SignalerBugPage({
     </PageFormulaire>
   );
 }
+
+const styles = StyleSheet.create({ choice: { textAlign: 'left' } });
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignalerBug'>;
 
