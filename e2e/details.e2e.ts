@@ -1,0 +1,131 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startSpotService, type SpotService } from '../service/server';
+import { launchBrowser } from './support/browser';
+import { readBuildInfo } from './support/servers';
+
+// Two places of our own in a quiet corner of the Causses, where the generated data has none.
+const HERE = { latitude: 44.05, longitude: 3.1 };
+const AREA = 'Aire des Causses fleuris';
+const HOST = 'Gîte du plateau';
+const PROMPT = "Connectez-vous pour contacter l'accueillant : ";
+
+describe('a place opened from the map, signed out', () => {
+  const info = readBuildInfo();
+  let browser: Browser;
+  let service: SpotService;
+  let context: BrowserContext;
+  let page: Page;
+  let areaId: string;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  beforeEach(async () => {
+    service = await startSpotService({
+      port: info.servicePort,
+      dbPath: ':memory:',
+      staticDir: info.webDir,
+      seed: false,
+      demoAccount: false,
+      quiet: true,
+    });
+    areaId = service.fixtures.addPlace({
+      nom: AREA,
+      kind: 2,
+      lat: HERE.latitude + 0.004,
+      lon: HERE.longitude,
+      localisation: 'Millau (12)',
+      commune: 'Millau',
+      email: 'mairie@example.org',
+      infos: '<p>Borne &amp; vidange</p>',
+      facilities: ['eau'],
+      photos: 2,
+    });
+    service.fixtures.addPlace({
+      nom: HOST,
+      kind: 1,
+      lat: HERE.latitude - 0.004,
+      lon: HERE.longitude + 0.01,
+      email: 'hote@example.org',
+    });
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      geolocation: HERE,
+      permissions: ['geolocation'],
+    });
+    page = await context.newPage();
+    await page.goto(service.url);
+    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+  });
+
+  afterEach(async () => {
+    await context.close();
+    await service.close();
+  });
+
+  async function openMarker(name: string): Promise<void> {
+    await page.getByRole('button', { name, exact: true }).first().click({ timeout: 30000 });
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+  }
+
+  /** Closes the result dialog, the topmost of the "Fermer" buttons. */
+  async function closeDialog(): Promise<void> {
+    await page.getByRole('button', { name: 'Fermer', exact: true }).last().click();
+  }
+
+  it('shows a service area, keeps it, shows its photos, sends a message and a report', async () => {
+    await openMarker(AREA);
+    await page.getByText('Borne & vidange').waitFor();
+    await page.getByText('Millau \n(12)').or(page.getByText('Millau')).first().waitFor();
+
+    await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('favoris'));
+    expect(JSON.parse(JSON.parse(stored ?? '""') as string)).toEqual([
+      expect.objectContaining({ id: areaId, nom_emplacement: AREA }),
+    ]);
+
+    await page.getByRole('button', { name: 'Photo 1 sur 2 : voir en plein écran' }).click();
+    await page.getByRole('img', { name: `Photo 1 sur 2 de ${AREA}` }).waitFor();
+    await page.getByRole('button', { name: 'Fermer les photos' }).click();
+
+    await page.getByRole('button', { name: 'Contacter' }).click();
+    await page.getByLabel("Message à l'accueillant").fill('Bonjour, la borne est-elle ouverte ?');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await page.getByText('Votre message a été envoyé !').waitFor();
+    await closeDialog();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Signaler un problème' }).click();
+    await page.getByLabel('Description du problème').fill('La photo ne montre pas la borne.');
+    await page.getByRole('button', { name: 'Signaler' }).click();
+    await page.getByText('Merci pour votre signalement').waitFor();
+
+    const outbox = service.fixtures.outbox();
+    expect(outbox.map((entry) => entry.kind)).toEqual(['contact', 'signalement']);
+    expect(outbox[0]).toMatchObject({
+      placeId: Number(areaId),
+      payload: { message: 'Bonjour, la borne est-elle ouverte ?' },
+    });
+    expect(outbox[1]?.payload).toMatchObject({
+      plateforme: 'Web',
+      type: `P.emplacement${areaId}`,
+      infos: 'La photo ne montre pas la borne.',
+    });
+    expect(outbox[1]?.payload.modele).toMatch(/^(Chrome|Chromium) \d+$/);
+  });
+
+  it('asks a signed-out traveller to sign in for a host, and "Connexion" opens the account tab', async () => {
+    await openMarker(HOST);
+    await page.getByText(PROMPT).waitFor();
+    await expect(page.getByRole('button', { name: 'Contacter' }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Connexion' }).click();
+    await page.getByRole('tab', { name: 'Compte', selected: true }).waitFor();
+  });
+});
