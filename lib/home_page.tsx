@@ -8,6 +8,7 @@ import { useModelAction } from './models/use_model';
 import { Carte } from './tabs/carte/carte';
 import { CarteModel } from './tabs/carte/composants/carte_model';
 import { Compte } from './tabs/compte/compte';
+import type { TabTarget } from './tabs/compte/compte_routes';
 import { Favoris } from './tabs/favoris/favoris';
 import type { ChangeTab } from './view_context';
 import { useSnackBarOffset } from './view_context_host';
@@ -18,9 +19,12 @@ export const TABS: readonly BottomBarItem[] = [
   { label: 'Compte', icon: 'person' },
 ];
 
+const ACCOUNT_TAB = 2;
+
 /** The home shell: the three tabs, all kept alive, one shown at a time, and the bar between them. */
 export function HomePage() {
   const [selected, setSelected] = useState(0);
+  const [compteTarget, setCompteTarget] = useState<TabTarget | null>(null);
   const carteModel = useModelAction(CarteModel);
   const setSnackBarOffset = useSnackBarOffset();
 
@@ -29,11 +33,14 @@ export function HomePage() {
     setSelected(index);
   }, []);
 
-  // The target is for the tab itself to act on (the account tab shows the login by itself).
-  const changeTab = useCallback<ChangeTab>((index) => {
+  // The target is for the tab itself to act on: the account tab shows the login for "login".
+  const changeTab = useCallback<ChangeTab>((index, target) => {
     debugLog('CHANGE TAB CALLED');
     debugLog(`INDEX : ${index}`);
     setSelected(index);
+    if (index === ACCOUNT_TAB) {
+      setCompteTarget((previous) => ({ name: target, seq: (previous?.seq ?? 0) + 1 }));
+    }
   }, []);
 
   // Every build, so that a details page opened from a marker switches this shell's tabs.
@@ -50,7 +57,7 @@ export function HomePage() {
   const tabs: ReactNode[] = [
     <Carte key="carte" />,
     <Favoris key="favoris" changeTab={changeTab} />,
-    <Compte key="compte" />,
+    <Compte key="compte" shown={selected === ACCOUNT_TAB} target={compteTarget} />,
   ];
 
   return (

@@ -1,46 +1,186 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { StackActions, useFocusEffect, type NavigationHelpers } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
-import { PlaceholderPage } from '../placeholder_page';
-
-/** The pages of the account tab's own stack. */
-export type CompteStackParamList = {
-  welcome: undefined;
-};
+import { isConnected } from '../../api/compte_api';
+import { debugLog } from '../../debug_log';
+import {
+  NAMED_PAGES,
+  type CompteStackParamList,
+  type NamedPage,
+  type TabTarget,
+} from './compte_routes';
+import { Login } from './login';
+import { MonCompte } from './moncompte';
+import { Parametres } from './pages/parametres';
+import { Profil } from './pages/profil';
+import { SignalerBugPage } from './pages/signalerbug';
+import { Register } from './register';
+import { VelmoraWelcome } from './velmorawelcome';
+import { Welcome } from './welcome';
 
 const CompteStack = createNativeStackNavigator<CompteStackParamList>();
 
-function WelcomePlaceholder() {
+/** Pages opened from "Mon compte": the back action closes them, unlike the tab's other pages. */
+const SUB_PAGES: ReadonlySet<keyof CompteStackParamList> = new Set([
+  'profil',
+  'parametres',
+  'signalerbug',
+]);
+
+// Each named page writes its debug line when it is built.
+function logged<P extends object>(Page: ComponentType<P>, line: string): ComponentType<P> {
+  function LoggedPage(props: P) {
+    useEffect(() => debugLog(line), []);
+    return <Page {...props} />;
+  }
+  return LoggedPage;
+}
+
+const PAGES: Record<NamedPage, ComponentType<object>> = {
+  welcome: logged(Welcome, NAMED_PAGES.welcome),
+  velmorawelcome: logged(VelmoraWelcome, NAMED_PAGES.velmorawelcome),
+  register: logged(Register, NAMED_PAGES.register),
+  login: logged(Login, NAMED_PAGES.login),
+  moncompte: logged(MonCompte, NAMED_PAGES.moncompte),
+};
+
+function SignalerBugCompte({
+  navigation,
+  route,
+}: NativeStackScreenProps<CompteStackParamList, 'signalerbug'>) {
   return (
-    <PlaceholderPage
-      title="Compte"
-      text="Votre compte Velmora arrive bientôt : connexion, création de compte et paramètres."
+    <SignalerBugPage
+      idEmplacement={route.params.idEmplacement}
+      onClose={() => navigation.goBack()}
     />
   );
 }
 
+type CompteHandle = NavigationHelpers<CompteStackParamList>;
+
+function topPage(navigation: CompteHandle | null): keyof CompteStackParamList | undefined {
+  return navigation?.getState().routes.at(-1)?.name as keyof CompteStackParamList | undefined;
+}
+
+function push(navigation: CompteHandle | null, page: NamedPage): void {
+  navigation?.dispatch(StackActions.push(page));
+}
+
+/** Hands the stack's navigation to the tab, which opens pages on it from outside its pages. */
+function StackHandle({
+  navigation,
+  onReady,
+  children,
+}: {
+  navigation: CompteHandle;
+  onReady: (navigation: CompteHandle) => void;
+  children: ReactNode;
+}) {
+  useEffect(() => onReady(navigation), [navigation, onReady]);
+  return children;
+}
+
+function failed(what: string) {
+  return (error: unknown) => debugLog(`${what} : ${String(error)}`);
+}
+
 /**
- * While the home shell is the page shown, the platform's back action is refused: the shell is
- * the bottom of the application and the action must never leave it. Pages pushed above the
- * shell take the shell out of focus, so their own back action still closes them.
+ * The account tab, with its own page stack. Its back handler is the only one on the home shell:
+ * it refuses the platform's back action (which would leave the application), closes a page
+ * opened from "Mon compte", and brings a signed-in traveller back to "Mon compte".
  */
-function useRefuseBackOnShell() {
+export function Compte({
+  shown = false,
+  target = null,
+}: {
+  shown?: boolean;
+  target?: TabTarget | null;
+}) {
+  const stack = useRef<CompteHandle | null>(null);
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+
+  const onReady = useCallback((navigation: CompteHandle) => {
+    stack.current = navigation;
+  }, []);
+
+  // Once per run: a signed-in traveller finds "Mon compte" over the welcome pages.
+  useEffect(() => {
+    isConnected()
+      .then((connected) => {
+        if (connected) push(stack.current, 'moncompte');
+      })
+      .catch(failed('IS CONNECTED FAILED'));
+  }, []);
+
+  // A page elsewhere asked for the account tab with something to show there.
+  useEffect(() => {
+    if (target?.name !== 'login') return;
+    isConnected()
+      .then((connected) => {
+        const top = topPage(stack.current);
+        if (!connected && top !== 'login') push(stack.current, 'login');
+      })
+      .catch(failed('IS CONNECTED FAILED'));
+  }, [target]);
+
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const navigation = stack.current;
+        if (shownRef.current && SUB_PAGES.has(topPage(navigation) ?? 'welcome')) {
+          navigation?.goBack();
+          return true;
+        }
+        isConnected()
+          .then((connected) => {
+            const top = topPage(stack.current);
+            if (connected && top !== 'moncompte' && !SUB_PAGES.has(top ?? 'welcome')) {
+              push(stack.current, 'moncompte');
+            }
+          })
+          .catch(failed('IS CONNECTED FAILED'));
+        return true;
+      });
       return () => subscription.remove();
     }, []),
   );
-}
 
-/** The account tab, with its own page stack. */
-export function Compte() {
-  useRefuseBackOnShell();
   return (
-    <CompteStack.Navigator initialRouteName="welcome" screenOptions={{ headerShown: false }}>
-      <CompteStack.Screen name="welcome" component={WelcomePlaceholder} />
+    <CompteStack.Navigator
+      initialRouteName="welcome"
+      screenOptions={{ headerShown: false }}
+      layout={({ navigation, children }) => (
+        <StackHandle navigation={navigation} onReady={onReady}>
+          {children}
+        </StackHandle>
+      )}
+    >
+      {(Object.keys(PAGES) as NamedPage[]).map((name) => (
+        <CompteStack.Screen key={name} name={name} component={PAGES[name]} />
+      ))}
+      <CompteStack.Screen
+        name="profil"
+        component={Profil}
+        options={{ animation: 'slide_from_right' }}
+      />
+      <CompteStack.Screen
+        name="parametres"
+        component={Parametres}
+        options={{ animation: 'slide_from_right' }}
+      />
+      <CompteStack.Screen
+        name="signalerbug"
+        component={SignalerBugCompte}
+        options={{ animation: 'slide_from_right' }}
+      />
     </CompteStack.Navigator>
   );
 }

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,10 +15,10 @@ import {
 import { Text } from 'react-native-paper';
 
 import { Colors } from '../../../colors';
-import { EQUIPEMENTS } from '../../../json/equipements';
-import { photoUrl, type Equipements, type JsonEmplacement } from '../../../json/json_emplacement';
+import { photoUrl, type JsonEmplacement } from '../../../json/json_emplacement';
 import type { ChangeTab } from '../../../view_context';
 import { useViewContext } from '../../../view_context_host';
+import { IconsEquipements } from './icons_equipements';
 
 export const REGION_INCONNUE = 'Région inconnue';
 
@@ -26,6 +27,8 @@ const PHOTO_LAYER_HEIGHT = 200;
 const PHOTO_HEIGHT = 150;
 const PANEL_TOP = 140;
 const LOADING_BOX_HEIGHT = 140;
+/** How far a press may wander and still count as a tap. */
+const TAP_SLOP = 10;
 
 /** Addresses that are not texts are left out rather than failing the whole card. */
 function photoAddresses(spot: JsonEmplacement): string[] {
@@ -72,28 +75,6 @@ function Photo({ uri, width, label }: { uri: string; width: number; label: strin
         </View>
       ) : null}
     </View>
-  );
-}
-
-function FacilityStrip({ equipements }: { equipements: Equipements | null }) {
-  const present = EQUIPEMENTS.filter(
-    (definition) =>
-      (equipements as unknown as Record<string, boolean | null> | null)?.[
-        definition.spot.member
-      ] === true,
-  );
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-      {present.map((definition) => (
-        <MaterialIcons
-          key={definition.spot.member}
-          name={definition.icon}
-          size={32}
-          color={Colors.accent}
-          aria-label={definition.label}
-        />
-      ))}
-    </ScrollView>
   );
 }
 
@@ -154,11 +135,24 @@ export function FavSlider({
     [width, photos.length],
   );
 
-  const open = () => context.push('Details', { spot: emplacement, changeTab });
+  // A press that ends away from where it began is a drag (the line slid aside), not a tap.
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+  const onPressIn = (event: GestureResponderEvent) => {
+    pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const open = (event: GestureResponderEvent) => {
+    const start = pressStart.current;
+    const moved =
+      start !== null &&
+      Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y) > TAP_SLOP;
+    if (moved) return;
+    context.push('Details', { spot: emplacement, changeTab });
+  };
   const name = emplacement.nomEmplacement;
 
   return (
     <Pressable
+      onPressIn={onPressIn}
       onPress={open}
       role="button"
       aria-label={`${name}, ${emplacement.region ?? REGION_INCONNUE}. Voir le détail`}
@@ -201,7 +195,7 @@ export function FavSlider({
           {emplacement.region ?? REGION_INCONNUE}
         </Text>
         <View style={styles.icons}>
-          <FacilityStrip equipements={emplacement.equipements} />
+          <IconsEquipements equipements={emplacement.equipements} />
         </View>
       </View>
     </Pressable>

@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '../../../colors';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * The full-width main button of a form. While `busy` a small white circle stands in place of its
+ * label; it stays tappable, as a second tap starts the action again.
+ */
+export function BoutonPrincipal({
+  label,
+  accessibleLabel = label,
+  onPress,
+  busy = false,
+  icon,
+  greyed = false,
+}: {
+  label: string;
+  /** What a screen reader says, when the label alone does not tell two buttons apart. */
+  accessibleLabel?: string;
+  onPress: () => void;
+  busy?: boolean;
+  icon?: IconName;
+  /** Drawn as unavailable (offline); a tap still tells why. */
+  greyed?: boolean;
+}) {
+  const colour = greyed ? Colors.darkGrey : '#FFFFFF';
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={accessibleLabel}
+      aria-busy={busy}
+      style={({ pressed }) => [styles.button, greyed && styles.greyed, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colour} size="small" />
+      ) : (
+        <View style={styles.content}>
+          {icon ? <MaterialIcons name={icon} size={20} color={colour} /> : null}
+          <Text style={[styles.label, { color: colour }]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A text button or link under a form ("Je n'ai pas de compte", "Retour"). */
+export function BoutonTexte({
+  label,
+  onPress,
+  icon,
+  colour = Colors.accent,
+  underline = false,
+}: {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  colour?: string;
+  underline?: boolean;
+}) {
+  return (
+    <Pressable onPress={onPress} role="button" aria-label={label} style={styles.textButton}>
+      {icon ? <MaterialIcons name={icon} size={20} color={colour} /> : null}
+      <Text style={[styles.textLabel, { color: colour }, underline && styles.underline]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: 10,
+    backgroundColor: Colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  greyed: { backgroundColor: Colors.lightGrey },
+  pressed: { opacity: 0.85 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { fontSize: 16, fontWeight: '700' },
+  textButton: {
+    minHeight: 48,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+  },
+  textLabel: { fontSize: 15, fontWeight: '600' },
+  underline: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { forwardRef, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { Colors } from '../../../colors';
+
+type NativeProps = ComponentProps<typeof NativeTextInput>;
+
+export interface ChampProps {
+  /** The label line above the field, as shown ("Email : "); its words name the field. */
+  label: string;
+  /** The hint inside the empty field. */
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The rule's message, shown under the field after a validation; null when it passes. */
+  error?: string | null;
+  maxLength?: number;
+  keyboardType?: NativeProps['keyboardType'];
+  returnKeyType?: NativeProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  /** A password field: hidden while `hidden`, with the eye that flips it. */
+  password?: { hidden: boolean; toggle: () => void };
+  autoComplete?: NativeProps['autoComplete'];
+}
+
+/** The name a screen reader gives the field: the label line without its colon. */
+export function nomDuChamp(label: string): string {
+  return label.replace(/\s*:\s*$/, '').trim();
+}
+
+/** A labelled text field of the account forms, with its message under it. */
+export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
+  {
+    label,
+    hint,
+    value,
+    onChangeText,
+    error,
+    maxLength,
+    keyboardType,
+    returnKeyType = 'next',
+    onSubmitEditing,
+    password,
+    autoComplete,
+  },
+  ref,
+) {
+  const name = nomDuChamp(label);
+  const hasError = error !== null && error !== undefined;
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <View>
+        <TextInput
+          ref={ref}
+          mode="outlined"
+          aria-label={name}
+          placeholder={hint}
+          value={value}
+          onChangeText={onChangeText}
+          maxLength={maxLength}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          secureTextEntry={password?.hidden ?? false}
+          autoCapitalize={password || keyboardType === 'email-address' ? 'none' : 'sentences'}
+          autoComplete={autoComplete}
+          error={hasError}
+          outlineColor={Colors.lightGrey}
+          activeOutlineColor={Colors.accent}
+          style={[styles.input, password && styles.inputWithEye]}
+        />
+        {password ? (
+          <Pressable
+            onPress={password.toggle}
+            role="button"
+            aria-label={password.hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            style={styles.eye}
+            hitSlop={4}
+          >
+            <MaterialIcons
+              name={password.hidden ? 'visibility' : 'visibility-off'}
+              size={24}
+              color={Colors.darkGrey}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { gap: 4 },
+  label: { fontSize: 15, fontWeight: '600' },
+  input: { backgroundColor: '#FFFFFF' },
+  inputWithEye: { paddingRight: 40 },
+  eye: {
+    position: 'absolute',
+    right: 4,
+    top: 10,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  error: { paddingHorizontal: 0 },
+});

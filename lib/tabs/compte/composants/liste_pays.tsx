@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { getPays } from '../../../api/pays';
+import { Colors } from '../../../colors';
+import { debugLog } from '../../../debug_log';
+import type { Pays } from '../../../json/json_pays';
+import { BoutonPrincipal } from './bouton';
+import { tenter } from './requete';
+
+const REGIONAL_INDICATOR_OFFSET = 0x1f1e6 - 0x41;
+
+/**
+ * The flag of a two-letter country code: each letter becomes its regional indicator symbol, which
+ * the emoji font draws as a flag. A code that is not two capital letters has no flag.
+ */
+export function _emoji(code: string | null): string {
+  const letters = `${code ?? ''} `.slice(0, 2);
+  if (!/^[A-Z]{2}$/.test(letters)) return '';
+  return String.fromCodePoint(
+    ...[...letters].map((letter) => letter.charCodeAt(0) + REGIONAL_INDICATOR_OFFSET),
+  );
+}
+
+export const CHARGEMENT_PAYS = 'Chargement de la liste des pays';
+export const ECHEC_PAYS = 'Impossible de récupérer la liste des pays.';
+
+type Liste = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pays: Pays[] };
+
+/** The service's countries with their flags; a tap hands the country's name to the opener. */
+export function ListePays({ setPays }: { setPays: (name: string) => void }) {
+  const [liste, setListe] = useState<Liste>({ kind: 'loading' });
+  const alive = useRef(true);
+
+  const charger = useCallback(() => {
+    void tenter(() => getPays(), 'GET PAYS').then((pays) => {
+      if (alive.current) setListe(pays === null ? { kind: 'failed' } : { kind: 'ready', pays });
+    });
+  }, []);
+
+  const reessayer = () => {
+    setListe({ kind: 'loading' });
+    charger();
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    charger();
+    return () => {
+      alive.current = false;
+    };
+  }, [charger]);
+
+  if (liste.kind === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge">{CHARGEMENT_PAYS}</Text>
+        <ActivityIndicator color={Colors.accent} size="large" />
+      </View>
+    );
+  }
+  if (liste.kind === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.failure}>
+          {ECHEC_PAYS}
+        </Text>
+        <BoutonPrincipal label="Réessayer" icon="refresh" onPress={reessayer} />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={liste.pays}
+      keyExtractor={(pays, index) => `${index}-${pays.code ?? ''}`}
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item }) => {
+        const name = item.libelle ?? '';
+        return (
+          <Pressable
+            role="button"
+            aria-label={name}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            onPress={() => {
+              debugLog('TAPPED');
+              setPays(name);
+            }}
+          >
+            <Text style={styles.flag} aria-hidden>
+              {_emoji(item.code)}
+            </Text>
+            <Text variant="bodyLarge">{name}</Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+/** The sheet that rises from the bottom with the country chooser; closed by a tap outside or a drag down. */
+export function FeuillePays({
+  visible,
+  onClose,
+  setPays,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  setPays: (name: string) => void;
+}) {
+  const { height } = useWindowDimensions();
+  const [drag] = useState(() => new Animated.Value(0));
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > 80 || gesture.vy > 0.8) onClose();
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [drag, onClose],
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={styles.outside}
+          onPress={onClose}
+          role="button"
+          aria-label="Fermer la liste des pays"
+        />
+        <Animated.View
+          role="dialog"
+          aria-label="Choisir un pays"
+          style={[styles.sheet, { height: height * 0.8, transform: [{ translateY: drag }] }]}
+        >
+          <View style={styles.handleZone} {...responder.panHandlers}>
+            <View style={styles.handle} />
+          </View>
+          {visible ? (
+            <ListePays
+              setPays={(name) => {
+                setPays(name);
+                onClose();
+              }}
+            />
+          ) : null}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failure: { textAlign: 'center' },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 24,
+  },
+  pressed: { backgroundColor: Colors.lightGrey },
+  flag: { fontSize: 28 },
+  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
+  outside: { flex: 1 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    overflow: 'hidden',
+  },
+  handleZone: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: Colors.lightGrey },
+});

@@ -1,0 +1,140 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { login } from '../../api/compte_api';
+import { Colors } from '../../colors';
+import { getConfig } from '../../config';
+import { debugLog } from '../../debug_log';
+import { useModelAction } from '../../models/use_model';
+import type { ImageAsset } from '../../platform/images/types';
+import { useViewContext } from '../../view_context_host';
+import { CarteModel } from '../carte/composants/carte_model';
+import { FavorisModel } from '../favoris/composants/favoris_model';
+import { BoutonPrincipal, BoutonTexte } from './composants/bouton';
+import { Champ } from './composants/champ';
+import { montrerDialogueSite } from './composants/dialogue_site';
+import { PageCompte, Titre } from './composants/page_compte';
+import { tenter } from './composants/requete';
+import { resultDialog } from './composants/result_dialog';
+import { CHAMP_VIDE_LOGIN, formulaireValide, nonVide } from './composants/validators';
+import type { CompteNavigation } from './compte_routes';
+
+const LOGIN_IMAGE: ImageAsset = require('../../assets/login.svg');
+
+export const LOGIN_FAILED = 'Email ou mot de passe incorrect.';
+export const LOGIN_OK = 'Email et mot de passe correct.';
+
+const champRempli = nonVide(CHAMP_VIDE_LOGIN);
+
+/** The login page's rule: both fields must hold something; blanks count. */
+export function validerLogin(email: string, password: string) {
+  return { email: champRempli(email), password: champRempli(password) };
+}
+
+/** Sign-in with e-mail and password; success opens "Mon compte". */
+export function Login() {
+  const navigation = useNavigation<CompteNavigation>();
+  const context = useViewContext();
+  const carteModel = useModelAction(CarteModel);
+  const favorisModel = useModelAction(FavorisModel);
+  const passwordField = useRef<TextInput>(null);
+  const [busy, setBusy] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<ReturnType<typeof validerLogin>>({
+    email: null,
+    password: null,
+  });
+
+  const connexion = async () => {
+    setBusy(true);
+    const found = validerLogin(email, password);
+    setErrors(found);
+    if (!formulaireValide(found)) {
+      setBusy(false);
+      return;
+    }
+    // Texts go as typed: nothing is trimmed.
+    const ok = await tenter(() => login(email, password), 'LOGIN');
+    if (ok === true) {
+      carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
+        debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
+      });
+      favorisModel.restoreSavedFavoris().catch((error: unknown) => {
+        debugLog(`FAVORIS NOT RESTORED : ${String(error)}`);
+      });
+      debugLog('LOGIN SUCCESSFULL');
+      navigation.push('moncompte');
+    } else {
+      await resultDialog(false, LOGIN_FAILED, LOGIN_OK, context);
+    }
+    setBusy(false);
+  };
+
+  const _showMyDialog = () =>
+    montrerDialogueSite(context, {
+      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora afin de réinitaliser votre mot de passe ?",
+      buttonLabel: 'Réinitialiser',
+      returnLabel: 'Retour',
+      url: getConfig().lostAccountUrl,
+    });
+
+  return (
+    <PageCompte>
+      <Image
+        source={LOGIN_IMAGE}
+        contentFit="contain"
+        accessible
+        accessibilityLabel="Image de connexion."
+        style={styles.image}
+      />
+      <View>
+        <Titre>Se connecter à mon compte </Titre>
+        <Titre>Velmora : </Titre>
+      </View>
+      <Champ
+        label="Email : "
+        hint="Mon adresse email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
+      <Champ
+        ref={passwordField}
+        label="Mot de passe : "
+        hint="Mon mot de passe"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        returnKeyType="send"
+        autoComplete="current-password"
+        password={{ hidden, toggle: () => setHidden((value) => !value) }}
+      />
+      <View style={styles.forgotten}>
+        <BoutonTexte
+          label="Mot de passe oublié ?"
+          icon="vpn-key"
+          underline
+          onPress={() => void _showMyDialog()}
+        />
+      </View>
+      <BoutonPrincipal label="Connexion" busy={busy} onPress={() => void connexion()} />
+      <BoutonTexte
+        label="Je n'ai pas de compte"
+        colour={Colors.darkGrey}
+        onPress={() => navigation.push('register')}
+      />
+    </PageCompte>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: 180 },
+  forgotten: { alignItems: 'flex-end' },
+});

@@ -1,0 +1,215 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { getUser, logout } from '../../api/compte_api';
+import { Colors } from '../../colors';
+import { getConfig } from '../../config';
+import { debugLog } from '../../debug_log';
+import type { User } from '../../json/json_user';
+import { useModelAction } from '../../models/use_model';
+import type { ImageAsset } from '../../platform/images/types';
+import { useViewContext } from '../../view_context_host';
+import { CarteModel } from '../carte/composants/carte_model';
+import { FavorisModel } from '../favoris/composants/favoris_model';
+import { montrerDialogueSite } from './composants/dialogue_site';
+import { PageCompte, Titre } from './composants/page_compte';
+import type { CompteNavigation } from './compte_routes';
+
+const ACCOUNT_IMAGE: ImageAsset = require('../../assets/account.svg');
+
+export const AUCUN_COMPTE =
+  'Les informations de votre compte ne sont pas disponibles. Déconnectez-vous puis reconnectez-vous pour les retrouver.';
+
+/** The name line: `nom`, one blank, `prenom`; a missing part shows as the empty text. */
+export function nomComplet(user: User): string {
+  return `${user.nom ?? ''} ${user.prenom ?? ''}`;
+}
+
+type Lecture = { kind: 'loading' } | { kind: 'none' } | { kind: 'user'; user: User };
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function LigneMenu({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={26} color={Colors.accent} />
+      <Text variant="bodyLarge" style={styles.rowLabel}>
+        {label}
+      </Text>
+      <MaterialIcons name="arrow-forward-ios" size={18} color={Colors.darkGrey} />
+    </Pressable>
+  );
+}
+
+/** The signed-in traveller's page: the name, the account's pages, the terms, and logout. */
+export function MonCompte() {
+  const navigation = useNavigation<CompteNavigation>();
+  const context = useViewContext();
+  const carteModel = useModelAction(CarteModel);
+  const favorisModel = useModelAction(FavorisModel);
+  const [lecture, setLecture] = useState<Lecture>({ kind: 'loading' });
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The record is read anew each time the page shows, and at each updateUser.
+  const updateUser = useCallback(() => {
+    getUser()
+      .then((user) => {
+        if (alive.current) setLecture({ kind: 'user', user });
+      })
+      .catch((error: unknown) => {
+        debugLog(`NO USER : ${error instanceof Error ? error.name : 'error'}`);
+        if (alive.current) setLecture({ kind: 'none' });
+      });
+  }, []);
+
+  useFocusEffect(updateUser);
+
+  const logoutAfterDelete = useCallback(() => {
+    navigation.push('login');
+    carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
+      debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
+    });
+  }, [navigation, carteModel]);
+
+  const deconnexion = () => {
+    logout().catch((error: unknown) => debugLog(`LOGOUT FAILED : ${String(error)}`));
+    favorisModel.restoreSavedFavoris().catch((error: unknown) => {
+      debugLog(`FAVORIS NOT RESTORED : ${String(error)}`);
+    });
+    carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
+      debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
+    });
+    navigation.push('velmorawelcome');
+  };
+
+  const _showMyDialog = () =>
+    montrerDialogueSite(context, {
+      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora ?",
+      buttonLabel: 'Aller sur le site',
+      returnLabel: "Rester sur l'application",
+      url: getConfig().termsUrl,
+    });
+
+  const logoutButton = (
+    <Pressable
+      onPress={deconnexion}
+      role="button"
+      aria-label="Se déconnecter"
+      style={styles.logout}
+    >
+      <MaterialIcons name="logout" size={26} color={Colors.accent} />
+    </Pressable>
+  );
+
+  if (lecture.kind === 'loading') {
+    return (
+      <PageCompte centred>
+        <ActivityIndicator size="large" color={Colors.accent} aria-label="Chargement du compte" />
+      </PageCompte>
+    );
+  }
+
+  if (lecture.kind === 'none') {
+    return (
+      <PageCompte>
+        <Titre>Mon compte</Titre>
+        <Divider style={styles.divider} />
+        <Text variant="bodyLarge" style={styles.missing}>
+          {AUCUN_COMPTE}
+        </Text>
+        <View style={styles.nameRow}>
+          <Text variant="bodyLarge" style={styles.name}>
+            Se déconnecter
+          </Text>
+          {logoutButton}
+        </View>
+      </PageCompte>
+    );
+  }
+
+  const { user } = lecture;
+  return (
+    <PageCompte>
+      <Titre>Mon compte</Titre>
+      <Divider style={styles.divider} />
+      <Image
+        source={ACCOUNT_IMAGE}
+        contentFit="contain"
+        accessible
+        accessibilityLabel="Image du compte utilisateur."
+        style={styles.image}
+      />
+      <View style={styles.nameRow}>
+        <Text variant="titleLarge" style={styles.name} numberOfLines={2}>
+          {nomComplet(user)}
+        </Text>
+        {logoutButton}
+      </View>
+      <Divider style={styles.divider} />
+      <View>
+        <LigneMenu
+          icon="person"
+          label="Profil"
+          onPress={() => navigation.push('profil', { user, updateUser, logoutAfterDelete })}
+        />
+        <LigneMenu
+          icon="settings"
+          label="Paramètres"
+          onPress={() => navigation.push('parametres', { user, updateUser })}
+        />
+        <LigneMenu
+          icon="bug-report"
+          label="Signaler un problème"
+          onPress={() => navigation.push('signalerbug', { idEmplacement: '' })}
+        />
+        <LigneMenu
+          icon="policy"
+          label="Conditions d'utilisation & Politique de confidentialité"
+          onPress={() => void _showMyDialog()}
+        />
+      </View>
+    </PageCompte>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { backgroundColor: Colors.darkGrey },
+  image: { width: '100%', height: 170 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontWeight: '700' },
+  logout: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  missing: { color: Colors.darkGrey },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 6,
+  },
+  pressed: { backgroundColor: Colors.lightGrey },
+  rowLabel: { flex: 1 },
+});

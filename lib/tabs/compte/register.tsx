@@ -1,0 +1,328 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+
+import { createUser } from '../../api/compte_api';
+import { Colors } from '../../colors';
+import { getConfig } from '../../config';
+import { debugLog } from '../../debug_log';
+import { useModelAction } from '../../models/use_model';
+import type { ImageAsset } from '../../platform/images/types';
+import type { ViewContext } from '../../view_context';
+import { useViewContext } from '../../view_context_host';
+import { CarteModel } from '../carte/composants/carte_model';
+import { BoitePays } from './composants/boite_pays';
+import { BoutonPrincipal, BoutonTexte } from './composants/bouton';
+import { Champ } from './composants/champ';
+import { montrerDialogueSite } from './composants/dialogue_site';
+import { FeuillePays } from './composants/liste_pays';
+import { PageCompte, Titre } from './composants/page_compte';
+import { tenter } from './composants/requete';
+import { RESULT_IMAGE_LABEL, resultDialog } from './composants/result_dialog';
+import {
+  CHAMP_VIDE_REGISTER,
+  emailRegister,
+  formulaireValide,
+  motDePasse,
+  MOT_DE_PASSE_REGISTER,
+  nonVide,
+} from './composants/validators';
+import type { CompteNavigation } from './compte_routes';
+
+const REGISTER_IMAGE: ImageAsset = require('../../assets/register.svg');
+const ERROR_IMAGE: ImageAsset = require('../../assets/error.svg');
+
+export const CREATION_IMPOSSIBLE = 'Impossible de créer votre compte.';
+export const CONDITIONS_REFUSEES =
+  "Vous devez accepter les conditions d'utilisation et la politique de confientialité pour créer un compte.";
+export const EMAIL_UTILISE = 'Email déjà utilisé, essayez de vous connecter.';
+/** The service's answer for an e-mail address already in use. */
+const STATUS_EMAIL_IN_USE = 503;
+
+export interface Inscription {
+  prenom: string;
+  nom: string;
+  tel1: string;
+  tel2: string;
+  adresse: string;
+  codePostal: string;
+  commune: string;
+  email: string;
+  password: string;
+}
+
+type ChampInscription = keyof Inscription;
+
+const rempli = nonVide(CHAMP_VIDE_REGISTER);
+
+/** The registration form's rules, field by field. */
+export function validerInscription(values: Inscription): Record<ChampInscription, string | null> {
+  return {
+    prenom: rempli(values.prenom),
+    nom: rempli(values.nom),
+    tel1: null,
+    tel2: null,
+    adresse: null,
+    codePostal: rempli(values.codePostal),
+    commune: rempli(values.commune),
+    email: emailRegister(values.email),
+    password: motDePasse(values.password, MOT_DE_PASSE_REGISTER),
+  };
+}
+
+const VIDE: Inscription = {
+  prenom: '',
+  nom: '',
+  tel1: '',
+  tel2: '',
+  adresse: '',
+  codePostal: '',
+  commune: '',
+  email: '',
+  password: '',
+};
+
+/** The dialog for an e-mail address already in use; its button leads to the login page. */
+function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<void> {
+  return context.showDialog((close) => (
+    <ScrollView contentContainerStyle={styles.dialog}>
+      <View style={styles.dialogTitle}>
+        <Text variant="headlineSmall" style={styles.bold}>
+          Erreur !
+        </Text>
+        <Pressable onPress={close} role="button" aria-label="Fermer" style={styles.cross}>
+          <MaterialIcons name="close" size={28} color="black" />
+        </Pressable>
+      </View>
+      <Image
+        source={ERROR_IMAGE}
+        contentFit="contain"
+        accessible
+        accessibilityLabel={RESULT_IMAGE_LABEL}
+        style={styles.dialogImage}
+      />
+      <Text variant="bodyLarge" style={styles.centred}>
+        {EMAIL_UTILISE}
+      </Text>
+      <BoutonPrincipal
+        label="Connexion"
+        onPress={() => {
+          close();
+          goToLogin();
+        }}
+      />
+    </ScrollView>
+  ));
+}
+
+/** Creation of an account; success signs the new traveller in and opens "Mon compte". */
+export function Register() {
+  const navigation = useNavigation<CompteNavigation>();
+  const context = useViewContext();
+  const carteModel = useModelAction(CarteModel);
+  const [busy, setBusy] = useState(false);
+  const [conditions, setConditions] = useState(false);
+  const [values, setValues] = useState<Inscription>(VIDE);
+  const [hidden, setHidden] = useState(true);
+  const [pays, setPaysState] = useState('France');
+  const [choosing, setChoosing] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<ChampInscription, string | null>>>({});
+
+  const set = (field: ChampInscription) => (text: string) =>
+    setValues((current) => ({ ...current, [field]: text }));
+
+  const setPays = (name: string) => setPaysState(name);
+  const goToLogin = () => navigation.push('login');
+
+  const creer = async () => {
+    setBusy(true);
+    const found = validerInscription(values);
+    setErrors(found);
+    if (!formulaireValide(found)) {
+      setBusy(false);
+      return;
+    }
+    if (!conditions) {
+      void resultDialog(false, CONDITIONS_REFUSEES, '', context);
+      setBusy(false);
+      return;
+    }
+    const status = await tenter(
+      () =>
+        createUser(
+          values.prenom,
+          values.nom,
+          values.email,
+          values.password,
+          values.tel1,
+          values.tel2,
+          values.adresse,
+          values.codePostal,
+          values.commune,
+          pays,
+        ),
+      'CREATE USER',
+    );
+    if (status === 200) {
+      carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
+        debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
+      });
+      navigation.push('moncompte');
+    } else if (status === STATUS_EMAIL_IN_USE) {
+      await _resultDialog(context, goToLogin);
+    } else {
+      void resultDialog(false, CREATION_IMPOSSIBLE, '', context);
+    }
+    setBusy(false);
+  };
+
+  const _showMyDialog = () =>
+    montrerDialogueSite(context, {
+      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora pour consulter notre politique de confidentialité et nos conditions d'utilisations ?",
+      buttonLabel: 'Aller sur le site',
+      returnLabel: 'Retour',
+      url: getConfig().termsUrl,
+    });
+
+  return (
+    <PageCompte>
+      <Image
+        source={REGISTER_IMAGE}
+        contentFit="contain"
+        accessible
+        accessibilityLabel="Image de la création de compte."
+        style={styles.image}
+      />
+      <View>
+        <Titre>Créer mon compte</Titre>
+        <Titre>Velmora : </Titre>
+      </View>
+      <Champ
+        label="Prénom : "
+        hint="Prenom"
+        maxLength={50}
+        value={values.prenom}
+        onChangeText={set('prenom')}
+        error={errors.prenom}
+        autoComplete="given-name"
+      />
+      <Champ
+        label="Nom : "
+        hint="Nom"
+        maxLength={50}
+        value={values.nom}
+        onChangeText={set('nom')}
+        error={errors.nom}
+        autoComplete="family-name"
+      />
+      <Champ
+        label="Téléphone 1 : "
+        hint="Téléphone 1"
+        maxLength={15}
+        keyboardType="number-pad"
+        value={values.tel1}
+        onChangeText={set('tel1')}
+        autoComplete="tel"
+      />
+      <Champ
+        label="Téléphone 2 : "
+        hint="Téléphone 2"
+        maxLength={15}
+        keyboardType="number-pad"
+        value={values.tel2}
+        onChangeText={set('tel2')}
+      />
+      <Champ
+        label="Adresse : "
+        hint="Adresse"
+        maxLength={50}
+        value={values.adresse}
+        onChangeText={set('adresse')}
+        autoComplete="street-address"
+      />
+      <Champ
+        label="Code postal : "
+        hint="Code Postal"
+        maxLength={8}
+        value={values.codePostal}
+        onChangeText={set('codePostal')}
+        error={errors.codePostal}
+        autoComplete="postal-code"
+      />
+      <Champ
+        label="Commune : "
+        hint="Commune"
+        maxLength={50}
+        value={values.commune}
+        onChangeText={set('commune')}
+        error={errors.commune}
+      />
+      <BoitePays value={pays} onPress={() => setChoosing(true)} />
+      <Champ
+        label="Email : "
+        hint="Email"
+        maxLength={50}
+        keyboardType="email-address"
+        value={values.email}
+        onChangeText={set('email')}
+        error={errors.email}
+        autoComplete="email"
+      />
+      <Champ
+        label="Mot de passe : "
+        hint="Créez votre mot de passe"
+        maxLength={30}
+        returnKeyType="done"
+        value={values.password}
+        onChangeText={set('password')}
+        error={errors.password}
+        autoComplete="new-password"
+        password={{ hidden, toggle: () => setHidden((value) => !value) }}
+      />
+      <View style={styles.terms}>
+        <Checkbox.Android
+          status={conditions ? 'checked' : 'unchecked'}
+          onPress={() => setConditions((value) => !value)}
+          color={Colors.accent}
+          aria-label="J'accepte les conditions d'utilisation et la politique de confidentialité"
+        />
+        <Pressable
+          style={styles.termsText}
+          onPress={() => void _showMyDialog()}
+          role="link"
+          aria-label="Lire les conditions d'utilisation et la politique de confidentialité"
+        >
+          <Text variant="bodyMedium">
+            {"J'accepte les "}
+            <Text style={styles.document}>{"conditions d'utilisation"}</Text>
+            {' et la '}
+            <Text style={styles.document}>politique de confidentialité</Text>
+          </Text>
+        </Pressable>
+      </View>
+      <BoutonPrincipal label="Créer mon compte" busy={busy} onPress={() => void creer()} />
+      <BoutonTexte label="J'ai déjà un compte" colour={Colors.darkGrey} onPress={goToLogin} />
+      <FeuillePays visible={choosing} onClose={() => setChoosing(false)} setPays={setPays} />
+    </PageCompte>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: 180 },
+  terms: { flexDirection: 'row', alignItems: 'center' },
+  termsText: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  document: {
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+    color: Colors.accent,
+  },
+  dialog: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bold: { fontWeight: '700' },
+  cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dialogImage: { width: '100%', aspectRatio: 4 / 3 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '../../../colors';
+import { getConfig } from '../../../config';
+import { Slide } from './slide';
+
+const LOADING_BOX_HEIGHT = 140;
+
+type Chargement =
+  { kind: 'loading'; share: number | null } | { kind: 'loaded' } | { kind: 'failed' };
+
+/** The operator's paper-guide image, loaded from the network; one that fails says so. */
+function ImageGuide() {
+  const { width, height } = useWindowDimensions();
+  const [state, setState] = useState<Chargement>({ kind: 'loading', share: null });
+  const maxWidth = Math.max(0, width - 64);
+  const maxHeight = Math.max(0, height / 2 - 32);
+  return (
+    <View style={{ width: maxWidth, alignItems: 'center' }}>
+      <Image
+        source={{ uri: getConfig().paperGuideImageUrl }}
+        contentFit="contain"
+        accessible
+        accessibilityLabel="Guide Velmora"
+        onProgress={({ loaded, total }) =>
+          setState({ kind: 'loading', share: total > 0 ? loaded / total : null })
+        }
+        onLoad={() => setState({ kind: 'loaded' })}
+        onError={() => setState({ kind: 'failed' })}
+        style={state.kind === 'loaded' ? { width: maxWidth, height: maxHeight } : styles.collapsed}
+      />
+      {state.kind === 'loading' ? (
+        <View style={[styles.box, { width: maxWidth }]}>
+          <ActivityIndicator color={Colors.accent} size="large" aria-label="Chargement du guide" />
+          {state.share === null ? null : (
+            <Text style={styles.share}>{`${Math.round(state.share * 100)} %`}</Text>
+          )}
+        </View>
+      ) : null}
+      {state.kind === 'failed' ? (
+        <View
+          style={[styles.box, { width: maxWidth }]}
+          accessible
+          aria-label="Image du guide indisponible"
+        >
+          <MaterialIcons name="broken-image" size={56} color={Colors.darkGrey} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function GuidePapier() {
+  return (
+    <Slide
+      image={<ImageGuide />}
+      title={['GUIDE PAPIER']}
+      text="En complément, vous pouvez aussi retrouver en librairie ou en commande web via notre site Internet un guide papier publié chaque année aux alentours de Pâques."
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  collapsed: { width: 1, height: 1, opacity: 0 },
+  box: { height: LOADING_BOX_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  share: { fontSize: 12, color: Colors.darkGrey },
+});

@@ -1,0 +1,43 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '../../colors';
+import type { ImageAsset } from '../../platform/images/types';
+import { BoutonPrincipal } from './composants/bouton';
+import { PageCompte, Titre } from './composants/page_compte';
+import { openNamed, type CompteNavigation } from './compte_routes';
+
+const REGISTER_IMAGE: ImageAsset = require('../../assets/register.svg');
+
+/** The page that offers to sign in or to create an account. */
+export function VelmoraWelcome() {
+  const navigation = useNavigation<CompteNavigation>();
+  return (
+    <PageCompte centred>
+      <Image
+        source={REGISTER_IMAGE}
+        contentFit="contain"
+        accessible
+        accessibilityLabel="Image de connexion."
+        style={styles.image}
+      />
+      <Titre centred>VELMORA </Titre>
+      <Text variant="bodyLarge" style={styles.text}>
+        {"J'ai déjà un compte : "}
+      </Text>
+      <BoutonPrincipal label="Connexion" onPress={() => openNamed(navigation, 'login')} />
+      <Text variant="bodyLarge" style={[styles.text, styles.second]}>
+        {"Je n'ai pas de compte : "}
+      </Text>
+      <BoutonPrincipal label="Créer mon compte" onPress={() => openNamed(navigation, 'register')} />
+    </PageCompte>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: 220 },
+  text: { color: Colors.darkGrey },
+  second: { marginTop: 12 },
+});

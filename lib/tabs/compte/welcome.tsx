@@ -1,0 +1,100 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBottomBarSpace } from '../../bottom_bar';
+import { Colors } from '../../colors';
+import { BoutonPrincipal } from './composants/bouton';
+import { openNamed, type CompteNavigation } from './compte_routes';
+import { GuidePapier } from './slider/guidepapier';
+import { Velmora } from './slider/velmora';
+import { Website } from './slider/website';
+
+const SLIDES = [Velmora, Website, GuidePapier] as const;
+const LAST = SLIDES.length - 1;
+
+/** The welcome slider: three slides, then the page to sign in or to create an account. */
+export function Welcome() {
+  const navigation = useNavigation<CompteNavigation>();
+  const barSpace = useBottomBarSpace();
+  const pager = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const index = Math.round(event.nativeEvent.contentOffset.x / width);
+      setPage(Math.max(0, Math.min(index, LAST)));
+    },
+    [width],
+  );
+
+  const onButton = () => {
+    if (page < LAST) {
+      const next = page + 1;
+      pager.current?.scrollTo({ x: next * width, animated: false });
+      setPage(next);
+    } else {
+      openNamed(navigation, 'velmorawelcome');
+    }
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
+      <View role="main" style={[styles.screen, { paddingBottom: barSpace + 16 }]}>
+        <View style={styles.pager} onLayout={onLayout}>
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            testID="welcome-pager"
+          >
+            {SLIDES.map((SlideView, index) => (
+              <View key={index} style={[styles.slide, { width }]} aria-hidden={index !== page}>
+                <SlideView />
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+        <View style={styles.bottom}>
+          <BoutonPrincipal label={page < LAST ? 'Suivant' : 'Commencer'} onPress={onButton} />
+          <View style={styles.dots} aria-label={`Page ${page + 1} sur ${SLIDES.length}`}>
+            {SLIDES.map((_, index) => (
+              <View
+                key={index}
+                testID={index === page ? 'welcome-dot-current' : 'welcome-dot'}
+                style={[styles.dot, index === page && styles.dotCurrent]}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  pager: { flex: 1 },
+  slide: { flex: 1 },
+  bottom: { paddingHorizontal: 32, gap: 16 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  dot: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: Colors.darkGrey },
+  dotCurrent: { width: 22, backgroundColor: Colors.accent },
+});
