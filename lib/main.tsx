@@ -1,6 +1,7 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 
+import { silenceExpectedWarnings } from './expected_warnings';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { ModelRegistry, ModelsProvider } from './models/models_provider';
 import { MyApp } from './my_app';
@@ -14,6 +15,7 @@ import { StartGate } from './start_gate';
  * Fails when push messaging cannot be initialised, and the application does not start.
  */
 export async function main(): Promise<ReactElement> {
+  silenceExpectedWarnings();
   installDevicePlatform(() => DefaultFirebaseOptions.currentPlatform);
   await platform('messaging').initialize();
   // Edge to edge: the status bar is transparent over the pages; its icons are dark.

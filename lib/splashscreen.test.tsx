@@ -19,6 +19,7 @@ describe('the splash screen', () => {
 
     expect(screen.getByLabelText('Loge de Velmora')).toBeOnTheScreen();
     expect(screen.getByText('V2.1.12')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Chargement de Velmora')).toBeOnTheScreen();
     expect(screen.getByText(StartupStatus.loading)).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(2_999));

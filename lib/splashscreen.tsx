@@ -70,7 +70,7 @@ export function SplashScreen({ navigation }: Props) {
         <Text variant="bodyLarge" style={styles.status} testID="splash-status">
           {status}
         </Text>
-        <ActivityIndicator color={Colors.accent} />
+        <ActivityIndicator color={Colors.accent} accessibilityLabel="Chargement de Velmora" />
         <View style={styles.gap} />
         <Text variant="bodyMedium" style={styles.version}>
           {VERSION_TEXT}

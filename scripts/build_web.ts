@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { GUIDE_IMAGE_PATH } from '../service/server';
@@ -15,10 +18,39 @@ export interface WebBuildOptions {
 
 const root = path.resolve(__dirname, '..');
 
+/** The EXPO_PUBLIC_* settings that a build inlines, in a stable order. */
+function publicSettings(env: NodeJS.ProcessEnv): [string, string][] {
+  return Object.entries(env)
+    .filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_'))
+    .filter(([, value]) => value !== undefined)
+    .sort(([a], [b]) => a.localeCompare(b));
+}
+
+// The bundler's cache lives in the temporary folder; this file says which settings it last saw.
+function settingsRecord(): string {
+  return path.join(os.tmpdir(), 'velmora-web-build-settings.txt');
+}
+
 /**
- * Exports the web build of the app with its settings; resolves once the folder is written. The
- * bundler's cache is cleared each time: it would otherwise keep settings inlined by an earlier build.
+ * Whether the bundler's cache must be cleared: it keeps the settings that an earlier build
+ * inlined, so only a change of settings needs an empty cache.
  */
+export function settingsChanged(env: NodeJS.ProcessEnv, record = settingsRecord()): boolean {
+  const fingerprint = createHash('sha256')
+    .update(JSON.stringify(publicSettings(env)))
+    .digest('hex');
+  let previous: string | null = null;
+  try {
+    previous = fs.readFileSync(record, 'utf8');
+  } catch {
+    // First build with this temporary folder.
+  }
+  if (previous === fingerprint) return false;
+  fs.writeFileSync(record, fingerprint);
+  return true;
+}
+
+/** Exports the web build of the app with its settings; resolves once the folder is written. */
 export function buildWeb(options: WebBuildOptions): Promise<void> {
   const env = {
     ...process.env,
@@ -28,7 +60,9 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SERVICE_BASE_URL: options.serviceBaseUrl,
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir, '--clear'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir];
+  const record = settingsRecord();
+  if (settingsChanged(env, record)) args.push('--clear');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: root,
@@ -39,10 +73,18 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
     child.stderr?.on('data', (chunk: Buffer) => {
       errors += chunk.toString();
     });
-    child.on('error', reject);
+    child.on('error', (error) => {
+      fs.rmSync(record, { force: true });
+      reject(error);
+    });
     child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${String(code)})\n${errors.slice(-4000)}`));
+      if (code === 0) {
+        resolve();
+        return;
+      }
+      // A failed build may have left the cache half written: the next one starts afresh.
+      fs.rmSync(record, { force: true });
+      reject(new Error(`expo export failed (${String(code)})\n${errors.slice(-4000)}`));
     });
   });
 }

@@ -1,0 +1,2 @@
+// The phones print nothing that the web build has to silence.
+export function silenceExpectedWarnings(): void {}
