@@ -81,6 +81,7 @@ export function Recherche({ navigation, route }: Props) {
   };
 
   const unfocusf = () => {
+    focused.current = false;
     field.current?.blur();
     Keyboard.dismiss();
     research(textRef.current);
@@ -88,9 +89,13 @@ export function Recherche({ navigation, route }: Props) {
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
 
+  // The focus node: kept from the field's own events, which every platform sends.
+  const focused = useRef(false);
+
   const back = () => {
-    if (field.current?.isFocused()) {
-      field.current.blur();
+    if (focused.current || field.current?.isFocused()) {
+      focused.current = false;
+      field.current?.blur();
       Keyboard.dismiss();
       return;
     }
@@ -149,6 +154,12 @@ export function Recherche({ navigation, route }: Props) {
               value={_controller}
               onChangeText={onChangeText}
               onSubmitEditing={() => research(textRef.current)}
+              onFocus={() => {
+                focused.current = true;
+              }}
+              onBlur={() => {
+                focused.current = false;
+              }}
               placeholder={SEARCH_HINT}
               placeholderTextColor="#8A8A8A"
               accessibilityLabel={SEARCH_HINT}

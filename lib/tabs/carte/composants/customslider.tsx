@@ -132,6 +132,7 @@ export function CustomSlider({
       <View
         style={[styles.slider, { marginHorizontal: inset }]}
         onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
+        accessible
         role="slider"
         accessibilityLabel="Distance en kilomètres"
         accessibilityValue={{ min: SLIDER_MIN, max: SLIDER_MAX, now: value, text: `${value} km` }}

@@ -1,0 +1,280 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fetchEmplacementsProches } from '../../api/actualiser_api';
+import { fetchVille } from '../../api/recherche_api';
+import { JsonVille } from '../../json/json_ville';
+import { PrefKey } from '../../platform/keys';
+import { openPreferences } from '../../platform/registry';
+import { renderApp, settle, type Rendered } from '../../testing/render_with_providers';
+import { FOCUS_DELAY_MS, NO_RESULT } from './recherche';
+
+jest.mock('../favoris/favoris', () => ({ Favoris: () => null }));
+jest.mock('../compte/compte', () => ({ Compte: () => null }));
+// The service operations have their own tests against a local server; here they answer at once.
+jest.mock('../../api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }));
+jest.mock('../../api/recherche_api', () => ({ fetchVille: jest.fn() }));
+
+const search = jest.mocked(fetchEmplacementsProches);
+const lookup = jest.mocked(fetchVille);
+
+beforeEach(() => {
+  search.mockReset();
+  search.mockResolvedValue([]);
+  lookup.mockReset();
+});
+
+async function storedFilter(): Promise<Record<string, unknown> | null> {
+  const text = (await openPreferences()).getString(PrefKey.filtres);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+async function storedText(): Promise<string | null> {
+  return (await openPreferences()).getString(PrefKey.filtres);
+}
+
+async function openFiltres(): Promise<Rendered> {
+  const app = await renderApp('Home');
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+  await screen.findByRole('heading', { name: 'Equipements' });
+  return app;
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+const tile = (name: string) => screen.getByRole('switch', { name });
+const slider = () => screen.getByRole('slider', { name: 'Distance en kilomètres' });
+
+function slide(direction: 'increment' | 'decrement') {
+  fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: direction } });
+}
+
+describe('the filters sheet', () => {
+  it('with nothing stored: "Tout" twice, 60 km, every facility off, nothing written', async () => {
+    await openFiltres();
+
+    expect(screen.getAllByRole('radio', { name: 'Tout', checked: true })).toHaveLength(2);
+    expect(slider()).toHaveAccessibilityValue({ now: 60 });
+    expect(screen.getAllByRole('switch')).toHaveLength(15);
+    expect(screen.queryAllByRole('switch', { checked: true })).toHaveLength(0);
+    expect(await storedText()).toBeNull();
+  });
+
+  it('stores the whole filter at each change, the default radius of 60 with it', async () => {
+    await openFiltres();
+
+    fireEvent.press(radio('Aire de Service'));
+    await settle();
+    expect(await storedText()).toBe(
+      '{"type":2,"tarif":0,"distance":60.0,"eau":false,"electricite":false,"poubelle":false,' +
+        '"parcking_payant":false,"wifi":false,"barbecue":false,"lavelinge":false,"animaux":false,' +
+        '"vidange_eau_noire":false,"vidange_eau_grise":false,"douche":false,"commerce":false,' +
+        '"baignade":false,"soirees":false,"sports":false}',
+    );
+    fireEvent.press(radio('Hôte Accueillant'));
+    await settle();
+    expect((await storedFilter())?.type).toBe(1);
+    fireEvent.press(radio('Service en échange'));
+    await settle();
+    expect((await storedFilter())?.tarif).toBe(2);
+    expect(radio('Service en échange')).toBeChecked();
+  });
+
+  it('the slider stores 80.0 then 100.0 and lights the "100" step', async () => {
+    await openFiltres();
+
+    slide('increment');
+    await settle();
+    expect(await storedText()).toContain('"distance":80.0');
+    slide('increment');
+    await settle();
+    expect(await storedText()).toContain('"distance":100.0');
+    expect(slider()).toHaveAccessibilityValue({ now: 100 });
+    slide('increment');
+    await settle();
+    expect(await storedText()).toContain('"distance":100.0');
+  });
+
+  it('the "Payant" tile toggles paid parking, not the price; twice restores both', async () => {
+    await openFiltres();
+
+    fireEvent.press(tile('Payant'));
+    await settle();
+    expect(tile('Payant')).toBeChecked();
+    expect(await storedFilter()).toMatchObject({ parcking_payant: true, tarif: 0 });
+    fireEvent.press(tile('Payant'));
+    await settle();
+    expect(tile('Payant')).not.toBeChecked();
+    expect(await storedFilter()).toMatchObject({ parcking_payant: false, tarif: 0 });
+  });
+
+  it('the cross closes without reloading; the next opening shows what was changed', async () => {
+    await openFiltres();
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+    fireEvent.press(tile('Soirées'));
+    fireEvent.press(radio('Gratuit'));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Equipements' })).toBeNull(), {
+      timeout: 3000,
+    });
+    expect(search).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+    await screen.findByRole('heading', { name: 'Equipements' });
+    expect(tile('Soirées')).toBeChecked();
+    expect(radio('Gratuit')).toBeChecked();
+  });
+
+  it('"Actualiser" closes the sheet and reloads around the map centre with 60', async () => {
+    const app = await openFiltres();
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+    act(() => app.device.map.drag({ latitude: 44.5, longitude: 3.1 }));
+
+    const [inSheet] = screen.getAllByRole('button', { name: 'Actualiser' }).slice(-1);
+    fireEvent.press(inSheet!);
+
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
+    expect(search.mock.calls[1]).toEqual([44.5, 3.1, 60]);
+    expect(app.debugLines).toContain('ACTUALISER FROM FILTRES');
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Equipements' })).toBeNull(), {
+      timeout: 3000,
+    });
+  });
+
+  it('a stored filter that cannot be read shows no controls, but says so', async () => {
+    await renderApp('Home', {
+      prepare: async () => {
+        await (await openPreferences()).setString(PrefKey.filtres, '{"type":0,"distance":60}');
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+
+    expect(
+      await screen.findByText('Les filtres enregistrés ne peuvent pas être lus.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByRole('switch')).toHaveLength(0);
+  });
+});
+
+function ville(libelle: string, codePostal: string, latitude = '45.76', longitude = '4.83') {
+  return JsonVille.fromJson({ libelle, code_postal: codePostal, latitude, longitude });
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function openRecherche(): Promise<Rendered> {
+  const app = await renderApp('Home');
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
+  await screen.findByRole('button', { name: 'Position Actuelle' });
+  return app;
+}
+
+const field = () => screen.getByLabelText('Ville ou code postal');
+
+describe('the city search', () => {
+  it('says "Aucun résultat" at first; two characters send nothing, the third does', async () => {
+    await openRecherche();
+    expect(screen.getByText(NO_RESULT)).toBeOnTheScreen();
+
+    fireEvent.changeText(field(), 'ly');
+    expect(lookup).not.toHaveBeenCalled();
+    lookup.mockResolvedValue([ville('Lyon', '69001')]);
+    fireEvent.changeText(field(), 'lyo');
+
+    expect(lookup).toHaveBeenCalledWith('lyo');
+    expect(await screen.findByRole('button', { name: 'Lyon (69001)' })).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'ly');
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Lyon (69001)' })).toBeOnTheScreen();
+  });
+
+  it('shows a ring for the first lookup, then keeps the lines while a longer one runs', async () => {
+    await openRecherche();
+    const first = deferred<JsonVille[]>();
+    lookup.mockReturnValueOnce(first.promise);
+    fireEvent.changeText(field(), 'mar');
+    expect(screen.getByLabelText('Recherche des villes')).toBeOnTheScreen();
+    await act(async () => first.resolve([ville('Marseille', '13001')]));
+
+    const second = deferred<JsonVille[]>();
+    lookup.mockReturnValueOnce(second.promise);
+    fireEvent.changeText(field(), 'mars');
+    expect(screen.getByRole('button', { name: 'Marseille (13001)' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Recherche des villes')).toBeNull();
+    await act(async () => second.reject(new Error('Impossible de récupérer les villes')));
+    expect(screen.getByText(NO_RESULT)).toBeOnTheScreen();
+  });
+
+  it('ignores the answer of an older lookup that arrives after a newer one', async () => {
+    await openRecherche();
+    const older = deferred<JsonVille[]>();
+    const newer = deferred<JsonVille[]>();
+    lookup.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    fireEvent.changeText(field(), 'par');
+    fireEvent.changeText(field(), 'pari');
+
+    await act(async () => newer.resolve([ville('Paris', '75001')]));
+    await act(async () => older.resolve([ville('Parigny', '42120')]));
+
+    expect(screen.getByRole('button', { name: 'Paris (75001)' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Parigny (42120)' })).toBeNull();
+  });
+
+  it('writes a postcode with its five digits', async () => {
+    await openRecherche();
+    lookup.mockResolvedValue([ville('Bourg-en-Bresse', '01000')]);
+    fireEvent.changeText(field(), 'bou');
+    expect(await screen.findByText('Bourg-en-Bresse (01000)')).toBeOnTheScreen();
+  });
+
+  it('a tap on a city moves the map there, latitude first, and returns to the map', async () => {
+    const app = await openRecherche();
+    lookup.mockResolvedValue([ville('Lyon', '69001', '45.7676', '4.8344')]);
+    fireEvent.changeText(field(), 'lyo');
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Lyon (69001)' }));
+    await settle();
+
+    expect(app.rootPages()).toEqual(['Home']);
+    expect(app.device.map.cameraMoves.at(-1)).toEqual({
+      latitude: 45.7676,
+      longitude: 4.8344,
+      zoom: 10,
+    });
+    await waitFor(() => expect(search.mock.calls.at(-1)).toEqual([45.7676, 4.8344, 40]));
+    expect(app.debugLines).toContain('gotoposcalled');
+  });
+
+  it('back with the keyboard open only drops the focus; a second tap closes', async () => {
+    const app = await openRecherche();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, FOCUS_DELAY_MS + 20)));
+    fireEvent(field(), 'focus');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await settle();
+    expect(app.rootPages()).toEqual(['Home', 'Recherche']);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await settle();
+    expect(app.rootPages()).toEqual(['Home']);
+  });
+
+  it('"Position Actuelle" waits for the position request, then returns to the map', async () => {
+    const app = await openRecherche();
+    fireEvent.press(screen.getByRole('button', { name: 'Position Actuelle' }));
+    await settle();
+
+    expect(app.debugLines).toContain('gotocurrentpos');
+    expect(app.rootPages()).toEqual(['Home']);
+    expect(app.device.location.positionRequests).toBe(2);
+  });
+});
