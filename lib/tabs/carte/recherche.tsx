@@ -35,6 +35,8 @@ export function Recherche({ navigation, route }: Props) {
   const { goToPosition, currentPosition } = route.params;
   const [_controller, setText] = useState('');
   const field = useRef<TextInput>(null);
+  // The focus node: kept from the field's own events, which every platform sends.
+  const focused = useRef(false);
   const searchId = useRef(0);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
   const [running, setRunning] = useState(false);
@@ -87,10 +89,14 @@ export function Recherche({ navigation, route }: Props) {
     research(textRef.current);
   };
 
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const onFocus = useCallback(() => {
+    focused.current = true;
+  }, []);
+  const onBlur = useCallback(() => {
+    focused.current = false;
+  }, []);
 
-  // The focus node: kept from the field's own events, which every platform sends.
-  const focused = useRef(false);
+  const close = useCallback(() => navigation.goBack(), [navigation]);
 
   const back = () => {
     if (focused.current || field.current?.isFocused()) {
@@ -154,12 +160,8 @@ export function Recherche({ navigation, route }: Props) {
               value={_controller}
               onChangeText={onChangeText}
               onSubmitEditing={() => research(textRef.current)}
-              onFocus={() => {
-                focused.current = true;
-              }}
-              onBlur={() => {
-                focused.current = false;
-              }}
+              onFocus={onFocus}
+              onBlur={onBlur}
               placeholder={SEARCH_HINT}
               placeholderTextColor="#8A8A8A"
               accessibilityLabel={SEARCH_HINT}

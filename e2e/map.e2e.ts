@@ -1,0 +1,105 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { readBuildInfo, startAppWithService, type Running } from './support/servers';
+
+// Near Lyon, where the reference service seeds places.
+const LYON = { latitude: 45.76, longitude: 4.84 };
+
+const markerNames = (page: Page) =>
+  page
+    .getByRole('region', { name: 'Carte des emplacements' })
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('alt') ?? '').sort());
+
+async function waitForMarkers(page: Page): Promise<string[]> {
+  await page
+    .getByRole('region', { name: 'Carte des emplacements' })
+    .getByRole('button')
+    .first()
+    .waitFor({ timeout: 30000 });
+  await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
+  return markerNames(page);
+}
+
+describe('the map tab in the web preview', () => {
+  const info = readBuildInfo();
+  let browser: Browser;
+  let app: Running;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    app = await startAppWithService(info);
+  });
+
+  afterAll(async () => {
+    await app.close();
+    await browser.close();
+  });
+
+  beforeEach(async () => {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      geolocation: LYON,
+      permissions: ['geolocation'],
+    });
+  });
+
+  afterEach(async () => {
+    await context.close();
+  });
+
+  async function open(): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+    return page;
+  }
+
+  it('shows the places around the position, and a filter with "Actualiser" changes them', async () => {
+    const page = await open();
+    await page.getByRole('heading', { name: 'Carte' }).waitFor({ state: 'attached' });
+    const before = await waitForMarkers(page);
+    expect(before.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Filtres' }).click();
+    await page.getByRole('radio', { name: 'Hôte Accueillant' }).click();
+    await page.getByRole('switch', { name: 'Electricité' }).click();
+    await page.getByRole('button', { name: 'Actualiser' }).last().click();
+    await page.getByRole('heading', { name: 'Equipements' }).waitFor({ state: 'detached' });
+    await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
+
+    const after = await markerNames(page);
+    expect(after).not.toEqual(before);
+    expect(after.length).toBeLessThan(before.length);
+  });
+
+  it('finds Lyon from "lyo" and moves the map there', async () => {
+    const page = await open();
+    await waitForMarkers(page);
+    await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+    await page.getByLabel('Ville ou code postal').fill('lyo');
+    const lyon = page.getByRole('button', { name: /^Lyon \(69\d{3}\)$/ }).first();
+    await lyon.waitFor();
+
+    await lyon.click();
+
+    await page.getByRole('button', { name: 'Rechercher une ville' }).waitFor();
+    expect(await waitForMarkers(page)).not.toHaveLength(0);
+  });
+
+  it('starts offline with the stored flag, and "Passer en ligne" lifts the notice', async () => {
+    const page = await open();
+    await page.evaluate(() => localStorage.setItem('user_offline', 'true'));
+    await page.reload();
+    await page.getByText('Mode hors ligne').waitFor({ timeout: 30000 });
+    expect(await page.getByRole('button', { name: 'Actualiser' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Passer en ligne' }).click();
+
+    await page.getByText('Passage en mode en ligne réussi.').waitFor();
+    await page.getByText('Mode hors ligne').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Actualiser' }).waitFor();
+  });
+});
