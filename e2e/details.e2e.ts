@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startSpotService, type SpotService } from '../service/server';
 import { launchBrowser } from './support/browser';
+import { releasePort } from './support/port_holder';
 import { readBuildInfo } from './support/servers';
 
 // Two places of our own in a quiet corner of the Causses, where the generated data has none.
@@ -27,6 +28,7 @@ describe('a place opened from the map, signed out', () => {
   });
 
   beforeEach(async () => {
+    await releasePort(info.servicePort);
     service = await startSpotService({
       port: info.servicePort,
       dbPath: ':memory:',
@@ -38,8 +40,8 @@ describe('a place opened from the map, signed out', () => {
     areaId = service.fixtures.addPlace({
       nom: AREA,
       kind: 2,
-      lat: HERE.latitude + 0.004,
-      lon: HERE.longitude,
+      lat: HERE.latitude - 0.03,
+      lon: HERE.longitude - 0.04,
       localisation: 'Millau (12)',
       commune: 'Millau',
       email: 'mairie@example.org',
@@ -50,8 +52,8 @@ describe('a place opened from the map, signed out', () => {
     service.fixtures.addPlace({
       nom: HOST,
       kind: 1,
-      lat: HERE.latitude - 0.004,
-      lon: HERE.longitude + 0.01,
+      lat: HERE.latitude - 0.03,
+      lon: HERE.longitude + 0.04,
       email: 'hote@example.org',
     });
     context = await browser.newContext({
@@ -82,7 +84,7 @@ describe('a place opened from the map, signed out', () => {
   it('shows a service area, keeps it, shows its photos, sends a message and a report', async () => {
     await openMarker(AREA);
     await page.getByText('Borne & vidange').waitFor();
-    await page.getByText('Millau \n(12)').or(page.getByText('Millau')).first().waitFor();
+    await page.getByText('(12)', { exact: false }).first().waitFor();
 
     await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
