@@ -91,6 +91,39 @@ describe('start of the web preview', () => {
     await page.close();
   });
 
+  it('is a French page with a title and an icon, and a first start says nothing unexpected', async () => {
+    app = await startAppWithService(info);
+    const page = await browser.newPage();
+    const messages: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') messages.push(message.text());
+    });
+    page.on('pageerror', (error) => messages.push(error.message));
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(app.url);
+
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    expect(await page.title()).toBe('Velmora');
+    const icon = await page.evaluate(() =>
+      document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+    );
+    expect((await page.request.get(new URL(icon ?? '', app.url).href)).status()).toBe(200);
+    await page.getByRole('progressbar', { name: 'Chargement de Velmora' }).waitFor();
+    await expectHomeShell(page);
+
+    // The only messages: the browser's own notes of the two refusals that a first run without
+    // an account expects (the silent sign-in with empty credentials, then the user record).
+    expect(refused.map((line) => line.replace(app.url, ''))).toEqual([
+      '401 seConnecter.php',
+      '401 mesInformations.php',
+    ]);
+    expect(messages.filter((text) => !/status of 401/.test(text))).toEqual([]);
+    await page.close();
+  });
+
   it('ends the start in offline mode when the service is stopped, and still reaches the shell', async () => {
     app = await startAppWithoutService(info);
     const page = await open(app.url);
