@@ -3,6 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithViewContext, settle } from './testing/render_with_providers';
 import { SNACK_BAR_MS } from './view_context_host';
 
+// The map tab loads places as it opens, with snack bars of its own: kept out of these counts.
+jest.mock('./tabs/carte/carte', () => ({ Carte: () => null }));
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
