@@ -133,7 +133,7 @@ export function Compte({
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const onBack = () => {
         const navigation = stack.current;
         if (shownRef.current && SUB_PAGES.has(topPage(navigation) ?? 'welcome')) {
           navigation?.goBack();
@@ -148,8 +148,17 @@ export function Compte({
           })
           .catch(failed('IS CONNECTED FAILED'));
         return true;
-      });
-      return () => subscription.remove();
+      };
+      // Registered after the navigation container's own handler, which the platform asks
+      // later: that one would pop the tab's pages before this one could refuse the action.
+      let subscription: { remove(): void } | null = null;
+      const timer = setTimeout(() => {
+        subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      }, 0);
+      return () => {
+        clearTimeout(timer);
+        subscription?.remove();
+      };
     }, []),
   );
 

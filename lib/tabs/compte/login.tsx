@@ -69,7 +69,7 @@ export function Login() {
       debugLog('LOGIN SUCCESSFULL');
       navigation.push('moncompte');
     } else {
-      await resultDialog(false, LOGIN_FAILED, LOGIN_OK, context);
+      void resultDialog(false, LOGIN_FAILED, LOGIN_OK, context);
     }
     setBusy(false);
   };

@@ -1,0 +1,109 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CredentialKey } from '../../../platform/keys';
+import { userJsonText } from '../../../testing/fixtures';
+import { byPath } from '../../../testing/recording_server';
+import {
+  closeDialog,
+  field,
+  openCompte,
+  press,
+  signIn,
+  setUpRecordingServer,
+} from '../../../testing/compte_screens';
+
+jest.mock('../../carte/carte', () => ({ Carte: () => null }));
+
+const server = setUpRecordingServer();
+
+async function openProfil(user = userJsonText()) {
+  const app = await openCompte((device) => signIn(device, user));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Profil' })).toBeOnTheScreen());
+  await press('Profil');
+  return app;
+}
+
+const sent = (path: string) => server.current.requests.filter((r) => r.path === path);
+
+describe('the profile page', () => {
+  it('keeps edits across rebuilds and sends them, the chosen fields filtered as typed', async () => {
+    server.current.answer(
+      byPath({
+        'modifierCompte.php': {},
+        'mesInformations.php': { body: userJsonText({ nom: 'Durand' }) },
+      }),
+    );
+    await openProfil(userJsonText({ pays: null, telephone2: null }));
+    expect(screen.getByText('Pays')).toBeOnTheScreen();
+    fireEvent.changeText(field('Nom'), 'Du-rand é');
+    fireEvent.changeText(field('Téléphone 2'), '06 11');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Afficher le mot de passe' })[0]!); // a rebuild
+    expect(field('Nom').props.value).toBe('Durand');
+    await press('Modifier mes informations');
+
+    await closeDialog('Votre profil a été modifié.');
+    expect(JSON.parse(sent('modifierCompte.php')[0]!.text)).toEqual({
+      prenom_compte: 'Marie',
+      nom_compte: 'Durand',
+      email: 'marie@example.org',
+      tel1: '0600000000',
+      tel2: '0611',
+      adresse_compte: '3 rue de la Paix',
+      cp_compte: '69001',
+      ville_compte: 'Lyon',
+      pays: '',
+    });
+    await press('Fermer');
+    await waitFor(() => expect(screen.getByText('Durand Marie')).toBeOnTheScreen());
+  });
+
+  it('checks the password form and keeps the new password for the next renewal', async () => {
+    server.current.answer(byPath({ 'changerMDP.php': {} }));
+    const app = await openProfil();
+    fireEvent.changeText(field('Nouveau mot de passe'), 'abcdefgh');
+    await press('Modifier mon mot de passe');
+    expect(screen.getByText('Doit contenir une majuscule.')).toBeOnTheScreen();
+
+    fireEvent.changeText(field('Nouveau mot de passe'), 'Nouveau12');
+    fireEvent.changeText(field('Confirmer le nouveau mot de passe'), 'nouveau12');
+    await press('Modifier mon mot de passe');
+    expect(screen.getByText('Veuillez répéter le même mot de passe.')).toBeOnTheScreen();
+    expect(sent('changerMDP.php')).toHaveLength(0);
+
+    fireEvent.changeText(field('Confirmer le nouveau mot de passe'), 'Nouveau12');
+    await press('Modifier mon mot de passe');
+    await closeDialog('Votre mot de passe a été mis à jour !');
+    expect(await app.device.credentials.read(CredentialKey.password)).toBe('Nouveau12');
+  });
+
+  it('deletes the account once confirmed, signs out and ends on the login page', async () => {
+    server.current.answer(byPath({ 'supprimerCompte.php': {} }));
+    const app = await openProfil();
+    await press('Supprimer mon profil');
+    expect(screen.getByText('Vous êtes sur le point de supprimer votre compte')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer mon profil' }).at(-1)!);
+
+    await waitFor(() => expect(screen.getByText('Mot de passe oublié ?')).toBeOnTheScreen());
+    expect(sent('supprimerCompte.php')).toHaveLength(1);
+    expect(await app.device.credentials.read(CredentialKey.username)).toBeNull();
+    expect(app.debugLines).toContain('SUPPRIMER PROFIL');
+  });
+
+  it('leaves the account untouched when the confirmation is closed with its arrow', async () => {
+    await openProfil();
+    await press('Supprimer mon profil');
+    await press('Retour');
+    expect(screen.queryByText('Vous êtes sur le point de supprimer votre compte')).toBeNull();
+    expect(server.current.requests).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Mon profil' })).toBeOnTheScreen();
+  });
+
+  it('keeps the confirmation open under the failure dialog when the service refuses', async () => {
+    server.current.answer(byPath({ 'supprimerCompte.php': { status: 500 } }));
+    await openProfil();
+    await press('Supprimer mon profil');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer mon profil' }).at(-1)!);
+    await closeDialog('Impossible de supprimer votre compte');
+    expect(screen.getByText('Vous êtes sur le point de supprimer votre compte')).toBeOnTheScreen();
+  });
+});

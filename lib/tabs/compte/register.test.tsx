@@ -1,0 +1,161 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { userJsonText } from '../../testing/fixtures';
+import { byPath } from '../../testing/recording_server';
+import { _emoji } from './composants/liste_pays';
+import {
+  closeDialog,
+  field,
+  openRegister,
+  press,
+  setUpRecordingServer,
+} from '../../testing/compte_screens';
+
+jest.mock('../carte/carte', () => ({ Carte: () => null }));
+
+const server = setUpRecordingServer();
+
+const PAYS = JSON.stringify([
+  { code: 'FR', libelle: 'France' },
+  { code: 'DE', libelle: 'Allemagne' },
+]);
+
+async function fillForm() {
+  fireEvent.changeText(field('Prénom'), 'Marie');
+  fireEvent.changeText(field('Nom'), 'Dupont');
+  fireEvent.changeText(field('Code postal'), '69001');
+  fireEvent.changeText(field('Commune'), 'Lyon');
+  fireEvent.changeText(field('Email'), 'marie@example.org  ');
+  fireEvent.changeText(field('Mot de passe'), 'Secret123');
+}
+
+async function acceptTerms() {
+  fireEvent.press(
+    screen.getByLabelText(
+      "J'accepte les conditions d'utilisation et la politique de confidentialité",
+    ),
+  );
+}
+
+const creations = () => server.current.requests.filter((r) => r.path === 'creerCompte.php');
+
+describe('the registration page', () => {
+  it('creates the account with the texts as typed and "France" by default, then opens "Mon compte"', async () => {
+    server.current.answer(
+      byPath({
+        'creerCompte.php': { body: 'jeton-neuf' },
+        'emailNotifications.php': {},
+        'mesInformations.php': { body: userJsonText() },
+      }),
+    );
+    await openRegister();
+    expect(screen.getByText('France')).toBeOnTheScreen();
+    await fillForm();
+    await acceptTerms();
+    await press('Créer mon compte');
+
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Mon compte' })).toBeOnTheScreen(),
+    );
+    expect(creations()[0]?.text).toBe(
+      '{"prenom_compte":"Marie","nom_compte":"Dupont","email":"marie@example.org  ","mdp":"Secret123","tel1":"","tel2":"","adresse_compte":"","cp_compte":"69001","ville_compte":"Lyon","pays":"France"}',
+    );
+  });
+
+  it('leads an e-mail already in use to the login page', async () => {
+    server.current.answer(byPath({ 'creerCompte.php': { status: 503 } }));
+    await openRegister();
+    await fillForm();
+    await acceptTerms();
+    await press('Créer mon compte');
+
+    await waitFor(() =>
+      expect(screen.getByText('Email déjà utilisé, essayez de vous connecter.')).toBeOnTheScreen(),
+    );
+    fireEvent.press(screen.getAllByRole('button', { name: 'Connexion' }).at(-1)!);
+    await waitFor(() => expect(screen.getByText('Mot de passe oublié ?')).toBeOnTheScreen());
+  });
+
+  it.each([
+    ['a refusal', { status: 500 }],
+    ['no answer at all', { cut: true }],
+  ])('shows "Impossible de créer votre compte." on %s and keeps every value', async (_, reply) => {
+    server.current.answer(byPath({ 'creerCompte.php': reply }));
+    await openRegister();
+    await fillForm();
+    await acceptTerms();
+    await press('Créer mon compte');
+
+    await closeDialog('Impossible de créer votre compte.');
+    expect(field('Commune').props.value).toBe('Lyon');
+    expect(screen.getByRole('button', { name: 'Créer mon compte' })).not.toBeBusy();
+  });
+
+  it('refuses a valid form whose terms are not accepted, without a request', async () => {
+    await openRegister();
+    await fillForm();
+    await press('Créer mon compte');
+    await closeDialog(
+      "Vous devez accepter les conditions d'utilisation et la politique de confientialité pour créer un compte.",
+    );
+    expect(creations()).toHaveLength(0);
+  });
+
+  it('shows each rule under its field and sends nothing', async () => {
+    await openRegister();
+    fireEvent.changeText(field('Email'), 'marie@exemple');
+    fireEvent.changeText(field('Mot de passe'), 'secret12');
+    await press('Créer mon compte');
+    expect(screen.getAllByText('Ce champ ne peut pas être vide')).toHaveLength(4);
+    expect(screen.getByText('Email incorrect')).toBeOnTheScreen();
+    expect(screen.getByText('Votre mot de passe doit contenir une majuscule.')).toBeOnTheScreen();
+    expect(server.current.requests).toHaveLength(0);
+  });
+
+  it('takes the country chosen in the chooser by its name', async () => {
+    server.current.answer(
+      byPath({ 'listePays.php': { body: PAYS }, 'creerCompte.php': { status: 500 } }),
+    );
+    await openRegister();
+    await press(/Choisir un pays/);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Allemagne' })).toBeOnTheScreen(),
+    );
+    expect(
+      screen.getByText('\u{1F1E9}\u{1F1EA}', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    await press('Allemagne');
+    expect(screen.queryByRole('button', { name: 'France' })).toBeNull();
+    await fillForm();
+    await acceptTerms();
+    await press('Créer mon compte');
+    await waitFor(() => expect(creations()).toHaveLength(1));
+    expect(JSON.parse(creations()[0]!.text).pays).toBe('Allemagne');
+  });
+
+  it('says in French when the country list cannot be fetched, and tries again', async () => {
+    server.current.answer(byPath({ 'listePays.php': { status: 500 } }));
+    await openRegister();
+    await press(/Choisir un pays/);
+    await waitFor(() =>
+      expect(screen.getByText('Impossible de récupérer la liste des pays.')).toBeOnTheScreen(),
+    );
+    server.current.answer(byPath({ 'listePays.php': { body: PAYS } }));
+    await press('Réessayer');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Allemagne' })).toBeOnTheScreen(),
+    );
+  });
+});
+
+describe('_emoji', () => {
+  it.each([
+    ['DE', '\u{1F1E9}\u{1F1EA}'],
+    ['FR', '\u{1F1EB}\u{1F1F7}'],
+    ['fr', ''],
+    ['', ''],
+    [null, ''],
+  ])('draws the flag of %p', (code, flag) => {
+    expect(_emoji(code)).toBe(flag);
+  });
+});
