@@ -38,6 +38,8 @@ module.exports = defineConfig([
       'coverage/**',
       'service/data/**',
       'e2e/artifacts/**',
+      // The ".web" in its name would have it read as code.
+      'tsconfig*.json',
     ],
   },
   {

@@ -92,7 +92,8 @@ describe('start of the web preview', () => {
   });
 
   it('is a French page with a title and an icon, and a first start says nothing unexpected', async () => {
-    app = await startAppWithService(info);
+    const running = await startAppWithService(info);
+    app = running;
     const page = await browser.newPage();
     const messages: string[] = [];
     page.on('console', (message) => {
@@ -103,20 +104,20 @@ describe('start of the web preview', () => {
     page.on('response', (response) => {
       if (response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
     });
-    await page.goto(app.url);
+    await page.goto(running.url);
 
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
     expect(await page.title()).toBe('Velmora');
     const icon = await page.evaluate(() =>
       document.querySelector('link[rel="icon"]')?.getAttribute('href'),
     );
-    expect((await page.request.get(new URL(icon ?? '', app.url).href)).status()).toBe(200);
+    expect((await page.request.get(new URL(icon ?? '', running.url).href)).status()).toBe(200);
     await page.getByRole('progressbar', { name: 'Chargement de Velmora' }).waitFor();
     await expectHomeShell(page);
 
     // The only messages: the browser's own notes of the two refusals that a first run without
     // an account expects (the silent sign-in with empty credentials, then the user record).
-    expect(refused.map((line) => line.replace(app.url, ''))).toEqual([
+    expect(refused.map((line) => line.replace(running.url, ''))).toEqual([
       '401 seConnecter.php',
       '401 mesInformations.php',
     ]);
