@@ -1,0 +1,143 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { readBuildInfo, startAppWithService, type Running } from './support/servers';
+
+// Covered pages of a stack stay in the document: look things up as a screen reader does, by
+// role, which leaves hidden pages out.
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+async function closeDialog(page: Page, text: string): Promise<void> {
+  await page.getByText(text).waitFor();
+  await page.getByRole('button', { name: 'Fermer', exact: true }).last().click();
+  await page.getByText(text).waitFor({ state: 'detached' });
+}
+
+async function openShell(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+}
+
+describe('a newcomer and the account pages', () => {
+  const info = readBuildInfo();
+  let browser: Browser;
+  let app: Running;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    app = await startAppWithService(info);
+  });
+
+  afterAll(async () => {
+    await browser.close();
+    await app.close();
+  });
+
+  it('creates an account, votes, signs out and in, changes a setting and the password, then deletes the account', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const email = `voyageur${Date.now()}@example.org`;
+    await openShell(page, app.url);
+
+    // A place kept before signing in, to vote for later.
+    const spot = await (
+      await fetch(`${app.url}infosEmplacement.php`, {
+        method: 'POST',
+        body: JSON.stringify({ id: '3' }),
+      })
+    ).text();
+    await page.evaluate(
+      (text) => localStorage.setItem('favoris', JSON.stringify(text)),
+      `[${spot}]`,
+    );
+    await openShell(page, app.url);
+
+    await page.getByRole('tab', { name: 'Compte' }).click();
+    await button(page, 'Suivant').click();
+    await button(page, 'Suivant').click();
+    await button(page, 'Commencer').click();
+    await button(page, 'Créer mon compte').click();
+
+    await textbox(page, 'Prénom').fill('Marie');
+    await textbox(page, 'Nom').fill('Dupont');
+    await textbox(page, 'Code postal').fill('69001');
+    await textbox(page, 'Commune').fill('Lyon');
+    await textbox(page, 'Email').fill(email);
+    await textbox(page, 'Mot de passe').fill('Voyage123');
+    await button(page, 'Créer mon compte').click();
+    await closeDialog(
+      page,
+      "Vous devez accepter les conditions d'utilisation et la politique de confientialité pour créer un compte.",
+    );
+    await page
+      .getByRole('checkbox', {
+        name: "J'accepte les conditions d'utilisation et la politique de confidentialité",
+      })
+      .click();
+    await button(page, 'Créer mon compte').click();
+    await page.getByRole('heading', { name: 'Mon compte' }).waitFor();
+    await page.getByText('Dupont Marie').filter({ visible: true }).waitFor();
+
+    // Vote for the kept place, twice.
+    await page.getByRole('tab', { name: 'Favoris' }).click();
+    await button(page, /Voir le détail/)
+      .first()
+      .click();
+    await button(page, "Voter pour l'aire").click();
+    await button(page, '4 étoiles').click();
+    await button(page, "Voter pour l'aire").click();
+    await closeDialog(page, 'Votre vote a été pris en compte');
+    await button(page, "Voter pour l'aire").click();
+    await closeDialog(page, 'Vous avez déjà voté pour cet emplacement');
+    await button(page, 'Fermer').click();
+    await button(page, 'Fermer').click();
+
+    // Sign out, sign in again.
+    await page.getByRole('tab', { name: 'Compte' }).click();
+    await button(page, 'Se déconnecter').click();
+    await button(page, 'Connexion').click();
+    await textbox(page, 'Email').fill(email);
+    await textbox(page, 'Mot de passe').fill('Voyage123');
+    await button(page, 'Connexion').click();
+    await page.getByText('Dupont Marie').filter({ visible: true }).waitFor();
+
+    // A setting saved: the record read again shows it.
+    await button(page, 'Paramètres').click();
+    const newsletter = page.getByRole('switch', { name: 'Newsletter' });
+    await newsletter.waitFor();
+    expect(await newsletter.isChecked()).toBe(true);
+    await newsletter.click();
+    await button(page, 'Sauvegarder').click();
+    await closeDialog(page, 'Vos paramètres ont été modifié.');
+    await button(page, 'Fermer').click();
+    await button(page, 'Paramètres').click();
+    expect(await page.getByRole('switch', { name: 'Newsletter' }).isChecked()).toBe(false);
+    await button(page, 'Fermer').click();
+
+    // A new password, then a sign-in with it.
+    await button(page, 'Profil').click();
+    await textbox(page, 'Nouveau mot de passe').fill('Chemin456');
+    await textbox(page, 'Confirmer le nouveau mot de passe').fill('Chemin456');
+    await button(page, 'Modifier mon mot de passe').click();
+    await closeDialog(page, 'Votre mot de passe a été mis à jour !');
+    await button(page, 'Fermer').click();
+    await button(page, 'Se déconnecter').click();
+    await button(page, 'Connexion').click();
+    await textbox(page, 'Email').fill(email);
+    await textbox(page, 'Mot de passe').fill('Chemin456');
+    await button(page, 'Connexion').click();
+    await page.getByText('Dupont Marie').filter({ visible: true }).waitFor();
+
+    // The account deleted: the login page, and the old credentials refused.
+    await button(page, 'Profil').click();
+    await button(page, 'Supprimer mon profil').click();
+    await button(page, 'Supprimer mon profil').last().click();
+    await button(page, 'Mot de passe oublié ?').waitFor();
+    await textbox(page, 'Email').fill(email);
+    await textbox(page, 'Mot de passe').fill('Chemin456');
+    await button(page, 'Connexion').click();
+    await closeDialog(page, 'Email ou mot de passe incorrect.');
+    await page.close();
+  });
+});
