@@ -5,18 +5,10 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { PhotoDistante } from './details_photo';
+import type { ZoomablePhotoProps } from './fullscreenslider_page_props';
 
 /** The zoom levels a double tap steps through. */
 const LEVELS = [1, 2, 4];
-
-export interface ZoomablePhotoProps {
-  uri: string;
-  label: string;
-  width: number;
-  height: number;
-  /** Tells the gallery whether the photo is zoomed in (the gallery then stops turning pages). */
-  onZoomedChange(zoomed: boolean): void;
-}
 
 /** One photo of the viewer: pinch to zoom without bounds, double tap through the levels. */
 export function ZoomablePhoto({ uri, label, width, height, onZoomedChange }: ZoomablePhotoProps) {

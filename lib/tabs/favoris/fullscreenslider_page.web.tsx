@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../colors';
 import { PhotoDistante } from './details_photo';
-import type { ZoomablePhotoProps } from './fullscreenslider_page';
+import type { ZoomablePhotoProps } from './fullscreenslider_page_props';
 
 const MIN_SCALE = 1;
 const STEP = 1.25;
