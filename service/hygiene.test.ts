@@ -58,12 +58,17 @@ describe('a client that hangs up in the middle of its body', () => {
         `POST /seConnecter.php HTTP/1.1\r\nHost: ${host}\r\nContent-Length: 500\r\n\r\n{"email":`,
         { hangUp: true },
       );
+      // The service notices the hang-up on its own schedule: wait for it before going on.
+      const hungUp = /^POST \/seConnecter\.php client parti /;
+      for (let i = 0; i < 100 && !lines.some((line) => hungUp.test(line)); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       const after = await post(service, 'listeVilles.php', { research: 'Ly' });
 
       expect(after.status).toBe(200);
       expect(errors).not.toHaveBeenCalled();
       expect(lines.some((line) => / 500 /.test(line))).toBe(false);
-      expect(lines[0]).toMatch(/^POST \/seConnecter\.php client parti /);
+      expect(lines[0]).toMatch(hungUp);
     } finally {
       errors.mockRestore();
       await service.close();
