@@ -5,6 +5,7 @@
 import { debugLog } from '../debug_log';
 import { User } from '../json/json_user';
 import { CredentialKey, PrefKey } from '../platform/keys';
+import { startWrite } from '../platform/preferences/start_write';
 import { openPreferences, platform } from '../platform/registry';
 import {
   postWithoutSession,
@@ -44,7 +45,7 @@ export async function login(email: string, password: string): Promise<boolean> {
     return false;
   }
   const token = answer.body;
-  await preferences.setString(PrefKey.token, token);
+  startWrite(PrefKey.token, preferences.setString(PrefKey.token, token));
   await storeCredentials(email, password);
   // The credentials stay even when the record cannot be fetched: the traveller is signed in.
   if (await fetchUser(token)) {
@@ -69,7 +70,7 @@ export async function renewToken(): Promise<boolean> {
     return false;
   }
   const preferences = await openPreferences();
-  await preferences.setString(PrefKey.token, answer.body);
+  startWrite(PrefKey.token, preferences.setString(PrefKey.token, answer.body));
   debugLog('RENEW TOKEN OK');
   return true;
 }
@@ -86,7 +87,7 @@ export async function fetchUser(token: string | null): Promise<boolean> {
     debugLog('FETCH USER BAD');
     return false;
   }
-  await preferences.setString(PrefKey.user, answer.body);
+  startWrite(PrefKey.user, preferences.setString(PrefKey.user, answer.body));
   debugLog('FETCH USER OK');
   return true;
 }
@@ -117,10 +118,10 @@ export async function logout(): Promise<void> {
   debugLog('LOGOUT');
   const preferences = await openPreferences();
   const credentials = platform('credentials');
-  await preferences.remove(PrefKey.user);
+  startWrite(PrefKey.user, preferences.remove(PrefKey.user));
   await credentials.remove(CredentialKey.username);
   await credentials.remove(CredentialKey.password);
-  await preferences.remove(PrefKey.token);
+  startWrite(PrefKey.token, preferences.remove(PrefKey.token));
 }
 
 export async function getOffline(): Promise<boolean> {
@@ -168,7 +169,7 @@ export async function createUser(
   debugLog('USER CREATED');
   const token = answer.body;
   try {
-    await preferences.setString(PrefKey.token, token);
+    startWrite(PrefKey.token, preferences.setString(PrefKey.token, token));
     await setNewsletter(true);
     await fetchUser(token);
     await storeCredentials(email, password);

@@ -48,6 +48,27 @@ describe('login', () => {
     expect(fx.debug).toEqual(['LOGIN', 'FETCH USER', 'FETCH USER OK', 'LOGIN OK']);
   });
 
+  it('signs in even when the disk refuses the writes, token and record kept in memory', async () => {
+    jest.spyOn(fx.device.disk, 'write').mockRejectedValue(new Error('disque plein'));
+    fx.server.answer(
+      byPath({
+        'seConnecter.php': { body: 'tok-new' },
+        'mesInformations.php': { body: userJsonText() },
+      }),
+    );
+
+    await expect(login('marie@example.org', 'mdp-1')).resolves.toBe(true);
+
+    expect(fx.server.requests[1]?.headers.jwt).toBe('tok-new');
+    expect(fx.preferences.getString(PrefKey.token)).toBe('tok-new');
+    expect(fx.preferences.getString(PrefKey.user)).toBe(userJsonText());
+    expect(credential(CredentialKey.password)).toBe('mdp-1');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fx.debug).toEqual(
+      expect.arrayContaining(['TOKEN NOT SAVED : disque plein', 'USER NOT SAVED : disque plein']),
+    );
+  });
+
   it('with wrong credentials yields false and stores nothing', async () => {
     await fx.preferences.setString(PrefKey.token, 'tok-old');
     fx.server.answer(() => ({ status: 401, body: 'refusé' }));
