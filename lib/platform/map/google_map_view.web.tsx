@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leaflet.css';
 
 import type { FeatureCollection, Geometry, MultiLineString } from 'geojson';
 import L from 'leaflet';
