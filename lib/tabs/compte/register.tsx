@@ -14,9 +14,9 @@ import type { ImageAsset } from '../../platform/images/types';
 import type { ViewContext } from '../../view_context';
 import { useViewContext } from '../../view_context_host';
 import { CarteModel } from '../carte/composants/carte_model';
-import { BoitePays } from './composants/boite_pays';
 import { BoutonPrincipal, BoutonTexte } from './composants/bouton';
 import { Champ } from './composants/champ';
+import { ChampsCoordonnees } from './composants/champs_coordonnees';
 import { montrerDialogueSite } from './composants/dialogue_site';
 import { FeuillePays } from './composants/liste_pays';
 import { PageCompte, Titre } from './composants/page_compte';
@@ -200,76 +200,15 @@ export function Register() {
         <Titre>Créer mon compte</Titre>
         <Titre>Velmora : </Titre>
       </View>
-      <Champ
-        label="Prénom : "
-        hint="Prenom"
-        maxLength={50}
-        value={values.prenom}
-        onChangeText={set('prenom')}
-        error={errors.prenom}
-        autoComplete="given-name"
-      />
-      <Champ
-        label="Nom : "
-        hint="Nom"
-        maxLength={50}
-        value={values.nom}
-        onChangeText={set('nom')}
-        error={errors.nom}
-        autoComplete="family-name"
-      />
-      <Champ
-        label="Téléphone 1 : "
-        hint="Téléphone 1"
-        maxLength={15}
-        keyboardType="number-pad"
-        value={values.tel1}
-        onChangeText={set('tel1')}
-        autoComplete="tel"
-      />
-      <Champ
-        label="Téléphone 2 : "
-        hint="Téléphone 2"
-        maxLength={15}
-        keyboardType="number-pad"
-        value={values.tel2}
-        onChangeText={set('tel2')}
-      />
-      <Champ
-        label="Adresse : "
-        hint="Adresse"
-        maxLength={50}
-        value={values.adresse}
-        onChangeText={set('adresse')}
-        autoComplete="street-address"
-      />
-      <Champ
-        label="Code postal : "
-        hint="Code Postal"
-        maxLength={8}
-        value={values.codePostal}
-        onChangeText={set('codePostal')}
-        error={errors.codePostal}
-        autoComplete="postal-code"
-      />
-      <Champ
-        label="Commune : "
-        hint="Commune"
-        maxLength={50}
-        value={values.commune}
-        onChangeText={set('commune')}
-        error={errors.commune}
-      />
-      <BoitePays value={pays} onPress={() => setChoosing(true)} />
-      <Champ
-        label="Email : "
-        hint="Email"
-        maxLength={50}
-        keyboardType="email-address"
-        value={values.email}
-        onChangeText={set('email')}
-        error={errors.email}
-        autoComplete="email"
+      <ChampsCoordonnees
+        values={values}
+        set={set}
+        errors={errors}
+        longueurNom={50}
+        codePostalNumerique={false}
+        emailDernier={false}
+        pays={pays}
+        onChoisirPays={() => setChoosing(true)}
       />
       <Champ
         label="Mot de passe : "

@@ -13,9 +13,9 @@ import { useModel } from '../../../models/use_model';
 import type { ImageAsset } from '../../../platform/images/types';
 import type { ViewContext } from '../../../view_context';
 import { useViewContext } from '../../../view_context_host';
-import { BoitePays } from '../composants/boite_pays';
 import { BoutonPrincipal, BoutonTexte } from '../composants/bouton';
 import { Champ } from '../composants/champ';
+import { ChampsCoordonnees } from '../composants/champs_coordonnees';
 import { FeuillePays } from '../composants/liste_pays';
 import { OfflineModel } from '../composants/offline_model';
 import { EnTeteFermer, PageCompte, SousTitre } from '../composants/page_compte';
@@ -276,72 +276,15 @@ export function Profil({ navigation, route }: Props) {
       />
       <Divider style={styles.divider} />
       <SousTitre>Éditer mes informations : </SousTitre>
-      <Champ
-        label="Prénom : "
-        hint="Prenom"
-        maxLength={20}
-        value={values.prenom}
-        onChangeText={set('prenom')}
-        error={detailsErrors.prenom}
-      />
-      <Champ
-        label="Nom : "
-        hint="Nom"
-        maxLength={20}
-        value={values.nom}
-        onChangeText={set('nom')}
-        error={detailsErrors.nom}
-      />
-      <Champ
-        label="Téléphone 1 : "
-        hint="Téléphone 1"
-        maxLength={15}
-        keyboardType="number-pad"
-        value={values.tel1}
-        onChangeText={set('tel1')}
-      />
-      <Champ
-        label="Téléphone 2 : "
-        hint="Téléphone 2"
-        maxLength={15}
-        keyboardType="number-pad"
-        value={values.tel2}
-        onChangeText={set('tel2')}
-      />
-      <Champ
-        label="Adresse : "
-        hint="Adresse"
-        maxLength={50}
-        value={values.adresse}
-        onChangeText={set('adresse')}
-      />
-      <Champ
-        label="Code postal : "
-        hint="Code Postal"
-        maxLength={8}
-        keyboardType="number-pad"
-        value={values.codePostal}
-        onChangeText={set('codePostal')}
-        error={detailsErrors.codePostal}
-      />
-      <Champ
-        label="Commune : "
-        hint="Commune"
-        maxLength={50}
-        value={values.commune}
-        onChangeText={set('commune')}
-        error={detailsErrors.commune}
-      />
-      <BoitePays value={values.pays} onPress={() => setChoosing(true)} />
-      <Champ
-        label="Email : "
-        hint="Email"
-        maxLength={50}
-        keyboardType="email-address"
-        returnKeyType="done"
-        value={values.email}
-        onChangeText={set('email')}
-        error={detailsErrors.email}
+      <ChampsCoordonnees
+        values={values}
+        set={set}
+        errors={detailsErrors}
+        longueurNom={20}
+        codePostalNumerique
+        emailDernier
+        pays={values.pays}
+        onChoisirPays={() => setChoosing(true)}
       />
       <BoutonPrincipal
         label="Modifier"
