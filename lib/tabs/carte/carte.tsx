@@ -293,9 +293,19 @@ export function Carte() {
           </Pressable>
         </View>
         <View style={styles.row} pointerEvents="box-none">
-          {offline ? (
-            <View style={styles.spacer} />
-          ) : (
+          <Pressable
+            role="button"
+            accessibilityLabel="Centrer sur ma position"
+            onPress={onPositionButton}
+            style={[styles.card, styles.squareButton]}
+          >
+            {locating ? (
+              <ActivityIndicator size="small" color={Colors.accent} />
+            ) : (
+              <MaterialIcons name="my-location" size={26} color={Colors.darkGrey} />
+            )}
+          </Pressable>
+          {offline ? null : (
             <Pressable
               role="button"
               accessibilityLabel="Actualiser"
@@ -312,18 +322,6 @@ export function Carte() {
               )}
             </Pressable>
           )}
-          <Pressable
-            role="button"
-            accessibilityLabel="Centrer sur ma position"
-            onPress={onPositionButton}
-            style={[styles.card, styles.squareButton]}
-          >
-            {locating ? (
-              <ActivityIndicator size="small" color={Colors.accent} />
-            ) : (
-              <MaterialIcons name="my-location" size={26} color={Colors.darkGrey} />
-            )}
-          </Pressable>
         </View>
       </SafeAreaView>
       {offline ? (
@@ -404,7 +402,6 @@ const styles = StyleSheet.create({
   },
   searchText: { color: '#8A8A8A', fontSize: 17 },
   squareButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  spacer: { flex: 1 },
   refreshButton: {
     width: 150,
     height: 48,
