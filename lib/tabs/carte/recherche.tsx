@@ -217,6 +217,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     color: '#1C1C1C',
     borderWidth: 0,
+    // The bar is the field's frame; the browser's own focus ring (style "auto") ignores a zero width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     fontFamily: 'Open Sans',
   },
