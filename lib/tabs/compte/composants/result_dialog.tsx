@@ -30,7 +30,7 @@ export function ResultDialogContent({
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel="Fermer"
-          hitSlop={8}
+          style={styles.close}
           testID="result-dialog-close"
         >
           <MaterialIcons name="close" size={28} color="black" />
@@ -65,6 +65,7 @@ export function resultDialog(
 }
 
 const styles = StyleSheet.create({
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontWeight: '700' },
