@@ -58,6 +58,9 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** For a failure that its own code already wrote to the debug log. */
+function ignoreLogged(): void {}
+
 /** The map tab: the places around the traveller, the search, the filters and the offline notice. */
 export function Carte() {
   const carteModel = useModel(CarteModel);
@@ -154,8 +157,10 @@ export function Carte() {
         debugLog(`LOAD FAILED : ${errorText(error)}`);
       });
     } catch (error) {
-      // Ends like a request that found nothing: no camera move, no load.
+      // Ends like a request that found nothing (no camera move, no load), yet still fails, so
+      // that the city search stays open when the position cannot be had.
       debugLog(`POSITION ERROR : ${errorText(error)}`);
+      throw error;
     } finally {
       if (mounted.current) setLocating(false);
     }
@@ -223,7 +228,7 @@ export function Carte() {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      void getPosition();
+      getPosition().catch(ignoreLogged);
       void requestAppReview();
     }
     return () => {
@@ -233,11 +238,14 @@ export function Carte() {
 
   const onPositionButton = useCallback(() => {
     setLocating(true);
-    void getPosition();
+    getPosition().catch(ignoreLogged);
   }, [getPosition]);
 
   const openRecherche = useCallback(() => {
-    context.push('Recherche', { goToPosition, currentPosition: getPosition() });
+    const currentPosition = getPosition();
+    // The search waits for it only if "Position Actuelle" is tapped.
+    currentPosition.catch(ignoreLogged);
+    context.push('Recherche', { goToPosition, currentPosition });
   }, [context, goToPosition, getPosition]);
 
   const offline = offlineModel.offline;

@@ -277,4 +277,19 @@ describe('the city search', () => {
     expect(app.rootPages()).toEqual(['Home']);
     expect(app.device.location.positionRequests).toBe(2);
   });
+
+  it('"Position Actuelle" stays open when the position cannot be had', async () => {
+    const app = await renderApp('Home');
+    await settle();
+    app.device.location.positionError = new Error('No fix');
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
+    await screen.findByRole('button', { name: 'Position Actuelle' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Position Actuelle' }));
+    await settle();
+
+    expect(app.debugLines).toContain('gotocurrentpos');
+    expect(app.rootPages()).toEqual(['Home', 'Recherche']);
+    expect(app.device.map.cameraMoves).toHaveLength(1);
+  });
 });
