@@ -259,6 +259,22 @@ describe('the problem report page', () => {
     });
   });
 
+  it('logs the device details once read, as "{key: value, ...}"', async () => {
+    const app = await open('SignalerBug', { idEmplacement: '' }, (rendered) => {
+      rendered.device.deviceInfo.description = {
+        platform: 'android',
+        manufacturer: 'samsung',
+        model: 'SM-A515F',
+        sdkInt: 33,
+        release: '13',
+      };
+    });
+    await settle();
+    expect(app.debugLines).toContain(
+      '{plateforme: Android, modele: samsung/SM-A515F, version: sdk33/Android13}',
+    );
+  });
+
   it.each([
     ['', false, 'P.emplacement'],
     ['12', true, 'P.autre12'],

@@ -19,6 +19,7 @@ import {
   detail,
   initPlatformState,
   P,
+  texteDetails,
   typeSignalement,
   type DeviceDetails,
 } from './signalerbug_device';
@@ -53,7 +54,10 @@ export function SignalerBugPage({
     open.current = true;
     initPlatformState()
       .then((details) => {
-        if (open.current) device.current = details;
+        // A page closed meanwhile neither logs nor keeps what was read.
+        if (!open.current) return;
+        debugLog(texteDetails(details));
+        device.current = details;
       })
       .catch((error: unknown) => debugLog(`DEVICE INFO FAILED : ${String(error)}`));
     return () => {

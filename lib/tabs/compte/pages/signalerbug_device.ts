@@ -1,6 +1,5 @@
 // The device details that go with a problem report, gathered without asking.
 
-import { debugLog } from '../../../debug_log';
 import { PlatformError, type DeviceDescription } from '../../../platform/device_info/types';
 import { platform } from '../../../platform/registry';
 
@@ -39,7 +38,13 @@ export const PLATFORM_ERROR_DETAILS: DeviceDetails = {
   'Error:': 'Failed to get platform version.',
 };
 
-/** The device details of this phone (or browser); logged once read. */
+/** The details as the debug log shows them: `{plateforme: Android, modele: ..., version: ...}`. */
+export function texteDetails(details: DeviceDetails): string {
+  const entries = Object.entries(details).map(([key, value]) => `${key}: ${String(value)}`);
+  return `{${entries.join(', ')}}`;
+}
+
+/** The device details of this phone (or browser). */
 export async function initPlatformState(): Promise<DeviceDetails> {
   let details: DeviceDetails = {};
   try {
@@ -51,7 +56,6 @@ export async function initPlatformState(): Promise<DeviceDetails> {
     if (!(error instanceof PlatformError)) throw error;
     details = PLATFORM_ERROR_DETAILS;
   }
-  debugLog(JSON.stringify(details));
   return details;
 }
 
