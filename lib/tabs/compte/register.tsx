@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
 import { createUser } from '../../api/compte_api';
@@ -130,6 +130,7 @@ export function Register() {
   const [pays, setPaysState] = useState('France');
   const [choosing, setChoosing] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<ChampInscription, string | null>>>({});
+  const passwordField = useRef<TextInput>(null);
 
   const set = (field: ChampInscription) => (text: string) =>
     setValues((current) => ({ ...current, [field]: text }));
@@ -209,8 +210,10 @@ export function Register() {
         emailDernier={false}
         pays={pays}
         onChoisirPays={() => setChoosing(true)}
+        onEmailSubmit={() => passwordField.current?.focus()}
       />
       <Champ
+        ref={passwordField}
         label="Mot de passe : "
         hint="Créez votre mot de passe"
         maxLength={30}

@@ -1,3 +1,6 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+
 import { BoitePays } from './boite_pays';
 import { Champ } from './champ';
 
@@ -17,6 +20,8 @@ export interface ChampsCoordonneesProps {
   emailDernier: boolean;
   pays: string;
   onChoisirPays: () => void;
+  /** The keyboard's action key on the e-mail field, when a field of the page follows it. */
+  onEmailSubmit?: () => void;
 }
 
 /** Names, telephones, address, country and e-mail, in the order both forms show them. */
@@ -29,11 +34,21 @@ export function ChampsCoordonnees({
   emailDernier,
   pays,
   onChoisirPays,
+  onEmailSubmit,
 }: ChampsCoordonneesProps) {
+  // The keyboard's action key moves on to the next text field; the country box is not one.
+  const nom = useRef<TextInput>(null);
+  const tel1 = useRef<TextInput>(null);
+  const tel2 = useRef<TextInput>(null);
+  const adresse = useRef<TextInput>(null);
+  const codePostal = useRef<TextInput>(null);
+  const commune = useRef<TextInput>(null);
+  const email = useRef<TextInput>(null);
   return (
     <>
       <Champ
         label="Prénom : "
+        onSubmitEditing={() => nom.current?.focus()}
         hint="Prenom"
         maxLength={longueurNom}
         value={values.prenom}
@@ -42,7 +57,9 @@ export function ChampsCoordonnees({
         autoComplete="given-name"
       />
       <Champ
+        ref={nom}
         label="Nom : "
+        onSubmitEditing={() => tel1.current?.focus()}
         hint="Nom"
         maxLength={longueurNom}
         value={values.nom}
@@ -51,7 +68,9 @@ export function ChampsCoordonnees({
         autoComplete="family-name"
       />
       <Champ
+        ref={tel1}
         label="Téléphone 1 : "
+        onSubmitEditing={() => tel2.current?.focus()}
         hint="Téléphone 1"
         maxLength={15}
         keyboardType="number-pad"
@@ -60,7 +79,9 @@ export function ChampsCoordonnees({
         autoComplete="tel"
       />
       <Champ
+        ref={tel2}
         label="Téléphone 2 : "
+        onSubmitEditing={() => adresse.current?.focus()}
         hint="Téléphone 2"
         maxLength={15}
         keyboardType="number-pad"
@@ -68,7 +89,9 @@ export function ChampsCoordonnees({
         onChangeText={set('tel2')}
       />
       <Champ
+        ref={adresse}
         label="Adresse : "
+        onSubmitEditing={() => codePostal.current?.focus()}
         hint="Adresse"
         maxLength={50}
         value={values.adresse}
@@ -76,7 +99,9 @@ export function ChampsCoordonnees({
         autoComplete="street-address"
       />
       <Champ
+        ref={codePostal}
         label="Code postal : "
+        onSubmitEditing={() => commune.current?.focus()}
         hint="Code Postal"
         maxLength={8}
         keyboardType={codePostalNumerique ? 'number-pad' : undefined}
@@ -86,7 +111,9 @@ export function ChampsCoordonnees({
         autoComplete="postal-code"
       />
       <Champ
+        ref={commune}
         label="Commune : "
+        onSubmitEditing={() => email.current?.focus()}
         hint="Commune"
         maxLength={50}
         value={values.commune}
@@ -95,7 +122,9 @@ export function ChampsCoordonnees({
       />
       <BoitePays value={pays} onPress={onChoisirPays} />
       <Champ
+        ref={email}
         label="Email : "
+        onSubmitEditing={onEmailSubmit}
         hint="Email"
         maxLength={50}
         keyboardType="email-address"
