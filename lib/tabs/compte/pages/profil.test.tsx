@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CredentialKey } from '../../../platform/keys';
 import { userJsonText } from '../../../testing/fixtures';
+import { settle } from '../../../testing/render_with_providers';
 import { byPath } from '../../../testing/recording_server';
 import {
   closeDialog,
@@ -11,6 +12,8 @@ import {
   signIn,
   setUpRecordingServer,
 } from '../../../testing/compte_screens';
+
+import { OfflineModel } from '../composants/offline_model';
 
 jest.mock('../../carte/carte', () => ({ Carte: () => null }));
 
@@ -105,5 +108,25 @@ describe('the profile page', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer mon profil' }).at(-1)!);
     await closeDialog('Impossible de supprimer votre compte');
     expect(screen.getByText('Vous êtes sur le point de supprimer votre compte')).toBeOnTheScreen();
+  });
+});
+
+describe('the profile page offline', () => {
+  it.each([
+    ['Modifier mon mot de passe', 'Impossible de modifier votre mot de passe en mode hors ligne.'],
+    ['Modifier mes informations', 'Impossible de modifier vos informations en mode hors ligne.'],
+    ['Supprimer mon profil', 'Impossible de supprimer votre compte en mode hors ligne.'],
+  ])('answers "%s" with its failure dialog and sends nothing', async (action, message) => {
+    const app = await openProfil();
+    await act(() => app.registry.get(OfflineModel).setOffline(true));
+    await settle();
+    fireEvent.changeText(field('Nouveau mot de passe'), 'Secret123');
+    fireEvent.changeText(field('Confirmer le nouveau mot de passe'), 'Secret123');
+    const before = server.current.requests.length;
+    await press(action);
+
+    await closeDialog(message);
+    expect(server.current.requests.length).toBe(before);
+    expect(screen.queryByText('Vous êtes sur le point de supprimer votre compte')).toBeNull();
   });
 });
