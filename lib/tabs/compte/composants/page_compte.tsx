@@ -14,11 +14,14 @@ import { Colors } from '../../../colors';
 export function PageCompte({
   children,
   header,
+  footer,
   centred = false,
 }: {
   children: ReactNode;
   /** Drawn above the scrolling part (a title row with its close cross). */
   header?: ReactNode;
+  /** Kept at the bottom of the page, under the scrolling part (a save button). */
+  footer?: ReactNode;
   centred?: boolean;
 }) {
   const barSpace = useBottomBarSpace();
@@ -31,13 +34,16 @@ export function PageCompte({
           contentContainerStyle={[
             styles.content,
             centred && styles.centred,
-            { paddingBottom: barSpace + 24 },
+            { paddingBottom: footer ? 16 : barSpace + 24 },
           ]}
         >
           <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.column}>
             {children}
           </Pressable>
         </ScrollView>
+        {footer ? (
+          <View style={[styles.footer, { paddingBottom: barSpace + 16 }]}>{footer}</View>
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -88,6 +94,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16 },
   centred: { justifyContent: 'center' },
   column: { gap: 14 },
+  footer: { paddingHorizontal: 24, paddingTop: 8 },
   title: { fontWeight: '700' },
   textCentred: { textAlign: 'center' },
   subtitle: { fontWeight: '700', marginTop: 8 },

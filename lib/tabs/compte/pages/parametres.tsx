@@ -91,7 +91,17 @@ export function Parametres({ navigation, route }: Props) {
   };
 
   return (
-    <PageCompte header={<EnTeteFermer title="Paramètres" onClose={() => navigation.goBack()} />}>
+    <PageCompte
+      header={<EnTeteFermer title="Paramètres" onClose={() => navigation.goBack()} />}
+      footer={
+        <BoutonPrincipal
+          label="Sauvegarder"
+          icon="save"
+          busy={busy}
+          onPress={() => void sauvegarder()}
+        />
+      }
+    >
       <Image
         source={SWITCH_IMAGE}
         contentFit="contain"
@@ -135,12 +145,6 @@ export function Parametres({ navigation, route }: Props) {
           }}
         />
       </View>
-      <BoutonPrincipal
-        label="Sauvegarder"
-        icon="save"
-        busy={busy}
-        onPress={() => void sauvegarder()}
-      />
     </PageCompte>
   );
 }
