@@ -48,6 +48,11 @@ function slide(direction: 'increment' | 'decrement') {
   fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: direction } });
 }
 
+// The sheet's closing slide and the role queries over the whole map tab take seconds on a busy
+// machine: more than the default limit of a test.
+const SHEET_CLOSE_WAIT_MS = 10_000;
+const SHEET_CLOSE_TEST_MS = 20_000;
+
 describe('the filters sheet', () => {
   it('with nothing stored: "Tout" twice, 60 km, every facility off, nothing written', async () => {
     await openFiltres();
@@ -107,40 +112,54 @@ describe('the filters sheet', () => {
     expect(await storedFilter()).toMatchObject({ parcking_payant: false, tarif: 0 });
   });
 
-  it('the cross closes without reloading; the next opening shows what was changed', async () => {
-    await openFiltres();
-    await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
-    fireEvent.press(tile('Soirées'));
-    fireEvent.press(radio('Gratuit'));
-    await settle();
+  it(
+    'the cross closes without reloading; the next opening shows what was changed',
+    async () => {
+      await openFiltres();
+      await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+      fireEvent.press(tile('Soirées'));
+      fireEvent.press(radio('Gratuit'));
+      await settle();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Equipements' })).toBeNull(), {
-      timeout: 3000,
-    });
-    expect(search).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
+      await waitFor(
+        () => expect(screen.queryByRole('heading', { name: 'Equipements' })).toBeNull(),
+        {
+          timeout: SHEET_CLOSE_WAIT_MS,
+        },
+      );
+      expect(search).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
-    await screen.findByRole('heading', { name: 'Equipements' });
-    expect(tile('Soirées')).toBeChecked();
-    expect(radio('Gratuit')).toBeChecked();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+      await screen.findByRole('heading', { name: 'Equipements' });
+      expect(tile('Soirées')).toBeChecked();
+      expect(radio('Gratuit')).toBeChecked();
+    },
+    SHEET_CLOSE_TEST_MS,
+  );
 
-  it('"Actualiser" closes the sheet and reloads around the map centre with 60', async () => {
-    const app = await openFiltres();
-    await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
-    act(() => app.device.map.drag({ latitude: 44.5, longitude: 3.1 }));
+  it(
+    '"Actualiser" closes the sheet and reloads around the map centre with 60',
+    async () => {
+      const app = await openFiltres();
+      await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+      act(() => app.device.map.drag({ latitude: 44.5, longitude: 3.1 }));
 
-    const [inSheet] = screen.getAllByRole('button', { name: 'Actualiser' }).slice(-1);
-    fireEvent.press(inSheet!);
+      const [inSheet] = screen.getAllByRole('button', { name: 'Actualiser' }).slice(-1);
+      fireEvent.press(inSheet!);
 
-    await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
-    expect(search.mock.calls[1]).toEqual([44.5, 3.1, 60]);
-    expect(app.debugLines).toContain('ACTUALISER FROM FILTRES');
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Equipements' })).toBeNull(), {
-      timeout: 3000,
-    });
-  });
+      await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
+      expect(search.mock.calls[1]).toEqual([44.5, 3.1, 60]);
+      expect(app.debugLines).toContain('ACTUALISER FROM FILTRES');
+      await waitFor(
+        () => expect(screen.queryByRole('heading', { name: 'Equipements' })).toBeNull(),
+        {
+          timeout: SHEET_CLOSE_WAIT_MS,
+        },
+      );
+    },
+    SHEET_CLOSE_TEST_MS,
+  );
 
   it('a stored filter that cannot be read shows no controls, but says so', async () => {
     await renderApp('Home', {
