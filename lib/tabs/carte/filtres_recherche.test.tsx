@@ -287,6 +287,25 @@ describe('the city search', () => {
     expect(app.rootPages()).toEqual(['Home']);
   });
 
+  it('back keeps the screen when the press itself takes the focus from the field', async () => {
+    const app = await openRecherche();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, FOCUS_DELAY_MS + 20)));
+    fireEvent(field(), 'focus');
+    const back = () => screen.getByRole('button', { name: 'Retour' });
+
+    // A browser's order: the press begins, the field loses the focus, then the press ends.
+    fireEvent(back(), 'pressIn');
+    fireEvent(field(), 'blur');
+    fireEvent.press(back());
+    await settle();
+    expect(app.rootPages()).toEqual(['Home', 'Recherche']);
+
+    fireEvent(back(), 'pressIn');
+    fireEvent.press(back());
+    await settle();
+    expect(app.rootPages()).toEqual(['Home']);
+  });
+
   it('"Position Actuelle" waits for the position request, then returns to the map', async () => {
     const app = await openRecherche();
     fireEvent.press(screen.getByRole('button', { name: 'Position Actuelle' }));

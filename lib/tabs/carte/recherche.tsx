@@ -4,6 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
+  type GestureResponderEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +29,10 @@ export const FOCUS_DELAY_MS = 200;
 
 /** The outcome of the last search that answered. */
 type Outcome = { kind: 'none' } | { kind: 'cities'; cities: JsonVille[] } | { kind: 'failed' };
+
+// A browser's press starts 50 ms late, after the focus has left the field; the back button must
+// see the focus as it was when the finger came down. Phones start it at once already.
+const PRESS_IN_AT_ONCE: Record<string, unknown> = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Recherche'>;
 
@@ -82,7 +88,9 @@ export function Recherche({ navigation, route }: Props) {
     research(text);
   };
 
-  const unfocusf = () => {
+  const unfocusf = (event?: GestureResponderEvent) => {
+    // A browser hands the field's own clicks on to here: they must keep the focus they just gave.
+    if (event !== undefined && (event.target as unknown) === field.current) return;
     focused.current = false;
     field.current?.blur();
     Keyboard.dismiss();
@@ -98,8 +106,14 @@ export function Recherche({ navigation, route }: Props) {
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
 
+  // A browser moves the focus to the button as it is pressed: what counts is the focus before.
+  const focusedAtPress = useRef(false);
+  const fieldFocused = () => focused.current || field.current?.isFocused() === true;
+
   const back = () => {
-    if (focused.current || field.current?.isFocused()) {
+    const hadFocus = focusedAtPress.current || fieldFocused();
+    focusedAtPress.current = false;
+    if (hadFocus) {
       focused.current = false;
       field.current?.blur();
       Keyboard.dismiss();
@@ -152,7 +166,16 @@ export function Recherche({ navigation, route }: Props) {
             Recherche
           </Text>
           <View style={styles.bar}>
-            <Pressable role="button" accessibilityLabel="Retour" onPress={back} style={styles.back}>
+            <Pressable
+              role="button"
+              accessibilityLabel="Retour"
+              {...PRESS_IN_AT_ONCE}
+              onPressIn={() => {
+                focusedAtPress.current = fieldFocused();
+              }}
+              onPress={back}
+              style={styles.back}
+            >
               <MaterialIcons name="arrow-back" size={32} color={Colors.darkGrey} />
             </Pressable>
             <TextInput
