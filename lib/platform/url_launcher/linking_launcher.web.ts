@@ -8,8 +8,7 @@ export const urlLauncher = {
       window.location.assign(url);
       return;
     }
-    const opened = window.open(url, '_blank', 'noopener,noreferrer');
-    // With "noopener" browsers return null even on success; only a throw means failure.
-    void opened;
+    // With "noopener" browsers return null even on success: only a throw means failure.
+    window.open(url, '_blank', 'noopener,noreferrer');
   },
 } satisfies UrlLauncher;

@@ -19,7 +19,7 @@ import { debugLog } from '../../debug_log';
 import { EQUIPEMENTS } from '../../json/equipements';
 import type { JsonEmplacement } from '../../json/json_emplacement';
 import { writeJson } from '../../json/json_text';
-import { useModel, useModelAction } from '../../models/use_model';
+import { useModel } from '../../models/use_model';
 import type { RootStackParamList } from '../../root_routes';
 import { useViewContext } from '../../view_context_host';
 import { resultDialog } from '../compte/composants/result_dialog';
@@ -176,8 +176,6 @@ export function Details({ navigation, route }: Props) {
   const { spot, changeTab } = route.params;
   const context = useViewContext();
   const { offline } = useModel(OfflineModel);
-  // Kept for the heart's own watch; the page itself does not rebuild on favourites.
-  useModelAction(FavorisModel);
   const [connecte, setConnecte] = useState(false);
   const [sheet, setSheet] = useState<NavigationSheet | null>(null);
   const localisation = useMemo(() => partiesLocalisation(spot.localisation), [spot]);
