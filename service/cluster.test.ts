@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { SpotCluster } from './cluster';
 import { startSpotCluster } from './cluster';
+import { rawRequest } from './testing/service_client';
 
 /** A POST on a connection of its own, so that the cluster may hand each to another worker. */
 function postAlone(
@@ -12,25 +12,10 @@ function postAlone(
   route: string,
   body: unknown,
 ): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: cluster.port,
-        method: 'POST',
-        path: `/${route}`,
-        agent: false,
-        headers: { Connection: 'close' },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
+  return rawRequest(cluster, {
+    path: `/${route}`,
+    headers: { Connection: 'close' },
+    body: JSON.stringify(body),
   });
 }
 

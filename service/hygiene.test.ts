@@ -1,12 +1,11 @@
 // What the service does with clients that misbehave: hang-ups, slow headers, malformed texts,
 // foreign hosts and origins.
 
-import http from 'node:http';
 import net from 'node:net';
 
 import { LIMITS } from './config';
 import type { SpotService } from './server';
-import { post, startTestService } from './testing/service_client';
+import { post, rawRequest, startTestService } from './testing/service_client';
 
 /** Sends raw bytes on a fresh connection; yields what came back before the server closed it. */
 function exchange(
@@ -24,25 +23,6 @@ function exchange(
     socket.on('data', (chunk: Buffer) => parts.push(chunk));
     socket.on('close', () => resolve(Buffer.concat(parts).toString('utf8')));
     socket.on('error', reject);
-  });
-}
-
-function request(
-  service: SpotService,
-  options: { method?: string; path: string; headers: http.OutgoingHttpHeaders; body?: string },
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: service.port, method: options.method ?? 'POST', ...options },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
   });
 }
 
@@ -181,7 +161,7 @@ describe('hosts and origins', () => {
     ['[::1]', (port: number) => `[::1]:${port}`],
     ['the configured name', (port: number) => `velmora.lan:${port}`],
   ])('answers a request for %s', async (_case, host) => {
-    const answer = await request(service, {
+    const answer = await rawRequest(service, {
       path: '/rechercheAires.php',
       headers: { Host: host(service.port) },
       body: JSON.stringify(search),
@@ -199,7 +179,7 @@ describe('hosts and origins', () => {
       ['GET', '/listePays.php'],
       ['POST', '/rechercheAires.php'],
     ] as const) {
-      const answer = await request(service, {
+      const answer = await rawRequest(service, {
         method,
         path,
         headers: { Host: host },
@@ -218,7 +198,7 @@ describe('hosts and origins', () => {
       email: `origine-${Math.random()}@example.org`,
       password: 'Motdepasse1',
     });
-    const answer = await request(service, {
+    const answer = await rawRequest(service, {
       path: '/supprimerCompte.php',
       headers: { Host: `127.0.0.1:${service.port}`, Origin: origin, jwt: token },
     });
@@ -233,7 +213,7 @@ describe('hosts and origins', () => {
     ['another loopback port', () => 'http://localhost:8081'],
     ['the configured name', () => 'http://velmora.lan:8081'],
   ])('takes a write from %s', async (_case, origin) => {
-    const answer = await request(service, {
+    const answer = await rawRequest(service, {
       path: '/rechercheAires.php',
       headers: { Host: `127.0.0.1:${service.port}`, Origin: origin(service.port) },
       body: JSON.stringify(search),

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,39 +6,7 @@ import { LIMITS } from './config';
 import { ROUTES } from './routes';
 import type { SpotService } from './server';
 import { GUIDE_IMAGE_PATH, startSpotService } from './server';
-import { json, post, startTestService } from './testing/service_client';
-
-/** A raw request, for what fetch would not send (bad bytes, raw paths, chunked bodies). */
-function raw(
-  service: SpotService,
-  options: { method?: string; path: string; headers?: http.OutgoingHttpHeaders; chunks?: Buffer[] },
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port: service.port,
-        method: options.method ?? 'POST',
-        path: options.path,
-        headers: options.headers,
-      },
-      (response) => {
-        const parts: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => parts.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            text: Buffer.concat(parts).toString('utf8'),
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    for (const chunk of options.chunks ?? []) request.write(chunk);
-    request.end();
-  });
-}
+import { json, post, rawRequest, startTestService } from './testing/service_client';
 
 const JSON_ROUTES = [...ROUTES.values()]
   .filter((route) => route.jsonBody)
@@ -71,10 +38,10 @@ describe('protocol', () => {
     ['an empty body', Buffer.alloc(0)],
   ])('answers %s with a short 400 text on every operation', async (_, body) => {
     for (const route of JSON_ROUTES) {
-      const answer = await raw(service, {
+      const answer = await rawRequest(service, {
         path: `/${route}`,
         headers: { jwt: '' },
-        chunks: [body],
+        body: [body],
       });
       expect([route, answer.status]).toEqual([route, 400]);
       expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
@@ -94,10 +61,10 @@ describe('protocol', () => {
     const big = JSON.stringify({ research: 'x'.repeat(LIMITS.maxBodyBytes) });
     expect((await post(service, 'listeVilles.php', big)).status).toBe(413);
     const chunk = Buffer.alloc(16 * 1024, 0x20);
-    const streamed = await raw(service, {
+    const streamed = await rawRequest(service, {
       path: '/listeVilles.php',
       headers: { 'Transfer-Encoding': 'chunked' },
-      chunks: Array.from({ length: 6 }, () => chunk),
+      body: Array.from({ length: 6 }, () => chunk),
     });
     expect(streamed.status).toBe(413);
     // A body just under the limit is read.
@@ -111,7 +78,9 @@ describe('protocol', () => {
     const get = await fetch(`${service.url}rechercheAires.php`);
     expect(get.status).toBe(405);
     expect(get.headers.get('allow')).toBe('POST, OPTIONS');
-    expect((await raw(service, { method: 'DELETE', path: '/seConnecter.php' })).status).toBe(405);
+    expect((await rawRequest(service, { method: 'DELETE', path: '/seConnecter.php' })).status).toBe(
+      405,
+    );
     const head = await fetch(`${service.url}listePays.php`, { method: 'HEAD' });
     expect(head.status).toBe(200);
   });
@@ -242,7 +211,7 @@ describe('static files', () => {
     ['/lien.txt', 404, 'text/plain; charset=utf-8', 'Fichier introuvable'],
     ['/%E0%A4%A', 400, 'text/plain; charset=utf-8', 'Chemin invalide'],
   ])('GET %s answers %i', async (requestPath, status, type, body) => {
-    const answer = await raw(service, { method: 'GET', path: requestPath });
+    const answer = await rawRequest(service, { method: 'GET', path: requestPath });
     expect([answer.status, answer.headers['content-type'], answer.text]).toEqual([
       status,
       type,

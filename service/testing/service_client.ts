@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { SpotService, SpotServiceOptions } from '../server';
 import { startSpotService } from '../server';
 
@@ -39,4 +41,56 @@ export async function post(
 
 export function json<T = unknown>(answer: Answer): T {
   return JSON.parse(answer.text) as T;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+/**
+ * A request through node:http, for what fetch would not send (a foreign Host, bad bytes, raw
+ * paths, chunked bodies), on a connection of its own. A string body goes with its length, a list
+ * of chunks one write each (chunked).
+ */
+export function rawRequest(
+  target: { port: number },
+  options: {
+    method?: string;
+    path: string;
+    headers?: http.OutgoingHttpHeaders;
+    body?: string | readonly Buffer[];
+  },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: target.port,
+        method: options.method ?? 'POST',
+        path: options.path,
+        headers: options.headers,
+        agent: false,
+      },
+      (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => parts.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            text: Buffer.concat(parts).toString('utf8'),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    if (typeof options.body === 'string') {
+      request.end(options.body);
+      return;
+    }
+    for (const chunk of options.body ?? []) request.write(chunk);
+    request.end();
+  });
 }
