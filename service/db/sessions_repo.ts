@@ -7,13 +7,6 @@ export class SessionsRepo {
   private readonly dropOldest: Statement<[number, number, number]>;
   private readonly dropOthers: Statement<[number, string]>;
   private readonly accountExists: Statement<[number], { id: number }>;
-  private readonly addForLiveAccount: (
-    tokenHash: string,
-    accountId: number,
-    now: number,
-    expiresAt: number,
-    keep: number,
-  ) => boolean;
 
   constructor(private readonly db: Database) {
     this.insertSession = db.prepare(
@@ -30,22 +23,18 @@ export class SessionsRepo {
     );
     this.dropOthers = db.prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?');
     this.accountExists = db.prepare('SELECT id FROM accounts WHERE id = ?');
-    const add = db.transaction(
-      (tokenHash: string, accountId: number, now: number, expiresAt: number, keep: number) => {
-        // The account may have been deleted while its password was being checked.
-        if (this.accountExists.get(accountId) === undefined) return false;
-        this.dropExpired.run(now);
-        this.insertSession.run(tokenHash, accountId, now, expiresAt);
-        this.dropOldest.run(accountId, accountId, keep);
-        return true;
-      },
-    );
-    this.addForLiveAccount = (...args) => add.immediate(...args);
   }
 
   /** Adds a session; false (and nothing added) when the account no longer exists. */
   add(tokenHash: string, accountId: number, now: number, expiresAt: number, keep: number): boolean {
-    return this.addForLiveAccount(tokenHash, accountId, now, expiresAt, keep);
+    return this.inWriteTransaction(() => {
+      // The account may have been deleted while its password was being checked.
+      if (this.accountExists.get(accountId) === undefined) return false;
+      this.dropExpired.run(now);
+      this.insertSession.run(tokenHash, accountId, now, expiresAt);
+      this.dropOldest.run(accountId, accountId, keep);
+      return true;
+    });
   }
 
   /** Runs `change` in one write transaction, so that no other request sees it half done. */
