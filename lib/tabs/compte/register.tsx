@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
 import { createUser } from '../../api/compte_api';
@@ -21,7 +20,7 @@ import { montrerDialogueSite } from './composants/dialogue_site';
 import { FeuillePays } from './composants/liste_pays';
 import { PageCompte, Titre } from './composants/page_compte';
 import { tenter } from './composants/requete';
-import { RESULT_IMAGE_LABEL, resultDialog } from './composants/result_dialog';
+import { ResultDialogContent, resultDialog } from './composants/result_dialog';
 import {
   CHAMP_VIDE_REGISTER,
   emailRegister,
@@ -33,7 +32,6 @@ import {
 import type { CompteNavigation } from './compte_routes';
 
 const REGISTER_IMAGE: ImageAsset = require('../../assets/register.svg');
-const ERROR_IMAGE: ImageAsset = require('../../assets/error.svg');
 
 export const CREATION_IMPOSSIBLE = 'Impossible de créer votre compte.';
 export const CONDITIONS_REFUSEES =
@@ -88,25 +86,7 @@ const VIDE: Inscription = {
 /** The dialog for an e-mail address already in use; its button leads to the login page. */
 function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<void> {
   return context.showDialog((close) => (
-    <ScrollView contentContainerStyle={styles.dialog}>
-      <View style={styles.dialogTitle}>
-        <Text variant="headlineSmall" style={styles.bold}>
-          Erreur !
-        </Text>
-        <Pressable onPress={close} role="button" aria-label="Fermer" style={styles.cross}>
-          <MaterialIcons name="close" size={28} color="black" />
-        </Pressable>
-      </View>
-      <Image
-        source={ERROR_IMAGE}
-        contentFit="contain"
-        accessible
-        accessibilityLabel={RESULT_IMAGE_LABEL}
-        style={styles.dialogImage}
-      />
-      <Text variant="bodyLarge" style={styles.centred}>
-        {EMAIL_UTILISE}
-      </Text>
+    <ResultDialogContent success={false} text={EMAIL_UTILISE} close={close}>
       <BoutonPrincipal
         label="Connexion"
         onPress={() => {
@@ -114,7 +94,7 @@ function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<voi
           goToLogin();
         }}
       />
-    </ScrollView>
+    </ResultDialogContent>
   ));
 }
 
@@ -261,10 +241,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     color: Colors.accent,
   },
-  dialog: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
-  dialogTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bold: { fontWeight: '700' },
-  cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dialogImage: { width: '100%', aspectRatio: 4 / 3 },
-  centred: { textAlign: 'center' },
 });

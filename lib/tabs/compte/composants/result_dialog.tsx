@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -15,10 +16,13 @@ export function ResultDialogContent({
   success,
   text,
   close,
+  children,
 }: {
   success: boolean;
   text: string;
   close: () => void;
+  /** Drawn under the text: a dialog's own way on from the result. */
+  children?: ReactNode;
 }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -47,6 +51,7 @@ export function ResultDialogContent({
       <Text variant="bodyLarge" style={styles.text}>
         {text}
       </Text>
+      {children}
     </ScrollView>
   );
 }
