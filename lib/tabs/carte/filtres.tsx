@@ -7,7 +7,6 @@ import { Text } from 'react-native-paper';
 import { Colors } from '../../colors';
 import { debugLog } from '../../debug_log';
 import { EQUIPEMENTS } from '../../json/equipements';
-import { writeJson } from '../../json/json_text';
 import { Filter } from '../../json/jsonfiltre';
 import { PrefKey } from '../../platform/keys';
 import { openPreferences } from '../../platform/registry';
@@ -22,8 +21,8 @@ export const FILTRES_UNREADABLE = 'Les filtres enregistrés ne peuvent pas être
 /** The stored filter, or the screen's default (60 km, no condition) while nothing is stored. */
 export async function getFiltres(): Promise<Filter> {
   const preferences = await openPreferences();
-  const text = preferences.getString(PrefKey.filtres) ?? writeJson(Filter.screenDefault().toJson());
-  return Filter.fromJson(JSON.parse(text));
+  const text = preferences.getString(PrefKey.filtres);
+  return text === null ? Filter.screenDefault() : Filter.fromJson(JSON.parse(text));
 }
 
 type Loaded = { state: 'loading' } | { state: 'ready'; test: Filter } | { state: 'failed' };

@@ -1,7 +1,7 @@
-import { debugLog } from '../../../debug_log';
 import { writeJson } from '../../../json/json_text';
 import type { Filter } from '../../../json/jsonfiltre';
 import { PrefKey } from '../../../platform/keys';
+import { startWrite } from '../../../platform/preferences/start_write';
 import { openPreferences } from '../../../platform/registry';
 
 /** Sets one member of the working filter, which every control shares and changes in place. */
@@ -19,9 +19,8 @@ export function changeFiltre<K extends keyof Filter>(
  */
 export function writeFiltre(filter: Filter): void {
   const text = writeJson(filter.toJson());
-  openPreferences()
-    .then((preferences) => preferences.setString(PrefKey.filtres, text))
-    .catch((error: unknown) => {
-      debugLog(`FILTRES NOT SAVED : ${error instanceof Error ? error.message : String(error)}`);
-    });
+  startWrite(
+    PrefKey.filtres,
+    openPreferences().then((preferences) => preferences.setString(PrefKey.filtres, text)),
+  );
 }
