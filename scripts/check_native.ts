@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { NATIVE_DEFAULTS } from '../app.config';
+
 const root = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-native-'));
 const project = path.join(scratch, 'project');
@@ -25,16 +27,7 @@ const baseEnv: NodeJS.ProcessEnv = {
   CI: '1',
 };
 // The check is of the development defaults: a variant or Maps keys of the caller's shell stay out.
-for (const name of [
-  'APP_VARIANT',
-  'ANDROID_PACKAGE',
-  'IOS_BUNDLE_IDENTIFIER',
-  'APP_BUILD_NUMBER',
-  'GOOGLE_SERVICES_JSON',
-  'GOOGLE_SERVICE_INFO_PLIST',
-  'GOOGLE_MAPS_ANDROID_API_KEY',
-  'GOOGLE_MAPS_IOS_API_KEY',
-]) {
+for (const name of Object.keys(NATIVE_DEFAULTS)) {
   delete baseEnv[name];
 }
 
