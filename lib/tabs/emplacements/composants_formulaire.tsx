@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../colors';
@@ -91,13 +99,58 @@ export function BoutonFormulaire({
   );
 }
 
+/** A form's outlined multi-line text, its validation message (if any) and `children` under it. */
+export function ChampTexte({
+  label,
+  value,
+  onChangeText,
+  maxLength,
+  placeholder,
+  style,
+  erreur = null,
+  children,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  placeholder: string;
+  style: StyleProp<TextStyle>;
+  erreur?: string | null;
+  children?: ReactNode;
+}) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        multiline
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        accessibilityLabel={label}
+        error={erreur !== null}
+        style={[styles.field, style]}
+        outlineColor={Colors.darkGrey}
+        activeOutlineColor={Colors.accent}
+      />
+      {erreur !== null ? (
+        <HelperText type="error" visible>
+          {erreur}
+        </HelperText>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
 export const formStyles = StyleSheet.create({
   label: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '600' },
   value: { fontSize: 14, color: '#222222' },
-  field: { backgroundColor: '#FFFFFF', textAlignVertical: 'top' },
 });
 
 const styles = StyleSheet.create({
+  field: { backgroundColor: '#FFFFFF', textAlignVertical: 'top' },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   title: { flex: 1, fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700' },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { contacter } from '../../api/email_api';
 import { Colors } from '../../colors';
@@ -15,6 +15,7 @@ import { resultDialog } from '../compte/composants/result_dialog';
 import { OfflineModel } from '../compte/composants/offline_model';
 import {
   BoutonFormulaire,
+  ChampTexte,
   formStyles,
   PageFormulaire,
   Separateur,
@@ -144,26 +145,15 @@ export function Contacter({ navigation, route }: Props) {
         <>
           <Separateur />
           <Titre>{"Contacter l'accueillant : "}</Titre>
-          <View>
-            <TextInput
-              mode="outlined"
-              multiline
-              value={message}
-              onChangeText={setMessage}
-              maxLength={MESSAGE_MAX}
-              placeholder="Bonjour, je souhaiterai ..."
-              accessibilityLabel="Message à l'accueillant"
-              error={erreur !== null}
-              style={[formStyles.field, styles.message]}
-              outlineColor={Colors.darkGrey}
-              activeOutlineColor={Colors.accent}
-            />
-            {erreur !== null ? (
-              <HelperText type="error" visible>
-                {erreur}
-              </HelperText>
-            ) : null}
-          </View>
+          <ChampTexte
+            label="Message à l'accueillant"
+            value={message}
+            onChangeText={setMessage}
+            maxLength={MESSAGE_MAX}
+            placeholder="Bonjour, je souhaiterai ..."
+            erreur={erreur}
+            style={styles.message}
+          />
           <BoutonFormulaire
             icon="email"
             label="Envoyer"

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { donnerAvis } from '../../api/emplacement';
 import { Colors } from '../../colors';
@@ -10,7 +10,7 @@ import { debugLog } from '../../debug_log';
 import type { RootStackParamList } from '../../root_routes';
 import { useViewContext } from '../../view_context_host';
 import { resultDialog } from '../compte/composants/result_dialog';
-import { BoutonFormulaire, formStyles, PageFormulaire } from './composants_formulaire';
+import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from './composants_formulaire';
 import { dansLeDelai } from './envoi';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Noter'>;
@@ -73,23 +73,18 @@ export function Noter({ navigation, route }: Props) {
         ))}
       </View>
       <Text style={formStyles.label}>{"Avis sur l'emplacement : "}</Text>
-      <View>
-        <TextInput
-          mode="outlined"
-          multiline
-          value={avis}
-          onChangeText={setAvis}
-          maxLength={AVIS_MAX}
-          placeholder="Super emplacement ! ..."
-          accessibilityLabel="Avis sur l'emplacement"
-          style={[formStyles.field, styles.avis]}
-          outlineColor={Colors.darkGrey}
-          activeOutlineColor={Colors.accent}
-        />
+      <ChampTexte
+        label="Avis sur l'emplacement"
+        value={avis}
+        onChangeText={setAvis}
+        maxLength={AVIS_MAX}
+        placeholder="Super emplacement ! ..."
+        style={styles.avis}
+      >
         <HelperText type="info" visible style={styles.counter}>
           {`${avis.length}/${AVIS_MAX}`}
         </HelperText>
-      </View>
+      </ChampTexte>
       <BoutonFormulaire
         icon="thumbs-up-down"
         label="Voter pour l'aire"

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { RadioButton, Text } from 'react-native-paper';
 
 import { signaler } from '../../../api/email_api';
 import { Colors } from '../../../colors';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../../root_routes';
 import { useViewContext } from '../../../view_context_host';
 import {
   BoutonFormulaire,
+  ChampTexte,
   formStyles,
   PageFormulaire,
 } from '../../emplacements/composants_formulaire';
@@ -111,32 +112,24 @@ export function SignalerBugPage({
         />
       </RadioButton.Group>
       <Text style={formStyles.label}>Description du problème :</Text>
-      <View>
-        <TextInput
-          mode="outlined"
-          multiline
-          value={description}
-          onChangeText={setDescription}
-          maxLength={DESCRIPTION_MAX}
-          placeholder="J'ai rencontré un problème quand ..."
-          accessibilityLabel="Description du problème"
-          error={erreur !== null}
-          style={[formStyles.field, { minHeight: 140, maxHeight: 32 * 20 }]}
-          outlineColor={Colors.darkGrey}
-          activeOutlineColor={Colors.accent}
-        />
-        {erreur !== null ? (
-          <HelperText type="error" visible>
-            {erreur}
-          </HelperText>
-        ) : null}
-      </View>
+      <ChampTexte
+        label="Description du problème"
+        value={description}
+        onChangeText={setDescription}
+        maxLength={DESCRIPTION_MAX}
+        placeholder="J'ai rencontré un problème quand ..."
+        erreur={erreur}
+        style={styles.description}
+      />
       <BoutonFormulaire icon="flag" label="Signaler" onPress={onSignaler} busy={sending} />
     </PageFormulaire>
   );
 }
 
-const styles = StyleSheet.create({ choice: { textAlign: 'left' } });
+const styles = StyleSheet.create({
+  choice: { textAlign: 'left' },
+  description: { minHeight: 140, maxHeight: 32 * 20 },
+});
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignalerBug'>;
 
