@@ -21,8 +21,10 @@ const root = path.resolve(__dirname, '..');
 /** The EXPO_PUBLIC_* settings that a build inlines, in a stable order. */
 function publicSettings(env: NodeJS.ProcessEnv): [string, string][] {
   return Object.entries(env)
-    .filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_'))
-    .filter(([, value]) => value !== undefined)
+    .filter(
+      (entry): entry is [string, string] =>
+        entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+    )
     .sort(([a], [b]) => a.localeCompare(b));
 }
 
@@ -35,7 +37,7 @@ function settingsRecord(): string {
  * Whether the bundler's cache must be cleared: it keeps the settings that an earlier build
  * inlined, so only a change of settings needs an empty cache.
  */
-export function settingsChanged(env: NodeJS.ProcessEnv, record = settingsRecord()): boolean {
+function settingsChanged(env: NodeJS.ProcessEnv, record: string): boolean {
   const fingerprint = createHash('sha256')
     .update(JSON.stringify(publicSettings(env)))
     .digest('hex');
