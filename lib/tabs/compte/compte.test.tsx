@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { getConfig } from '../../config';
 import { JsonEmplacement } from '../../json/json_emplacement';
 import { CredentialKey } from '../../platform/keys';
 import { userJsonText } from '../../testing/fixtures';
@@ -49,12 +50,11 @@ describe('the welcome pages', () => {
   });
 
   it('shows the broken-image icon when the paper-guide image cannot be loaded', async () => {
-    await openCompte();
+    const app = await openCompte();
     await press('Suivant');
     await press('Suivant');
-    fireEvent(screen.getByLabelText('Guide Velmora'), 'error', {
-      nativeEvent: { error: 'injoignable' },
-    });
+    expect(screen.getByLabelText('Guide Velmora')).toBeOnTheScreen();
+    act(() => app.device.remoteImages.fail(getConfig().paperGuideImageUrl));
     await settle();
     expect(screen.getByLabelText('Image du guide indisponible')).toBeOnTheScreen();
     expect(screen.getByText('GUIDE PAPIER')).toBeOnTheScreen();

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { useState } from 'react';
+import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors } from '../../../colors';
 import { getConfig } from '../../../config';
+import { platform } from '../../../platform/registry';
 import { Slide } from './slide';
 
 const LOADING_BOX_HEIGHT = 140;
@@ -21,18 +21,15 @@ function ImageGuide() {
   const maxHeight = Math.max(0, height / 2 - 32);
   return (
     <View style={{ width: maxWidth, alignItems: 'center' }}>
-      <Image
-        source={{ uri: getConfig().paperGuideImageUrl }}
-        contentFit="contain"
-        accessible
-        accessibilityLabel="Guide Velmora"
-        onProgress={({ loaded, total }) =>
-          setState({ kind: 'loading', share: total > 0 ? loaded / total : null })
-        }
-        onLoad={() => setState({ kind: 'loaded' })}
-        onError={() => setState({ kind: 'failed' })}
-        style={state.kind === 'loaded' ? { width: maxWidth, height: maxHeight } : styles.collapsed}
-      />
+      {createElement(platform('remoteImage'), {
+        uri: getConfig().paperGuideImageUrl,
+        accessibilityLabel: 'Guide Velmora',
+        contentFit: 'contain',
+        style: state.kind === 'loaded' ? { width: maxWidth, height: maxHeight } : styles.collapsed,
+        onProgress: (share: number | null) => setState({ kind: 'loading', share }),
+        onLoad: () => setState({ kind: 'loaded' }),
+        onError: () => setState({ kind: 'failed' }),
+      })}
       {state.kind === 'loading' ? (
         <View style={[styles.box, { width: maxWidth }]}>
           <ActivityIndicator color={Colors.accent} size="large" aria-label="Chargement du guide" />

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { useCallback, useRef, useState } from 'react';
+import { createElement, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +15,7 @@ import { Text } from 'react-native-paper';
 
 import { Colors } from '../../../colors';
 import { photoUrl, type JsonEmplacement } from '../../../json/json_emplacement';
+import { platform } from '../../../platform/registry';
 import type { ChangeTab } from '../../../view_context';
 import { useViewContext } from '../../../view_context_host';
 import { IconsEquipements } from './icons_equipements';
@@ -49,18 +49,15 @@ function Photo({ uri, width, label }: { uri: string; width: number; label: strin
   const [state, setState] = useState<PhotoState>({ kind: 'loading', share: null });
   return (
     <View style={[styles.page, { width }]}>
-      <Image
-        source={{ uri }}
-        contentFit="cover"
-        accessibilityLabel={label}
-        accessible
-        onProgress={({ loaded, total }) =>
-          setState({ kind: 'loading', share: total > 0 ? loaded / total : null })
-        }
-        onLoad={() => setState({ kind: 'loaded' })}
-        onError={() => setState({ kind: 'failed' })}
-        style={[styles.photo, state.kind !== 'loaded' && styles.collapsed]}
-      />
+      {createElement(platform('remoteImage'), {
+        uri,
+        accessibilityLabel: label,
+        contentFit: 'cover',
+        style: [styles.photo, state.kind !== 'loaded' && styles.collapsed],
+        onProgress: (share: number | null) => setState({ kind: 'loading', share }),
+        onLoad: () => setState({ kind: 'loaded' }),
+        onError: () => setState({ kind: 'failed' }),
+      })}
       {state.kind === 'loading' ? (
         <View style={styles.loadingBox}>
           <ActivityIndicator color={Colors.accent} aria-label="Chargement de la photo" />
