@@ -119,6 +119,16 @@ export function Carte() {
     [carteModel],
   );
 
+  // A load nobody waits for: its failure reaches the debug log only.
+  const startLoad = useCallback(
+    (lat: number, lon: number, km: number) => {
+      setMarkers(lat, lon, km).catch((error: unknown) => {
+        debugLog(`LOAD FAILED : ${errorText(error)}`);
+      });
+    },
+    [setMarkers],
+  );
+
   const _determinePosition = useCallback(async (): Promise<boolean> => {
     const location = platform('location');
     if (!(await location.isLocationServiceEnabled())) {
@@ -153,9 +163,7 @@ export function Carte() {
       const position = await platform('location').getCurrentPosition();
       debugLog(describePosition(position));
       moveCamera(position.latitude, position.longitude);
-      setMarkers(position.latitude, position.longitude, POSITION_KM).catch((error: unknown) => {
-        debugLog(`LOAD FAILED : ${errorText(error)}`);
-      });
+      startLoad(position.latitude, position.longitude, POSITION_KM);
     } catch (error) {
       // Ends like a request that found nothing (no camera move, no load), yet still fails, so
       // that the city search stays open when the position cannot be had.
@@ -164,25 +172,21 @@ export function Carte() {
     } finally {
       if (mounted.current) setLocating(false);
     }
-  }, [offlineModel, _determinePosition, moveCamera, setMarkers]);
+  }, [offlineModel, _determinePosition, moveCamera, startLoad]);
 
   const goToPosition = useCallback(
     (lat: number, lon: number) => {
       debugLog('gotoposcalled');
       moveCamera(lat, lon);
-      setMarkers(lat, lon, POSITION_KM).catch((error: unknown) => {
-        debugLog(`LOAD FAILED : ${errorText(error)}`);
-      });
+      startLoad(lat, lon, POSITION_KM);
     },
-    [moveCamera, setMarkers],
+    [moveCamera, startLoad],
   );
 
   const updateFromFiltres = useCallback(() => {
     const { latitude, longitude } = lastCentre.current;
-    setMarkers(latitude, longitude, REFRESH_KM).catch((error: unknown) => {
-      debugLog(`LOAD FAILED : ${errorText(error)}`);
-    });
-  }, [setMarkers]);
+    startLoad(latitude, longitude, REFRESH_KM);
+  }, [startLoad]);
 
   const _actualiser = useCallback(async () => {
     const { latitude, longitude } = lastCentre.current;
