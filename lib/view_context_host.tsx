@@ -137,17 +137,8 @@ function SwipeableSnackBar({
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => onDismiss(id)}
         wrapperStyle={styles.snackBarWrapper}
-        action={
-          action
-            ? {
-                label: action.label,
-                onPress: () => {
-                  action.onPress();
-                  onDismiss(id);
-                },
-              }
-            : undefined
-        }
+        // The bar's own button closes it through onDismiss after the action's onPress.
+        action={action}
       >
         {entry.message}
       </Snackbar>
