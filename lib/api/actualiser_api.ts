@@ -4,7 +4,7 @@ import { debugLog } from '../debug_log';
 import type { JsonEmplacement } from '../json/json_emplacement';
 import { readEmplacements } from '../json/json_emplacement';
 import { floating, writeJson, type JsonObject, type JsonValue } from '../json/json_text';
-import { EQUIPEMENTS, type FilterFlagKey } from '../json/equipements';
+import { EQUIPEMENTS } from '../json/equipements';
 import { Filter } from '../json/jsonfiltre';
 import { PrefKey } from '../platform/keys';
 import { openPreferences } from '../platform/registry';
@@ -14,20 +14,9 @@ import { postWithToken, STATUS_OK } from './service_request';
  * The service's own request keys for the facilities, in the order it expects them. They differ
  * from the filter's stored keys ("douches", "marche_epicerie", "bbq"...); "soirees" has none.
  */
-const FACILITY_REQUEST_KEYS: readonly (readonly [FilterFlagKey, string])[] = EQUIPEMENTS.flatMap(
-  (equipement): { flag: FilterFlagKey; json: string; rank: number }[] =>
-    equipement.search === null
-      ? []
-      : [
-          {
-            flag: equipement.filter.member,
-            json: equipement.search.json,
-            rank: equipement.search.rank,
-          },
-        ],
-)
-  .sort((a, b) => a.rank - b.rank)
-  .map(({ flag, json }) => [flag, json] as const);
+const FACILITY_REQUEST_KEYS = EQUIPEMENTS.flatMap((equipement) =>
+  equipement.search === null ? [] : [{ flag: equipement.filter.member, ...equipement.search }],
+).sort((a, b) => a.rank - b.rank);
 
 export type Coordinate = number | string | null;
 
@@ -46,8 +35,8 @@ export function searchRequest(lat: Coordinate, lon: Coordinate, filter: Filter):
   // Every filter the application writes holds integers here; null sets no condition, like 0.
   if (filter.type !== null && filter.type !== 0) request.type = String(filter.type);
   if (filter.tarif !== null && filter.tarif !== 0) request.couleur = filter.tarif;
-  for (const [flag, key] of FACILITY_REQUEST_KEYS) {
-    if (filter[flag]) request[key] = 'Y';
+  for (const { flag, json } of FACILITY_REQUEST_KEYS) {
+    if (filter[flag]) request[json] = 'Y';
   }
   return request;
 }
