@@ -1,23 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
+import { button, keepFavourite, openShell, textbox } from './support/screen';
 import { readBuildInfo, startAppWithService, type Running } from './support/servers';
-
-// Covered pages of a stack stay in the document: look things up as a screen reader does, by
-// role, which leaves hidden pages out.
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 async function closeDialog(page: Page, text: string): Promise<void> {
   await page.getByText(text).waitFor();
   await page.getByRole('button', { name: 'Fermer', exact: true }).last().click();
   await page.getByText(text).waitFor({ state: 'detached' });
-}
-
-async function openShell(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
 }
 
 describe('a newcomer and the account pages', () => {
@@ -41,16 +31,7 @@ describe('a newcomer and the account pages', () => {
     await openShell(page, app.url);
 
     // A place kept before signing in, to vote for later.
-    const spot = await (
-      await fetch(`${app.url}infosEmplacement.php`, {
-        method: 'POST',
-        body: JSON.stringify({ id: '3' }),
-      })
-    ).text();
-    await page.evaluate(
-      (text) => localStorage.setItem('favoris', JSON.stringify(text)),
-      `[${spot}]`,
-    );
+    await keepFavourite(page, app.url, '3');
     await openShell(page, app.url);
 
     await page.getByRole('tab', { name: 'Compte' }).click();

@@ -1,16 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
+import { button, keepFavourite, openShell, textbox } from './support/screen';
 import { readBuildInfo, startAppWithService, type Running } from './support/servers';
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-async function openShell(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
-}
 
 /** Slides a card towards the start side with the mouse, as a finger would. */
 async function slideAside(page: Page, name: RegExp): Promise<void> {
@@ -47,18 +39,9 @@ describe('favourites across a sign-in', () => {
     await page.getByRole('tab', { name: 'Favoris' }).click();
     await page.getByText('Aucun favoris').waitFor();
 
-    // Kept before signing in: added from its details page.
-    const spot = await (
-      await fetch(`${app.url}infosEmplacement.php`, {
-        method: 'POST',
-        body: JSON.stringify({ id: '7' }),
-      })
-    ).text();
+    // Kept before signing in.
+    const spot = await keepFavourite(page, app.url, '7');
     const name = (JSON.parse(spot) as { nom_emplacement: string }).nom_emplacement;
-    await page.evaluate(
-      (text) => localStorage.setItem('favoris', JSON.stringify(text)),
-      `[${spot}]`,
-    );
     await openShell(page, app.url);
     await page.getByRole('tab', { name: 'Favoris' }).click();
     const card = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`);
