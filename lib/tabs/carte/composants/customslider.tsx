@@ -11,10 +11,10 @@ import { Text } from 'react-native-paper';
 
 import { Colors } from '../../../colors';
 
-export const SLIDER_MIN = 0;
-export const SLIDER_MAX = 100;
-export const SLIDER_DIVISIONS = 5;
-export const SLIDER_LABELS = ['0', '20', '40', '60', '80', '100'] as const;
+const SLIDER_MIN = 0;
+const SLIDER_MAX = 100;
+const SLIDER_DIVISIONS = 5;
+const SLIDER_LABELS = ['0', '20', '40', '60', '80', '100'] as const;
 
 const BLOCK_HEIGHT = 60;
 const ROW_TOP = 18;
@@ -36,12 +36,15 @@ export function CustomTrackShape(
   return { left: 0, top: (box.height - trackHeight) / 2, width: box.width, height: trackHeight };
 }
 
+function valueOfStep(step: number): number {
+  return SLIDER_MIN + (step * (SLIDER_MAX - SLIDER_MIN)) / SLIDER_DIVISIONS;
+}
+
 /** The step nearest to a point on the track. */
-export function valueAt(x: number, trackWidth: number): number {
+function valueAt(x: number, trackWidth: number): number {
   if (trackWidth <= 0) return SLIDER_MIN;
   const fraction = Math.min(1, Math.max(0, x / trackWidth));
-  const step = Math.round(fraction * SLIDER_DIVISIONS);
-  return SLIDER_MIN + (step * (SLIDER_MAX - SLIDER_MIN)) / SLIDER_DIVISIONS;
+  return valueOfStep(Math.round(fraction * SLIDER_DIVISIONS));
 }
 
 function stepOf(value: number): number {
@@ -107,14 +110,14 @@ export function CustomSlider({
   const onAction = (event: AccessibilityActionEvent) => {
     const delta = event.nativeEvent.actionName === 'increment' ? 1 : -1;
     const next = Math.min(SLIDER_DIVISIONS, Math.max(0, step + delta));
-    if (next !== step) onChanged((next * (SLIDER_MAX - SLIDER_MIN)) / SLIDER_DIVISIONS);
+    if (next !== step) onChanged(valueOfStep(next));
   };
 
   return (
     <View style={styles.block}>
       <View style={[styles.ticks, { top: ROW_TOP }]} pointerEvents="none">
         {SLIDER_LABELS.map((label, k) => {
-          const on = (k / SLIDER_DIVISIONS) * 100 === value;
+          const on = valueOfStep(k) === value;
           return (
             <View key={label} style={styles.column}>
               <View style={[styles.tickBox, { height: tickBox }]}>

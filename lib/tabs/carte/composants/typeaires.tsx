@@ -24,7 +24,7 @@ export function TypeAiresFilter({ filter, type }: { filter: Filter; type: number
 
   return (
     <View>
-      <Text role="heading" aria-level={3} style={styles.heading}>
+      <Text role="heading" aria-level={3} style={filterStyles.heading}>
         Type d&apos;aires
       </Text>
       <RadioButton.Group value={String(selected)} onValueChange={(v) => changeAireType(Number(v))}>
@@ -41,4 +41,3 @@ export function TypeAiresFilter({ filter, type }: { filter: Filter; type: number
 export const filterStyles = StyleSheet.create({
   heading: { fontWeight: '700', fontSize: 16, marginBottom: 4 },
 });
-const styles = filterStyles;
