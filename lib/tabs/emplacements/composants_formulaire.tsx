@@ -8,6 +8,7 @@ import {
   View,
   type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -69,12 +70,15 @@ export function BoutonFormulaire({
   onPress,
   greyed = false,
   busy = false,
+  style,
 }: {
   icon: keyof typeof MaterialIcons.glyphMap;
   label: string;
   onPress: () => void;
   greyed?: boolean;
   busy?: boolean;
+  /** The page's own spacing around the button. */
+  style?: StyleProp<ViewStyle>;
 }) {
   const color = greyed ? '#9E9E9E' : '#FFFFFF';
   return (
@@ -86,6 +90,7 @@ export function BoutonFormulaire({
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: greyed ? Colors.lightGrey : Colors.accent },
+        style,
         pressed && styles.pressed,
       ]}
     >

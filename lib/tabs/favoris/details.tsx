@@ -24,6 +24,7 @@ import type { RootStackParamList } from '../../root_routes';
 import { useViewContext } from '../../view_context_host';
 import { resultDialog } from '../compte/composants/result_dialog';
 import { OfflineModel } from '../compte/composants/offline_model';
+import { BoutonFormulaire, Titre } from '../emplacements/composants_formulaire';
 import { estAdresseFictive, estAuDomaineOperateur } from '../emplacements/hote';
 import { EquipementCarre } from './composants/equipement_carre';
 import { FavorisModel } from './composants/favoris_model';
@@ -75,44 +76,6 @@ function BoutonFavori({ spot }: { spot: JsonEmplacement }) {
 
 function Divider() {
   return <View style={styles.divider} />;
-}
-
-function Heading({ children }: { children: string }) {
-  return (
-    <Text style={styles.heading} accessibilityRole="header">
-      {children}
-    </Text>
-  );
-}
-
-/** A full-width bar button: accent when active, light grey when unavailable offline. */
-function BarButton({
-  icon,
-  label,
-  onPress,
-  greyed = false,
-}: {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  label: string;
-  onPress: () => void;
-  greyed?: boolean;
-}) {
-  const color = greyed ? '#9E9E9E' : '#FFFFFF';
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.bar,
-        { backgroundColor: greyed ? Colors.lightGrey : Colors.accent },
-        pressed && styles.barPressed,
-      ]}
-    >
-      <MaterialIcons name={icon} size={24} color={color} />
-      <Text style={[styles.barText, { color }]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** One row of a two-column table. */
@@ -293,7 +256,7 @@ export function Details({ navigation, route }: Props) {
           </>
         ) : null}
 
-        <Heading>{"Informations sur l'emplacement : "}</Heading>
+        <Titre>{"Informations sur l'emplacement : "}</Titre>
         <View style={styles.table}>
           <Row label="Type d'emplacement : ">{spot.type ?? 'Autre'}</Row>
           <Row label="Catégorie : ">{spot.categorie ?? 'Autre'}</Row>
@@ -333,7 +296,7 @@ export function Details({ navigation, route }: Props) {
         {fictive ? null : <Divider />}
         {vueComplete && !fictive ? (
           <>
-            <Heading>{"Informations sur l'accueillant :"}</Heading>
+            <Titre>{"Informations sur l'accueillant :"}</Titre>
             <View style={styles.table}>
               <Row label="Nom : " labelFlex={false}>
                 {spot.nomAccueillant ?? NON_COMMUNIQUE}
@@ -353,14 +316,19 @@ export function Details({ navigation, route }: Props) {
                 {spot.siteWeb ?? NON_COMMUNIQUE}
               </Row>
             </View>
-            <BarButton icon="chat-bubble" label="Contacter" onPress={contacter} />
+            <BoutonFormulaire
+              icon="chat-bubble"
+              label="Contacter"
+              onPress={contacter}
+              style={styles.bar}
+            />
           </>
         ) : null}
 
         {vueComplete ? (
           <>
             <Divider />
-            <Heading>{'Localisation : '}</Heading>
+            <Titre>{'Localisation : '}</Titre>
             <View style={styles.table}>
               <Row label="Région : " labelFlex={false}>
                 {spot.region ?? NON_COMMUNIQUE}
@@ -381,19 +349,29 @@ export function Details({ navigation, route }: Props) {
                 {spot.indication ?? "Pas d'indications"}
               </Row>
             </View>
-            <BarButton icon="navigation" label="Naviguer" onPress={naviguer} />
+            <BoutonFormulaire
+              icon="navigation"
+              label="Naviguer"
+              onPress={naviguer}
+              style={styles.bar}
+            />
           </>
         ) : null}
 
         {!connecte && spot.type !== AIRE_DE_SERVICE ? (
           <>
-            <Heading>{"Connectez-vous pour contacter l'accueillant : "}</Heading>
-            <BarButton icon="login" label="Connexion" onPress={connexion} />
+            <Titre>{"Connectez-vous pour contacter l'accueillant : "}</Titre>
+            <BoutonFormulaire
+              icon="login"
+              label="Connexion"
+              onPress={connexion}
+              style={styles.bar}
+            />
           </>
         ) : null}
 
         <Divider />
-        <Heading>{'Équipements : '}</Heading>
+        <Titre>{'Équipements : '}</Titre>
         <View style={styles.squares}>
           {EQUIPEMENTS.map((equipement) => (
             <EquipementCarre
@@ -408,7 +386,7 @@ export function Details({ navigation, route }: Props) {
         {avis.length > 0 ? (
           <>
             <Divider />
-            <Heading>{"Avis sur l'emplacement : "}</Heading>
+            <Titre>{"Avis sur l'emplacement : "}</Titre>
             {avis.map((un, index) => (
               <View key={index} style={styles.review}>
                 <Text style={styles.reviewDate}>{un.date ?? ''}</Text>
@@ -419,16 +397,23 @@ export function Details({ navigation, route }: Props) {
         ) : null}
 
         {connecte ? (
-          <BarButton
+          <BoutonFormulaire
             icon={offline ? 'flag' : 'thumbs-up-down'}
             label="Voter pour l'aire"
             onPress={voter}
             greyed={offline}
+            style={styles.bar}
           />
         ) : null}
         <Divider />
         {vueComplete ? (
-          <BarButton icon="flag" label="Signaler un problème" onPress={signaler} greyed={offline} />
+          <BoutonFormulaire
+            icon="flag"
+            label="Signaler un problème"
+            onPress={signaler}
+            greyed={offline}
+            style={styles.bar}
+          />
         ) : null}
       </ScrollView>
       <NavigationSheetView sheet={sheet} onDismiss={() => setSheet(null)} />
@@ -444,7 +429,6 @@ const styles = StyleSheet.create({
   headerDivider: { height: 2, backgroundColor: Colors.darkGrey },
   body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32, gap: 8 },
   divider: { height: 2, backgroundColor: Colors.darkGrey, marginVertical: 8 },
-  heading: { fontSize: 16, fontFamily: 'Open Sans SemiBold', fontWeight: '600', marginTop: 4 },
   table: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32, gap: 8 },
   rowTall: { minHeight: 64 },
@@ -456,17 +440,7 @@ const styles = StyleSheet.create({
   starsButton: { minHeight: 48, justifyContent: 'center' },
   supplement: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '500' },
   description: { fontSize: 14, color: '#222222' },
-  bar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 4,
-    marginVertical: 4,
-  },
-  barPressed: { opacity: 0.85 },
-  barText: { fontSize: 16, fontFamily: 'Open Sans SemiBold', fontWeight: '600' },
+  bar: { marginTop: 4, marginBottom: 4 },
   squares: {
     flexDirection: 'row',
     flexWrap: 'wrap',
