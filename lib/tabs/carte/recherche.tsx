@@ -81,9 +81,7 @@ export function Recherche({ navigation, route }: Props) {
     );
   }, []);
 
-  const textRef = useRef('');
   const onChangeText = (text: string) => {
-    textRef.current = text;
     setText(text);
     research(text);
   };
@@ -94,7 +92,7 @@ export function Recherche({ navigation, route }: Props) {
     focused.current = false;
     field.current?.blur();
     Keyboard.dismiss();
-    research(textRef.current);
+    research(_controller);
   };
 
   const onFocus = useCallback(() => {
@@ -182,7 +180,7 @@ export function Recherche({ navigation, route }: Props) {
               ref={field}
               value={_controller}
               onChangeText={onChangeText}
-              onSubmitEditing={() => research(textRef.current)}
+              onSubmitEditing={() => research(_controller)}
               onFocus={onFocus}
               onBlur={onBlur}
               placeholder={SEARCH_HINT}
