@@ -3,7 +3,7 @@
 
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { debugLog } from './debug_log';
+import { debugLog, errorText } from './debug_log';
 import { StartProblemPage } from './start_problem_page';
 
 export const APP_ERROR_TITLE = 'Une erreur est survenue';
@@ -29,7 +29,7 @@ export class AppErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    debugLog(`APP ERROR : ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`APP ERROR : ${errorText(error)}`);
     if (info.componentStack) debugLog(info.componentStack);
   }
 

@@ -24,3 +24,8 @@ export function setDebugSink(next: DebugSink | null): DebugSink | null {
   sink = next;
   return previous;
 }
+
+/** The text of a caught failure, for a debug line or a message of our own. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

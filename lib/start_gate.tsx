@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { AppErrorBoundary } from './app_error_boundary';
+import { errorText } from './debug_log';
 import { UnsupportedPlatformError } from './firebase_options';
 import { platform, type OperatingSystem } from './platform/registry';
 import { StartProblemPage } from './start_problem_page';
@@ -79,7 +80,7 @@ export function StartGate({ start }: { start: () => Promise<ReactElement> }) {
         <StartProblemPage
           title={START_FAILED_TITLE}
           explanation={startFailureExplanation(state.error)}
-          detail={state.error instanceof Error ? state.error.message : String(state.error)}
+          detail={errorText(state.error)}
           actionLabel={RETRY_LABEL}
           onAction={restart}
         />

@@ -4,7 +4,7 @@
 import { fetchUser, getOffline, renewToken } from './api/compte_api';
 import { setToken } from './api/notification_api';
 import { withTimeout } from './api/with_timeout';
-import { debugLog } from './debug_log';
+import { debugLog, errorText } from './debug_log';
 import { addLaunch } from './launch_counter';
 import { PrefKey } from './platform/keys';
 import { startWrite } from './platform/preferences/start_write';
@@ -47,10 +47,6 @@ export interface StartupEnd {
 export async function resetFilters(): Promise<void> {
   const preferences = await openPreferences();
   startWrite(PrefKey.filtres, preferences.remove(PrefKey.filtres));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // Yields true when every online step ran, false when the stored flag said offline.

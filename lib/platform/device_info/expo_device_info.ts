@@ -2,6 +2,7 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { PlatformError, type DeviceDescription, type DeviceInfo } from './types';
+import { errorText } from '../../debug_log';
 
 export const deviceInfo = {
   async describe(): Promise<DeviceDescription> {
@@ -26,7 +27,7 @@ export const deviceInfo = {
       }
       return { platform: 'other' };
     } catch (error) {
-      throw new PlatformError(error instanceof Error ? error.message : String(error));
+      throw new PlatformError(errorText(error));
     }
   },
 } satisfies DeviceInfo;

@@ -10,7 +10,7 @@ import { setToken } from '../../api/notification_api';
 import { withTimeout } from '../../api/with_timeout';
 import { useBottomBarSpace } from '../../bottom_bar';
 import { Colors } from '../../colors';
-import { debugLog } from '../../debug_log';
+import { debugLog, errorText } from '../../debug_log';
 import { getLaunch, resetLaunch } from '../../launch_counter';
 import { useModel } from '../../models/use_model';
 import type { ImageAsset } from '../../platform/images/types';
@@ -52,10 +52,6 @@ const OFFLINE_IMAGE: ImageAsset = require('../../assets/offline.svg');
 // The platform's map view, looked up when drawn: tests install their own.
 function PlatformMap(props: MapViewProps) {
   return createElement(platform('map'), props);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** For a failure that its own code already wrote to the debug log. */

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors } from '../../colors';
-import { debugLog } from '../../debug_log';
+import { debugLog, errorText } from '../../debug_log';
 import { EQUIPEMENTS } from '../../json/equipements';
 import { Filter } from '../../json/jsonfiltre';
 import { PrefKey } from '../../platform/keys';
@@ -53,7 +53,7 @@ export function Filtres({
     getFiltres().then(
       (test) => live && setLoaded({ state: 'ready', test }),
       (error: unknown) => {
-        debugLog(`FILTRES UNREADABLE : ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`FILTRES UNREADABLE : ${errorText(error)}`);
         if (live) setLoaded({ state: 'failed' });
       },
     );

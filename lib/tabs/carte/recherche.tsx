@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchVille } from '../../api/recherche_api';
 import { Colors } from '../../colors';
-import { debugLog } from '../../debug_log';
+import { debugLog, errorText } from '../../debug_log';
 import type { JsonVille } from '../../json/json_ville';
 import type { RootStackParamList } from '../../root_routes';
 import { Ville } from './composants/ville';
@@ -74,7 +74,7 @@ export function Recherche({ navigation, route }: Props) {
       },
       (error: unknown) => {
         if (!mounted.current || id !== searchId.current) return;
-        debugLog(`VILLES : ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`VILLES : ${errorText(error)}`);
         setOutcome({ kind: 'failed' });
         setRunning(false);
       },
@@ -123,9 +123,7 @@ export function Recherche({ navigation, route }: Props) {
   const positionActuelle = () => {
     debugLog('gotocurrentpos');
     currentPosition.then(close, (error: unknown) => {
-      debugLog(
-        `POSITION ACTUELLE FAILED : ${error instanceof Error ? error.message : String(error)}`,
-      );
+      debugLog(`POSITION ACTUELLE FAILED : ${errorText(error)}`);
     });
   };
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { contacter } from '../../api/email_api';
 import { Colors } from '../../colors';
-import { debugLog } from '../../debug_log';
+import { debugLog, errorText } from '../../debug_log';
 import { useModel } from '../../models/use_model';
 import { platform } from '../../platform/registry';
 import type { RootStackParamList } from '../../root_routes';
@@ -101,9 +101,7 @@ export function Contacter({ navigation, route }: Props) {
     try {
       envoye = await dansLeDelai(contacter(message, email, id));
     } catch (error) {
-      debugLog(
-        `CONTACTER SANS REPONSE : ${error instanceof Error ? error.message : String(error)}`,
-      );
+      debugLog(`CONTACTER SANS REPONSE : ${errorText(error)}`);
     }
     await resultDialog(
       envoye,

@@ -1,4 +1,4 @@
-import { debugLog } from '../../debug_log';
+import { debugLog, errorText } from '../../debug_log';
 import { platform } from '../../platform/registry';
 
 /** Only a dialler number or a web page leaves the application; nothing else a place holds. */
@@ -21,6 +21,6 @@ export async function ouvrirLien(url: string): Promise<void> {
   try {
     await platform('urlLauncher').openUrl(url);
   } catch (error) {
-    debugLog(`LIEN NON OUVERT : ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`LIEN NON OUVERT : ${errorText(error)}`);
   }
 }

@@ -6,7 +6,7 @@ import { HelperText, Text } from 'react-native-paper';
 
 import { donnerAvis } from '../../api/emplacement';
 import { Colors } from '../../colors';
-import { debugLog } from '../../debug_log';
+import { debugLog, errorText } from '../../debug_log';
 import type { RootStackParamList } from '../../root_routes';
 import { useViewContext } from '../../view_context_host';
 import { resultDialog } from '../compte/composants/result_dialog';
@@ -39,7 +39,7 @@ export function Noter({ navigation, route }: Props) {
     try {
       status = await dansLeDelai(donnerAvis(idEmplacement, String(note), avis));
     } catch (error) {
-      debugLog(`VOTE SANS REPONSE : ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`VOTE SANS REPONSE : ${errorText(error)}`);
     }
     if (status === 200) {
       void resultDialog(true, '', 'Votre vote a été pris en compte', context);

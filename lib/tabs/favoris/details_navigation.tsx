@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
-import { debugLog } from '../../debug_log';
+import { debugLog, errorText } from '../../debug_log';
 import type { NavApp, NavDestination } from '../../platform/nav_apps/types';
 import { platform } from '../../platform/registry';
 
@@ -31,7 +31,7 @@ export async function openMapsSheet(
     const apps = await platform('navApps').installedApps(destination);
     return { apps, destination };
   } catch (error) {
-    debugLog(error instanceof Error ? error.message : String(error));
+    debugLog(errorText(error));
     return null;
   }
 }
@@ -48,7 +48,7 @@ export function NavigationSheetView({
     if (!sheet) return;
     platform('navApps')
       .open(app, sheet.destination)
-      .catch((error: unknown) => debugLog(error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => debugLog(errorText(error)));
   };
   return (
     <Portal>

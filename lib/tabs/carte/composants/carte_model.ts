@@ -4,7 +4,7 @@
 
 import { fetchEmplacementsProches, type Coordinate } from '../../../api/actualiser_api';
 import { consultation } from '../../../api/emplacement';
-import { debugLog } from '../../../debug_log';
+import { debugLog, errorText } from '../../../debug_log';
 import { JsonDecodeError, readDecimalText } from '../../../json/decode';
 import type { JsonEmplacement } from '../../../json/json_emplacement';
 import { formatFloat } from '../../../json/json_text';
@@ -42,10 +42,6 @@ const ICON_ASSETS: ReadonlyMap<string, ImageAsset> = new Map([
   [HOST_ICON_PATH, HOST_ICON],
   [SERVICE_AREA_ICON_PATH, SERVICE_AREA_ICON],
 ]);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The text kept under "lastlat" / "lastlon": a coordinate in hand is a floating value, so it keeps

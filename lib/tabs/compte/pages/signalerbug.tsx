@@ -5,7 +5,7 @@ import { RadioButton, Text } from 'react-native-paper';
 
 import { signaler } from '../../../api/email_api';
 import { Colors } from '../../../colors';
-import { debugLog } from '../../../debug_log';
+import { debugLog, errorText } from '../../../debug_log';
 import type { RootStackParamList } from '../../../root_routes';
 import { useViewContext } from '../../../view_context_host';
 import {
@@ -80,7 +80,7 @@ export function SignalerBugPage({
         ),
       );
     } catch (error) {
-      debugLog(`SIGNALER SANS REPONSE : ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`SIGNALER SANS REPONSE : ${errorText(error)}`);
     }
     if (open.current) setSending(false);
     await resultDialog(envoye, 'Impossible de signaler', 'Merci pour votre signalement', context);

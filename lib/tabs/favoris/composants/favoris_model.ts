@@ -13,7 +13,7 @@
 
 import { getOffline } from '../../../api/compte_api';
 import { fetchEmplacement } from '../../../api/emplacement';
-import { debugLog } from '../../../debug_log';
+import { debugLog, errorText } from '../../../debug_log';
 import { describeJson, isJsonObject, JsonDecodeError } from '../../../json/decode';
 import { JsonEmplacement } from '../../../json/json_emplacement';
 import { writeJson } from '../../../json/json_text';
@@ -41,10 +41,6 @@ type Entry =
 type StoredFavoris =
   | { readonly elements: StoredElement[] }
   | { readonly problem: string; readonly text: string | null };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // Stored elements of unknown identity are never matched: removing them would lose what cannot
 // be read back.
