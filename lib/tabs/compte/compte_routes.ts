@@ -14,8 +14,6 @@ export type CompteStackParamList = {
   signalerbug: { idEmplacement: string };
 };
 
-export type ComptePage = keyof CompteStackParamList;
-
 export type CompteNavigation = NativeStackNavigationProp<CompteStackParamList>;
 
 /** The pages opened by name, each with the debug line written when it is built. */

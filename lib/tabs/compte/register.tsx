@@ -107,7 +107,7 @@ export function Register() {
   const [conditions, setConditions] = useState(false);
   const [values, setValues] = useState<Inscription>(VIDE);
   const [hidden, setHidden] = useState(true);
-  const [pays, setPaysState] = useState('France');
+  const [pays, setPays] = useState('France');
   const [choosing, setChoosing] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<ChampInscription, string | null>>>({});
   const passwordField = useRef<TextInput>(null);
@@ -115,7 +115,6 @@ export function Register() {
   const set = (field: ChampInscription) => (text: string) =>
     setValues((current) => ({ ...current, [field]: text }));
 
-  const setPays = (name: string) => setPaysState(name);
   const goToLogin = () => navigation.push('login');
 
   const creer = async () => {
