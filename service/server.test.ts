@@ -72,6 +72,26 @@ describe('protocol', () => {
     expect((await post(service, 'listeVilles.php', fits)).status).toBe(400);
   });
 
+  it('refuses JSON nested too deeply with 400, and takes what nests within the limit', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const nested = (depth: number) =>
+        `{"research":"a","x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+      const deep = await post(service, 'listeVilles.php', nested(4000));
+      expect(deep.status).toBe(400);
+      expect(deep.text).toMatch(/imbriqué/);
+      // Brackets within a text are not nesting.
+      const inText = JSON.stringify({ research: '[{'.repeat(20) });
+      expect((await post(service, 'listeVilles.php', inText)).status).toBe(200);
+      expect((await post(service, 'listeVilles.php', nested(LIMITS.maxJsonDepth))).status).toBe(
+        200,
+      );
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('answers 404 to an unknown path and 405 to a wrong method', async () => {
     expect((await post(service, 'inconnu.php', {})).status).toBe(404);
     expect((await post(service, 'RECHERCHEAIRES.PHP', {})).status).toBe(404);

@@ -262,11 +262,16 @@ function filterParams(query: SpotQuery): Params {
   return { facilities: query.facilities, kind: query.kind, couleur: query.couleur };
 }
 
+// The haversine formula's rounding puts a place that lies exactly on the circle a fraction of a
+// nanometre outside it; a micrometre of slack keeps it in.
+const ON_THE_CIRCLE_KM = 1e-9;
+
 function nearest(query: SpotQuery, candidates: readonly Candidate[]): Found[] {
   const found: Found[] = [];
+  const reach = query.radiusKm + ON_THE_CIRCLE_KM;
   for (const candidate of candidates) {
     const distanceKm = haversineKm(query.lat, query.lon, candidate.lat, candidate.lon);
-    if (distanceKm <= query.radiusKm) found.push({ id: candidate.id, distanceKm });
+    if (distanceKm <= reach) found.push({ id: candidate.id, distanceKm });
   }
   found.sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
   return found.length > query.limit ? found.slice(0, query.limit) : found;

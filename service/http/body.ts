@@ -1,5 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
+import { LIMITS } from '../config';
+
 import { HttpError, badRequest } from './errors';
 
 export type JsonObject = Record<string, unknown>;
@@ -64,6 +66,9 @@ export function parseJsonObject(raw: Buffer): JsonObject {
   } catch {
     throw badRequest('Requête invalide : le corps doit être du texte UTF-8');
   }
+  if (nestingDepth(text) > LIMITS.maxJsonDepth) {
+    throw badRequest('Requête invalide : le JSON est trop imbriqué');
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -77,6 +82,32 @@ export function parseJsonObject(raw: Buffer): JsonObject {
     throw badRequest('Requête invalide : un texte contient un demi-caractère isolé');
   }
   return value as JsonObject;
+}
+
+/**
+ * How deeply arrays and objects nest in JSON text, read in one pass; brackets inside strings do
+ * not count. Malformed text is left for JSON.parse to refuse.
+ */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x7b || code === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (code === 0x7d || code === 0x5d) {
+      depth--;
+    }
+  }
+  return deepest;
 }
 
 // Within a "u" expression a well-formed pair is one code point: only halves standing alone match.

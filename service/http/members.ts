@@ -1,3 +1,5 @@
+import { LIMITS } from '../config';
+
 import type { JsonObject } from './body';
 import { badRequest } from './errors';
 
@@ -64,14 +66,21 @@ export function idText(body: JsonObject, key: string): number | null {
   return id > 0 ? id : null;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Each character can be read in one way only, so that a failed match costs one pass: a pattern
+// such as \d+\.?\d* splits a run of digits in every possible way before it fails.
+export const DECIMAL_PATTERN = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Whether a text is a decimal number ("45.76", "-4", "4.5e1"), of bounded length. */
+export function isDecimalText(value: string): boolean {
+  return value.length <= LIMITS.maxDecimalTextLength && DECIMAL_PATTERN.test(value);
+}
 
 /** A decimal number given as a JSON number or as its decimal text. */
 export function decimal(body: JsonObject, key: string, min: number, max: number): number {
   const value = member(body, key);
   let number: number;
   if (typeof value === 'number') number = value;
-  else if (typeof value === 'string' && DECIMAL.test(value)) number = Number(value);
+  else if (typeof value === 'string' && isDecimalText(value)) number = Number(value);
   else if (value === undefined || value === null) throw badRequest(`Champ manquant : ${key}`);
   else throw badRequest(`Type incorrect : ${key} doit être un nombre`);
   if (!Number.isFinite(number) || number < min || number > max) {

@@ -1,4 +1,5 @@
 import { EARTH_RADIUS_KM } from '../geo/geo';
+import { DECIMAL_PATTERN, isDecimalText } from '../http/members';
 import type { PlaceFixture, SpotService } from '../server';
 import { json, post, startTestService } from '../testing/service_client';
 
@@ -77,6 +78,84 @@ describe('spot search', () => {
     ['facility flag not a text', { ...LYON, distance: 40.0, eau: true }],
   ])('refuses %s with 400', async (_, body) => {
     expect((await post(service, 'rechercheAires.php', body, '')).status).toBe(400);
+  });
+});
+
+describe('search radius and facilities', () => {
+  // Around Brest, away from the places above.
+  const BREST = { lat: 48.39, lon: -4.49 };
+  const northOfBrest = (km: number) => ({
+    lat: BREST.lat + ((km / EARTH_RADIUS_KM) * 180) / Math.PI,
+    lon: BREST.lon,
+  });
+  const names = async (body: Record<string, unknown>) =>
+    (await search({ ...BREST, ...body })).filter((name) => name.startsWith('Brest'));
+
+  beforeAll(() => {
+    for (const km of [1, 5, 40, 100, 199, 201]) {
+      service.fixtures.addPlace({ ...northOfBrest(km), nom: `Brest ${km} km` });
+    }
+    const facilities = {
+      'eau seule': ['eau'],
+      'wifi seul': ['wifi'],
+      'eau et wifi': ['eau', 'wifi'],
+    };
+    for (const [name, offered] of Object.entries(facilities)) {
+      service.fixtures.addPlace({
+        ...northOfBrest(0.5),
+        nom: `Brest ${name}`,
+        facilities: offered as PlaceFixture['facilities'],
+      });
+    }
+  });
+
+  it('brings a radius over 200 km down to 200 km', async () => {
+    const found = await names({ distance: 5000.0 });
+    expect(found).toContain('Brest 199 km');
+    expect(found).not.toContain('Brest 201 km');
+  });
+
+  it.each([1, 5, 40, 100])(
+    'finds a place lying exactly %i km away with a radius of as much',
+    async (km) => {
+      const found = await names({ distance: km });
+      expect(found[found.length - 1]).toBe(`Brest ${km} km`);
+    },
+  );
+
+  it('keeps only the places offering both of two facilities asked together', async () => {
+    expect(await names({ distance: 1.0, eau: 'Y', wifi: 'Y' })).toEqual(['Brest eau et wifi']);
+    expect(await names({ distance: 1.0, wifi: 'Y' })).toEqual([
+      'Brest wifi seul',
+      'Brest eau et wifi',
+    ]);
+  });
+});
+
+describe('hostile numbers', () => {
+  it('refuses a coordinate text of 65 000 digits at once with 400, eight at a time', async () => {
+    const body = JSON.stringify({ lat: `${'1'.repeat(65_000)}x`, lon: 4.8, distance: 40.0 });
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => post(service, 'rechercheAires.php', body, '')),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(400));
+    expect((await post(service, 'rechercheAires.php', { ...LYON, distance: 1.0 })).status).toBe(
+      200,
+    );
+  });
+
+  it('reads a decimal text in one pass: very long non-numbers are answered, not worked on', () => {
+    // A pattern that tried every split of the digits took seconds for 65 000 of them, and would
+    // take minutes for these, past the test's time limit.
+    for (const long of [
+      `${'1'.repeat(200_000)}x`,
+      `${'1'.repeat(100_000)}.${'1'.repeat(100_000)}e`,
+    ]) {
+      expect(isDecimalText(long)).toBe(false);
+      expect(DECIMAL_PATTERN.test(long)).toBe(false);
+    }
+    expect(['45.76', '-4.5', '+0.5', '.5', '5.', '4.5e1'].every(isDecimalText)).toBe(true);
+    expect(['45,76', '', '.', '1e', '--1', '0x1A', ' 45'].some(isDecimalText)).toBe(false);
   });
 });
 
