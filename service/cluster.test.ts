@@ -1,76 +1,196 @@
+// The service on several worker processes over one database file: requests sent at the same
+// moment on connections of their own, which the cluster hands to different workers.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { SpotCluster } from './cluster';
 import { startSpotCluster } from './cluster';
+import { LIMITS } from './config';
+import type { RawAnswer } from './testing/service_client';
 import { rawRequest } from './testing/service_client';
 
+let folder: string;
+let cluster: SpotCluster;
+
+beforeAll(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-cluster-'));
+  cluster = await startSpotCluster({
+    workers: 4,
+    port: 0,
+    dbPath: path.join(folder, 'velmora.db'),
+    seed: { places: 50, cities: false, countries: false },
+    demoAccount: false,
+    quiet: true,
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await cluster.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
 /** A POST on a connection of its own, so that the cluster may hand each to another worker. */
-function postAlone(
-  cluster: SpotCluster,
-  route: string,
-  body: unknown,
-): Promise<{ status: number; text: string }> {
+function postAlone(route: string, body: unknown, jwt?: string): Promise<RawAnswer> {
   return rawRequest(cluster, {
     path: `/${route}`,
-    headers: { Connection: 'close' },
-    body: JSON.stringify(body),
+    headers: { Connection: 'close', ...(jwt === undefined ? {} : { jwt }) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
 
-describe('the service on several workers', () => {
-  let folder: string;
-  let cluster: SpotCluster;
+const statuses = (answers: readonly RawAnswer[]): number[] =>
+  answers.map((answer) => answer.status).sort((a, b) => a - b);
 
-  beforeAll(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-cluster-'));
-    cluster = await startSpotCluster({
-      workers: 3,
-      port: 0,
-      dbPath: path.join(folder, 'velmora.db'),
-      seed: { places: 50, cities: false, countries: false },
-      demoAccount: false,
-      quiet: true,
-    });
-  }, 60_000);
+function registration(email: string, mdp = 'Motdepasse1') {
+  return {
+    prenom_compte: 'Camille',
+    nom_compte: 'Martin',
+    email,
+    mdp,
+    tel1: '',
+    tel2: '',
+    adresse_compte: '',
+    cp_compte: '69001',
+    ville_compte: 'Lyon',
+    pays: 'France',
+  };
+}
 
-  afterAll(async () => {
-    await cluster.close();
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
+const profile = (email: string) => {
+  const { mdp: _, ...rest } = registration(email);
+  return rest;
+};
 
-  it('shares one port and one database: what one worker writes, every worker reads', async () => {
-    expect(cluster.workers).toBe(3);
-    const account = {
-      prenom_compte: 'Camille',
-      nom_compte: 'Martin',
-      email: 'grappe@example.org',
-      mdp: 'Motdepasse1',
-      tel1: '',
-      tel2: '',
-      adresse_compte: '',
-      cp_compte: '69001',
-      ville_compte: 'Lyon',
-      pays: 'France',
-    };
-    expect((await postAlone(cluster, 'creerCompte.php', account)).status).toBe(200);
+let accounts = 0;
 
+/** A new account's address and session token. */
+async function newAccount(mdp = 'Motdepasse1'): Promise<{ email: string; token: string }> {
+  accounts += 1;
+  const email = `grappe${accounts}@example.org`;
+  const answer = await postAlone('creerCompte.php', registration(email, mdp));
+  expect(answer.status).toBe(200);
+  return { email, token: answer.text };
+}
+
+const me = (token: string) => postAlone('mesInformations.php', { firebase_token: '' }, token);
+
+describe('one database shared by every worker', () => {
+  it('shares one port: what one worker writes, every worker reads', async () => {
+    expect(cluster.workers).toBe(4);
+    const { email } = await newAccount();
     const signIns = await Promise.all(
-      Array.from({ length: 6 }, () =>
-        postAlone(cluster, 'seConnecter.php', { email: account.email, mdp: account.mdp }),
-      ),
+      Array.from({ length: 6 }, () => postAlone('seConnecter.php', { email, mdp: 'Motdepasse1' })),
     );
-    expect(signIns.map((answer) => answer.status)).toEqual(Array(6).fill(200));
-    const search = await postAlone(cluster, 'rechercheAires.php', {
-      lat: 46.6,
-      lon: 2.4,
-      distance: 200,
-    });
-    expect(search.status).toBe(200);
+    expect(statuses(signIns)).toEqual(Array(6).fill(200));
+    for (const answer of signIns) expect((await me(answer.text)).status).toBe(200);
   });
 
   it('refuses a database in memory', async () => {
     await expect(startSpotCluster({ workers: 2, dbPath: ':memory:' })).rejects.toThrow(/fichier/);
+  });
+});
+
+describe('writes at the same moment on several workers', () => {
+  it('keeps every vote of forty accounts on one place, and of two accounts on two places', async () => {
+    const voters = await Promise.all(Array.from({ length: 42 }, () => newAccount()));
+    const onOne = voters
+      .slice(0, 40)
+      .map(({ token }) =>
+        postAlone('avisAire.php', { id_emplacement: '7', note: '4', avis: 'Calme' }, token),
+      );
+    const onTwo = voters
+      .slice(40)
+      .map(({ token }, index) =>
+        postAlone(
+          'avisAire.php',
+          { id_emplacement: String(20 + index), note: '5', avis: '' },
+          token,
+        ),
+      );
+    expect(statuses(await Promise.all([...onOne, ...onTwo]))).toEqual(Array(42).fill(200));
+
+    // Every one of them was recorded: each account's second vote is refused.
+    const again = await Promise.all(
+      voters.map(({ token }, index) =>
+        postAlone(
+          'avisAire.php',
+          { id_emplacement: index < 40 ? '7' : String(index - 20), note: '1', avis: '' },
+          token,
+        ),
+      ),
+    );
+    expect(statuses(again)).toEqual(Array(42).fill(501));
+  }, 30_000);
+
+  it('answers one of the votes of one account sent at once with 200, the others 501', async () => {
+    const { token } = await newAccount();
+    for (const place of [30, 31, 32, 33]) {
+      const body = { id_emplacement: String(place), note: '3', avis: 'Deux fois' };
+      const answers = await Promise.all(
+        [1, 2, 3].map(() => postAlone('avisAire.php', body, token)),
+      );
+      expect(statuses(answers)).toEqual([200, 501, 501]);
+    }
+  });
+
+  it('gives an address that several accounts take at once to one of them, the others 503', async () => {
+    const pair = await Promise.all([newAccount(), newAccount()]);
+    for (let round = 0; round < 4; round++) {
+      const wanted = profile(`convoitee${round}@example.org`);
+      const answers = await Promise.all(
+        pair.map(({ token }) => postAlone('modifierCompte.php', wanted, token)),
+      );
+      expect(statuses(answers)).toEqual([200, 503]);
+    }
+    const creations = await Promise.all(
+      [1, 2, 3].map(() => postAlone('creerCompte.php', registration('double@example.org'))),
+    );
+    expect(statuses(creations)).toEqual([200, 503, 503]);
+  });
+});
+
+describe('a password change on one worker', () => {
+  it('ends every other session, those of sign-ins with the old password at that moment included', async () => {
+    const { email, token } = await newAccount('Ancien1motdepasse');
+    const before = await Promise.all(
+      [1, 2, 3].map(() => postAlone('seConnecter.php', { email, mdp: 'Ancien1motdepasse' })),
+    );
+    const [change, ...during] = await Promise.all([
+      postAlone('changerMDP.php', { mdp: 'Nouveau1motdepasse' }, token),
+      ...Array.from({ length: 8 }, () =>
+        postAlone('seConnecter.php', { email, mdp: 'Ancien1motdepasse' }),
+      ),
+    ]);
+    expect(change?.status).toBe(200);
+    expect(during.filter((answer) => answer.status !== 200 && answer.status !== 401)).toEqual([]);
+
+    for (const answer of [...before, ...during].filter((a) => a.status === 200)) {
+      expect((await me(answer.text)).status).toBe(401);
+    }
+    expect((await me(token)).status).toBe(200);
+    const signIn = await postAlone('seConnecter.php', { email, mdp: 'Nouveau1motdepasse' });
+    expect(signIn.status).toBe(200);
+  });
+});
+
+describe('password guessing spread over the workers', () => {
+  it('is stopped at the limit with 429 and Retry-After, the right password included', async () => {
+    const { email } = await newAccount('Juste1motdepasse');
+    const guesses = await Promise.all(
+      Array.from({ length: LIMITS.signInFailuresPerAccount + 6 }, (_, index) =>
+        postAlone('seConnecter.php', { email, mdp: `Faux${index}motdepasse` }),
+      ),
+    );
+    expect(statuses(guesses)).toEqual([
+      ...Array(LIMITS.signInFailuresPerAccount).fill(401),
+      ...Array(6).fill(429),
+    ]);
+    const refused = await postAlone('seConnecter.php', { email, mdp: 'Juste1motdepasse' });
+    expect(refused.status).toBe(429);
+    const wait = Number(refused.headers['retry-after']);
+    expect(wait).toBeGreaterThan(LIMITS.signInWindowMs / 1000 - 60);
+    expect(wait).toBeLessThanOrEqual(LIMITS.signInWindowMs / 1000);
+    expect(refused.text).toBe('Trop de tentatives. Réessayez dans 15 minutes.');
   });
 });

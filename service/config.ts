@@ -8,6 +8,10 @@ export const DEFAULT_DB_PATH = path.join(__dirname, 'data', 'velmora.db');
 export const LIMITS = {
   /** Request bodies above this size are refused with 413. */
   maxBodyBytes: 64 * 1024,
+  /** Arrays and objects nested deeper than this in a body are refused with 400. */
+  maxJsonDepth: 32,
+  /** Decimal texts longer than this (coordinates) are refused with 400. */
+  maxDecimalTextLength: 40,
   /** A search answers at most this many places, nearest first. */
   maxSearchResults: 300,
   /** A larger search radius is brought down to this one (km). */
@@ -23,6 +27,13 @@ export const LIMITS = {
   /** Password length accepted at registration and on change. */
   minPasswordLength: 8,
   maxPasswordLength: 128,
+  /**
+   * Sign-in attempts that did not succeed, counted over a sliding window: past either limit, a
+   * sign-in is answered 429 with Retry-After until the oldest attempt leaves the window.
+   */
+  signInWindowMs: 15 * 60 * 1000,
+  signInFailuresPerAccount: 10,
+  signInFailuresPerAddress: 100,
   /** A request whose headers have not all arrived by then is answered 408 and closed. */
   headersTimeoutMs: 10_000,
   /** A request not wholly received by then is answered 408 and closed. */

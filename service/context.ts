@@ -10,6 +10,7 @@ import type { JsonObject } from './http/body';
 import type { Reply } from './http/reply';
 import type { PhotoCache } from './photos/photo_cache';
 import type { Sessions } from './security/sessions';
+import type { SignInLimits } from './security/sign_in_limits';
 
 /** Everything a handler may use, made once per running service. */
 export interface Services {
@@ -17,11 +18,13 @@ export interface Services {
   places: PlacesRepo;
   accounts: AccountsRepo;
   sessions: Sessions;
+  signInLimits: SignInLimits;
   devices: DevicesRepo;
   reviews: ReviewsRepo;
   outbox: OutboxRepo;
   cities: CitiesRepo;
   photos: PhotoCache;
+  /** The service's clock, which never goes back (see clock.ts). */
   now: () => number;
 }
 
@@ -34,6 +37,8 @@ export interface RequestContext {
   token: string;
   /** This service's address as the client reached it, ending with "/". */
   origin: string;
+  /** The peer's IP address, as the socket sees it. */
+  clientAddress: string;
   services: Services;
 }
 

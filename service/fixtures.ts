@@ -31,6 +31,8 @@ export interface SpotFixtures {
   views(placeId: string): number | null;
   /** Opens one more session for an account. */
   openSession(accountId: string): string;
+  /** Deletes an account as its own deletion would. */
+  deleteAccount(accountId: string): void;
   /** The messages kept instead of being mailed, oldest first. */
   outbox(): OutboxEntry[];
 }
@@ -61,7 +63,7 @@ export const PLACE_DEFAULTS = {
 
 export function createFixtures(services: Services): SpotFixtures {
   const openSession = (id: number): string => {
-    const token = services.sessions.open(id);
+    const token = services.sessions.openCurrent(id);
     if (token === null) throw new Error(`Aucun compte ${id}.`);
     return token;
   };
@@ -107,6 +109,10 @@ export function createFixtures(services: Services): SpotFixtures {
 
     openSession(accountId) {
       return openSession(Number(accountId));
+    },
+
+    deleteAccount(accountId) {
+      services.accounts.delete(Number(accountId));
     },
 
     outbox() {

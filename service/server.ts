@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { steadyClock } from './clock';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
 import type { Route, Services } from './context';
 import { AccountsRepo } from './db/accounts_repo';
@@ -12,6 +13,7 @@ import { OutboxRepo } from './db/outbox_repo';
 import { PlacesRepo } from './db/places_repo';
 import { ReviewsRepo } from './db/reviews_repo';
 import { SessionsRepo } from './db/sessions_repo';
+import { SignInFailuresRepo } from './db/sign_in_failures_repo';
 import type { SpotFixtures } from './fixtures';
 import { createFixtures } from './fixtures';
 import type { JsonObject } from './http/body';
@@ -24,6 +26,7 @@ import { createStaticHandler } from './http/static_files';
 import { PhotoCache } from './photos/photo_cache';
 import { ROUTES } from './routes';
 import { Sessions } from './security/sessions';
+import { SignInLimits } from './security/sign_in_limits';
 import type { DemoAccount } from './seed/demo_account';
 import { demoAccountFromEnv, ensureDemoAccount } from './seed/demo_account';
 import type { SeedOptions } from './seed/seed';
@@ -97,14 +100,17 @@ function printable(path: string): string {
   return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
 }
 
-function createServices(dbPath: string, now: () => number): Services {
+function createServices(dbPath: string, systemNow: () => number): Services {
   const db = openDatabase(dbPath);
   const reviews = new ReviewsRepo(db);
+  const sessionsRepo = new SessionsRepo(db);
+  const now = steadyClock(systemNow, sessionsRepo.newestOpening());
   return {
     db,
     places: new PlacesRepo(db, reviews),
     accounts: new AccountsRepo(db),
-    sessions: new Sessions(new SessionsRepo(db), now),
+    sessions: new Sessions(sessionsRepo, now),
+    signInLimits: new SignInLimits(db, new SignInFailuresRepo(db), now),
     devices: new DevicesRepo(db),
     reviews,
     outbox: new OutboxRepo(db),
@@ -123,8 +129,8 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
   if (!LOOPBACK_HOSTS.has(host)) {
     throw new Error(`Le service n'écoute que sur la boucle locale, pas sur ${host}.`);
   }
-  const now = options.now ?? Date.now;
-  const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, now);
+  const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, options.now ?? Date.now);
+  const now = services.now;
   try {
     if (options.seed !== false) seedDatabase(services.db, options.seed ?? {});
     const demo = options.demoAccount ?? demoAccountFromEnv();
@@ -153,7 +159,14 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
     const token = typeof header === 'string' ? header : '';
     const accountId = route.session === 'none' ? null : services.sessions.accountOf(token);
     if (route.session === 'required' && accountId === null) throw unauthorized();
-    return route.handle({ body, accountId, token, origin: originOf(req), services });
+    return route.handle({
+      body,
+      accountId,
+      token,
+      origin: originOf(req),
+      clientAddress: req.socket.remoteAddress ?? '',
+      services,
+    });
   };
 
   const dispatch = async (req: IncomingMessage, res: ServerResponse, path: string) => {

@@ -1,5 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 
+import { isUniqueViolation, writeTransaction } from './database';
+
 export interface AccountDetails {
   prenom: string;
   nom: string;
@@ -35,24 +37,39 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
+export interface Credentials {
+  id: number;
+  passwordHash: string;
+  /** Raised at every password change; sessions carry the one they were opened under. */
+  passwordVersion: number;
+}
+
+/** What a change of details did: done, refused for a taken address, or no such account. */
+export type UpdateOutcome = 'changed' | 'email-taken' | 'no-account';
+
 export class AccountsRepo {
   private readonly insertAccount: Statement;
-  private readonly byEmailKey: Statement<[string], { id: number; password_hash: string }>;
+  private readonly byEmailKey: Statement<
+    [string],
+    { id: number; password_hash: string; password_version: number }
+  >;
   private readonly byId: Statement<[number], AccountRow>;
   private readonly updateDetails: Statement;
-  private readonly updatePassword: Statement<[string, number]>;
+  private readonly updatePassword: Statement<[string, number], { password_version: number }>;
   private readonly updateNewsletter: Statement<[number, number]>;
   private readonly updatePush: Statement<[number, number]>;
   private readonly deleteAccount: Statement<[number]>;
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     this.insertAccount = db.prepare(
       `INSERT INTO accounts (email, email_key, password_hash, prenom, nom, telephone1, telephone2,
          adresse, code_postal, commune, pays, created_at)
        VALUES (@email, @emailKey, @passwordHash, @prenom, @nom, @telephone1, @telephone2,
          @adresse, @codePostal, @commune, @pays, @now)`,
     );
-    this.byEmailKey = db.prepare('SELECT id, password_hash FROM accounts WHERE email_key = ?');
+    this.byEmailKey = db.prepare(
+      'SELECT id, password_hash, password_version FROM accounts WHERE email_key = ?',
+    );
     this.byId = db.prepare(
       `SELECT id, email, prenom, nom, telephone1, telephone2, adresse, code_postal, commune, pays,
          newsletter, push_notification FROM accounts WHERE id = ?`,
@@ -63,58 +80,87 @@ export class AccountsRepo {
          code_postal = @codePostal, commune = @commune, pays = @pays
        WHERE id = @id`,
     );
-    this.updatePassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
+    this.updatePassword = db.prepare(
+      `UPDATE accounts SET password_hash = ?, password_version = password_version + 1
+       WHERE id = ? RETURNING password_version`,
+    );
     this.updateNewsletter = db.prepare('UPDATE accounts SET newsletter = ? WHERE id = ?');
     this.updatePush = db.prepare('UPDATE accounts SET push_notification = ? WHERE id = ?');
     // Sessions go with the account; devices, votes and messages lose their link to it.
     this.deleteAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
   }
 
-  /** The new account's id, or null when the e-mail address is taken. */
+  /**
+   * The new account's id, or null when the e-mail address is taken, by an account made at the
+   * same moment included.
+   */
   create(details: AccountDetails, passwordHash: string, now: number): number | null {
     const key = emailKey(details.email);
-    if (this.byEmailKey.get(key) !== undefined) return null;
-    const result = this.insertAccount.run({
-      ...details,
-      email: details.email.trim(),
-      emailKey: key,
-      passwordHash,
-      now,
-    });
-    return Number(result.lastInsertRowid);
+    try {
+      return writeTransaction(this.db, () => {
+        if (this.byEmailKey.get(key) !== undefined) return null;
+        const result = this.insertAccount.run({
+          ...details,
+          email: details.email.trim(),
+          emailKey: key,
+          passwordHash,
+          now,
+        });
+        return Number(result.lastInsertRowid);
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) return null;
+      throw error;
+    }
   }
 
-  credentials(email: string): { id: number; passwordHash: string } | null {
+  credentials(email: string): Credentials | null {
     const row = this.byEmailKey.get(emailKey(email));
-    return row === undefined ? null : { id: row.id, passwordHash: row.password_hash };
+    return row === undefined
+      ? null
+      : { id: row.id, passwordHash: row.password_hash, passwordVersion: row.password_version };
   }
 
   get(id: number): AccountRow | null {
     return this.byId.get(id) ?? null;
   }
 
-  /** False when another account holds the new e-mail address. */
-  update(id: number, details: AccountDetails): boolean {
+  update(id: number, details: AccountDetails): UpdateOutcome {
     const key = emailKey(details.email);
-    const holder = this.byEmailKey.get(key);
-    if (holder !== undefined && holder.id !== id) return false;
-    this.updateDetails.run({ ...details, email: details.email.trim(), emailKey: key, id });
-    return true;
+    try {
+      return writeTransaction(this.db, (): UpdateOutcome => {
+        const holder = this.byEmailKey.get(key);
+        if (holder !== undefined && holder.id !== id) return 'email-taken';
+        const result = this.updateDetails.run({
+          ...details,
+          email: details.email.trim(),
+          emailKey: key,
+          id,
+        });
+        return result.changes === 1 ? 'changed' : 'no-account';
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) return 'email-taken';
+      throw error;
+    }
   }
 
-  setPasswordHash(id: number, passwordHash: string): void {
-    this.updatePassword.run(passwordHash, id);
+  /** Stores a new password hash; the account's new password version, or null without one. */
+  setPasswordHash(id: number, passwordHash: string): number | null {
+    return this.updatePassword.get(passwordHash, id)?.password_version ?? null;
   }
 
-  setNewsletter(id: number, on: boolean): void {
-    this.updateNewsletter.run(on ? 1 : 0, id);
+  /** False when the account no longer exists. */
+  setNewsletter(id: number, on: boolean): boolean {
+    return this.updateNewsletter.run(on ? 1 : 0, id).changes === 1;
   }
 
-  setPushNotification(id: number, on: boolean): void {
-    this.updatePush.run(on ? 1 : 0, id);
+  setPushNotification(id: number, on: boolean): boolean {
+    return this.updatePush.run(on ? 1 : 0, id).changes === 1;
   }
 
-  delete(id: number): void {
-    this.deleteAccount.run(id);
+  /** False when the account no longer exists. */
+  delete(id: number): boolean {
+    return this.deleteAccount.run(id).changes === 1;
   }
 }

@@ -6,6 +6,22 @@ import type { Database } from 'better-sqlite3';
 
 import { migrate } from './schema';
 
+const BUSY_TIMEOUT_MS = 15_000;
+
+/**
+ * Runs `change` in one write transaction that takes the write lock at its start (BEGIN
+ * IMMEDIATE): a transaction that read first and then wrote could not wait for the lock, since
+ * another writer may have changed what it read, and would fail at once with SQLITE_BUSY.
+ */
+export function writeTransaction<T>(db: Database, change: () => T): T {
+  return db.transaction(change).immediate();
+}
+
+/** Whether an error is SQLite refusing a row that breaks a UNIQUE constraint. */
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 /** Opens (creating the folder and file when absent) and migrates the service's database. */
 export function openDatabase(dbPath: string): Database {
   const inMemory = dbPath === ':memory:';
@@ -19,7 +35,9 @@ export function openDatabase(dbPath: string): Database {
     db.pragma('cache_size = -65536');
   }
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
+  // Writers of every worker queue for the one write lock; under a burst of votes and sign-ins a
+  // writer may wait behind many others, and waiting beats failing.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

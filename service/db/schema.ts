@@ -148,6 +148,40 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Raised at every password change; a session opened under another version is refused, so
+      -- a sign-in with the old password that overlaps the change opens nothing that lasts.
+      ALTER TABLE accounts ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sessions ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX sessions_created ON sessions (created_at);
+
+      -- Sign-in attempts that have not succeeded, per account key and per client address.
+      CREATE TABLE sign_in_failures (
+        id INTEGER PRIMARY KEY,
+        scope TEXT NOT NULL CHECK (scope IN ('account', 'address')),
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_key ON sign_in_failures (scope, key, at);
+      CREATE INDEX sign_in_failures_at ON sign_in_failures (at);
+
+      -- Every change of what a place's spot object shows, in order, so that each worker can drop
+      -- the spot texts it keeps for those places.
+      CREATE TABLE place_changes (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        place_id INTEGER NOT NULL
+      );
+      CREATE TRIGGER place_changes_update
+      AFTER UPDATE OF doc_head, doc_flags, doc_avis, photo_count, vote_count, vote_sum, active
+      ON places BEGIN
+        INSERT INTO place_changes (place_id) VALUES (new.id);
+      END;
+      CREATE TRIGGER place_changes_delete AFTER DELETE ON places BEGIN
+        INSERT INTO place_changes (place_id) VALUES (old.id);
+      END;
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

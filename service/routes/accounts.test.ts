@@ -296,3 +296,87 @@ describe('devices and push notifications', () => {
     expect((await post(service, 'tokenFirebase.php', body)).status).toBe(400);
   });
 });
+
+describe('passwords, limits and clocks', () => {
+  let time = Date.UTC(2025, 5, 1);
+  let atNextClockRead: (() => void) | null = null;
+  let own: SpotService;
+
+  beforeAll(async () => {
+    own = await startTestService({
+      now: () => {
+        const hook = atNextClockRead;
+        atNextClockRead = null;
+        hook?.();
+        return time;
+      },
+    });
+  });
+
+  afterAll(() => own.close());
+
+  const signIn = (email: string, mdp: string) => post(own, 'seConnecter.php', { email, mdp });
+  const mine = (token: string) => post(own, 'mesInformations.php', { firebase_token: '' }, token);
+
+  it('accepts a password of 8 characters and refuses one of 7', async () => {
+    const register = (email: string, mdp: string) =>
+      post(own, 'creerCompte.php', { ...REGISTRATION, email, mdp });
+    expect((await register('sept@example.org', '1234567')).status).toBe(400);
+    expect((await register('huit@example.org', '12345678')).status).toBe(200);
+    expect((await signIn('huit@example.org', '12345678')).status).toBe(200);
+  });
+
+  it('answers 401 to a change for an account deleted just after its session was checked', async () => {
+    for (const [path, body] of [
+      ['modifierCompte.php', PROFILE],
+      ['emailNotifications.php', { newsletter: '1' }],
+      ['supprimerCompte.php', ''],
+    ] as const) {
+      const { id, token } = await own.fixtures.addAccount({
+        email: `${path}@example.org`,
+        password: 'Motdepasse1',
+      });
+      // The session check is the request's first look at the clock.
+      atNextClockRead = () => own.fixtures.deleteAccount(id);
+      expect([path, (await post(own, path, body, token)).status]).toEqual([path, 401]);
+    }
+  });
+
+  it('keeps an expired session expired when the clock is set back', async () => {
+    const checked = await own.fixtures.addAccount({ email: 'recul1@example.org', password: 'x' });
+    const unchecked = await own.fixtures.addAccount({ email: 'recul2@example.org', password: 'x' });
+    time += LIMITS.sessionTtlMs + 60_000;
+    expect((await mine(checked.token)).status).toBe(401);
+    time -= LIMITS.sessionTtlMs;
+    expect((await mine(checked.token)).status).toBe(401);
+    expect((await mine(unchecked.token)).status).toBe(401);
+    time += LIMITS.sessionTtlMs;
+  });
+
+  it('limits failed sign-ins per client address across accounts, until the window has passed', async () => {
+    await own.fixtures.addAccount({ email: 'victime@example.org', password: 'Juste1motdepasse' });
+    // Spread over accounts, each below its own limit.
+    const failures = await Promise.all(
+      Array.from({ length: LIMITS.signInFailuresPerAddress }, (_, index) =>
+        signIn(`essai${index % 20}@example.org`, 'Faux1motdepasse'),
+      ),
+    );
+    expect(new Set(failures.map((answer) => answer.status))).toEqual(new Set([401]));
+    const refused = await signIn('victime@example.org', 'Juste1motdepasse');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBe(LIMITS.signInWindowMs / 1000);
+
+    time += LIMITS.signInWindowMs;
+    expect((await signIn('victime@example.org', 'Juste1motdepasse')).status).toBe(200);
+  });
+
+  it('forgets the failures of an account at its next successful sign-in', async () => {
+    await own.fixtures.addAccount({ email: 'distrait@example.org', password: 'Juste1motdepasse' });
+    for (let round = 0; round < 2; round++) {
+      for (let index = 1; index < LIMITS.signInFailuresPerAccount; index++) {
+        expect((await signIn('distrait@example.org', 'Faux1motdepasse')).status).toBe(401);
+      }
+      expect((await signIn('distrait@example.org', 'Juste1motdepasse')).status).toBe(200);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { LIMITS } from '../config';
 import type { RequestContext, Route } from '../context';
 import type { AccountDetails, AccountRow } from '../db/accounts_repo';
+import { emailKey } from '../db/accounts_repo';
 import type { JsonObject } from '../http/body';
 import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
 import { emailText, flag, text } from '../http/members';
@@ -63,24 +64,39 @@ async function createAccount({ body, services }: RequestContext) {
   if (services.accounts.credentials(details.email) !== null) throw emailTaken();
   const id = services.accounts.create(details, await hashPassword(password), services.now());
   if (id === null) throw emailTaken();
-  const token = services.sessions.open(id);
+  const token = services.sessions.openCurrent(id);
   if (token === null) throw unauthorized();
   return textReply(token);
 }
 
-async function signIn({ body, services }: RequestContext) {
+const wrongCredentials = (): HttpError => new HttpError(401, 'Email ou mot de passe incorrect');
+
+function tooManyAttempts(retryAfterS: number): HttpError {
+  const minutes = Math.ceil(retryAfterS / 60);
+  return new HttpError(
+    429,
+    `Trop de tentatives. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+    { 'Retry-After': String(retryAfterS) },
+  );
+}
+
+async function signIn({ body, services, clientAddress }: RequestContext) {
   const email = text(body, 'email', { max: 254 });
   const password = text(body, 'mdp', { max: 1024 });
   if (email.trim() === '' || password === '') throw unauthorized();
+  // Counted whether or not the address has an account, so that the answers tell nothing of it.
+  const outcome = services.signInLimits.begin(emailKey(email), clientAddress);
+  if (!outcome.allowed) throw tooManyAttempts(outcome.retryAfterS);
   const account = services.accounts.credentials(email);
   const valid =
     account === null
       ? await verifyNothing(password)
       : await verifyPassword(password, account.passwordHash);
-  if (!valid || account === null) throw new HttpError(401, 'Email ou mot de passe incorrect');
-  // Null when the account was deleted while the password was being checked.
-  const token = services.sessions.open(account.id);
-  if (token === null) throw new HttpError(401, 'Email ou mot de passe incorrect');
+  if (!valid || account === null) throw wrongCredentials();
+  services.signInLimits.succeeded(outcome.attempt);
+  // Null when the account was deleted, or its password changed, while the password was checked.
+  const token = services.sessions.open(account.id, account.passwordVersion);
+  if (token === null) throw wrongCredentials();
   return textReply(token);
 }
 
@@ -98,7 +114,10 @@ function myDetails(context: RequestContext) {
 
 function changeDetails(context: RequestContext) {
   const id = signedIn(context);
-  if (!context.services.accounts.update(id, accountDetails(context.body))) throw emailTaken();
+  const outcome = context.services.accounts.update(id, accountDetails(context.body));
+  if (outcome === 'email-taken') throw emailTaken();
+  // Deleted since its session was checked (by another request, maybe on another worker).
+  if (outcome === 'no-account') throw unauthorized();
   return textReply('OK');
 }
 
@@ -106,10 +125,10 @@ async function changePassword(context: RequestContext) {
   const id = signedIn(context);
   const hash = await hashPassword(newPassword(context.body));
   const { accounts, sessions } = context.services;
-  // Whoever knew the old password loses the sessions it opened. A change from a session that
-  // another change closed while this hash was computed is refused, so that no acknowledged
-  // change is undone by a later one.
-  const changed = sessions.changeAndCloseOthers(id, context.token, () =>
+  // Whoever knew the old password loses the sessions it opened, and any sign-in with it still
+  // under way opens none. A change from a session that another change closed while this hash
+  // was computed is refused, so that no acknowledged change is undone by a later one.
+  const changed = sessions.changePassword(id, context.token, () =>
     accounts.setPasswordHash(id, hash),
   );
   if (!changed) throw unauthorized();
@@ -117,12 +136,13 @@ async function changePassword(context: RequestContext) {
 }
 
 function deleteAccount(context: RequestContext) {
-  context.services.accounts.delete(signedIn(context));
+  if (!context.services.accounts.delete(signedIn(context))) throw unauthorized();
   return textReply('OK');
 }
 
 function newsletter(context: RequestContext) {
-  context.services.accounts.setNewsletter(signedIn(context), flag(context.body, 'newsletter'));
+  const on = flag(context.body, 'newsletter');
+  if (!context.services.accounts.setNewsletter(signedIn(context), on)) throw unauthorized();
   return textReply('OK');
 }
 
@@ -130,8 +150,9 @@ function pushNotifications({ body, services }: RequestContext) {
   const on = flag(body, 'pushNotifications');
   const device = text(body, 'firebase_token', { max: 4096, nonEmpty: true });
   const id = services.devices.accountOf(device);
-  if (id === null) throw notFound('Appareil inconnu');
-  services.accounts.setPushNotification(id, on);
+  if (id === null || !services.accounts.setPushNotification(id, on)) {
+    throw notFound('Appareil inconnu');
+  }
   return textReply('OK');
 }
 

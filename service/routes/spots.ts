@@ -75,19 +75,21 @@ function view({ body, services }: RequestContext) {
   return textReply('OK');
 }
 
-function vote({ body, services, accountId }: RequestContext) {
+function vote({ body, services, accountId, token }: RequestContext) {
   const id = idText(body, 'id_emplacement');
   const note = text(body, 'note', { max: 1 });
   const avis = text(body, 'avis', { max: 2000 });
   if (!/^[0-5]$/.test(note)) throw badRequest('Valeur incorrecte : note vaut de "0" à "5"');
   if (accountId === null) throw unauthorized();
   if (id === null || !services.places.isActive(id)) throw unknownPlace();
-  const { db, places, reviews } = services;
-  const accepted = db.transaction(() => {
+  const { places, reviews, sessions } = services;
+  // Checked again with the vote: the account may have been deleted meanwhile.
+  const accepted = sessions.whileLive(accountId, token, () => {
     if (!reviews.vote(id, accountId, Number(note), avis, services.now())) return false;
     places.setReviews(id, reviews.summary(id));
     return true;
-  })();
+  });
+  if (accepted === null) throw unauthorized();
   if (!accepted) throw new HttpError(501, 'Vous avez déjà voté pour cet emplacement');
   return textReply('OK');
 }

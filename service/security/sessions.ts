@@ -9,7 +9,7 @@ export function hashToken(token: string): string {
 
 /**
  * Opaque session tokens: 32 random bytes in base64url. The client keeps the token; the database
- * keeps its SHA-256 with the account and the expiry.
+ * keeps its SHA-256 with the account, the password version and the expiry.
  */
 export class Sessions {
   constructor(
@@ -17,35 +17,57 @@ export class Sessions {
     private readonly now: () => number,
   ) {}
 
-  /** A new session's token, or null when the account no longer exists. */
-  open(accountId: number): string | null {
+  /**
+   * A new session's token, or null when the account no longer exists or its password is no
+   * longer the one of `passwordVersion` (changed while it was being checked).
+   */
+  open(accountId: number, passwordVersion: number): string | null {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    const added = this.repo.add(
-      hashToken(token),
+    const added = this.repo.add({
+      tokenHash: hashToken(token),
       accountId,
+      passwordVersion,
       now,
-      now + LIMITS.sessionTtlMs,
-      LIMITS.maxSessionsPerAccount,
-    );
+      expiresAt: now + LIMITS.sessionTtlMs,
+      keep: LIMITS.maxSessionsPerAccount,
+    });
     return added ? token : null;
   }
 
-  /** The account of a live session, or null for an empty, unknown or expired token. */
-  accountOf(token: string): number | null {
-    if (token === '' || token.length > 200) return null;
-    return this.repo.accountOf(hashToken(token), this.now());
+  /** A session for an account as its password stands now (registration, fixtures). */
+  openCurrent(accountId: number): string | null {
+    const version = this.repo.passwordVersion(accountId);
+    return version === null ? null : this.open(accountId, version);
   }
 
   /**
-   * Runs `change` and ends the account's other sessions in one transaction, only while the
-   * session of `token` is still live; false (nothing changed) once it has been closed.
+   * The account of a live session, or null for an empty, unknown, expired or superseded token.
+   * An expired session is removed when it is met, so that a clock set back cannot revive it.
    */
-  changeAndCloseOthers(accountId: number, token: string, change: () => void): boolean {
+  accountOf(token: string): number | null {
+    if (token === '' || token.length > 200) return null;
+    const hash = hashToken(token);
+    const session = this.repo.find(hash);
+    if (session === null) return null;
+    if (session.expiresAt <= this.now()) {
+      this.repo.drop(hash);
+      return null;
+    }
+    return session.accountId;
+  }
+
+  /**
+   * Runs `change` (which stores a new password and answers the account's new password version)
+   * and ends the account's other sessions in one transaction, only while the session of `token`
+   * is still live; false (nothing changed) once it has been closed.
+   */
+  changePassword(accountId: number, token: string, change: () => number | null): boolean {
     return this.repo.inWriteTransaction(() => {
       if (this.accountOf(token) !== accountId) return false;
-      change();
-      this.repo.dropAllBut(accountId, hashToken(token));
+      const version = change();
+      if (version === null) return false;
+      this.repo.keepOnly(accountId, hashToken(token), version);
       return true;
     });
   }

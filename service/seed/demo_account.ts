@@ -1,5 +1,5 @@
 import type { AccountsRepo } from '../db/accounts_repo';
-import { hashPassword } from '../security/passwords';
+import { hashPassword, verifyPassword } from '../security/passwords';
 
 export interface DemoAccount {
   email: string;
@@ -24,12 +24,15 @@ export async function ensureDemoAccount(
   demo: DemoAccount,
   now: number,
 ): Promise<void> {
-  const hash = await hashPassword(demo.password);
   const existing = accounts.credentials(demo.email);
   if (existing !== null) {
-    accounts.setPasswordHash(existing.id, hash);
+    // A new password ends the account's sessions: only a changed one is written.
+    if (!(await verifyPassword(demo.password, existing.passwordHash))) {
+      accounts.setPasswordHash(existing.id, await hashPassword(demo.password));
+    }
     return;
   }
+  const hash = await hashPassword(demo.password);
   const id = accounts.create(
     {
       prenom: 'Camille',
