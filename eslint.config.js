@@ -27,6 +27,23 @@ const appCodeOnly = {
 
 const testFiles = ['lib/**/*.test.ts', 'lib/**/*.test.tsx', 'lib/testing/**'];
 
+// Each tab's folder holds what only that tab uses: a tab never imports another's files, and the
+// shared rooms (models, widgets, service calls, records, platform) never import a tab.
+const tabs = ['carte', 'favoris', 'compte', 'emplacements'];
+const roomZones = [
+  ...tabs.map((tab) => ({
+    target: `./lib/tabs/${tab}`,
+    from: './lib/tabs',
+    except: [`./${tab}`],
+    message: 'A tab imports no other tab: move what both use to lib/composants or lib/models.',
+  })),
+  {
+    target: ['./lib/models', './lib/composants', './lib/api', './lib/json', './lib/platform'],
+    from: './lib/tabs',
+    message: 'Shared code does not depend on a tab.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,9 +64,19 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    settings: {
+      // `@/x` is lib/x (tsconfig.json paths).
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-restricted-paths': ['error', { zones: roomZones }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'import/no-cycle': 'error',
     },

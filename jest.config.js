@@ -1,5 +1,8 @@
 // Two projects: plain logic (records, service client, models, reference service) runs under
 // node; screens run under the jest-expo preset with the platform doubles.
+// `@/x` is lib/x, as in tsconfig.json.
+const libAlias = { '^@/(.*)$': '<rootDir>/lib/$1' };
+
 module.exports = {
   projects: [
     {
@@ -9,7 +12,10 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      moduleNameMapper: { '\\.(png|jpg|svg|ttf)$': '<rootDir>/test/asset_stub.js' },
+      moduleNameMapper: {
+        '\\.(png|jpg|svg|ttf)$': '<rootDir>/test/asset_stub.js',
+        ...libAlias,
+      },
     },
     {
       displayName: 'screens',
@@ -17,6 +23,7 @@ module.exports = {
       roots: ['<rootDir>/lib'],
       setupFiles: ['<rootDir>/lib/testing/native_mocks.js'],
       testMatch: ['**/*.test.tsx'],
+      moduleNameMapper: libAlias,
     },
   ],
 };

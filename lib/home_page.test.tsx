@@ -3,7 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { ModelRegistry } from './models/models_provider';
-import { CarteModel } from './tabs/carte/composants/carte_model';
+import { CarteModel } from './models/carte_model';
 import { renderApp, settle } from './testing/render_with_providers';
 import type { ChangeTab } from './view_context';
 

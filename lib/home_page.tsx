@@ -6,7 +6,7 @@ import { BOTTOM_BAR_HEIGHT, BottomBar, type BottomBarItem } from './bottom_bar';
 import { debugLog } from './debug_log';
 import { useModelAction } from './models/use_model';
 import { Carte } from './tabs/carte/carte';
-import { CarteModel } from './tabs/carte/composants/carte_model';
+import { CarteModel } from './models/carte_model';
 import { Compte } from './tabs/compte/compte';
 import type { TabTarget } from './tabs/compte/compte_routes';
 import { Favoris } from './tabs/favoris/favoris';

@@ -1,9 +1,9 @@
-import { JsonDecodeError } from '../json/decode';
-import { writeJson } from '../json/json_text';
-import { Filter, type FilterFields } from '../json/jsonfiltre';
-import { PrefKey } from '../platform/keys';
-import { spotJson } from '../testing/fixtures';
-import { setUpServiceFixture } from '../testing/service_fixture';
+import { JsonDecodeError } from '@/json/decode';
+import { writeJson } from '@/json/json_text';
+import { Filter, type FilterFields } from '@/json/jsonfiltre';
+import { PrefKey } from '@/platform/keys';
+import { spotJson } from '@/testing/fixtures';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import { fetchEmplacementsProches } from './actualiser_api';
 
 const fx = setUpServiceFixture();

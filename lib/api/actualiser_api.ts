@@ -1,13 +1,13 @@
 // The spot search: the places around a centre under the traveller's stored filter.
 
-import { debugLog } from '../debug_log';
-import type { JsonEmplacement } from '../json/json_emplacement';
-import { readEmplacements } from '../json/json_emplacement';
-import { floating, writeJson, type JsonObject, type JsonValue } from '../json/json_text';
-import { EQUIPEMENTS } from '../json/equipements';
-import { Filter } from '../json/jsonfiltre';
-import { PrefKey } from '../platform/keys';
-import { openPreferences } from '../platform/registry';
+import { debugLog } from '@/debug_log';
+import type { JsonEmplacement } from '@/json/json_emplacement';
+import { readEmplacements } from '@/json/json_emplacement';
+import { floating, writeJson, type JsonObject, type JsonValue } from '@/json/json_text';
+import { EQUIPEMENTS } from '@/json/equipements';
+import { Filter } from '@/json/jsonfiltre';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
 import { postWithToken, STATUS_OK } from './service_request';
 
 /**

@@ -2,11 +2,11 @@
 // and the changes to the account on the service. A session is only what the phone keeps: the
 // token, the user record's text and the two credentials.
 
-import { debugLog } from '../debug_log';
-import { User } from '../json/json_user';
-import { CredentialKey, PrefKey } from '../platform/keys';
-import { startWrite } from '../platform/preferences/start_write';
-import { openPreferences, platform } from '../platform/registry';
+import { debugLog } from '@/debug_log';
+import { User } from '@/json/json_user';
+import { CredentialKey, PrefKey } from '@/platform/keys';
+import { startWrite } from '@/platform/preferences/start_write';
+import { openPreferences, platform } from '@/platform/registry';
 import {
   postWithoutSession,
   postWithSession,

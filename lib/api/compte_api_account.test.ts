@@ -1,7 +1,7 @@
-import { CredentialKey, PrefKey } from '../platform/keys';
-import { userJsonText } from '../testing/fixtures';
-import { byPath } from '../testing/recording_server';
-import { setUpServiceFixture } from '../testing/service_fixture';
+import { CredentialKey, PrefKey } from '@/platform/keys';
+import { userJsonText } from '@/testing/fixtures';
+import { byPath } from '@/testing/recording_server';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import {
   changePassword,
   createUser,

@@ -1,8 +1,8 @@
-import { JsonDecodeError } from '../json/decode';
-import { CredentialKey, PrefKey } from '../platform/keys';
-import { userJsonText } from '../testing/fixtures';
-import { byPath } from '../testing/recording_server';
-import { setUpServiceFixture } from '../testing/service_fixture';
+import { JsonDecodeError } from '@/json/decode';
+import { CredentialKey, PrefKey } from '@/platform/keys';
+import { userJsonText } from '@/testing/fixtures';
+import { byPath } from '@/testing/recording_server';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import {
   fetchUser,
   getOffline,

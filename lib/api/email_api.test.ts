@@ -1,5 +1,5 @@
-import { PrefKey } from '../platform/keys';
-import { setUpServiceFixture } from '../testing/service_fixture';
+import { PrefKey } from '@/platform/keys';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import { contacter, signaler } from './email_api';
 
 const fx = setUpServiceFixture();

@@ -1,7 +1,7 @@
 // Messages that the service delivers: to the host of a place, and problem reports to the operator.
 
-import { debugLog } from '../debug_log';
-import type { JsonObject } from '../json/json_text';
+import { debugLog } from '@/debug_log';
+import type { JsonObject } from '@/json/json_text';
 import { postWithSession, STATUS_OK } from './service_request';
 
 async function sendMessage(path: string, body: JsonObject): Promise<boolean> {

@@ -1,5 +1,5 @@
-import { PrefKey } from '../platform/keys';
-import { setUpServiceFixture } from '../testing/service_fixture';
+import { PrefKey } from '@/platform/keys';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import { consultation, donnerAvis, fetchEmplacement } from './emplacement';
 
 const fx = setUpServiceFixture();

@@ -1,6 +1,6 @@
 // Operations on one place, addressed by its id.
 
-import { debugLog } from '../debug_log';
+import { debugLog } from '@/debug_log';
 import { postWithSession, STATUS_OK } from './service_request';
 
 function requirePlaceId(id: unknown): string {

@@ -1,5 +1,5 @@
-import { JsonDecodeError } from '../json/decode';
-import { setUpServiceFixture } from '../testing/service_fixture';
+import { JsonDecodeError } from '@/json/decode';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import { getPays } from './pays';
 import { fetchVille } from './recherche_api';
 

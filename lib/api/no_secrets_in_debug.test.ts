@@ -1,11 +1,11 @@
 // Every operation, through its accepted, refused and broken paths, with distinctive secrets in
 // play: none of them may reach a debug line.
 
-import { addLaunch, getLaunch, resetLaunch } from '../launch_counter';
-import { CredentialKey, PrefKey } from '../platform/keys';
-import { userJsonText } from '../testing/fixtures';
-import { byPath, type Reply } from '../testing/recording_server';
-import { setUpServiceFixture } from '../testing/service_fixture';
+import { addLaunch, getLaunch, resetLaunch } from '@/launch_counter';
+import { CredentialKey, PrefKey } from '@/platform/keys';
+import { userJsonText } from '@/testing/fixtures';
+import { byPath, type Reply } from '@/testing/recording_server';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import { fetchEmplacementsProches } from './actualiser_api';
 import {
   changePassword,

@@ -1,6 +1,6 @@
-import { PrefKey } from '../platform/keys';
-import { installPlatform, type OperatingSystem } from '../platform/registry';
-import { setUpServiceFixture } from '../testing/service_fixture';
+import { PrefKey } from '@/platform/keys';
+import { installPlatform, type OperatingSystem } from '@/platform/registry';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import { setToken } from './notification_api';
 
 const fx = setUpServiceFixture();

@@ -1,9 +1,9 @@
 // Registration of the device's push-messaging token with the spot service.
 
-import { debugLog } from '../debug_log';
-import { PrefKey } from '../platform/keys';
-import { startWrite } from '../platform/preferences/start_write';
-import { openPreferences, platform } from '../platform/registry';
+import { debugLog } from '@/debug_log';
+import { PrefKey } from '@/platform/keys';
+import { startWrite } from '@/platform/preferences/start_write';
+import { openPreferences, platform } from '@/platform/registry';
 import { postWithoutSession, STATUS_OK } from './service_request';
 
 function platformText(): string {

@@ -1,8 +1,8 @@
 // The countries offered by the registration form.
 
-import { debugLog } from '../debug_log';
-import { asArray, decodeWithin } from '../json/decode';
-import { Pays } from '../json/json_pays';
+import { debugLog } from '@/debug_log';
+import { asArray, decodeWithin } from '@/json/decode';
+import { Pays } from '@/json/json_pays';
 import { getWithoutSession, STATUS_OK } from './service_request';
 
 export async function getPays(): Promise<Pays[]> {

@@ -1,7 +1,7 @@
 // Cities whose name or postcode matches what the traveller typed.
 
-import { asArray, decodeWithin } from '../json/decode';
-import { JsonVille } from '../json/json_ville';
+import { asArray, decodeWithin } from '@/json/decode';
+import { JsonVille } from '@/json/json_ville';
 import { postWithoutSession, STATUS_OK } from './service_request';
 
 export async function fetchVille(research: string): Promise<JsonVille[]> {

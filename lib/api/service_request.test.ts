@@ -1,4 +1,4 @@
-import { setUpServiceFixture } from '../testing/service_fixture';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import {
   callService,
   declaredCharset,
@@ -6,7 +6,7 @@ import {
   postWithSession,
 } from './service_request';
 import { TimeoutError, withTimeout } from './with_timeout';
-import { PrefKey } from '../platform/keys';
+import { PrefKey } from '@/platform/keys';
 
 const fx = setUpServiceFixture();
 

@@ -3,10 +3,10 @@
 // the operations that act for the signed-in traveller, one attempt without a time limit (callers
 // bound what they wait for) and the answer handed back whatever its status.
 
-import { getConfig } from '../config';
-import { writeJson, type JsonObject } from '../json/json_text';
-import { PrefKey } from '../platform/keys';
-import { openPreferences } from '../platform/registry';
+import { getConfig } from '@/config';
+import { writeJson, type JsonObject } from '@/json/json_text';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
 
 /** The status and the body text of an answer; only status 200 is success. */
 export interface ServiceAnswer {

@@ -3,9 +3,9 @@
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CredentialKey, PrefKey } from '../platform/keys';
-import { openPreferences } from '../platform/registry';
-import type { TestPlatform } from '../platform/testing';
+import { CredentialKey, PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
+import type { TestPlatform } from '@/platform/testing';
 import { userJsonText } from './fixtures';
 import { installNodeFetch } from './node_fetch';
 import { pointServiceAt, startRecordingServer, type RecordingServer } from './recording_server';

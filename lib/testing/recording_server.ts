@@ -5,8 +5,8 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { getConfig, replaceConfig } from '../config';
-import { setDebugSink } from '../debug_log';
+import { getConfig, replaceConfig } from '@/config';
+import { setDebugSink } from '@/debug_log';
 
 export interface RecordedRequest {
   method: string;

@@ -9,17 +9,17 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
-import { setDebugSink } from '../debug_log';
-import { ModelRegistry, ModelsProvider } from '../models/models_provider';
-import { AppProviders, RootNavigator } from '../my_app';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { setDebugSink } from '@/debug_log';
+import { ModelRegistry, ModelsProvider } from '@/models/models_provider';
+import { AppProviders, RootNavigator } from '@/my_app';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import {
   createRootNavigationRef,
   type RootNavigationRef,
   type RootStackParamList,
-} from '../root_routes';
-import type { ViewContext } from '../view_context';
-import { useViewContext } from '../view_context_host';
+} from '@/root_routes';
+import type { ViewContext } from '@/view_context';
+import { useViewContext } from '@/view_context_host';
 
 const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,9 +1,9 @@
 // Per-test setting for code that talks to the spot service: fresh platform doubles, a fresh
 // recording server that the settings point at, and the debug lines written during the test.
 
-import type { PreferencesStore } from '../platform/preferences/types';
-import { openPreferences, type OperatingSystem } from '../platform/registry';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { openPreferences, type OperatingSystem } from '@/platform/registry';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import {
   pointServiceAt,
   recordDebugLines,

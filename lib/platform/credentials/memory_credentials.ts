@@ -1,4 +1,4 @@
-import type { CredentialKey } from '../keys';
+import type { CredentialKey } from '@/platform/keys';
 import type { Credentials } from './types';
 
 /**

@@ -1,4 +1,4 @@
-import type { CredentialKey } from '../keys';
+import type { CredentialKey } from '@/platform/keys';
 
 /** The phone's keychain or keystore, for the two credential entries. */
 export interface Credentials {

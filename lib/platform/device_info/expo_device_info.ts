@@ -2,7 +2,7 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { PlatformError, type DeviceDescription, type DeviceInfo } from './types';
-import { errorText } from '../../debug_log';
+import { errorText } from '@/debug_log';
 
 export const deviceInfo = {
   async describe(): Promise<DeviceDescription> {

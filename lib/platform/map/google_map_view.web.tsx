@@ -13,7 +13,7 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 
-import { getConfig } from '../../config';
+import { getConfig } from '@/config';
 import { pngDataUri, pngSize } from './marker_images';
 import type {
   MapController,

@@ -1,4 +1,4 @@
-import type { FirebaseIosOptions, FirebasePlatformOptions } from '../../config';
+import type { FirebaseIosOptions, FirebasePlatformOptions } from '@/config';
 import type { PushMessaging } from './types';
 
 /** This deployment's options for the phone's operating system. */

@@ -1,4 +1,4 @@
-import { PrefKey } from '../keys';
+import { PrefKey } from '@/platform/keys';
 import { CachedPreferences } from './cached_preferences';
 import { MemoryPreferencesBackend } from './memory_backend';
 import type { PreferencesBackend } from './types';

@@ -1,4 +1,4 @@
-import { ALL_PREF_KEYS, type PrefKey } from '../keys';
+import { ALL_PREF_KEYS, type PrefKey } from '@/platform/keys';
 import type { Preferences, PreferencesBackend, PreferencesStore } from './types';
 
 type Stored = string | boolean | number;

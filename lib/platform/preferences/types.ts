@@ -1,4 +1,4 @@
-import type { PrefKey } from '../keys';
+import type { PrefKey } from '@/platform/keys';
 
 /**
  * The opened preferences store. Reads are synchronous from the in-memory copy; a write is visible

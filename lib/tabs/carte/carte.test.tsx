@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as timeLimits from '../../api/with_timeout';
-import { PrefKey } from '../../platform/keys';
-import type { LocationPermission } from '../../platform/location/types';
-import { openPreferences } from '../../platform/registry';
-import type { TestPlatform } from '../../platform/testing';
-import { fetchEmplacementsProches } from '../../api/actualiser_api';
-import { renewToken } from '../../api/compte_api';
-import { setToken } from '../../api/notification_api';
-import { JsonEmplacement } from '../../json/json_emplacement';
-import { spotJson } from '../../testing/fixtures';
-import { renderApp, settle, type Rendered } from '../../testing/render_with_providers';
+import * as timeLimits from '@/api/with_timeout';
+import { PrefKey } from '@/platform/keys';
+import type { LocationPermission } from '@/platform/location/types';
+import { openPreferences } from '@/platform/registry';
+import type { TestPlatform } from '@/platform/testing';
+import { fetchEmplacementsProches } from '@/api/actualiser_api';
+import { renewToken } from '@/api/compte_api';
+import { setToken } from '@/api/notification_api';
+import { JsonEmplacement } from '@/json/json_emplacement';
+import { spotJson } from '@/testing/fixtures';
+import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import {
   GO_ONLINE_FAILED,
   GO_ONLINE_OK,
@@ -29,13 +29,13 @@ function shortenLimit(ms: number): void {
     .mockImplementation((promise, limit) => realWithTimeout(promise, limit === ms ? 20 : limit));
 }
 
-jest.mock('../favoris/favoris', () => ({ Favoris: () => null }));
-jest.mock('../compte/compte', () => ({ Compte: () => null }));
+jest.mock('@/tabs/favoris/favoris', () => ({ Favoris: () => null }));
+jest.mock('@/tabs/compte/compte', () => ({ Compte: () => null }));
 // The service operations have their own tests against a local server; here they answer at once.
-jest.mock('../../api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }));
-jest.mock('../../api/emplacement', () => ({ consultation: jest.fn(async () => true) }));
-jest.mock('../../api/notification_api', () => ({ setToken: jest.fn() }));
-jest.mock('../../api/compte_api', () => ({ renewToken: jest.fn() }));
+jest.mock('@/api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }));
+jest.mock('@/api/emplacement', () => ({ consultation: jest.fn(async () => true) }));
+jest.mock('@/api/notification_api', () => ({ setToken: jest.fn() }));
+jest.mock('@/api/compte_api', () => ({ renewToken: jest.fn() }));
 
 const search = jest.mocked(fetchEmplacementsProches);
 const registerToken = jest.mocked(setToken);

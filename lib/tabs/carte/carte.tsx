@@ -5,21 +5,21 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { renewToken } from '../../api/compte_api';
-import { setToken } from '../../api/notification_api';
-import { withTimeout } from '../../api/with_timeout';
-import { useBottomBarSpace } from '../../bottom_bar';
-import { Colors } from '../../colors';
-import { debugLog, errorText } from '../../debug_log';
-import { getLaunch, resetLaunch } from '../../launch_counter';
-import { useModel } from '../../models/use_model';
-import type { ImageAsset } from '../../platform/images/types';
-import { describePosition } from '../../platform/location/types';
-import type { CameraPosition, LatLng, MapController, MapViewProps } from '../../platform/map/types';
-import { platform } from '../../platform/registry';
-import { useViewContext } from '../../view_context_host';
-import { OfflineModel } from '../compte/composants/offline_model';
-import { CarteModel, clampLatitude, wrapLongitude } from './composants/carte_model';
+import { renewToken } from '@/api/compte_api';
+import { setToken } from '@/api/notification_api';
+import { withTimeout } from '@/api/with_timeout';
+import { useBottomBarSpace } from '@/bottom_bar';
+import { Colors } from '@/colors';
+import { debugLog, errorText } from '@/debug_log';
+import { getLaunch, resetLaunch } from '@/launch_counter';
+import { useModel } from '@/models/use_model';
+import type { ImageAsset } from '@/platform/images/types';
+import { describePosition } from '@/platform/location/types';
+import type { CameraPosition, LatLng, MapController, MapViewProps } from '@/platform/map/types';
+import { platform } from '@/platform/registry';
+import { useViewContext } from '@/view_context_host';
+import { OfflineModel } from '@/models/offline_model';
+import { CarteModel, clampLatitude, wrapLongitude } from '@/models/carte_model';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
 
 export const INITIAL_CAMERA: CameraPosition = {
@@ -47,7 +47,7 @@ export const OFFLINE_TITLE = 'Mode hors ligne';
 export const OFFLINE_TEXT = 'Certaines fonctionnalitées necessitent une connexion à internet.';
 export const OFFLINE_IMAGE_LABEL = 'Image du mode hors ligne.';
 
-const OFFLINE_IMAGE: ImageAsset = require('../../assets/offline.svg');
+const OFFLINE_IMAGE: ImageAsset = require('@/assets/offline.svg');
 
 // The platform's map view, looked up when drawn: tests install their own.
 function PlatformMap(props: MapViewProps) {

@@ -1,15 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../colors';
-import { debugLog, errorText } from '../../debug_log';
-import { EQUIPEMENTS } from '../../json/equipements';
-import { Filter } from '../../json/jsonfiltre';
-import { PrefKey } from '../../platform/keys';
-import { openPreferences } from '../../platform/registry';
+import { BoutonFermer } from '@/composants/bouton_fermer';
+import { Separateur } from '@/composants/separateur';
+import { Colors } from '@/colors';
+import { debugLog, errorText } from '@/debug_log';
+import { EQUIPEMENTS } from '@/json/equipements';
+import { Filter } from '@/json/jsonfiltre';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
 import { DistanceFilter } from './composants/distance';
 import { Equipement } from './composants/equipement';
 import { EquipementSwitch } from './composants/equipementswitch';
@@ -26,14 +27,6 @@ export async function getFiltres(): Promise<Filter> {
 }
 
 type Loaded = { state: 'loading' } | { state: 'ready'; test: Filter } | { state: 'failed' };
-
-function Divider() {
-  return (
-    <View style={styles.dividerBox}>
-      <View style={styles.divider} />
-    </View>
-  );
-}
 
 /**
  * The filters: every change is stored at once; "Actualiser" closes and reloads the map, the
@@ -79,16 +72,9 @@ export function Filtres({
         >
           <Text style={styles.actualiserText}>Actualiser</Text>
         </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="Fermer les filtres"
-          onPress={close}
-          style={styles.close}
-        >
-          <MaterialIcons name="close" size={32} color="#000000" />
-        </Pressable>
+        <BoutonFermer onPress={close} label="Fermer les filtres" />
       </View>
-      <View style={styles.headerDivider} />
+      <Separateur />
     </View>
   );
 
@@ -124,11 +110,11 @@ export function Filtres({
       {header}
       <BottomSheetScrollView contentContainerStyle={styles.content}>
         <TypeAiresFilter filter={test} type={test.type} />
-        <Divider />
+        <Separateur style={styles.divider} />
         <PrixFilter filter={test} tarif={test.tarif} />
-        <Divider />
+        <Separateur style={styles.divider} />
         <DistanceFilter filter={test} />
-        <Divider />
+        <Separateur style={styles.divider} />
         <EquipementSwitch />
         <View style={styles.tiles}>
           {EQUIPEMENTS.map((equipement) => (
@@ -172,18 +158,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlign: 'center',
   },
-  close: {
-    width: 48,
-    height: 48,
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerDivider: { height: 2, backgroundColor: Colors.darkGrey },
   content: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 48 },
-  dividerBox: { height: 20, justifyContent: 'center' },
-  divider: { height: 2, backgroundColor: Colors.darkGrey },
+  divider: { marginVertical: 9 },
   tiles: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fetchEmplacementsProches } from '../../api/actualiser_api';
-import { fetchVille } from '../../api/recherche_api';
-import { JsonVille } from '../../json/json_ville';
-import { PrefKey } from '../../platform/keys';
-import { openPreferences } from '../../platform/registry';
-import { renderApp, settle, type Rendered } from '../../testing/render_with_providers';
+import { fetchEmplacementsProches } from '@/api/actualiser_api';
+import { fetchVille } from '@/api/recherche_api';
+import { JsonVille } from '@/json/json_ville';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
+import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import { FOCUS_DELAY_MS, NO_RESULT } from './recherche';
 
-jest.mock('../favoris/favoris', () => ({ Favoris: () => null }));
-jest.mock('../compte/compte', () => ({ Compte: () => null }));
+jest.mock('@/tabs/favoris/favoris', () => ({ Favoris: () => null }));
+jest.mock('@/tabs/compte/compte', () => ({ Compte: () => null }));
 // The service operations have their own tests against a local server; here they answer at once.
-jest.mock('../../api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }));
-jest.mock('../../api/recherche_api', () => ({ fetchVille: jest.fn() }));
+jest.mock('@/api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }));
+jest.mock('@/api/recherche_api', () => ({ fetchVille: jest.fn() }));
 
 const search = jest.mocked(fetchEmplacementsProches);
 const lookup = jest.mocked(fetchVille);

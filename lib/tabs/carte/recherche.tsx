@@ -15,11 +15,11 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fetchVille } from '../../api/recherche_api';
-import { Colors } from '../../colors';
-import { debugLog, errorText } from '../../debug_log';
-import type { JsonVille } from '../../json/json_ville';
-import type { RootStackParamList } from '../../root_routes';
+import { fetchVille } from '@/api/recherche_api';
+import { Colors } from '@/colors';
+import { debugLog, errorText } from '@/debug_log';
+import type { JsonVille } from '@/json/json_ville';
+import type { RootStackParamList } from '@/root_routes';
 import { Ville } from './composants/ville';
 
 export const NO_RESULT = 'Aucun résultat';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getConfig } from '../../config';
-import { JsonEmplacement } from '../../json/json_emplacement';
-import { CredentialKey } from '../../platform/keys';
-import { userJsonText } from '../../testing/fixtures';
-import { renderWithViewContext, settle, type Rendered } from '../../testing/render_with_providers';
-import { CarteModel } from '../carte/composants/carte_model';
-import { FavorisModel } from '../favoris/composants/favoris_model';
+import { getConfig } from '@/config';
+import { JsonEmplacement } from '@/json/json_emplacement';
+import { CredentialKey } from '@/platform/keys';
+import { userJsonText } from '@/testing/fixtures';
+import { renderWithViewContext, settle, type Rendered } from '@/testing/render_with_providers';
+import { CarteModel } from '@/models/carte_model';
+import { FavorisModel } from '@/models/favoris_model';
 import { namedPage } from './compte_routes';
-import { openCompte, press, signIn, toVelmoraWelcome } from '../../testing/compte_screens';
+import { openCompte, press, signIn, toVelmoraWelcome } from '@/testing/compte_screens';
 
-jest.mock('../carte/carte', () => ({ Carte: () => null }));
+jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 /** The page on top of the root stack (the shell, or a page pushed above it). */
 const topPage = (app: Rendered) => app.rootPages().at(-1);

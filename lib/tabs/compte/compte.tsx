@@ -6,8 +6,8 @@ import {
 import { useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
-import { isConnected } from '../../api/compte_api';
-import { debugLog } from '../../debug_log';
+import { isConnected } from '@/api/compte_api';
+import { debugLog } from '@/debug_log';
 import {
   NAMED_PAGES,
   type CompteStackParamList,

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { User } from '../../json/json_user';
+import type { User } from '@/json/json_user';
 
 /** The pages of the account tab's own stack, with what each is opened on. */
 export type CompteStackParamList = {

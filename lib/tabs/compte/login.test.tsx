@@ -1,18 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CredentialKey } from '../../platform/keys';
-import { userJsonText } from '../../testing/fixtures';
-import { byPath } from '../../testing/recording_server';
-import { FavorisModel } from '../favoris/composants/favoris_model';
+import { CredentialKey } from '@/platform/keys';
+import { userJsonText } from '@/testing/fixtures';
+import { byPath } from '@/testing/recording_server';
+import { FavorisModel } from '@/models/favoris_model';
 import {
   closeDialog,
   field,
   openLogin,
   press,
   setUpRecordingServer,
-} from '../../testing/compte_screens';
+} from '@/testing/compte_screens';
 
-jest.mock('../carte/carte', () => ({ Carte: () => null }));
+jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 const server = setUpRecordingServer();
 

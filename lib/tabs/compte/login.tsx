@@ -3,25 +3,27 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { login } from '../../api/compte_api';
-import { Colors } from '../../colors';
-import { getConfig } from '../../config';
-import { debugLog } from '../../debug_log';
-import { useModelAction } from '../../models/use_model';
-import type { ImageAsset } from '../../platform/images/types';
-import { useViewContext } from '../../view_context_host';
-import { CarteModel } from '../carte/composants/carte_model';
-import { FavorisModel } from '../favoris/composants/favoris_model';
+import { login } from '@/api/compte_api';
+import { Colors } from '@/colors';
+import { getConfig } from '@/config';
+import { debugLog } from '@/debug_log';
+import { useModelAction } from '@/models/use_model';
+import type { ImageAsset } from '@/platform/images/types';
+import { useViewContext } from '@/view_context_host';
+import { CarteModel } from '@/models/carte_model';
+import { FavorisModel } from '@/models/favoris_model';
 import { BoutonPrincipal, BoutonTexte } from './composants/bouton';
 import { Champ } from './composants/champ';
 import { montrerDialogueSite } from './composants/dialogue_site';
-import { PageCompte, Titre } from './composants/page_compte';
+import { Titre } from '@/composants/titres';
+
+import { PageCompte } from './composants/page_compte';
 import { tenter } from './composants/requete';
-import { resultDialog } from './composants/result_dialog';
+import { resultDialog } from '@/composants/result_dialog';
 import { CHAMP_VIDE_LOGIN, formulaireValide, nonVide } from './composants/validators';
 import type { CompteNavigation } from './compte_routes';
 
-const LOGIN_IMAGE: ImageAsset = require('../../assets/login.svg');
+const LOGIN_IMAGE: ImageAsset = require('@/assets/login.svg');
 
 export const LOGIN_FAILED = 'Email ou mot de passe incorrect.';
 export const LOGIN_OK = 'Email et mot de passe correct.';

@@ -3,23 +3,26 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { getUser, logout } from '../../api/compte_api';
-import { Colors } from '../../colors';
-import { getConfig } from '../../config';
-import { debugLog } from '../../debug_log';
-import type { User } from '../../json/json_user';
-import { useModelAction } from '../../models/use_model';
-import type { ImageAsset } from '../../platform/images/types';
-import { useViewContext } from '../../view_context_host';
-import { CarteModel } from '../carte/composants/carte_model';
-import { FavorisModel } from '../favoris/composants/favoris_model';
+import { getUser, logout } from '@/api/compte_api';
+import { Separateur } from '@/composants/separateur';
+import { Colors } from '@/colors';
+import { getConfig } from '@/config';
+import { debugLog } from '@/debug_log';
+import type { User } from '@/json/json_user';
+import { useModelAction } from '@/models/use_model';
+import type { ImageAsset } from '@/platform/images/types';
+import { useViewContext } from '@/view_context_host';
+import { CarteModel } from '@/models/carte_model';
+import { FavorisModel } from '@/models/favoris_model';
 import { montrerDialogueSite } from './composants/dialogue_site';
-import { PageCompte, Titre } from './composants/page_compte';
+import { Titre } from '@/composants/titres';
+
+import { PageCompte } from './composants/page_compte';
 import type { CompteNavigation } from './compte_routes';
 
-const ACCOUNT_IMAGE: ImageAsset = require('../../assets/account.svg');
+const ACCOUNT_IMAGE: ImageAsset = require('@/assets/account.svg');
 
 export const AUCUN_COMPTE =
   'Les informations de votre compte ne sont pas disponibles. Déconnectez-vous puis reconnectez-vous pour les retrouver.';
@@ -137,7 +140,7 @@ export function MonCompte() {
     return (
       <PageCompte>
         <Titre>Mon compte</Titre>
-        <Divider style={styles.divider} />
+        <Separateur fin />
         <Text variant="bodyLarge" style={styles.missing}>
           {AUCUN_COMPTE}
         </Text>
@@ -155,7 +158,7 @@ export function MonCompte() {
   return (
     <PageCompte>
       <Titre>Mon compte</Titre>
-      <Divider style={styles.divider} />
+      <Separateur fin />
       <Image
         source={ACCOUNT_IMAGE}
         contentFit="contain"
@@ -169,7 +172,7 @@ export function MonCompte() {
         </Text>
         {logoutButton}
       </View>
-      <Divider style={styles.divider} />
+      <Separateur fin />
       <View>
         <LigneMenu
           icon="person"
@@ -197,7 +200,6 @@ export function MonCompte() {
 }
 
 const styles = StyleSheet.create({
-  divider: { backgroundColor: Colors.darkGrey },
   image: { width: '100%', height: 170 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontWeight: '700' },

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { userJsonText } from '../../testing/fixtures';
-import { byPath } from '../../testing/recording_server';
+import { userJsonText } from '@/testing/fixtures';
+import { byPath } from '@/testing/recording_server';
 import { _emoji } from './composants/liste_pays';
 import {
   closeDialog,
@@ -9,9 +9,9 @@ import {
   openRegister,
   press,
   setUpRecordingServer,
-} from '../../testing/compte_screens';
+} from '@/testing/compte_screens';
 
-jest.mock('../carte/carte', () => ({ Carte: () => null }));
+jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 const server = setUpRecordingServer();
 

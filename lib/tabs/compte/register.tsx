@@ -4,23 +4,25 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
-import { createUser } from '../../api/compte_api';
-import { Colors } from '../../colors';
-import { getConfig } from '../../config';
-import { debugLog } from '../../debug_log';
-import { useModelAction } from '../../models/use_model';
-import type { ImageAsset } from '../../platform/images/types';
-import type { ViewContext } from '../../view_context';
-import { useViewContext } from '../../view_context_host';
-import { CarteModel } from '../carte/composants/carte_model';
+import { createUser } from '@/api/compte_api';
+import { Colors } from '@/colors';
+import { getConfig } from '@/config';
+import { debugLog } from '@/debug_log';
+import { useModelAction } from '@/models/use_model';
+import type { ImageAsset } from '@/platform/images/types';
+import type { ViewContext } from '@/view_context';
+import { useViewContext } from '@/view_context_host';
+import { CarteModel } from '@/models/carte_model';
 import { BoutonPrincipal, BoutonTexte } from './composants/bouton';
 import { Champ } from './composants/champ';
 import { ChampsCoordonnees } from './composants/champs_coordonnees';
 import { montrerDialogueSite } from './composants/dialogue_site';
 import { FeuillePays } from './composants/liste_pays';
-import { PageCompte, Titre } from './composants/page_compte';
+import { Titre } from '@/composants/titres';
+
+import { PageCompte } from './composants/page_compte';
 import { tenter } from './composants/requete';
-import { ResultDialogContent, resultDialog } from './composants/result_dialog';
+import { ResultDialogContent, resultDialog } from '@/composants/result_dialog';
 import {
   CHAMP_VIDE_REGISTER,
   emailRegister,
@@ -31,7 +33,7 @@ import {
 } from './composants/validators';
 import type { CompteNavigation } from './compte_routes';
 
-const REGISTER_IMAGE: ImageAsset = require('../../assets/register.svg');
+const REGISTER_IMAGE: ImageAsset = require('@/assets/register.svg');
 
 export const CREATION_IMPOSSIBLE = 'Impossible de créer votre compte.';
 export const CONDITIONS_REFUSEES =

@@ -3,13 +3,15 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../colors';
-import type { ImageAsset } from '../../platform/images/types';
+import { Colors } from '@/colors';
+import type { ImageAsset } from '@/platform/images/types';
 import { BoutonPrincipal } from './composants/bouton';
-import { PageCompte, Titre } from './composants/page_compte';
+import { Titre } from '@/composants/titres';
+
+import { PageCompte } from './composants/page_compte';
 import { openNamed, type CompteNavigation } from './compte_routes';
 
-const REGISTER_IMAGE: ImageAsset = require('../../assets/register.svg');
+const REGISTER_IMAGE: ImageAsset = require('@/assets/register.svg');
 
 /** The page that offers to sign in or to create an account. */
 export function VelmoraWelcome() {

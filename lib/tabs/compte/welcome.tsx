@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBottomBarSpace } from '../../bottom_bar';
-import { Colors } from '../../colors';
+import { useBottomBarSpace } from '@/bottom_bar';
+import { Colors } from '@/colors';
 import { BoutonPrincipal } from './composants/bouton';
 import { openNamed, type CompteNavigation } from './compte_routes';
 import { GuidePapier } from './slider/guidepapier';

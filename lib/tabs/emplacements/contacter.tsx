@@ -4,25 +4,20 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { contacter } from '../../api/email_api';
-import { Colors } from '../../colors';
-import { debugLog, errorText } from '../../debug_log';
-import { useModel } from '../../models/use_model';
-import { platform } from '../../platform/registry';
-import type { RootStackParamList } from '../../root_routes';
-import { useViewContext } from '../../view_context_host';
-import { resultDialog } from '../compte/composants/result_dialog';
-import { OfflineModel } from '../compte/composants/offline_model';
-import {
-  BoutonFormulaire,
-  ChampTexte,
-  formStyles,
-  PageFormulaire,
-  Separateur,
-  Titre,
-} from './composants_formulaire';
-import { dansLeDelai, validerLongueur } from './envoi';
-import { estAuDomaineOperateur } from './hote';
+import { contacter } from '@/api/email_api';
+import { Colors } from '@/colors';
+import { debugLog, errorText } from '@/debug_log';
+import { useModel } from '@/models/use_model';
+import { platform } from '@/platform/registry';
+import type { RootStackParamList } from '@/root_routes';
+import { useViewContext } from '@/view_context_host';
+import { resultDialog } from '@/composants/result_dialog';
+import { OfflineModel } from '@/models/offline_model';
+import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
+import { dansLeDelai, validerLongueur } from '@/composants/envoi';
+import { Separateur } from '@/composants/separateur';
+import { SousTitre } from '@/composants/titres';
+import { estAuDomaineOperateur } from '@/composants/hote';
 import { ouvrirLien } from './liens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Contacter'>;
@@ -113,7 +108,7 @@ export function Contacter({ navigation, route }: Props) {
 
   return (
     <PageFormulaire title="Contacter l'accueillant" onClose={() => navigation.goBack()}>
-      <Titre>{"Informations sur l'accueillant : "}</Titre>
+      <SousTitre>{"Informations sur l'accueillant : "}</SousTitre>
       <View style={styles.block}>
         <Text style={formStyles.label}>{"Nom de l'accueillant : "}</Text>
         <Text style={formStyles.value}>{nomAccueillant}</Text>
@@ -141,8 +136,8 @@ export function Contacter({ navigation, route }: Props) {
       ) : null}
       {operateur ? null : (
         <>
-          <Separateur />
-          <Titre>{"Contacter l'accueillant : "}</Titre>
+          <Separateur style={styles.separateur} />
+          <SousTitre>{"Contacter l'accueillant : "}</SousTitre>
           <ChampTexte
             label="Message à l'accueillant"
             value={message}
@@ -166,6 +161,7 @@ export function Contacter({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   block: { gap: 4 },
+  separateur: { marginVertical: 4 },
   copyRow: { flexDirection: 'row', alignItems: 'center' },
   copyValue: { flexShrink: 1 },
   copyButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

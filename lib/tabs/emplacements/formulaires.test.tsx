@@ -1,21 +1,21 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { DeviceDescription } from '../../platform/device_info/types';
-import { PlatformError } from '../../platform/device_info/types';
-import { donnerAvis } from '../../api/emplacement';
-import { contacter, signaler } from '../../api/email_api';
-import { renderApp, settle, type Rendered } from '../../testing/render_with_providers';
-import type { PageName, PageParams } from '../../view_context';
-import { OfflineModel } from '../compte/composants/offline_model';
-import { FORM_TIMEOUT_MS } from './envoi';
+import type { DeviceDescription } from '@/platform/device_info/types';
+import { PlatformError } from '@/platform/device_info/types';
+import { donnerAvis } from '@/api/emplacement';
+import { contacter, signaler } from '@/api/email_api';
+import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
+import type { PageName, PageParams } from '@/view_context';
+import { OfflineModel } from '@/models/offline_model';
+import { FORM_TIMEOUT_MS } from '@/composants/envoi';
 import { noteApresTap } from './noter';
 
-jest.mock('../carte/carte', () => ({ Carte: () => null }));
+jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 // The operations' requests are tested against a real server with the service client; here each
 // answers as the test says: a value, a transport failure, or never.
-jest.mock('../../api/email_api', () => ({ contacter: jest.fn(), signaler: jest.fn() }));
-jest.mock('../../api/emplacement', () => ({ donnerAvis: jest.fn() }));
+jest.mock('@/api/email_api', () => ({ contacter: jest.fn(), signaler: jest.fn() }));
+jest.mock('@/api/emplacement', () => ({ donnerAvis: jest.fn() }));
 
 type Answer<T> = { value: T } | { failure: Error } | 'never';
 

@@ -1,5 +1,5 @@
-import { debugLog, errorText } from '../../debug_log';
-import { platform } from '../../platform/registry';
+import { debugLog, errorText } from '@/debug_log';
+import { platform } from '@/platform/registry';
 
 /** Only a dialler number or a web page leaves the application; nothing else a place holds. */
 export function lienAutorise(url: string): boolean {

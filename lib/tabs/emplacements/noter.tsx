@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { donnerAvis } from '../../api/emplacement';
-import { Colors } from '../../colors';
-import { debugLog, errorText } from '../../debug_log';
-import type { RootStackParamList } from '../../root_routes';
-import { useViewContext } from '../../view_context_host';
-import { resultDialog } from '../compte/composants/result_dialog';
-import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from './composants_formulaire';
-import { dansLeDelai } from './envoi';
+import { donnerAvis } from '@/api/emplacement';
+import { Colors } from '@/colors';
+import { debugLog, errorText } from '@/debug_log';
+import type { RootStackParamList } from '@/root_routes';
+import { useViewContext } from '@/view_context_host';
+import { resultDialog } from '@/composants/result_dialog';
+import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
+import { dansLeDelai } from '@/composants/envoi';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Noter'>;
 

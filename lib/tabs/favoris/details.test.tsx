@@ -1,16 +1,16 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Equipements, JsonEmplacement } from '../../json/json_emplacement';
-import { CredentialKey } from '../../platform/keys';
-import { spotJson } from '../../testing/fixtures';
-import { renderApp, settle, type Rendered } from '../../testing/render_with_providers';
-import { OfflineModel } from '../compte/composants/offline_model';
-import { FavorisModel } from './composants/favoris_model';
+import { Equipements, JsonEmplacement } from '@/json/json_emplacement';
+import { CredentialKey } from '@/platform/keys';
+import { spotJson } from '@/testing/fixtures';
+import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
+import { OfflineModel } from '@/models/offline_model';
+import { FavorisModel } from '@/models/favoris_model';
 import { equipementsPresents } from './composants/icons_equipements';
 import { etoiles, parseHtmlString, partiesLocalisation } from './details_texte';
 
-jest.mock('../carte/carte', () => ({ Carte: () => null }));
+jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 const HOST = 'Hôte accueillant';
 const AREA = 'Aire de service';

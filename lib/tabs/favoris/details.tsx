@@ -13,21 +13,24 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isConnected } from '../../api/compte_api';
-import { Colors } from '../../colors';
-import { debugLog } from '../../debug_log';
-import { EQUIPEMENTS } from '../../json/equipements';
-import type { JsonEmplacement } from '../../json/json_emplacement';
-import { writeJson } from '../../json/json_text';
-import { useModel } from '../../models/use_model';
-import type { RootStackParamList } from '../../root_routes';
-import { useViewContext } from '../../view_context_host';
-import { resultDialog } from '../compte/composants/result_dialog';
-import { OfflineModel } from '../compte/composants/offline_model';
-import { BoutonFormulaire, Titre } from '../emplacements/composants_formulaire';
-import { estAdresseFictive, estAuDomaineOperateur } from '../emplacements/hote';
+import { isConnected } from '@/api/compte_api';
+import { Colors } from '@/colors';
+import { debugLog } from '@/debug_log';
+import { EQUIPEMENTS } from '@/json/equipements';
+import type { JsonEmplacement } from '@/json/json_emplacement';
+import { writeJson } from '@/json/json_text';
+import { useModel } from '@/models/use_model';
+import type { RootStackParamList } from '@/root_routes';
+import { useViewContext } from '@/view_context_host';
+import { resultDialog } from '@/composants/result_dialog';
+import { OfflineModel } from '@/models/offline_model';
+import { EnTetePage } from '@/composants/en_tete_page';
+import { BoutonFormulaire } from '@/composants/formulaire';
+import { Separateur } from '@/composants/separateur';
+import { SousTitre } from '@/composants/titres';
+import { estAdresseFictive, estAuDomaineOperateur } from '@/composants/hote';
 import { EquipementCarre } from './composants/equipement_carre';
-import { FavorisModel } from './composants/favoris_model';
+import { FavorisModel } from '@/models/favoris_model';
 import { IndicateurMois } from './composants/indicateur_mois';
 import { NavigationSheetView, openMapsSheet, type NavigationSheet } from './details_navigation';
 import { DetailsPhotos } from './details_photos';
@@ -72,10 +75,6 @@ function BoutonFavori({ spot }: { spot: JsonEmplacement }) {
       />
     </Pressable>
   );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
 }
 
 /** One row of a two-column table. */
@@ -216,21 +215,9 @@ export function Details({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {spot.nomEmplacement}
-        </Text>
+      <EnTetePage title={spot.nomEmplacement} onClose={() => navigation.goBack()}>
         <BoutonFavori spot={spot} />
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          style={styles.headerButton}
-        >
-          <MaterialIcons name="close" size={36} color="black" />
-        </Pressable>
-      </View>
-      <View style={styles.headerDivider} />
+      </EnTetePage>
       <ScrollView
         ref={scrollRef}
         contentContainerStyle={styles.body}
@@ -252,11 +239,11 @@ export function Details({ navigation, route }: Props) {
               nom={spot.nomEmplacement}
               onOpen={() => navigation.push('FullScreenSlider', { spot })}
             />
-            <Divider />
+            <Separateur style={styles.divider} />
           </>
         ) : null}
 
-        <Titre>{"Informations sur l'emplacement : "}</Titre>
+        <SousTitre>{"Informations sur l'emplacement : "}</SousTitre>
         <View style={styles.table}>
           <Row label="Type d'emplacement : ">{spot.type ?? 'Autre'}</Row>
           <Row label="Catégorie : ">{spot.categorie ?? 'Autre'}</Row>
@@ -293,10 +280,10 @@ export function Details({ navigation, route }: Props) {
         <Text style={styles.supplement}>Informations supplémentaires : </Text>
         <Text style={styles.description}>{description}</Text>
 
-        {fictive ? null : <Divider />}
+        {fictive ? null : <Separateur style={styles.divider} />}
         {vueComplete && !fictive ? (
           <>
-            <Titre>{"Informations sur l'accueillant :"}</Titre>
+            <SousTitre>{"Informations sur l'accueillant :"}</SousTitre>
             <View style={styles.table}>
               <Row label="Nom : " labelFlex={false}>
                 {spot.nomAccueillant ?? NON_COMMUNIQUE}
@@ -327,8 +314,8 @@ export function Details({ navigation, route }: Props) {
 
         {vueComplete ? (
           <>
-            <Divider />
-            <Titre>{'Localisation : '}</Titre>
+            <Separateur style={styles.divider} />
+            <SousTitre>{'Localisation : '}</SousTitre>
             <View style={styles.table}>
               <Row label="Région : " labelFlex={false}>
                 {spot.region ?? NON_COMMUNIQUE}
@@ -360,7 +347,7 @@ export function Details({ navigation, route }: Props) {
 
         {!connecte && spot.type !== AIRE_DE_SERVICE ? (
           <>
-            <Titre>{"Connectez-vous pour contacter l'accueillant : "}</Titre>
+            <SousTitre>{"Connectez-vous pour contacter l'accueillant : "}</SousTitre>
             <BoutonFormulaire
               icon="login"
               label="Connexion"
@@ -370,8 +357,8 @@ export function Details({ navigation, route }: Props) {
           </>
         ) : null}
 
-        <Divider />
-        <Titre>{'Équipements : '}</Titre>
+        <Separateur style={styles.divider} />
+        <SousTitre>{'Équipements : '}</SousTitre>
         <View style={styles.squares}>
           {EQUIPEMENTS.map((equipement) => (
             <EquipementCarre
@@ -385,8 +372,8 @@ export function Details({ navigation, route }: Props) {
 
         {avis.length > 0 ? (
           <>
-            <Divider />
-            <Titre>{"Avis sur l'emplacement : "}</Titre>
+            <Separateur style={styles.divider} />
+            <SousTitre>{"Avis sur l'emplacement : "}</SousTitre>
             {avis.map((un, index) => (
               <View key={index} style={styles.review}>
                 <Text style={styles.reviewDate}>{un.date ?? ''}</Text>
@@ -405,7 +392,7 @@ export function Details({ navigation, route }: Props) {
             style={styles.bar}
           />
         ) : null}
-        <Divider />
+        <Separateur style={styles.divider} />
         {vueComplete ? (
           <BoutonFormulaire
             icon="flag"
@@ -423,12 +410,9 @@ export function Details({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
-  title: { flex: 1, fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700' },
   headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  headerDivider: { height: 2, backgroundColor: Colors.darkGrey },
   body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32, gap: 8 },
-  divider: { height: 2, backgroundColor: Colors.darkGrey, marginVertical: 8 },
+  divider: { marginVertical: 8 },
   table: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32, gap: 8 },
   rowTall: { minHeight: 64 },

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
-import { debugLog, errorText } from '../../debug_log';
-import type { NavApp, NavDestination } from '../../platform/nav_apps/types';
-import { platform } from '../../platform/registry';
+import { debugLog, errorText } from '@/debug_log';
+import type { NavApp, NavDestination } from '@/platform/nav_apps/types';
+import { platform } from '@/platform/registry';
 
 export interface NavigationSheet {
   apps: NavApp[];

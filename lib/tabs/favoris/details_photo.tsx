@@ -3,8 +3,8 @@ import { createElement, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { Colors } from '../../colors';
-import { platform } from '../../platform/registry';
+import { Colors } from '@/colors';
+import { platform } from '@/platform/registry';
 
 type Etat = { kind: 'chargement'; part: number | null } | { kind: 'chargee' } | { kind: 'echec' };
 

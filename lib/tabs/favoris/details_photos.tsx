@@ -8,8 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '../../colors';
-import { photoUrl } from '../../json/json_emplacement';
+import { Colors } from '@/colors';
+import { photoUrl } from '@/json/json_emplacement';
 import { PhotoDistante } from './details_photo';
 
 /** The details page's photo carousel and its page dots; a tap opens the full-screen viewer. */

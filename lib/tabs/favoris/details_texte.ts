@@ -3,7 +3,7 @@
 import { textContent, findOne } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
-import { type MoisKey, type PeriodeAccueil } from '../../json/json_emplacement';
+import { type MoisKey, type PeriodeAccueil } from '@/json/json_emplacement';
 
 export const NON_COMMUNIQUE = 'Non communiqué';
 

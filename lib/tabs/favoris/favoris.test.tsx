@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { JsonEmplacement } from '../../json/json_emplacement';
-import { writeJson } from '../../json/json_text';
-import { PrefKey } from '../../platform/keys';
-import { openPreferences } from '../../platform/registry';
-import { spotJson } from '../../testing/fixtures';
-import { renderApp, settle, type Rendered } from '../../testing/render_with_providers';
-import { FavorisModel } from './composants/favoris_model';
+import { JsonEmplacement } from '@/json/json_emplacement';
+import { writeJson } from '@/json/json_text';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
+import { spotJson } from '@/testing/fixtures';
+import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
+import { FavorisModel } from '@/models/favoris_model';
 
-jest.mock('../carte/carte', () => ({ Carte: () => null }));
+jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 function spot(id: string, overrides: Record<string, unknown> = {}): JsonEmplacement {
   return JsonEmplacement.fromJson(spotJson(id, { nom_emplacement: `Aire ${id}`, ...overrides }));

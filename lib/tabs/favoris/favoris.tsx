@@ -2,17 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBottomBarSpace } from '../../bottom_bar';
-import { Colors } from '../../colors';
-import { debugLog } from '../../debug_log';
-import type { JsonEmplacement } from '../../json/json_emplacement';
-import { useModel } from '../../models/use_model';
-import type { ChangeTab } from '../../view_context';
-import { useViewContext } from '../../view_context_host';
-import { FavorisModel } from './composants/favoris_model';
+import { useBottomBarSpace } from '@/bottom_bar';
+import { Separateur } from '@/composants/separateur';
+import { Colors } from '@/colors';
+import { debugLog } from '@/debug_log';
+import type { JsonEmplacement } from '@/json/json_emplacement';
+import { useModel } from '@/models/use_model';
+import type { ChangeTab } from '@/view_context';
+import { useViewContext } from '@/view_context_host';
+import { FavorisModel } from '@/models/favoris_model';
 import { FavSlider } from './composants/slider';
 
 export const AUCUN_FAVORIS = 'Aucun favoris';
@@ -164,7 +165,7 @@ export function Favoris({ changeTab }: { changeTab: ChangeTab }) {
         <Text variant="headlineSmall" role="heading" aria-level={1} style={styles.title}>
           Emplacements Favoris
         </Text>
-        <Divider style={styles.divider} />
+        <Separateur fin />
         <View style={styles.list}>{content}</View>
       </View>
     </SafeAreaView>
@@ -174,7 +175,6 @@ export function Favoris({ changeTab }: { changeTab: ChangeTab }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   title: { fontWeight: '700', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  divider: { backgroundColor: Colors.darkGrey },
   list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   empty: { color: Colors.darkGrey },

@@ -12,13 +12,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '../../colors';
-import { debugLog } from '../../debug_log';
-import { photoUrl } from '../../json/json_emplacement';
-import { writeJson } from '../../json/json_text';
-import { useModel } from '../../models/use_model';
-import type { RootStackParamList } from '../../root_routes';
-import { OfflineModel } from '../compte/composants/offline_model';
+import { BoutonFermer } from '@/composants/bouton_fermer';
+import { Colors } from '@/colors';
+import { debugLog } from '@/debug_log';
+import { photoUrl } from '@/json/json_emplacement';
+import { writeJson } from '@/json/json_text';
+import { useModel } from '@/models/use_model';
+import type { RootStackParamList } from '@/root_routes';
+import { OfflineModel } from '@/models/offline_model';
 import { ZoomablePhoto } from './fullscreenslider_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenSlider'>;
@@ -108,14 +109,13 @@ export function FullScreenSlider({ navigation, route }: Props) {
             ) : null}
           </>
         ) : null}
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer les photos"
-          style={styles.close}
-        >
-          <MaterialIcons name="close" size={38} color="#FFFFFF" />
-        </Pressable>
+        <View style={styles.close}>
+          <BoutonFermer
+            onPress={() => navigation.goBack()}
+            label="Fermer les photos"
+            color="#FFFFFF"
+          />
+        </View>
       </View>
     </SafeAreaView>
   );

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../colors';
+import { Colors } from '@/colors';
 import { PhotoDistante } from './details_photo';
 import type { ZoomablePhotoProps } from './fullscreenslider_page_props';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Filter } from '../../../json/jsonfiltre';
+import type { Filter } from '@/json/jsonfiltre';
 import { CustomSlider } from './customslider';
 import { changeFiltre, writeFiltre } from './filtre_ecriture';
 import { filterStyles } from './typeaires';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
-import { EQUIPEMENTS, type EquipementIcon } from '../../../json/equipements';
-import type { Filter } from '../../../json/jsonfiltre';
+import { Colors } from '@/colors';
+import { EQUIPEMENTS, type EquipementIcon } from '@/json/equipements';
+import type { Filter } from '@/json/jsonfiltre';
 import { changeFiltre, writeFiltre } from './filtre_ecriture';
 
 /** One facility tile: a tap asks for (or stops asking for) places that offer it. */

@@ -1,8 +1,8 @@
-import { writeJson } from '../../../json/json_text';
-import type { Filter } from '../../../json/jsonfiltre';
-import { PrefKey } from '../../../platform/keys';
-import { startWrite } from '../../../platform/preferences/start_write';
-import { openPreferences } from '../../../platform/registry';
+import { writeJson } from '@/json/json_text';
+import type { Filter } from '@/json/jsonfiltre';
+import { PrefKey } from '@/platform/keys';
+import { startWrite } from '@/platform/preferences/start_write';
+import { openPreferences } from '@/platform/registry';
 
 /** Sets one member of the working filter, which every control shares and changes in place. */
 export function changeFiltre<K extends keyof Filter>(

@@ -6,7 +6,7 @@ import {
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Filtres } from '../filtres';
+import { Filtres } from '@/tabs/carte/filtres';
 
 export interface FiltresSheetHandle {
   open(): void;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
+import { Colors } from '@/colors';
 
 /** One choice of a filter's radio group, its circle before its label. */
 export function RadioLigne({ label, value }: { label: string; value: number }) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
-import type { Filter } from '../../../json/jsonfiltre';
+import type { Filter } from '@/json/jsonfiltre';
 import { changeFiltre, writeFiltre } from './filtre_ecriture';
 import { RadioLigne } from './radio_ligne';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
+import { Colors } from '@/colors';
 
 /**
  * A postcode as it is written: five digits, so a code held as the number 1000 reads "01000" (a

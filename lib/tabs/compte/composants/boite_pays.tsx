@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
+import { Colors } from '@/colors';
 
 /** The country box of a form: the chosen name, or "Pays"; a tap opens the country chooser. */
 export function BoitePays({ value, onPress }: { value: string; onPress: () => void }) {

@@ -3,7 +3,7 @@ import { forwardRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
+import { Colors } from '@/colors';
 
 type NativeProps = ComponentProps<typeof NativeTextInput>;
 

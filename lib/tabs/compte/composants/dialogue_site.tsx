@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { debugLog } from '../../../debug_log';
-import { platform } from '../../../platform/registry';
-import type { ViewContext } from '../../../view_context';
+import { debugLog } from '@/debug_log';
+import { platform } from '@/platform/registry';
+import type { ViewContext } from '@/view_context';
 import { BoutonPrincipal, BoutonTexte } from './bouton';
 
 /** Opens one of the operator's web pages; a device that cannot open it says so. */

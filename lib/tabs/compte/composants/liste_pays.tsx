@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { getPays } from '../../../api/pays';
-import { Colors } from '../../../colors';
-import { debugLog } from '../../../debug_log';
-import type { Pays } from '../../../json/json_pays';
+import { getPays } from '@/api/pays';
+import { Colors } from '@/colors';
+import { debugLog } from '@/debug_log';
+import type { Pays } from '@/json/json_pays';
 import { BoutonPrincipal } from './bouton';
 import { tenter } from './requete';
 

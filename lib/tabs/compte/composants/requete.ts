@@ -1,5 +1,5 @@
-import { withTimeout } from '../../../api/with_timeout';
-import { debugLog } from '../../../debug_log';
+import { withTimeout } from '@/api/with_timeout';
+import { debugLog } from '@/debug_log';
 
 /** How long an account page waits for the service before it reports the action as failed. */
 export const ACCOUNT_REQUEST_MS = 15_000;

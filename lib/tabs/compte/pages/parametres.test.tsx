@@ -1,19 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PrefKey } from '../../../platform/keys';
-import { openPreferences } from '../../../platform/registry';
-import { userJsonText } from '../../../testing/fixtures';
-import { byPath } from '../../../testing/recording_server';
-import { OfflineModel } from '../composants/offline_model';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
+import { userJsonText } from '@/testing/fixtures';
+import { byPath } from '@/testing/recording_server';
+import { OfflineModel } from '@/models/offline_model';
 import {
   closeDialog,
   openCompte,
   press,
   signIn,
   setUpRecordingServer,
-} from '../../../testing/compte_screens';
+} from '@/testing/compte_screens';
 
-jest.mock('../../carte/carte', () => ({ Carte: () => null }));
+jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 const server = setUpRecordingServer();
 

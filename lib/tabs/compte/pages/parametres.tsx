@@ -5,23 +5,24 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { fetchUser, setNewsletter, setPushNotifications } from '../../../api/compte_api';
-import { storedToken } from '../../../api/service_request';
-import { Colors } from '../../../colors';
-import { debugLog } from '../../../debug_log';
-import type { User } from '../../../json/json_user';
-import { useModel } from '../../../models/use_model';
-import type { ImageAsset } from '../../../platform/images/types';
-import type { ViewContext } from '../../../view_context';
-import { useViewContext } from '../../../view_context_host';
-import { BoutonPrincipal } from '../composants/bouton';
-import { OfflineModel } from '../composants/offline_model';
-import { EnTeteFermer, PageCompte } from '../composants/page_compte';
-import { tenter } from '../composants/requete';
-import { resultDialog } from '../composants/result_dialog';
-import type { CompteStackParamList } from '../compte_routes';
+import { fetchUser, setNewsletter, setPushNotifications } from '@/api/compte_api';
+import { storedToken } from '@/api/service_request';
+import { Colors } from '@/colors';
+import { debugLog } from '@/debug_log';
+import type { User } from '@/json/json_user';
+import { useModel } from '@/models/use_model';
+import type { ImageAsset } from '@/platform/images/types';
+import type { ViewContext } from '@/view_context';
+import { useViewContext } from '@/view_context_host';
+import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
+import { OfflineModel } from '@/models/offline_model';
+import { EnTetePage } from '@/composants/en_tete_page';
+import { PageCompte } from '@/tabs/compte/composants/page_compte';
+import { tenter } from '@/tabs/compte/composants/requete';
+import { resultDialog } from '@/composants/result_dialog';
+import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
 
-const SWITCH_IMAGE: ImageAsset = require('../../../assets/switch.svg');
+const SWITCH_IMAGE: ImageAsset = require('@/assets/switch.svg');
 
 export const PARAMETRES_ECHEC = 'Impossible de sauvegarder vos paramètres.';
 export const PARAMETRES_OK = 'Vos paramètres ont été modifié.';
@@ -92,7 +93,7 @@ export function Parametres({ navigation, route }: Props) {
 
   return (
     <PageCompte
-      header={<EnTeteFermer title="Paramètres" onClose={() => navigation.goBack()} />}
+      header={<EnTetePage title="Paramètres" onClose={() => navigation.goBack()} />}
       footer={
         <BoutonPrincipal
           label="Sauvegarder"

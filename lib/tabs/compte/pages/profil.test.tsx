@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CredentialKey } from '../../../platform/keys';
-import { userJsonText } from '../../../testing/fixtures';
-import { settle } from '../../../testing/render_with_providers';
-import { byPath } from '../../../testing/recording_server';
+import { CredentialKey } from '@/platform/keys';
+import { userJsonText } from '@/testing/fixtures';
+import { settle } from '@/testing/render_with_providers';
+import { byPath } from '@/testing/recording_server';
 import {
   closeDialog,
   field,
@@ -11,11 +11,11 @@ import {
   press,
   signIn,
   setUpRecordingServer,
-} from '../../../testing/compte_screens';
+} from '@/testing/compte_screens';
 
-import { OfflineModel } from '../composants/offline_model';
+import { OfflineModel } from '@/models/offline_model';
 
-jest.mock('../../carte/carte', () => ({ Carte: () => null }));
+jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 const server = setUpRecordingServer();
 

@@ -3,24 +3,27 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { changePassword, deleteCompte, logout, setUser } from '../../../api/compte_api';
-import { Colors } from '../../../colors';
-import { debugLog } from '../../../debug_log';
-import type { User } from '../../../json/json_user';
-import { useModel } from '../../../models/use_model';
-import type { ImageAsset } from '../../../platform/images/types';
-import type { ViewContext } from '../../../view_context';
-import { useViewContext } from '../../../view_context_host';
-import { BoutonPrincipal, BoutonTexte } from '../composants/bouton';
-import { Champ } from '../composants/champ';
-import { ChampsCoordonnees } from '../composants/champs_coordonnees';
-import { FeuillePays } from '../composants/liste_pays';
-import { OfflineModel } from '../composants/offline_model';
-import { EnTeteFermer, PageCompte, SousTitre } from '../composants/page_compte';
-import { tenter } from '../composants/requete';
-import { resultDialog } from '../composants/result_dialog';
+import { changePassword, deleteCompte, logout, setUser } from '@/api/compte_api';
+import { Separateur } from '@/composants/separateur';
+import { Colors } from '@/colors';
+import { debugLog } from '@/debug_log';
+import type { User } from '@/json/json_user';
+import { useModel } from '@/models/use_model';
+import type { ImageAsset } from '@/platform/images/types';
+import type { ViewContext } from '@/view_context';
+import { useViewContext } from '@/view_context_host';
+import { BoutonPrincipal, BoutonTexte } from '@/tabs/compte/composants/bouton';
+import { Champ } from '@/tabs/compte/composants/champ';
+import { ChampsCoordonnees } from '@/tabs/compte/composants/champs_coordonnees';
+import { FeuillePays } from '@/tabs/compte/composants/liste_pays';
+import { OfflineModel } from '@/models/offline_model';
+import { EnTetePage } from '@/composants/en_tete_page';
+import { SousTitre } from '@/composants/titres';
+import { PageCompte } from '@/tabs/compte/composants/page_compte';
+import { tenter } from '@/tabs/compte/composants/requete';
+import { resultDialog } from '@/composants/result_dialog';
 import {
   emailProfil,
   filtreChiffres,
@@ -30,10 +33,10 @@ import {
   MOT_DE_PASSE_PROFIL,
   nonVide,
   repetition,
-} from '../composants/validators';
-import type { CompteStackParamList } from '../compte_routes';
+} from '@/tabs/compte/composants/validators';
+import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
 
-const DELETE_IMAGE: ImageAsset = require('../../../assets/delete.svg');
+const DELETE_IMAGE: ImageAsset = require('@/assets/delete.svg');
 
 export interface Coordonnees {
   prenom: string;
@@ -239,7 +242,7 @@ export function Profil({ navigation, route }: Props) {
   };
 
   return (
-    <PageCompte header={<EnTeteFermer title="Mon profil" onClose={() => navigation.goBack()} />}>
+    <PageCompte header={<EnTetePage title="Mon profil" onClose={() => navigation.goBack()} />}>
       <Text variant="bodyLarge">
         {'Identifiant : '}
         <Text style={styles.bold}>{user.login ?? ''}</Text>
@@ -274,7 +277,7 @@ export function Profil({ navigation, route }: Props) {
         greyed={offline}
         onPress={() => void modifierMotDePasse()}
       />
-      <Divider style={styles.divider} />
+      <Separateur fin style={styles.divider} />
       <SousTitre>Éditer mes informations : </SousTitre>
       <ChampsCoordonnees
         values={values}
@@ -309,7 +312,7 @@ export function Profil({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
-  divider: { backgroundColor: Colors.darkGrey, marginVertical: 8 },
+  divider: { marginVertical: 8 },
   delete: { alignItems: 'center' },
   dialog: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
   back: { width: 48, height: 48, justifyContent: 'center' },

@@ -3,19 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
-import { signaler } from '../../../api/email_api';
-import { Colors } from '../../../colors';
-import { debugLog, errorText } from '../../../debug_log';
-import type { RootStackParamList } from '../../../root_routes';
-import { useViewContext } from '../../../view_context_host';
-import {
-  BoutonFormulaire,
-  ChampTexte,
-  formStyles,
-  PageFormulaire,
-} from '../../emplacements/composants_formulaire';
-import { dansLeDelai, validerLongueur } from '../../emplacements/envoi';
-import { resultDialog } from '../composants/result_dialog';
+import { signaler } from '@/api/email_api';
+import { Colors } from '@/colors';
+import { debugLog, errorText } from '@/debug_log';
+import type { RootStackParamList } from '@/root_routes';
+import { useViewContext } from '@/view_context_host';
+import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
+import { dansLeDelai, validerLongueur } from '@/composants/envoi';
+import { resultDialog } from '@/composants/result_dialog';
 import {
   detail,
   initPlatformState,

@@ -1,7 +1,7 @@
 // The device details that go with a problem report, gathered without asking.
 
-import { PlatformError, type DeviceDescription } from '../../../platform/device_info/types';
-import { platform } from '../../../platform/registry';
+import { PlatformError, type DeviceDescription } from '@/platform/device_info/types';
+import { platform } from '@/platform/registry';
 
 /** "plateforme", "modele" and "version", each possibly missing. */
 export type DeviceDetails = Readonly<Record<string, string | null>>;

@@ -3,9 +3,9 @@ import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
-import { getConfig } from '../../../config';
-import { platform } from '../../../platform/registry';
+import { Colors } from '@/colors';
+import { getConfig } from '@/config';
+import { platform } from '@/platform/registry';
 import { Slide } from './slide';
 
 const LOADING_BOX_HEIGHT = 140;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
+import { Colors } from '@/colors';
 
 /** One welcome slide: an image, a title and a centred text, spread over the height. */
 export function Slide({

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { ImageAsset } from '../../../platform/images/types';
+import type { ImageAsset } from '@/platform/images/types';
 import { Slide } from './slide';
 
-const TRIP: ImageAsset = require('../../../assets/Trip.svg');
+const TRIP: ImageAsset = require('@/assets/Trip.svg');
 
 export function Website() {
   return (

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
-import type { EquipementIcon } from '../../../json/equipements';
+import { Colors } from '@/colors';
+import type { EquipementIcon } from '@/json/equipements';
 
 const ABSENT_CONTENT = '#5656567E';
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../colors';
-import { EQUIPEMENTS, type Equipement } from '../../../json/equipements';
-import type { Equipements } from '../../../json/json_emplacement';
+import { Colors } from '@/colors';
+import { EQUIPEMENTS, type Equipement } from '@/json/equipements';
+import type { Equipements } from '@/json/json_emplacement';
 
 /** The facilities the place has, in table order; an absent flag counts as absent. */
 export function equipementsPresents(equipements: Equipements | null): Equipement[] {

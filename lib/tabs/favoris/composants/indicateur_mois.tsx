@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
+import { Colors } from '@/colors';
 
 /** One month as a small box: accent when the place welcomes travellers then, grey when not. */
 export function IndicateurMois({

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { JsonEmplacement } from '../../../json/json_emplacement';
-import { writeJson } from '../../../json/json_text';
-import { PrefKey } from '../../../platform/keys';
-import { openPreferences } from '../../../platform/registry';
-import { spotJson } from '../../../testing/fixtures';
-import { renderApp, settle } from '../../../testing/render_with_providers';
+import { JsonEmplacement } from '@/json/json_emplacement';
+import { writeJson } from '@/json/json_text';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
+import { spotJson } from '@/testing/fixtures';
+import { renderApp, settle } from '@/testing/render_with_providers';
 
-jest.mock('../../carte/carte', () => ({ Carte: () => null }));
+jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 const CARD_WIDTH = 374;
 

@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '../../../colors';
-import { photoUrl, type JsonEmplacement } from '../../../json/json_emplacement';
-import { platform } from '../../../platform/registry';
-import type { ChangeTab } from '../../../view_context';
-import { useViewContext } from '../../../view_context_host';
+import { Colors } from '@/colors';
+import { photoUrl, type JsonEmplacement } from '@/json/json_emplacement';
+import { platform } from '@/platform/registry';
+import type { ChangeTab } from '@/view_context';
+import { useViewContext } from '@/view_context_host';
 import { IconsEquipements } from './icons_equipements';
 
 export const REGION_INCONNUE = 'Région inconnue';

@@ -13,9 +13,11 @@ import {
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '../../colors';
+import { Colors } from '@/colors';
 
-/** A form page: its title and close cross above a divider, then a scrolling column. */
+import { EnTetePage } from './en_tete_page';
+
+/** A form page: its header, then a scrolling column. */
 export function PageFormulaire({
   title,
   onClose,
@@ -27,20 +29,7 @@ export function PageFormulaire({
 }) {
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          style={styles.close}
-        >
-          <MaterialIcons name="close" size={32} color="black" />
-        </Pressable>
-      </View>
-      <View style={styles.divider} />
+      <EnTetePage title={title} onClose={onClose} />
       {/* A tap beside the fields takes the keyboard away. */}
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -48,18 +37,6 @@ export function PageFormulaire({
         </ScrollView>
       </Pressable>
     </SafeAreaView>
-  );
-}
-
-export function Separateur() {
-  return <View style={styles.divider} />;
-}
-
-export function Titre({ children }: { children: string }) {
-  return (
-    <Text style={styles.heading} accessibilityRole="header">
-      {children}
-    </Text>
   );
 }
 
@@ -157,13 +134,8 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   field: { backgroundColor: '#FFFFFF', textAlignVertical: 'top' },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
-  title: { flex: 1, fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700' },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: 2, backgroundColor: Colors.darkGrey, marginVertical: 4 },
   fill: { flex: 1 },
   body: { padding: 16, gap: 10 },
-  heading: { fontSize: 16, fontFamily: 'Open Sans SemiBold', fontWeight: '600', marginTop: 4 },
   button: {
     height: 50,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
-import { debugLog } from '../../../debug_log';
-import { ChangeNotifier } from '../../../models/change_notifier';
-import { PrefKey } from '../../../platform/keys';
-import { openPreferences } from '../../../platform/registry';
+import { debugLog } from '@/debug_log';
+import { ChangeNotifier } from './change_notifier';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
 
 /** Whether the application is in offline mode; kept as "user_offline" so that it survives a restart. */
 export class OfflineModel extends ChangeNotifier {

@@ -1,11 +1,11 @@
-import { JsonDecodeError } from '../../../json/decode';
-import { JsonEmplacement } from '../../../json/json_emplacement';
-import type { ChangeNotifier } from '../../../models/change_notifier';
-import type { AssetImages, ImageAsset } from '../../../platform/images/types';
-import { PrefKey } from '../../../platform/keys';
-import { installPlatform } from '../../../platform/registry';
-import { setUpServiceFixture } from '../../../testing/service_fixture';
-import type { ChangeTab, PageName, PageParams, ViewContext } from '../../../view_context';
+import { JsonDecodeError } from '@/json/decode';
+import { JsonEmplacement } from '@/json/json_emplacement';
+import type { ChangeNotifier } from './change_notifier';
+import type { AssetImages, ImageAsset } from '@/platform/images/types';
+import { PrefKey } from '@/platform/keys';
+import { installPlatform } from '@/platform/registry';
+import { setUpServiceFixture } from '@/testing/service_fixture';
+import type { ChangeTab, PageName, PageParams, ViewContext } from '@/view_context';
 import {
   CarteModel,
   clampLatitude,

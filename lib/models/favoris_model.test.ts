@@ -5,13 +5,13 @@ import {
   PeriodeAccueil,
   writeEmplacements,
   type JsonEmplacementInit,
-} from '../../../json/json_emplacement';
-import { writeJson } from '../../../json/json_text';
-import type { ChangeNotifier } from '../../../models/change_notifier';
-import { PrefKey } from '../../../platform/keys';
-import { openPreferences } from '../../../platform/registry';
-import type { RecordedRequest, Reply } from '../../../testing/recording_server';
-import { setUpServiceFixture } from '../../../testing/service_fixture';
+} from '@/json/json_emplacement';
+import { writeJson } from '@/json/json_text';
+import type { ChangeNotifier } from './change_notifier';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
+import type { RecordedRequest, Reply } from '@/testing/recording_server';
+import { setUpServiceFixture } from '@/testing/service_fixture';
 import { FavorisModel } from './favoris_model';
 
 const fx = setUpServiceFixture();

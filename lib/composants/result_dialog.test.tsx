@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithViewContext, settle } from '../../../testing/render_with_providers';
+import { renderWithViewContext, settle } from '@/testing/render_with_providers';
 import { RESULT_IMAGE_LABEL, resultDialog } from './result_dialog';
 
 /** Opens the dialog and yields a probe of whether the call has completed. */

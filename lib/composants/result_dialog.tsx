@@ -1,14 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ImageAsset } from '../../../platform/images/types';
-import type { ViewContext } from '../../../view_context';
+import type { ImageAsset } from '@/platform/images/types';
 
-const SUCCESS_IMAGE: ImageAsset = require('../../../assets/success.svg');
-const ERROR_IMAGE: ImageAsset = require('../../../assets/error.svg');
+import { BoutonFermer } from './bouton_fermer';
+import type { ViewContext } from '@/view_context';
+
+const SUCCESS_IMAGE: ImageAsset = require('@/assets/success.svg');
+const ERROR_IMAGE: ImageAsset = require('@/assets/error.svg');
 
 export const RESULT_IMAGE_LABEL = "Image du résultat de l'action que vous venez de réalier.";
 
@@ -30,15 +31,7 @@ export function ResultDialogContent({
         <Text variant="headlineSmall" style={styles.title}>
           {success ? 'Succès !' : 'Erreur !'}
         </Text>
-        <Pressable
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          style={styles.close}
-          testID="result-dialog-close"
-        >
-          <MaterialIcons name="close" size={28} color="black" />
-        </Pressable>
+        <BoutonFermer onPress={close} testID="result-dialog-close" />
       </View>
       <Image
         source={success ? SUCCESS_IMAGE : ERROR_IMAGE}
@@ -70,7 +63,6 @@ export function resultDialog(
 }
 
 const styles = StyleSheet.create({
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontWeight: '700' },

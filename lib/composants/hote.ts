@@ -1,4 +1,4 @@
-import { getConfig } from '../../config';
+import { getConfig } from '@/config';
 
 /** A host address at the operator's own mail domain: no e-mail row, no message to write. */
 export function estAuDomaineOperateur(email: string | null): boolean {

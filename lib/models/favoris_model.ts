@@ -11,16 +11,16 @@
 // - a stored text that is not a JSON array is kept until the favourites change; the new list then
 //   replaces it and the old text goes to the debug log.
 
-import { getOffline } from '../../../api/compte_api';
-import { fetchEmplacement } from '../../../api/emplacement';
-import { debugLog, errorText } from '../../../debug_log';
-import { describeJson, isJsonObject, JsonDecodeError } from '../../../json/decode';
-import { JsonEmplacement } from '../../../json/json_emplacement';
-import { writeJson } from '../../../json/json_text';
-import { ChangeNotifier } from '../../../models/change_notifier';
-import { PrefKey } from '../../../platform/keys';
-import type { PreferencesStore } from '../../../platform/preferences/types';
-import { openPreferences } from '../../../platform/registry';
+import { getOffline } from '@/api/compte_api';
+import { fetchEmplacement } from '@/api/emplacement';
+import { debugLog, errorText } from '@/debug_log';
+import { describeJson, isJsonObject, JsonDecodeError } from '@/json/decode';
+import { JsonEmplacement } from '@/json/json_emplacement';
+import { writeJson } from '@/json/json_text';
+import { ChangeNotifier } from './change_notifier';
+import { PrefKey } from '@/platform/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { openPreferences } from '@/platform/registry';
 
 /** One element of the stored array, kept as its own JSON text. */
 interface StoredElement {

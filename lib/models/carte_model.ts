@@ -2,17 +2,17 @@
 // screens hand in (the shell's tab switcher, the map screen's view context) so that a reload can
 // be started from anywhere.
 
-import { fetchEmplacementsProches, type Coordinate } from '../../../api/actualiser_api';
-import { consultation } from '../../../api/emplacement';
-import { debugLog, errorText } from '../../../debug_log';
-import { JsonDecodeError, readDecimalText } from '../../../json/decode';
-import type { JsonEmplacement } from '../../../json/json_emplacement';
-import { formatFloat } from '../../../json/json_text';
-import { ChangeNotifier } from '../../../models/change_notifier';
-import type { ImageAsset } from '../../../platform/images/types';
-import { PrefKey } from '../../../platform/keys';
-import { openPreferences, platform } from '../../../platform/registry';
-import type { ChangeTab, ViewContext } from '../../../view_context';
+import { fetchEmplacementsProches, type Coordinate } from '@/api/actualiser_api';
+import { consultation } from '@/api/emplacement';
+import { debugLog, errorText } from '@/debug_log';
+import { JsonDecodeError, readDecimalText } from '@/json/decode';
+import type { JsonEmplacement } from '@/json/json_emplacement';
+import { formatFloat } from '@/json/json_text';
+import { ChangeNotifier } from './change_notifier';
+import type { ImageAsset } from '@/platform/images/types';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences, platform } from '@/platform/registry';
+import type { ChangeTab, ViewContext } from '@/view_context';
 
 /** One place on the map. `icon` is PNG bytes shared by every marker of its kind: do not mutate. */
 export interface Marqueur {
@@ -35,8 +35,8 @@ export const MARKER_ICON_WIDTH = 100;
 
 export const NO_SPOT_FOUND = 'Aucun emplacement trouvé';
 
-const HOST_ICON: ImageAsset = require('../../../assets/HoteAccueillant.png');
-const SERVICE_AREA_ICON: ImageAsset = require('../../../assets/AireService.png');
+const HOST_ICON: ImageAsset = require('@/assets/HoteAccueillant.png');
+const SERVICE_AREA_ICON: ImageAsset = require('@/assets/AireService.png');
 
 const ICON_ASSETS: ReadonlyMap<string, ImageAsset> = new Map([
   [HOST_ICON_PATH, HOST_ICON],

@@ -1,4 +1,4 @@
-import { withTimeout } from '../../api/with_timeout';
+import { withTimeout } from '@/api/with_timeout';
 
 /** How long a form waits for the service before it reports the failure. */
 export const FORM_TIMEOUT_MS = 15_000;

@@ -1,6 +1,6 @@
-import { PrefKey } from '../../../platform/keys';
-import { openPreferences } from '../../../platform/registry';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { OfflineModel } from './offline_model';
 
 function watch(model: OfflineModel): { count: number } {
