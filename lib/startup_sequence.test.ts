@@ -251,9 +251,10 @@ describe('a failed start', () => {
     await expectHandOverAfterThreeSeconds(routed);
   });
 
+  // The step stops waiting at 10 s; the request itself runs on until the request limit (15 s).
   it('stops waiting for a slow renewal at 10 seconds; its late answer still stores the token', async () => {
     const { end } = run((req) =>
-      req.path === 'seConnecter.php' ? { body: 'jeton-tardif', delayMs: 15_000 } : {},
+      req.path === 'seConnecter.php' ? { body: 'jeton-tardif', delayMs: 12_000 } : {},
     );
     await waitUntil(() => paths().includes('seConnecter.php'));
 
@@ -262,7 +263,7 @@ describe('a failed start', () => {
     expect(paths()).not.toContain('mesInformations.php');
     expect(stored()).toMatchObject({ offline: true, token: null });
 
-    await jest.advanceTimersByTimeAsync(5_000);
+    await jest.advanceTimersByTimeAsync(2_000);
     await waitUntil(() => stored().token !== null);
     expect(stored().token).toBe('jeton-tardif');
   });

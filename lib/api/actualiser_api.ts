@@ -8,7 +8,7 @@ import { EQUIPEMENTS } from '@/json/equipements';
 import { Filter } from '@/json/jsonfiltre';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
-import { postWithToken, STATUS_OK } from './service_request';
+import { postWithToken, STATUS_OK, type RequestOptions } from './service_request';
 
 /**
  * The service's own request keys for the facilities, in the order it expects them. They differ
@@ -50,6 +50,7 @@ export async function fetchEmplacementsProches(
   lat: Coordinate,
   lon: Coordinate,
   km: Coordinate,
+  options: RequestOptions = {},
 ): Promise<JsonEmplacement[]> {
   const preferences = await openPreferences();
   const token = preferences.getString(PrefKey.token) ?? '';
@@ -57,7 +58,7 @@ export async function fetchEmplacementsProches(
   const filter = stored === null ? Filter.searchDefault() : Filter.fromJson(JSON.parse(stored));
   debugLog('FILTRES');
   const request = searchRequest(lat, lon, filter);
-  const answer = await postWithToken('rechercheAires.php', token, request);
+  const answer = await postWithToken('rechercheAires.php', token, request, options);
   if (answer.status !== STATUS_OK) {
     debugLog(String(answer.status));
     debugLog(answer.body);

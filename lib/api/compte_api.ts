@@ -13,7 +13,9 @@ import {
   postWithToken,
   STATUS_OK,
   storedToken,
+  type RequestOptions,
 } from './service_request';
+import { throwIfEnded } from './with_timeout';
 
 const flagText = (on: boolean): string => (on ? '1' : '0');
 
@@ -36,19 +38,24 @@ async function readCredentials(): Promise<{ username: string | null; password: s
 // Session
 
 /** Signs in; true once the token and the user record are both in hand. */
-export async function login(email: string, password: string): Promise<boolean> {
+export async function login(
+  email: string,
+  password: string,
+  options: RequestOptions = {},
+): Promise<boolean> {
   debugLog('LOGIN');
   const preferences = await openPreferences();
-  const answer = await postWithoutSession('seConnecter.php', { email, mdp: password });
+  const answer = await postWithoutSession('seConnecter.php', { email, mdp: password }, options);
   if (answer.status !== STATUS_OK) {
     debugLog('LOGIN BAD');
     return false;
   }
   const token = answer.body;
+  throwIfEnded(options.signal);
   startWrite(PrefKey.token, preferences.setString(PrefKey.token, token));
   await storeCredentials(email, password);
   // The credentials stay even when the record cannot be fetched: the traveller is signed in.
-  if (await fetchUser(token)) {
+  if (await fetchUser(token, options)) {
     debugLog('LOGIN OK');
     return true;
   }
@@ -57,36 +64,45 @@ export async function login(email: string, password: string): Promise<boolean> {
 }
 
 /** Signs in again with the stored credentials (empty texts when none) to get a fresh token. */
-export async function renewToken(): Promise<boolean> {
+export async function renewToken(options: RequestOptions = {}): Promise<boolean> {
   debugLog('RENEW TOKEN');
   const { username, password } = await readCredentials();
-  const answer = await postWithoutSession('seConnecter.php', {
-    email: username ?? '',
-    mdp: password ?? '',
-  });
+  const answer = await postWithoutSession(
+    'seConnecter.php',
+    { email: username ?? '', mdp: password ?? '' },
+    options,
+  );
   if (answer.status !== STATUS_OK) {
     debugLog(answer.body);
     debugLog('RENEW TOKEN BAD');
     return false;
   }
   const preferences = await openPreferences();
+  throwIfEnded(options.signal);
   startWrite(PrefKey.token, preferences.setString(PrefKey.token, answer.body));
   debugLog('RENEW TOKEN OK');
   return true;
 }
 
 /** Fetches the user record for `token` and keeps the service's text under "user". */
-export async function fetchUser(token: string | null): Promise<boolean> {
+export async function fetchUser(
+  token: string | null,
+  options: RequestOptions = {},
+): Promise<boolean> {
   debugLog('FETCH USER');
   const preferences = await openPreferences();
   const firebaseToken = preferences.getString(PrefKey.firebaseToken) ?? '';
-  const answer = await postWithToken('mesInformations.php', token ?? '', {
-    firebase_token: firebaseToken,
-  });
+  const answer = await postWithToken(
+    'mesInformations.php',
+    token ?? '',
+    { firebase_token: firebaseToken },
+    options,
+  );
   if (answer.status !== STATUS_OK) {
     debugLog('FETCH USER BAD');
     return false;
   }
+  throwIfEnded(options.signal);
   startWrite(PrefKey.user, preferences.setString(PrefKey.user, answer.body));
   debugLog('FETCH USER OK');
   return true;
@@ -147,31 +163,37 @@ export async function createUser(
   codePostal: string,
   ville: string,
   pays: string,
+  options: RequestOptions = {},
 ): Promise<number> {
   debugLog('CREATE USER');
   const preferences = await openPreferences();
-  const answer = await postWithoutSession('creerCompte.php', {
-    prenom_compte: prenom,
-    nom_compte: nom,
-    email,
-    mdp: password,
-    tel1,
-    tel2,
-    adresse_compte: adresse,
-    cp_compte: codePostal,
-    ville_compte: ville,
-    pays,
-  });
+  const answer = await postWithoutSession(
+    'creerCompte.php',
+    {
+      prenom_compte: prenom,
+      nom_compte: nom,
+      email,
+      mdp: password,
+      tel1,
+      tel2,
+      adresse_compte: adresse,
+      cp_compte: codePostal,
+      ville_compte: ville,
+      pays,
+    },
+    options,
+  );
   if (answer.status !== STATUS_OK) {
     debugLog(`USER NOT CREATED : ${answer.status}`);
     return answer.status;
   }
   debugLog('USER CREATED');
   const token = answer.body;
+  throwIfEnded(options.signal);
   try {
     startWrite(PrefKey.token, preferences.setString(PrefKey.token, token));
-    await setNewsletter(true);
-    await fetchUser(token);
+    await setNewsletter(true, options);
+    await fetchUser(token, options);
     await storeCredentials(email, password);
   } catch (error) {
     // The account exists on the service; without the credentials the traveller is not signed in.
@@ -192,45 +214,55 @@ export async function setUser(
   codePostal: string,
   ville: string,
   pays: string,
+  options: RequestOptions = {},
 ): Promise<boolean> {
   debugLog('SET USER');
   const token = await storedToken();
-  const answer = await postWithToken('modifierCompte.php', token, {
-    prenom_compte: prenom,
-    nom_compte: nom,
-    email,
-    tel1,
-    tel2,
-    adresse_compte: adresse,
-    cp_compte: codePostal,
-    ville_compte: ville,
-    pays,
-  });
+  const answer = await postWithToken(
+    'modifierCompte.php',
+    token,
+    {
+      prenom_compte: prenom,
+      nom_compte: nom,
+      email,
+      tel1,
+      tel2,
+      adresse_compte: adresse,
+      cp_compte: codePostal,
+      ville_compte: ville,
+      pays,
+    },
+    options,
+  );
   if (answer.status !== STATUS_OK) {
     debugLog('MODIFY USER BAD');
     return false;
   }
-  if (!(await fetchUser(token))) return false;
+  if (!(await fetchUser(token, options))) return false;
   debugLog('MODIFY USER OK');
   return true;
 }
 
 /** Changes the password; the stored one follows so that the next renewal signs in with it. */
-export async function changePassword(password: string): Promise<boolean> {
+export async function changePassword(
+  password: string,
+  options: RequestOptions = {},
+): Promise<boolean> {
   debugLog('CHANGE PASSWORD');
-  const answer = await postWithSession('changerMDP.php', { mdp: password });
+  const answer = await postWithSession('changerMDP.php', { mdp: password }, options);
   if (answer.status !== STATUS_OK) {
     debugLog(answer.body);
     return false;
   }
+  throwIfEnded(options.signal);
   debugLog('PASSWORD CHANGED');
   await platform('credentials').write(CredentialKey.password, password);
   return true;
 }
 
 /** Deletes the account on the service; the caller signs out afterwards. */
-export async function deleteCompte(): Promise<boolean> {
-  const answer = await postWithSession('supprimerCompte.php', null);
+export async function deleteCompte(options: RequestOptions = {}): Promise<boolean> {
+  const answer = await postWithSession('supprimerCompte.php', null, options);
   if (answer.status !== STATUS_OK) {
     debugLog(answer.body);
     return false;
@@ -239,9 +271,13 @@ export async function deleteCompte(): Promise<boolean> {
   return true;
 }
 
-export async function setNewsletter(on: boolean): Promise<boolean> {
+export async function setNewsletter(on: boolean, options: RequestOptions = {}): Promise<boolean> {
   debugLog('SET NEWSLETTER');
-  const answer = await postWithSession('emailNotifications.php', { newsletter: flagText(on) });
+  const answer = await postWithSession(
+    'emailNotifications.php',
+    { newsletter: flagText(on) },
+    options,
+  );
   if (answer.status !== STATUS_OK) {
     debugLog(answer.body);
     debugLog('NEWSLETTER SET BAD');
@@ -252,7 +288,10 @@ export async function setNewsletter(on: boolean): Promise<boolean> {
 }
 
 /** Switches push notifications for this device's messaging token; false while none is stored. */
-export async function setPushNotifications(on: boolean): Promise<boolean> {
+export async function setPushNotifications(
+  on: boolean,
+  options: RequestOptions = {},
+): Promise<boolean> {
   debugLog('SET PUSH NOTIFICATIONS');
   const preferences = await openPreferences();
   const firebaseToken = preferences.getString(PrefKey.firebaseToken);
@@ -260,10 +299,11 @@ export async function setPushNotifications(on: boolean): Promise<boolean> {
     debugLog('PUSH NOTIFICATIONS SET BAD');
     return false;
   }
-  const answer = await postWithoutSession('pushNotifications.php', {
-    pushNotifications: flagText(on),
-    firebase_token: firebaseToken,
-  });
+  const answer = await postWithoutSession(
+    'pushNotifications.php',
+    { pushNotifications: flagText(on), firebase_token: firebaseToken },
+    options,
+  );
   if (answer.status !== STATUS_OK) {
     debugLog(answer.body);
     debugLog('PUSH NOTIFICATIONS SET BAD');

@@ -2,18 +2,31 @@
 
 import { debugLog } from '@/debug_log';
 import type { JsonObject } from '@/json/json_text';
-import { postWithSession, STATUS_OK } from './service_request';
+import { postWithSession, STATUS_OK, type RequestOptions } from './service_request';
 
-async function sendMessage(path: string, body: JsonObject): Promise<boolean> {
-  const answer = await postWithSession(path, body);
+async function sendMessage(
+  path: string,
+  body: JsonObject,
+  options: RequestOptions,
+): Promise<boolean> {
+  const answer = await postWithSession(path, body, options);
   if (answer.status === STATUS_OK) return true;
   debugLog(answer.body);
   return false;
 }
 
 /** Writes to the host at `email` (the recipient, taken from the place) about place `idEmplacement`. */
-export function contacter(message: string, email: string, idEmplacement: string): Promise<boolean> {
-  return sendMessage('contacterAire.php', { message, email, id_emplacement: idEmplacement });
+export function contacter(
+  message: string,
+  email: string,
+  idEmplacement: string,
+  options: RequestOptions = {},
+): Promise<boolean> {
+  return sendMessage(
+    'contacterAire.php',
+    { message, email, id_emplacement: idEmplacement },
+    options,
+  );
 }
 
 /** Sends a problem report with the device details and the report type built by the form. */
@@ -23,6 +36,7 @@ export function signaler(
   version: string,
   type: string,
   infos: string,
+  options: RequestOptions = {},
 ): Promise<boolean> {
-  return sendMessage('signalerBug.php', { plateforme, modele, version, type, infos });
+  return sendMessage('signalerBug.php', { plateforme, modele, version, type, infos }, options);
 }

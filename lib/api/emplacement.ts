@@ -1,7 +1,7 @@
 // Operations on one place, addressed by its id.
 
 import { debugLog } from '@/debug_log';
-import { postWithSession, STATUS_OK } from './service_request';
+import { postWithSession, STATUS_OK, type RequestOptions } from './service_request';
 
 function requirePlaceId(id: unknown): string {
   if (typeof id !== 'string') throw new TypeError(`A place id must be a text, not ${String(id)}`);
@@ -9,8 +9,8 @@ function requirePlaceId(id: unknown): string {
 }
 
 /** The current record of the place as the service's text; the caller decodes it. */
-export async function fetchEmplacement(id: string): Promise<string> {
-  const answer = await postWithSession('infosEmplacement.php', { id: requirePlaceId(id) });
+export async function fetchEmplacement(id: string, options: RequestOptions = {}): Promise<string> {
+  const answer = await postWithSession('infosEmplacement.php', { id: requirePlaceId(id) }, options);
   if (answer.status !== STATUS_OK) {
     throw new Error("Impossible de récupérer l'emplacement car inactif'");
   }
@@ -18,14 +18,19 @@ export async function fetchEmplacement(id: string): Promise<string> {
 }
 
 /** Counts a view of the place; the answer is not looked at. */
-export async function consultation(id: string): Promise<void> {
-  await postWithSession('vueAire.php', { id_emplacement: requirePlaceId(id) });
+export async function consultation(id: string, options: RequestOptions = {}): Promise<void> {
+  await postWithSession('vueAire.php', { id_emplacement: requirePlaceId(id) }, options);
 }
 
 /** Sends a vote and a comment; yields the status (200 accepted, 501 already voted). */
-export async function donnerAvis(id: string, note: string, avis: string): Promise<number> {
+export async function donnerAvis(
+  id: string,
+  note: string,
+  avis: string,
+  options: RequestOptions = {},
+): Promise<number> {
   debugLog('DONNER AVIS');
-  const answer = await postWithSession('avisAire.php', { id_emplacement: id, note, avis });
+  const answer = await postWithSession('avisAire.php', { id_emplacement: id, note, avis }, options);
   debugLog(answer.body);
   debugLog(answer.status === STATUS_OK ? 'AVIS OK' : 'AVIS BAD');
   return answer.status;

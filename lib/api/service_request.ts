@@ -1,12 +1,14 @@
 // The one way to reach the spot service. Every operation goes through here so that the
 // conventions hold everywhere: base URL + path, the body as UTF-8 text, the "jwt" header only for
-// the operations that act for the signed-in traveller, one attempt without a time limit (callers
-// bound what they wait for) and the answer handed back whatever its status.
+// the operations that act for the signed-in traveller, one attempt under the one request limit
+// (aborted when it passes, so that a late answer is never read) and the answer handed back
+// whatever its status.
 
 import { getConfig } from '@/config';
 import { writeJson, type JsonObject } from '@/json/json_text';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
+import { abortReason, requestScope } from './with_timeout';
 
 /** The status and the body text of an answer; only status 200 is success. */
 export interface ServiceAnswer {
@@ -26,23 +28,47 @@ export interface ServiceCall {
   body: JsonObject | null;
   /** Value of the "jwt" header; null sends no header of the system's own. */
   jwt: string | null;
+  /** Ends the request early (a caller's limit, a newer load); the request limit applies anyway. */
+  signal?: AbortSignal;
 }
 
-/** Sends one request and yields its answer. A transport failure rejects; nothing is retried. */
+/** What a caller may hand an operation: the signal that ends its requests. */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
+/**
+ * Sends one request and yields its answer. A transport failure rejects; nothing is retried. Past
+ * the request limit, or once the caller's signal ends, the request is aborted and rejects with
+ * the reason (a TimeoutError for a limit), even if the answer is arriving.
+ */
 export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
-  const headers: Record<string, string> = {};
-  if (call.jwt !== null) headers.jwt = call.jwt;
-  let body: string | undefined;
-  if (call.body !== null) {
-    body = writeJson(call.body);
-    headers['Content-Type'] = TEXT_BODY_TYPE;
+  const scope = requestScope(undefined, call.signal);
+  const { signal } = scope;
+  try {
+    // A request whose caller has already given up is not sent at all.
+    if (signal.aborted) throw abortReason(signal);
+    const headers: Record<string, string> = {};
+    if (call.jwt !== null) headers.jwt = call.jwt;
+    let body: string | undefined;
+    if (call.body !== null) {
+      body = writeJson(call.body);
+      headers['Content-Type'] = TEXT_BODY_TYPE;
+    }
+    const response = await fetch(getConfig().serviceBaseUrl + call.path, {
+      method: call.method,
+      headers,
+      body,
+      signal,
+    });
+    const text = await readBodyText(response);
+    if (signal.aborted) throw abortReason(signal);
+    return { status: response.status, body: text };
+  } catch (error) {
+    throw signal.aborted ? abortReason(signal) : error;
+  } finally {
+    scope.release();
   }
-  const response = await fetch(getConfig().serviceBaseUrl + call.path, {
-    method: call.method,
-    headers,
-    body,
-  });
-  return { status: response.status, body: await readBodyText(response) };
 }
 
 /** The session token as stored, or the empty text: the request goes out even without one. */
@@ -55,8 +81,9 @@ export async function storedToken(): Promise<string> {
 export async function postWithSession(
   path: string,
   body: JsonObject | null,
+  options: RequestOptions = {},
 ): Promise<ServiceAnswer> {
-  return callService({ method: 'POST', path, body, jwt: await storedToken() });
+  return callService({ method: 'POST', path, body, jwt: await storedToken(), ...options });
 }
 
 /** POST for the signed-in traveller with a token given by the caller rather than the stored one. */
@@ -64,18 +91,26 @@ export function postWithToken(
   path: string,
   token: string,
   body: JsonObject | null,
+  options: RequestOptions = {},
 ): Promise<ServiceAnswer> {
-  return callService({ method: 'POST', path, body, jwt: token });
+  return callService({ method: 'POST', path, body, jwt: token, ...options });
 }
 
 /** POST that needs no session: no header of the system's own. */
-export function postWithoutSession(path: string, body: JsonObject): Promise<ServiceAnswer> {
-  return callService({ method: 'POST', path, body, jwt: null });
+export function postWithoutSession(
+  path: string,
+  body: JsonObject,
+  options: RequestOptions = {},
+): Promise<ServiceAnswer> {
+  return callService({ method: 'POST', path, body, jwt: null, ...options });
 }
 
 /** GET without body and without header of the system's own. */
-export function getWithoutSession(path: string): Promise<ServiceAnswer> {
-  return callService({ method: 'GET', path, body: null, jwt: null });
+export function getWithoutSession(
+  path: string,
+  options: RequestOptions = {},
+): Promise<ServiceAnswer> {
+  return callService({ method: 'GET', path, body: null, jwt: null, ...options });
 }
 
 /** The charset named by a Content-Type header, lower case, or null when none is named. */

@@ -1,14 +1,17 @@
-import { withTimeout } from '@/api/with_timeout';
+import { REQUEST_LIMIT_MS, withRequestLimit } from '@/api/with_timeout';
 
-/** How long a form waits for the service before it reports the failure. */
-export const FORM_TIMEOUT_MS = 15_000;
+/** How long a form waits for the service: the one request limit. */
+export const FORM_TIMEOUT_MS = REQUEST_LIMIT_MS;
 
 /**
- * The service's answer, or a failure when none comes within the form's time limit, so that a
- * form never waits for ever.
+ * The service's answer, or a failure when none comes within the request limit, so that a form
+ * never waits for ever. Given the operation as a function of the signal, its requests are also
+ * aborted at the limit, so that a late answer cannot take effect after the failure was shown.
  */
-export function dansLeDelai<T>(request: Promise<T>): Promise<T> {
-  return withTimeout(request, FORM_TIMEOUT_MS);
+export function dansLeDelai<T>(
+  request: Promise<T> | ((signal: AbortSignal) => Promise<T>),
+): Promise<T> {
+  return withRequestLimit(typeof request === 'function' ? request : () => request);
 }
 
 /** The validation message of a form's text, or null when it may be sent. */

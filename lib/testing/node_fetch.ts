@@ -4,10 +4,27 @@
 
 import { request } from 'node:http';
 
-type NodeFetchInit = { method?: string; headers?: Record<string, string>; body?: string };
+type NodeFetchInit = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+};
+
+// What the platform's fetch rejects with when its signal ends the request.
+function abortError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
 
 export function nodeFetch(url: string, init: NodeFetchInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
+    const { signal } = init;
+    if (signal?.aborted === true) {
+      reject(abortError());
+      return;
+    }
     const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -31,6 +48,11 @@ export function nodeFetch(url: string, init: NodeFetchInit = {}): Promise<Respon
       });
     });
     req.on('error', () => reject(new TypeError('Network request failed')));
+    // Settles at once, as the platform's fetch does; the connection is then dropped.
+    signal?.addEventListener('abort', () => {
+      reject(abortError());
+      req.destroy();
+    });
     if (init.body !== undefined) req.write(init.body);
     req.end();
   });

@@ -1,16 +1,21 @@
-import { withTimeout } from '@/api/with_timeout';
+import { REQUEST_LIMIT_MS, withRequestLimit } from '@/api/with_timeout';
 import { debugLog } from '@/debug_log';
 
-/** How long an account page waits for the service before it reports the action as failed. */
-export const ACCOUNT_REQUEST_MS = 15_000;
+/** How long an account page waits for the service: the one request limit. */
+export const ACCOUNT_REQUEST_MS = REQUEST_LIMIT_MS;
 
 /**
  * Runs a service operation for a form: its result, or null when it failed or got no answer in
- * time (the caller then shows the action's failure dialog and clears its busy state).
+ * time (the caller then shows the action's failure dialog and clears its busy state). The
+ * operation is given the signal that aborts its requests at the limit: passing it on means a late
+ * answer changes nothing.
  */
-export async function tenter<T>(operation: () => Promise<T>, label: string): Promise<T | null> {
+export async function tenter<T>(
+  operation: (signal: AbortSignal) => Promise<T>,
+  label: string,
+): Promise<T | null> {
   try {
-    return await withTimeout(operation(), ACCOUNT_REQUEST_MS);
+    return await withRequestLimit(operation);
   } catch (error) {
     debugLog(`${label} FAILED : ${error instanceof Error ? error.name : 'error'}`);
     return null;
