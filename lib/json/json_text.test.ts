@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { floating, formatFloat, toJsonValue, writeJson } from './json_text';
+import { floating, formatFloat, toJsonValue, writeJson, writeJsonWalking } from './json_text';
 import type { JsonValue } from './json_text';
 
 describe('formatFloat', () => {
@@ -82,6 +82,61 @@ describe('writeJson', () => {
         expect(writeJson(value as JsonValue)).toBe(JSON.stringify(value));
       }),
     );
+  });
+});
+
+describe('writeJson against its own walk', () => {
+  /** The text written, or the kind of error thrown. */
+  function outcome(write: (value: JsonValue) => string, value: JsonValue): string {
+    try {
+      return write(value);
+    } catch (error) {
+      return error instanceof Error ? error.constructor.name : 'not an Error';
+    }
+  }
+
+  // Mostly plain JSON trees, which the native writer may take, with now and then one thing that
+  // it must not take: a floating value, a number that is not finite, a hole or an undefined
+  // element, a toJSON method, a Date, a function.
+  const odd = fc.oneof(
+    fc.double().map(floating),
+    fc.constantFrom(NaN, Infinity, -Infinity, undefined, new Date(0), () => 1),
+    fc.constantFrom({ toJSON: () => 'x' }, Object.assign([1], { toJSON: () => 'x' })),
+    fc.sparseArray(fc.integer(), { maxLength: 3 }),
+  );
+  const { tree } = fc.letrec<{ tree: unknown }>((tie) => ({
+    tree: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      { arbitrary: fc.constant(null), weight: 4 },
+      { arbitrary: fc.boolean(), weight: 4 },
+      { arbitrary: fc.integer(), weight: 4 },
+      { arbitrary: fc.double({ noNaN: true, noDefaultInfinity: true }), weight: 4 },
+      { arbitrary: fc.constantFrom(-0, 1e21, 5e-7), weight: 2 },
+      { arbitrary: fc.string({ unit: 'binary' }), weight: 4 },
+      { arbitrary: fc.array(tie('tree')), weight: 4 },
+      {
+        arbitrary: fc.dictionary(
+          fc.oneof(fc.string(), fc.constantFrom('__proto__', 'toJSON', '1', '')),
+          fc.oneof({ arbitrary: tie('tree'), weight: 9 }, fc.constant(undefined)),
+        ),
+        weight: 4,
+      },
+      { arbitrary: odd, weight: 1 },
+    ),
+  }));
+
+  it('gives the text of the walk, or fails as it does', () => {
+    fc.assert(
+      fc.property(tree, (value) => {
+        const json = value as JsonValue;
+        expect(outcome(writeJson, json)).toBe(outcome(writeJsonWalking, json));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('refuses a hole in an array instead of closing it up', () => {
+    expect(() => writeJson([1, , 2] as JsonValue)).toThrow(TypeError);
   });
 });
 

@@ -72,11 +72,13 @@ function writeInto(value: JsonValue, out: string[]): void {
   if (Array.isArray(value)) {
     const list: readonly JsonValue[] = value;
     out.push('[');
-    list.forEach((element, index) => {
+    // A plain loop, not forEach: forEach passes over a hole, which would shift the elements after it.
+    for (let index = 0; index < list.length; index += 1) {
+      const element = list[index];
       if (index > 0) out.push(',');
       if (element === undefined) throw new TypeError('an array element is undefined');
       writeInto(element, out);
-    });
+    }
     out.push(']');
     return;
   }
@@ -96,8 +98,56 @@ function writeInto(value: JsonValue, out: string[]): void {
   out.push('}');
 }
 
+/**
+ * Whether JSON.stringify gives exactly the text of writeInto for `value`: it holds no JsonFloat,
+ * no number that is not finite, no undefined element, nothing JSON cannot hold, and no object
+ * that JSON.stringify would see differently (a prototype of its own, a toJSON method). Stops at
+ * the first such thing, so a filter with its floating radius costs little here.
+ */
+function stringifyWritesAlike(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) {
+    const list: readonly unknown[] = value;
+    for (let index = 0; index < list.length; index += 1) {
+      const element = list[index];
+      if (!stringifyWritesAlike(element)) return false;
+    }
+    return true;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  const object = value as Record<string, unknown>;
+  // for…in also visits inherited enumerable names, which at worst sends the value to writeInto.
+  for (const key in object) {
+    const member = object[key];
+    if (member === null || member === undefined) continue;
+    if (typeof member === 'string' || typeof member === 'boolean') continue;
+    if (!stringifyWritesAlike(member)) return false;
+  }
+  return true;
+}
+
 /** Compact JSON text of `value`; throws a RangeError or TypeError for what JSON cannot hold. */
 export function writeJson(value: JsonValue): string {
+  // Most texts hold no floating value: the native writer then gives the same text, several
+  // times faster than writeInto.
+  return stringifyWritesAlike(value) ? JSON.stringify(value) : writeJsonWalking(value);
+}
+
+/** writeJson without its JSON.stringify shortcut, which must give the same text. */
+export function writeJsonWalking(value: JsonValue): string {
   const out: string[] = [];
   writeInto(value, out);
   return out.join('');
