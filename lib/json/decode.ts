@@ -55,7 +55,8 @@ export function describeJson(value: unknown): string {
   }
 }
 
-function expected(key: string, what: string, found: unknown): JsonDecodeError {
+/** The fault of member `key`: `"lat": expected a string, found number 45.76`. */
+export function wrongMember(key: string, what: string, found: unknown): JsonDecodeError {
   return new JsonDecodeError(`expected ${what}, found ${describeJson(found)}`, [key]);
 }
 
@@ -95,7 +96,7 @@ export function member(object: Record<string, unknown>, key: string): unknown {
 
 export function readText(object: Record<string, unknown>, key: string): string {
   const value = member(object, key);
-  if (typeof value !== 'string') throw expected(key, 'a string', value);
+  if (typeof value !== 'string') throw wrongMember(key, 'a string', value);
   return value;
 }
 
@@ -103,26 +104,20 @@ export function readText(object: Record<string, unknown>, key: string): string {
 export function readNullableText(object: Record<string, unknown>, key: string): string | null {
   const value = member(object, key);
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw expected(key, 'a string or null', value);
+  if (typeof value !== 'string') throw wrongMember(key, 'a string or null', value);
   return value;
-}
-
-/** As readNullableText, with "" held as null so that a screen tests a single condition. */
-export function readTextEmptyAsNull(object: Record<string, unknown>, key: string): string | null {
-  const value = readNullableText(object, key);
-  return value === '' ? null : value;
 }
 
 export function readFlag(object: Record<string, unknown>, key: string): boolean {
   const value = member(object, key);
-  if (typeof value !== 'boolean') throw expected(key, 'a boolean', value);
+  if (typeof value !== 'boolean') throw wrongMember(key, 'a boolean', value);
   return value;
 }
 
 export function readNullableFlag(object: Record<string, unknown>, key: string): boolean | null {
   const value = member(object, key);
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw expected(key, 'a boolean or null', value);
+  if (typeof value !== 'boolean') throw wrongMember(key, 'a boolean or null', value);
   return value;
 }
 
@@ -130,7 +125,7 @@ export function readNullableInteger(object: Record<string, unknown>, key: string
   const value = member(object, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw expected(key, 'an integer or null', value);
+    throw wrongMember(key, 'an integer or null', value);
   }
   return value;
 }
@@ -141,7 +136,9 @@ export function readNullableInteger(object: Record<string, unknown>, key: string
  */
 export function readFloat(object: Record<string, unknown>, key: string): number {
   const value = member(object, key);
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw expected(key, 'a number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw wrongMember(key, 'a number', value);
+  }
   return value;
 }
 
@@ -151,11 +148,11 @@ const DIGITS_TEXT = /^\d+$/;
 /** A required string holding a decimal number ("45.76", "-1.5", "4"), read as that number. */
 export function readDecimalText(object: Record<string, unknown>, key: string): number {
   const value = member(object, key);
-  if (typeof value !== 'string') throw expected(key, 'a string holding a decimal number', value);
+  if (typeof value !== 'string') throw wrongMember(key, 'a string holding a decimal number', value);
   const text = value.trim();
   const number = Number(text);
   if (!DECIMAL_TEXT.test(text) || !Number.isFinite(number)) {
-    throw expected(key, 'a string holding a decimal number', value);
+    throw wrongMember(key, 'a string holding a decimal number', value);
   }
   return number;
 }
@@ -163,54 +160,13 @@ export function readDecimalText(object: Record<string, unknown>, key: string): n
 /** A required string of digits ("69001"), read as a whole number. */
 export function readDigitsText(object: Record<string, unknown>, key: string): number {
   const value = member(object, key);
-  if (typeof value !== 'string') throw expected(key, 'a string of digits', value);
+  if (typeof value !== 'string') throw wrongMember(key, 'a string of digits', value);
   const text = value.trim();
   const number = Number(text);
   if (!DIGITS_TEXT.test(text) || !Number.isSafeInteger(number)) {
-    throw expected(key, 'a string of digits', value);
+    throw wrongMember(key, 'a string of digits', value);
   }
   return number;
-}
-
-export function readArray(object: Record<string, unknown>, key: string): readonly unknown[] {
-  const value = member(object, key);
-  if (!Array.isArray(value)) throw expected(key, 'an array', value);
-  return value;
-}
-
-export function readNullableArray(
-  object: Record<string, unknown>,
-  key: string,
-): readonly unknown[] | null {
-  const value = member(object, key);
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw expected(key, 'an array or null', value);
-  return value;
-}
-
-/** A nested record, or null when the member is null or absent; its faults are placed under `key`. */
-export function readNullableRecord<T>(
-  object: Record<string, unknown>,
-  key: string,
-  decode: (value: Record<string, unknown>) => T,
-): T | null {
-  const value = member(object, key);
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw expected(key, 'an object or null', value);
-  return decodeWithin(key, () => decode(value));
-}
-
-/** Each element of `list` through `decode`, which must be given objects; faults carry the index. */
-export function decodeObjects<T>(
-  list: readonly unknown[],
-  decode: (value: Record<string, unknown>) => T,
-): T[] {
-  return list.map((element, index) => {
-    if (!isJsonObject(element)) {
-      throw new JsonDecodeError(`expected an object, found ${describeJson(element)}`, [index]);
-    }
-    return decodeWithin(index, () => decode(element));
-  });
 }
 
 /** The data members of a record class, without its methods: what its constructor takes. */

@@ -4,12 +4,14 @@ import {
   EQUIPEMENT_KEYS,
   Equipements,
   JsonEmplacement,
+  MOIS_JSON_KEYS,
   MOIS_KEYS,
   PeriodeAccueil,
   photoUrl,
   readEmplacements,
   writeEmplacements,
 } from './json_emplacement';
+import { EQUIPEMENTS } from './equipements';
 import { writeJson } from './json_text';
 
 /** A spot as the service sends it, keys in an order of its own. */
@@ -263,6 +265,44 @@ describe('JsonEmplacement reading', () => {
 
   it.each([null, [], 'spot', 3])('fails on a value that is not an object: %p', (value) => {
     expect(() => JsonEmplacement.fromJson(value)).toThrow(JsonDecodeError);
+  });
+});
+
+describe('names read', () => {
+  it.each(EQUIPEMENTS.map((equipement) => [equipement.spot.json, equipement.spot.member] as const))(
+    'reads the facility "%s" into %s',
+    (json, key) => {
+      const equipements = Equipements.fromJson({ [json]: true });
+      expect(EQUIPEMENT_KEYS.filter((other) => equipements[other] !== null)).toEqual([key]);
+      expect(equipements[key]).toBe(true);
+    },
+  );
+
+  it.each(MOIS_KEYS.map((key) => [MOIS_JSON_KEYS[key], key] as const))(
+    'reads the month "%s" into %s',
+    (json, key) => {
+      const periode = PeriodeAccueil.fromJson({ [json]: false });
+      expect(MOIS_KEYS.filter((other) => periode[other] !== null)).toEqual([key]);
+    },
+  );
+
+  it('reads an inherited name as absent, whatever the prototype', () => {
+    const { lat, ...withoutLat } = MINIMAL;
+    const inherited = Object.assign(Object.create({ lat }) as object, withoutLat);
+    expect(() => JsonEmplacement.fromJson(inherited)).toThrow(
+      new JsonDecodeError('expected a string, found nothing', ['lat']),
+    );
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.telephone1 = 42;
+    prototype.Mai = 'oui';
+    try {
+      const spots = readEmplacements([{ ...MINIMAL, periode_accueil: {} }]);
+      expect(spots[0]?.telephone1).toBeNull();
+      expect(spots[0]?.periodeAccueil).toEqual(new PeriodeAccueil());
+    } finally {
+      delete prototype.telephone1;
+      delete prototype.Mai;
+    }
   });
 });
 

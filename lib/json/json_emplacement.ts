@@ -3,18 +3,11 @@
 
 import {
   asObject,
-  decodeObjects,
-  decodeWithin,
   describeJson,
   JsonDecodeError,
-  readArray,
-  readNullableArray,
-  readNullableFlag,
-  readNullableRecord,
-  readNullableText,
-  readText,
+  type JsonPathSegment,
   type RecordFields,
-  readTextEmptyAsNull,
+  wrongMember,
 } from './decode';
 import { EQUIPEMENTS, type EquipementKey } from './equipements';
 import { toJsonValue, writeJson } from './json_text';
@@ -76,11 +69,7 @@ export class Equipements implements EquipementsFields {
 
   static fromJson(value: unknown): Equipements {
     const object = asObject(value, 'equipements');
-    const fields: Partial<Record<EquipementKey, boolean | null>> = {};
-    for (const key of EQUIPEMENT_KEYS) {
-      fields[key] = readNullableFlag(object, EQUIPEMENT_JSON_KEYS[key]);
-    }
-    return new Equipements(fields);
+    return readEquipements(ownMembers(object, prototypeLeavesFree()));
   }
 
   toJson(): JsonObject {
@@ -162,9 +151,7 @@ export class PeriodeAccueil implements PeriodeAccueilFields {
 
   static fromJson(value: unknown): PeriodeAccueil {
     const object = asObject(value, 'periode_accueil');
-    const fields: Partial<Record<MoisKey, boolean | null>> = {};
-    for (const key of MOIS_KEYS) fields[key] = readNullableFlag(object, MOIS_JSON_KEYS[key]);
-    return new PeriodeAccueil(fields);
+    return readPeriodeAccueil(ownMembers(object, prototypeLeavesFree()));
   }
 
   toJson(): JsonObject {
@@ -191,10 +178,7 @@ export class Avis implements AvisFields {
 
   static fromJson(value: unknown): Avis {
     const object = asObject(value, 'avis');
-    return new Avis({
-      texte: readNullableText(object, 'texte'),
-      date: readNullableText(object, 'date'),
-    });
+    return readAvis(ownMembers(object, prototypeLeavesFree()));
   }
 
   toJson(): JsonObject {
@@ -299,36 +283,8 @@ export class JsonEmplacement {
   /** Reads a decoded JSON object; fails with a JsonDecodeError on the first member of a wrong type. */
   static fromJson(value: unknown): JsonEmplacement {
     const object = asObject(value, 'spot');
-    return new JsonEmplacement({
-      id: readNullableText(object, 'id'),
-      nomEmplacement: readText(object, 'nom_emplacement'),
-      type: readNullableText(object, 'type'),
-      categorie: readNullableText(object, 'categorie'),
-      localisation: readNullableText(object, 'localisation'),
-      couleur: readNullableText(object, 'couleur'),
-      contribution: readNullableText(object, 'contribution'),
-      nombreEmplacement: readNullableText(object, 'nombre_emplacement'),
-      compteVerifie: readNullableText(object, 'compte_verifie'),
-      reserver: readNullableText(object, 'reserver'),
-      infos: readNullableText(object, 'infos'),
-      nomAccueillant: readTextEmptyAsNull(object, 'nom_accueillant'),
-      telephone1: readTextEmptyAsNull(object, 'telephone1'),
-      telephone2: readTextEmptyAsNull(object, 'telephone2'),
-      email: readTextEmptyAsNull(object, 'email'),
-      siteWeb: readTextEmptyAsNull(object, 'site_web'),
-      region: readTextEmptyAsNull(object, 'region'),
-      departement: readTextEmptyAsNull(object, 'departement'),
-      commune: readTextEmptyAsNull(object, 'commune'),
-      adresse: readTextEmptyAsNull(object, 'adresse'),
-      lat: readText(object, 'lat'),
-      lon: readText(object, 'lon'),
-      indication: readTextEmptyAsNull(object, 'indication'),
-      etoiles: readTextEmptyAsNull(object, 'etoiles'),
-      periodeAccueil: readNullableRecord(object, 'periode_accueil', PeriodeAccueil.fromJson),
-      equipements: readNullableRecord(object, 'equipements', Equipements.fromJson),
-      photos: readArray(object, 'photos'),
-      avis: readAvis(object),
-    });
+    const prototypeFree = prototypeLeavesFree();
+    return readSpot(ownMembers(object, prototypeFree), prototypeFree);
   }
 
   /** The stored and sent form: "reserver" and "etoiles" are left out, so are unset sub-records. */
@@ -365,18 +321,259 @@ export class JsonEmplacement {
   }
 }
 
-function readAvis(object: Record<string, unknown>): Avis[] | null {
-  const list = readNullableArray(object, 'avis');
-  if (list === null) return null;
-  return decodeWithin('avis', () => decodeObjects(list, Avis.fromJson));
-}
-
 /** Spot records from a decoded JSON array (a search answer, the stored favourites). */
 export function readEmplacements(value: unknown, what = 'spots'): JsonEmplacement[] {
   if (!Array.isArray(value)) {
     throw new JsonDecodeError(`expected an array (${what}), found ${describeJson(value)}`);
   }
-  return decodeObjects(value, JsonEmplacement.fromJson);
+  const list: readonly unknown[] = value;
+  const prototypeFree = prototypeLeavesFree();
+  const spots: JsonEmplacement[] = [];
+  for (let index = 0; index < list.length; index += 1) {
+    const element = list[index];
+    if (!isJsonObject(element)) {
+      throw new JsonDecodeError(`expected an object, found ${describeJson(element)}`, [index]);
+    }
+    try {
+      spots.push(readSpot(ownMembers(element, prototypeFree), prototypeFree));
+    } catch (error) {
+      throw placed(error, index);
+    }
+  }
+  return spots;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+//
+// A search answer holds hundreds of spots, so the readers below take each member by its name
+// (object.lat) and check it with the small functions of this file. decode's readers look a
+// member up by a key held in a variable and ask the object whether it holds it itself, and a
+// call into another module goes through its exports object: on this path each of these costs
+// about as much as the check itself (npm run bench). ownMembers keeps inherited names absent
+// all the same. Members are read in the record's order, so the fault reported is the first one.
+// Only the messages' wording comes from decode, through wrongMember, on the way to a failure.
+
+/** Every name that the readers below take. */
+const READ_NAMES: readonly string[] = [
+  'id',
+  'nom_emplacement',
+  'type',
+  'categorie',
+  'localisation',
+  'couleur',
+  'contribution',
+  'nombre_emplacement',
+  'compte_verifie',
+  'reserver',
+  'infos',
+  'nom_accueillant',
+  'telephone1',
+  'telephone2',
+  'email',
+  'site_web',
+  'region',
+  'departement',
+  'commune',
+  'adresse',
+  'lat',
+  'lon',
+  'indication',
+  'etoiles',
+  'periode_accueil',
+  'equipements',
+  'photos',
+  'avis',
+  'texte',
+  'date',
+  ...MOIS_KEYS.map((key) => MOIS_JSON_KEYS[key]),
+  ...EQUIPEMENT_KEYS.map((key) => EQUIPEMENT_JSON_KEYS[key]),
+];
+
+/**
+ * Whether Object.prototype holds none of READ_NAMES. Then reading one of them by name from an
+ * object whose prototype is Object.prototype finds only the object's own member.
+ */
+function prototypeLeavesFree(): boolean {
+  for (const name of READ_NAMES) if (name in Object.prototype) return false;
+  return true;
+}
+
+/**
+ * `object` itself where reading a member by name can only find its own members: what JSON.parse
+ * builds, while `prototypeFree` (prototypeLeavesFree) holds. Otherwise a copy of its own members
+ * without a prototype. Either way an inherited name reads as absent, as with decode's `member`,
+ * without asking the object about each name.
+ */
+function ownMembers(
+  object: Record<string, unknown>,
+  prototypeFree: boolean,
+): Record<string, unknown> {
+  const prototype: unknown = Object.getPrototypeOf(object);
+  if (prototype === null || (prototypeFree && prototype === Object.prototype)) return object;
+  const copy = Object.create(null) as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(object)) copy[key] = object[key];
+  return copy;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown, key: string): string {
+  if (typeof value === 'string') return value;
+  throw wrongMember(key, 'a string', value);
+}
+
+function textOrNull(value: unknown, key: string): string | null {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return null;
+  throw wrongMember(key, 'a string or null', value);
+}
+
+/** As textOrNull, with "" held as null so that a screen tests a single condition. */
+function textEmptyAsNull(value: unknown, key: string): string | null {
+  const read = textOrNull(value, key);
+  return read === '' ? null : read;
+}
+
+function flagOrNull(value: unknown, key: string): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (value === undefined || value === null) return null;
+  throw wrongMember(key, 'a boolean or null', value);
+}
+
+/** A fault caught from a nested reader, placed under `path`; any other error as it was. */
+function placed(error: unknown, ...path: JsonPathSegment[]): unknown {
+  if (!(error instanceof JsonDecodeError)) return error;
+  return path.reduceRight((fault, segment) => fault.within(segment), error);
+}
+
+/** A sub-record, or null when the member is null or absent; its faults are placed under `key`. */
+function subRecord<T>(
+  value: unknown,
+  key: string,
+  prototypeFree: boolean,
+  read: (object: Record<string, unknown>) => T,
+): T | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw wrongMember(key, 'an object or null', value);
+  try {
+    return read(ownMembers(value, prototypeFree));
+  } catch (error) {
+    throw placed(error, key);
+  }
+}
+
+// The facilities and months are read by name here too, in table order; a test holds these
+// names to EQUIPEMENTS and MOIS_JSON_KEYS.
+function readEquipements(object: Record<string, unknown>): Equipements {
+  return new Equipements({
+    eau: flagOrNull(object.eau, 'eau'),
+    electricite: flagOrNull(object.electricite, 'electricite'),
+    poubelle: flagOrNull(object.poubelle, 'poubelle'),
+    parkingPayant: flagOrNull(object.parking_payant, 'parking_payant'),
+    wifi: flagOrNull(object.wifi, 'wifi'),
+    barbecue: flagOrNull(object.barbecue, 'barbecue'),
+    lavelinge: flagOrNull(object.lavelinge, 'lavelinge'),
+    animaux: flagOrNull(object.animaux, 'animaux'),
+    vidangeEauNoire: flagOrNull(object.vidange_eau_noire, 'vidange_eau_noire'),
+    vidangeEauGrise: flagOrNull(object.vidange_eau_grise, 'vidange_eau_grise'),
+    douche: flagOrNull(object.douche, 'douche'),
+    commerce: flagOrNull(object.commerce, 'commerce'),
+    baignade: flagOrNull(object.baignade, 'baignade'),
+    soirees: flagOrNull(object.soirees, 'soirees'),
+    sports: flagOrNull(object.sports, 'sports'),
+  });
+}
+
+function readPeriodeAccueil(object: Record<string, unknown>): PeriodeAccueil {
+  return new PeriodeAccueil({
+    janvier: flagOrNull(object.Janvier, 'Janvier'),
+    fevrier: flagOrNull(object.Fevrier, 'Fevrier'),
+    mars: flagOrNull(object.Mars, 'Mars'),
+    avril: flagOrNull(object.Avril, 'Avril'),
+    mai: flagOrNull(object.Mai, 'Mai'),
+    juin: flagOrNull(object.Juin, 'Juin'),
+    juillet: flagOrNull(object.Juillet, 'Juillet'),
+    aout: flagOrNull(object.Aout, 'Aout'),
+    septembre: flagOrNull(object.Septembre, 'Septembre'),
+    octobre: flagOrNull(object.Octobre, 'Octobre'),
+    novembre: flagOrNull(object.Novembre, 'Novembre'),
+    decembre: flagOrNull(object.Decembre, 'Decembre'),
+  });
+}
+
+function readAvis(object: Record<string, unknown>): Avis {
+  return new Avis({
+    texte: textOrNull(object.texte, 'texte'),
+    date: textOrNull(object.date, 'date'),
+  });
+}
+
+function readAvisList(value: unknown, prototypeFree: boolean): Avis[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw wrongMember('avis', 'an array or null', value);
+  const list: readonly unknown[] = value;
+  const avis: Avis[] = [];
+  for (let index = 0; index < list.length; index += 1) {
+    const element = list[index];
+    if (!isJsonObject(element)) {
+      throw new JsonDecodeError(`expected an object, found ${describeJson(element)}`, [
+        'avis',
+        index,
+      ]);
+    }
+    try {
+      avis.push(readAvis(ownMembers(element, prototypeFree)));
+    } catch (error) {
+      throw placed(error, 'avis', index);
+    }
+  }
+  return avis;
+}
+
+function readPhotos(value: unknown): readonly unknown[] {
+  if (!Array.isArray(value)) throw wrongMember('photos', 'an array', value);
+  return value;
+}
+
+function readSpot(object: Record<string, unknown>, prototypeFree: boolean): JsonEmplacement {
+  return new JsonEmplacement({
+    id: textOrNull(object.id, 'id'),
+    nomEmplacement: text(object.nom_emplacement, 'nom_emplacement'),
+    type: textOrNull(object.type, 'type'),
+    categorie: textOrNull(object.categorie, 'categorie'),
+    localisation: textOrNull(object.localisation, 'localisation'),
+    couleur: textOrNull(object.couleur, 'couleur'),
+    contribution: textOrNull(object.contribution, 'contribution'),
+    nombreEmplacement: textOrNull(object.nombre_emplacement, 'nombre_emplacement'),
+    compteVerifie: textOrNull(object.compte_verifie, 'compte_verifie'),
+    reserver: textOrNull(object.reserver, 'reserver'),
+    infos: textOrNull(object.infos, 'infos'),
+    nomAccueillant: textEmptyAsNull(object.nom_accueillant, 'nom_accueillant'),
+    telephone1: textEmptyAsNull(object.telephone1, 'telephone1'),
+    telephone2: textEmptyAsNull(object.telephone2, 'telephone2'),
+    email: textEmptyAsNull(object.email, 'email'),
+    siteWeb: textEmptyAsNull(object.site_web, 'site_web'),
+    region: textEmptyAsNull(object.region, 'region'),
+    departement: textEmptyAsNull(object.departement, 'departement'),
+    commune: textEmptyAsNull(object.commune, 'commune'),
+    adresse: textEmptyAsNull(object.adresse, 'adresse'),
+    lat: text(object.lat, 'lat'),
+    lon: text(object.lon, 'lon'),
+    indication: textEmptyAsNull(object.indication, 'indication'),
+    etoiles: textEmptyAsNull(object.etoiles, 'etoiles'),
+    periodeAccueil: subRecord(
+      object.periode_accueil,
+      'periode_accueil',
+      prototypeFree,
+      readPeriodeAccueil,
+    ),
+    equipements: subRecord(object.equipements, 'equipements', prototypeFree, readEquipements),
+    photos: readPhotos(object.photos),
+    avis: readAvisList(object.avis, prototypeFree),
+  });
 }
 
 /** JSON text of a list of spots, each through toJson: the favourites' stored form. */

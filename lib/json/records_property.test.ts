@@ -74,6 +74,20 @@ function nearlyValid(valid: unknown): fc.Arbitrary<Record<string, unknown>> {
   });
 }
 
+/** A deep copy in which every object has no prototype, as some JSON readers build them. */
+function withoutPrototypes(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPrototypes);
+  if (typeof value !== 'object' || value === null) return value;
+  const copy = Object.create(null) as Record<string, unknown>;
+  for (const [key, member] of Object.entries(value)) copy[key] = withoutPrototypes(member);
+  return copy;
+}
+
+/** What a decoder gave, comparable across calls: the record, or the fault's message. */
+function shown(result: unknown): unknown {
+  return result instanceof JsonDecodeError ? result.message : result;
+}
+
 function hasToJson(value: unknown): value is { toJson(): JsonObject } {
   return typeof (value as { toJson?: unknown }).toJson === 'function';
 }
@@ -87,6 +101,16 @@ describe.each(DECODERS)('$name.fromJson', (decoder) => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         decode(decoder, value);
+      }),
+    );
+  });
+
+  it('reads an object and its copy without prototypes alike', () => {
+    fc.assert(
+      fc.property(nearlyValid(decoder.valid), (value) => {
+        expect(shown(decode(decoder, withoutPrototypes(value)))).toEqual(
+          shown(decode(decoder, value)),
+        );
       }),
     );
   });
