@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { readEmplacements, writeEmplacements } from '../lib/json/json_emplacement';
-import { writeJson, type JsonValue } from '../lib/json/json_text';
+import { floating, writeJson, type JsonValue } from '../lib/json/json_text';
 
 const MONTHS = ['Janvier', 'Fevrier', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Aout'];
 const FACILITIES = ['eau', 'electricite', 'poubelle', 'parking_payant', 'wifi', 'barbecue'];
@@ -42,40 +42,116 @@ function spotObject(i: number): Record<string, unknown> {
   };
 }
 
-function measure(label: string, iterations: number, run: () => void): number {
-  for (let i = 0; i < Math.min(20, iterations); i += 1) run();
+/** Mean time of one call of `run` over `iterations` calls, in milliseconds. */
+function timeCalls(iterations: number, run: () => void): number {
   const start = performance.now();
   for (let i = 0; i < iterations; i += 1) run();
-  const perCall = (performance.now() - start) / iterations;
-  console.log(`${label.padEnd(52)} ${(perCall * 1000).toFixed(1).padStart(9)} µs`);
-  return perCall;
+  return (performance.now() - start) / iterations;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function microseconds(milliseconds: number): string {
+  return `${(milliseconds * 1000).toFixed(1).padStart(9)} µs`;
+}
+
+interface Comparison {
+  title: string;
+  baseline: { label: string; run: () => void };
+  measured: { label: string; run: () => void };
+  /** Calls of each in one round. */
+  iterations: number;
+  goal: number;
+}
+
+const ROUNDS = 31;
+
+/**
+ * Times the two in alternating rounds and keeps the median of the rounds' ratios: on a shared
+ * machine a slow spell then lands on both sides of one round instead of on one side only.
+ */
+function compare({ title, baseline, measured, iterations, goal }: Comparison): void {
+  for (let i = 0; i < 3; i += 1) {
+    timeCalls(iterations, baseline.run);
+    timeCalls(iterations, measured.run);
+  }
+  const baselineTimes: number[] = [];
+  const measuredTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let base: number;
+    let own: number;
+    if (round % 2 === 0) {
+      base = timeCalls(iterations, baseline.run);
+      own = timeCalls(iterations, measured.run);
+    } else {
+      own = timeCalls(iterations, measured.run);
+      base = timeCalls(iterations, baseline.run);
+    }
+    baselineTimes.push(base);
+    measuredTimes.push(own);
+    ratios.push(own / base);
+  }
+  const ratio = median(ratios);
+  const verdict = ratio <= goal ? 'within' : 'ABOVE';
+  console.log(title);
+  console.log(`  ${baseline.label.padEnd(48)} ${microseconds(median(baselineTimes))}`);
+  console.log(`  ${measured.label.padEnd(48)} ${microseconds(median(measuredTimes))}`);
+  console.log(
+    `  ratio ${ratio.toFixed(2)}× (median of ${ROUNDS} rounds, ` +
+      `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}), ` +
+      `${verdict} the goal of ${goal.toFixed(1)}×\n`,
+  );
 }
 
 function main(): void {
   const answer = JSON.stringify(Array.from({ length: 300 }, (_, i) => spotObject(i)));
-  const parseOnly = measure('search answer of 300 spots: JSON.parse alone', 200, () => {
-    JSON.parse(answer);
+  compare({
+    title: 'Search answer of 300 spots: checked decoding against a bare parse',
+    baseline: { label: 'JSON.parse alone', run: () => JSON.parse(answer) },
+    measured: {
+      label: 'JSON.parse + readEmplacements',
+      run: () => readEmplacements(JSON.parse(answer)),
+    },
+    iterations: 20,
+    goal: 1.3,
   });
-  const decoded = measure('search answer of 300 spots: parse + checked records', 200, () => {
-    readEmplacements(JSON.parse(answer));
-  });
-  console.log(`  checked decoding costs ${(decoded / parseOnly).toFixed(2)}× a bare parse\n`);
 
   const favourites = readEmplacements(JSON.parse(answer)).slice(0, 100);
   const objects = favourites.map((spot) => spot.toJson());
-  const native = measure('100 favourites: JSON.stringify of the objects', 500, () => {
-    // Spot records hold no floating values, so the native writer gives the same text here.
-    JSON.stringify(objects);
+  // Spot records hold no floating values, so the native writer gives the same text here.
+  const native = {
+    label: 'JSON.stringify of their toJson objects',
+    run: () => JSON.stringify(objects),
+  };
+  compare({
+    title: '100 favourites: the exact writer against JSON.stringify',
+    baseline: native,
+    measured: {
+      label: 'writeEmplacements (toJson + exact text)',
+      run: () => writeEmplacements(favourites),
+    },
+    iterations: 100,
+    goal: 2,
   });
-  const own = measure('100 favourites: writeEmplacements (exact text)', 500, () => {
-    writeEmplacements(favourites);
+  compare({
+    title: '100 favourites, objects already built: writeJson alone against JSON.stringify',
+    baseline: native,
+    measured: { label: 'writeJson of the toJson objects', run: () => writeJson(objects) },
+    iterations: 100,
+    goal: 2,
   });
-  console.log(`  the exact writer costs ${(own / native).toFixed(2)}× JSON.stringify\n`);
 
-  const filter: JsonValue = { type: 0, tarif: 0, distance: 60 };
-  measure('one filter text (writeJson)', 20000, () => {
-    writeJson(filter);
-  });
+  const filter: JsonValue = { type: 0, tarif: 0, distance: floating(60) };
+  const calls = 20000;
+  const perCall = median(
+    Array.from({ length: 5 }, () => timeCalls(calls, () => writeJson(filter))),
+  );
+  console.log(`One filter text, with its floating radius (writeJson)  ${microseconds(perCall)}`);
 }
 
 main();
