@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { clipboard } from './clipboard/expo_clipboard';
 import { secureCredentials } from './credentials/secure_credentials';
 import { deviceInfo } from './device_info/expo_device_info';
+import { fileDocuments } from './documents/file_documents';
 import { assetImages } from './images/asset_images';
 import { expoLocation } from './location/expo_location';
 import { PlatformMapView } from './map/google_map_view';
@@ -45,5 +46,6 @@ export function installDevicePlatform(readMessagingOptions: () => MessagingOptio
     clipboard,
     deviceInfo,
     remoteImage,
+    documents: fileDocuments,
   });
 }

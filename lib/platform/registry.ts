@@ -1,6 +1,7 @@
 import type { Clipboard } from './clipboard/types';
 import type { Credentials } from './credentials/types';
 import type { DeviceInfo } from './device_info/types';
+import type { Documents } from './documents/types';
 import type { AssetImages } from './images/types';
 import type { LocationService } from './location/types';
 import type { MapViewComponent } from './map/types';
@@ -28,6 +29,7 @@ export interface PlatformServices {
   clipboard: Clipboard;
   deviceInfo: DeviceInfo;
   remoteImage: RemoteImage;
+  documents: Documents;
 }
 
 // The entry installs the real implementations, tests install the doubles: nothing else imports

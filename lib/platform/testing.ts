@@ -1,6 +1,7 @@
 import type { Clipboard } from './clipboard/types';
 import { MemoryCredentials } from './credentials/memory_credentials';
 import type { DeviceDescription, DeviceInfo } from './device_info/types';
+import { MemoryDocuments } from './documents/memory_documents';
 import type { AssetImages, ImageAsset } from './images/types';
 import { FakeLocation } from './location/fake_location';
 import { FakeMap } from './map/fake_map_view';
@@ -115,6 +116,7 @@ export interface TestPlatform {
   clipboard: FakeClipboard;
   deviceInfo: FakeDeviceInfo;
   remoteImages: FakeRemoteImages;
+  documents: MemoryDocuments;
   /** A fresh preferences store over the same disk, as after a restart of the application. */
   restart(): void;
 }
@@ -135,6 +137,7 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     clipboard: new FakeClipboard(),
     deviceInfo: new FakeDeviceInfo(),
     remoteImages: new FakeRemoteImages(),
+    documents: new MemoryDocuments(),
     restart: () => installPlatform({ preferences: new CachedPreferences(disk) }),
   };
   installPlatform({
@@ -151,6 +154,7 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     clipboard: doubles.clipboard,
     deviceInfo: doubles.deviceInfo,
     remoteImage: doubles.remoteImages.component,
+    documents: doubles.documents,
   });
   return doubles;
 }

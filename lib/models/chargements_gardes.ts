@@ -1,0 +1,139 @@
+// The last map loads kept on the device, so that the places around the traveller can still be
+// shown and opened without a network. Each load is one document of the platform's document store
+// (an answer of a few hundred places weighs a few hundred kilobytes, past what the preferences
+// store holds well). The last few loads of the last 30 days are kept; a document that cannot be
+// read is dropped, and reading never fails because of one.
+
+import { debugLog, errorText } from '@/debug_log';
+import {
+  asObject,
+  decodeObjects,
+  readArray,
+  readFloat,
+  readNullableRecord,
+  JsonDecodeError,
+  member,
+} from '@/json/decode';
+import { JsonEmplacement } from '@/json/json_emplacement';
+import { floating, writeJson, type JsonObject, type JsonValue } from '@/json/json_text';
+import { Filter } from '@/json/jsonfiltre';
+import { platform } from '@/platform/registry';
+
+/** One successful map load as it was answered. */
+export interface ChargementGarde {
+  /** When the answer came, in milliseconds since the epoch. */
+  readonly heure: number;
+  readonly lat: number;
+  readonly lon: number;
+  /** The radius the load asked for; null when it was not a number. */
+  readonly km: number | null;
+  /** The stored filter the search was made with; null when none was stored. */
+  readonly filtre: Filter | null;
+  readonly emplacements: readonly JsonEmplacement[];
+}
+
+export const MAX_CHARGEMENTS_GARDES = 3;
+export const DUREE_GARDE_MS = 30 * 24 * 60 * 60 * 1000;
+
+const PREFIX = 'chargement-';
+const VERSION = 1;
+
+/** The place as answered: unlike the favourites' stored form, the booking rule and rating stay. */
+function emplacementJson(spot: JsonEmplacement): JsonObject {
+  return { ...spot.toJson(), reserver: spot.reserver, etoiles: spot.etoiles };
+}
+
+export function writeChargement(chargement: ChargementGarde): string {
+  const km: JsonValue = chargement.km === null ? null : chargement.km;
+  return writeJson({
+    version: VERSION,
+    heure: chargement.heure,
+    lat: floating(chargement.lat),
+    lon: floating(chargement.lon),
+    km,
+    filtres: chargement.filtre === null ? null : chargement.filtre.toJson(),
+    emplacements: chargement.emplacements.map(emplacementJson),
+  });
+}
+
+/** Fails with a JsonDecodeError (or a SyntaxError) when the text is not a kept load. */
+export function readChargement(text: string): ChargementGarde {
+  const object = asObject(JSON.parse(text), 'kept load');
+  if (member(object, 'version') !== VERSION) {
+    throw new JsonDecodeError('unknown version of a kept load', ['version']);
+  }
+  const km = member(object, 'km');
+  if (km !== null && (typeof km !== 'number' || !Number.isFinite(km))) {
+    throw new JsonDecodeError('expected a number or null', ['km']);
+  }
+  return {
+    heure: readFloat(object, 'heure'),
+    lat: readFloat(object, 'lat'),
+    lon: readFloat(object, 'lon'),
+    km,
+    filtre: readNullableRecord(object, 'filtres', Filter.fromJson),
+    emplacements: decodeObjects(readArray(object, 'emplacements'), JsonEmplacement.fromJson),
+  };
+}
+
+function heureOf(name: string): number | null {
+  if (!name.startsWith(PREFIX)) return null;
+  const digits = name.slice(PREFIX.length);
+  return /^\d{1,16}$/.test(digits) ? Number(digits) : null;
+}
+
+export class ChargementsGardes {
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Keeps the load, then drops those past the bound: the oldest beyond the last few, the expired. */
+  async keep(chargement: ChargementGarde): Promise<void> {
+    const documents = platform('documents');
+    await documents.write(`${PREFIX}${Math.trunc(chargement.heure)}`, writeChargement(chargement));
+    const kept = await this._names();
+    const dropped = kept.filter(
+      ({ heure }, index) => index >= MAX_CHARGEMENTS_GARDES || this._expired(heure),
+    );
+    for (const { name } of dropped) await documents.remove(name);
+  }
+
+  /**
+   * The most recent kept load that can be read and is not expired, or null. Documents found
+   * unreadable or expired on the way are removed; a failure of the store itself yields null.
+   */
+  async latest(): Promise<ChargementGarde | null> {
+    try {
+      const documents = platform('documents');
+      for (const { name, heure } of await this._names()) {
+        if (this._expired(heure)) {
+          await documents.remove(name);
+          continue;
+        }
+        try {
+          const text = await documents.read(name);
+          if (text !== null) return readChargement(text);
+        } catch (error) {
+          debugLog(`CHARGEMENT GARDE ILLISIBLE : ${errorText(error)}`);
+          await documents.remove(name);
+        }
+      }
+    } catch (error) {
+      debugLog(`CHARGEMENTS GARDES INACCESSIBLES : ${errorText(error)}`);
+    }
+    return null;
+  }
+
+  /** The kept loads' names, most recent first. */
+  private async _names(): Promise<{ name: string; heure: number }[]> {
+    const names = await platform('documents').names();
+    return names
+      .flatMap((name) => {
+        const heure = heureOf(name);
+        return heure === null ? [] : [{ name, heure }];
+      })
+      .sort((a, b) => b.heure - a.heure);
+  }
+
+  private _expired(heure: number): boolean {
+    return this.now() - heure > DUREE_GARDE_MS;
+  }
+}
