@@ -18,6 +18,7 @@ import { describeJson, isJsonObject, JsonDecodeError } from '@/json/decode';
 import { JsonEmplacement } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
 import { ChangeNotifier } from './change_notifier';
+import { garderPhotosFavoris } from './photos_favoris';
 import { PrefKey } from '@/platform/keys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences } from '@/platform/registry';
@@ -85,6 +86,7 @@ export class FavorisModel extends ChangeNotifier {
     this._changed();
     this._startSave();
     this.notifyListeners();
+    garderPhotosFavoris([spot], false);
   }
 
   /** Removes every favourite with the place's id; saves and notifies even when none was there. */
@@ -163,6 +165,7 @@ export class FavorisModel extends ChangeNotifier {
           return;
         }
       }
+      garderPhotosFavoris(this.items, true);
     } finally {
       if (run === this._reloadRun) this.notifyListeners();
     }

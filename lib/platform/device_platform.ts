@@ -10,6 +10,7 @@ import { PlatformMapView } from './map/google_map_view';
 import { createPushMessaging } from './messaging/firebase_messaging';
 import type { MessagingOptions } from './messaging/messaging_factory';
 import { navAppLauncher } from './nav_apps/map_link_launcher';
+import { diskPhotoCache } from './photo_cache/disk_photo_cache';
 import { asyncStorageBackend } from './preferences/async_storage_backend';
 import { CachedPreferences } from './preferences/cached_preferences';
 import { installPlatform, type OperatingSystem } from './registry';
@@ -47,5 +48,6 @@ export function installDevicePlatform(readMessagingOptions: () => MessagingOptio
     deviceInfo,
     remoteImage,
     documents: fileDocuments,
+    photoCache: diskPhotoCache,
   });
 }

@@ -7,6 +7,7 @@ import type { LocationService } from './location/types';
 import type { MapViewComponent } from './map/types';
 import type { PushMessaging } from './messaging/types';
 import type { NavAppLauncher } from './nav_apps/types';
+import type { PhotoCache } from './photo_cache/types';
 import type { Preferences, PreferencesStore } from './preferences/types';
 import type { RemoteImage } from './remote_image/types';
 import type { StoreReview } from './store_review/types';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   deviceInfo: DeviceInfo;
   remoteImage: RemoteImage;
   documents: Documents;
+  photoCache: PhotoCache;
 }
 
 // The entry installs the real implementations, tests install the doubles: nothing else imports

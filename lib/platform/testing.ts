@@ -7,6 +7,7 @@ import { FakeLocation } from './location/fake_location';
 import { FakeMap } from './map/fake_map_view';
 import type { PushMessaging } from './messaging/types';
 import type { NavApp, NavAppLauncher, NavDestination } from './nav_apps/types';
+import { FakePhotoCache } from './photo_cache/fake_photo_cache';
 import { CachedPreferences } from './preferences/cached_preferences';
 import { MemoryPreferencesBackend } from './preferences/memory_backend';
 import { installPlatform, type OperatingSystem } from './registry';
@@ -117,6 +118,7 @@ export interface TestPlatform {
   deviceInfo: FakeDeviceInfo;
   remoteImages: FakeRemoteImages;
   documents: MemoryDocuments;
+  photoCache: FakePhotoCache;
   /** A fresh preferences store over the same disk, as after a restart of the application. */
   restart(): void;
 }
@@ -138,6 +140,7 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     deviceInfo: new FakeDeviceInfo(),
     remoteImages: new FakeRemoteImages(),
     documents: new MemoryDocuments(),
+    photoCache: new FakePhotoCache(),
     restart: () => installPlatform({ preferences: new CachedPreferences(disk) }),
   };
   installPlatform({
@@ -155,6 +158,7 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     deviceInfo: doubles.deviceInfo,
     remoteImage: doubles.remoteImages.component,
     documents: doubles.documents,
+    photoCache: doubles.photoCache,
   });
   return doubles;
 }

@@ -14,6 +14,8 @@ function ExpoRemoteImage({
   return (
     <Image
       source={{ uri }}
+      // The disk cache is where the photo cache fetches the favourites' photos ahead.
+      cachePolicy="disk"
       accessible
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
