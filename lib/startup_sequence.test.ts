@@ -8,6 +8,7 @@ import {
 } from './startup_sequence';
 import type { RecordedRequest, Reply } from './testing/recording_server';
 import { setUpServiceFixture } from './testing/service_fixture';
+import { openPreferences } from './platform/registry';
 
 const fx = setUpServiceFixture();
 
@@ -266,5 +267,43 @@ describe('a failed start', () => {
     await jest.advanceTimersByTimeAsync(2_000);
     await waitUntil(() => stored().token !== null);
     expect(stored().token).toBe('jeton-tardif');
+  });
+});
+
+describe('a start over values of the wrong type', () => {
+  /** Puts `value` on the disk as the store keeps it, as an older version might have left it. */
+  async function leaveOnDisk(key: string, value: unknown): Promise<void> {
+    fx.device.disk.disk.set(key, JSON.stringify(value));
+    fx.device.restart();
+    fx.preferences = await openPreferences();
+  }
+
+  it.each([
+    ['token', 42],
+    ['token', true],
+    ['token', 'jeton\nsur deux lignes'],
+    ['token', 'jeton-€'],
+    ['user_offline', 'true'],
+    ['user_offline', 1],
+    ['launch', 1.5],
+    ['launch', true],
+    ['launch', '3'],
+  ])('%s stored as %j is read as absent: the start stays online', async (key, value) => {
+    await leaveOnDisk(key, value);
+    const { end } = run();
+    await expect(end).resolves.toMatchObject({ online: true });
+
+    expect(paths()).toEqual(['tokenFirebase.php', 'seConnecter.php', 'mesInformations.php']);
+    expect(fx.server.requests[2]?.headers.jwt).toBe('');
+    // Each key written by the start holds its own type again.
+    expect(stored()).toMatchObject({ offline: false, launch: 1 });
+  });
+
+  it('replaces a token that could not be sent with the renewed one', async () => {
+    await leaveOnDisk('token', 'vieux\njeton');
+    const { end } = run((req) => (req.path === 'seConnecter.php' ? { body: 'jeton-neuf' } : {}));
+    await expect(end).resolves.toMatchObject({ online: true });
+    expect(stored().token).toBe('jeton-neuf');
+    expect(fx.server.requests[2]?.headers.jwt).toBe('jeton-neuf');
   });
 });

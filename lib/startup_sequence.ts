@@ -3,6 +3,7 @@
 
 import { fetchUser, getOffline, renewToken } from './api/compte_api';
 import { setToken } from './api/notification_api';
+import { readToken } from './api/service_request';
 import { withTimeout } from './api/with_timeout';
 import { debugLog, errorText } from './debug_log';
 import { addLaunch } from './launch_counter';
@@ -75,7 +76,7 @@ async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
 
   startWrite(PrefKey.userOffline, preferences.setBool(PrefKey.userOffline, false));
   await setStatus(StartupStatus.userRecord);
-  await withTimeout(fetchUser(preferences.getString(PrefKey.token)), STEP_LIMIT_MS);
+  await withTimeout(fetchUser(readToken(preferences)), STEP_LIMIT_MS);
 
   await setStatus(StartupStatus.filters);
   await resetFilters();

@@ -8,7 +8,7 @@ import { EQUIPEMENTS } from '@/json/equipements';
 import { Filter } from '@/json/jsonfiltre';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
-import { postWithToken, STATUS_OK, type RequestOptions } from './service_request';
+import { postWithToken, readToken, STATUS_OK, type RequestOptions } from './service_request';
 
 /**
  * The service's own request keys for the facilities, in the order it expects them. They differ
@@ -53,7 +53,7 @@ export async function fetchEmplacementsProches(
   options: RequestOptions = {},
 ): Promise<JsonEmplacement[]> {
   const preferences = await openPreferences();
-  const token = preferences.getString(PrefKey.token) ?? '';
+  const token = readToken(preferences) ?? '';
   const stored = preferences.getString(PrefKey.filtres);
   const filter = stored === null ? Filter.searchDefault() : Filter.fromJson(JSON.parse(stored));
   debugLog('FILTRES');

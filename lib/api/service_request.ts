@@ -7,7 +7,9 @@
 import { getConfig } from '@/config';
 import { writeJson, type JsonObject } from '@/json/json_text';
 import { PrefKey } from '@/platform/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences } from '@/platform/registry';
+import { debugLog } from '@/debug_log';
 import { abortReason, requestScope } from './with_timeout';
 
 /** The status and the body text of an answer; only status 200 is success. */
@@ -71,10 +73,21 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
   }
 }
 
+// A header value is a line of Latin-1 characters: a token holding a line break, another control
+// character or a wider character could never be sent, and would fail every request.
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/** The stored session token, or null when none is stored or the stored one cannot be sent. */
+export function readToken(preferences: PreferencesStore): string | null {
+  const token = preferences.getString(PrefKey.token);
+  if (token === null || HEADER_VALUE.test(token)) return token;
+  debugLog('TOKEN IGNORED : not a header value');
+  return null;
+}
+
 /** The session token as stored, or the empty text: the request goes out even without one. */
 export async function storedToken(): Promise<string> {
-  const preferences = await openPreferences();
-  return preferences.getString(PrefKey.token) ?? '';
+  return readToken(await openPreferences()) ?? '';
 }
 
 /** POST for the signed-in traveller: "jwt" carries the stored token. */

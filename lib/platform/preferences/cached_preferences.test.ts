@@ -1,7 +1,7 @@
 import { PrefKey } from '@/platform/keys';
 import { CachedPreferences } from './cached_preferences';
 import { MemoryPreferencesBackend } from './memory_backend';
-import type { PreferencesBackend } from './types';
+import type { PreferencesBackend, PreferencesStore } from './types';
 
 /** A backend whose writes stay pending until the test lets them through. */
 class SlowBackend extends MemoryPreferencesBackend {
@@ -50,10 +50,24 @@ describe('preferences store', () => {
     expect(backend.disk.has(PrefKey.filtres)).toBe(false);
   });
 
-  it('refuses to read a value as another type, and an integer that is not one', async () => {
+  // What an older version or a hand edit may leave under a key: each reads as absent.
+  it.each([
+    ['launch', '2', (s: PreferencesStore) => s.getInt(PrefKey.launch)],
+    ['launch', 1.5, (s: PreferencesStore) => s.getInt(PrefKey.launch)],
+    ['launch', true, (s: PreferencesStore) => s.getInt(PrefKey.launch)],
+    ['user_offline', 'true', (s: PreferencesStore) => s.getBool(PrefKey.userOffline)],
+    ['user_offline', 1, (s: PreferencesStore) => s.getBool(PrefKey.userOffline)],
+    ['token', 42, (s: PreferencesStore) => s.getString(PrefKey.token)],
+    ['token', false, (s: PreferencesStore) => s.getString(PrefKey.token)],
+  ])('reads %s stored as %j as absent', async (key, value, read) => {
+    const backend = new MemoryPreferencesBackend();
+    backend.disk.set(key, JSON.stringify(value));
+    const store = await new CachedPreferences(backend).open();
+    expect(read(store)).toBeNull();
+  });
+
+  it('refuses to write an integer that is not one', async () => {
     const store = await new CachedPreferences(new MemoryPreferencesBackend()).open();
-    await store.setString(PrefKey.launch, '2');
-    expect(() => store.getInt(PrefKey.launch)).toThrow(TypeError);
     expect(() => store.setInt(PrefKey.launch, 1.5)).toThrow(TypeError);
   });
 

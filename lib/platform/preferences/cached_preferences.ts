@@ -1,3 +1,4 @@
+import { debugLog } from '@/debug_log';
 import { ALL_PREF_KEYS, type PrefKey } from '@/platform/keys';
 import type { Preferences, PreferencesBackend, PreferencesStore } from './types';
 
@@ -26,11 +27,15 @@ class CachedStore implements PreferencesStore {
     private readonly backend: PreferencesBackend,
   ) {}
 
+  // A value of another type (left by an older version, or written by hand) reads as absent, so
+  // that its reader takes the key's default and the next write replaces it. Only the types are
+  // named in the debug line: the value may be a secret.
   private read<T extends Stored>(key: PrefKey, kind: 'string' | 'boolean' | 'number'): T | null {
     const value = this.values.get(key);
     if (value === undefined) return null;
     if (typeof value !== kind) {
-      throw new TypeError(`Stored "${key}" is a ${typeof value}, not a ${kind}`);
+      debugLog(`${key.toUpperCase()} IGNORED : ${typeof value}, not ${kind}`);
+      return null;
     }
     return value as T;
   }
@@ -44,7 +49,10 @@ class CachedStore implements PreferencesStore {
   }
 
   getInt(key: PrefKey): number | null {
-    return this.read<number>(key, 'number');
+    const value = this.read<number>(key, 'number');
+    if (value === null || Number.isSafeInteger(value)) return value;
+    debugLog(`${key.toUpperCase()} IGNORED : number, not integer`);
+    return null;
   }
 
   private write(key: PrefKey, value: Stored): Promise<void> {
