@@ -16,12 +16,13 @@ function read(text: string): Filter {
 }
 
 describe('defaults', () => {
-  it('gives the spot search 40.0 km and the filters screen 60.0 km, with no condition', () => {
+  // One radius for both, so that the filters screen lights the radius the search sends.
+  it('gives the spot search and the filters screen 40.0 km, with no condition', () => {
     expect(writeJson(Filter.searchDefault().toJson())).toBe(
       `{"type":0,"tarif":0,"distance":40.0,${NO_FLAGS}}`,
     );
     expect(writeJson(Filter.screenDefault().toJson())).toBe(
-      `{"type":0,"tarif":0,"distance":60.0,${NO_FLAGS}}`,
+      `{"type":0,"tarif":0,"distance":40.0,${NO_FLAGS}}`,
     );
   });
 
@@ -30,7 +31,7 @@ describe('defaults', () => {
     changed.wifi = true;
     changed.distance = 12.5;
     expect(Filter.screenDefault().wifi).toBe(false);
-    expect(Filter.screenDefault().distance).toBe(60);
+    expect(Filter.screenDefault().distance).toBe(40);
   });
 });
 

@@ -91,23 +91,30 @@ export class Filter {
 
   /** What the spot search uses while no filter is stored: radius 40 km, no condition. */
   static searchDefault(): Filter {
+    // The filters screen shows this same radius, so that the radius lit is the one searched.
     return Filter.fromJson({
       type_switch: false,
       type: 0,
       tarif_switch: false,
       tarif: 0,
       distance_switch: false,
-      distance: 40.0,
+      distance: DEFAULT_DISTANCE_KM,
       equipement_switch: false,
       ...noFlags(),
     });
   }
 
-  /** What the filters screen starts from while no filter is stored: radius 60 km, no condition. */
+  /**
+   * What the filters screen starts from while no filter is stored: the radius the search uses
+   * meanwhile (40 km), no condition.
+   */
   static screenDefault(): Filter {
-    return Filter.fromJson({ type: 0, tarif: 0, distance: 60.0, ...noFlags() });
+    return Filter.fromJson({ type: 0, tarif: 0, distance: DEFAULT_DISTANCE_KM, ...noFlags() });
   }
 }
+
+/** The search radius, in km, until the traveller picks one on the filters screen. */
+export const DEFAULT_DISTANCE_KM = 40;
 
 function noFlags(): Record<string, boolean> {
   const flags: Record<string, boolean> = {};

@@ -19,7 +19,7 @@ import { TypeAiresFilter } from './composants/typeaires';
 
 export const FILTRES_UNREADABLE = 'Les filtres enregistrés ne peuvent pas être lus.';
 
-/** The stored filter, or the screen's default (60 km, no condition) while nothing is stored. */
+/** The stored filter, or the default (the search's own 40 km, no condition) while nothing is stored. */
 export async function getFiltres(): Promise<Filter> {
   const preferences = await openPreferences();
   const text = preferences.getString(PrefKey.filtres);

@@ -54,23 +54,24 @@ const SHEET_CLOSE_WAIT_MS = 10_000;
 const SHEET_CLOSE_TEST_MS = 20_000;
 
 describe('the filters sheet', () => {
-  it('with nothing stored: "Tout" twice, 60 km, every facility off, nothing written', async () => {
+  // 40 km is also what the search sends while nothing is stored: the radius lit is the one searched.
+  it('with nothing stored: "Tout" twice, 40 km, every facility off, nothing written', async () => {
     await openFiltres();
 
     expect(screen.getAllByRole('radio', { name: 'Tout', checked: true })).toHaveLength(2);
-    expect(slider()).toHaveAccessibilityValue({ now: 60 });
+    expect(slider()).toHaveAccessibilityValue({ now: 40 });
     expect(screen.getAllByRole('switch')).toHaveLength(15);
     expect(screen.queryAllByRole('switch', { checked: true })).toHaveLength(0);
     expect(await storedText()).toBeNull();
   });
 
-  it('stores the whole filter at each change, the default radius of 60 with it', async () => {
+  it('stores the whole filter at each change, the default radius of 40 with it', async () => {
     await openFiltres();
 
     fireEvent.press(radio('Aire de Service'));
     await settle();
     expect(await storedText()).toBe(
-      '{"type":2,"tarif":0,"distance":60.0,"eau":false,"electricite":false,"poubelle":false,' +
+      '{"type":2,"tarif":0,"distance":40.0,"eau":false,"electricite":false,"poubelle":false,' +
         '"parcking_payant":false,"wifi":false,"barbecue":false,"lavelinge":false,"animaux":false,' +
         '"vidange_eau_noire":false,"vidange_eau_grise":false,"douche":false,"commerce":false,' +
         '"baignade":false,"soirees":false,"sports":false}',
@@ -84,9 +85,12 @@ describe('the filters sheet', () => {
     expect(radio('Service en échange')).toBeChecked();
   });
 
-  it('the slider stores 80.0 then 100.0 and lights the "100" step', async () => {
+  it('the slider stores 60.0, 80.0 then 100.0 and lights the "100" step', async () => {
     await openFiltres();
 
+    slide('increment');
+    await settle();
+    expect(await storedText()).toContain('"distance":60.0');
     slide('increment');
     await settle();
     expect(await storedText()).toContain('"distance":80.0');
