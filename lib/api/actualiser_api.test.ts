@@ -125,9 +125,12 @@ describe('spot search answer', () => {
     expect(fx.debug).toEqual(['FILTRES', '{"lat":45.75,"lon":4.85,"distance":40.0}']);
   });
 
-  it('yields an empty list on a refusal, logging its status and body', async () => {
+  it('fails on a refusal, logging its status and body', async () => {
     fx.server.answer(() => ({ status: 500, body: 'erreur interne' }));
-    await expect(fetchEmplacementsProches(45.75, 4.85, 40)).resolves.toEqual([]);
+    await expect(fetchEmplacementsProches(45.75, 4.85, 40)).rejects.toMatchObject({
+      name: 'SearchRefusedError',
+      status: 500,
+    });
     expect(fx.debug).toEqual(['FILTRES', '500', 'erreur interne']);
   });
 

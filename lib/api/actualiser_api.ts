@@ -41,10 +41,21 @@ export function searchRequest(lat: Coordinate, lon: Coordinate, filter: Filter):
   return request;
 }
 
+/** A search the service answered with another status than 200: a fault, not an empty area. */
+export class SearchRefusedError extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super(`Recherche refusée par le service (statut ${status})`);
+    this.name = 'SearchRefusedError';
+    this.status = status;
+  }
+}
+
 /**
- * The places around (lat, lon), in the service's order; an empty list when the service refuses.
- * `km` is the radius the caller asked for, kept by the caller only: the stored filter's radius is
- * what is sent.
+ * The places around (lat, lon), in the service's order; fails when the service refuses, so that
+ * a fault is never shown as a place without spots. `km` is the radius the caller asked for, kept
+ * by the caller only: the stored filter's radius is what is sent.
  */
 export async function fetchEmplacementsProches(
   lat: Coordinate,
@@ -62,7 +73,7 @@ export async function fetchEmplacementsProches(
   if (answer.status !== STATUS_OK) {
     debugLog(String(answer.status));
     debugLog(answer.body);
-    return [];
+    throw new SearchRefusedError(answer.status);
   }
   debugLog(writeJson(request));
   return readEmplacements(JSON.parse(answer.body));

@@ -1,3 +1,4 @@
+import { TimeoutError } from '@/api/with_timeout';
 import { JsonDecodeError } from '@/json/decode';
 import { JsonEmplacement } from '@/json/json_emplacement';
 import type { ChangeNotifier } from './change_notifier';
@@ -139,27 +140,21 @@ describe('a load', () => {
     ]);
   });
 
-  it.each([
-    ['status 200 with []', 200, '[]'],
-    ['a refusal (status 500)', 500, 'erreur'],
-  ])(
-    'with %s empties the map, shows "Aucun emplacement trouvé" and notifies once',
-    async (_case, status, body) => {
-      const model = new CarteModel();
-      answerSpots([spotJson('1')]);
-      await model.updateMarkers(context, 45, 4, 40);
-      expect(model.markers).toHaveLength(1);
+  it('with an empty answer empties the map, shows "Aucun emplacement trouvé" and notifies once', async () => {
+    const model = new CarteModel();
+    answerSpots([spotJson('1')]);
+    await model.updateMarkers(context, 45, 4, 40);
+    expect(model.markers).toHaveLength(1);
 
-      fx.server.answer(() => ({ status, body }));
-      const notes = countNotifications(model);
-      await model.updateMarkers(context, 45, 4, 40);
+    fx.server.answer(() => ({ status: 200, body: '[]' }));
+    const notes = countNotifications(model);
+    await model.updateMarkers(context, 45, 4, 40);
 
-      expect(model.markers).toEqual([]);
-      expect(context.snackBars).toEqual(['Aucun emplacement trouvé']);
-      expect(model.loading).toBe(false);
-      expect(notes.count).toBe(1);
-    },
-  );
+    expect(model.markers).toEqual([]);
+    expect(context.snackBars).toEqual(['Aucun emplacement trouvé']);
+    expect(model.loading).toBe(false);
+    expect(notes.count).toBe(1);
+  });
 
   it('decodes each icon once, at 100 pixels wide, for many spots and loads', async () => {
     answerSpots(
@@ -190,11 +185,15 @@ describe('a load', () => {
 });
 
 describe('a failing load', () => {
+  // None of these is a place without spots: the caller is told, "Aucun emplacement trouvé" is not.
   it.each([
     [
       'a spot without "photos"',
       () => ({ body: JSON.stringify([{ ...spotJson('1'), photos: undefined }]) }),
     ],
+    ['a refusal (status 500)', () => ({ status: 500, body: 'erreur' })],
+    ['a broken text', () => ({ body: '[{"id":"1","nom_empl' })],
+    ['an object for a list', () => ({ body: '{"erreur":"base"}' })],
     ['a cut connection', () => ({ cut: true })],
   ])('(%s) clears the flag, notifies once and rejects', async (_case, reply) => {
     fx.server.answer(reply);
@@ -206,6 +205,38 @@ describe('a failing load', () => {
     expect(model.loading).toBe(false);
     expect(notes.count).toBe(1);
     expect(model.markers).toEqual([]);
+    expect(context.snackBars).toEqual([]);
+  });
+
+  describe('on a clock of its own', () => {
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+    );
+    afterEach(() => jest.useRealTimers());
+
+    it('ends with a TimeoutError when no answer comes within 15 s', async () => {
+      let arrived = false;
+      fx.server.answer(() => {
+        arrived = true;
+        return new Promise(() => {});
+      });
+      const model = new CarteModel();
+      const notes = countNotifications(model);
+      const outcome = model.updateMarkers(context, 45, 4, 40).catch((e: unknown) => e);
+      for (let i = 0; i < 100 && !arrived; i += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(arrived).toBe(true);
+
+      jest.advanceTimersByTime(14_999);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(model.loading).toBe(true);
+      jest.advanceTimersByTime(1);
+
+      expect(await outcome).toBeInstanceOf(TimeoutError);
+      expect(model.loading).toBe(false);
+      expect(notes.count).toBe(1);
+    });
   });
 
   it.each([
@@ -382,30 +413,45 @@ describe('a tap on a marker', () => {
 });
 
 describe('overlapping loads', () => {
-  it('share one set, one marker per id, and the first to end clears the flag', async () => {
-    fx.server.answer((request) => {
-      const slow = request.text.startsWith('{"lat":1.0');
-      return slow
-        ? {
-            body: JSON.stringify([spotJson('a'), spotJson('b', { nom_emplacement: 'slow b' })]),
-            delayMs: 150,
-          }
-        : { body: JSON.stringify([spotJson('b'), spotJson('c')]) };
-    });
+  // The first search of each case is answered after the second one, as on a weak signal.
+  it.each([
+    ['places', () => ({ body: JSON.stringify([spotJson('a'), spotJson('b')]), delayMs: 150 })],
+    ['nothing', () => ({ body: '[]', delayMs: 150 })],
+    ['a refusal', () => ({ status: 500, delayMs: 150 })],
+  ])('only the newest counts: an older answer of %s changes nothing', async (_case, older) => {
+    fx.server.answer((request) =>
+      request.text.startsWith('{"lat":1.0')
+        ? older()
+        : { body: JSON.stringify([spotJson('c')]), delayMs: 20 },
+    );
     const model = new CarteModel();
     const notes = countNotifications(model);
 
-    const slow = model.updateMarkers(context, 1, 1, 40);
+    const first = model.updateMarkers(context, 1, 1, 40);
     await waitFor(() => fx.server.requests.length === 1, 'the first search');
     await model.updateMarkers(context, 2, 2, 40);
+    await expect(first).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 200));
 
+    expect(model.markers.map((m) => m.id)).toEqual(['c']);
     expect(model.loading).toBe(false);
     expect(notes.count).toBe(1);
-    await slow;
+    expect(context.snackBars).toEqual([]);
+  });
 
-    expect(notes.count).toBe(2);
-    expect(model.markers.map((m) => m.id)).toEqual(['b', 'c', 'a']);
-    model.markers.find((m) => m.id === 'b')?.onPress();
-    expect(context.detailsPushed()[0]?.spot.nomEmplacement).toBe('slow b');
+  it('keeps the loading flag until the newest load ends', async () => {
+    fx.server.answer((request) =>
+      request.text.startsWith('{"lat":1.0')
+        ? { body: '[]', delayMs: 10 }
+        : { body: JSON.stringify([spotJson('c')]), delayMs: 150 },
+    );
+    const model = new CarteModel();
+    const first = model.updateMarkers(context, 1, 1, 40);
+    const second = model.updateMarkers(context, 2, 2, 40);
+    await first;
+    expect(model.loading).toBe(true);
+    await second;
+    expect(model.loading).toBe(false);
+    expect(model.markers.map((m) => m.id)).toEqual(['c']);
   });
 });

@@ -4,6 +4,7 @@
 
 import { fetchEmplacementsProches, type Coordinate } from '@/api/actualiser_api';
 import { consultation } from '@/api/emplacement';
+import { requestScope, type RequestScope } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
 import { JsonDecodeError, readDecimalText } from '@/json/decode';
 import type { JsonEmplacement } from '@/json/json_emplacement';
@@ -89,6 +90,8 @@ export class CarteModel extends ChangeNotifier {
   private _changeTab: ChangeTab | null = null;
   private _context: ViewContext | null = null;
   private readonly _icons = new Map<string, Promise<Uint8Array>>();
+  /** The load now running; a newer one ends it, so only the newest answer is shown. */
+  private _load: RequestScope | null = null;
 
   constructor() {
     super();
@@ -119,10 +122,11 @@ export class CarteModel extends ChangeNotifier {
   }
 
   /**
-   * Loads the places around (lat, lon) and rebuilds the markers. Loads are not serialised: one
-   * started while another runs empties the set again and both add to it; the first to end clears
-   * the flag. On failure the markers added so far stay, the flag is cleared, the watchers are
-   * notified, and the error goes to the caller.
+   * Loads the places around (lat, lon) and rebuilds the markers. Only the newest load counts: one
+   * started while another runs aborts it, and the older one then completes without a change or a
+   * message. A load's request ends at the request limit. On failure (no answer in time, a refusal,
+   * an answer that cannot be read) the markers added so far stay, the flag is cleared, the
+   * watchers are notified, and the error goes to the caller, which tells the traveller.
    */
   async updateMarkers(
     context: ViewContext,
@@ -130,6 +134,10 @@ export class CarteModel extends ChangeNotifier {
     lon: Coordinate,
     km: Coordinate,
   ): Promise<void> {
+    this._load?.cancel();
+    const load = requestScope();
+    this._load = load;
+    const current = () => this._load === load;
     this._clearMarkers();
     // No notification: the map screen rebuilds by itself when it starts a load.
     this._loading = true;
@@ -146,16 +154,25 @@ export class CarteModel extends ChangeNotifier {
           debugLog(`LAST POSITION NOT SAVED : ${errorText(error)}`);
         });
       }
-      const spots = await fetchEmplacementsProches(lat, lon, km);
+      const spots = await fetchEmplacementsProches(lat, lon, km, { signal: load.signal });
+      if (!current()) return;
       if (spots.length === 0) context.showSnackBar(NO_SPOT_FOUND);
       for (const spot of spots) {
         const marker = await this._add(spot, context);
+        if (!current()) return;
         this._markers.set(marker.id, marker);
         this._markersView = null;
       }
+    } catch (error) {
+      // A load replaced by a newer one has nothing to tell.
+      if (current()) throw error;
     } finally {
-      this._loading = false;
-      this.notifyListeners();
+      load.release();
+      if (current()) {
+        this._load = null;
+        this._loading = false;
+        this.notifyListeners();
+      }
     }
   }
 

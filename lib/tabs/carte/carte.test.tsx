@@ -50,7 +50,8 @@ function answerSpots(spots: JsonEmplacement[] = SPOTS) {
   search.mockImplementation(async () => spots);
 }
 
-const searches = () => search.mock.calls;
+// The centre and radius of each search (the signal that ends it is the model's own business).
+const searches = () => search.mock.calls.map((call) => call.slice(0, 3));
 
 beforeEach(() => {
   search.mockReset();

@@ -153,7 +153,7 @@ describe('the filters sheet', () => {
       fireEvent.press(inSheet!);
 
       await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
-      expect(search.mock.calls[1]).toEqual([44.5, 3.1, 60]);
+      expect(search.mock.calls[1]?.slice(0, 3)).toEqual([44.5, 3.1, 60]);
       expect(app.debugLines).toContain('ACTUALISER FROM FILTRES');
       await waitFor(
         () => expect(screen.queryByRole('heading', { name: 'Equipements' })).toBeNull(),
@@ -274,7 +274,9 @@ describe('the city search', () => {
       longitude: 4.8344,
       zoom: 10,
     });
-    await waitFor(() => expect(search.mock.calls.at(-1)).toEqual([45.7676, 4.8344, 40]));
+    await waitFor(() =>
+      expect(search.mock.calls.at(-1)?.slice(0, 3)).toEqual([45.7676, 4.8344, 40]),
+    );
     expect(app.debugLines).toContain('gotoposcalled');
   });
 
