@@ -115,11 +115,12 @@ export function Carte() {
     [carteModel],
   );
 
-  // A load nobody waits for: its failure reaches the debug log only.
+  // A load nobody waits for: its failure is still told, as a refresh's is.
   const startLoad = useCallback(
     (lat: number, lon: number, km: number) => {
       setMarkers(lat, lon, km).catch((error: unknown) => {
         debugLog(`LOAD FAILED : ${errorText(error)}`);
+        contextRef.current.showSnackBar(REFRESH_FAILED);
       });
     },
     [setMarkers],
