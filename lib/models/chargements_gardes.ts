@@ -7,14 +7,14 @@
 import { debugLog, errorText } from '@/debug_log';
 import {
   asObject,
-  decodeObjects,
-  readArray,
-  readFloat,
-  readNullableRecord,
+  decodeWithin,
+  isJsonObject,
   JsonDecodeError,
   member,
+  readFloat,
 } from '@/json/decode';
-import { JsonEmplacement } from '@/json/json_emplacement';
+import type { JsonEmplacement } from '@/json/json_emplacement';
+import { readEmplacements } from '@/json/json_emplacement';
 import { floating, writeJson, type JsonObject, type JsonValue } from '@/json/json_text';
 import { Filter } from '@/json/jsonfiltre';
 import { platform } from '@/platform/registry';
@@ -71,9 +71,17 @@ export function readChargement(text: string): ChargementGarde {
     lat: readFloat(object, 'lat'),
     lon: readFloat(object, 'lon'),
     km,
-    filtre: readNullableRecord(object, 'filtres', Filter.fromJson),
-    emplacements: decodeObjects(readArray(object, 'emplacements'), JsonEmplacement.fromJson),
+    filtre: readFiltre(member(object, 'filtres')),
+    emplacements: decodeWithin('emplacements', () =>
+      readEmplacements(member(object, 'emplacements'), 'kept places'),
+    ),
   };
+}
+
+function readFiltre(value: unknown): Filter | null {
+  if (value === null) return null;
+  if (!isJsonObject(value)) throw new JsonDecodeError('expected an object or null', ['filtres']);
+  return decodeWithin('filtres', () => Filter.fromJson(value));
 }
 
 function heureOf(name: string): number | null {
