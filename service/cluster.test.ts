@@ -1,6 +1,8 @@
 // The service on several worker processes over one database file: requests sent at the same
 // moment on connections of their own, which the cluster hands to different workers.
+import nodeCluster from 'node:cluster';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -89,6 +91,52 @@ describe('one database shared by every worker', () => {
   it('refuses a database in memory', async () => {
     await expect(startSpotCluster({ workers: 2, dbPath: ':memory:' })).rejects.toThrow(/fichier/);
   });
+});
+
+describe('a worker killed while it serves', () => {
+  const workerProcesses = () => Object.values(nodeCluster.workers ?? {}).flatMap((w) => w ?? []);
+
+  /** How a request on a connection of its own ended: its status, or the failure's code. */
+  const outcome = (): Promise<string> =>
+    postAlone('listePays.php', '').then(
+      (answer) => String(answer.status),
+      (error: NodeJS.ErrnoException) => error.code ?? 'erreur',
+    );
+
+  async function replaced(count: number): Promise<void> {
+    while (workerProcesses().filter((worker) => worker.isConnected()).length < count) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    // The new worker is handed connections once it says it is ready.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+
+  it('leaves no connection unanswered: those it had not taken go to the others', async () => {
+    for (let round = 0; round < 3; round++) {
+      workerProcesses()[0]?.process.kill('SIGKILL');
+      const outcomes = await Promise.all(Array.from({ length: 24 }, outcome));
+      expect(outcomes).toEqual(Array(24).fill('405'));
+      await replaced(4);
+    }
+  }, 20_000);
+
+  it('closes the connections it held', async () => {
+    // Requests whose headers never end, spread over the workers.
+    const sockets = Array.from({ length: 8 }, () => {
+      const socket = net.connect(cluster.port, '127.0.0.1');
+      socket.write('POST /listeVilles.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      return socket;
+    });
+    const ended = sockets.map(
+      (socket) => new Promise<void>((resolve) => socket.on('close', () => resolve())),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const worker of workerProcesses()) worker.process.kill('SIGKILL');
+    // Well before the 10-second header time-out could have closed them.
+    await Promise.all(ended);
+    await replaced(4);
+    expect(await outcome()).toBe('405');
+  }, 8_000);
 });
 
 describe('writes at the same moment on several workers', () => {

@@ -1,10 +1,17 @@
 /**
  * The service on several processes: one primary prepares the database (migrations, seed, demo
- * account) and then forks workers that each run the whole service over the same SQLite file in
- * WAL mode. Node's cluster shares the listening socket and hands connections round-robin.
+ * account), forks workers that each run the whole service over the same SQLite file in WAL mode,
+ * then listens and hands each connection to the next worker in turn.
+ *
+ * The primary does the handing itself rather than through the cluster's shared socket: that
+ * keeps a connection it has passed on open in the primary until the worker takes it, and never
+ * closes it when the worker dies first, so the client waits for ever. Here the primary keeps its
+ * copy only until the worker says it has the connection, and drops the copies of a dead worker,
+ * which closes those connections.
  */
 import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
+import net from 'node:net';
 import path from 'node:path';
 
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT } from './config';
@@ -16,8 +23,8 @@ import type { SpotServiceOptions } from './server';
 
 /** What a worker needs to start its copy of the service, passed in its environment. */
 export interface WorkerSettings {
-  port: number;
-  host: string;
+  /** The address clients reach, for requests without a Host header. */
+  origin: string;
   dbPath: string;
   staticDir?: string;
   hostNames?: readonly string[];
@@ -28,7 +35,15 @@ export interface WorkerSettings {
 
 export const WORKER_SETTINGS_ENV = 'VELMORA_WORKER_SETTINGS';
 
-export type WorkerMessage = { kind: 'ready'; port: number } | { kind: 'failed'; error: string };
+/** From a worker to the primary. */
+export type WorkerMessage =
+  { kind: 'ready' } | { kind: 'failed'; error: string } | { kind: 'took'; connection: number };
+
+/** From the primary to a worker: a connection to serve (its socket goes with the message). */
+export interface ConnectionMessage {
+  kind: 'connection';
+  connection: number;
+}
 
 export type ClusterOptions = Omit<SpotServiceOptions, 'now' | 'log'> & {
   /** How many processes answer requests (2 or more). */
@@ -59,17 +74,97 @@ async function prepareDatabase(options: ClusterOptions, dbPath: string): Promise
   }
 }
 
-function waitReady(worker: Worker): Promise<number> {
+function waitReady(worker: Worker): Promise<void> {
   return new Promise((resolve, reject) => {
     const onMessage = (message: WorkerMessage) => {
-      if (message.kind === 'ready') resolve(message.port);
-      else reject(new Error(message.error));
+      if (message.kind === 'ready') resolve();
+      else if (message.kind === 'failed') reject(new Error(message.error));
+      else return;
+      worker.off('message', onMessage);
     };
-    worker.once('message', onMessage);
+    worker.on('message', onMessage);
     worker.once('exit', (code) =>
       reject(new Error(`Un processus du service s'est arrêté (${code}).`)),
     );
   });
+}
+
+function listen(port: number, host: string): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    // Paused: nothing is read here, the worker reads the whole request.
+    const server = net.createServer({ pauseOnConnect: true });
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
+}
+
+const MAX_WAITING = 1024;
+
+/** The workers that take connections, each with the ones handed to it and not yet taken. */
+class Dispatcher {
+  private readonly ready: Worker[] = [];
+  /** Connections that came while no worker was ready (at start, or all being replaced). */
+  private readonly waiting: net.Socket[] = [];
+  private readonly pending = new Map<Worker, Map<number, net.Socket>>();
+  private next = 0;
+  private sequence = 0;
+
+  add(worker: Worker): void {
+    const handed = new Map<number, net.Socket>();
+    this.pending.set(worker, handed);
+    this.ready.push(worker);
+    worker.on('message', (message: WorkerMessage) => {
+      if (message.kind !== 'took') return;
+      // The worker holds the connection now: the primary's copy can go.
+      handed.get(message.connection)?.destroy();
+      handed.delete(message.connection);
+    });
+    for (const socket of this.waiting.splice(0)) this.hand(socket);
+  }
+
+  /**
+   * Takes a worker out of the turn. The connections it had not taken go to another worker:
+   * nothing of them was read, so their requests are answered as if nothing had happened.
+   */
+  remove(worker: Worker): void {
+    const index = this.ready.indexOf(worker);
+    if (index >= 0) this.ready.splice(index, 1);
+    const orphans = [...(this.pending.get(worker)?.values() ?? [])];
+    this.pending.delete(worker);
+    for (const socket of orphans) if (!socket.destroyed) this.hand(socket);
+  }
+
+  hand(socket: net.Socket): void {
+    if (socket.listenerCount('error') === 0) socket.on('error', () => socket.destroy());
+    const worker = this.pickWorker();
+    if (worker === null) {
+      if (this.waiting.length < MAX_WAITING) this.waiting.push(socket);
+      else socket.destroy();
+      return;
+    }
+    const connection = ++this.sequence;
+    this.pending.get(worker)?.set(connection, socket);
+    const message: ConnectionMessage = { kind: 'connection', connection };
+    // keepOpen: the primary's copy stays until the worker says it took the connection.
+    // A send fails only on a closed channel: the worker's removal then hands the socket on.
+    worker.send(message, socket, { keepOpen: true }, () => undefined);
+  }
+
+  /** Closes the connections still waiting for a worker. */
+  close(): void {
+    for (const socket of this.waiting.splice(0)) socket.destroy();
+  }
+
+  private pickWorker(): Worker | null {
+    for (let tries = 0; tries < this.ready.length; tries++) {
+      const worker = this.ready[this.next++ % this.ready.length];
+      if (worker !== undefined && worker.isConnected() && !worker.isDead()) return worker;
+    }
+    return null;
+  }
 }
 
 /** Starts `workers` processes serving one database file; settles once all of them listen. */
@@ -84,9 +179,17 @@ export async function startSpotCluster(options: ClusterOptions): Promise<SpotClu
   await prepareDatabase(options, dbPath);
 
   const host = options.host ?? DEFAULT_HOST;
+  if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    throw new Error(`Le service n'écoute que sur la boucle locale, pas sur ${host}.`);
+  }
+  const dispatcher = new Dispatcher();
+  const listener = await listen(options.port ?? DEFAULT_PORT, host);
+  listener.on('connection', (socket: net.Socket) => dispatcher.hand(socket));
+  const { port } = listener.address() as net.AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}/`;
   const settings: WorkerSettings = {
-    port: options.port ?? DEFAULT_PORT,
-    host,
+    origin: url,
     dbPath: path.resolve(dbPath),
     staticDir: options.staticDir === undefined ? undefined : path.resolve(options.staticDir),
     hostNames: options.hostNames,
@@ -101,39 +204,42 @@ export async function startSpotCluster(options: ClusterOptions): Promise<SpotClu
 
   let closing = false;
   const running = new Set<Worker>();
-  // Every worker asks for the same address (port 0 included): the primary binds it once and
-  // shares that one socket.
-  const fork = (): Worker => {
+  const fork = (): Promise<void> => {
     const worker = cluster.fork({ [WORKER_SETTINGS_ENV]: JSON.stringify(settings) });
     running.add(worker);
+    const gone = () => dispatcher.remove(worker);
+    // Whichever comes first: a killed worker's channel closes before its exit is reported.
+    worker.once('disconnect', gone);
     worker.once('exit', () => {
+      gone();
       running.delete(worker);
       // A worker that stops on its own is replaced.
-      if (!closing) fork();
+      if (!closing) void fork().catch(() => undefined);
     });
-    return worker;
+    return waitReady(worker).then(() => {
+      if (!closing) dispatcher.add(worker);
+    });
   };
 
-  let port: number;
   try {
-    const ports = await Promise.all(
-      Array.from({ length: Math.max(1, options.workers) }, () => waitReady(fork())),
-    );
-    port = ports[0] ?? settings.port;
+    await Promise.all(Array.from({ length: Math.max(1, options.workers) }, () => fork()));
   } catch (error) {
     closing = true;
+    listener.close();
+    dispatcher.close();
     for (const worker of running) worker.kill();
     throw error;
   }
-  const urlHost = host.includes(':') ? `[${host}]` : host;
 
   let closed: Promise<void> | null = null;
   return {
-    url: `http://${urlHost}:${port}/`,
+    url,
     port,
     workers: running.size,
     close() {
       closing = true;
+      listener.close();
+      dispatcher.close();
       closed ??= Promise.all(
         [...running].map(
           (worker) =>

@@ -120,15 +120,21 @@ function createServices(dbPath: string, systemNow: () => number): Services {
   };
 }
 
+/** The service's HTTP server over its database, before it takes any connection. */
+export interface SpotServer {
+  server: http.Server;
+  fixtures: SpotFixtures;
+  /** The address used for a request without a Host header. */
+  setOwnOrigin(origin: string): void;
+  /** Stops taking requests, ends the open connections and closes the database. */
+  close(): Promise<void>;
+}
+
 /**
- * Starts the reference spot service: the operations at the root of `url`, the generated photos
- * under "photos/", and with `staticDir` the files of the web app on the same origin.
+ * The reference spot service's server, not listening: `startSpotService` puts it on a port, a
+ * worker of the cluster is handed its connections by the primary.
  */
-export async function startSpotService(options: SpotServiceOptions = {}): Promise<SpotService> {
-  const host = options.host ?? DEFAULT_HOST;
-  if (!LOOPBACK_HOSTS.has(host)) {
-    throw new Error(`Le service n'écoute que sur la boucle locale, pas sur ${host}.`);
-  }
+export async function createSpotServer(options: SpotServiceOptions = {}): Promise<SpotServer> {
   const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, options.now ?? Date.now);
   const now = services.now;
   try {
@@ -272,27 +278,13 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
     });
   });
 
-  try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? DEFAULT_PORT, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
-  } catch (error) {
-    services.db.close();
-    throw error;
-  }
-  const { port } = server.address() as AddressInfo;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  ownOrigin = `http://${urlHost}:${port}/`;
-
   let closing: Promise<void> | null = null;
   return {
-    url: ownOrigin,
-    port,
+    server,
     fixtures: createFixtures(services),
+    setOwnOrigin(origin) {
+      ownOrigin = origin;
+    },
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
@@ -304,4 +296,34 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
       return closing;
     },
   };
+}
+
+/**
+ * Starts the reference spot service: the operations at the root of `url`, the generated photos
+ * under "photos/", and with `staticDir` the files of the web app on the same origin.
+ */
+export async function startSpotService(options: SpotServiceOptions = {}): Promise<SpotService> {
+  const host = options.host ?? DEFAULT_HOST;
+  if (!LOOPBACK_HOSTS.has(host)) {
+    throw new Error(`Le service n'écoute que sur la boucle locale, pas sur ${host}.`);
+  }
+  const spot = await createSpotServer(options);
+  const { server } = spot;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    await spot.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}/`;
+  spot.setOwnOrigin(url);
+  return { url, port, fixtures: spot.fixtures, close: () => spot.close() };
 }
