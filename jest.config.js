@@ -8,8 +8,10 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      roots: ['<rootDir>/lib', '<rootDir>/service'],
+      roots: ['<rootDir>/lib', '<rootDir>/service', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      // The phone builds' tests need generated native projects: `npm run check:native` runs them.
+      testPathIgnorePatterns: ['/node_modules/', '/scripts/check_native_'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: {

@@ -36,6 +36,26 @@ describe('loadConfig', () => {
     else expect(load).toThrow(/EXPO_PUBLIC_SERVICE_BASE_URL/);
   });
 
+  it('places addresses written as paths on the page origin of the web build, and only there', () => {
+    const env = {
+      EXPO_PUBLIC_SERVICE_BASE_URL: '/',
+      EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: '/images/guide-papier.png',
+    };
+    const web = loadConfig(env, 'http://127.0.0.1:9000');
+    expect(web.serviceBaseUrl).toBe('http://127.0.0.1:9000/');
+    expect(web.paperGuideImageUrl).toBe('http://127.0.0.1:9000/images/guide-papier.png');
+    // A page of another site cannot turn it into plain HTTP elsewhere than on the loopback.
+    expect(() => loadConfig(env, 'http://exemple.fr')).toThrow(/EXPO_PUBLIC_SERVICE_BASE_URL/);
+    expect(loadConfig(env, 'https://app.velmora.fr').serviceBaseUrl).toBe(
+      'https://app.velmora.fr/',
+    );
+    // The phones have no page: a path is no address there.
+    expect(() => loadConfig(env)).toThrow(/EXPO_PUBLIC_SERVICE_BASE_URL/);
+    expect(() =>
+      loadConfig({ EXPO_PUBLIC_SERVICE_BASE_URL: '//exemple.fr/' }, 'http://127.0.0.1:9000'),
+    ).toThrow(/EXPO_PUBLIC_SERVICE_BASE_URL/);
+  });
+
   it.each([
     ['EXPO_PUBLIC_OPERATOR_MAIL_DOMAIN', '@velmora.fr'],
     ['EXPO_PUBLIC_PLACEHOLDER_HOST_EMAIL', 'pas-une-adresse'],

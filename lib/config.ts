@@ -1,6 +1,8 @@
 // Deployment settings, read once from EXPO_PUBLIC_* variables (inlined at build time, so each
 // is named literally below). A bad value stops the start with a message naming the setting.
 
+import { pageOrigin } from './platform/page_origin';
+
 export interface FirebasePlatformOptions {
   apiKey: string;
   appId: string;
@@ -115,11 +117,17 @@ function readText(name: SettingName, value: string): string {
   return value;
 }
 
-/** Builds the settings from an environment, each absent or empty value taking its default. */
-export function loadConfig(env: ConfigEnv): Config {
+/**
+ * Builds the settings from an environment, each absent or empty value taking its default. On the
+ * web, an address written as a path ("/") lies on the page's own `origin`: one build then serves
+ * from any port and talks to the service beside it (the preview).
+ */
+export function loadConfig(env: ConfigEnv, origin: string | null = null): Config {
   const get = (name: SettingName): string => {
     const value = env[name];
-    return value === undefined || value === '' ? CONFIG_DEFAULTS[name] : value;
+    const chosen = value === undefined || value === '' ? CONFIG_DEFAULTS[name] : value;
+    const onPageOrigin = origin !== null && chosen.startsWith('/') && !chosen.startsWith('//');
+    return onPageOrigin ? origin + chosen : chosen;
   };
   const text = (name: SettingName) => readText(name, get(name));
   const shared = {
@@ -198,7 +206,7 @@ let current: Config | null = null;
 
 /** The settings of this build, read at the first call. */
 export function getConfig(): Config {
-  current ??= loadConfig(buildTimeEnv());
+  current ??= loadConfig(buildTimeEnv(), pageOrigin());
   return current;
 }
 

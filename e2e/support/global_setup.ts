@@ -7,9 +7,9 @@ import { holdFreePort } from './port_holder';
 export default async function globalSetup(): Promise<void> {
   // Held in this process until the first test file starts the service on it.
   const servicePort = await holdFreePort();
-  const origin = `http://127.0.0.1:${servicePort}/`;
   await fs.mkdir(ARTIFACTS, { recursive: true });
-  await buildWeb({ serviceBaseUrl: origin, outDir: WEB_DIR, quiet: true });
+  // As the preview builds it: the service on the page's own origin, whatever the port.
+  await buildWeb({ serviceBaseUrl: '/', outDir: WEB_DIR, quiet: true });
   const info: BuildInfo = { webDir: WEB_DIR, servicePort };
   await fs.writeFile(INFO_FILE, JSON.stringify(info));
 }

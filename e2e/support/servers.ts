@@ -28,13 +28,18 @@ export async function startAppWithService(info: BuildInfo): Promise<Running> {
   return { url: service.url, close: () => service.close() };
 }
 
-/** The web build alone on a free port: its service port has nothing listening. */
+/**
+ * The web build alone on a free port: the service's operations and photos on that origin fail
+ * as they would with no service running (the connection is cut, nothing answers).
+ */
 export async function startAppWithoutService(info: BuildInfo): Promise<Running> {
-  // Nothing may answer on the service's port, the holder included.
-  await releasePort(info.servicePort);
   const serve = createStaticHandler(info.webDir);
   const server = http.createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (pathname.endsWith('.php') || pathname.startsWith('/photos/')) {
+      req.socket.destroy();
+      return;
+    }
     void serve(req, res, pathname);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
