@@ -1,7 +1,7 @@
 // Deployment settings, read once from EXPO_PUBLIC_* variables (inlined at build time, so each
 // is named literally below). A bad value stops the start with a message naming the setting.
 
-import { pageOrigin } from './platform/page_origin';
+import { pageOrigin } from '@/platform/page_origin';
 
 export interface FirebasePlatformOptions {
   apiKey: string;
