@@ -128,7 +128,7 @@ describe('spot search answer', () => {
   it('fails on a refusal, logging its status and body', async () => {
     fx.server.answer(() => ({ status: 500, body: 'erreur interne' }));
     await expect(fetchEmplacementsProches(45.75, 4.85, 40)).rejects.toMatchObject({
-      name: 'SearchRefusedError',
+      name: 'ServiceRefusedError',
       status: 500,
     });
     expect(fx.debug).toEqual(['FILTRES', '500', 'erreur interne']);

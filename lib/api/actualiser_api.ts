@@ -8,7 +8,13 @@ import { EQUIPEMENTS } from '@/json/equipements';
 import { Filter } from '@/json/jsonfiltre';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
-import { postWithToken, readToken, STATUS_OK, type RequestOptions } from './service_request';
+import {
+  postWithToken,
+  readToken,
+  ServiceRefusedError,
+  STATUS_OK,
+  type RequestOptions,
+} from './service_request';
 
 /**
  * The service's own request keys for the facilities, in the order it expects them. They differ
@@ -41,17 +47,6 @@ export function searchRequest(lat: Coordinate, lon: Coordinate, filter: Filter):
   return request;
 }
 
-/** A search the service answered with another status than 200: a fault, not an empty area. */
-export class SearchRefusedError extends Error {
-  readonly status: number;
-
-  constructor(status: number) {
-    super(`Recherche refusée par le service (statut ${status})`);
-    this.name = 'SearchRefusedError';
-    this.status = status;
-  }
-}
-
 /**
  * The places around (lat, lon), in the service's order; fails when the service refuses, so that
  * a fault is never shown as a place without spots. `km` is the radius the caller asked for, kept
@@ -73,7 +68,8 @@ export async function fetchEmplacementsProches(
   if (answer.status !== STATUS_OK) {
     debugLog(String(answer.status));
     debugLog(answer.body);
-    throw new SearchRefusedError(answer.status);
+    // A fault, not an area without places.
+    throw new ServiceRefusedError(answer.status, 'Impossible de récupérer les emplacements');
   }
   debugLog(writeJson(request));
   return readEmplacements(JSON.parse(answer.body));

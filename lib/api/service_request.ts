@@ -20,6 +20,17 @@ export interface ServiceAnswer {
 
 export const STATUS_OK = 200;
 
+/** An answer with another status than 200 where the operation needs one to go on. */
+export class ServiceRefusedError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ServiceRefusedError';
+    this.status = status;
+  }
+}
+
 const TEXT_BODY_TYPE = 'text/plain; charset=utf-8';
 
 export interface ServiceCall {

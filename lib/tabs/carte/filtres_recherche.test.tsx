@@ -205,16 +205,16 @@ async function openRecherche(): Promise<Rendered> {
 const field = () => screen.getByLabelText('Ville ou code postal');
 
 describe('the city search', () => {
-  it('says "Aucun résultat" at first; two characters send nothing, the third does', async () => {
+  it('says nothing at first; two characters send nothing, the third does', async () => {
     await openRecherche();
-    expect(screen.getByText(NO_RESULT)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_RESULT)).toBeNull();
 
     fireEvent.changeText(field(), 'ly');
     expect(lookup).not.toHaveBeenCalled();
     lookup.mockResolvedValue([ville('Lyon', '69001')]);
     fireEvent.changeText(field(), 'lyo');
 
-    expect(lookup).toHaveBeenCalledWith('lyo');
+    expect(lookup).toHaveBeenCalledWith('lyo', expect.anything());
     expect(await screen.findByRole('button', { name: 'Lyon (69001)' })).toBeOnTheScreen();
     fireEvent.changeText(field(), 'ly');
     expect(lookup).toHaveBeenCalledTimes(1);
@@ -234,7 +234,7 @@ describe('the city search', () => {
     fireEvent.changeText(field(), 'mars');
     expect(screen.getByRole('button', { name: 'Marseille (13001)' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Recherche des villes')).toBeNull();
-    await act(async () => second.reject(new Error('Impossible de récupérer les villes')));
+    await act(async () => second.resolve([]));
     expect(screen.getByText(NO_RESULT)).toBeOnTheScreen();
   });
 

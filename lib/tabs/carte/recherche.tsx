@@ -15,7 +15,9 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { typePanne, type Panne } from '@/api/panne';
 import { fetchVille } from '@/api/recherche_api';
+import { requestScope, type RequestScope } from '@/api/with_timeout';
 import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import type { JsonVille } from '@/json/json_ville';
@@ -23,12 +25,23 @@ import type { RootStackParamList } from '@/root_routes';
 import { Ville } from './composants/ville';
 
 export const NO_RESULT = 'Aucun résultat';
+
+/** What the results area says when a lookup fails, by what went wrong. */
+export const LOOKUP_FAILED: Record<Panne, string> = {
+  delai: 'Le service ne répond pas, réessayez.',
+  injoignable: 'Service injoignable, réessayez.',
+  refus: 'Le service ne peut pas chercher les villes pour le moment, réessayez plus tard.',
+  illisible: 'Réponse du service illisible, réessayez plus tard.',
+  abandon: 'Recherche interrompue, réessayez.',
+  autre: 'La recherche a échoué, réessayez.',
+};
 export const SEARCH_HINT = 'Ville ou code postal';
 /** Delay before the field takes the focus, once the page has slid in. */
 export const FOCUS_DELAY_MS = 200;
 
 /** The outcome of the last search that answered. */
-type Outcome = { kind: 'none' } | { kind: 'cities'; cities: JsonVille[] } | { kind: 'failed' };
+type Outcome =
+  { kind: 'none' } | { kind: 'cities'; cities: JsonVille[] } | { kind: 'failed'; panne: Panne };
 
 // A browser's press starts 50 ms late, after the focus has left the field; the back button must
 // see the focus as it was when the finger came down. Phones start it at once already.
@@ -43,7 +56,8 @@ export function Recherche({ navigation, route }: Props) {
   const field = useRef<TextInput>(null);
   // The focus node: kept from the field's own events, which every platform sends.
   const focused = useRef(false);
-  const searchId = useRef(0);
+  // The lookup now running: a newer one ends it, and so does leaving the page.
+  const lookup = useRef<RequestScope | null>(null);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
   const [running, setRunning] = useState(false);
   const mounted = useRef(true);
@@ -52,6 +66,7 @@ export function Recherche({ navigation, route }: Props) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      lookup.current?.cancel();
     };
   }, []);
 
@@ -63,22 +78,26 @@ export function Recherche({ navigation, route }: Props) {
 
   const research = useCallback((text: string) => {
     if (text.length <= 2) return;
-    searchId.current += 1;
-    const id = searchId.current;
+    lookup.current?.cancel();
+    const scope = requestScope();
+    lookup.current = scope;
+    const current = () => mounted.current && lookup.current === scope;
     setRunning(true);
-    fetchVille(text).then(
-      (cities) => {
-        if (!mounted.current || id !== searchId.current) return;
-        setOutcome({ kind: 'cities', cities });
-        setRunning(false);
-      },
-      (error: unknown) => {
-        if (!mounted.current || id !== searchId.current) return;
-        debugLog(`VILLES : ${errorText(error)}`);
-        setOutcome({ kind: 'failed' });
-        setRunning(false);
-      },
-    );
+    fetchVille(text, { signal: scope.signal })
+      .then(
+        (cities) => {
+          if (!current()) return;
+          setOutcome({ kind: 'cities', cities });
+          setRunning(false);
+        },
+        (error: unknown) => {
+          if (!current()) return;
+          debugLog(`VILLES : ${errorText(error)}`);
+          setOutcome({ kind: 'failed', panne: typePanne(error) });
+          setRunning(false);
+        },
+      )
+      .finally(() => scope.release());
   }, []);
 
   const onChangeText = (text: string) => {
@@ -127,18 +146,25 @@ export function Recherche({ navigation, route }: Props) {
     });
   };
 
+  // While a lookup runs, the cities found last stay; a failure already told gives way to the ring.
   let results;
-  if (outcome.kind === 'none') {
-    results = running ? (
+  if (running && outcome.kind !== 'cities') {
+    results = (
       <ActivityIndicator
         color={Colors.accent}
         style={styles.ring}
         accessibilityLabel="Recherche des villes"
       />
-    ) : (
-      <Text style={styles.noResult}>{NO_RESULT}</Text>
     );
+  } else if (outcome.kind === 'none') {
+    results = null;
   } else if (outcome.kind === 'failed') {
+    results = (
+      <Text role="alert" style={styles.noResult}>
+        {LOOKUP_FAILED[outcome.panne]}
+      </Text>
+    );
+  } else if (outcome.cities.length === 0) {
     results = <Text style={styles.noResult}>{NO_RESULT}</Text>;
   } else {
     results = outcome.cities.map((city, index) => (
