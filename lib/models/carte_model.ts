@@ -1,6 +1,7 @@
 // The map tab's shared state: the markers of the last load, the loading flag, and what other
 // screens hand in (the shell's tab switcher, the map screen's view context) so that a reload can
-// be started from anywhere.
+// be started from anywhere. Each load that finds places is also kept on the device, so that
+// offline the last places loaded can be shown again and opened.
 
 import { fetchEmplacementsProches, type Coordinate } from '@/api/actualiser_api';
 import { consultation } from '@/api/emplacement';
@@ -9,6 +10,8 @@ import { debugLog, errorText } from '@/debug_log';
 import { JsonDecodeError, readDecimalText } from '@/json/decode';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { formatFloat } from '@/json/json_text';
+import { Filter } from '@/json/jsonfiltre';
+import { ChargementsGardes, type ChargementGarde } from './chargements_gardes';
 import { ChangeNotifier } from './change_notifier';
 import type { ImageAsset } from '@/platform/images/types';
 import { PrefKey } from '@/platform/keys';
@@ -92,6 +95,9 @@ export class CarteModel extends ChangeNotifier {
   private readonly _icons = new Map<string, Promise<Uint8Array>>();
   /** The load now running; a newer one ends it, so only the newest answer is shown. */
   private _load: RequestScope | null = null;
+  private readonly _gardes = new ChargementsGardes();
+  private _keptLoad: ChargementGarde | null = null;
+  private _markersTime: number | null = null;
 
   constructor() {
     super();
@@ -111,6 +117,48 @@ export class CarteModel extends ChangeNotifier {
 
   get loading(): boolean {
     return this._loading;
+  }
+
+  /** When the shown markers' places were answered (milliseconds since the epoch); null before. */
+  get markersTime(): number | null {
+    return this._markersTime;
+  }
+
+  /** The most recent load kept on the device, as last read or kept; null when there is none. */
+  get keptLoad(): ChargementGarde | null {
+    return this._keptLoad;
+  }
+
+  /** Reads the most recent kept load (an unreadable one is dropped), then notifies. */
+  async restoreKeptLoad(): Promise<void> {
+    this._keptLoad = await this._gardes.latest();
+    this.notifyListeners();
+  }
+
+  /**
+   * Shows the places of the most recent kept load in place of the markers (a load still running
+   * is ended), and yields that load, or null when none is kept. Its markers open the details from
+   * the kept record.
+   */
+  async showKeptLoad(context: ViewContext): Promise<ChargementGarde | null> {
+    const kept = this._keptLoad;
+    if (kept === null) return null;
+    this._load?.cancel();
+    this._load = null;
+    this._loading = false;
+    this._clearMarkers();
+    for (const spot of kept.emplacements) {
+      try {
+        const marker = await this._add(spot, context);
+        this._markers.set(marker.id, marker);
+      } catch (error) {
+        debugLog(`KEPT PLACE NOT SHOWN : ${errorText(error)}`);
+      }
+    }
+    this._markersView = null;
+    this._markersTime = kept.heure;
+    this.notifyListeners();
+    return kept;
   }
 
   setBuildContext(context: ViewContext): void {
@@ -154,6 +202,7 @@ export class CarteModel extends ChangeNotifier {
           debugLog(`LAST POSITION NOT SAVED : ${errorText(error)}`);
         });
       }
+      const filtre = storedFilter(preferences.getString(PrefKey.filtres));
       const spots = await fetchEmplacementsProches(lat, lon, km, { signal: load.signal });
       if (!current()) return;
       if (spots.length === 0) context.showSnackBar(NO_SPOT_FOUND);
@@ -163,6 +212,8 @@ export class CarteModel extends ChangeNotifier {
         this._markers.set(marker.id, marker);
         this._markersView = null;
       }
+      this._markersTime = Date.now();
+      this._keep(this._markersTime, lat, lon, km, filtre, spots);
     } catch (error) {
       // A load replaced by a newer one has nothing to tell.
       if (current()) throw error;
@@ -242,9 +293,50 @@ export class CarteModel extends ChangeNotifier {
     };
   }
 
+  /** Keeps a load that found places, not waited for; a failure costs only the offline copy. */
+  private _keep(
+    heure: number,
+    lat: Coordinate,
+    lon: Coordinate,
+    km: Coordinate,
+    filtre: Filter | null,
+    emplacements: readonly JsonEmplacement[],
+  ): void {
+    const latitude = coordinateNumber(lat);
+    const longitude = coordinateNumber(lon);
+    if (emplacements.length === 0 || latitude === null || longitude === null) return;
+    const chargement = {
+      heure,
+      lat: latitude,
+      lon: longitude,
+      km: coordinateNumber(km),
+      filtre,
+      emplacements,
+    };
+    this._keptLoad = chargement;
+    this._gardes.keep(chargement).catch((error: unknown) => {
+      debugLog(`CHARGEMENT NOT KEPT : ${errorText(error)}`);
+    });
+  }
+
   private _clearMarkers(): void {
     this._markers.clear();
     this._markersView = null;
+  }
+}
+
+function coordinateNumber(value: Coordinate): number | null {
+  const number = typeof value === 'string' && isDecimalText(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : null;
+}
+
+/** The filter the search reads, as it reads it; null when none is stored or it cannot be read. */
+function storedFilter(text: string | null): Filter | null {
+  if (text === null) return null;
+  try {
+    return Filter.fromJson(JSON.parse(text));
+  } catch {
+    return null;
   }
 }
 
@@ -253,10 +345,16 @@ function isDecimalText(text: string | null): text is string {
 }
 
 // The view count is the service's business: nothing waits for it and its failure stays in the log.
+// Offline (a kept place, or markers loaded before the switch) nothing is sent.
 function recordView(id: string): void {
   const logFailure = (error: unknown) => debugLog(`VUE NOT RECORDED : ${errorText(error)}`);
   try {
-    consultation(id).catch(logFailure);
+    openPreferences()
+      .then((preferences) => {
+        if (preferences.getBool(PrefKey.userOffline) === true) return;
+        return consultation(id).then(() => undefined);
+      })
+      .catch(logFailure);
   } catch (error) {
     logFailure(error);
   }
