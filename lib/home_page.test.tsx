@@ -2,22 +2,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, useEffect, useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { ModelRegistry } from './models/models_provider';
-import { CarteModel } from './models/carte_model';
+import type * as ShellModule from './shell';
 import { renderApp, settle } from './testing/render_with_providers';
-import type { ChangeTab } from './view_context';
 
 // The shell is tested with stand-in tabs that hold a text field and count their creations: what
 // matters here is that the shell keeps them alive, not what they show.
 const mockCreations: Record<string, number> = {};
-const mockFavorisChangeTab: ChangeTab[] = [];
+// What a page inside the shell gets from its context, as the favourites stand-in saw it last.
+const mockShell: { changeTab?: ShellModule.ChangeTab; openLogin?: () => void } = {};
 
 jest.mock('./tabs/carte/carte', () => ({
   Carte: () => mockStandIn('carte'),
 }));
 jest.mock('./tabs/favoris/favoris', () => ({
-  Favoris: ({ changeTab }: { changeTab: ChangeTab }) => {
-    mockFavorisChangeTab.push(changeTab);
+  Favoris: () => {
+    const { useChangeTab, useOpenTab } = jest.requireActual<typeof ShellModule>('./shell');
+    mockShell.changeTab = useChangeTab();
+    mockShell.openLogin = useOpenTab('compte', 'login');
     return mockStandIn('favoris');
   },
 }));
@@ -43,7 +44,8 @@ function mockStandIn(name: string) {
 
 beforeEach(() => {
   for (const name of Object.keys(mockCreations)) delete mockCreations[name];
-  mockFavorisChangeTab.length = 0;
+  delete mockShell.changeTab;
+  delete mockShell.openLogin;
 });
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
@@ -87,23 +89,19 @@ describe('the home shell', () => {
     expect(app.debugLines.filter((line) => line === 'TAB TAPPED')).toHaveLength(4);
   });
 
-  it('hands one tab switcher to the map model and the favourites; (2, "login") selects the account', async () => {
-    const carteModel = new CarteModel();
-    const handed = jest.spyOn(carteModel, 'setChangeTabFunction');
-    const app = await renderApp('Home', {
-      registry: new ModelRegistry().provide(CarteModel, carteModel),
-    });
+  it('switches tabs for the pages in it through its context; (2, "login") selects the account', async () => {
+    const app = await renderApp();
 
-    const changeTab = handed.mock.calls.at(-1)?.[0];
-    expect(changeTab).toBeDefined();
-    expect(mockFavorisChangeTab.at(-1)).toBe(changeTab);
-
-    act(() => changeTab?.(2, 'login'));
+    act(() => mockShell.changeTab?.(2, 'login'));
 
     expect(tab('Compte')).toBeSelected();
     expectShown('compte');
     expect(app.debugLines).toEqual(expect.arrayContaining(['CHANGE TAB CALLED', 'INDEX : 2']));
-    // Every build of the shell hands it again.
-    expect(handed.mock.calls.length).toBeGreaterThan(1);
+
+    act(() => mockShell.changeTab?.(0, ''));
+    expect(tab('Carte')).toBeSelected();
+    act(() => mockShell.openLogin?.());
+    expect(tab('Compte')).toBeSelected();
+    expect(app.debugLines.filter((line) => line === 'INDEX : 2')).toHaveLength(2);
   });
 });

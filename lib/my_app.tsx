@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import {
@@ -25,6 +25,7 @@ import {
   type RootNavigationRef,
   type RootStackParamList,
 } from './root_routes';
+import { ShellProvider } from './shell';
 import { SplashScreen } from './splashscreen';
 import { Recherche } from './tabs/carte/recherche';
 import { SignalerBug } from './tabs/compte/pages/signalerbug';
@@ -38,10 +39,6 @@ export const APP_TITLE = 'Velmora';
 export const FONT_FAMILY = 'Open Sans';
 /** The toolkit's own built-in labels are in English (United States), its one supported locale. */
 export const TOOLKIT_LOCALE = 'en-US';
-
-// The details page is opened on the spot record and the shell's tab switcher; the navigation
-// state is neither persisted nor linked, so values that do not serialise are fine there.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -91,14 +88,16 @@ export function AppProviders({
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <PaperProvider theme={appTheme}>
           <ViewHosts navigation={navigationRef}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              {/* Inside the navigation: a sheet's content may use the page's navigation. */}
-              <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-            </NavigationContainer>
+            <ShellProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                {/* Inside the navigation: a sheet's content may use the page's navigation. */}
+                <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+              </NavigationContainer>
+            </ShellProvider>
           </ViewHosts>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,11 +1,11 @@
 // What the splash screen runs between the launch and the home shell. Kept apart from the screen
 // so that it runs, and is tested, without a view: the screen only shows the status texts.
 
-import { fetchUser, getOffline, renewToken } from './api/compte_api';
-import { setToken } from './api/notification_api';
+import { fetchUser, getOffline } from './api/compte_api';
 import { readToken } from './api/service_request';
 import { withTimeout } from './api/with_timeout';
 import { debugLog, errorText } from './debug_log';
+import { etapesEnLigne } from './en_ligne';
 import { addLaunch } from './launch_counter';
 import { PrefKey } from './platform/keys';
 import { startWrite } from './platform/preferences/start_write';
@@ -62,17 +62,19 @@ async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
 
   // A refusal only means no notification is shown; the token is still registered.
   await messaging.requestPermission();
-  const token = await withTimeout(messaging.getToken(), STEP_LIMIT_MS);
-
-  await setStatus(StartupStatus.launchCounter);
-  await addLaunch();
-
-  await setStatus(StartupStatus.saveMessagingToken);
-  await withTimeout(setToken(token), STEP_LIMIT_MS);
-
   // A refused renewal (no account, changed password) is no failure: only errors are.
-  await setStatus(StartupStatus.sessionToken);
-  await withTimeout(renewToken(), STEP_LIMIT_MS);
+  await etapesEnLigne({
+    limitMs: STEP_LIMIT_MS,
+    before: async (step) => {
+      if (step === 'saveMessagingToken') {
+        await setStatus(StartupStatus.launchCounter);
+        await addLaunch();
+        await setStatus(StartupStatus.saveMessagingToken);
+      } else if (step === 'sessionToken') {
+        await setStatus(StartupStatus.sessionToken);
+      }
+    },
+  });
 
   startWrite(PrefKey.userOffline, preferences.setBool(PrefKey.userOffline, false));
   await setStatus(StartupStatus.userRecord);

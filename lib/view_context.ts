@@ -1,11 +1,8 @@
 import type { JsonEmplacement } from './json/json_emplacement';
 
-/** The home shell's tab switcher: selects tab `index`; `target` names what the caller wants there. */
-export type ChangeTab = (index: number, target: string) => void;
-
-/** The full pages pushed above the home shell, with what each is opened on. */
+/** The full pages pushed above the home shell, with what each is opened on: plain data only. */
 export interface PageParams {
-  Details: { spot: JsonEmplacement; changeTab: ChangeTab | null };
+  Details: { spot: JsonEmplacement };
   FullScreenSlider: { spot: JsonEmplacement };
   Contacter: {
     id: string;
@@ -18,14 +15,8 @@ export interface PageParams {
   Noter: { idEmplacement: string };
   /** The empty text when the report is about no particular place. */
   SignalerBug: { idEmplacement: string };
-  /**
-   * The city search, given the map's move (latitude first) and the map's position request
-   * started as the page opened.
-   */
-  Recherche: {
-    goToPosition: (lat: number, lon: number) => void;
-    currentPosition: Promise<void>;
-  };
+  /** The city search: it asks the map model for its camera moves. */
+  Recherche: undefined;
 }
 
 export type PageName = keyof PageParams;

@@ -6,7 +6,7 @@ import type { AssetImages, ImageAsset } from '@/platform/images/types';
 import { PrefKey } from '@/platform/keys';
 import { installPlatform } from '@/platform/registry';
 import { setUpServiceFixture } from '@/testing/service_fixture';
-import type { ChangeTab, PageName, PageParams, ViewContext } from '@/view_context';
+import type { PageName, PageParams, ViewContext } from '@/view_context';
 import {
   CarteModel,
   clampLatitude,
@@ -35,13 +35,6 @@ class CountingImages implements AssetImages {
 class RecordingContext implements ViewContext {
   readonly snackBars: string[] = [];
   readonly pushes: { page: PageName; params: PageParams[PageName] }[] = [];
-
-  /** The params of the details pages pushed, in order. */
-  detailsPushed(): PageParams['Details'][] {
-    return this.pushes.flatMap((pushed) =>
-      pushed.page === 'Details' ? [pushed.params as PageParams['Details']] : [],
-    );
-  }
 
   showSnackBar(message: string): void {
     this.snackBars.push(message);
@@ -271,7 +264,7 @@ describe('marker position', () => {
     const model = new CarteModel();
     const spot = JsonEmplacement.fromJson(spotJson('1', { lat, lon }));
 
-    const marker = await model._add(spot, context);
+    const marker = await model._add(spot);
 
     expect([marker.latitude, marker.longitude]).toEqual([latitude, longitude]);
   });
@@ -376,21 +369,14 @@ describe('a tap on a marker', () => {
     fx.server.answer(() => ({}));
   }
 
-  it('records one view of the place and opens its details with the tab switcher', async () => {
+  it('records one view of the place and yields its record for the details', async () => {
     const model = new CarteModel();
-    const changeTab: ChangeTab = () => undefined;
-    model.setChangeTabFunction(changeTab);
     await loadOneSpot(model);
 
-    model.markers[0]?.onPress();
+    const spot = model.markerTapped(model.markers[0]?.id ?? '');
 
     expect(fx.debug).toContain('ITEM TAPPED');
-    expect(context.pushes).toHaveLength(1);
-    const [pushed] = context.pushes;
-    expect(pushed?.page).toBe('Details');
-    const [details] = context.detailsPushed();
-    expect(details?.changeTab).toBe(changeTab);
-    expect(details?.spot.nomEmplacement).toBe('Chez Marie');
+    expect(spot?.nomEmplacement).toBe('Chez Marie');
     await waitFor(() => fx.server.requests.length > 0, 'the view');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fx.server.requests.map((r) => [r.path, r.text])).toEqual([
@@ -398,17 +384,77 @@ describe('a tap on a marker', () => {
     ]);
   });
 
-  it('opens the details even when the view cannot be recorded, and swallows that failure', async () => {
+  it('yields the record even when the view cannot be recorded, and swallows that failure', async () => {
     const model = new CarteModel();
     await loadOneSpot(model);
     await fx.server.close();
 
-    model.markers[0]?.onPress();
+    expect(model.markerTapped('7')?.nomEmplacement).toBe('Chez Marie');
 
-    expect(context.pushes).toHaveLength(1);
     await waitFor(() => fx.debug.some((line) => line.startsWith('VUE NOT RECORDED')), 'the log');
     await new Promise((resolve) => setImmediate(resolve));
     expect(unhandled).toEqual([]);
+  });
+
+  it('records nothing for an id no longer on the map', async () => {
+    const model = new CarteModel();
+    await loadOneSpot(model);
+
+    expect(model.markerTapped('8')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fx.server.requests).toEqual([]);
+  });
+});
+
+describe('camera requests', () => {
+  it('go to every listener in order, and stop once a listener is removed', () => {
+    const model = new CarteModel();
+    const seen: [number, number][] = [];
+    const stop = model.onCameraRequest(({ latitude, longitude }) =>
+      seen.push([latitude, longitude]),
+    );
+
+    model.moveTo(45.9, 6.12);
+    model.moveTo(43.3, 5.37);
+    stop();
+    model.moveTo(48.85, 2.35);
+
+    expect(seen).toEqual([
+      [45.9, 6.12],
+      [43.3, 5.37],
+    ]);
+  });
+
+  it('made while nobody listens, the latest waits for the next listener, once', () => {
+    const model = new CarteModel();
+    model.moveTo(1, 1);
+    model.moveTo(45.9, 6.12);
+
+    const first: number[] = [];
+    model.onCameraRequest(({ latitude }) => first.push(latitude));
+    const second: number[] = [];
+    model.onCameraRequest(({ latitude }) => second.push(latitude));
+
+    expect(first).toEqual([45.9]);
+    expect(second).toEqual([]);
+  });
+});
+
+describe("the map screen's messages", () => {
+  it('stop reaching a screen that went away', async () => {
+    await fx.preferences.setString(PrefKey.lastlat, '45.5');
+    await fx.preferences.setString(PrefKey.lastlon, '4.25');
+    answerSpots([]);
+    const model = new CarteModel();
+    const gone = new RecordingContext();
+    const remove = model.setBuildContext(gone);
+    remove();
+
+    await model.updateMarkersWithoutPosition();
+
+    expect(fx.debug).toContain('NO MAP CONTEXT, NO RELOAD');
+    expect(gone.snackBars).toEqual([]);
+    expect(fx.server.requests).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
-// The map tab's shared state: the markers of the last load, the loading flag, and what other
-// screens hand in (the shell's tab switcher, the map screen's view context) so that a reload can
-// be started from anywhere. Each load that finds places is also kept on the device, so that
-// offline the last places loaded can be shown again and opened.
+// The map tab's shared state: the markers of the last load, the loading flag, and the requests
+// that other screens make of the map (a reload, a camera move), which the map screen carries out.
+// Each load that finds places is also kept on the device, so that offline the last places loaded
+// can be shown again and opened.
 
 import { fetchEmplacementsProches, type Coordinate } from '@/api/actualiser_api';
 import { consultation } from '@/api/emplacement';
@@ -16,17 +16,27 @@ import { ChangeNotifier } from './change_notifier';
 import type { ImageAsset } from '@/platform/images/types';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences, platform } from '@/platform/registry';
-import type { ChangeTab, ViewContext } from '@/view_context';
 
 /** One place on the map. `icon` is PNG bytes shared by every marker of its kind: do not mutate. */
 export interface Marqueur {
+  /** The place's id: a tap on the marker opens that place. */
   readonly id: string;
   /** The place's name, which the map gives the marker as its accessible name. */
   readonly name: string;
   readonly latitude: number;
   readonly longitude: number;
   readonly icon: Uint8Array;
-  onPress(): void;
+}
+
+/** Where the messages of a load go: the snack bar of the screen that shows the map. */
+export interface CarteMessages {
+  showSnackBar(message: string): void;
+}
+
+/** A camera move asked of the map screen by another page (the city search). */
+export interface CameraRequest {
+  readonly latitude: number;
+  readonly longitude: number;
 }
 
 export const HOST_ICON_PATH = 'lib/assets/HoteAccueillant.png';
@@ -89,9 +99,12 @@ function decimal(key: 'lat' | 'lon', text: string): number {
 export class CarteModel extends ChangeNotifier {
   private readonly _markers = new Map<string, Marqueur>();
   private _markersView: readonly Marqueur[] | null = null;
+  private readonly _spots = new Map<string, JsonEmplacement>();
   private _loading = false;
-  private _changeTab: ChangeTab | null = null;
-  private _context: ViewContext | null = null;
+  private _messages: CarteMessages | null = null;
+  private readonly _cameraListeners = new Set<(request: CameraRequest) => void>();
+  private _pendingCamera: CameraRequest | null = null;
+  private _positionRequest: Promise<void> = Promise.resolve();
   private readonly _icons = new Map<string, Promise<Uint8Array>>();
   /** The load now running; a newer one ends it, so only the newest answer is shown. */
   private _load: RequestScope | null = null;
@@ -140,7 +153,7 @@ export class CarteModel extends ChangeNotifier {
    * is ended), and yields that load, or null when none is kept. Its markers open the details from
    * the kept record.
    */
-  async showKeptLoad(context: ViewContext): Promise<ChargementGarde | null> {
+  async showKeptLoad(): Promise<ChargementGarde | null> {
     const kept = this._keptLoad;
     if (kept === null) return null;
     this._load?.cancel();
@@ -149,8 +162,9 @@ export class CarteModel extends ChangeNotifier {
     this._clearMarkers();
     for (const spot of kept.emplacements) {
       try {
-        const marker = await this._add(spot, context);
+        const marker = await this._add(spot);
         this._markers.set(marker.id, marker);
+        this._spots.set(marker.id, spot);
       } catch (error) {
         debugLog(`KEPT PLACE NOT SHOWN : ${errorText(error)}`);
       }
@@ -161,12 +175,65 @@ export class CarteModel extends ChangeNotifier {
     return kept;
   }
 
-  setBuildContext(context: ViewContext): void {
-    this._context = context;
+  /**
+   * Sends the messages of reloads started elsewhere (sign-in, sign-out) to `messages` until the
+   * returned function is called. The map screen calls it as it mounts.
+   */
+  setBuildContext(messages: CarteMessages): () => void {
+    this._messages = messages;
+    return () => {
+      if (this._messages === messages) this._messages = null;
+    };
   }
 
-  setChangeTabFunction(fn: ChangeTab): void {
-    this._changeTab = fn;
+  /**
+   * Asks the map screen to move the camera to (lat, lon) and load the places around. A request
+   * made while no map screen listens waits for the next one.
+   */
+  moveTo(lat: number, lon: number): void {
+    const request: CameraRequest = { latitude: lat, longitude: lon };
+    if (this._cameraListeners.size === 0) {
+      this._pendingCamera = request;
+      return;
+    }
+    for (const listener of [...this._cameraListeners]) listener(request);
+  }
+
+  /** Hands every camera request to `listener`, a waiting one at once; yields the removal. */
+  onCameraRequest(listener: (request: CameraRequest) => void): () => void {
+    this._cameraListeners.add(listener);
+    const pending = this._pendingCamera;
+    this._pendingCamera = null;
+    if (pending !== null) listener(pending);
+    return () => {
+      this._cameraListeners.delete(listener);
+    };
+  }
+
+  /**
+   * The map screen's latest request for the traveller's position, which the city search waits
+   * for at "Position Actuelle". It fails when the position could not be had.
+   */
+  get positionRequest(): Promise<void> {
+    return this._positionRequest;
+  }
+
+  setPositionRequest(request: Promise<void>): void {
+    // Nobody may ever wait for it: its failure is the debug log's, not an unhandled rejection.
+    request.catch(() => undefined);
+    this._positionRequest = request;
+  }
+
+  /**
+   * The tap on a marker: records a view of the place with the service (not waited for) and
+   * yields its record, for the map screen to open; null for an id no longer on the map.
+   */
+  markerTapped(id: string): JsonEmplacement | null {
+    const spot = this._spots.get(id);
+    if (spot === undefined) return null;
+    debugLog('ITEM TAPPED');
+    recordView(id);
+    return spot;
   }
 
   /**
@@ -177,7 +244,7 @@ export class CarteModel extends ChangeNotifier {
    * watchers are notified, and the error goes to the caller, which tells the traveller.
    */
   async updateMarkers(
-    context: ViewContext,
+    context: CarteMessages,
     lat: Coordinate,
     lon: Coordinate,
     km: Coordinate,
@@ -207,9 +274,10 @@ export class CarteModel extends ChangeNotifier {
       if (!current()) return;
       if (spots.length === 0) context.showSnackBar(NO_SPOT_FOUND);
       for (const spot of spots) {
-        const marker = await this._add(spot, context);
+        const marker = await this._add(spot);
         if (!current()) return;
         this._markers.set(marker.id, marker);
+        this._spots.set(marker.id, spot);
         this._markersView = null;
       }
       this._markersTime = Date.now();
@@ -228,10 +296,10 @@ export class CarteModel extends ChangeNotifier {
   }
 
   /**
-   * Reloads around the centre of the last load, with the context of the map screen's last build;
-   * completes without waiting for that load, whose failure goes to the debug log. Nothing is
-   * reloaded while no centre is stored (or no map screen was built): a search around "null"
-   * would find nothing the traveller asked for.
+   * Reloads around the centre of the last load, its messages shown by the map screen; completes
+   * without waiting for that load, whose failure goes to the debug log. Nothing is reloaded while
+   * no centre is stored (or no map screen is there): a search around "null" would find nothing
+   * the traveller asked for.
    */
   async updateMarkersWithoutPosition(): Promise<void> {
     const preferences = await openPreferences();
@@ -242,7 +310,7 @@ export class CarteModel extends ChangeNotifier {
       debugLog('NO LAST POSITION, NO RELOAD');
       return;
     }
-    const context = this._context;
+    const context = this._messages;
     if (context === null) {
       debugLog('NO MAP CONTEXT, NO RELOAD');
       return;
@@ -270,7 +338,7 @@ export class CarteModel extends ChangeNotifier {
   }
 
   /** The marker of one place; fails for a place without id or with a non-decimal position. */
-  async _add(spot: JsonEmplacement, context: ViewContext): Promise<Marqueur> {
+  async _add(spot: JsonEmplacement): Promise<Marqueur> {
     const id = spot.id;
     if (id === null) throw new JsonDecodeError('a marker needs an id, found null', ['id']);
     const [hostIcon, serviceAreaIcon] = await Promise.all([
@@ -285,11 +353,6 @@ export class CarteModel extends ChangeNotifier {
       latitude,
       longitude,
       icon: spot.type === HOST_TYPE ? hostIcon : serviceAreaIcon,
-      onPress: () => {
-        debugLog('ITEM TAPPED');
-        recordView(id);
-        context.push('Details', { spot, changeTab: this._changeTab });
-      },
     };
   }
 
@@ -321,6 +384,7 @@ export class CarteModel extends ChangeNotifier {
 
   private _clearMarkers(): void {
     this._markers.clear();
+    this._spots.clear();
     this._markersView = null;
   }
 }

@@ -119,7 +119,7 @@ describe('the kept places', () => {
     expect(model.markers).toEqual([]);
     expect(model.markersTime).toBeNull();
 
-    const shown = await model.showKeptLoad(context);
+    const shown = await model.showKeptLoad();
 
     expect(model.markers.map((m) => m.id)).toEqual(['1', '3']);
     expect(model.markersTime).toBe(shown?.heure);
@@ -128,15 +128,15 @@ describe('the kept places', () => {
 
   it('open the details from the kept record, and send no view while offline', async () => {
     const model = await keptThenRestartedOffline();
-    await model.showKeptLoad(context);
+    await model.showKeptLoad();
 
-    model.markers.find((m) => m.id === '3')?.onPress();
+    const spot = model.markerTapped('3');
     await settle();
 
-    expect(context.details.map((d) => d.spot.nomEmplacement)).toEqual(['Chez Paul']);
+    expect(spot?.nomEmplacement).toBe('Chez Paul');
     // The booking rule and the rating came with the kept record.
-    expect(context.details[0]?.spot.reserver).toBe('P');
-    expect(context.details[0]?.spot.etoiles).toBe('4.0');
+    expect(spot?.reserver).toBe('P');
+    expect(spot?.etoiles).toBe('4.0');
     expect(fx.server.requests).toEqual([]);
   });
 
@@ -144,7 +144,7 @@ describe('the kept places', () => {
     const model = new CarteModel();
     await model.restoreKeptLoad();
     expect(model.keptLoad).toBeNull();
-    expect(await model.showKeptLoad(context)).toBeNull();
+    expect(await model.showKeptLoad()).toBeNull();
     expect(model.markers).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ describe('the kept places', () => {
     fx.server.answer(() => ({ body: JSON.stringify([spotJson('late')]), delayMs: 100 }));
     const running = model.updateMarkers(context, 46, 5, 40);
 
-    await model.showKeptLoad(context);
+    await model.showKeptLoad();
     await running.catch(() => undefined);
 
     expect(model.markers.map((m) => m.id)).toEqual(['1']);
@@ -171,9 +171,8 @@ it('markers loaded before a switch to offline send no view when tapped', async (
   await fx.preferences.setBool(PrefKey.userOffline, true);
   fx.server.requests.length = 0;
 
-  model.markers[0]?.onPress();
+  expect(model.markerTapped(model.markers[0]?.id ?? '')).not.toBeNull();
   await settle();
 
-  expect(context.details).toHaveLength(1);
   expect(fx.server.requests).toEqual([]);
 });

@@ -61,7 +61,7 @@ function fakeMapView(map: FakeMap): MapViewComponent {
             key: marker.id,
             accessibilityRole: 'button',
             accessibilityLabel: marker.name,
-            onPress: () => marker.onPress(),
+            onPress: () => props.onMarkerPress(marker.id),
           },
           createElement(Text, null, marker.name),
         ),

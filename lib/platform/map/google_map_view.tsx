@@ -7,7 +7,7 @@ import type { MapController, MapViewComponent, MapViewProps } from './types';
 
 /** Google Maps on the phones, through react-native-maps. */
 export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
-  const { initialCamera, markers, onCameraMove, onMapCreated } = props;
+  const { initialCamera, markers, onCameraMove, onMapCreated, onMarkerPress } = props;
   const mapRef = useRef<MapView>(null);
 
   const onMapReady = useCallback(() => {
@@ -63,7 +63,7 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
           // A still image: redrawing it on every frame costs much and shows nothing new.
           tracksViewChanges={false}
           accessibilityLabel={marker.name}
-          onPress={marker.onPress}
+          onPress={() => onMarkerPress(marker.id)}
         />
       ))}
     </MapView>

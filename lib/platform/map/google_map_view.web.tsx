@@ -191,8 +191,8 @@ function Behaviour({
   return null;
 }
 
-function PlaceMarker({ marker }: { marker: MapMarker }) {
-  const handlers = useMemo(() => ({ click: () => marker.onPress() }), [marker]);
+function PlaceMarker({ marker, onPress }: { marker: MapMarker; onPress(id: string): void }) {
+  const handlers = useMemo(() => ({ click: () => onPress(marker.id) }), [marker, onPress]);
   return (
     <Marker
       position={[marker.latitude, marker.longitude]}
@@ -243,7 +243,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           onMapCreated={props.onMapCreated}
         />
         {markers.map((marker) => (
-          <PlaceMarker key={marker.id} marker={marker} />
+          <PlaceMarker key={marker.id} marker={marker} onPress={props.onMarkerPress} />
         ))}
       </MapContainer>
     </div>

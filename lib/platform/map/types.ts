@@ -24,7 +24,6 @@ export interface MapMarker extends LatLng {
    * array, never one per marker.
    */
   readonly icon: Uint8Array;
-  onPress(): void;
 }
 
 /** Handed over by the map view once it is ready. */
@@ -51,6 +50,8 @@ export interface MapViewProps extends MapGestures {
   buildingsEnabled: boolean;
   trafficEnabled: boolean;
   indoorViewEnabled: boolean;
+  /** A tap on a marker, with its id. */
+  onMarkerPress(id: string): void;
   /** At every camera move, with the camera target. */
   onCameraMove(target: LatLng): void;
   onMapCreated(controller: MapController): void;

@@ -7,18 +7,14 @@ import { openPreferences } from '@/platform/registry';
 import type { TestPlatform } from '@/platform/testing';
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
 import { renewToken } from '@/api/compte_api';
+import { consultation } from '@/api/emplacement';
 import { setToken } from '@/api/notification_api';
 import { JsonEmplacement } from '@/json/json_emplacement';
+import { CarteModel } from '@/models/carte_model';
 import { spotJson } from '@/testing/fixtures';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
-import {
-  GO_ONLINE_FAILED,
-  GO_ONLINE_OK,
-  OFFLINE_TEXT,
-  GO_ONLINE_STEP_MS,
-  REFRESH_FAILED,
-  REFRESH_LIMIT_MS,
-} from './carte';
+import { GO_ONLINE_FAILED, GO_ONLINE_OK, GO_ONLINE_STEP_MS, OFFLINE_TEXT } from './avis_hors_ligne';
+import { REFRESH_FAILED, REFRESH_LIMIT_MS } from './use_chargement';
 
 const realWithTimeout = timeLimits.withTimeout;
 
@@ -35,7 +31,10 @@ jest.mock('@/tabs/compte/compte', () => ({ Compte: () => null }));
 jest.mock('@/api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }));
 jest.mock('@/api/emplacement', () => ({ consultation: jest.fn(async () => true) }));
 jest.mock('@/api/notification_api', () => ({ setToken: jest.fn() }));
-jest.mock('@/api/compte_api', () => ({ renewToken: jest.fn() }));
+jest.mock('@/api/compte_api', () => ({
+  renewToken: jest.fn(),
+  isConnected: jest.fn(async () => false),
+}));
 
 const search = jest.mocked(fetchEmplacementsProches);
 const registerToken = jest.mocked(setToken);
@@ -164,6 +163,54 @@ describe('the start of the map', () => {
     act(() => app.device.map.ready());
 
     expect(app.device.map.cameraMoves).toEqual([{ latitude: 45.76, longitude: 4.84, zoom: 10 }]);
+  });
+});
+
+describe('a tap on a marker', () => {
+  it('records a view and opens the details on the record alone, with no warning', async () => {
+    answerSpots();
+    const warnings = jest.spyOn(console, 'warn');
+    const app = await openMap();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Aire du Rhône' }));
+    await settle();
+
+    expect(app.debugLines).toContain('ITEM TAPPED');
+    expect(jest.mocked(consultation).mock.calls).toEqual([['2']]);
+    const details = app.navigation.getRootState()?.routes.at(-1);
+    expect(details?.name).toBe('Details');
+    expect(Object.keys(details?.params ?? {})).toEqual(['spot']);
+    expect((details?.params as { spot: JsonEmplacement }).spot.nomEmplacement).toBe(
+      'Aire du Rhône',
+    );
+    expect(warnings.mock.calls.flat().join('\n')).not.toContain('Non-serializable');
+  });
+});
+
+describe('a camera request of another page', () => {
+  it('moves the camera, at once or once the map is ready, and loads around with a radius of 40', async () => {
+    answerSpots([]);
+    const app = await openMap((device) => {
+      device.location.enabled = false;
+      device.map.readyOnMount = false;
+    });
+
+    act(() => app.registry.get(CarteModel).moveTo(45.9, 6.12));
+    await settle();
+    expect(app.device.map.cameraMoves).toEqual([]);
+    act(() => app.device.map.ready());
+    act(() => app.registry.get(CarteModel).moveTo(43.3, 365));
+    await settle();
+
+    expect(app.debugLines.filter((line) => line === 'gotoposcalled')).toHaveLength(2);
+    expect(app.device.map.cameraMoves).toEqual([
+      { latitude: 45.9, longitude: 6.12, zoom: 10 },
+      { latitude: 43.3, longitude: 5, zoom: 10 },
+    ]);
+    expect(searches()).toEqual([
+      [45.9, 6.12, 40],
+      [43.3, 365, 40],
+    ]);
   });
 });
 

@@ -21,6 +21,8 @@ import { requestScope, type RequestScope } from '@/api/with_timeout';
 import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import type { JsonVille } from '@/json/json_ville';
+import { CarteModel } from '@/models/carte_model';
+import { useModelAction } from '@/models/use_model';
 import type { RootStackParamList } from '@/root_routes';
 import { Ville } from './composants/ville';
 
@@ -49,9 +51,16 @@ const PRESS_IN_AT_ONCE: Record<string, unknown> = Platform.OS === 'web' ? { dela
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Recherche'>;
 
-/** The city search: lookups from the third character, only the latest one counts. */
-export function Recherche({ navigation, route }: Props) {
-  const { goToPosition, currentPosition } = route.params;
+/**
+ * The city search: lookups from the third character, only the latest one counts. A city chosen
+ * becomes a camera request of the map model, which the map screen carries out.
+ */
+export function Recherche({ navigation }: Props) {
+  const carteModel = useModelAction(CarteModel);
+  const goToPosition = useCallback(
+    (lat: number, lon: number) => carteModel.moveTo(lat, lon),
+    [carteModel],
+  );
   const [_controller, setText] = useState('');
   const field = useRef<TextInput>(null);
   // The focus node: kept from the field's own events, which every platform sends.
@@ -141,7 +150,8 @@ export function Recherche({ navigation, route }: Props) {
 
   const positionActuelle = () => {
     debugLog('gotocurrentpos');
-    currentPosition.then(close, (error: unknown) => {
+    // The map screen's position request, started as this page opened.
+    carteModel.positionRequest.then(close, (error: unknown) => {
       debugLog(`POSITION ACTUELLE FAILED : ${errorText(error)}`);
     });
   };

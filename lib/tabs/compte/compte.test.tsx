@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getConfig } from '@/config';
@@ -126,7 +127,7 @@ describe("the account tab's back handling", () => {
   it('lets a page pushed above the shell close with the back action', async () => {
     const app = await renderWithViewContext();
     const spot = new JsonEmplacement({ nomEmplacement: 'Ferme du Lac', lat: '45.9', lon: '6.1' });
-    act(() => app.context().push('Details', { spot, changeTab: null }));
+    act(() => app.context().push('Details', { spot }));
     await settle();
     expect(topPage(app)).toBe('Details');
 
@@ -166,10 +167,10 @@ describe('the shell asking for the login page', () => {
   it('opens the login page on the account tab for a traveller who is not signed in', async () => {
     const app = await openCompte();
     fireEvent.press(screen.getByRole('tab', { name: 'Carte' }));
-    const changeTab = (
-      app.registry.get(CarteModel) as unknown as { _changeTab: (i: number, t: string) => void }
-    )._changeTab;
-    act(() => changeTab(2, 'login'));
+    const spot = new JsonEmplacement({ nomEmplacement: 'Ferme du Lac', lat: '45.9', lon: '6.1' });
+    act(() => app.navigation.dispatch(StackActions.push('Details', { spot })));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Connexion' }));
     await settle();
     expect(screen.getByRole('tab', { name: 'Compte' })).toBeSelected();
     await waitFor(() => expect(screen.getByText('Mot de passe oublié ?')).toBeOnTheScreen());

@@ -8,12 +8,8 @@ import { BackHandler } from 'react-native';
 
 import { isConnected } from '@/api/compte_api';
 import { debugLog } from '@/debug_log';
-import {
-  NAMED_PAGES,
-  type CompteStackParamList,
-  type NamedPage,
-  type TabTarget,
-} from './compte_routes';
+import type { TabTarget } from '@/shell';
+import { NAMED_PAGES, type CompteStackParamList, type NamedPage } from './compte_routes';
 import { Login } from './login';
 import { MonCompte } from './moncompte';
 import { Parametres } from './pages/parametres';

@@ -37,11 +37,3 @@ export function namedPage(name: string): NamedPage {
 export function openNamed(navigation: CompteNavigation, name: string): void {
   navigation.push(namedPage(name));
 }
-
-/** What another page asked the account tab to show through the shell's `changeTab`. */
-export interface TabTarget {
-  /** "login" opens the login page for a traveller who is not signed in. */
-  readonly name: string;
-  /** Tells two requests for the same target apart. */
-  readonly seq: number;
-}

@@ -22,8 +22,7 @@ function spot(overrides: Record<string, unknown> = {}): JsonEmplacement {
 async function openDetails(
   record: JsonEmplacement,
   { signedIn = false, offline = false } = {},
-): Promise<Rendered & { changeTab: jest.Mock }> {
-  const changeTab = jest.fn();
+): Promise<Rendered> {
   const app = await renderApp('Home', {
     prepare: async (device) => {
       if (signedIn) {
@@ -33,9 +32,9 @@ async function openDetails(
     },
   });
   if (offline) await act(() => app.registry.get(OfflineModel).setOffline(true));
-  act(() => app.navigation.dispatch(StackActions.push('Details', { spot: record, changeTab })));
+  act(() => app.navigation.dispatch(StackActions.push('Details', { spot: record })));
   await settle();
-  return { ...app, changeTab };
+  return app;
 }
 
 const FULL_VIEW = ["Informations sur l'accueillant :", 'Localisation : '];
@@ -63,7 +62,8 @@ describe('the details page: full view or sign-in prompt', () => {
     const app = await openDetails(spot({ type: HOST }));
     fireEvent.press(screen.getByRole('button', { name: 'Connexion' }));
     await settle();
-    expect(app.changeTab).toHaveBeenCalledWith(2, 'login');
+    expect(app.debugLines).toEqual(expect.arrayContaining(['CHANGE TAB CALLED', 'INDEX : 2']));
+    expect(screen.getByRole('tab', { name: 'Compte' })).toBeSelected();
     expect(app.rootPages()).toEqual(['Home']);
   });
 });

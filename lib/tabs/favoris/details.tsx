@@ -21,6 +21,7 @@ import type { JsonEmplacement } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
 import type { RootStackParamList } from '@/root_routes';
+import { useOpenTab } from '@/shell';
 import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
 import { OfflineModel } from '@/models/offline_model';
@@ -135,7 +136,8 @@ function scrollSmoothly(
 
 /** The details page of one place, pushed above the home shell. */
 export function Details({ navigation, route }: Props) {
-  const { spot, changeTab } = route.params;
+  const { spot } = route.params;
+  const openLogin = useOpenTab('compte', 'login');
   const context = useViewContext();
   const { offline } = useModel(OfflineModel);
   const [connecte, setConnecte] = useState(false);
@@ -209,7 +211,7 @@ export function Details({ navigation, route }: Props) {
   };
 
   const connexion = () => {
-    changeTab?.(2, 'login');
+    openLogin();
     navigation.goBack();
   };
 

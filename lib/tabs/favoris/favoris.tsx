@@ -11,7 +11,6 @@ import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { useModel } from '@/models/use_model';
-import type { ChangeTab } from '@/view_context';
 import { useViewContext } from '@/view_context_host';
 import { FavorisModel } from '@/models/favoris_model';
 import { FavSlider } from './composants/slider';
@@ -61,11 +60,9 @@ function SupprimerPane({ onPress }: { onPress: () => void }) {
 /** One line of the list: the card, slid aside towards the start to uncover "Supprimer". */
 function FavoriLine({
   emplacement,
-  changeTab,
   onSupprimer,
 }: {
   emplacement: JsonEmplacement;
-  changeTab: ChangeTab;
   onSupprimer: (emplacement: JsonEmplacement) => void;
 }) {
   const swipeable = useRef<SwipeableMethods>(null);
@@ -90,15 +87,15 @@ function FavoriLine({
         )}
       >
         <View style={styles.lineBackground}>
-          <FavSlider emplacement={emplacement} changeTab={changeTab} onSupprimer={supprimer} />
+          <FavSlider emplacement={emplacement} onSupprimer={supprimer} />
         </View>
       </Swipeable>
     </View>
   );
 }
 
-/** The favourites tab; `changeTab` goes on to the details pages opened from it. */
-export function Favoris({ changeTab }: { changeTab: ChangeTab }) {
+/** The favourites tab. */
+export function Favoris() {
   const favorisModel = useModel(FavorisModel);
   const context = useViewContext();
   const barSpace = useBottomBarSpace();
@@ -135,9 +132,7 @@ export function Favoris({ changeTab }: { changeTab: ChangeTab }) {
       <FlatList
         data={items}
         keyExtractor={(spot, index) => spot.id ?? `sans-id-${index}`}
-        renderItem={({ item }) => (
-          <FavoriLine emplacement={item} changeTab={changeTab} onSupprimer={onSupprimer} />
-        )}
+        renderItem={({ item }) => <FavoriLine emplacement={item} onSupprimer={onSupprimer} />}
         contentContainerStyle={{ paddingBottom: barSpace + 8 }}
         initialNumToRender={4}
         windowSize={5}

@@ -16,7 +16,6 @@ import { Text } from 'react-native-paper';
 import { Colors } from '@/colors';
 import { photoUrl, type JsonEmplacement } from '@/json/json_emplacement';
 import { platform } from '@/platform/registry';
-import type { ChangeTab } from '@/view_context';
 import { useViewContext } from '@/view_context_host';
 import { IconsEquipements } from './icons_equipements';
 
@@ -106,11 +105,9 @@ const SUPPRIMER_ACTIONS = [{ name: 'delete', label: 'Supprimer' }];
 /** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
 export function FavSlider({
   emplacement,
-  changeTab,
   onSupprimer,
 }: {
   emplacement: JsonEmplacement;
-  changeTab: ChangeTab;
   /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
   onSupprimer?: () => void;
 }) {
@@ -143,7 +140,7 @@ export function FavSlider({
       start !== null &&
       Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y) > TAP_SLOP;
     if (moved) return;
-    context.push('Details', { spot: emplacement, changeTab });
+    context.push('Details', { spot: emplacement });
   };
   const name = emplacement.nomEmplacement;
 

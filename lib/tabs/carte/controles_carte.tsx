@@ -1,0 +1,123 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors } from '@/colors';
+
+const shadow = '0px 2px 4px 1px rgba(0, 0, 0, 0.18)';
+
+/** The controls over the map: search bar and filters, then the position and refresh buttons. */
+export function ControlesCarte({
+  offline,
+  locating,
+  loading,
+  onRecherche,
+  onFiltres,
+  onPosition,
+  onActualiser,
+}: {
+  offline: boolean;
+  /** A position request of the position button runs. */
+  locating: boolean;
+  /** A load of places runs. */
+  loading: boolean;
+  onRecherche: () => void;
+  onFiltres: () => void;
+  onPosition: () => void;
+  onActualiser: () => void;
+}) {
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
+      <View style={styles.row} pointerEvents="box-none">
+        <Pressable
+          role="button"
+          accessibilityLabel="Rechercher une ville"
+          onPress={onRecherche}
+          style={[styles.card, styles.searchBar]}
+        >
+          <MaterialIcons name="search" size={26} color={Colors.darkGrey} />
+          <Text style={styles.searchText}>Rechercher ...</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="Filtres"
+          onPress={onFiltres}
+          style={[styles.card, styles.squareButton]}
+        >
+          <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
+        </Pressable>
+      </View>
+      <View style={styles.row} pointerEvents="box-none">
+        <Pressable
+          role="button"
+          accessibilityLabel="Centrer sur ma position"
+          onPress={onPosition}
+          style={[styles.card, styles.squareButton]}
+        >
+          {locating ? (
+            <ActivityIndicator size="small" color={Colors.accent} />
+          ) : (
+            <MaterialIcons name="my-location" size={26} color={Colors.darkGrey} />
+          )}
+        </Pressable>
+        {offline ? null : (
+          <Pressable
+            role="button"
+            accessibilityLabel="Actualiser"
+            onPress={onActualiser}
+            style={styles.refreshButton}
+          >
+            {loading ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <>
+                <MaterialIcons name="refresh" size={22} color="#FFFFFF" />
+                <Text style={styles.refreshText}>Actualiser</Text>
+              </>
+            )}
+          </Pressable>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { position: 'absolute', top: 0, left: 0, right: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 16,
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    boxShadow: shadow,
+  },
+  searchBar: {
+    flex: 1,
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  searchText: { color: '#8A8A8A', fontSize: 17 },
+  squareButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  refreshButton: {
+    width: 150,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginRight: 'auto',
+    boxShadow: shadow,
+  },
+  refreshText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});
