@@ -343,11 +343,25 @@ describe('lists of spots', () => {
     const first = JsonEmplacement.fromJson(MINIMAL);
     const second = JsonEmplacement.fromJson({ ...MINIMAL, id: '7', avis: [] });
     const stored = writeEmplacements([first, second]);
+    const storedTexts =
+      NULL_TEXTS.replace('"infos"', '"reserver":null,"infos"') + ',"etoiles":null';
     expect(stored).toBe(
-      `[{${NULL_TEXTS},"photos":[]},{${NULL_TEXTS.replace('"id":null', '"id":"7"')},"photos":[],"avis":[]}]`,
+      `[{${storedTexts},"photos":[]},{${storedTexts.replace('"id":null', '"id":"7"')},"photos":[],"avis":[]}]`,
     );
     expect(readEmplacements(JSON.parse(stored))).toEqual([first, second]);
     expect(writeEmplacements([])).toBe('[]');
+  });
+
+  it('keeps the booking rule and the stars in a favourite, and reads favourites stored without them', () => {
+    const spot = JsonEmplacement.fromJson({ ...MINIMAL, reserver: 'P', etoiles: '3.5' });
+    const text = writeJson(spot.toStoredJson());
+    expect(text).toContain('"compte_verifie":null,"reserver":"P","infos":null');
+    expect(text).toContain('"indication":null,"etoiles":"3.5","photos":[]');
+    expect(JsonEmplacement.fromJson(JSON.parse(text))).toEqual(spot);
+
+    const older = JsonEmplacement.fromJson(JSON.parse(writeJson(spot.toJson())));
+    expect([older.reserver, older.etoiles]).toEqual([null, null]);
+    expect(older.nomEmplacement).toBe(spot.nomEmplacement);
   });
 
   it('names the element that fails', () => {

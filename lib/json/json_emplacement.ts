@@ -319,6 +319,21 @@ export class JsonEmplacement {
     if (this.avis !== null) json.avis = this.avis.map((avis) => avis.toJson());
     return json;
   }
+
+  /**
+   * The favourite's stored form: the record as toJson writes it, with "reserver" and "etoiles"
+   * in their places of the service's record, so that a favourite opened offline still shows its
+   * booking rule and its stars. Favourites stored without them read them back as null.
+   */
+  toStoredJson(): JsonObject {
+    const stored: Record<string, JsonValue> = {};
+    for (const [key, value] of Object.entries(this.toJson())) {
+      if (key === 'infos') stored.reserver = this.reserver;
+      stored[key] = value;
+      if (key === 'indication') stored.etoiles = this.etoiles;
+    }
+    return stored;
+  }
 }
 
 /** Spot records from a decoded JSON array (a search answer, the stored favourites). */
@@ -576,7 +591,7 @@ function readSpot(object: Record<string, unknown>, prototypeFree: boolean): Json
   });
 }
 
-/** JSON text of a list of spots, each through toJson: the favourites' stored form. */
+/** JSON text of a list of spots, each in the favourite's stored form. */
 export function writeEmplacements(list: readonly JsonEmplacement[]): string {
-  return writeJson(list.map((emplacement) => emplacement.toJson()));
+  return writeJson(list.map((emplacement) => emplacement.toStoredJson()));
 }

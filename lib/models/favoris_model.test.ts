@@ -7,7 +7,6 @@ import {
   type JsonEmplacementInit,
 } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
-import type { ChangeNotifier } from './change_notifier';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
 import type { RecordedRequest, Reply } from '@/testing/recording_server';
@@ -60,10 +59,12 @@ async function setOffline(value: boolean): Promise<void> {
   await (await openPreferences()).setBool(PrefKey.userOffline, value);
 }
 
-function countNotifications(model: ChangeNotifier): { count: number } {
-  const counter = { count: 0 };
+/** How many times the model notified, and the names it listed at the last notification. */
+function countNotifications(model: FavorisModel): { count: number; seen: string[][] } {
+  const counter = { count: 0, seen: [] as string[][] };
   model.addListener(() => {
     counter.count += 1;
+    counter.seen.push(names(model));
   });
   return counter;
 }
@@ -85,8 +86,13 @@ async function waitFor(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-const names = (model: FavorisModel) => model.items.map((item) => item.nomEmplacement);
-const ids = (model: FavorisModel) => model.items.map((item) => item.id);
+function names(model: FavorisModel): string[] {
+  return model.items.map((item) => item.nomEmplacement);
+}
+
+function ids(model: FavorisModel): (string | null)[] {
+  return model.items.map((item) => item.id);
+}
 
 describe('a reload', () => {
   it('on a first run yields no favourite, notifies once and sends nothing', async () => {
@@ -265,7 +271,7 @@ describe('a refresh that fails', () => {
     await model.restoreSavedFavoris();
 
     expect(names(model)).toEqual(['Place 1 (à jour)', 'Place 2', 'Place 3 (à jour)']);
-    expect(notes.count).toBe(1);
+    expect(notes.seen.at(-1)).toEqual(names(model));
     expect(fx.debug.some((line) => line.startsWith('EMPLACEMENT NOT UPDATED'))).toBe(true);
 
     model.add(spot('4'));
@@ -331,7 +337,7 @@ describe('a stored text that cannot be read', () => {
 
     model.add(spot('B'));
     await settle();
-    const b = writeJson(spot('B').toJson());
+    const b = writeJson(spot('B').toStoredJson());
     expect(await storedText()).toBe(`[${a},${unreadable},17,${b}]`);
 
     expect(model.isFavorite(spot('9'))).toBe(true);
@@ -441,17 +447,149 @@ describe('changes while a reload runs', () => {
     expect(await storedText()).toBe(writeEmplacements([spot('1'), spot('3')]));
   });
 
-  it('a second reload supersedes the first: each favourite once, one notification at the end', async () => {
+  it('a second reload supersedes the first: its request is aborted, each favourite listed once', async () => {
     const { model, reload: first } = await startSlowReload();
     const notes = countNotifications(model);
 
     const second = model.restoreSavedFavoris();
     await first;
+    await second;
 
     expect(ids(model)).toEqual(['1', '2', '3']);
     expect(names(model)).toEqual(['Place 1 (à jour)', 'Place 2 (à jour)', 'Place 3 (à jour)']);
-    expect(notes.count).toBe(1);
-    await second;
-    expect(notes.count).toBe(1);
+    // The first reload's request for "1" was given up; the second asked for each place once.
+    expect(fx.server.requests.map(idOf)).toEqual(['1', '1', '2', '3']);
+    expect(notes.seen.every((listed) => listed.length === 3)).toBe(true);
+  });
+});
+
+describe('favourites first', () => {
+  /** Three stored favourites whose refresh the service holds until the test lets it answer. */
+  async function holdRefreshes(): Promise<{ model: FavorisModel; reload: Promise<void> }> {
+    await store([spot('1'), spot('2'), spot('3')]);
+    answerRecords(() => ({ delayMs: 60_000 }));
+    const model = new FavorisModel();
+    const reload = model.restoreSavedFavoris();
+    await waitFor(() => fx.server.requests.length === 1, 'the first refresh');
+    return { model, reload };
+  }
+
+  it('lists the stored favourites, notified, while the first refresh is held', async () => {
+    const model = new FavorisModel();
+    const notes = countNotifications(model);
+    await store([spot('1'), spot('2')]);
+    answerRecords(() => ({ delayMs: 60_000 }));
+
+    const reload = model.restoreSavedFavoris();
+    await waitFor(() => fx.server.requests.length === 1, 'the first refresh');
+
+    expect(names(model)).toEqual(['Place 1', 'Place 2']);
+    expect(notes.seen).toEqual([['Place 1', 'Place 2']]);
+    model.stopRefresh();
+    await reload;
+  });
+
+  it('turning offline mode on ends the refresh at once: the rest stay as stored', async () => {
+    const { model, reload } = await holdRefreshes();
+
+    model.stopRefresh();
+    await reload;
+
+    expect(names(model)).toEqual(['Place 1', 'Place 2', 'Place 3']);
+    expect(fx.server.requests.map(idOf)).toEqual(['1']);
+    // Nothing refreshed: the store keeps its text.
+    expect(await storedText()).toBe(writeEmplacements([spot('1'), spot('2'), spot('3')]));
+  });
+
+  it('a removal during a reload leaves the others listed', async () => {
+    const { model, reload } = await holdRefreshes();
+
+    model.remove(spot('3'));
+
+    expect(names(model)).toEqual(['Place 1', 'Place 2']);
+    model.stopRefresh();
+    await reload;
+    expect(names(model)).toEqual(['Place 1', 'Place 2']);
+  });
+
+  it('a refreshed favourite is stored with its booking rule and stars', async () => {
+    await store([spot('1', { reserver: null, etoiles: null })]);
+    answerRecords((id) => ({
+      body: writeJson({ ...spot(id).toJson(), reserver: 'P', etoiles: '4.5' }),
+    }));
+    const model = new FavorisModel();
+    await model.restoreSavedFavoris();
+    model.add(spot('2'));
+    await settle();
+
+    fx.device.restart();
+    await setOffline(true);
+    const again = new FavorisModel();
+    await again.restoreSavedFavoris();
+
+    expect(again.items.map((item) => [item.id, item.reserver, item.etoiles])).toEqual([
+      ['1', 'P', '4.5'],
+      ['2', 'P', '4.5'],
+    ]);
+  });
+
+  it('favourites stored without booking rule and stars still load', async () => {
+    await store(`[${writeJson(spot('1').toJson())}]`);
+    await setOffline(true);
+    const model = new FavorisModel();
+
+    await model.restoreSavedFavoris();
+
+    expect(model.items.map((item) => [item.id, item.reserver, item.etoiles])).toEqual([
+      ['1', null, null],
+    ]);
+  });
+});
+
+describe('"Annuler": a removed place put back', () => {
+  // Four favourites A B C D; the removals, then the places put back, in that order.
+  it.each<[string, string[], string[]]>([
+    ['one removal', ['B'], ['B']],
+    ['two neighbours, put back in order', ['B', 'C'], ['B', 'C']],
+    ['two neighbours, put back in reverse', ['B', 'C'], ['C', 'B']],
+    ['the later first, put back in order', ['C', 'B'], ['C', 'B']],
+    ['the later first, put back in reverse', ['C', 'B'], ['B', 'C']],
+    ['first and last', ['A', 'D'], ['D', 'A']],
+    ['all four, put back shuffled', ['B', 'D', 'A', 'C'], ['C', 'A', 'D', 'B']],
+  ])('%s: each goes back where it stood', async (_case, removed, putBack) => {
+    const model = new FavorisModel();
+    for (const id of ['A', 'B', 'C', 'D']) model.add(spot(id));
+    for (const id of removed) model.remove(spot(id));
+    for (const id of putBack) model.putBack(spot(id));
+    await settle();
+
+    expect(ids(model)).toEqual(['A', 'B', 'C', 'D']);
+    expect(await storedText()).toBe(writeEmplacements(['A', 'B', 'C', 'D'].map((id) => spot(id))));
+  });
+
+  it('only the places put back come back, each in its place', async () => {
+    const model = new FavorisModel();
+    for (const id of ['A', 'B', 'C', 'D']) model.add(spot(id));
+    model.remove(spot('A'));
+    model.remove(spot('C'));
+    model.putBack(spot('C'));
+
+    expect(ids(model)).toEqual(['B', 'C', 'D']);
+  });
+
+  it('puts a stored favourite back among those a running reload has not reached', async () => {
+    await store([spot('1'), spot('2'), spot('3')]);
+    answerRecords(() => ({ delayMs: 60_000 }));
+    const model = new FavorisModel();
+    const reload = model.restoreSavedFavoris();
+    await waitFor(() => fx.server.requests.length === 1, 'the first refresh');
+
+    model.remove(spot('2'));
+    model.putBack(model.items.find((item) => item.id === '1') ?? spot('1'));
+    model.putBack(spot('2'));
+
+    expect(ids(model)).toEqual(['1', '2', '3']);
+    model.stopRefresh();
+    await reload;
   });
 });

@@ -1,11 +1,12 @@
 // The traveller's favourite places: kept on the phone as whole spot records under "favoris",
-// refreshed from the service at each reload (or taken as stored while offline).
+// shown from the store at once and refreshed from the service behind (or taken as stored while
+// offline).
 //
 // What is stored is never shortened by accident:
 // - a favourite whose refresh fails stays in the list as its stored copy;
 // - a stored element that cannot be read as a spot stays in the store, written back byte for byte
 //   at every save, though it is not listed;
-// - while a reload runs, the favourites it has not reached yet are saved as stored;
+// - while a reload runs, the favourites it has not reached yet are listed and saved as stored;
 // - a change made before the stored favourites are in the list (the store still opening) is laid
 //   over them, not in their place;
 // - a stored text that is not a JSON array is kept until the favourites change; the new list then
@@ -32,12 +33,22 @@ interface StoredElement {
 }
 
 /**
- * A favourite as a spot record, or as its stored element: one the running reload has not reached
- * yet, or one that could not be read.
+ * A favourite, with its place in the order of the list (ranks grow along the list, so that a
+ * place put back finds where it stood).
+ * - `fresh`: added here or refreshed from the service; saved in the favourite's stored form.
+ * - `stored`: as read from the store, not refreshed (yet, or its refresh failed); saved back as
+ *   its own text, and listed as its stored copy unless that cannot be read (`spot` null).
  */
 type Entry =
-  | { readonly kind: 'spot'; readonly spot: JsonEmplacement }
-  | { readonly kind: 'stored'; readonly element: StoredElement };
+  | { readonly kind: 'fresh'; readonly spot: JsonEmplacement; readonly rank: number }
+  | {
+      readonly kind: 'stored';
+      readonly element: StoredElement;
+      readonly spot: JsonEmplacement | null;
+      readonly rank: number;
+    };
+
+type StoredEntry = Entry & { kind: 'stored' };
 
 type StoredFavoris =
   | { readonly elements: StoredElement[] }
@@ -46,14 +57,20 @@ type StoredFavoris =
 // Stored elements of unknown identity are never matched: removing them would lose what cannot
 // be read back.
 function hasId(entry: Entry, id: string | null): boolean {
-  return entry.kind === 'spot' ? entry.spot.id === id : id !== null && entry.element.id === id;
+  if (entry.kind === 'fresh') return entry.spot.id === id;
+  return id !== null && entry.element.id === id;
 }
 
 export class FavorisModel extends ChangeNotifier {
   private _entries: Entry[] = [];
   private _itemsView: readonly JsonEmplacement[] | null = null;
+  private _nextRank = 0;
+  /** Where each removed place stood, by id, so that it can be put back there. */
+  private _removedRanks = new Map<string, number>();
   private _reloadRun = 0;
   private _latestReload: Promise<void> = Promise.resolve();
+  /** Ends the running reload's refresh (a newer reload, offline mode turned on). */
+  private _refresh: AbortController | null = null;
   /** Whether the list holds the stored favourites (read, or laid under the changes by a save). */
   private _loaded = false;
   // Changes the store has not seen yet: a reload lays them over what it reads.
@@ -70,36 +87,61 @@ export class FavorisModel extends ChangeNotifier {
     }
   }
 
-  /** The favourites that can be shown, in order; a new array after each change. */
+  /**
+   * The favourites that can be shown, in order, those a running reload has not refreshed yet
+   * included (as stored); a new array after each change.
+   */
   get items(): readonly JsonEmplacement[] {
     this._itemsView ??= Object.freeze(
-      this._entries.flatMap((entry) => (entry.kind === 'spot' ? [entry.spot] : [])),
+      this._entries.flatMap((entry) => (entry.spot === null ? [] : [entry.spot])),
     );
     return this._itemsView;
   }
 
   /** Appends the place (no test for a duplicate: callers add what `isFavorite` says is absent). */
   add(spot: JsonEmplacement): void {
-    const entry: Entry = { kind: 'spot', spot };
+    const entry: Entry = { kind: 'fresh', spot, rank: this._takeRank() };
     this._entries.push(entry);
     this._unsavedAdds.add(entry);
-    this._changed();
-    this._startSave();
-    this.notifyListeners();
+    this._changedAndSaved();
     garderPhotosFavoris([spot], false);
   }
 
   /** Removes every favourite with the place's id; saves and notifies even when none was there. */
   remove(spot: JsonEmplacement): void {
+    let rank: number | null = null;
     this._entries = this._entries.filter((entry) => {
       const removed = hasId(entry, spot.id);
-      if (removed) this._unsavedAdds.delete(entry);
+      if (removed) {
+        rank ??= entry.rank;
+        this._unsavedAdds.delete(entry);
+      }
       return !removed;
     });
-    if (spot.id !== null) this._unsavedRemovals.add(spot.id);
-    this._changed();
-    this._startSave();
-    this.notifyListeners();
+    if (spot.id !== null) {
+      this._unsavedRemovals.add(spot.id);
+      if (rank !== null) this._removedRanks.set(spot.id, rank);
+    }
+    this._changedAndSaved();
+  }
+
+  /**
+   * Puts a removed place back where it stood among the favourites still listed, whatever was
+   * removed or put back since; a place not removed before goes at the end, one still a favourite
+   * is left alone.
+   */
+  putBack(spot: JsonEmplacement): void {
+    if (this.isFavorite(spot)) return;
+    const remembered = spot.id === null ? undefined : this._removedRanks.get(spot.id);
+    const rank = remembered ?? this._takeRank();
+    if (spot.id !== null) this._removedRanks.delete(spot.id);
+    if (spot.id !== null) this._unsavedRemovals.delete(spot.id);
+    const entry: Entry = { kind: 'fresh', spot, rank };
+    const after = this._entries.findIndex((other) => other.rank > rank);
+    if (after < 0) this._entries.push(entry);
+    else this._entries.splice(after, 0, entry);
+    this._unsavedAdds.add(entry);
+    this._changedAndSaved();
   }
 
   /** Whether a favourite has the place's id, including those a running reload has not reached. */
@@ -117,7 +159,12 @@ export class FavorisModel extends ChangeNotifier {
     if ('problem' in stored) {
       debugLog(`FAVORIS UNREADABLE, REPLACED : ${stored.text ?? stored.problem}`);
     } else if (!this._loaded) {
-      this._entries = [...this._storedEntries(stored.elements), ...this._entries];
+      // Ranks below those of the changes already made, which stay as they are.
+      const under = this._storedEntries(stored.elements);
+      this._entries = [
+        ...under.map((entry) => ({ ...entry, rank: entry.rank - under.length })),
+        ...this._entries,
+      ];
       this._changed();
     }
     this._loaded = true;
@@ -128,18 +175,30 @@ export class FavorisModel extends ChangeNotifier {
   }
 
   /**
-   * Replaces the list with the stored favourites, each refreshed one after the other, then
-   * notifies once. A reload started while one runs supersedes it: the older one stops and settles
-   * when the newer ends. Never writes the store; rejects only when the store cannot be opened.
+   * Replaces the list with the stored favourites and notifies at once; then refreshes each one
+   * from the service, one after the other, notifying as each is replaced. A reload started while
+   * one runs supersedes it: the older one stops and settles when the newer ends. Never writes the
+   * store; rejects only when the store cannot be opened.
    */
   restoreSavedFavoris(): Promise<void> {
     this._reloadRun += 1;
-    const reload = this._reload(this._reloadRun);
+    this._refresh?.abort();
+    this._refresh = new AbortController();
+    const reload = this._reload(this._reloadRun, this._refresh.signal);
     this._latestReload = reload;
     return reload;
   }
 
-  private async _reload(run: number): Promise<void> {
+  /**
+   * Ends the running refresh at once (offline mode was turned on): the favourites not refreshed
+   * yet stay as stored, and the reload ends.
+   */
+  stopRefresh(): void {
+    this._refresh?.abort();
+  }
+
+  private async _reload(run: number, signal: AbortSignal): Promise<void> {
+    let notified = false;
     try {
       const preferences = await openPreferences();
       if (run !== this._reloadRun) {
@@ -151,30 +210,42 @@ export class FavorisModel extends ChangeNotifier {
       this._loaded = true;
       if ('problem' in stored) {
         debugLog(`FAVORIS UNREADABLE : ${stored.problem}`);
-        this._entries = added;
-        this._changed();
+        this._replaceList([], added);
         return;
       }
       const waiting = this._storedEntries(stored.elements);
-      this._entries = [...waiting, ...added];
-      this._changed();
+      this._replaceList(waiting, added);
+      this.notifyListeners();
+      notified = true;
       for (const entry of waiting) {
-        await this._refresh(entry, run);
+        if (signal.aborted) break;
+        const refreshed = await this._refreshed(entry, signal);
         if (run !== this._reloadRun) {
           await this._latestReload;
           return;
         }
+        const index = this._entries.indexOf(entry);
+        if (refreshed === null || index < 0) continue;
+        this._entries[index] = { kind: 'fresh', spot: refreshed, rank: entry.rank };
+        this._changed();
+        this.notifyListeners();
       }
       garderPhotosFavoris(this.items, true);
     } finally {
-      if (run === this._reloadRun) this.notifyListeners();
+      if (run === this._reloadRun && !notified) this.notifyListeners();
     }
   }
 
-  /** Puts the current record of one stored favourite in its place in the list. */
-  private async _refresh(entry: Entry & { kind: 'stored' }, run: number): Promise<void> {
+  /**
+   * The service's current record of one stored favourite, or null when it keeps its stored copy
+   * (offline, removed meanwhile, refresh failed or stopped).
+   */
+  private async _refreshed(
+    entry: StoredEntry,
+    signal: AbortSignal,
+  ): Promise<JsonEmplacement | null> {
     // Removed while the reload was busy with the ones before.
-    if (!this._entries.includes(entry)) return;
+    if (!this._entries.includes(entry)) return null;
     const { element } = entry;
     debugLog(element.id ?? 'null');
     let offline: boolean;
@@ -185,44 +256,61 @@ export class FavorisModel extends ChangeNotifier {
       debugLog(`OFFLINE FLAG UNREADABLE : ${errorText(error)}`);
       offline = true;
     }
-    if (run !== this._reloadRun) return;
-    let spot: JsonEmplacement | null;
-    if (offline) {
+    if (offline || signal.aborted) {
       debugLog('EMPLACEMENT UPDATED OFFLINE FROM SHARED PREF');
-      spot = storedCopy(element);
-    } else {
-      debugLog('EMPLACEMENT UPDATED ONLINE');
-      try {
-        spot = await currentRecord(element);
-      } catch (error) {
-        debugLog(`EMPLACEMENT NOT UPDATED : ${errorText(error)}`);
-        spot = storedCopy(element);
-      }
+      return null;
     }
-    const index = this._entries.indexOf(entry);
-    if (run !== this._reloadRun || index < 0 || spot === null) return;
-    this._entries[index] = { kind: 'spot', spot };
+    debugLog('EMPLACEMENT UPDATED ONLINE');
+    try {
+      return await currentRecord(element, signal);
+    } catch (error) {
+      debugLog(`EMPLACEMENT NOT UPDATED : ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** The list of a reload: the stored favourites, then the adds the store has not seen. */
+  private _replaceList(stored: readonly StoredEntry[], added: readonly Entry[]): void {
+    const behind = added.map((entry, index) => ({ ...entry, rank: stored.length + index }));
+    this._entries = [...stored, ...behind];
+    this._unsavedAdds = new Set(behind);
+    // The order read replaces the one that the removed places were remembered in.
+    this._removedRanks.clear();
+    this._nextRank = this._entries.length;
     this._changed();
   }
 
   /** The stored elements as favourites not reached yet, less those removed since the last save. */
-  private _storedEntries(elements: readonly StoredElement[]): (Entry & { kind: 'stored' })[] {
+  private _storedEntries(elements: readonly StoredElement[]): StoredEntry[] {
     return elements
       .filter((element) => element.id === null || !this._unsavedRemovals.has(element.id))
-      .map((element) => ({ kind: 'stored' as const, element }));
+      .map((element, rank) => ({
+        kind: 'stored' as const,
+        element,
+        spot: storedCopy(element),
+        rank,
+      }));
   }
 
   private _encode(): string {
     const elements = this._entries.map((entry) =>
-      entry.kind === 'spot' ? writeJson(entry.spot.toJson()) : entry.element.text,
+      entry.kind === 'fresh' ? writeJson(entry.spot.toStoredJson()) : entry.element.text,
     );
     return `[${elements.join(',')}]`;
   }
 
-  private _startSave(): void {
+  private _takeRank(): number {
+    const rank = this._nextRank;
+    this._nextRank += 1;
+    return rank;
+  }
+
+  private _changedAndSaved(): void {
+    this._changed();
     this.setSavedFavoris().catch((error: unknown) => {
       debugLog(`FAVORIS NOT SAVED : ${errorText(error)}`);
     });
+    this.notifyListeners();
   }
 
   private _changed(): void {
@@ -230,13 +318,16 @@ export class FavorisModel extends ChangeNotifier {
   }
 }
 
-async function currentRecord(element: StoredElement): Promise<JsonEmplacement> {
+async function currentRecord(
+  element: StoredElement,
+  signal: AbortSignal,
+): Promise<JsonEmplacement> {
   if (element.id === null) {
     throw new JsonDecodeError(`expected a string, found ${describeJson(elementId(element))}`, [
       'id',
     ]);
   }
-  return JsonEmplacement.fromJson(JSON.parse(await fetchEmplacement(element.id)));
+  return JsonEmplacement.fromJson(JSON.parse(await fetchEmplacement(element.id, { signal })));
 }
 
 function elementId(element: StoredElement): unknown {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { JsonEmplacement } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
@@ -7,6 +7,9 @@ import { openPreferences } from '@/platform/registry';
 import { spotJson } from '@/testing/fixtures';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import { FavorisModel } from '@/models/favoris_model';
+import { OfflineModel } from '@/models/offline_model';
+import { setUpRecordingServer } from '@/testing/compte_screens';
+import { byPath, type Reply } from '@/testing/recording_server';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
@@ -14,18 +17,20 @@ function spot(id: string, overrides: Record<string, unknown> = {}): JsonEmplacem
   return JsonEmplacement.fromJson(spotJson(id, { nom_emplacement: `Aire ${id}`, ...overrides }));
 }
 
+const server = setUpRecordingServer();
+
 /** The favourites stored by an earlier run, read back as stored (offline: no request). */
-async function storeFavoris(spots: JsonEmplacement[]): Promise<void> {
+async function storeFavoris(spots: JsonEmplacement[], offline = true): Promise<void> {
   const preferences = await openPreferences();
-  await preferences.setBool(PrefKey.userOffline, true);
+  await preferences.setBool(PrefKey.userOffline, offline);
   await preferences.setString(
     PrefKey.favoris,
     `[${spots.map((s) => writeJson(s.toJson())).join(',')}]`,
   );
 }
 
-async function openFavoris(spots: JsonEmplacement[]): Promise<Rendered> {
-  const app = await renderApp('Home', { prepare: () => storeFavoris(spots) });
+async function openFavoris(spots: JsonEmplacement[], offline = true): Promise<Rendered> {
+  const app = await renderApp('Home', { prepare: () => storeFavoris(spots, offline) });
   fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
   await settle();
   return app;
@@ -83,5 +88,62 @@ describe('the favourites tab', () => {
     fireEvent.press(screen.getByLabelText(/^Aire 7,/));
     await settle();
     expect(app.rootPages().at(-1)).toBe('Details');
+  });
+
+  it('puts back two places removed in a row where they stood, whichever "Annuler" comes first', async () => {
+    const app = await openFavoris([spot('1'), spot('2'), spot('3'), spot('4')]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer' })[1]!);
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer' })[1]!);
+    await settle();
+    expect(names(app)).toEqual(['Aire 1', 'Aire 4']);
+
+    // The bars come one after the other: the first is for "Aire 2", then "Aire 3".
+    fireEvent.press(within(screen.getByTestId('snack-bar')).getByText('Annuler'));
+    await settle();
+    fireEvent.press(within(screen.getByTestId('snack-bar')).getByText('Annuler'));
+    await settle();
+
+    expect(names(app)).toEqual(['Aire 1', 'Aire 2', 'Aire 3', 'Aire 4']);
+  });
+});
+
+describe('the favourites tab on a weak signal', () => {
+  // How the service answers the refresh of place "2"; the others answer at once.
+  it.each<[string, Reply]>([
+    ['late', { delayMs: 60_000 }],
+    ['with 500', { status: 500, body: 'erreur' }],
+    ['with broken text', { body: '{"id":"2","nom_emplacement":' }],
+    ['with nothing at all', { cut: true }],
+  ])('shows the stored favourites at once when the service answers %s', async (_case, reply) => {
+    server.current.answer(
+      byPath({
+        'infosEmplacement.php': (request) => {
+          const { id } = JSON.parse(request.text) as { id: string };
+          if (id === '2') return reply;
+          return { body: writeJson(spot(id, { nom_emplacement: `Aire ${id} à jour` }).toJson()) };
+        },
+      }),
+    );
+    const app = await openFavoris([spot('2'), spot('3')], false);
+
+    // Both cards are there while (or after) the refresh of "Aire 2" fails or waits.
+    expect(screen.getByText('Aire 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucun favoris')).toBeNull();
+    expect(screen.queryByLabelText('Chargement des favoris')).toBeNull();
+    expect(names(app)[0]).toBe('Aire 2');
+    if (reply.delayMs === undefined) {
+      // The refresh goes on behind: the next place is brought up to date.
+      await waitFor(() => expect(screen.getByText('Aire 3 à jour')).toBeOnTheScreen());
+      expect(names(app)).toEqual(['Aire 2', 'Aire 3 à jour']);
+    }
+
+    // Offline mode turned on ends a held refresh: nothing more is asked.
+    await act(() => app.registry.get(OfflineModel).setOffline(true));
+    await settle();
+    const asked = server.current.requests.length;
+    await settle();
+    expect(server.current.requests.length).toBe(asked);
+    expect(names(app)).toHaveLength(2);
   });
 });

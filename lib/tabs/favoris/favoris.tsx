@@ -13,6 +13,7 @@ import type { JsonEmplacement } from '@/json/json_emplacement';
 import { useModel } from '@/models/use_model';
 import { useViewContext } from '@/view_context_host';
 import { FavorisModel } from '@/models/favoris_model';
+import { OfflineModel } from '@/models/offline_model';
 import { FavSlider } from './composants/slider';
 
 export const AUCUN_FAVORIS = 'Aucun favoris';
@@ -23,22 +24,6 @@ export const ANNULER = 'Annuler';
 export function doNothing(favorisModel: FavorisModel, emplacement: JsonEmplacement): void {
   debugLog('do nothing called');
   favorisModel.remove(emplacement);
-}
-
-/**
- * Puts a removed favourite back at `index`. The model only appends, so the favourites that came
- * after it are taken off and appended again behind it.
- */
-export function remettreFavori(
-  favorisModel: FavorisModel,
-  emplacement: JsonEmplacement,
-  index: number,
-): void {
-  if (favorisModel.isFavorite(emplacement)) return;
-  const following = favorisModel.items.slice(index);
-  for (const spot of following) favorisModel.remove(spot);
-  favorisModel.add(emplacement);
-  for (const spot of following) favorisModel.add(spot);
 }
 
 function SupprimerPane({ onPress }: { onPress: () => void }) {
@@ -97,6 +82,7 @@ function FavoriLine({
 /** The favourites tab. */
 export function Favoris() {
   const favorisModel = useModel(FavorisModel);
+  const { offline } = useModel(OfflineModel);
   const context = useViewContext();
   const barSpace = useBottomBarSpace();
   // Until the first reload of the run ends, an empty list says nothing yet.
@@ -112,14 +98,18 @@ export function Favoris() {
       .finally(() => setRestored(true));
   }, [favorisModel]);
 
+  // Offline mode turned on: the places not refreshed yet stay as stored, no request waits.
+  useEffect(() => {
+    if (offline) favorisModel.stopRefresh();
+  }, [offline, favorisModel]);
+
   const onSupprimer = useCallback(
     (emplacement: JsonEmplacement) => {
-      const index = favorisModel.items.findIndex((spot) => spot.id === emplacement.id);
       doNothing(favorisModel, emplacement);
       // A slip of the finger loses nothing: the place can be put back for as long as the bar shows.
       context.showSnackBar(`${emplacement.nomEmplacement} retiré des favoris`, {
         label: ANNULER,
-        onPress: () => remettreFavori(favorisModel, emplacement, Math.max(0, index)),
+        onPress: () => favorisModel.putBack(emplacement),
       });
     },
     [favorisModel, context],
