@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '@/colors';
 
 import { EnTetePage } from './en_tete_page';
+import { useEnvoiUnique } from './envoi_unique';
 
 /** A form page: its header, then a scrolling column. */
 export function PageFormulaire({
@@ -40,7 +41,11 @@ export function PageFormulaire({
   );
 }
 
-/** A form's main button: accent, or greyed (still tappable) when unavailable offline. */
+/**
+ * A form's main button: accent, or greyed (still tappable) when unavailable offline. When
+ * `onPress` returns a promise, the button shows its progress circle and ignores taps until it
+ * settles, so that a form sends one request at a time.
+ */
 export function BoutonFormulaire({
   icon,
   label,
@@ -51,19 +56,21 @@ export function BoutonFormulaire({
 }: {
   icon: keyof typeof MaterialIcons.glyphMap;
   label: string;
-  onPress: () => void;
+  onPress: () => unknown;
   greyed?: boolean;
   busy?: boolean;
   /** The page's own spacing around the button. */
   style?: StyleProp<ViewStyle>;
 }) {
+  const envoi = useEnvoiUnique(onPress);
+  const shownBusy = busy || envoi.enCours;
   const color = greyed ? '#9E9E9E' : '#FFFFFF';
   return (
     <Pressable
-      onPress={onPress}
+      onPress={envoi.press}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      accessibilityState={{ busy: shownBusy }}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: greyed ? Colors.lightGrey : Colors.accent },
@@ -72,7 +79,7 @@ export function BoutonFormulaire({
       ]}
     >
       <MaterialIcons name={icon} size={22} color={color} />
-      {busy ? (
+      {shownBusy ? (
         <ActivityIndicator size={18} color={color} accessibilityLabel="Envoi en cours" />
       ) : (
         <Text style={[styles.buttonText, { color }]}>{label}</Text>

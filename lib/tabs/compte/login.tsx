@@ -126,7 +126,7 @@ export function Login() {
           onPress={() => void _showMyDialog()}
         />
       </View>
-      <BoutonPrincipal label="Connexion" busy={busy} onPress={() => void connexion()} />
+      <BoutonPrincipal label="Connexion" busy={busy} onPress={connexion} />
       <BoutonTexte
         label="Je n'ai pas de compte"
         colour={Colors.darkGrey}

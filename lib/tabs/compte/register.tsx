@@ -226,7 +226,7 @@ export function Register() {
           </Text>
         </Pressable>
       </View>
-      <BoutonPrincipal label="Créer mon compte" busy={busy} onPress={() => void creer()} />
+      <BoutonPrincipal label="Créer mon compte" busy={busy} onPress={creer} />
       <BoutonTexte label="J'ai déjà un compte" colour={Colors.darkGrey} onPress={goToLogin} />
       <FeuillePays visible={choosing} onClose={() => setChoosing(false)} setPays={setPays} />
     </PageCompte>

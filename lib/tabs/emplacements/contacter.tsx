@@ -79,7 +79,7 @@ export function Contacter({ navigation, route }: Props) {
 
   const envoyer = async () => {
     if (offline) {
-      await resultDialog(
+      void resultDialog(
         false,
         "Impossible de contacter l'accueillant en mode hors ligne.",
         '',
@@ -98,7 +98,7 @@ export function Contacter({ navigation, route }: Props) {
     } catch (error) {
       debugLog(`CONTACTER SANS REPONSE : ${errorText(error)}`);
     }
-    await resultDialog(
+    void resultDialog(
       envoye,
       "Impossible d'envoyer le mail.",
       'Votre message a été envoyé !',
@@ -147,12 +147,7 @@ export function Contacter({ navigation, route }: Props) {
             erreur={erreur}
             style={styles.message}
           />
-          <BoutonFormulaire
-            icon="email"
-            label="Envoyer"
-            onPress={() => void envoyer()}
-            greyed={offline}
-          />
+          <BoutonFormulaire icon="email" label="Envoyer" onPress={envoyer} greyed={offline} />
         </>
       )}
     </PageFormulaire>

@@ -85,11 +85,7 @@ export function Noter({ navigation, route }: Props) {
           {`${avis.length}/${AVIS_MAX}`}
         </HelperText>
       </ChampTexte>
-      <BoutonFormulaire
-        icon="thumbs-up-down"
-        label="Voter pour l'aire"
-        onPress={() => void voter()}
-      />
+      <BoutonFormulaire icon="thumbs-up-down" label="Voter pour l'aire" onPress={voter} />
     </PageFormulaire>
   );
 }

@@ -4,12 +4,14 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors } from '@/colors';
+import { useEnvoiUnique } from '@/composants/envoi_unique';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * The full-width main button of a form. While `busy` a small white circle stands in place of its
- * label; it stays tappable, as a second tap starts the action again.
+ * label. When `onPress` returns a promise (the form's request), taps do nothing until it settles,
+ * and the circle shows meanwhile: one request at a time, each tap after the answer acts anew.
  */
 export function BoutonPrincipal({
   label,
@@ -22,22 +24,24 @@ export function BoutonPrincipal({
   label: string;
   /** What a screen reader says, when the label alone does not tell two buttons apart. */
   accessibleLabel?: string;
-  onPress: () => void;
+  onPress: () => unknown;
   busy?: boolean;
   icon?: IconName;
   /** Drawn as unavailable (offline); a tap still tells why. */
   greyed?: boolean;
 }) {
+  const envoi = useEnvoiUnique(onPress);
+  const shownBusy = busy || envoi.enCours;
   const colour = greyed ? Colors.darkGrey : '#FFFFFF';
   return (
     <Pressable
-      onPress={onPress}
+      onPress={envoi.press}
       role="button"
       aria-label={accessibleLabel}
-      aria-busy={busy}
+      aria-busy={shownBusy}
       style={({ pressed }) => [styles.button, greyed && styles.greyed, pressed && styles.pressed]}
     >
-      {busy ? (
+      {shownBusy ? (
         <ActivityIndicator color={colour} size="small" />
       ) : (
         <View style={styles.content}>

@@ -94,14 +94,7 @@ export function Parametres({ navigation, route }: Props) {
   return (
     <PageCompte
       header={<EnTetePage title="Paramètres" onClose={() => navigation.goBack()} />}
-      footer={
-        <BoutonPrincipal
-          label="Sauvegarder"
-          icon="save"
-          busy={busy}
-          onPress={() => void sauvegarder()}
-        />
-      }
+      footer={<BoutonPrincipal label="Sauvegarder" icon="save" busy={busy} onPress={sauvegarder} />}
     >
       <Image
         source={SWITCH_IMAGE}

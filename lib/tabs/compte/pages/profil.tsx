@@ -95,7 +95,10 @@ const FILTRES: Partial<Record<ChampCoordonnees, (text: string) => string>> = {
   codePostal: filtreChiffres,
 };
 
-function confirmerSuppression(context: ViewContext, supprimer: (close: () => void) => void) {
+function confirmerSuppression(
+  context: ViewContext,
+  supprimer: (close: () => void) => Promise<void>,
+) {
   return context.showDialog((close) => (
     <ScrollView contentContainerStyle={styles.dialog}>
       <Pressable onPress={close} role="button" aria-label="Retour" style={styles.back}>
@@ -238,7 +241,7 @@ export function Profil({ navigation, route }: Props) {
       );
       return;
     }
-    void confirmerSuppression(context, (close) => void supprimer(close));
+    void confirmerSuppression(context, supprimer);
   };
 
   return (
@@ -275,7 +278,7 @@ export function Profil({ navigation, route }: Props) {
         icon="edit"
         busy={passwordBusy}
         greyed={offline}
-        onPress={() => void modifierMotDePasse()}
+        onPress={modifierMotDePasse}
       />
       <Separateur fin style={styles.divider} />
       <SousTitre>Éditer mes informations : </SousTitre>
@@ -295,7 +298,7 @@ export function Profil({ navigation, route }: Props) {
         icon="edit"
         busy={detailsBusy}
         greyed={offline}
-        onPress={() => void modifierCoordonnees()}
+        onPress={modifierCoordonnees}
       />
       <View style={styles.delete}>
         <BoutonTexte

@@ -78,13 +78,14 @@ export function SignalerBugPage({
       debugLog(`SIGNALER SANS REPONSE : ${errorText(error)}`);
     }
     if (open.current) setSending(false);
-    await resultDialog(envoye, 'Impossible de signaler', 'Merci pour votre signalement', context);
+    void resultDialog(envoye, 'Impossible de signaler', 'Merci pour votre signalement', context);
   };
 
   const onSignaler = () => {
     const invalide = validerDescription(description);
     setErreur(invalide);
-    if (invalide === null) void setSignaler();
+    // The button waits for this report before it takes another tap.
+    return invalide === null ? setSignaler() : undefined;
   };
 
   return (
