@@ -284,7 +284,10 @@ export class CarteModel extends ChangeNotifier {
       this._keep(this._markersTime, lat, lon, km, filtre, spots);
     } catch (error) {
       // A load replaced by a newer one has nothing to tell.
-      if (current()) throw error;
+      if (!current()) return;
+      // The places added before the failure are shown: they are of now.
+      this._markersTime = Date.now();
+      throw error;
     } finally {
       load.release();
       if (current()) {

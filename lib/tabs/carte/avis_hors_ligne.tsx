@@ -40,8 +40,13 @@ export function useGoOnline(): () => Promise<void> {
   }, [offlineModel, context]);
 }
 
-/** Covers the map while offline, with the button "Passer en ligne". */
-export function AvisHorsLigne() {
+export const VOIR_DERNIERS = 'Voir les derniers emplacements';
+
+/**
+ * Covers the map while offline, with the button "Passer en ligne", and "Voir les derniers
+ * emplacements" when `onVoirDerniers` is given (places of an earlier load are kept).
+ */
+export function AvisHorsLigne({ onVoirDerniers }: { onVoirDerniers?: () => void }) {
   const goOnline = useGoOnline();
   return (
     <View style={styles.layer}>
@@ -70,6 +75,17 @@ export function AvisHorsLigne() {
         >
           Passer en ligne
         </Button>
+        {onVoirDerniers === undefined ? null : (
+          <Button
+            mode="outlined"
+            textColor={Colors.accent}
+            onPress={onVoirDerniers}
+            style={[styles.dialogButton, styles.secondButton]}
+            contentStyle={styles.dialogButtonContent}
+          >
+            {VOIR_DERNIERS}
+          </Button>
+        )}
       </View>
     </View>
   );
@@ -102,4 +118,5 @@ const styles = StyleSheet.create({
   dialogText: { textAlign: 'center', color: Colors.darkGrey },
   dialogButton: { alignSelf: 'stretch', borderRadius: 24 },
   dialogButtonContent: { height: 48 },
+  secondButton: { marginTop: -4, borderColor: Colors.accent },
 });

@@ -10,11 +10,13 @@ import { useModel } from '@/models/use_model';
 import type { MapViewProps } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
-import { AvisHorsLigne } from './avis_hors_ligne';
+import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
+import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
 import { ControlesCarte } from './controles_carte';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
+import { useEmplacementsHorsLigne } from './use_emplacements_hors_ligne';
 import { ignoreLogged, INITIAL_CAMERA, usePosition } from './use_position';
 
 // The platform's map view, looked up when drawn: tests install their own.
@@ -31,9 +33,13 @@ export function Carte() {
   const sheet = useRef<FiltresSheetHandle>(null);
 
   const { startLoad, _actualiser } = useChargement(context);
+  // Offline, a city or a filter moves nothing but the camera: a load would fail and take away the
+  // places shown.
   const loadAround = useCallback(
-    (lat: number, lon: number) => startLoad(lat, lon, POSITION_KM),
-    [startLoad],
+    (lat: number, lon: number) => {
+      if (!offlineModel.offline) startLoad(lat, lon, POSITION_KM);
+    },
+    [startLoad, offlineModel],
   );
   const position = usePosition(loadAround);
   const { getPosition, lastCentre } = position;
@@ -47,9 +53,10 @@ export function Carte() {
   }, [getPosition]);
 
   const updateFromFiltres = useCallback(() => {
+    if (offlineModel.offline) return;
     const { latitude, longitude } = lastCentre();
     startLoad(latitude, longitude, REFRESH_KM);
-  }, [lastCentre, startLoad]);
+  }, [lastCentre, startLoad, offlineModel]);
 
   const actualiser = useCallback(() => {
     const { latitude, longitude } = lastCentre();
@@ -70,6 +77,8 @@ export function Carte() {
     [carteModel, context],
   );
 
+  const horsLigne = useEmplacementsHorsLigne();
+  const goOnline = useGoOnline();
   const offline = offlineModel.offline;
   const loading = carteModel.loading;
 
@@ -92,8 +101,8 @@ export function Carte() {
         indoorViewEnabled={false}
         rotateGesturesEnabled={false}
         tiltGesturesEnabled
-        scrollGesturesEnabled={!offline}
-        zoomGesturesEnabled={!offline}
+        scrollGesturesEnabled={horsLigne.gestures}
+        zoomGesturesEnabled={horsLigne.gestures}
         bottomInset={barSpace}
         onCameraMove={position.onCameraMove}
         onMapCreated={position._onMapCreated}
@@ -107,8 +116,16 @@ export function Carte() {
         onFiltres={() => sheet.current?.open()}
         onPosition={position.locate}
         onActualiser={actualiser}
-      />
-      {offline ? <AvisHorsLigne /> : null}
+      >
+        {horsLigne.heureBandeau === null ? null : (
+          <BandeauHorsLigne heure={horsLigne.heureBandeau} onGoOnline={() => void goOnline()} />
+        )}
+      </ControlesCarte>
+      {horsLigne.notice ? (
+        <AvisHorsLigne
+          onVoirDerniers={horsLigne.derniersDisponibles ? horsLigne.voirDerniers : undefined}
+        />
+      ) : null}
       {loading ? (
         <View style={styles.loadingLayer}>
           <ActivityIndicator

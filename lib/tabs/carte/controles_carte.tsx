@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +17,7 @@ export function ControlesCarte({
   onFiltres,
   onPosition,
   onActualiser,
+  children,
 }: {
   offline: boolean;
   /** A position request of the position button runs. */
@@ -26,6 +28,8 @@ export function ControlesCarte({
   onFiltres: () => void;
   onPosition: () => void;
   onActualiser: () => void;
+  /** Shown under the rows (the offline banner). */
+  children?: ReactNode;
 }) {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
@@ -79,6 +83,7 @@ export function ControlesCarte({
           </Pressable>
         )}
       </View>
+      {children}
     </SafeAreaView>
   );
 }

@@ -1,0 +1,183 @@
+// The map offline: the notice's two actions, the places last loaded under the banner, and the
+// markers loaded before a switch to offline.
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fetchEmplacementsProches } from '@/api/actualiser_api';
+import { renewToken } from '@/api/compte_api';
+import { consultation } from '@/api/emplacement';
+import { setToken } from '@/api/notification_api';
+import { JsonEmplacement } from '@/json/json_emplacement';
+import { ChargementsGardes } from '@/models/chargements_gardes';
+import { OfflineModel } from '@/models/offline_model';
+import { PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
+import type { TestPlatform } from '@/platform/testing';
+import { spotJson } from '@/testing/fixtures';
+import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
+import { GO_ONLINE_FAILED, GO_ONLINE_OK, OFFLINE_TEXT, VOIR_DERNIERS } from './avis_hors_ligne';
+import { texteBandeauHorsLigne } from './composants/heure_chargement';
+
+jest.mock('@/tabs/favoris/favoris', () => ({ Favoris: () => null }));
+jest.mock('@/tabs/compte/compte', () => ({ Compte: () => null }));
+jest.mock('@/api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }));
+jest.mock('@/api/emplacement', () => ({ consultation: jest.fn(async () => true) }));
+jest.mock('@/api/notification_api', () => ({ setToken: jest.fn() }));
+jest.mock('@/api/compte_api', () => ({
+  renewToken: jest.fn(),
+  isConnected: jest.fn(async () => false),
+}));
+
+const search = jest.mocked(fetchEmplacementsProches);
+const view = jest.mocked(consultation);
+const registerToken = jest.mocked(setToken);
+const renew = jest.mocked(renewToken);
+
+const KEPT_AT = new Date(2026, 11, 19, 18, 4).getTime();
+const KEPT = [
+  spotJson('1', { nom_emplacement: 'Aire du Lac', lat: '44.1', lon: '3.2' }),
+  spotJson('2', { nom_emplacement: 'Chez Marie', type: 'Hôte accueillant', lat: '44.2' }),
+].map((json) => JsonEmplacement.fromJson(json));
+
+beforeEach(() => {
+  search.mockReset();
+  view.mockClear();
+  registerToken.mockReset();
+  renew.mockReset();
+});
+
+async function storeOffline(): Promise<void> {
+  await (await openPreferences()).setBool(PrefKey.userOffline, true);
+}
+
+async function keepLoad(): Promise<void> {
+  await new ChargementsGardes(() => KEPT_AT).keep({
+    heure: KEPT_AT,
+    lat: 44.1,
+    lon: 3.2,
+    km: 40,
+    filtre: null,
+    emplacements: KEPT,
+  });
+}
+
+async function openMap(prepare: (device: TestPlatform) => Promise<void>): Promise<Rendered> {
+  const app = await renderApp('Home', { prepare });
+  await settle();
+  return app;
+}
+
+const banner = () => screen.queryByText(texteBandeauHorsLigne(KEPT_AT));
+
+describe('the offline notice', () => {
+  it('with nothing kept: as before, the one way back online', async () => {
+    const app = await openMap(storeOffline);
+
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Passer en ligne' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: VOIR_DERNIERS })).toBeNull();
+    expect(app.device.map.props?.scrollGesturesEnabled).toBe(false);
+  });
+
+  it('with an unreadable kept load: as before, and the load is dropped', async () => {
+    const app = await openMap(async (device) => {
+      await storeOffline();
+      device.documents.texts.set(`chargement-${KEPT_AT}`, '{"version":1,');
+    });
+
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: VOIR_DERNIERS })).toBeNull();
+    expect(app.device.documents.texts.size).toBe(0);
+  });
+
+  it('"Voir les derniers emplacements": the notice goes, the kept places show under the banner', async () => {
+    const app = await openMap(async () => {
+      await storeOffline();
+      await keepLoad();
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
+    await settle();
+
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aire du Lac' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Chez Marie' })).toBeOnTheScreen();
+    expect(screen.getByText('Hors ligne · emplacements du 19 déc. à 18:04')).toBeOnTheScreen();
+    expect(app.device.map.props?.scrollGesturesEnabled).toBe(true);
+    expect(app.device.map.props?.zoomGesturesEnabled).toBe(true);
+    expect(app.device.map.cameraMoves).toEqual([{ latitude: 44.1, longitude: 3.2, zoom: 10 }]);
+    // Still offline: no refresh, no load.
+    expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
+    expect(search).not.toHaveBeenCalled();
+  });
+
+  it('a kept place opens its details from the kept record, without telling the service', async () => {
+    const app = await openMap(async () => {
+      await storeOffline();
+      await keepLoad();
+    });
+    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Aire du Lac' }));
+    await settle();
+
+    expect(app.rootPages()).toEqual(['Home', 'Details']);
+    expect(screen.getByRole('heading', { name: 'Aire du Lac' })).toBeOnTheScreen();
+    expect(view).not.toHaveBeenCalled();
+  });
+
+  it('"Passer en ligne" from the banner: on success the banner goes and the places stay', async () => {
+    registerToken.mockResolvedValue(true);
+    renew.mockResolvedValue(true);
+    await openMap(async () => {
+      await storeOffline();
+      await keepLoad();
+    });
+    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
+
+    expect(await screen.findByText(GO_ONLINE_OK)).toBeOnTheScreen();
+    expect(banner()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aire du Lac' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Actualiser' })).toBeOnTheScreen();
+  });
+
+  it('"Passer en ligne" from the banner without the service: the banner and the places stay', async () => {
+    registerToken.mockRejectedValue(new TypeError('Network request failed'));
+    await openMap(async () => {
+      await storeOffline();
+      await keepLoad();
+    });
+    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
+
+    expect(await screen.findByText(GO_ONLINE_FAILED)).toBeOnTheScreen();
+    expect(banner()).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+});
+
+describe('switched offline while places are on the map', () => {
+  it('the places stay usable under the banner, with the time of their load', async () => {
+    search.mockImplementation(async () => KEPT);
+    const app = await openMap(async () => undefined);
+    await screen.findByRole('button', { name: 'Aire du Lac' });
+
+    await act(async () => {
+      await app.registry.get(OfflineModel).setOffline(true);
+    });
+
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.getByText(/^Hors ligne · emplacements du /)).toBeOnTheScreen();
+    expect(app.device.map.props?.scrollGesturesEnabled).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Aire du Lac' }));
+    await settle();
+    expect(app.rootPages()).toEqual(['Home', 'Details']);
+    expect(view).not.toHaveBeenCalled();
+  });
+});
