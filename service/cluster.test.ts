@@ -198,6 +198,49 @@ describe('writes at the same moment on several workers', () => {
   });
 });
 
+describe('spot objects kept by each worker', () => {
+  type Spot = { id: string; etoiles: string; avis: { texte: string }[] };
+
+  /** The same search on as many connections as it takes to reach every worker. */
+  const everyWorkersAnswer = async (): Promise<Spot[][]> =>
+    Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const answer = await postAlone('rechercheAires.php', {
+          lat: 46.6,
+          lon: 2.4,
+          distance: 200,
+        });
+        return JSON.parse(answer.text) as Spot[];
+      }),
+    );
+
+  it('show a vote made on one worker in every worker’s next answer, as a fresh read does', async () => {
+    const before = await everyWorkersAnswer();
+    const place = before[0]?.[0];
+    if (place === undefined) throw new Error('no place found');
+    // Every worker answered alike, from texts it now keeps.
+    for (const answer of before) expect(answer).toEqual(before[0]);
+
+    const { token } = await newAccount();
+    const texte = 'Vu de tous les processus';
+    const vote = await postAlone(
+      'avisAire.php',
+      { id_emplacement: place.id, note: '5', avis: texte },
+      token,
+    );
+    expect(vote.status).toBe(200);
+
+    for (const answer of await everyWorkersAnswer()) {
+      const changed = answer.find((spot) => spot.id === place.id);
+      expect(changed?.avis[0]?.texte).toBe(texte);
+      // Nothing else moved.
+      expect(answer.filter((spot) => spot.id !== place.id)).toEqual(
+        before[0]?.filter((spot) => spot.id !== place.id),
+      );
+    }
+  });
+});
+
 describe('a password change on one worker', () => {
   it('ends every other session, those of sign-ins with the old password at that moment included', async () => {
     const { email, token } = await newAccount('Ancien1motdepasse');

@@ -16,6 +16,11 @@ export const LIMITS = {
   maxSearchResults: 300,
   /** A larger search radius is brought down to this one (km). */
   maxSearchRadiusKm: 200,
+  /**
+   * Spot objects each worker keeps encoded (about 1.4 KB each): enough for the places that the
+   * searches of a busy day go through.
+   */
+  keptSpotTexts: 50_000,
   /** A city search answers at most this many cities. */
   maxCityResults: 20,
   /** A spot carries at most this many reviews, newest first. */

@@ -10,12 +10,14 @@ import type { JsonObject } from './http/body';
 import type { Reply } from './http/reply';
 import type { PhotoCache } from './photos/photo_cache';
 import type { Sessions } from './security/sessions';
+import type { SpotTexts } from './spots/spot_texts';
 import type { SignInLimits } from './security/sign_in_limits';
 
 /** Everything a handler may use, made once per running service. */
 export interface Services {
   db: Database;
   places: PlacesRepo;
+  spotTexts: SpotTexts;
   accounts: AccountsRepo;
   sessions: Sessions;
   signInLimits: SignInLimits;

@@ -18,6 +18,7 @@ import type { SpotFixtures } from './fixtures';
 import { createFixtures } from './fixtures';
 import type { JsonObject } from './http/body';
 import { ClientGoneError, parseJsonObject, readBody } from './http/body';
+import { acceptsGzip, gzip, worthCompressing } from './http/compression';
 import { answerPreflight, applyCors, HostPolicy } from './http/cors';
 import { HttpError, unauthorized } from './http/errors';
 import type { Reply } from './http/reply';
@@ -27,6 +28,7 @@ import { PhotoCache } from './photos/photo_cache';
 import { ROUTES } from './routes';
 import { Sessions } from './security/sessions';
 import { SignInLimits } from './security/sign_in_limits';
+import { SpotTexts } from './spots/spot_texts';
 import type { DemoAccount } from './seed/demo_account';
 import { demoAccountFromEnv, ensureDemoAccount } from './seed/demo_account';
 import type { SeedOptions } from './seed/seed';
@@ -78,16 +80,47 @@ const PHOTO_PATH = /^\/photos\/([0-9]{1,15})-([0-9]{1,3})\.png$/;
 /** The yearly paper guide's cover, which the app's welcome pages show (a generated picture). */
 export const GUIDE_IMAGE_PATH = 'images/guide-papier.png';
 
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
-  const body = reply.body;
+function writeReply(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  body: Buffer,
+  extra: Readonly<Record<string, string>>,
+): void {
   res.writeHead(reply.status, {
     'Content-Type': reply.contentType,
-    'Content-Length': String(typeof body === 'string' ? Buffer.byteLength(body) : body.length),
+    'Content-Length': String(body.length),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    ...extra,
     ...reply.headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** Sends a reply, gzipped when the client takes it and it is worth it. */
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  if (!worthCompressing(reply.contentType, body.length)) {
+    writeReply(req, res, reply, body, {});
+    return;
+  }
+  // Kept beside the Vary: Origin of the CORS headers.
+  const before = res.getHeader('Vary');
+  const vary = {
+    Vary: before === undefined ? 'Accept-Encoding' : `${String(before)}, Accept-Encoding`,
+  };
+  if (req.method === 'HEAD' || !acceptsGzip(req.headers['accept-encoding'])) {
+    writeReply(req, res, reply, body, vary);
+    return;
+  }
+  gzip(body).then(
+    (packed) => {
+      if (!res.destroyed)
+        writeReply(req, res, reply, packed, { ...vary, 'Content-Encoding': 'gzip' });
+    },
+    () => writeReply(req, res, reply, body, vary),
+  );
 }
 
 function refusal(error: HttpError): Reply {
@@ -105,9 +138,11 @@ function createServices(dbPath: string, systemNow: () => number): Services {
   const reviews = new ReviewsRepo(db);
   const sessionsRepo = new SessionsRepo(db);
   const now = steadyClock(systemNow, sessionsRepo.newestOpening());
+  const places = new PlacesRepo(db, reviews);
   return {
     db,
-    places: new PlacesRepo(db, reviews),
+    places,
+    spotTexts: new SpotTexts(places, LIMITS.keptSpotTexts),
     accounts: new AccountsRepo(db),
     sessions: new Sessions(sessionsRepo, now),
     signInLimits: new SignInLimits(db, new SignInFailuresRepo(db), now),

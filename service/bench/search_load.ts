@@ -1,14 +1,18 @@
 /**
  * Load benchmark of the spot search: seeds 100 000 places in a temporary database, compares the
  * search through the spatial index with a full scan on the same queries (in this process), then
- * runs the same bounded load of searches with autocannon against the service in a child process,
- * once with one worker and once with several, and prints both side by side.
+ * runs the same bounded load of searches answered with 300 places each, with autocannon, against
+ * the service in a child process: once with one worker, once with all of them (one per core, at
+ * most eight), and once more with all of them for clients that take gzip. It prints them side by
+ * side with the ratio of the all-worker figure to the one-worker figure.
  */
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { gzipSync } from 'node:zlib';
 
 import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
@@ -25,7 +29,9 @@ const LOAD_SECONDS = 10;
 const CONNECTIONS = 32;
 /** The load generator parses every 400 KB answer: it needs threads of its own to keep up. */
 const LOAD_THREADS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
-const WORKER_COUNTS = [1, Math.min(8, os.availableParallelism())];
+const ALL_WORKERS = Math.min(8, os.availableParallelism());
+/** Far enough that nearly every search reaches the 300-place limit, as in a dense region. */
+const SEARCH_KM = 80;
 const COMPARED_QUERIES = 50;
 
 interface SearchBody {
@@ -36,7 +42,7 @@ interface SearchBody {
   eau?: 'Y';
 }
 
-/** Searches over metropolitan France, as the app sends them: 40 km, some with a filter. */
+/** Searches over metropolitan France, as the app sends them, some with a filter. */
 function searchBodies(count: number): SearchBody[] {
   const rng = new Prng(42);
   return Array.from({ length: count }, (_, index) => {
@@ -44,8 +50,8 @@ function searchBodies(count: number): SearchBody[] {
     const lon = Math.round(rng.between(-1.2, 7.4) * 1e5) / 1e5;
     const body: SearchBody =
       index % 3 === 0
-        ? { lat: String(lat), lon: String(lon), distance: 40 }
-        : { lat, lon, distance: 40 };
+        ? { lat: String(lat), lon: String(lon), distance: SEARCH_KM }
+        : { lat, lon, distance: SEARCH_KM };
     if (index % 4 === 1) body.type = '2';
     if (index % 5 === 2) body.eau = 'Y';
     return body;
@@ -127,16 +133,53 @@ function startChild(
 }
 
 interface LoadResult {
-  workers: number;
+  label: string;
   result: Result;
 }
 
-async function load(url: string, workers: number): Promise<LoadResult> {
+interface Run {
+  label: string;
+  workers: number;
+  gzip: boolean;
+}
+
+const RUNS: readonly Run[] = [
+  { label: '1 worker', workers: 1, gzip: false },
+  { label: `${ALL_WORKERS} workers`, workers: ALL_WORKERS, gzip: false },
+  { label: `${ALL_WORKERS} workers, gzip`, workers: ALL_WORKERS, gzip: true },
+];
+
+/** How many places and bytes the load's searches answer, on average. */
+async function answerSizes(url: string): Promise<string> {
+  const bodies = searchBodies(200);
+  let places = 0;
+  let bytes = 0;
+  let packed = 0;
+  for (const body of bodies) {
+    const answer = await fetch(`${url}rechercheAires.php`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'accept-encoding': 'identity' },
+    });
+    const text = await answer.text();
+    places += (JSON.parse(text) as unknown[]).length;
+    bytes += Buffer.byteLength(text);
+    packed += gzipSync(text).length;
+  }
+  const n = bodies.length;
+  return `${(places / n).toFixed(0)} places, ${(bytes / n / 1024).toFixed(0)} KB (${(packed / n / 1024).toFixed(0)} KB gzipped) per answer on average`;
+}
+
+async function load(url: string, run: Run): Promise<LoadResult> {
   // Fixed requests, which each connection takes in turn: functions cannot reach the threads.
   const requests = searchBodies(200).map((body) => ({
     method: 'POST',
     path: '/rechercheAires.php',
-    headers: { 'content-type': 'text/plain;charset=UTF-8', jwt: '' },
+    headers: {
+      'content-type': 'text/plain;charset=UTF-8',
+      jwt: '',
+      ...(run.gzip ? { 'accept-encoding': 'gzip' } : {}),
+    },
     body: JSON.stringify(body),
   }));
   const result = await autocannon({
@@ -147,25 +190,28 @@ async function load(url: string, workers: number): Promise<LoadResult> {
     workers: LOAD_THREADS,
     requests,
   });
-  return { workers, result };
+  return { label: run.label, result };
 }
 
-function report(runs: readonly LoadResult[]): void {
+function report(runs: readonly LoadResult[], sizes: string): void {
   const ms = (value: number): string => `${value.toFixed(1)} ms`;
   const base = runs[0]?.result.requests.average ?? 0;
   console.log(
     `\nLoad: ${CONNECTIONS} connections for ${LOAD_SECONDS} s each on rechercheAires.php (${LOAD_THREADS} load threads)`,
   );
-  console.log('  workers   requests/s   speed-up   p50        p99        max        errors');
-  for (const { workers, result } of runs) {
-    const speedUp = base > 0 ? `${(result.requests.average / base).toFixed(1)}×` : '-';
+  console.log(`  ${sizes}`);
+  console.log(
+    '  run                  requests/s   ratio to 1   p50        p99        max        errors',
+  );
+  for (const { label, result } of runs) {
+    const ratio = base > 0 ? `${(result.requests.average / base).toFixed(1)}×` : '-';
     console.log(
-      `  ${String(workers).padEnd(9)} ${result.requests.average.toFixed(0).padEnd(12)} ${speedUp.padEnd(10)} ${ms(result.latency.p50).padEnd(10)} ${ms(result.latency.p99).padEnd(10)} ${ms(result.latency.max).padEnd(10)} ${result.errors + result.timeouts + result.non2xx}`,
+      `  ${label.padEnd(20)} ${result.requests.average.toFixed(0).padEnd(12)} ${ratio.padEnd(12)} ${ms(result.latency.p50).padEnd(10)} ${ms(result.latency.p99).padEnd(10)} ${ms(result.latency.max).padEnd(10)} ${result.errors + result.timeouts + result.non2xx}`,
     );
   }
-  for (const { workers, result } of runs) {
+  for (const { label, result } of runs) {
     console.log(
-      `  ${workers} worker(s): ${result['2xx']} × 2xx, ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`,
+      `  ${label}: ${result['2xx']} × 2xx, ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`,
     );
   }
 }
@@ -191,14 +237,16 @@ async function main(): Promise<void> {
     );
     compareIndexWithScan(dbPath);
     const runs: LoadResult[] = [];
-    for (const workers of WORKER_COUNTS) {
-      const service = await startChild(dbPath, workers);
+    let sizes = '';
+    for (const run of RUNS) {
+      const service = await startChild(dbPath, run.workers);
       child = service.child;
-      runs.push(await load(service.url, workers));
+      if (sizes === '') sizes = await answerSizes(service.url);
+      runs.push(await load(service.url, run));
       await stopChild(child);
       child = null;
     }
-    report(runs);
+    report(runs, sizes);
   } finally {
     await stopChild(child);
     fs.rmSync(folder, { recursive: true, force: true });

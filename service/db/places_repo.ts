@@ -1,10 +1,12 @@
 import type { Database, Statement } from 'better-sqlite3';
 
+import type { Box } from '../geo/geo';
 import { boundingBoxes, haversineKm } from '../geo/geo';
 import type { Kind, PriceCode } from '../spots/facilities';
 import type { SpotDoc, SpotFields } from '../spots/spot_json';
 import { avisJson, spotFlags, spotHead } from '../spots/spot_json';
 
+import { PlaceFilters } from './place_filters';
 import type { Review, ReviewSummary, ReviewsRepo } from './reviews_repo';
 import { summarize } from './reviews_repo';
 
@@ -103,7 +105,8 @@ export class PlacesRepo {
   private readonly insertPlace: Statement<unknown[]>;
   private readonly insertPhoto: Statement<[number, number, number, string]>;
   private readonly indexRange: Statement<[number, number]>;
-  private readonly inBox: Statement<Params, Candidate>;
+  private readonly idsInBox: Statement<Box, number>;
+  private readonly filters: PlaceFilters;
   private readonly everyCandidate: Statement<Params, Candidate>;
   private readonly docs: Statement<[string], DocRow>;
   private readonly activeById: Statement<[number], { email: string }>;
@@ -111,6 +114,8 @@ export class PlacesRepo {
   private readonly viewsById: Statement<[number], { views: number }>;
   private readonly photoAt: Statement<[number, number], Photo>;
   private readonly writeReviews: Statement<[number, number, string, number]>;
+  private readonly changes: Statement<[number], { seq: number; placeId: number }>;
+  private readonly newestChange: Statement<[], { seq: number | null }>;
 
   constructor(
     db: Database,
@@ -127,12 +132,15 @@ export class PlacesRepo {
        SELECT id, lat, lat, lon, lon, lat, lon, kind, couleur, facilities, active
        FROM places WHERE id BETWEEN ? AND ?`,
     );
-    // Everything the search needs lies in the index: the places table is not read.
-    this.inBox = db.prepare(
-      `SELECT id, lat, lon FROM places_rtree
-       WHERE min_lat <= @maxLat AND max_lat >= @minLat
-         AND min_lon <= @maxLon AND max_lon >= @minLon AND ${FILTERS}`,
-    );
+    // Only the ids: the positions and filtered columns come from this process's copy of them.
+    this.idsInBox = db
+      .prepare(
+        `SELECT id FROM places_rtree
+         WHERE min_lat <= @maxLat AND max_lat >= @minLat
+           AND min_lon <= @maxLon AND max_lon >= @minLon`,
+      )
+      .pluck() as Statement<Box, number>;
+    this.filters = new PlaceFilters(db);
     this.everyCandidate = db.prepare(`SELECT id, lat, lon FROM places WHERE ${FILTERS}`);
     this.docs = db.prepare(
       `SELECT id, doc_head, doc_flags, doc_avis, photo_count, vote_count, vote_sum
@@ -147,6 +155,20 @@ export class PlacesRepo {
     this.writeReviews = db.prepare(
       'UPDATE places SET vote_count = ?, vote_sum = ?, doc_avis = ? WHERE id = ?',
     );
+    this.changes = db.prepare(
+      'SELECT seq, place_id AS placeId FROM place_changes WHERE seq > ? ORDER BY seq',
+    );
+    this.newestChange = db.prepare('SELECT MAX(seq) AS seq FROM place_changes');
+  }
+
+  /** Changes of what places show, logged after `seq` by any process, oldest first. */
+  changesSince(seq: number): { seq: number; placeId: number }[] {
+    return this.changes.all(seq);
+  }
+
+  /** The number of the newest logged change (0 without any). */
+  lastChange(): number {
+    return this.newestChange.get()?.seq ?? 0;
   }
 
   /** Inserts one place with its photos and reviews and indexes it. */
@@ -172,17 +194,18 @@ export class PlacesRepo {
 
   /** Places within the radius, nearest first, reading only the candidates of the bounding box. */
   search(query: SpotQuery): Found[] {
-    const boxes = boundingBoxes(query.lat, query.lon, query.radiusKm);
-    const params = filterParams(query);
-    if (boxes.length === 1) return nearest(query, this.inBox.all({ ...params, ...boxes[0] }));
+    this.filters.refresh();
     // Boxes on either side of the antimeridian may both hold a point lying on it.
-    const byId = new Map<number, Candidate>();
-    for (const box of boxes) {
-      for (const candidate of this.inBox.all({ ...params, ...box })) {
-        byId.set(candidate.id, candidate);
-      }
+    const ids = new Set<number>();
+    for (const box of boundingBoxes(query.lat, query.lon, query.radiusKm)) {
+      for (const id of this.idsInBox.all(box)) ids.add(id);
     }
-    return nearest(query, [...byId.values()]);
+    const candidates: Candidate[] = [];
+    for (const id of ids) {
+      if (!this.filters.passes(id, query)) continue;
+      candidates.push({ id, lat: this.filters.latitude(id), lon: this.filters.longitude(id) });
+    }
+    return nearest(query, candidates);
   }
 
   /** The same search over every row, without the index; kept to measure what the index saves. */

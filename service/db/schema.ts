@@ -182,6 +182,19 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
       END;
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Searches keep each place's position and filtered columns in memory: their changes are
+      -- logged too. (A new place needs no entry: an id never seen is read when first met.)
+      DROP TRIGGER place_changes_update;
+      CREATE TRIGGER place_changes_update
+      AFTER UPDATE OF doc_head, doc_flags, doc_avis, photo_count, vote_count, vote_sum, active,
+        lat, lon, kind, couleur, facilities
+      ON places BEGIN
+        INSERT INTO place_changes (place_id) VALUES (new.id);
+      END;
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

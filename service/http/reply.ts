@@ -16,7 +16,7 @@ export function textReply(text: string, status = 200): Reply {
   return { status, contentType: TEXT_TYPE, body: text };
 }
 
-/** A reply whose body is JSON text already written. */
-export function jsonTextReply(json: string, status = 200): Reply {
+/** A reply whose body is JSON text already written (or its UTF-8 bytes). */
+export function jsonTextReply(json: string | Buffer, status = 200): Reply {
   return { status, contentType: JSON_TYPE, body: json };
 }

@@ -1,7 +1,9 @@
+import { gunzipSync } from 'node:zlib';
+
 import { EARTH_RADIUS_KM } from '../geo/geo';
 import { DECIMAL_PATTERN, isDecimalText } from '../http/members';
 import type { PlaceFixture, SpotService } from '../server';
-import { json, post, startTestService } from '../testing/service_client';
+import { json, post, rawRequest, startTestService } from '../testing/service_client';
 
 type Spot = Record<string, unknown> & { id: string; nom_emplacement: string };
 
@@ -156,6 +158,51 @@ describe('hostile numbers', () => {
     }
     expect(['45.76', '-4.5', '+0.5', '.5', '5.', '4.5e1'].every(isDecimalText)).toBe(true);
     expect(['45,76', '', '.', '1e', '--1', '0x1A', ' 45'].some(isDecimalText)).toBe(false);
+  });
+});
+
+describe('compressed answers', () => {
+  const searchAs = (acceptEncoding: string | undefined) =>
+    rawRequest(service, {
+      path: '/rechercheAires.php',
+      headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+      body: JSON.stringify({ ...LYON, distance: 60.0 }),
+    });
+
+  it('gzips a search for a client that takes it, the same bytes once unpacked', async () => {
+    const plain = await searchAs(undefined);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.bytes.length).toBeGreaterThan(1024);
+    for (const accepted of ['gzip', 'gzip, deflate, br', 'deflate, GZIP;q=0.5', '*']) {
+      const packed = await searchAs(accepted);
+      expect([accepted, packed.headers['content-encoding']]).toEqual([accepted, 'gzip']);
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/);
+      expect(Number(packed.headers['content-length'])).toBe(packed.bytes.length);
+      expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
+      expect(gunzipSync(packed.bytes).equals(plain.bytes)).toBe(true);
+    }
+  });
+
+  it.each(['deflate', 'gzip;q=0', 'identity', '*;q=0'])(
+    'sends the answer as it is for "%s"',
+    async (accepted) => {
+      const answer = await searchAs(accepted);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect((JSON.parse(answer.text) as Spot[]).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('never compresses a short answer', async () => {
+    const view = await rawRequest(service, {
+      path: '/vueAire.php',
+      headers: { 'Accept-Encoding': 'gzip' },
+      body: JSON.stringify({ id_emplacement: ids.near }),
+    });
+    expect([view.status, view.headers['content-encoding'], view.text]).toEqual([
+      200,
+      undefined,
+      'OK',
+    ]);
   });
 });
 

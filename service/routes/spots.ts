@@ -6,7 +6,6 @@ import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
 import { decimal, has, idText, number, text } from '../http/members';
 import { jsonTextReply, textReply } from '../http/reply';
 import type { Kind, PriceCode } from '../spots/facilities';
-import { spotText } from '../spots/spot_json';
 import { FACILITIES, PRICE_CODES } from '../spots/facilities';
 
 const unknownPlace = (): HttpError => notFound('Emplacement inconnu ou inactif');
@@ -58,15 +57,19 @@ export function searchQuery(body: JsonObject): SpotQuery {
 
 function search({ body, services, origin }: RequestContext) {
   const found = services.places.search(searchQuery(body));
-  const docs = services.places.spotDocs(found.map((place) => place.id));
-  return jsonTextReply(`[${docs.map((doc) => spotText(doc, origin)).join(',')}]`);
+  return jsonTextReply(
+    services.spotTexts.array(
+      found.map((place) => place.id),
+      origin,
+    ),
+  );
 }
 
 function placeInfo({ body, services, origin }: RequestContext) {
   const id = idText(body, 'id');
-  const [doc] = id === null ? [] : services.places.spotDocs([id]);
-  if (doc === undefined) throw unknownPlace();
-  return jsonTextReply(spotText(doc, origin));
+  const spot = id === null ? null : services.spotTexts.one(id, origin);
+  if (spot === null) throw unknownPlace();
+  return jsonTextReply(spot);
 }
 
 function view({ body, services }: RequestContext) {
