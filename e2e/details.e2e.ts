@@ -123,6 +123,24 @@ describe('a place opened from the map, signed out', () => {
     expect(outbox[1]?.payload.modele).toMatch(/^(Chrome|Chromium) \d+$/);
   });
 
+  it('the rating scrolls the page to its end, the reviews and the report', async () => {
+    await openMarker(AREA);
+    const report = page.getByRole('button', { name: 'Signaler un problème' });
+    const inView = () =>
+      report.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+    await expect(inView()).resolves.toBe(false);
+
+    await page.getByRole('button', { name: /^Note : .* sur 5, voir les avis$/ }).click();
+
+    // The scroll takes a second; it is given five.
+    const until = Date.now() + 5000;
+    while (!(await inView()) && Date.now() < until) await page.waitForTimeout(100);
+    await expect(inView()).resolves.toBe(true);
+  });
+
   it('asks a signed-out traveller to sign in for a host, and "Connexion" opens the account tab', async () => {
     await openMarker(HOST);
     await page.getByText(PROMPT).waitFor();

@@ -1,0 +1,38 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Colors } from '@/colors';
+import { debugLog } from '@/debug_log';
+import type { JsonEmplacement } from '@/json/json_emplacement';
+import { FavorisModel } from '@/models/favoris_model';
+import { useModel } from '@/models/use_model';
+
+/** The heart of the details page: the only part of the page that watches the favourites. */
+export function BoutonFavori({ spot }: { spot: JsonEmplacement }) {
+  const favoris = useModel(FavorisModel);
+  const favori = favoris.isFavorite(spot);
+  return (
+    <Pressable
+      onPress={() => {
+        debugLog('BOUTON FAVORIS');
+        debugLog(String(favori));
+        if (favori) favoris.remove(spot);
+        else favoris.add(spot);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={favori ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+      accessibilityState={{ selected: favori }}
+      style={styles.button}
+    >
+      <MaterialIcons
+        name={favori ? 'favorite' : 'favorite-border'}
+        size={32}
+        color={Colors.accent}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,281 @@
+// The sections of the details page, each drawn from the record alone; the page decides which
+// ones show and what their buttons do.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '@/colors';
+import { BoutonFormulaire } from '@/composants/formulaire';
+import { estAuDomaineOperateur } from '@/composants/hote';
+import { Separateur } from '@/composants/separateur';
+import { SousTitre } from '@/composants/titres';
+import { EQUIPEMENTS } from '@/json/equipements';
+import type { Avis, JsonEmplacement } from '@/json/json_emplacement';
+import { EquipementCarre } from './composants/equipement_carre';
+import { IndicateurMois } from './composants/indicateur_mois';
+import {
+  etoiles,
+  MOIS,
+  moisOuvert,
+  NON_COMMUNIQUE,
+  parseHtmlString,
+  partiesLocalisation,
+  texteContribution,
+  texteEmplacements,
+  texteReserver,
+} from './details_texte';
+
+/** One row of a two-column table. */
+function Row({
+  label,
+  children,
+  tall = false,
+  labelFlex = true,
+}: {
+  label: string;
+  children: ReactNode;
+  tall?: boolean;
+  /** Equal columns (the place table) or a label sized to its text (the others). */
+  labelFlex?: boolean;
+}) {
+  return (
+    <View style={[styles.row, tall && styles.rowTall]}>
+      <Text style={[styles.label, labelFlex && styles.half]}>{label}</Text>
+      <View style={styles.half}>
+        {typeof children === 'string' ? <Text style={styles.value}>{children}</Text> : children}
+      </View>
+    </View>
+  );
+}
+
+function Etoiles({ note }: { note: string | null }) {
+  const stars = etoiles(note);
+  const names = { pleine: 'star', demi: 'star-half', vide: 'star-border' } as const;
+  return (
+    <View style={styles.stars}>
+      {stars.map((star, index) => (
+        <MaterialIcons key={index} name={names[star]} size={28} color={Colors.accent} />
+      ))}
+    </View>
+  );
+}
+
+/** The place itself: type, category, where, contribution, months, booking, places, rating. */
+export function SectionEmplacement({
+  spot,
+  onNote,
+}: {
+  spot: JsonEmplacement;
+  /** The rating's action: the page scrolls to the reviews. */
+  onNote: () => void;
+}) {
+  const localisation = useMemo(() => partiesLocalisation(spot.localisation), [spot]);
+  const description = useMemo(() => parseHtmlString(spot.infos ?? ''), [spot]);
+  const contribution = texteContribution(spot.couleur, spot.contribution);
+  const emplacements = texteEmplacements(spot.nombreEmplacement);
+  return (
+    <>
+      <SousTitre>{"Informations sur l'emplacement : "}</SousTitre>
+      <View style={styles.table}>
+        <Row label="Type d'emplacement : ">{spot.type ?? 'Autre'}</Row>
+        <Row label="Catégorie : ">{spot.categorie ?? 'Autre'}</Row>
+        <Row label="Localisation : " tall>
+          <Text style={styles.value}>{localisation.join('\n')}</Text>
+        </Row>
+        {contribution !== null ? <Row label="Contribution : ">{contribution}</Row> : null}
+        <Row label="Période d'accueil : " tall>
+          <View style={styles.months}>
+            {MOIS.map((mois) => (
+              <IndicateurMois
+                key={mois.key}
+                label={mois.label}
+                name={mois.nom}
+                open={moisOuvert(spot.periodeAccueil, mois.key)}
+              />
+            ))}
+          </View>
+        </Row>
+        <Row label="Réserver / Prévenir : ">{texteReserver(spot.reserver)}</Row>
+        {emplacements !== null ? <Row label="Emplacements : ">{emplacements}</Row> : null}
+        <Row label="Note : ">
+          <Pressable
+            onPress={onNote}
+            accessibilityRole="button"
+            accessibilityLabel={`Note : ${spot.etoiles ?? '0.0'} sur 5, voir les avis`}
+            style={styles.starsButton}
+          >
+            <Etoiles note={spot.etoiles} />
+          </Pressable>
+        </Row>
+      </View>
+
+      <Text style={styles.supplement}>Informations supplémentaires : </Text>
+      <Text style={styles.description}>{description}</Text>
+    </>
+  );
+}
+
+/** The host's name and ways to reach them, with "Contacter". */
+export function SectionAccueillant({
+  spot,
+  onContacter,
+}: {
+  spot: JsonEmplacement;
+  onContacter: () => void;
+}) {
+  return (
+    <>
+      <SousTitre>{"Informations sur l'accueillant :"}</SousTitre>
+      <View style={styles.table}>
+        <Row label="Nom : " labelFlex={false}>
+          {spot.nomAccueillant ?? NON_COMMUNIQUE}
+        </Row>
+        <Row label="Téléphone 1 : " labelFlex={false}>
+          {spot.telephone1 ?? NON_COMMUNIQUE}
+        </Row>
+        <Row label="Téléphone 2 : " labelFlex={false}>
+          {spot.telephone2 ?? NON_COMMUNIQUE}
+        </Row>
+        {estAuDomaineOperateur(spot.email) ? null : (
+          <Row label="Email : " labelFlex={false}>
+            {spot.email ?? NON_COMMUNIQUE}
+          </Row>
+        )}
+        <Row label="Site Web :  " labelFlex={false}>
+          {spot.siteWeb ?? NON_COMMUNIQUE}
+        </Row>
+      </View>
+      <BoutonFormulaire
+        icon="chat-bubble"
+        label="Contacter"
+        onPress={onContacter}
+        style={sectionStyles.bar}
+      />
+    </>
+  );
+}
+
+/** Where the place is, with "Naviguer". */
+export function SectionLocalisation({
+  spot,
+  onNaviguer,
+}: {
+  spot: JsonEmplacement;
+  onNaviguer: () => void;
+}) {
+  return (
+    <>
+      <Separateur style={sectionStyles.divider} />
+      <SousTitre>{'Localisation : '}</SousTitre>
+      <View style={styles.table}>
+        <Row label="Région : " labelFlex={false}>
+          {spot.region ?? NON_COMMUNIQUE}
+        </Row>
+        <Row label="Département : " labelFlex={false}>
+          {spot.departement ?? NON_COMMUNIQUE}
+        </Row>
+        <Row label="Commune : " labelFlex={false}>
+          {spot.commune ?? NON_COMMUNIQUE}
+        </Row>
+        <Row label="Adresse : " labelFlex={false} tall>
+          {spot.adresse ?? NON_COMMUNIQUE}
+        </Row>
+        <Row label="Coordonné GPS : " labelFlex={false}>
+          {`${spot.lat} / ${spot.lon}`}
+        </Row>
+        <Row label="Indication routière :  " labelFlex={false}>
+          {spot.indication ?? "Pas d'indications"}
+        </Row>
+      </View>
+      <BoutonFormulaire
+        icon="navigation"
+        label="Naviguer"
+        onPress={onNaviguer}
+        style={sectionStyles.bar}
+      />
+    </>
+  );
+}
+
+/** For a traveller who is not signed in, at a host's place. */
+export function SectionConnexion({ onConnexion }: { onConnexion: () => void }) {
+  return (
+    <>
+      <SousTitre>{"Connectez-vous pour contacter l'accueillant : "}</SousTitre>
+      <BoutonFormulaire
+        icon="login"
+        label="Connexion"
+        onPress={onConnexion}
+        style={sectionStyles.bar}
+      />
+    </>
+  );
+}
+
+/** The fifteen facilities, present or not. */
+export function SectionEquipements({ spot }: { spot: JsonEmplacement }) {
+  return (
+    <>
+      <Separateur style={sectionStyles.divider} />
+      <SousTitre>{'Équipements : '}</SousTitre>
+      <View style={styles.squares}>
+        {EQUIPEMENTS.map((equipement) => (
+          <EquipementCarre
+            key={equipement.spot.member}
+            present={spot.equipements?.[equipement.spot.member] === true}
+            icon={equipement.icon}
+            label={equipement.label}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** The reviews, when there are any. */
+export function SectionAvis({ avis }: { avis: readonly Avis[] }) {
+  if (avis.length === 0) return null;
+  return (
+    <>
+      <Separateur style={sectionStyles.divider} />
+      <SousTitre>{"Avis sur l'emplacement : "}</SousTitre>
+      {avis.map((un, index) => (
+        <View key={index} style={styles.review}>
+          <Text style={styles.reviewDate}>{un.date ?? ''}</Text>
+          <Text style={styles.value}>{un.texte ?? ''}</Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** What the page and its sections share: the dividers and the gaps around the buttons. */
+export const sectionStyles = StyleSheet.create({
+  divider: { marginVertical: 8 },
+  bar: { marginTop: 4, marginBottom: 4 },
+});
+
+const styles = StyleSheet.create({
+  table: { gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 32, gap: 8 },
+  rowTall: { minHeight: 64 },
+  half: { flex: 1 },
+  label: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '500' },
+  value: { fontSize: 14 },
+  months: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 2 },
+  stars: { flexDirection: 'row' },
+  starsButton: { minHeight: 48, justifyContent: 'center' },
+  supplement: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '500' },
+  description: { fontSize: 14, color: '#222222' },
+  squares: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 8,
+  },
+  review: { gap: 2, paddingVertical: 4 },
+  reviewDate: { fontSize: 14, fontFamily: 'Open Sans Bold', fontWeight: '700' },
+});
