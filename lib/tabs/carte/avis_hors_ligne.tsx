@@ -57,6 +57,7 @@ export function AvisHorsLigne({ onVoirDerniers }: { onVoirDerniers?: () => void 
         <Image
           source={OFFLINE_IMAGE}
           accessibilityLabel={OFFLINE_IMAGE_LABEL}
+          aria-label={OFFLINE_IMAGE_LABEL}
           accessible
           role="img"
           contentFit="contain"

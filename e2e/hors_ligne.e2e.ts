@@ -1,0 +1,168 @@
+import fs from 'node:fs';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startSpotService, type SpotService } from '../service/server';
+import { launchBrowser } from './support/browser';
+import { releasePort } from './support/port_holder';
+import { readBuildInfo } from './support/servers';
+
+// Two places of our own in a quiet corner of the Causses, where the generated data has none.
+const HERE = { latitude: 44.05, longitude: 3.1 };
+const AREA = 'Aire des Causses fleuris';
+const HOST = 'Gîte du plateau';
+
+const map = (page: Page) => page.getByRole('region', { name: 'Carte des emplacements' });
+
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The critical and serious findings of axe-core on the page as it stands. Contrast is left out:
+ * the application's accent colour (white on it, or it on white) is below 4.5:1 everywhere.
+ */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  const faults = await page.evaluate(
+    `axe.run(document, { rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`,
+  );
+  return faults as string[];
+}
+
+// Page-side checks as plain text: the test files' transform would put helpers in page functions.
+/** Whether an image with that label shows a picture that loaded (the kept copy, offline). */
+const photoLoaded = (label: string) =>
+  `Array.from(document.querySelectorAll('img')).some((node) =>
+    (node.getAttribute('alt') === ${JSON.stringify(label)} ||
+      node.getAttribute('aria-label') === ${JSON.stringify(label)}) &&
+    node.complete && node.naturalWidth > 0)`;
+
+const PHOTOS_KEPT = `caches.open('velmora-photos').then((cache) => cache.keys()).then((keys) => keys.length === 2)`;
+
+describe('without signal, after an online visit', () => {
+  const info = readBuildInfo();
+  let browser: Browser;
+  let service: SpotService;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  beforeEach(async () => {
+    await releasePort(info.servicePort);
+    service = await startSpotService({
+      port: info.servicePort,
+      dbPath: ':memory:',
+      staticDir: info.webDir,
+      seed: false,
+      demoAccount: false,
+      quiet: true,
+    });
+    service.fixtures.addPlace({
+      nom: AREA,
+      kind: 2,
+      lat: HERE.latitude - 0.03,
+      lon: HERE.longitude - 0.04,
+      localisation: 'Millau (12)',
+      commune: 'Millau',
+      email: 'mairie@example.org',
+      infos: '<p>Borne &amp; vidange</p>',
+      facilities: ['eau'],
+      photos: 2,
+    });
+    service.fixtures.addPlace({
+      nom: HOST,
+      kind: 1,
+      lat: HERE.latitude - 0.03,
+      lon: HERE.longitude + 0.04,
+      email: 'hote@example.org',
+    });
+    // One browser profile for both visits: what the first kept is there for the second.
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      geolocation: HERE,
+      permissions: ['geolocation'],
+    });
+  });
+
+  afterEach(async () => {
+    await context.close();
+    await service.close();
+  });
+
+  async function openShell(page: Page): Promise<void> {
+    await page.goto(service.url);
+    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+  }
+
+  it('shows the places last loaded, their details, and a favourite with its photo', async () => {
+    const page = await context.newPage();
+    await openShell(page);
+    await map(page).getByRole('button', { name: AREA }).click({ timeout: 30000 });
+    await page.getByRole('heading', { name: AREA }).waitFor();
+    await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
+    // The photos are fetched ahead in the background.
+    await page.waitForFunction(PHOTOS_KEPT, undefined, { timeout: 10000 });
+
+    // Every request to the service and to the photos refused, as with no signal at all.
+    const refused: string[] = [];
+    await context.route(
+      (url) => url.pathname.endsWith('.php') || url.pathname.startsWith('/photos/'),
+      (route) => {
+        refused.push(new URL(route.request().url()).pathname);
+        return route.abort('internetdisconnected');
+      },
+    );
+    await openShell(page);
+
+    const notice = page.getByRole('dialog', { name: 'Mode hors ligne' });
+    await notice.waitFor({ timeout: 30000 });
+    await notice.getByRole('button', { name: 'Passer en ligne' }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await notice.getByRole('button', { name: 'Voir les derniers emplacements' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await page.getByText(/^Hors ligne · emplacements du \d{1,2}(er)? \S+ à \d\d:\d\d$/).waitFor();
+    await page.getByRole('status').getByRole('button', { name: 'Passer en ligne' }).waitFor();
+    await map(page).getByRole('button', { name: AREA }).waitFor();
+    await map(page).getByRole('button', { name: HOST }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual([]);
+
+    const before = refused.length;
+    await map(page).getByRole('button', { name: AREA }).click();
+    await page.getByRole('heading', { name: AREA }).waitFor();
+    await page.getByText('Borne & vidange').waitFor();
+    await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+    // Nothing asked of the service for the tap: the view is not recorded offline.
+    expect(refused.slice(before).filter((path) => path.endsWith('.php'))).toEqual([]);
+    await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
+
+    await page.getByRole('tab', { name: 'Favoris' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${AREA},`) }).waitFor();
+    await page.waitForFunction(photoLoaded(`Photo 1 de ${AREA}`), undefined, { timeout: 10000 });
+    expect(await page.getByLabel('Photo indisponible').count()).toBe(0);
+    expect(refused.some((path) => path.startsWith('/photos/'))).toBe(true);
+  });
+
+  it('a start with nothing kept shows the notice as before', async () => {
+    await context.route(
+      (url) => url.pathname.endsWith('.php') || url.pathname.startsWith('/photos/'),
+      (route) => route.abort('internetdisconnected'),
+    );
+    const page = await context.newPage();
+    await openShell(page);
+    const notice = page.getByRole('dialog', { name: 'Mode hors ligne' });
+    await notice.getByRole('button', { name: 'Passer en ligne' }).waitFor({ timeout: 30000 });
+    expect(
+      await notice.getByRole('button', { name: 'Voir les derniers emplacements' }).count(),
+    ).toBe(0);
+  });
+});
