@@ -26,6 +26,7 @@ export class FakeMap {
 
   /** The traveller drags the map: the camera target becomes `target`. */
   drag(target: LatLng): void {
+    this.props?.onGestureMove?.();
     this.props?.onCameraMove(target);
   }
 

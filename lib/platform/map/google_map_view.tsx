@@ -1,13 +1,14 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
+import MapView, { Marker, PROVIDER_GOOGLE, type Details, type Region } from 'react-native-maps';
 
 import { markerImageSource } from './marker_images';
 import type { MapController, MapViewComponent, MapViewProps } from './types';
 
 /** Google Maps on the phones, through react-native-maps. */
 export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
-  const { initialCamera, markers, onCameraMove, onMapCreated, onMarkerPress } = props;
+  const { initialCamera, markers, onCameraMove, onGestureMove, onMapCreated, onMarkerPress } =
+    props;
   const mapRef = useRef<MapView>(null);
 
   const onMapReady = useCallback(() => {
@@ -22,6 +23,14 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
   const onRegionChange = useCallback(
     (region: Region) => onCameraMove({ latitude: region.latitude, longitude: region.longitude }),
     [onCameraMove],
+  );
+
+  // Google's provider tells a move by hand from an animation of the camera.
+  const onRegionChangeStart = useCallback(
+    (_region: Region, details: Details) => {
+      if (details?.isGesture === true) onGestureMove?.();
+    },
+    [onGestureMove],
   );
 
   return (
@@ -52,6 +61,7 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
       mapPadding={{ top: 0, left: 0, right: 0, bottom: props.bottomInset }}
       onMapReady={onMapReady}
       onRegionChange={onRegionChange}
+      onRegionChangeStart={onRegionChangeStart}
     >
       {markers.map((marker) => (
         <Marker

@@ -131,24 +131,30 @@ function Behaviour({
   gestures,
   bottomInset,
   onCameraMove,
+  onGestureMove,
   onMapCreated,
 }: {
   gestures: MapGestures;
   bottomInset: number;
   onCameraMove: MapViewProps['onCameraMove'];
+  onGestureMove: MapViewProps['onGestureMove'];
   onMapCreated: MapViewProps['onMapCreated'];
 }) {
   const map = useMap();
   const moved = useRef(onCameraMove);
+  const dragged = useRef(onGestureMove);
   useEffect(() => {
     moved.current = onCameraMove;
-  }, [onCameraMove]);
+    dragged.current = onGestureMove;
+  }, [onCameraMove, onGestureMove]);
 
   useMapEvents({
     move: () => {
       const centre = map.getCenter();
       moved.current({ latitude: centre.lat, longitude: centre.lng });
     },
+    // Only a drag by hand: setView's own animation fires no dragstart.
+    dragstart: () => dragged.current?.(),
   });
 
   useEffect(() => {
@@ -240,6 +246,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           gestures={props}
           bottomInset={props.bottomInset}
           onCameraMove={props.onCameraMove}
+          onGestureMove={props.onGestureMove}
           onMapCreated={props.onMapCreated}
         />
         {markers.map((marker) => (

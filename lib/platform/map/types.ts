@@ -54,6 +54,8 @@ export interface MapViewProps extends MapGestures {
   onMarkerPress(id: string): void;
   /** At every camera move, with the camera target. */
   onCameraMove(target: LatLng): void;
+  /** When the traveller starts moving the map by hand (not when the camera is animated). */
+  onGestureMove?(): void;
   onMapCreated(controller: MapController): void;
   /** Height covered at the bottom (the tab bar): the provider's logo and credits stay above it. */
   bottomInset: number;

@@ -1,0 +1,113 @@
+// The preview on a weak signal: a route in front of the spot service holds, refuses, garbles or
+// drops one operation, and every wait ends with a message that says what happened.
+
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { ARTIFACTS } from './support/build_info';
+import { readBuildInfo, startAppWithService, type Running } from './support/servers';
+
+const LYON = { latitude: 45.76, longitude: 4.84 };
+
+const LOAD_FAILED =
+  'Impossible de charger les emplacements, veuillez vérifier votre connexion à internet.';
+
+type Fault = (route: Route) => Promise<void>;
+
+/** Never answers: the app's own limit has to end the wait. */
+const hold: Fault = () => new Promise(() => {});
+
+const FAULTS: [string, Fault][] = [
+  ['held past the limit', hold],
+  ['answered with status 500', (route) => route.fulfill({ status: 500, body: 'panne' })],
+  ['answered with broken text', (route) => route.fulfill({ status: 200, body: '[{"id":"1","no' })],
+  ['dropped', (route) => route.abort('connectionreset')],
+];
+
+describe('the preview on a weak signal', () => {
+  const info = readBuildInfo();
+  let browser: Browser;
+  let app: Running;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    app = await startAppWithService(info);
+  });
+
+  afterAll(async () => {
+    await app.close();
+    await browser.close();
+  });
+
+  beforeEach(async () => {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      geolocation: LYON,
+      permissions: ['geolocation'],
+    });
+  });
+
+  afterEach(async () => {
+    await context.close();
+  });
+
+  async function open(): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+    return page;
+  }
+
+  const loadingLayer = (page: Page) => page.getByLabel('Chargement des emplacements');
+  const markers = (page: Page) =>
+    page.getByRole('region', { name: 'Carte des emplacements' }).getByRole('button');
+
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: path.join(ARTIFACTS, `weak-signal-${name}.png`) });
+
+  it.each(FAULTS)(
+    'a map search %s ends its loading layer with the failure snack bar',
+    async (name, fault) => {
+      await context.route('**/rechercheAires.php', fault);
+      const page = await open();
+
+      // The first load, around the position, is the one the route spoils.
+      await page.getByText(LOAD_FAILED).waitFor({ timeout: 25000 });
+      await loadingLayer(page).waitFor({ state: 'detached' });
+      expect(await page.getByText('Aucun emplacement trouvé').count()).toBe(0);
+      expect(await markers(page).count()).toBe(0);
+      await shot(page, `search-${name.replace(/\W+/g, '-')}`);
+
+      // The filters open again at once, and a refresh once the signal is back finds the places.
+      await context.unroute('**/rechercheAires.php');
+      await page.getByRole('button', { name: 'Actualiser' }).click();
+      await markers(page).first().waitFor({ timeout: 20000 });
+    },
+  );
+
+  it('a search that finds nothing says "Aucun emplacement trouvé"', async () => {
+    await context.route('**/rechercheAires.php', (route) =>
+      route.fulfill({ status: 200, body: '[]' }),
+    );
+    const page = await open();
+    await page.getByText('Aucun emplacement trouvé').waitFor({ timeout: 25000 });
+    expect(await page.getByText(LOAD_FAILED).count()).toBe(0);
+  });
+
+  it.each([
+    ['held past the limit', hold, 'Le service ne répond pas, réessayez.'],
+    ['dropped', FAULTS[3]![1], 'Service injoignable, réessayez.'],
+  ])('a city lookup %s ends its ring with what happened', async (name, fault, message) => {
+    await context.route('**/listeVilles.php', fault);
+    const page = await open();
+    await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+    await page.getByLabel('Ville ou code postal').fill('lyo');
+
+    await page.getByText(message).waitFor({ timeout: 25000 });
+    expect(await page.getByLabel('Recherche des villes').count()).toBe(0);
+    await shot(page, `city-${name.replace(/\W+/g, '-')}`);
+  });
+});
