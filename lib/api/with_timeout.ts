@@ -96,36 +96,46 @@ export function requestScope(ms: number = REQUEST_LIMIT_MS, parent?: AbortSignal
 }
 
 /**
+ * Settles as `promise` does while `signal` lasts; once it ends, rejects with its reason at once,
+ * and a result that comes later is dropped.
+ */
+export function untilEnded<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onEnd = () => reject(abortReason(signal));
+    if (signal.aborted) onEnd();
+    else signal.addEventListener('abort', onEnd);
+    promise
+      .then(
+        (value) => {
+          // A result that lands as the signal ends counts as late.
+          if (signal.aborted) reject(abortReason(signal));
+          else resolve(value);
+        },
+        (error: unknown) => reject(signal.aborted ? abortReason(signal) : error),
+      )
+      .finally(() => signal.removeEventListener('abort', onEnd));
+  });
+}
+
+/**
  * Runs `operation` under one request limit: when it passes, every request of the operation that
  * uses the signal is aborted and the result rejects with a TimeoutError at once, even if the
  * operation does not look at its signal.
  */
-export function withRequestLimit<T>(
+export async function withRequestLimit<T>(
   operation: (signal: AbortSignal) => Promise<T>,
   ms: number = REQUEST_LIMIT_MS,
 ): Promise<T> {
   const scope = requestScope(ms);
-  return new Promise<T>((resolve, reject) => {
-    const onEnd = () => reject(abortReason(scope.signal));
-    scope.signal.addEventListener('abort', onEnd);
+  try {
     let running: Promise<T>;
     try {
       running = operation(scope.signal);
     } catch (error) {
       running = Promise.reject(error);
     }
-    running
-      .then(
-        (value) => {
-          // An answer that lands as the limit passes counts as late.
-          if (scope.signal.aborted) reject(abortReason(scope.signal));
-          else resolve(value);
-        },
-        (error: unknown) => reject(scope.signal.aborted ? abortReason(scope.signal) : error),
-      )
-      .finally(() => {
-        scope.signal.removeEventListener('abort', onEnd);
-        scope.release();
-      });
-  });
+    return await untilEnded(running, scope.signal);
+  } finally {
+    scope.release();
+  }
 }

@@ -5,7 +5,7 @@
 
 import { fetchEmplacementsProches, type Coordinate } from '@/api/actualiser_api';
 import { consultation } from '@/api/emplacement';
-import { requestScope, type RequestScope } from '@/api/with_timeout';
+import { requestScope, untilEnded, type RequestScope } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
 import { JsonDecodeError, readDecimalText } from '@/json/decode';
 import type { JsonEmplacement } from '@/json/json_emplacement';
@@ -270,7 +270,11 @@ export class CarteModel extends ChangeNotifier {
         });
       }
       const filtre = storedFilter(preferences.getString(PrefKey.filtres));
-      const spots = await fetchEmplacementsProches(lat, lon, km, { signal: load.signal });
+      // Ends at the limit or when a newer load starts, whatever the search does with the signal.
+      const spots = await untilEnded(
+        fetchEmplacementsProches(lat, lon, km, { signal: load.signal }),
+        load.signal,
+      );
       if (!current()) return;
       if (spots.length === 0) context.showSnackBar(NO_SPOT_FOUND);
       for (const spot of spots) {

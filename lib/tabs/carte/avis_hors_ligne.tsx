@@ -21,8 +21,11 @@ export const OFFLINE_IMAGE_LABEL = 'Image du mode hors ligne.';
 
 const OFFLINE_IMAGE: ImageAsset = require('@/assets/offline.svg');
 
-/** The way back online: the online steps, 2 seconds each; the first failure leaves it offline. */
-export function useGoOnline(): () => Promise<void> {
+/**
+ * The way back online: the online steps, 2 seconds each; the first failure leaves it offline.
+ * Once online, `onOnline` runs: the map loads around the traveller as at a start.
+ */
+export function useGoOnline(onOnline: () => void): () => Promise<void> {
   const offlineModel = useModelAction(OfflineModel);
   const context = useViewContext();
   return useCallback(async () => {
@@ -37,17 +40,24 @@ export function useGoOnline(): () => Promise<void> {
     }
     await offlineModel.setOffline(false);
     context.showSnackBar(GO_ONLINE_OK);
-  }, [offlineModel, context]);
+    onOnline();
+  }, [offlineModel, context, onOnline]);
 }
 
 export const VOIR_DERNIERS = 'Voir les derniers emplacements';
 
 /**
- * Covers the map while offline, with the button "Passer en ligne", and "Voir les derniers
- * emplacements" when `onVoirDerniers` is given (places of an earlier load are kept).
+ * Covers the map while offline, with the button "Passer en ligne" (then `onOnline`), and "Voir
+ * les derniers emplacements" when `onVoirDerniers` is given (places of an earlier load are kept).
  */
-export function AvisHorsLigne({ onVoirDerniers }: { onVoirDerniers?: () => void }) {
-  const goOnline = useGoOnline();
+export function AvisHorsLigne({
+  onOnline,
+  onVoirDerniers,
+}: {
+  onOnline: () => void;
+  onVoirDerniers?: () => void;
+}) {
+  const goOnline = useGoOnline(onOnline);
   return (
     <View style={styles.layer}>
       <View role="dialog" aria-label={OFFLINE_TITLE} style={styles.dialog}>

@@ -242,28 +242,38 @@ describe('the refresh', () => {
     expect(screen.queryByLabelText('Chargement des emplacements')).toBeNull();
   });
 
-  it('that runs out of time: the snack bar appears, and the late markers still do', async () => {
-    answerSpots();
-    await openMap();
-    await screen.findByRole('button', { name: 'Chez Marie' });
-    const late = JsonEmplacement.fromJson(spotJson('9', { nom_emplacement: 'Aire tardive' }));
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    search.mockImplementation(async () => {
-      await gate;
-      return [late];
-    });
-    // The 15-second limit, shortened: the load itself is held by the server.
-    shortenLimit(REFRESH_LIMIT_MS);
+  describe('on a clock of its own', () => {
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+    );
+    afterEach(() => jest.useRealTimers());
 
-    fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    it('that runs out of time: at 15 s the layer goes, the snack bar says why, and the late answer changes nothing', async () => {
+      answerSpots();
+      await openMap();
+      await screen.findByRole('button', { name: 'Chez Marie' });
+      const late = JsonEmplacement.fromJson(spotJson('9', { nom_emplacement: 'Aire tardive' }));
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      search.mockImplementation(async () => {
+        await gate;
+        return [late];
+      });
 
-    expect(await screen.findByText(REFRESH_FAILED)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Aire tardive' })).toBeNull();
-    release();
-    expect(await screen.findByRole('button', { name: 'Aire tardive' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+      await settle();
+      await act(async () => jest.advanceTimersByTime(14_999));
+      expect(screen.getByLabelText('Chargement des emplacements')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1));
+
+      expect(screen.getByText(REFRESH_FAILED)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Chargement des emplacements')).toBeNull();
+      expect(REFRESH_LIMIT_MS).toBe(15_000);
+      await act(async () => release());
+      expect(screen.queryByRole('button', { name: 'Aire tardive' })).toBeNull();
+    });
   });
 });
 
@@ -280,7 +290,7 @@ describe('"Passer en ligne"', () => {
     expect((await openPreferences()).getBool(PrefKey.userOffline)).toBe(true);
   });
 
-  it('with the service: the success snack bar, the notice goes, and the map is not reloaded', async () => {
+  it('with the service: the success snack bar, the notice goes, and the map loads around the traveller', async () => {
     registerToken.mockResolvedValue(true);
     // Refusals are not failures: only an error or a time-out keeps the application offline.
     renew.mockResolvedValue(false);
@@ -294,7 +304,8 @@ describe('"Passer en ligne"', () => {
     expect((await openPreferences()).getBool(PrefKey.userOffline)).toBe(false);
     expect(registerToken).toHaveBeenCalledWith(app.device.messaging.token);
     expect(renew).toHaveBeenCalledTimes(1);
-    expect(searches()).toHaveLength(0);
+    await waitFor(() => expect(searches()).toEqual([[45.76, 4.84, 40]]));
+    expect(app.device.map.cameraMoves).toEqual([{ latitude: 45.76, longitude: 4.84, zoom: 10 }]);
   });
 
   it('a step that does not answer within 2 seconds fails the whole return', async () => {

@@ -17,7 +17,7 @@ import { ControlesCarte } from './controles_carte';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
 import { useEmplacementsHorsLigne } from './use_emplacements_hors_ligne';
-import { ignoreLogged, INITIAL_CAMERA, usePosition } from './use_position';
+import { INITIAL_CAMERA, usePosition } from './use_position';
 
 // The platform's map view, looked up when drawn: tests install their own.
 function PlatformMap(props: MapViewProps) {
@@ -42,15 +42,15 @@ export function Carte() {
     [startLoad, offlineModel],
   );
   const position = usePosition(loadAround);
-  const { getPosition, lastCentre } = position;
+  const { getPosition, findPosition, lastCentre } = position;
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    getPosition().catch(ignoreLogged);
+    findPosition();
     void requestAppReview();
-  }, [getPosition]);
+  }, [findPosition]);
 
   const updateFromFiltres = useCallback(() => {
     if (offlineModel.offline) return;
@@ -78,7 +78,7 @@ export function Carte() {
   );
 
   const horsLigne = useEmplacementsHorsLigne();
-  const goOnline = useGoOnline();
+  const goOnline = useGoOnline(findPosition);
   const offline = offlineModel.offline;
   const loading = carteModel.loading;
 
@@ -105,6 +105,7 @@ export function Carte() {
         zoomGesturesEnabled={horsLigne.gestures}
         bottomInset={barSpace}
         onCameraMove={position.onCameraMove}
+        onGestureMove={position.onGestureMove}
         onMapCreated={position._onMapCreated}
         onMarkerPress={onMarkerPress}
       />
@@ -123,6 +124,7 @@ export function Carte() {
       </ControlesCarte>
       {horsLigne.notice ? (
         <AvisHorsLigne
+          onOnline={findPosition}
           onVoirDerniers={horsLigne.derniersDisponibles ? horsLigne.voirDerniers : undefined}
         />
       ) : null}

@@ -24,7 +24,9 @@ import type { JsonVille } from '@/json/json_ville';
 import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
 import type { RootStackParamList } from '@/root_routes';
+import { useViewContext } from '@/view_context_host';
 import { Ville } from './composants/ville';
+import { positionMessage } from './use_position';
 
 export const NO_RESULT = 'Aucun résultat';
 
@@ -57,6 +59,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Recherche'>;
  */
 export function Recherche({ navigation }: Props) {
   const carteModel = useModelAction(CarteModel);
+  const context = useViewContext();
   const goToPosition = useCallback(
     (lat: number, lon: number) => carteModel.moveTo(lat, lon),
     [carteModel],
@@ -152,6 +155,9 @@ export function Recherche({ navigation }: Props) {
     debugLog('gotocurrentpos');
     // The map screen's position request, started as this page opened.
     carteModel.positionRequest.then(close, (error: unknown) => {
+      // The search stays open, with what to do: enable the location, or type a town here.
+      const message = positionMessage(error);
+      if (message !== null) context.showSnackBar(message);
       debugLog(`POSITION ACTUELLE FAILED : ${errorText(error)}`);
     });
   };

@@ -1,9 +1,10 @@
-// The loads of the places shown on the map: one around a position, a refresh bounded in time,
-// and the messages of reloads that other screens start.
+// The loads of the places shown on the map: around a position or a city, after a filter change,
+// the refresh, and the messages of reloads that other screens start. Every load ends at the
+// request limit, and every failure is told.
 
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import { withTimeout } from '@/api/with_timeout';
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
 import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
@@ -12,7 +13,8 @@ import type { ViewContext } from '@/view_context';
 /** Radius asked for after a position or a city; a refresh or a filter change asks for 60. */
 export const POSITION_KM = 40;
 export const REFRESH_KM = 60;
-export const REFRESH_LIMIT_MS = 15_000;
+/** A load's limit: the one request limit, after which the loading layer goes. */
+export const REFRESH_LIMIT_MS = REQUEST_LIMIT_MS;
 
 export const REFRESH_FAILED =
   'Impossible de charger les emplacements, veuillez vérifier votre connexion à internet.';
@@ -22,7 +24,10 @@ export interface Chargement {
   setMarkers(lat: number, lon: number, km: number): Promise<void>;
   /** A load nobody waits for: its failure is still told, as a refresh's is. */
   startLoad(lat: number, lon: number, km: number): void;
-  /** The refresh: a load of radius 60, reported in a snack bar when it fails or runs late. */
+  /**
+   * The refresh: a load of radius 60, reported in a snack bar when it fails or runs late. A late
+   * load is aborted at the limit, so that no late answer follows the message.
+   */
   _actualiser(lat: number, lon: number): Promise<void>;
 }
 
@@ -69,11 +74,9 @@ export function useChargement(context: ViewContext): Chargement {
   const _actualiser = useCallback(
     async (lat: number, lon: number) => {
       try {
-        // Past the limit the load runs on: its markers still appear when it ends.
-        await withTimeout(setMarkers(lat, lon, REFRESH_KM), REFRESH_LIMIT_MS);
+        await setMarkers(lat, lon, REFRESH_KM);
       } catch (error) {
         debugLog(`ACTUALISER FAILED : ${errorText(error)}`);
-        if (mounted.current) rebuild();
         contextRef.current.showSnackBar(REFRESH_FAILED);
       }
     },

@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { withTimeout } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
 import { CarteModel, clampLatitude, wrapLongitude } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
@@ -11,6 +12,7 @@ import { useModelAction } from '@/models/use_model';
 import { describePosition } from '@/platform/location/types';
 import type { CameraPosition, LatLng, MapController } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
+import { useViewContext } from '@/view_context_host';
 
 export const INITIAL_CAMERA: CameraPosition = {
   latitude: 47.548,
@@ -23,52 +25,107 @@ export const INITIAL_CAMERA: CameraPosition = {
 /** Zoom of a move to the traveller's position or to a city. */
 export const POSITION_ZOOM = 10;
 
-/** Whether a position may be asked for: the location service is on and the permission given. */
-export async function _determinePosition(): Promise<boolean> {
+/** How long a fix may take; then the traveller is told to try again or to search a town. */
+export const POSITION_LIMIT_MS = 10_000;
+
+export const POSITION_DISABLED =
+  'La localisation est désactivée : activez-la dans les réglages du téléphone, ou cherchez une ville.';
+export const POSITION_REFUSED =
+  "Velmora n'a pas accès à votre position : autorisez-la dans les réglages du téléphone, ou cherchez une ville.";
+export const POSITION_NOT_FOUND =
+  'Position introuvable pour le moment : réessayez, ou cherchez une ville.';
+
+/** Why the traveller's position could not be had; the message says what to do about it. */
+export class PositionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PositionError';
+  }
+}
+
+/** What to tell the traveller about a failed position request, or null when nothing is due. */
+export function positionMessage(error: unknown): string | null {
+  return error instanceof PositionError ? error.message : null;
+}
+
+type Autorisation = 'granted' | 'disabled' | 'refused';
+
+async function autorisation(): Promise<Autorisation> {
   const location = platform('location');
   if (!(await location.isLocationServiceEnabled())) {
     debugLog('POSITION FALSE 1');
-    return false;
+    return 'disabled';
   }
   // A permission refused for good counts as granted here: the position request then fails.
   if ((await location.checkPermission()) !== 'denied') {
     debugLog('POSITION TRUE');
-    return true;
+    return 'granted';
   }
   const answer = await location.requestPermission();
   if (answer === 'denied') {
     debugLog('POSITION FALSE 2');
-    return false;
+    return 'refused';
   }
   if (answer === 'deniedForever') {
     debugLog('POSITION FALSE 3');
-    return false;
+    return 'refused';
   }
   debugLog('POSITION TRUE');
-  return true;
+  return 'granted';
+}
+
+/** Whether a position may be asked for: the location service is on and the permission given. */
+export async function _determinePosition(): Promise<boolean> {
+  return (await autorisation()) === 'granted';
+}
+
+// A fix that failed: refused (for good, or since) or simply not found in time.
+async function failedFix(): Promise<PositionError> {
+  try {
+    const permission = await platform('location').checkPermission();
+    if (permission === 'denied' || permission === 'deniedForever') {
+      return new PositionError(POSITION_REFUSED);
+    }
+  } catch {
+    // The permission cannot be read either: say what helps in every case.
+  }
+  return new PositionError(POSITION_NOT_FOUND);
 }
 
 export interface Position {
   /** True while a request started by the position button runs. */
   locating: boolean;
   /**
-   * Moves the camera to the traveller and loads around, unless offline or not allowed. Fails
-   * when the position cannot be had (no camera move, no load).
+   * Moves the camera to the traveller and loads around, unless offline. Fails with a
+   * PositionError when the location is off or refused or no fix comes within 10 s (no camera
+   * move, no load). A fix that comes after the traveller chose a city or moved the map is left
+   * unused: the newer choice wins.
    */
   getPosition(): Promise<void>;
-  /** The position button: the same, with the locating flag set meanwhile. */
+  /** The same, telling the traveller in a snack bar what to do when it fails. */
+  findPosition(): void;
+  /** The position button: `findPosition`, with the locating flag set meanwhile. */
   locate(): void;
   /** The camera target of the last camera move. */
   lastCentre(): LatLng;
   _onMapCreated(controller: MapController): void;
   onCameraMove(target: LatLng): void;
+  /** The traveller moves the map by hand. */
+  onGestureMove(): void;
 }
 
 /** `onPosition` loads the places around a position or a city the camera was moved to. */
 export function usePosition(onPosition: (lat: number, lon: number) => void): Position {
   const offlineModel = useModelAction(OfflineModel);
   const carteModel = useModelAction(CarteModel);
+  const context = useViewContext();
+  const contextRef = useRef(context);
+  useEffect(() => {
+    contextRef.current = context;
+  }, [context]);
   const [locating, setLocating] = useState(false);
+  // Counts the traveller's own choices of where to look (a city, a move by hand).
+  const choices = useRef(0);
   const mapController = useRef<MapController | null>(null);
   const pendingCamera = useRef<(LatLng & { zoom: number }) | null>(null);
   const centre = useRef<LatLng>({
@@ -108,17 +165,35 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     centre.current = target;
   }, []);
 
+  const onGestureMove = useCallback(() => {
+    choices.current += 1;
+  }, []);
+
   const lastCentre = useCallback(() => centre.current, []);
 
   const getPosition = useCallback(async (): Promise<void> => {
     debugLog('getposcalled');
+    const choice = choices.current;
     try {
       await offlineModel.restoreOffline();
       const offline = offlineModel.offline;
       debugLog(`OFFLINE STATE : ${String(offline)}`);
-      if (offline || !(await _determinePosition())) return;
-      const position = await platform('location').getCurrentPosition();
+      if (offline) return;
+      const allowed = await autorisation();
+      if (allowed === 'disabled') throw new PositionError(POSITION_DISABLED);
+      if (allowed === 'refused') throw new PositionError(POSITION_REFUSED);
+      let position;
+      try {
+        position = await withTimeout(platform('location').getCurrentPosition(), POSITION_LIMIT_MS);
+      } catch (error) {
+        debugLog(`POSITION FIX FAILED : ${errorText(error)}`);
+        throw await failedFix();
+      }
       debugLog(describePosition(position));
+      if (choices.current !== choice) {
+        debugLog('POSITION NOT USED : NEWER CHOICE');
+        return;
+      }
       moveCamera(position.latitude, position.longitude);
       onPositionRef.current(position.latitude, position.longitude);
     } catch (error) {
@@ -131,23 +206,40 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     }
   }, [offlineModel, moveCamera]);
 
+  const findPosition = useCallback(() => {
+    getPosition().catch((error: unknown) => {
+      const message = positionMessage(error);
+      if (message !== null) contextRef.current.showSnackBar(message);
+    });
+  }, [getPosition]);
+
   const locate = useCallback(() => {
     setLocating(true);
-    getPosition().catch(ignoreLogged);
-  }, [getPosition]);
+    findPosition();
+  }, [findPosition]);
 
   // The city search asks for its moves through the map model.
   useEffect(
     () =>
       carteModel.onCameraRequest(({ latitude, longitude }) => {
         debugLog('gotoposcalled');
+        choices.current += 1;
         moveCamera(latitude, longitude);
         onPositionRef.current(latitude, longitude);
       }),
     [carteModel, moveCamera],
   );
 
-  return { locating, getPosition, locate, lastCentre, _onMapCreated, onCameraMove };
+  return {
+    locating,
+    getPosition,
+    findPosition,
+    locate,
+    lastCentre,
+    _onMapCreated,
+    onCameraMove,
+    onGestureMove,
+  };
 }
 
 /** For a failure that its own code already wrote to the debug log. */
