@@ -201,6 +201,28 @@ describe('a failing load', () => {
     expect(context.snackBars).toEqual([]);
   });
 
+  it.each([
+    ['a refusal (status 500)', () => ({ status: 500, body: 'erreur' })],
+    ['a broken text', () => ({ body: '[{"id":"1","nom_empl' })],
+    ['a cut connection', () => ({ cut: true })],
+  ])(
+    '(%s) after places were shown puts them back rather than an empty map',
+    async (_case, reply) => {
+      const model = new CarteModel();
+      answerSpots([spotJson('1'), spotJson('2')]);
+      await model.updateMarkers(context, 45, 4, 40);
+
+      fx.server.answer(reply);
+      // One load replaced by another that fails: what was shown before both comes back.
+      const replaced = model.updateMarkers(context, 46, 5, 60);
+      await expect(model.updateMarkers(context, 47, 6, 60)).rejects.toThrow();
+      await replaced;
+
+      expect(model.markers.map((m) => m.id)).toEqual(['1', '2']);
+      expect(model.loading).toBe(false);
+    },
+  );
+
   describe('on a clock of its own', () => {
     beforeEach(() =>
       jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),

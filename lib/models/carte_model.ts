@@ -108,6 +108,12 @@ export class CarteModel extends ChangeNotifier {
   private readonly _icons = new Map<string, Promise<Uint8Array>>();
   /** The load now running; a newer one ends it, so only the newest answer is shown. */
   private _load: RequestScope | null = null;
+  /** What was shown before the loads now running: it comes back when they fail with nothing. */
+  private _beforeLoad: {
+    markers: Map<string, Marqueur>;
+    spots: Map<string, JsonEmplacement>;
+    time: number | null;
+  } | null = null;
   private readonly _gardes = new ChargementsGardes();
   private _keptLoad: ChargementGarde | null = null;
   private _markersTime: number | null = null;
@@ -240,8 +246,9 @@ export class CarteModel extends ChangeNotifier {
    * Loads the places around (lat, lon) and rebuilds the markers. Only the newest load counts: one
    * started while another runs aborts it, and the older one then completes without a change or a
    * message. A load's request ends at the request limit. On failure (no answer in time, a refusal,
-   * an answer that cannot be read) the markers added so far stay, the flag is cleared, the
-   * watchers are notified, and the error goes to the caller, which tells the traveller.
+   * an answer that cannot be read) the markers added so far stay, or when there are none the
+   * markers shown before the load come back; the flag is cleared, the watchers are notified, and
+   * the error goes to the caller, which tells the traveller.
    */
   async updateMarkers(
     context: CarteMessages,
@@ -249,6 +256,14 @@ export class CarteModel extends ChangeNotifier {
     lon: Coordinate,
     km: Coordinate,
   ): Promise<void> {
+    // A load replacing another keeps what was shown before that one.
+    if (this._load === null) {
+      this._beforeLoad = {
+        markers: new Map(this._markers),
+        spots: new Map(this._spots),
+        time: this._markersTime,
+      };
+    }
     this._load?.cancel();
     const load = requestScope();
     this._load = load;
@@ -289,12 +304,22 @@ export class CarteModel extends ChangeNotifier {
     } catch (error) {
       // A load replaced by a newer one has nothing to tell.
       if (!current()) return;
-      // The places added before the failure are shown: they are of now.
-      this._markersTime = Date.now();
+      const before = this._beforeLoad;
+      if (this._markers.size === 0 && before !== null) {
+        // Nothing came of it: the places shown before stay, rather than an empty map.
+        for (const [id, marker] of before.markers) this._markers.set(id, marker);
+        for (const [id, spot] of before.spots) this._spots.set(id, spot);
+        this._markersView = null;
+        this._markersTime = before.time;
+      } else {
+        // The places added before the failure are shown: they are of now.
+        this._markersTime = Date.now();
+      }
       throw error;
     } finally {
       load.release();
       if (current()) {
+        this._beforeLoad = null;
         this._load = null;
         this._loading = false;
         this.notifyListeners();
