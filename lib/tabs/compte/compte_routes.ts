@@ -1,7 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { User } from '@/json/json_user';
-
 /** The pages of the account tab's own stack, with what each is opened on. */
 export type CompteStackParamList = {
   welcome: undefined;
@@ -9,8 +7,9 @@ export type CompteStackParamList = {
   register: undefined;
   login: undefined;
   moncompte: undefined;
-  profil: { user: User; updateUser: () => void; logoutAfterDelete: () => void };
-  parametres: { user: User | null; updateUser: () => void };
+  /** The profile and the settings read the traveller's record from the account's model. */
+  profil: undefined;
+  parametres: undefined;
   signalerbug: { idEmplacement: string };
 };
 

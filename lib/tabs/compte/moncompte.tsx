@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { getUser, logout } from '@/api/compte_api';
+import { logout } from '@/api/compte_api';
 import { Separateur } from '@/composants/separateur';
 import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
 import type { User } from '@/json/json_user';
-import { useModelAction } from '@/models/use_model';
+import { useModel, useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { useViewContext } from '@/view_context_host';
 import { CarteModel } from '@/models/carte_model';
@@ -20,6 +20,7 @@ import { montrerDialogueSite } from './composants/dialogue_site';
 import { Titre } from '@/composants/titres';
 
 import { PageCompte } from './composants/page_compte';
+import { CompteModel } from './compte_model';
 import type { CompteNavigation } from './compte_routes';
 
 const ACCOUNT_IMAGE: ImageAsset = require('@/assets/account.svg');
@@ -31,8 +32,6 @@ export const AUCUN_COMPTE =
 export function nomComplet(user: User): string {
   return `${user.nom ?? ''} ${user.prenom ?? ''}`;
 }
-
-type Lecture = { kind: 'loading' } | { kind: 'none' } | { kind: 'user'; user: User };
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -67,39 +66,19 @@ export function MonCompte() {
   const context = useViewContext();
   const carteModel = useModelAction(CarteModel);
   const favorisModel = useModelAction(FavorisModel);
-  const [lecture, setLecture] = useState<Lecture>({ kind: 'loading' });
-  const alive = useRef(true);
+  const compteModel = useModel(CompteModel);
+  const lecture = compteModel.lecture;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // The record is read anew each time the page shows, and at each updateUser.
+  // The record is read anew each time the page shows, and after each change saved.
   const updateUser = useCallback(() => {
-    getUser()
-      .then((user) => {
-        if (alive.current) setLecture({ kind: 'user', user });
-      })
-      .catch((error: unknown) => {
-        debugLog(`NO USER : ${error instanceof Error ? error.name : 'error'}`);
-        if (alive.current) setLecture({ kind: 'none' });
-      });
-  }, []);
+    void compteModel.updateUser();
+  }, [compteModel]);
 
   useFocusEffect(updateUser);
 
-  const logoutAfterDelete = useCallback(() => {
-    navigation.push('login');
-    carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
-      debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
-    });
-  }, [navigation, carteModel]);
-
   const deconnexion = () => {
     logout().catch((error: unknown) => debugLog(`LOGOUT FAILED : ${String(error)}`));
+    compteModel.forget();
     favorisModel.restoreSavedFavoris().catch((error: unknown) => {
       debugLog(`FAVORIS NOT RESTORED : ${String(error)}`);
     });
@@ -174,15 +153,11 @@ export function MonCompte() {
       </View>
       <Separateur fin />
       <View>
-        <LigneMenu
-          icon="person"
-          label="Profil"
-          onPress={() => navigation.push('profil', { user, updateUser, logoutAfterDelete })}
-        />
+        <LigneMenu icon="person" label="Profil" onPress={() => navigation.push('profil')} />
         <LigneMenu
           icon="settings"
           label="Paramètres"
-          onPress={() => navigation.push('parametres', { user, updateUser })}
+          onPress={() => navigation.push('parametres')}
         />
         <LigneMenu
           icon="bug-report"

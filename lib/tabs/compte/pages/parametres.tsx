@@ -10,7 +10,7 @@ import { storedToken } from '@/api/service_request';
 import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import type { User } from '@/json/json_user';
-import { useModel } from '@/models/use_model';
+import { useModel, useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
 import type { ViewContext } from '@/view_context';
 import { useViewContext } from '@/view_context_host';
@@ -20,6 +20,7 @@ import { EnTetePage } from '@/composants/en_tete_page';
 import { PageCompte } from '@/tabs/compte/composants/page_compte';
 import { tenter } from '@/tabs/compte/composants/requete';
 import { resultDialog } from '@/composants/result_dialog';
+import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
 
 const SWITCH_IMAGE: ImageAsset = require('@/assets/switch.svg');
@@ -69,8 +70,11 @@ function LigneReglage({
 type Props = NativeStackScreenProps<CompteStackParamList, 'parametres'>;
 
 /** The newsletter and push switches, saved together, and the offline switch, which acts at once. */
-export function Parametres({ navigation, route }: Props) {
-  const { user, updateUser } = route.params;
+export function Parametres({ navigation }: Props) {
+  const compteModel = useModelAction(CompteModel);
+  // The record as "Mon compte" showed it: the switches write into it until it is saved.
+  const [user] = useState(() => compteModel.user);
+  const updateUser = () => void compteModel.updateUser();
   const context: ViewContext = useViewContext();
   const offlineModel = useModel(OfflineModel);
   const [busy, setBusy] = useState(false);

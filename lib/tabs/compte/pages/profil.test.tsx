@@ -14,6 +14,7 @@ import {
 } from '@/testing/compte_screens';
 
 import { OfflineModel } from '@/models/offline_model';
+import { CompteModel } from '@/tabs/compte/compte_model';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
@@ -90,6 +91,8 @@ describe('the profile page', () => {
     expect(sent('supprimerCompte.php')).toHaveLength(1);
     expect(await app.device.credentials.read(CredentialKey.username)).toBeNull();
     expect(app.debugLines).toContain('SUPPRIMER PROFIL');
+    // Nothing of the deleted account is left for the next sign-in's pages to show.
+    expect(app.registry.get(CompteModel).user).toBeNull();
   });
 
   it('leaves the account untouched when the confirmation is closed with its arrow', async () => {

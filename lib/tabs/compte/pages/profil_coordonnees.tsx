@@ -1,0 +1,153 @@
+import { useState } from 'react';
+
+import { setUser } from '@/api/compte_api';
+import { resultDialog } from '@/composants/result_dialog';
+import { SousTitre } from '@/composants/titres';
+import type { User } from '@/json/json_user';
+import { useModelAction } from '@/models/use_model';
+import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
+import { ChampsCoordonnees } from '@/tabs/compte/composants/champs_coordonnees';
+import { FeuillePays } from '@/tabs/compte/composants/liste_pays';
+import { tenter } from '@/tabs/compte/composants/requete';
+import {
+  emailProfil,
+  filtreChiffres,
+  filtreLettres,
+  formulaireValide,
+  nonVide,
+} from '@/tabs/compte/composants/validators';
+import { CompteModel } from '@/tabs/compte/compte_model';
+import { useViewContext } from '@/view_context_host';
+
+export interface Coordonnees {
+  prenom: string;
+  nom: string;
+  tel1: string;
+  tel2: string;
+  codePostal: string;
+  adresse: string;
+  commune: string;
+  pays: string;
+  email: string;
+}
+
+type ChampCoordonnees = keyof Coordonnees;
+
+/** The values the details form starts from: the record's, the empty text for a null field. */
+export function coordonneesDe(user: User | null): Coordonnees {
+  return {
+    prenom: user?.prenom ?? '',
+    nom: user?.nom ?? '',
+    tel1: user?.telephone1 ?? '',
+    tel2: user?.telephone2 ?? '',
+    codePostal: user?.codePostal ?? '',
+    adresse: user?.adresse ?? '',
+    commune: user?.commune ?? '',
+    pays: user?.pays ?? '',
+    email: user?.email ?? '',
+  };
+}
+
+export function validerCoordonnees(
+  values: Coordonnees,
+): Partial<Record<ChampCoordonnees, string | null>> {
+  return {
+    prenom: nonVide('Veuillez saisir votre prénom.')(values.prenom),
+    nom: nonVide('Veuillez saisir votre nom.')(values.nom),
+    codePostal: nonVide('Veuillez saisir votre code postal.')(values.codePostal),
+    commune: nonVide('Veuillez saisir votre commune.')(values.commune),
+    email: emailProfil(values.email),
+  };
+}
+
+/** What each field accepts as typed or pasted; other characters are dropped. */
+const FILTRES: Partial<Record<ChampCoordonnees, (text: string) => string>> = {
+  prenom: filtreLettres,
+  nom: filtreLettres,
+  tel1: filtreChiffres,
+  tel2: filtreChiffres,
+  codePostal: filtreChiffres,
+};
+
+/** The traveller's details and their "Modifier"; a change saved is read again by every page. */
+export function FormulaireCoordonnees({ user, offline }: { user: User | null; offline: boolean }) {
+  const context = useViewContext();
+  const compteModel = useModelAction(CompteModel);
+  const [busy, setBusy] = useState(false);
+  // Copied once: rebuilds (a busy circle, the offline flag) keep every edit.
+  const [values, setValues] = useState<Coordonnees>(() => coordonneesDe(user));
+  const [choosing, setChoosing] = useState(false);
+  const [errors, setErrors] = useState<ReturnType<typeof validerCoordonnees>>({});
+
+  const set = (field: ChampCoordonnees) => (text: string) => {
+    const filtre = FILTRES[field];
+    setValues((current) => ({ ...current, [field]: filtre ? filtre(text) : text }));
+  };
+  const setPays = (name: string) => setValues((current) => ({ ...current, pays: name }));
+
+  const modifyUser = async () => {
+    const ok = await tenter(
+      () =>
+        setUser(
+          values.prenom,
+          values.nom,
+          values.email,
+          values.tel1,
+          values.tel2,
+          values.adresse,
+          values.codePostal,
+          values.commune,
+          values.pays,
+        ),
+      'SET USER',
+    );
+    if (ok === true) {
+      void resultDialog(true, '', 'Votre profil a été modifié.', context);
+      void compteModel.updateUser();
+    } else {
+      void resultDialog(false, 'Impossible de modifier votre profil.', '', context);
+    }
+  };
+
+  const modifierCoordonnees = async () => {
+    if (offline) {
+      void resultDialog(
+        false,
+        'Impossible de modifier vos informations en mode hors ligne.',
+        '',
+        context,
+      );
+      return;
+    }
+    setBusy(true);
+    const found = validerCoordonnees(values);
+    setErrors(found);
+    if (formulaireValide(found)) await modifyUser();
+    setBusy(false);
+  };
+
+  return (
+    <>
+      <SousTitre>Éditer mes informations : </SousTitre>
+      <ChampsCoordonnees
+        values={values}
+        set={set}
+        errors={errors}
+        longueurNom={20}
+        codePostalNumerique
+        emailDernier
+        pays={values.pays}
+        onChoisirPays={() => setChoosing(true)}
+      />
+      <BoutonPrincipal
+        label="Modifier"
+        accessibleLabel="Modifier mes informations"
+        icon="edit"
+        busy={busy}
+        greyed={offline}
+        onPress={modifierCoordonnees}
+      />
+      <FeuillePays visible={choosing} onClose={() => setChoosing(false)} setPays={setPays} />
+    </>
+  );
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+
+import { changePassword } from '@/api/compte_api';
+import { resultDialog } from '@/composants/result_dialog';
+import { SousTitre } from '@/composants/titres';
+import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
+import { Champ } from '@/tabs/compte/composants/champ';
+import { tenter } from '@/tabs/compte/composants/requete';
+import {
+  formulaireValide,
+  motDePasse,
+  MOT_DE_PASSE_PROFIL,
+  repetition,
+} from '@/tabs/compte/composants/validators';
+import { useViewContext } from '@/view_context_host';
+
+export function validerMotDePasse(password: string, repeat: string) {
+  return {
+    password: motDePasse(password, MOT_DE_PASSE_PROFIL),
+    repeat: repetition(repeat, password),
+  };
+}
+
+/** The new password, typed twice, and its "Modifier". */
+export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
+  const context = useViewContext();
+  const [busy, setBusy] = useState(false);
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [repeatHidden, setRepeatHidden] = useState(true);
+  const [errors, setErrors] = useState<ReturnType<typeof validerMotDePasse>>({
+    password: null,
+    repeat: null,
+  });
+  const _togglePasswordView = () => setPasswordHidden((value) => !value);
+  const _toggleRepeatPasswordView = () => setRepeatHidden((value) => !value);
+
+  const modifierMotDePasse = async () => {
+    if (offline) {
+      void resultDialog(
+        false,
+        'Impossible de modifier votre mot de passe en mode hors ligne.',
+        '',
+        context,
+      );
+      return;
+    }
+    setBusy(true);
+    const found = validerMotDePasse(password, repeat);
+    setErrors(found);
+    if (formulaireValide(found)) {
+      const ok = await tenter(() => changePassword(password), 'CHANGE PASSWORD');
+      void resultDialog(
+        ok === true,
+        'Impossible de mettre à jour votre mot de passe.',
+        'Votre mot de passe a été mis à jour !',
+        context,
+      );
+    }
+    setBusy(false);
+  };
+
+  return (
+    <>
+      <SousTitre>Changer mon mot de passe : </SousTitre>
+      <Champ
+        label="Nouveau mot de passe : "
+        hint="Nouveau mot de passe"
+        maxLength={50}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        autoComplete="new-password"
+        password={{ hidden: passwordHidden, toggle: _togglePasswordView }}
+      />
+      <Champ
+        label="Confirmer le nouveau mot de passe : "
+        hint="Répétez le nouveau mot de passe"
+        maxLength={50}
+        value={repeat}
+        onChangeText={setRepeat}
+        error={errors.repeat}
+        returnKeyType="done"
+        autoComplete="new-password"
+        password={{ hidden: repeatHidden, toggle: _toggleRepeatPasswordView }}
+      />
+      <BoutonPrincipal
+        label="Modifier"
+        accessibleLabel="Modifier mon mot de passe"
+        icon="edit"
+        busy={busy}
+        greyed={offline}
+        onPress={modifierMotDePasse}
+      />
+    </>
+  );
+}

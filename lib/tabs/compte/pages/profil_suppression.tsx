@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { deleteCompte, logout } from '@/api/compte_api';
+import { resultDialog } from '@/composants/result_dialog';
+import { debugLog } from '@/debug_log';
+import { CarteModel } from '@/models/carte_model';
+import { useModelAction } from '@/models/use_model';
+import type { ImageAsset } from '@/platform/images/types';
+import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
+import { tenter } from '@/tabs/compte/composants/requete';
+import { CompteModel } from '@/tabs/compte/compte_model';
+import type { CompteNavigation } from '@/tabs/compte/compte_routes';
+import type { ViewContext } from '@/view_context';
+import { useViewContext } from '@/view_context_host';
+
+const DELETE_IMAGE: ImageAsset = require('@/assets/delete.svg');
+
+function confirmerSuppression(
+  context: ViewContext,
+  supprimer: (close: () => void) => Promise<void>,
+) {
+  return context.showDialog((close) => (
+    <ScrollView contentContainerStyle={styles.dialog}>
+      <Pressable onPress={close} role="button" aria-label="Retour" style={styles.back}>
+        <MaterialIcons name="arrow-back" size={28} color="black" />
+      </Pressable>
+      <Image
+        source={DELETE_IMAGE}
+        contentFit="contain"
+        accessible
+        accessibilityLabel="Image de la suppression du compte."
+        style={styles.dialogImage}
+      />
+      <Text variant="bodyLarge" style={styles.centred}>
+        Vous êtes sur le point de supprimer votre compte
+      </Text>
+      <BoutonPrincipal
+        label="Supprimer mon profil"
+        icon="delete"
+        onPress={() => supprimer(close)}
+      />
+    </ScrollView>
+  ));
+}
+
+/**
+ * The deletion of the account, behind its confirmation dialog: once the service deleted it, the
+ * traveller is signed out, lands on the login page and the map reloads without the session.
+ */
+export function useSuppressionCompte(offline: boolean): () => void {
+  const context = useViewContext();
+  const navigation = useNavigation<CompteNavigation>();
+  const carteModel = useModelAction(CarteModel);
+  const compteModel = useModelAction(CompteModel);
+
+  const logoutAfterDelete = () => {
+    compteModel.forget();
+    navigation.push('login');
+    carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
+      debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
+    });
+  };
+
+  const supprimer = async (close: () => void) => {
+    debugLog('SUPPRIMER PROFIL');
+    const ok = await tenter(() => deleteCompte(), 'DELETE ACCOUNT');
+    if (ok === true) {
+      logout().catch((error: unknown) => debugLog(`LOGOUT FAILED : ${String(error)}`));
+      close();
+      logoutAfterDelete();
+    } else {
+      void resultDialog(false, 'Impossible de supprimer votre compte', '', context);
+    }
+  };
+
+  const _showMyDialog = () => {
+    if (offline) {
+      void resultDialog(
+        false,
+        'Impossible de supprimer votre compte en mode hors ligne.',
+        '',
+        context,
+      );
+      return;
+    }
+    void confirmerSuppression(context, supprimer);
+  };
+  return _showMyDialog;
+}
+
+const styles = StyleSheet.create({
+  dialog: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
+  back: { width: 48, height: 48, justifyContent: 'center' },
+  dialogImage: { width: '100%', aspectRatio: 4 / 3 },
+  centred: { textAlign: 'center' },
+});
