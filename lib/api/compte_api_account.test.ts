@@ -96,18 +96,17 @@ describe('createUser', () => {
     expect(fx.debug).toEqual(['CREATE USER', 'USER NOT CREATED : 503']);
   });
 
-  it('accepted, then cut off, yields 500 with the token kept and no credentials', async () => {
+  it('accepted, then cut off, yields 200 signed in: the account exists on the service', async () => {
     fx.server.answer(
       byPath({ 'creerCompte.php': { body: 'tok-new' }, 'emailNotifications.php': { cut: true } }),
     );
 
-    await expect(register()).resolves.toBe(500);
+    await expect(register()).resolves.toBe(200);
 
     expect(fx.preferences.getString(PrefKey.token)).toBe('tok-new');
-    expect(fx.device.credentials.entries.size).toBe(0);
-    expect(await isConnected()).toBe(false);
+    expect(credential(CredentialKey.username)).toBe('marie@example.org');
+    expect(await isConnected()).toBe(true);
     expect(fx.debug.slice(0, 3)).toEqual(['CREATE USER', 'USER CREATED', 'SET NEWSLETTER']);
-    expect(fx.debug[3]).toMatch(/Error/);
   });
 
   it('accepted, with refused follow-ups, still signs in: their results are not looked at', async () => {

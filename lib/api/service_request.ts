@@ -16,6 +16,8 @@ import { abortReason, requestScope } from './with_timeout';
 export interface ServiceAnswer {
   status: number;
   body: string;
+  /** The answer's Retry-After header, when it has one (a refusal that says when to try again). */
+  retryAfter?: string;
 }
 
 export const STATUS_OK = 200;
@@ -76,7 +78,10 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
     });
     const text = await readBodyText(response);
     if (signal.aborted) throw abortReason(signal);
-    return { status: response.status, body: text };
+    const retryAfter = response.headers.get('retry-after');
+    const answer: ServiceAnswer = { status: response.status, body: text };
+    if (retryAfter !== null) answer.retryAfter = retryAfter;
+    return answer;
   } catch (error) {
     throw signal.aborted ? abortReason(signal) : error;
   } finally {
@@ -87,6 +92,11 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
 // A header value is a line of Latin-1 characters: a token holding a line break, another control
 // character or a wider character could never be sent, and would fail every request.
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/** Whether a text can go as a header value ("jwt"): a session token must. */
+export function isHeaderValue(text: string): boolean {
+  return HEADER_VALUE.test(text);
+}
 
 /** The stored session token, or null when none is stored or the stored one cannot be sent. */
 export function readToken(preferences: PreferencesStore): string | null {

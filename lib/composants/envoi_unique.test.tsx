@@ -93,7 +93,7 @@ const FORMS: [string, Form][] = [
         fireEvent.changeText(field('Mot de passe'), 'Mauvais1');
       },
       path: 'seConnecter.php',
-      outcome: 'Email ou mot de passe incorrect.',
+      outcome: 'Le service ne répond pas. Réessayez plus tard.',
     },
   ],
   [

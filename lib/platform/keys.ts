@@ -23,6 +23,10 @@ export const ALL_PREF_KEYS: readonly PrefKey[] = Object.values(PrefKey);
 export const CredentialKey = {
   username: 'username',
   password: 'password',
+  // A change of e-mail or password whose answer never came: the new value is kept beside the
+  // current one until a renewal shows which of them the service holds.
+  usernamePending: 'username_pending',
+  passwordPending: 'password_pending',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name

@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { login } from '@/api/compte_api';
+import { loginOutcome, type LoginOutcome } from '@/api/compte_api';
+import { requestScope } from '@/api/with_timeout';
 import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
@@ -18,7 +19,7 @@ import { montrerDialogueSite } from './composants/dialogue_site';
 import { Titre } from '@/composants/titres';
 
 import { PageCompte } from './composants/page_compte';
-import { tenter } from './composants/requete';
+import { CONNECTE_SANS_FICHE, SERVICE_MUET, tropDeTentatives } from './composants/issues_compte';
 import { resultDialog } from '@/composants/result_dialog';
 import { CHAMP_VIDE_LOGIN, formulaireValide, nonVide } from './composants/validators';
 import type { CompteNavigation } from './compte_routes';
@@ -33,6 +34,13 @@ const champRempli = nonVide(CHAMP_VIDE_LOGIN);
 /** The login page's rule: both fields must hold something; blanks count. */
 export function validerLogin(email: string, password: string) {
   return { email: champRempli(email), password: champRempli(password) };
+}
+
+/** What the failure dialog says: a refusal of the credentials is told from a silent service. */
+export function texteEchec(outcome: LoginOutcome): string {
+  if (outcome.kind === 'refused') return LOGIN_FAILED;
+  if (outcome.kind === 'tooManyAttempts') return tropDeTentatives(outcome.retryAfterS);
+  return SERVICE_MUET;
 }
 
 /** Sign-in with e-mail and password; success opens "Mon compte". */
@@ -59,9 +67,13 @@ export function Login() {
       setBusy(false);
       return;
     }
-    // Texts go as typed: nothing is trimmed.
-    const ok = await tenter(() => login(email, password), 'LOGIN');
-    if (ok === true) {
+    // Texts go as typed: nothing is trimmed. The sign-in and the record share one time limit.
+    const scope = requestScope();
+    const outcome = await loginOutcome(email, password, { signal: scope.signal }).catch(
+      (error: unknown): LoginOutcome => ({ kind: 'noAnswer', error }),
+    );
+    scope.release();
+    if (outcome.kind === 'signedIn' || outcome.kind === 'recordMissing') {
       carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
         debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
       });
@@ -70,8 +82,9 @@ export function Login() {
       });
       debugLog('LOGIN SUCCESSFULL');
       navigation.push('moncompte');
+      if (outcome.kind === 'recordMissing') context.showSnackBar(CONNECTE_SANS_FICHE);
     } else {
-      void resultDialog(false, LOGIN_FAILED, LOGIN_OK, context);
+      void resultDialog(false, texteEchec(outcome), LOGIN_OK, context);
     }
     setBusy(false);
   };

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { userJsonText } from '@/testing/fixtures';
-import { byPath } from '@/testing/recording_server';
+import { isConnected } from '@/api/compte_api';
+import { byPath, type Reply } from '@/testing/recording_server';
 import { _emoji } from './composants/liste_pays';
 import {
   closeDialog,
@@ -76,19 +77,54 @@ describe('the registration page', () => {
     await waitFor(() => expect(screen.getByText('Mot de passe oublié ?')).toBeOnTheScreen());
   });
 
-  it.each([
-    ['a refusal', { status: 500 }],
-    ['no answer at all', { cut: true }],
-  ])('shows "Impossible de créer votre compte." on %s and keeps every value', async (_, reply) => {
-    server.current.answer(byPath({ 'creerCompte.php': reply }));
+  // How the service answers the creation, how it answers the sign-in that looks for the account
+  // when no answer came, and what the page says.
+  it.each<[string, Reply, Reply, string]>([
+    ['a refusal', { status: 500 }, { status: 401 }, 'Impossible de créer votre compte.'],
+    [
+      'no answer, and no account found',
+      { cut: true },
+      { status: 401 },
+      "Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.",
+    ],
+    [
+      'no answer, and no answer to the search',
+      { cut: true },
+      { cut: true },
+      "Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.",
+    ],
+  ])('on %s, says so and keeps every value', async (_, creation, search, text) => {
+    server.current.answer(byPath({ 'creerCompte.php': creation, 'seConnecter.php': search }));
     await openRegister();
     await fillForm();
     await acceptTerms();
     await press('Créer mon compte');
 
-    await closeDialog('Impossible de créer votre compte.');
+    await closeDialog(text);
     expect(field('Commune').props.value).toBe('Lyon');
     expect(screen.getByRole('button', { name: 'Créer mon compte' })).not.toBeBusy();
+    expect(await isConnected()).toBe(false);
+  });
+
+  it('with no answer, finds the account the service made and opens "Mon compte"', async () => {
+    server.current.answer(
+      byPath({
+        'creerCompte.php': { cut: true },
+        'seConnecter.php': { body: 'jeton-neuf' },
+        'emailNotifications.php': {},
+        'mesInformations.php': { body: userJsonText() },
+      }),
+    );
+    await openRegister();
+    await fillForm();
+    await acceptTerms();
+    await press('Créer mon compte');
+
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Mon compte' })).toBeOnTheScreen(),
+    );
+    expect(screen.queryByText('Impossible de créer votre compte.')).toBeNull();
+    expect(await isConnected()).toBe(true);
   });
 
   it('refuses a valid form whose terms are not accepted, without a request', async () => {

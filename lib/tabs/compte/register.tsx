@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
-import { createUser } from '@/api/compte_api';
+import { creerCompte, type AccountChange } from '@/api/compte_verifie';
 import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
@@ -21,7 +21,7 @@ import { FeuillePays } from './composants/liste_pays';
 import { Titre } from '@/composants/titres';
 
 import { PageCompte } from './composants/page_compte';
-import { tenter } from './composants/requete';
+import { CONNECTE_SANS_FICHE, CREATION_INCONNUE } from './composants/issues_compte';
 import { ResultDialogContent, resultDialog } from '@/composants/result_dialog';
 import {
   CHAMP_VIDE_REGISTER,
@@ -132,31 +132,35 @@ export function Register() {
       setBusy(false);
       return;
     }
-    const status = await tenter(
-      () =>
-        createUser(
-          values.prenom,
-          values.nom,
-          values.email,
-          values.password,
-          values.tel1,
-          values.tel2,
-          values.adresse,
-          values.codePostal,
-          values.commune,
-          pays,
-        ),
-      'CREATE USER',
-    );
-    if (status === 200) {
+    // Without an answer in time, the creation is looked for before anything is said.
+    const change = await creerCompte(
+      {
+        prenom: values.prenom,
+        nom: values.nom,
+        email: values.email,
+        tel1: values.tel1,
+        tel2: values.tel2,
+        adresse: values.adresse,
+        codePostal: values.codePostal,
+        ville: values.commune,
+        pays,
+      },
+      values.password,
+    ).catch((error: unknown): AccountChange => {
+      debugLog(`CREATE USER FAILED : ${String(error)}`);
+      return { kind: 'unknown' };
+    });
+    if (change.kind === 'done') {
       carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
         debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
       });
       navigation.push('moncompte');
-    } else if (status === STATUS_EMAIL_IN_USE) {
+      if (!change.recordFetched) context.showSnackBar(CONNECTE_SANS_FICHE);
+    } else if (change.kind === 'refused' && change.status === STATUS_EMAIL_IN_USE) {
       await _resultDialog(context, goToLogin);
     } else {
-      void resultDialog(false, CREATION_IMPOSSIBLE, '', context);
+      const text = change.kind === 'unknown' ? CREATION_INCONNUE : CREATION_IMPOSSIBLE;
+      void resultDialog(false, text, '', context);
     }
     setBusy(false);
   };

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CredentialKey } from '@/platform/keys';
 import { userJsonText } from '@/testing/fixtures';
 import { settle } from '@/testing/render_with_providers';
-import { byPath } from '@/testing/recording_server';
+import { byPath, type Reply } from '@/testing/recording_server';
 import {
   closeDialog,
   field,
@@ -131,5 +131,74 @@ describe('the profile page offline', () => {
     await closeDialog(message);
     expect(server.current.requests.length).toBe(before);
     expect(screen.queryByText('Vous êtes sur le point de supprimer votre compte')).toBeNull();
+  });
+});
+
+describe('the profile page when an answer is lost', () => {
+  // The change's request is cut; the service either made the change or not, and the page looks.
+  const cases: [string, boolean, Record<string, Reply>, string][] = [
+    [
+      'Modifier mon mot de passe',
+      true,
+      { 'changerMDP.php': { cut: true }, 'seConnecter.php': { body: 'jeton-2' } },
+      'Votre mot de passe a été mis à jour !',
+    ],
+    [
+      'Modifier mon mot de passe',
+      false,
+      { 'changerMDP.php': { cut: true }, 'seConnecter.php': { status: 401 } },
+      "Le service n'a pas répondu à temps : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.",
+    ],
+    [
+      'Modifier mes informations',
+      true,
+      {
+        'modifierCompte.php': { cut: true },
+        'mesInformations.php': { body: userJsonText({ nom: 'Durand' }) },
+      },
+      'Votre profil a été modifié.',
+    ],
+    [
+      'Modifier mes informations',
+      false,
+      { 'modifierCompte.php': { cut: true }, 'mesInformations.php': { body: userJsonText() } },
+      "Le service n'a pas répondu à temps : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.",
+    ],
+    [
+      'Supprimer mon profil',
+      false,
+      { 'supprimerCompte.php': { cut: true }, 'seConnecter.php': { body: 'jeton-2' } },
+      "Le service n'a pas répondu à temps : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.",
+    ],
+  ];
+
+  it.each(cases)(
+    '"%s", made by the service: %s, says what it found',
+    async (action, _made, replies, text) => {
+      server.current.answer(byPath(replies));
+      await openProfil();
+      fireEvent.changeText(field('Nouveau mot de passe'), 'Nouveau12');
+      fireEvent.changeText(field('Confirmer le nouveau mot de passe'), 'Nouveau12');
+      fireEvent.changeText(field('Nom'), 'Durand');
+      await press(action);
+      if (action === 'Supprimer mon profil') {
+        fireEvent.press(screen.getAllByRole('button', { name: action }).at(-1)!);
+      }
+
+      await closeDialog(text);
+      expect(screen.queryByText(/^Impossible/)).toBeNull();
+    },
+  );
+
+  it('"Supprimer mon profil", made by the service: signs out and ends on the login page', async () => {
+    server.current.answer(
+      byPath({ 'supprimerCompte.php': { cut: true }, 'seConnecter.php': { status: 401 } }),
+    );
+    const app = await openProfil();
+    await press('Supprimer mon profil');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer mon profil' }).at(-1)!);
+
+    await waitFor(() => expect(screen.getByText('Mot de passe oublié ?')).toBeOnTheScreen());
+    expect(await app.device.credentials.read(CredentialKey.username)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { setUser } from '@/api/compte_api';
+import { changerCoordonnees } from '@/api/compte_verifie';
 import { resultDialog } from '@/composants/result_dialog';
 import { SousTitre } from '@/composants/titres';
 import type { User } from '@/json/json_user';
@@ -8,7 +8,7 @@ import { useModelAction } from '@/models/use_model';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { ChampsCoordonnees } from '@/tabs/compte/composants/champs_coordonnees';
 import { FeuillePays } from '@/tabs/compte/composants/liste_pays';
-import { tenter } from '@/tabs/compte/composants/requete';
+import { PROFIL_INCONNU, verifie } from '@/tabs/compte/composants/issues_compte';
 import {
   emailProfil,
   filtreChiffres,
@@ -86,23 +86,13 @@ export function FormulaireCoordonnees({ user, offline }: { user: User | null; of
   const setPays = (name: string) => setValues((current) => ({ ...current, pays: name }));
 
   const modifyUser = async () => {
-    const ok = await tenter(
-      () =>
-        setUser(
-          values.prenom,
-          values.nom,
-          values.email,
-          values.tel1,
-          values.tel2,
-          values.adresse,
-          values.codePostal,
-          values.commune,
-          values.pays,
-        ),
-      'SET USER',
-    );
-    if (ok === true) {
+    // Without an answer, the record is read again to see whether the change was made.
+    const change = await verifie(() => changerCoordonnees({ ...values, ville: values.commune }));
+    if (change.kind === 'done') {
       void resultDialog(true, '', 'Votre profil a été modifié.', context);
+      void compteModel.updateUser();
+    } else if (change.kind === 'unknown') {
+      void resultDialog(false, PROFIL_INCONNU, '', context);
       void compteModel.updateUser();
     } else {
       void resultDialog(false, 'Impossible de modifier votre profil.', '', context);

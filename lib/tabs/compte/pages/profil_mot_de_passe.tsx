@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { changePassword } from '@/api/compte_api';
+import { changerMotDePasse } from '@/api/compte_verifie';
 import { resultDialog } from '@/composants/result_dialog';
 import { SousTitre } from '@/composants/titres';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { Champ } from '@/tabs/compte/composants/champ';
-import { tenter } from '@/tabs/compte/composants/requete';
+import { MOT_DE_PASSE_INCONNU, verifie } from '@/tabs/compte/composants/issues_compte';
 import {
   formulaireValide,
   motDePasse,
@@ -50,10 +50,13 @@ export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
     const found = validerMotDePasse(password, repeat);
     setErrors(found);
     if (formulaireValide(found)) {
-      const ok = await tenter(() => changePassword(password), 'CHANGE PASSWORD');
+      // Without an answer, the new password is tried; a change not known keeps both to renew with.
+      const change = await verifie(() => changerMotDePasse(password));
       void resultDialog(
-        ok === true,
-        'Impossible de mettre à jour votre mot de passe.',
+        change.kind === 'done',
+        change.kind === 'unknown'
+          ? MOT_DE_PASSE_INCONNU
+          : 'Impossible de mettre à jour votre mot de passe.',
         'Votre mot de passe a été mis à jour !',
         context,
       );

@@ -4,14 +4,15 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { deleteCompte, logout } from '@/api/compte_api';
+import { logout } from '@/api/compte_api';
+import { supprimerCompte } from '@/api/compte_verifie';
 import { resultDialog } from '@/composants/result_dialog';
 import { debugLog } from '@/debug_log';
 import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
-import { tenter } from '@/tabs/compte/composants/requete';
+import { SUPPRESSION_INCONNUE, verifie } from '@/tabs/compte/composants/issues_compte';
 import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteNavigation } from '@/tabs/compte/compte_routes';
 import type { ViewContext } from '@/view_context';
@@ -67,13 +68,16 @@ export function useSuppressionCompte(offline: boolean): () => void {
 
   const supprimer = async (close: () => void) => {
     debugLog('SUPPRIMER PROFIL');
-    const ok = await tenter(() => deleteCompte(), 'DELETE ACCOUNT');
-    if (ok === true) {
+    // Without an answer, a sign-in tells whether the account is still there.
+    const change = await verifie(() => supprimerCompte());
+    if (change.kind === 'done') {
       logout().catch((error: unknown) => debugLog(`LOGOUT FAILED : ${String(error)}`));
       close();
       logoutAfterDelete();
     } else {
-      void resultDialog(false, 'Impossible de supprimer votre compte', '', context);
+      const text =
+        change.kind === 'unknown' ? SUPPRESSION_INCONNUE : 'Impossible de supprimer votre compte';
+      void resultDialog(false, text, '', context);
     }
   };
 
