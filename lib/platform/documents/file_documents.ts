@@ -27,7 +27,7 @@ export const fileDocuments = {
     // Written beside, then moved over: a run stopped mid-write leaves the previous text whole.
     const partial = new File(folder(), `${checkDocumentName(name)}${PARTIAL}`);
     partial.write(text);
-    partial.move(target, { overwrite: true });
+    await partial.move(target, { overwrite: true });
   },
   async remove(name) {
     const target = file(name);
