@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { readEmplacements, writeEmplacements } from '../lib/json/json_emplacement';
 import { floating, writeJson, type JsonValue } from '../lib/json/json_text';
+import { readChargement, writeChargement } from '../lib/models/chargements_gardes';
 
 const MONTHS = ['Janvier', 'Fevrier', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Aout'];
 const FACILITIES = ['eau', 'electricite', 'poubelle', 'parking_payant', 'wifi', 'barbecue'];
@@ -144,6 +145,37 @@ function main(): void {
     measured: { label: 'writeJson of the toJson objects', run: () => writeJson(objects) },
     iterations: 100,
     goal: 2,
+  });
+
+  // Each load that finds places is kept for offline use: its cost beside the load's own decoding.
+  const decodeAnswer = {
+    label: 'the answer decoded (JSON.parse + readEmplacements)',
+    run: () => readEmplacements(JSON.parse(answer)),
+  };
+  const kept = {
+    heure: Date.now(),
+    lat: 43.6,
+    lon: 3.9,
+    km: 40,
+    filtre: null,
+    emplacements: readEmplacements(JSON.parse(answer)),
+  };
+  const keptText = writeChargement(kept);
+  console.log(`A kept load of 300 spots: ${(keptText.length / 1024).toFixed(0)} KB of text\n`);
+  compare({
+    title: 'A kept load of 300 spots written, against decoding the answer',
+    baseline: decodeAnswer,
+    measured: { label: 'writeChargement', run: () => writeChargement(kept) },
+    iterations: 20,
+    // Each place's record object is built anew (toJson), as for the favourites; once per load.
+    goal: 3,
+  });
+  compare({
+    title: 'A kept load of 300 spots read back, against decoding the answer',
+    baseline: decodeAnswer,
+    measured: { label: 'readChargement', run: () => readChargement(keptText) },
+    iterations: 20,
+    goal: 1.3,
   });
 
   const filter: JsonValue = { type: 0, tarif: 0, distance: floating(60) };

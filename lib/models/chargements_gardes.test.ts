@@ -138,10 +138,14 @@ describe('ChargementsGardes', () => {
 });
 
 describe('the kept form', () => {
-  it('writes coordinates as floating numbers and reads them back', () => {
+  it('reads back whole-number coordinates, no radius and no filter', () => {
     const text = writeChargement({ ...chargement(START), lat: 45, lon: 4, km: null, filtre: null });
-    expect(text).toContain('"lat":45.0,"lon":4.0,"km":null,"filtres":null');
     const read = readChargement(text);
     expect([read.lat, read.lon, read.km, read.filtre]).toEqual([45, 4, null, null]);
+  });
+
+  it('reads back the filter with its floating radius', () => {
+    const read = readChargement(writeChargement(chargement(START)));
+    expect(read.filtre?.toJson()).toEqual(Filter.searchDefault().toJson());
   });
 });

@@ -15,7 +15,7 @@ import {
 } from '@/json/decode';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { readEmplacements } from '@/json/json_emplacement';
-import { floating, writeJson, type JsonObject, type JsonValue } from '@/json/json_text';
+import { writeJson, type JsonObject } from '@/json/json_text';
 import { Filter } from '@/json/jsonfiltre';
 import { platform } from '@/platform/registry';
 
@@ -43,17 +43,21 @@ function emplacementJson(spot: JsonEmplacement): JsonObject {
   return { ...spot.toJson(), reserver: spot.reserver, etoiles: spot.etoiles };
 }
 
+/**
+ * The kept form, the application's own: each member through the one JSON writer on its own, so
+ * that the filter's floating radius leaves the places on the writer's quick path.
+ */
 export function writeChargement(chargement: ChargementGarde): string {
-  const km: JsonValue = chargement.km === null ? null : chargement.km;
-  return writeJson({
-    version: VERSION,
-    heure: chargement.heure,
-    lat: floating(chargement.lat),
-    lon: floating(chargement.lon),
-    km,
-    filtres: chargement.filtre === null ? null : chargement.filtre.toJson(),
-    emplacements: chargement.emplacements.map(emplacementJson),
-  });
+  const members = [
+    `"version":${VERSION}`,
+    `"heure":${writeJson(chargement.heure)}`,
+    `"lat":${writeJson(chargement.lat)}`,
+    `"lon":${writeJson(chargement.lon)}`,
+    `"km":${writeJson(chargement.km)}`,
+    `"filtres":${chargement.filtre === null ? 'null' : writeJson(chargement.filtre.toJson())}`,
+    `"emplacements":${writeJson(chargement.emplacements.map(emplacementJson))}`,
+  ];
+  return `{${members.join(',')}}`;
 }
 
 /** Fails with a JsonDecodeError (or a SyntaxError) when the text is not a kept load. */
