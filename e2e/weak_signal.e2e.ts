@@ -1,6 +1,7 @@
 // The preview on a weak signal: a route in front of the spot service holds, refuses, garbles or
 // drops one operation, and every wait ends with a message that says what happened.
 
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
@@ -13,6 +14,19 @@ const LYON = { latitude: 45.76, longitude: 4.84 };
 
 const LOAD_FAILED =
   'Impossible de charger les emplacements, veuillez vérifier votre connexion à internet.';
+
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The critical and serious findings of axe-core (contrast aside: the accent colour is below it). */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  const faults = await page.evaluate(
+    `axe.run(document, { rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`,
+  );
+  return faults as string[];
+}
 
 type Fault = (route: Route) => Promise<void>;
 
@@ -80,6 +94,7 @@ describe('the preview on a weak signal', () => {
       expect(await page.getByText('Aucun emplacement trouvé').count()).toBe(0);
       expect(await markers(page).count()).toBe(0);
       await shot(page, `search-${name.replace(/\W+/g, '-')}`);
+      expect(await accessibilityFaults(page)).toEqual([]);
 
       // The filters open again at once, and a refresh once the signal is back finds the places.
       await context.unroute('**/rechercheAires.php');
@@ -97,6 +112,42 @@ describe('the preview on a weak signal', () => {
     expect(await page.getByText(LOAD_FAILED).count()).toBe(0);
   });
 
+  it('a position refused says what to do, and the search stays the way to a town', async () => {
+    await context.clearPermissions();
+    const page = await open();
+    await page
+      .getByText(
+        "Velmora n'a pas accès à votre position : autorisez-la dans les réglages du téléphone, ou cherchez une ville.",
+      )
+      .waitFor({ timeout: 25000 });
+    await shot(page, 'position-refused');
+    expect(await page.getByLabel('Chargement des emplacements').count()).toBe(0);
+
+    // "Position Actuelle" answers too, and leaves the search open for a town.
+    const refused = page.getByText(/^Velmora n'a pas accès à votre position/);
+    await refused.waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+    await page.getByRole('button', { name: 'Position Actuelle' }).click();
+    await refused.waitFor();
+    await shot(page, 'position-refused-search');
+    expect(await page.getByLabel('Ville ou code postal').count()).toBe(1);
+  });
+
+  it('after "Passer en ligne" the places around the traveller appear', async () => {
+    const page = await open();
+    await markers(page).first().waitFor({ timeout: 30000 });
+    await page.evaluate(() => localStorage.setItem('user_offline', 'true'));
+    await page.reload();
+    await page.getByRole('button', { name: 'Passer en ligne' }).waitFor({ timeout: 30000 });
+
+    await page.getByRole('button', { name: 'Passer en ligne' }).click();
+
+    await page.getByText('Passage en mode en ligne réussi.').waitFor();
+    await markers(page).first().waitFor({ timeout: 20000 });
+    await loadingLayer(page).waitFor({ state: 'detached' });
+    await shot(page, 'back-online');
+  });
+
   it.each([
     ['held past the limit', hold, 'Le service ne répond pas, réessayez.'],
     ['dropped', FAULTS[3]![1], 'Service injoignable, réessayez.'],
@@ -109,5 +160,6 @@ describe('the preview on a weak signal', () => {
     await page.getByText(message).waitFor({ timeout: 25000 });
     expect(await page.getByLabel('Recherche des villes').count()).toBe(0);
     await shot(page, `city-${name.replace(/\W+/g, '-')}`);
+    expect(await accessibilityFaults(page)).toEqual([]);
   });
 });

@@ -241,6 +241,3 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     onGestureMove,
   };
 }
-
-/** For a failure that its own code already wrote to the debug log. */
-export function ignoreLogged(): void {}
