@@ -192,6 +192,22 @@ describe('a disk that refuses every write', () => {
     expect(fx.debug.filter((line) => line.endsWith('NOT SAVED : disque plein'))).toHaveLength(4);
     await expectHandOverAfterThreeSeconds(routed);
   });
+  it('when a network step fails too: still offline in memory, the hand-over still comes', async () => {
+    jest.spyOn(fx.device.disk, 'write').mockRejectedValue(new Error('disque plein'));
+    jest.spyOn(fx.device.disk, 'remove').mockRejectedValue(new Error('disque plein'));
+    const { statuses, routed, end } = run((req) =>
+      req.path === 'seConnecter.php' ? { cut: true } : firstRunService(req),
+    );
+
+    await expect(end).resolves.toMatchObject({ online: false });
+
+    expect(stored()).toMatchObject({ offline: true, launch: 1 });
+    expect(fx.debug).toContain('SET MODE HORS LIGNE ICI');
+    expect(fx.debug).not.toContain('MODE EN LIGNE');
+    expect(fx.debug.some((line) => line.endsWith('NOT SAVED : disque plein'))).toBe(true);
+    expect(statuses.at(-1)).toBe(StartupStatus.loading);
+    await expectHandOverAfterThreeSeconds(routed);
+  });
 });
 
 describe('a failed start', () => {

@@ -593,3 +593,87 @@ describe('"Annuler": a removed place put back', () => {
     await reload;
   });
 });
+
+describe('stored favourites the element splitter must tell apart', () => {
+  it.each([
+    ['one escaped quote', 'Le "Refuge'],
+    ['a quote then a comma and a brace', 'Chez "Paul, {au col'],
+    ['a backslash at the end', 'Aire C:\\'],
+    ['a backslash before a quote', 'Gîte \\"Le Pré'],
+  ])('with %s in a name are all listed, and all kept by the next save', async (_case, name) => {
+    const odd = spot('A', { nomEmplacement: name });
+    await store([odd, spot('B')]);
+    await setOffline(true);
+    const model = new FavorisModel();
+
+    await model.restoreSavedFavoris();
+    expect(model.items.map((item) => item.nomEmplacement)).toEqual([name, 'Place B']);
+
+    model.add(spot('C'));
+    await settle();
+    expect(JSON.parse((await storedText()) ?? '[]')).toEqual([
+      expect.objectContaining({ id: 'A', nom_emplacement: name }),
+      expect.objectContaining({ id: 'B' }),
+      expect.objectContaining({ id: 'C' }),
+    ]);
+  });
+});
+
+describe('favourites with a null id', () => {
+  async function storedThenRestored(): Promise<FavorisModel> {
+    await store([
+      spot(null, { nomEmplacement: 'Sans id 1' }),
+      spot('A'),
+      spot(null, { nomEmplacement: 'Sans id 2' }),
+    ]);
+    await setOffline(true);
+    const model = new FavorisModel();
+    await model.restoreSavedFavoris();
+    return model;
+  }
+
+  it('are listed and kept as stored, and never refreshed', async () => {
+    answerRecords();
+    await setOffline(false);
+    await store([spot(null, { nomEmplacement: 'Sans id 1' }), spot('A')]);
+    const model = new FavorisModel();
+
+    await model.restoreSavedFavoris();
+
+    expect(model.items.map((item) => item.nomEmplacement)).toEqual([
+      'Sans id 1',
+      'Place A (à jour)',
+    ]);
+    expect(fx.server.requests.map(idOf)).toEqual(['A']);
+  });
+
+  it('are each their own favourite: one removed leaves the others', async () => {
+    const model = await storedThenRestored();
+    const [first] = model.items;
+
+    expect(model.isFavorite(first!)).toBe(true);
+    model.remove(first!);
+    await settle();
+
+    expect(model.items.map((item) => item.nomEmplacement)).toEqual(['Place A', 'Sans id 2']);
+    expect(JSON.parse((await storedText()) ?? '[]')).toEqual([
+      expect.objectContaining({ id: 'A' }),
+      expect.objectContaining({ id: null, nom_emplacement: 'Sans id 2' }),
+    ]);
+  });
+
+  it('added from two places are two favourites, and another place without id is none of them', async () => {
+    const model = new FavorisModel();
+    await model.restoreSavedFavoris();
+    const one = spot(null, { nomEmplacement: 'Sans id 1' });
+    const two = spot(null, { nomEmplacement: 'Sans id 2' });
+
+    model.add(one);
+    expect(model.isFavorite(two)).toBe(false);
+    model.add(two);
+    model.remove(one);
+    await settle();
+
+    expect(model.items).toEqual([two]);
+  });
+});

@@ -54,11 +54,13 @@ type StoredFavoris =
   | { readonly elements: StoredElement[] }
   | { readonly problem: string; readonly text: string | null };
 
-// Stored elements of unknown identity are never matched: removing them would lose what cannot
-// be read back.
-function hasId(entry: Entry, id: string | null): boolean {
-  if (entry.kind === 'fresh') return entry.spot.id === id;
-  return id !== null && entry.element.id === id;
+// Places are the same when their ids are. A place without id has no identity to compare: it is
+// only the very record listed (each favourite without id stays its own). Stored elements that
+// cannot be read are never matched: removing them would lose what cannot be read back.
+function isSamePlace(entry: Entry, spot: JsonEmplacement): boolean {
+  if (spot.id === null) return entry.spot === spot;
+  if (entry.kind === 'fresh') return entry.spot.id === spot.id;
+  return entry.element.id === spot.id;
 }
 
 export class FavorisModel extends ChangeNotifier {
@@ -107,11 +109,11 @@ export class FavorisModel extends ChangeNotifier {
     garderPhotosFavoris([spot], false);
   }
 
-  /** Removes every favourite with the place's id; saves and notifies even when none was there. */
+  /** Removes every favourite that is the place; saves and notifies even when none was there. */
   remove(spot: JsonEmplacement): void {
     let rank: number | null = null;
     this._entries = this._entries.filter((entry) => {
-      const removed = hasId(entry, spot.id);
+      const removed = isSamePlace(entry, spot);
       if (removed) {
         rank ??= entry.rank;
         this._unsavedAdds.delete(entry);
@@ -144,9 +146,9 @@ export class FavorisModel extends ChangeNotifier {
     this._changedAndSaved();
   }
 
-  /** Whether a favourite has the place's id, including those a running reload has not reached. */
+  /** Whether the place is a favourite, those a running reload has not reached included. */
   isFavorite(spot: JsonEmplacement): boolean {
-    return this._entries.some((entry) => hasId(entry, spot.id));
+    return this._entries.some((entry) => isSamePlace(entry, spot));
   }
 
   /**

@@ -5,16 +5,16 @@ import { writeJson } from '@/json/json_text';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
 import { spotJson } from '@/testing/fixtures';
-import { renderApp, settle } from '@/testing/render_with_providers';
+import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 const CARD_WIDTH = 374;
 
 /** One favourite stored by an earlier run, read back as stored (offline: no request). */
-async function openCard(photos: string[]): Promise<void> {
+async function openCard(photos: string[]): Promise<Rendered> {
   const spot = JsonEmplacement.fromJson(spotJson('1', { nom_emplacement: 'Aire 1', photos }));
-  await renderApp('Home', {
+  const app = await renderApp('Home', {
     prepare: async () => {
       const preferences = await openPreferences();
       await preferences.setBool(PrefKey.userOffline, true);
@@ -28,6 +28,7 @@ async function openCard(photos: string[]): Promise<void> {
     nativeEvent: { layout: { x: 0, y: 0, width: CARD_WIDTH, height: 250 } },
   });
   await settle();
+  return app;
 }
 
 const currentDots = () =>
@@ -62,5 +63,32 @@ describe('the favourite card', () => {
     await openCard([]);
     expect(screen.getByLabelText('Aucune photo')).toBeOnTheScreen();
     expect(currentDots()).toEqual([]);
+  });
+});
+
+describe("the favourite card's tap, told from a drag by where the finger went down and up", () => {
+  const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+  it.each([
+    ['a tap where the finger went down opens the details', [120, 300], [120, 300], true],
+    ['a tap that wandered a little opens them', [120, 300], [126, 307], true],
+    ['a slide of the line towards the start does not', [300, 300], [140, 302], false],
+    ['a drag up the list does not', [120, 500], [122, 380], false],
+  ])('%s', async (_case, down, up, opens) => {
+    const app = await openCard([photo(1)]);
+    const card = screen.getByLabelText(/^Aire 1,/);
+
+    fireEvent(card, 'pressIn', at(down[0]!, down[1]!));
+    fireEvent.press(card, at(up[0]!, up[1]!));
+    await settle();
+
+    expect(app.rootPages()).toEqual(opens ? ['Home', 'Details'] : ['Home']);
+  });
+
+  it('opens on an activation without a touch (a screen reader, a keyboard)', async () => {
+    const app = await openCard([photo(1)]);
+    fireEvent.press(screen.getByLabelText(/^Aire 1,/));
+    await settle();
+    expect(app.rootPages()).toEqual(['Home', 'Details']);
   });
 });
