@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
+import { button, textbox } from './support/screen';
 import { ARTIFACTS } from './support/build_info';
 import { readBuildInfo, startAppWithService, type Running } from './support/servers';
 
@@ -161,5 +162,61 @@ describe('the preview on a weak signal', () => {
     expect(await page.getByLabel('Recherche des villes').count()).toBe(0);
     await shot(page, `city-${name.replace(/\W+/g, '-')}`);
     expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
+  async function openLogin(): Promise<Page> {
+    const page = await open();
+    await page.getByRole('tab', { name: 'Compte' }).click();
+    await button(page, 'Suivant').click();
+    await button(page, 'Suivant').click();
+    await button(page, 'Commencer').click();
+    await button(page, 'Connexion').click();
+    await textbox(page, 'Email').fill('luc@example.org');
+    await textbox(page, 'Mot de passe').fill('Secret123');
+    return page;
+  }
+
+  const SILENT = 'Le service ne répond pas. Réessayez plus tard.';
+
+  it.each<[string, Fault, string]>([
+    ['held past the limit', hold, SILENT],
+    ['answered with status 500', FAULTS[1]![1], SILENT],
+    ['dropped', FAULTS[3]![1], SILENT],
+    [
+      'refused for too many attempts',
+      (route) =>
+        route.fulfill({
+          status: 429,
+          headers: { 'Retry-After': '61' },
+          body: 'Trop de tentatives',
+        }),
+      'Trop de tentatives. Réessayez dans 2 minutes.',
+    ],
+    [
+      'refused for its credentials',
+      (route) => route.fulfill({ status: 401, body: 'Email ou mot de passe incorrect' }),
+      'Email ou mot de passe incorrect.',
+    ],
+  ])('a sign-in %s says what happened and signs nobody in', async (name, fault, message) => {
+    let sent = 0;
+    await context.route('**/seConnecter.php', (route) => {
+      sent += 1;
+      return fault(route);
+    });
+    const page = await openLogin();
+    // The start-up's silent renewal went through the route too.
+    sent = 0;
+    // A double tap: the second one, while the sign-in runs, sends nothing more.
+    await button(page, 'Connexion').click({ clickCount: 2 });
+
+    await page.getByText(message).waitFor({ timeout: 25000 });
+    // The dialog's illustration loads as it opens.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await shot(page, `login-${name.replace(/\W+/g, '-')}`);
+    await page.getByRole('button', { name: 'Fermer' }).last().click();
+    expect(sent).toBe(1);
+    expect(await page.getByRole('heading', { name: 'Mon compte', exact: true }).count()).toBe(0);
+    expect(await button(page, 'Connexion').getAttribute('aria-busy')).toBe('false');
+    expect(await textbox(page, 'Email').inputValue()).toBe('luc@example.org');
   });
 });
