@@ -13,7 +13,8 @@ module.exports = {
       // The phone builds' tests need generated native projects: `npm run check:native` runs them.
       testPathIgnorePatterns: ['/node_modules/', '/scripts/check_native_'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // supercluster and kdbush ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|supercluster/|kdbush/)'],
       moduleNameMapper: {
         '\\.(png|jpg|svg|ttf)$': '<rootDir>/test/asset_stub.js',
         ...libAlias,

@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { readEmplacements, writeEmplacements } from '../lib/json/json_emplacement';
 import { floating, writeJson, type JsonValue } from '../lib/json/json_text';
 import { readChargement, writeChargement } from '../lib/models/chargements_gardes';
+import { Regroupement, widenBounds, type Bounds } from '../lib/platform/map/regroupement';
 
 const MONTHS = ['Janvier', 'Fevrier', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Aout'];
 const FACILITIES = ['eau', 'electricite', 'poubelle', 'parking_payant', 'wifi', 'barbecue'];
@@ -109,7 +110,70 @@ function compare({ title, baseline, measured, iterations, goal }: Comparison): v
   );
 }
 
+const FRAME_MS = 16;
+
+/** Places spread within about 50 km of Lyon, denser towards the centre, as around a city. */
+function placesNearLyon(count: number): { latitude: number; longitude: number }[] {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  return Array.from({ length: count }, () => {
+    const distance = 0.45 * random() ** 1.5;
+    const angle = 2 * Math.PI * random();
+    return {
+      latitude: 45.76 + distance * Math.sin(angle),
+      longitude: 4.84 + (distance * Math.cos(angle)) / 0.7,
+    };
+  });
+}
+
+/** The camera of a 390 × 844 phone at zoom 10 over Lyon, widened as the map views draw it. */
+function zoomTenView(): Bounds {
+  const width = (390 * 360) / (256 * 2 ** 10);
+  const height = width * (844 / 390) * Math.cos((45.76 * Math.PI) / 180);
+  return widenBounds(
+    {
+      west: 4.84 - width / 2,
+      east: 4.84 + width / 2,
+      south: 45.76 - height / 2,
+      north: 45.76 + height / 2,
+    },
+    0.5,
+  );
+}
+
+/** Median time of one call over rounds, as a share of one 16 ms frame, against its goal. */
+function inFrames(label: string, iterations: number, goal: number, run: () => void): void {
+  timeCalls(Math.max(1, Math.floor(iterations / 4)), run);
+  const perCall = median(Array.from({ length: 9 }, () => timeCalls(iterations, run)));
+  const frames = perCall / FRAME_MS;
+  const verdict = frames <= goal ? 'within' : 'ABOVE';
+  console.log(
+    `  ${label.padEnd(48)} ${microseconds(perCall)}  ${frames.toFixed(3)} frame, ${verdict} the goal of ${goal} frame`,
+  );
+}
+
+function clustering(): void {
+  const view = zoomTenView();
+  for (const count of [2000, 10000]) {
+    const places = placesNearLyon(count);
+    console.log(`Groups of ${count} places within 50 km of Lyon (one frame = 16 ms)`);
+    inFrames('building the index', count >= 10000 ? 5 : 20, 5, () => {
+      new Regroupement(places);
+    });
+    const regroupement = new Regroupement(places);
+    inFrames('one zoom-10 view of a 390 × 844 phone', 200, 0.25, () => {
+      regroupement.elements(view, 10);
+    });
+    console.log(`  ${regroupement.elements(view, 10).length} markers drawn in that view\n`);
+  }
+}
+
 function main(): void {
+  clustering();
+
   const answer = JSON.stringify(Array.from({ length: 300 }, (_, i) => spotObject(i)));
   compare({
     title: 'Search answer of 300 spots: checked decoding against a bare parse',

@@ -3,50 +3,17 @@ import './leaflet.css';
 import type { FeatureCollection, Geometry, MultiLineString } from 'geojson';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  MapContainer,
-  Marker,
-  Pane,
-  TileLayer,
-  GeoJSON,
-  useMap,
-  useMapEvents,
-} from 'react-leaflet';
+import { MapContainer, Pane, TileLayer, GeoJSON, useMap, useMapEvents } from 'react-leaflet';
 
 import { getConfig } from '@/config';
-import { pngDataUri, pngSize } from './marker_images';
-import type {
-  MapController,
-  MapGestures,
-  MapMarker,
-  MapViewComponent,
-  MapViewProps,
-} from './types';
+import { Marqueurs } from './leaflet_marqueurs';
+import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
+import { Villes } from './leaflet_villes';
+import type { MapController, MapGestures, MapViewComponent, MapViewProps } from './types';
 
-// Markers are shown about as wide as the phones show their 100-pixel bitmap.
-const MARKER_WIDTH = 38;
-
-const SEA = '#CFE3EC';
-const LAND = '#F4F1EA';
-const BORDER = '#B4AC9E';
-
-const icons = new WeakMap<Uint8Array, L.Icon>();
-
-// One Leaflet icon per kind: the kind's bytes are one shared array.
-function iconOf(bytes: Uint8Array): L.Icon {
-  let icon = icons.get(bytes);
-  if (icon === undefined) {
-    const size = pngSize(bytes) ?? { width: 100, height: 128 };
-    const height = Math.round((MARKER_WIDTH * size.height) / size.width);
-    icon = L.icon({
-      iconUrl: pngDataUri(bytes),
-      iconSize: [MARKER_WIDTH, height],
-      iconAnchor: [MARKER_WIDTH / 2, height],
-    });
-    icons.set(bytes, icon);
-  }
-  return icon;
-}
+const SEA = '#AAD3DF';
+const LAND = '#F2EFE9';
+const BORDER = '#9E9589';
 
 interface Background {
   land: FeatureCollection<Geometry>;
@@ -103,7 +70,7 @@ function VectorBackground() {
     <Pane name="fond" style={{ zIndex: 200 }}>
       <GeoJSON
         data={shapes.land}
-        attribution="Fond : Natural Earth"
+        attribution="Fond : Natural Earth, villes : GeoNames"
         interactive={false}
         style={{ stroke: false, fillColor: LAND, fillOpacity: 1, renderer } as L.PathOptions}
       />
@@ -111,7 +78,7 @@ function VectorBackground() {
         data={shapes.borders}
         interactive={false}
         style={
-          { color: BORDER, weight: 1.2, dashArray: '4 3', fill: false, renderer } as L.PathOptions
+          { color: BORDER, weight: 1.4, dashArray: '6 3', fill: false, renderer } as L.PathOptions
         }
       />
     </Pane>
@@ -197,21 +164,10 @@ function Behaviour({
   return null;
 }
 
-function PlaceMarker({ marker, onPress }: { marker: MapMarker; onPress(id: string): void }) {
-  const handlers = useMemo(() => ({ click: () => onPress(marker.id) }), [marker, onPress]);
-  return (
-    <Marker
-      position={[marker.latitude, marker.longitude]}
-      icon={iconOf(marker.icon)}
-      alt={marker.name}
-      title={marker.name}
-      keyboard
-      eventHandlers={handlers}
-    />
-  );
-}
-
-/** Leaflet in the web build: tiles when an address is set, else drawn land and borders. */
+/**
+ * Leaflet in the web build: tiles when an address is set, else drawn land, borders and town names;
+ * the places grouped where they would cover one another.
+ */
 export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
   const { initialCamera, markers } = props;
   const tileUrl = getConfig().mapTileUrl;
@@ -237,6 +193,8 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
         worldCopyJump
       >
         <AttributionPrefix />
+        {/* Above the drawn background's canvas (the overlay pane, 400), under the markers (600). */}
+        <Pane name="villes" style={{ zIndex: 450, pointerEvents: 'none' }} />
         {tileUrl === '' ? (
           <VectorBackground />
         ) : (
@@ -249,9 +207,12 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           onGestureMove={props.onGestureMove}
           onMapCreated={props.onMapCreated}
         />
-        {markers.map((marker) => (
-          <PlaceMarker key={marker.id} marker={marker} onPress={props.onMarkerPress} />
-        ))}
+        {tileUrl === '' ? <Villes pane="villes" /> : null}
+        {props.myLocationEnabled && props.userPosition !== null ? (
+          <PositionVoyageur position={props.userPosition} />
+        ) : null}
+        {props.namedPlace !== null ? <LieuNomme place={props.namedPlace} /> : null}
+        <Marqueurs markers={markers} onMarkerPress={props.onMarkerPress} />
       </MapContainer>
     </div>
   );

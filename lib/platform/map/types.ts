@@ -26,6 +26,11 @@ export interface MapMarker extends LatLng {
   readonly icon: Uint8Array;
 }
 
+/** A place named on the map: the city the traveller chose in the search. */
+export interface NamedPlace extends LatLng {
+  readonly name: string;
+}
+
 /** Handed over by the map view once it is ready. */
 export interface MapController {
   /** Moves the camera there, animated, keeping bearing and tilt. */
@@ -41,12 +46,24 @@ export interface MapGestures {
 
 export interface MapViewProps extends MapGestures {
   initialCamera: CameraPosition;
+  /**
+   * The places; the view groups those whose markers would cover one another at its zoom and
+   * draws every other one as given.
+   */
   markers: readonly MapMarker[];
   compassEnabled: boolean;
   mapToolbarEnabled: boolean;
   zoomControlsEnabled: boolean;
+  /** The traveller's position drawn on the map: the phones' own layer, a dot on the web. */
   myLocationEnabled: boolean;
   myLocationButtonEnabled: boolean;
+  /**
+   * The traveller's last known position, for a view that draws it itself (the phones' layer
+   * follows the device on its own).
+   */
+  userPosition: LatLng | null;
+  /** A place to name on the map, or none. */
+  namedPlace: NamedPlace | null;
   buildingsEnabled: boolean;
   trafficEnabled: boolean;
   indoorViewEnabled: boolean;

@@ -94,7 +94,9 @@ export function Carte() {
         compassEnabled
         mapToolbarEnabled
         zoomControlsEnabled={false}
-        myLocationEnabled={false}
+        myLocationEnabled
+        userPosition={position.position}
+        namedPlace={null}
         myLocationButtonEnabled={false}
         buildingsEnabled
         trafficEnabled={false}

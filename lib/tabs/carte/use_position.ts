@@ -106,6 +106,8 @@ export interface Position {
   findPosition(): void;
   /** The position button: `findPosition`, with the locating flag set meanwhile. */
   locate(): void;
+  /** The traveller's last position found, drawn on the map; null until one is. */
+  position: LatLng | null;
   /** The camera target of the last camera move. */
   lastCentre(): LatLng;
   _onMapCreated(controller: MapController): void;
@@ -126,6 +128,7 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
   const [locating, setLocating] = useState(false);
   // Counts the traveller's own choices of where to look (a city, a move by hand).
   const choices = useRef(0);
+  const [position, setPosition] = useState<LatLng | null>(null);
   const mapController = useRef<MapController | null>(null);
   const pendingCamera = useRef<(LatLng & { zoom: number }) | null>(null);
   const centre = useRef<LatLng>({
@@ -190,6 +193,10 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
         throw await failedFix();
       }
       debugLog(describePosition(position));
+      // Drawn on the map whatever the camera does.
+      if (mounted.current) {
+        setPosition({ latitude: position.latitude, longitude: position.longitude });
+      }
       if (choices.current !== choice) {
         debugLog('POSITION NOT USED : NEWER CHOICE');
         return;
@@ -235,6 +242,7 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     getPosition,
     findPosition,
     locate,
+    position,
     lastCentre,
     _onMapCreated,
     onCameraMove,

@@ -1,0 +1,138 @@
+// The places of the web map, grouped where their markers would cover one another, and regrouped
+// at the end of every camera move from the places already loaded.
+
+import L from 'leaflet';
+import { useMemo, useState } from 'react';
+import { Marker, useMap, useMapEvents } from 'react-leaflet';
+
+import { viewOf, type LeafletView } from './leaflet_view';
+import { pngDataUri, pngSize } from './marker_images';
+import { groupName, Regroupement, widenBounds, type Groupe } from './regroupement';
+import type { MapMarker } from './types';
+
+// Markers are shown about as wide as the phones show their 100-pixel bitmap.
+const MARKER_WIDTH = 38;
+const ACCENT = '#1F9A6F';
+
+const icons = new WeakMap<Uint8Array, L.Icon>();
+
+// One Leaflet icon per kind: the kind's bytes are one shared array.
+function iconOf(bytes: Uint8Array): L.Icon {
+  let icon = icons.get(bytes);
+  if (icon === undefined) {
+    const size = pngSize(bytes) ?? { width: 100, height: 128 };
+    const height = Math.round((MARKER_WIDTH * size.height) / size.width);
+    icon = L.icon({
+      iconUrl: pngDataUri(bytes),
+      iconSize: [MARKER_WIDTH, height],
+      iconAnchor: [MARKER_WIDTH / 2, height],
+    });
+    icons.set(bytes, icon);
+  }
+  return icon;
+}
+
+const groupIcons = new Map<number, L.DivIcon>();
+
+function groupDiameter(count: number): number {
+  if (count >= 100) return 50;
+  if (count >= 10) return 44;
+  return 38;
+}
+
+// One icon per count, made when a group of that count is first drawn.
+function groupIcon(count: number): L.DivIcon {
+  let icon = groupIcons.get(count);
+  if (icon === undefined) {
+    const size = groupDiameter(count);
+    const font = count >= 1000 ? 12 : 14;
+    icon = L.divIcon({
+      className: '',
+      iconSize: [size, size],
+      iconAnchor: [size / 2, size / 2],
+      html:
+        `<div aria-hidden="true" style="box-sizing:border-box;width:${size}px;height:${size}px;` +
+        `border-radius:50%;background:${ACCENT};border:3px solid #FFFFFF;` +
+        `box-shadow:0 0 0 4px rgba(31,154,111,0.28),0 2px 4px rgba(0,0,0,0.3);` +
+        `display:flex;align-items:center;justify-content:center;color:#FFFFFF;` +
+        `font:700 ${font}px 'Open Sans',sans-serif;cursor:pointer">${count}</div>`,
+    });
+    groupIcons.set(count, icon);
+  }
+  return icon;
+}
+
+function PlaceMarker({ marker, onPress }: { marker: MapMarker; onPress(id: string): void }) {
+  const handlers = useMemo(() => ({ click: () => onPress(marker.id) }), [marker, onPress]);
+  return (
+    <Marker
+      position={[marker.latitude, marker.longitude]}
+      icon={iconOf(marker.icon)}
+      alt={marker.name}
+      title={marker.name}
+      keyboard
+      eventHandlers={handlers}
+    />
+  );
+}
+
+function GroupMarker({ group }: { group: Groupe }) {
+  const map = useMap();
+  const name = groupName(group.count);
+  const handlers = useMemo(
+    () => ({
+      // The name is the element's own, read by screen readers in place of the drawn count.
+      add: (event: L.LeafletEvent) => {
+        (event.target as L.Marker).getElement()?.setAttribute('aria-label', name);
+      },
+      click: () => {
+        map.setView([group.latitude, group.longitude], group.expansionZoom, { animate: true });
+      },
+    }),
+    [map, group, name],
+  );
+  return (
+    <Marker
+      position={[group.latitude, group.longitude]}
+      icon={groupIcon(group.count)}
+      title={name}
+      keyboard
+      // Above the places alone around it.
+      zIndexOffset={1000}
+      eventHandlers={handlers}
+    />
+  );
+}
+
+/** The loaded places, each alone or in its group at the current zoom. */
+export function Marqueurs({
+  markers,
+  onMarkerPress,
+}: {
+  markers: readonly MapMarker[];
+  onMarkerPress(id: string): void;
+}) {
+  const map = useMap();
+  const regroupement = useMemo(() => new Regroupement(markers), [markers]);
+  const [view, setView] = useState<LeafletView>(() => viewOf(map));
+  useMapEvents({
+    moveend: () => setView(viewOf(map)),
+    // Measured again once the hidden tab is shown: its first view had no size.
+    resize: () => setView(viewOf(map)),
+  });
+  const elements = useMemo(
+    () => regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom),
+    [regroupement, view],
+  );
+  return (
+    <>
+      {elements.map((element) =>
+        element.kind === 'seul' ? (
+          <PlaceMarker key={element.marker.id} marker={element.marker} onPress={onMarkerPress} />
+        ) : (
+          <GroupMarker key={element.id} group={element} />
+        ),
+      )}
+    </>
+  );
+}

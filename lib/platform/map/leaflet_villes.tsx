@@ -1,0 +1,102 @@
+// Town names over the drawn background of the web map: the towns the install-time cut keeps,
+// each from the zoom at which it collides with no bigger town's name.
+
+import L from 'leaflet';
+import { useEffect, useState } from 'react';
+import { useMap, useMapEvents } from 'react-leaflet';
+
+import { viewOf, type LeafletView } from './leaflet_view';
+import { widenBounds, type Bounds } from './regroupement';
+import { labelBox, TOWN_FONT_SIZE, type SizeClass, type VilleCarte } from './villes_carte_format';
+
+let towns: Promise<readonly VilleCarte[]> | null = null;
+
+// Loaded on first use only: a few hundred kilobytes that the phones never need.
+function loadTowns(): Promise<readonly VilleCarte[]> {
+  if (towns !== null) return towns;
+  const loading = import('./villes_carte.json')
+    .then((module) => (module.default ?? module) as unknown as readonly VilleCarte[])
+    .catch((error: unknown) => {
+      towns = null;
+      throw error;
+    });
+  towns = loading;
+  return loading;
+}
+
+const COLOURS: Readonly<Record<SizeClass, string>> = {
+  0: '#2E2A25',
+  1: '#3B3631',
+  2: '#4A453F',
+  3: '#5C5650',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function townIcon([name, , , , size]: VilleCarte): L.DivIcon {
+  const { width, height } = labelBox(name, size);
+  const weight = size <= 1 ? 700 : 600;
+  return L.divIcon({
+    className: '',
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height / 2],
+    html:
+      `<div style="width:${width}px;height:${height}px;display:flex;align-items:center;` +
+      `justify-content:center;white-space:nowrap;color:${COLOURS[size]};` +
+      `font:${weight} ${TOWN_FONT_SIZE[size]}px 'Open Sans',sans-serif;` +
+      `text-shadow:0 0 2px #FFF,0 0 2px #FFF,0 0 3px #FFF">${escapeHtml(name)}</div>`,
+  });
+}
+
+function contains(bounds: Bounds, latitude: number, longitude: number): boolean {
+  if (latitude < bounds.south || latitude > bounds.north) return false;
+  return bounds.west <= bounds.east
+    ? longitude >= bounds.west && longitude <= bounds.east
+    : longitude >= bounds.west || longitude <= bounds.east;
+}
+
+/** Names of the towns in view at the current zoom, under the markers and never tapped. */
+export function Villes({ pane }: { pane: string }) {
+  const map = useMap();
+  const [all, setAll] = useState<readonly VilleCarte[] | null>(null);
+  const [view, setView] = useState<LeafletView>(() => viewOf(map));
+  useMapEvents({ moveend: () => setView(viewOf(map)), resize: () => setView(viewOf(map)) });
+
+  useEffect(() => {
+    let live = true;
+    loadTowns().then(
+      (loaded) => {
+        if (live) setAll(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (all === null) return undefined;
+    const shown = widenBounds(view.bounds, 0.25);
+    const layer = L.layerGroup();
+    for (const town of all) {
+      // Sorted by first zoom: the rest are for closer views.
+      if (town[3] > view.zoom) break;
+      if (!contains(shown, town[1], town[2])) continue;
+      L.marker([town[1], town[2]], {
+        icon: townIcon(town),
+        interactive: false,
+        keyboard: false,
+        pane,
+      }).addTo(layer);
+    }
+    layer.addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [map, all, view, pane]);
+
+  return null;
+}
