@@ -6,7 +6,16 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { errorSvg, hostPinSvg, logoSvg, serviceAreaPinSvg, successSvg } from './drawings';
+import { COUNT_RANGES, groupImageFile } from '../../lib/platform/map/regroupement';
+import {
+  errorSvg,
+  groupDiameter,
+  groupSvg,
+  hostPinSvg,
+  logoSvg,
+  serviceAreaPinSvg,
+  successSvg,
+} from './drawings';
 
 const root = join(__dirname, '..', '..');
 const assets = join(root, 'lib', 'assets');
@@ -17,12 +26,12 @@ function openSansBold(): string {
   return `@font-face { font-family: 'Open Sans'; font-weight: 700; src: url(data:font/ttf;base64,${data}); }`;
 }
 
-async function renderPng(svg: string, width: number, height: number, file: string) {
+async function renderPng(svg: string, width: number, height: number, file: string, scale = 1) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
-    const page = await browser.newPage({ viewport: { width, height } });
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
     );
@@ -39,6 +48,11 @@ async function main() {
   await renderPng(logoSvg(openSansBold()), 800, 560, 'SplashScreenCut.png');
   await renderPng(hostPinSvg(), 120, 154, 'HoteAccueillant.png');
   await renderPng(serviceAreaPinSvg(), 120, 154, 'AireService.png');
+  // Group markers at three times their size in points: the phones scale them to their density.
+  for (const text of COUNT_RANGES) {
+    const size = groupDiameter(text) + 10;
+    await renderPng(groupSvg(text, openSansBold()), size, size, groupImageFile(text), 3);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -102,3 +102,28 @@ export function errorSvg(): string {
   <path d="M170 115 L230 175 M230 115 L170 175" fill="none" stroke="#FFFFFF" stroke-width="18" stroke-linecap="round"/>
 </svg>`;
 }
+
+/** Diameter of a group marker, in points, by the text it shows; the web map draws the same. */
+export function groupDiameter(text: string): number {
+  const count = Number.parseInt(text, 10);
+  if (count >= 100) return 50;
+  if (count >= 10) return 44;
+  return 38;
+}
+
+/**
+ * Marker of a group of places: its count (or range) in white on an accent disc with a white ring
+ * and a pale halo; square, the disc's diameter plus room for the halo.
+ */
+export function groupSvg(text: string, fontFace: string): string {
+  const d = groupDiameter(text);
+  const size = d + 10;
+  const c = size / 2;
+  const font = text.length >= 5 ? 12 : text.length >= 4 ? 13 : 15;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <defs><style>${fontFace}</style></defs>
+  <circle cx="${c}" cy="${c}" r="${d / 2 + 4}" fill="${ACCENT}" opacity="0.28"/>
+  <circle cx="${c}" cy="${c}" r="${d / 2 - 1.5}" fill="${ACCENT}" stroke="#FFFFFF" stroke-width="3"/>
+  <text x="${c}" y="${c}" dy="0.36em" text-anchor="middle" font-family="Open Sans" font-weight="700" font-size="${font}" fill="#FFFFFF">${text}</text>
+</svg>`;
+}

@@ -1,15 +1,101 @@
-import { useCallback, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Details, type Region } from 'react-native-maps';
 
+import { groupImage } from './groupe_images';
 import { markerImageSource } from './marker_images';
-import type { MapController, MapViewComponent, MapViewProps } from './types';
+import {
+  groupName,
+  Regroupement,
+  widenBounds,
+  zoomOfRegion,
+  type Bounds,
+  type Groupe,
+} from './regroupement';
+import type { MapController, MapMarker, MapViewComponent, MapViewProps, NamedPlace } from './types';
 
-/** Google Maps on the phones, through react-native-maps. */
+interface CameraView {
+  bounds: Bounds;
+  zoom: number;
+}
+
+function viewOfRegion(region: Region, width: number): CameraView {
+  return {
+    bounds: {
+      west: region.longitude - region.longitudeDelta / 2,
+      east: region.longitude + region.longitudeDelta / 2,
+      south: region.latitude - region.latitudeDelta / 2,
+      north: region.latitude + region.latitudeDelta / 2,
+    },
+    zoom: zoomOfRegion(region.longitudeDelta, width),
+  };
+}
+
+function PlaceMarker({ marker, onPress }: { marker: MapMarker; onPress(id: string): void }) {
+  return (
+    <Marker
+      identifier={marker.id}
+      coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+      image={markerImageSource(marker.icon)}
+      anchor={{ x: 0.5, y: 1 }}
+      // A still image: redrawing it on every frame costs much and shows nothing new.
+      tracksViewChanges={false}
+      accessibilityLabel={marker.name}
+      onPress={() => onPress(marker.id)}
+    />
+  );
+}
+
+function GroupMarker({ group, onPress }: { group: Groupe; onPress(group: Groupe): void }) {
+  return (
+    <Marker
+      identifier={group.id}
+      coordinate={{ latitude: group.latitude, longitude: group.longitude }}
+      image={groupImage(group.count)}
+      anchor={{ x: 0.5, y: 0.5 }}
+      tracksViewChanges={false}
+      zIndex={1}
+      accessibilityLabel={groupName(group.count)}
+      onPress={() => onPress(group)}
+    />
+  );
+}
+
+// A view marker, the only one: it is drawn while it settles, then kept as a still image.
+function NamedPlaceMarker({ place }: { place: NamedPlace }) {
+  const [tracking, setTracking] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setTracking(false), 500);
+    return () => clearTimeout(timer);
+  }, [place]);
+  return (
+    <Marker
+      coordinate={{ latitude: place.latitude, longitude: place.longitude }}
+      anchor={{ x: 0.5, y: 1 }}
+      tracksViewChanges={tracking}
+      tappable={false}
+      zIndex={2}
+      accessibilityLabel={place.name}
+    >
+      <View style={styles.named}>
+        <Text style={styles.namedText}>{place.name}</Text>
+      </View>
+      <View style={styles.namedTip} />
+    </Marker>
+  );
+}
+
+/** Google Maps on the phones, through react-native-maps; places grouped as the camera moves. */
 export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
   const { initialCamera, markers, onCameraMove, onGestureMove, onMapCreated, onMarkerPress } =
     props;
   const mapRef = useRef<MapView>(null);
+  const width = useRef(0);
+  // Until the map reports its camera: the whole world at the initial zoom.
+  const [view, setView] = useState<CameraView>(() => ({
+    bounds: { west: -180, east: 180, south: -90, north: 90 },
+    zoom: initialCamera.zoom,
+  }));
 
   const onMapReady = useCallback(() => {
     const controller: MapController = {
@@ -32,6 +118,28 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
     },
     [onGestureMove],
   );
+
+  // Grouped again at the end of each move, from the places already loaded.
+  const onRegionChangeComplete = useCallback((region: Region) => {
+    if (width.current > 0) setView(viewOfRegion(region, width.current));
+  }, []);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    width.current = event.nativeEvent.layout.width;
+  }, []);
+
+  const regroupement = useMemo(() => new Regroupement(markers), [markers]);
+  const elements = useMemo(
+    () => regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom),
+    [regroupement, view],
+  );
+
+  const openGroup = useCallback((group: Groupe) => {
+    mapRef.current?.animateCamera({
+      center: { latitude: group.latitude, longitude: group.longitude },
+      zoom: group.expansionZoom,
+    });
+  }, []);
 
   return (
     <MapView
@@ -59,23 +167,50 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
       showsTraffic={props.trafficEnabled}
       showsIndoors={props.indoorViewEnabled}
       mapPadding={{ top: 0, left: 0, right: 0, bottom: props.bottomInset }}
+      onLayout={onLayout}
       onMapReady={onMapReady}
       onRegionChange={onRegionChange}
       onRegionChangeStart={onRegionChangeStart}
+      onRegionChangeComplete={onRegionChangeComplete}
     >
-      {markers.map((marker) => (
-        <Marker
-          key={marker.id}
-          identifier={marker.id}
-          coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
-          image={markerImageSource(marker.icon)}
-          anchor={{ x: 0.5, y: 1 }}
-          // A still image: redrawing it on every frame costs much and shows nothing new.
-          tracksViewChanges={false}
-          accessibilityLabel={marker.name}
-          onPress={() => onMarkerPress(marker.id)}
+      {elements.map((element) =>
+        element.kind === 'seul' ? (
+          <PlaceMarker key={element.marker.id} marker={element.marker} onPress={onMarkerPress} />
+        ) : (
+          <GroupMarker key={element.id} group={element} onPress={openGroup} />
+        ),
+      )}
+      {props.namedPlace !== null ? (
+        <NamedPlaceMarker
+          key={`${props.namedPlace.name}|${props.namedPlace.latitude}|${props.namedPlace.longitude}`}
+          place={props.namedPlace}
         />
-      ))}
+      ) : null}
     </MapView>
   );
 } satisfies MapViewComponent;
+
+const ACCENT = '#1F9A6F';
+
+const styles = StyleSheet.create({
+  named: {
+    backgroundColor: ACCENT,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  namedText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  namedTip: {
+    alignSelf: 'center',
+    width: 0,
+    height: 0,
+    borderLeftWidth: 7,
+    borderRightWidth: 7,
+    borderTopWidth: 8,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: ACCENT,
+  },
+});

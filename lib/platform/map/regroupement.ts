@@ -62,6 +62,11 @@ export const COUNT_RANGES: readonly string[] = [
   ...[...RANGES].reverse().map((floor) => `${floor}+`),
 ];
 
+/** The bundled image of a range, under lib/assets, drawn at three times its size in points. */
+export function groupImageFile(text: string): string {
+  return `groupes/groupe_${text.replace('+', 'p')}@3x.png`;
+}
+
 interface PlaceIndex {
   readonly index: number;
 }
