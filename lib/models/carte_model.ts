@@ -25,6 +25,8 @@ export interface Marqueur {
   readonly name: string;
   readonly latitude: number;
   readonly longitude: number;
+  /** The place's commune, shown beside its name in the list of places. */
+  readonly commune: string | null;
   readonly icon: Uint8Array;
 }
 
@@ -384,6 +386,7 @@ export class CarteModel extends ChangeNotifier {
       name: spot.nomEmplacement,
       latitude,
       longitude,
+      commune: spot.commune,
       icon: spot.type === HOST_TYPE ? hostIcon : serviceAreaIcon,
     };
   }

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,12 +7,14 @@ import { Colors } from '@/colors';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel } from '@/models/use_model';
-import type { MapViewProps } from '@/platform/map/types';
+import type { LatLng, MapViewProps } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
+import { useFiltreActif } from './composants/filtre_actif';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
+import { ListeEmplacements } from './composants/liste_emplacements';
 import { ControlesCarte } from './controles_carte';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
@@ -31,6 +33,9 @@ export function Carte() {
   const context = useViewContext();
   const barSpace = useBottomBarSpace();
   const sheet = useRef<FiltresSheetHandle>(null);
+  const filtre = useFiltreActif();
+  // The list's distances from the map's centre as it stood at the opening, without a position.
+  const [listeDepuis, setListeDepuis] = useState<LatLng | null>(null);
 
   const { startLoad, _actualiser } = useChargement(context);
   // Offline, a city or a filter moves nothing but the camera: a load would fail and take away the
@@ -119,11 +124,27 @@ export function Carte() {
         onFiltres={() => sheet.current?.open()}
         onPosition={position.locate}
         onActualiser={actualiser}
+        filtreActif={filtre.actif}
+        // Offline, the list holds the places shown, if any.
+        onListe={
+          offline && carteModel.markers.length === 0
+            ? undefined
+            : () => setListeDepuis(lastCentre())
+        }
       >
         {horsLigne.heureBandeau === null ? null : (
           <BandeauHorsLigne heure={horsLigne.heureBandeau} onGoOnline={() => void goOnline()} />
         )}
       </ControlesCarte>
+      {listeDepuis !== null && !horsLigne.notice ? (
+        <ListeEmplacements
+          markers={carteModel.markers}
+          origin={position.position ?? listeDepuis}
+          fromPosition={position.position !== null}
+          onOpen={onMarkerPress}
+          onClose={() => setListeDepuis(null)}
+        />
+      ) : null}
       {horsLigne.notice ? (
         <AvisHorsLigne
           onOnline={findPosition}
@@ -139,7 +160,7 @@ export function Carte() {
           />
         </View>
       ) : null}
-      <FiltresSheet ref={sheet} updateFromFiltres={updateFromFiltres} />
+      <FiltresSheet ref={sheet} updateFromFiltres={updateFromFiltres} onClosed={filtre.refresh} />
     </View>
   );
 }

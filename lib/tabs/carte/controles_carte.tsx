@@ -17,6 +17,8 @@ export function ControlesCarte({
   onFiltres,
   onPosition,
   onActualiser,
+  filtreActif,
+  onListe,
   children,
 }: {
   offline: boolean;
@@ -28,6 +30,10 @@ export function ControlesCarte({
   onFiltres: () => void;
   onPosition: () => void;
   onActualiser: () => void;
+  /** The stored filter is not the default: the filters button wears a badge. */
+  filtreActif: boolean;
+  /** Opens the list of the places shown; without it, no « Liste » button. */
+  onListe?: () => void;
   /** Shown under the rows (the offline banner). */
   children?: ReactNode;
 }) {
@@ -46,10 +52,12 @@ export function ControlesCarte({
         <Pressable
           role="button"
           accessibilityLabel="Filtres"
+          accessibilityHint={filtreActif ? 'Un filtre est actif' : undefined}
           onPress={onFiltres}
           style={[styles.card, styles.squareButton]}
         >
           <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
+          {filtreActif ? <View role="img" aria-label="Filtre actif" style={styles.badge} /> : null}
         </Pressable>
       </View>
       <View style={styles.row} pointerEvents="box-none">
@@ -80,6 +88,17 @@ export function ControlesCarte({
                 <Text style={styles.refreshText}>Actualiser</Text>
               </>
             )}
+          </Pressable>
+        )}
+        {onListe === undefined ? null : (
+          <Pressable
+            role="button"
+            accessibilityLabel="Liste des emplacements"
+            onPress={onListe}
+            style={[styles.card, styles.listButton]}
+          >
+            <MaterialIcons name="format-list-bulleted" size={22} color={Colors.darkGrey} />
+            <Text style={styles.listText}>Liste</Text>
           </Pressable>
         )}
       </View>
@@ -125,4 +144,25 @@ const styles = StyleSheet.create({
     boxShadow: shadow,
   },
   refreshText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  listButton: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    marginLeft: 'auto',
+  },
+  listText: { color: Colors.darkGrey, fontSize: 16, fontWeight: '600' },
+  badge: {
+    position: 'absolute',
+    top: 7,
+    right: 7,
+    width: 13,
+    height: 13,
+    borderRadius: 7,
+    backgroundColor: Colors.accent,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
 });

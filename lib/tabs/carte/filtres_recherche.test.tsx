@@ -165,6 +165,31 @@ describe('the filters sheet', () => {
     SHEET_CLOSE_TEST_MS,
   );
 
+  it(
+    'the filters button shows a badge once the stored filter is not the default',
+    async () => {
+      await openFiltres();
+      expect(screen.queryByLabelText('Filtre actif')).toBeNull();
+
+      fireEvent.press(radio('Gratuit'));
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
+      expect(
+        await screen.findByLabelText('Filtre actif', {}, { timeout: SHEET_CLOSE_WAIT_MS }),
+      ).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+      await screen.findByRole('heading', { name: 'Equipements' });
+      fireEvent.press(screen.getAllByRole('radio', { name: 'Tout' })[1]!);
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
+      await waitFor(() => expect(screen.queryByLabelText('Filtre actif')).toBeNull(), {
+        timeout: SHEET_CLOSE_WAIT_MS,
+      });
+    },
+    SHEET_CLOSE_TEST_MS,
+  );
+
   it('a stored filter that cannot be read shows no controls, but says so', async () => {
     await renderApp('Home', {
       prepare: async () => {

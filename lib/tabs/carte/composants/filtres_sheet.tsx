@@ -25,54 +25,65 @@ function Backdrop(props: BottomSheetBackdropProps) {
  * by a swipe down or a tap beside it. Its content is built at each opening, so it reads the
  * stored filter again.
  */
-export const FiltresSheet = forwardRef<FiltresSheetHandle, { updateFromFiltres: () => void }>(
-  function FiltresSheet({ updateFromFiltres }, ref) {
-    const modal = useRef<BottomSheetModal>(null);
-    const [open, setOpen] = useState(false);
-    const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+interface FiltresSheetProps {
+  updateFromFiltres: () => void;
+  /** Once the sheet is closed, whatever closed it. */
+  onClosed?: () => void;
+}
 
-    const clearTimer = () => {
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-    };
-    useEffect(() => clearTimer, []);
+export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(function FiltresSheet(
+  { updateFromFiltres, onClosed },
+  ref,
+) {
+  const modal = useRef<BottomSheetModal>(null);
+  const [open, setOpen] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-    useImperativeHandle(ref, () => ({
-      open() {
-        clearTimer();
-        setOpen(true);
-        modal.current?.present();
-      },
-    }));
+  const clearTimer = () => {
+    if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+  };
+  useEffect(() => clearTimer, []);
 
-    const close = useCallback(() => {
-      modal.current?.dismiss();
+  useImperativeHandle(ref, () => ({
+    open() {
       clearTimer();
-      closeTimer.current = setTimeout(() => setOpen(false), CLOSE_FALLBACK_MS);
-    }, []);
+      setOpen(true);
+      modal.current?.present();
+    },
+  }));
 
-    const onDismiss = useCallback(() => {
-      clearTimer();
+  const close = useCallback(() => {
+    modal.current?.dismiss();
+    clearTimer();
+    closeTimer.current = setTimeout(() => {
       setOpen(false);
-    }, []);
+      onClosed?.();
+    }, CLOSE_FALLBACK_MS);
+  }, [onClosed]);
 
-    return (
-      <BottomSheetModal
-        ref={modal}
-        snapPoints={SNAP_POINTS}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        backdropComponent={Backdrop}
-        backgroundStyle={styles.background}
-        handleIndicatorStyle={styles.handle}
-        accessibilityLabel="Filtres"
-        onDismiss={onDismiss}
-      >
-        {open ? <Filtres updateFromFiltres={updateFromFiltres} close={close} /> : null}
-      </BottomSheetModal>
-    );
-  },
-);
+  const onDismiss = useCallback(() => {
+    clearTimer();
+    setOpen(false);
+    onClosed?.();
+  }, [onClosed]);
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={Backdrop}
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+      accessibilityLabel="Filtres"
+      onDismiss={onDismiss}
+    >
+      {open ? <Filtres updateFromFiltres={updateFromFiltres} close={close} /> : null}
+    </BottomSheetModal>
+  );
+});
 
 const styles = StyleSheet.create({
   background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25 },

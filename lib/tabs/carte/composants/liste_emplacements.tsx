@@ -1,0 +1,158 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors } from '@/colors';
+import { BoutonFermer } from '@/composants/bouton_fermer';
+import { Separateur } from '@/composants/separateur';
+import type { Marqueur } from '@/models/carte_model';
+import { markerImageSource } from '@/platform/map/marker_images';
+import type { LatLng } from '@/platform/map/types';
+import { distanceText, parDistance, type Rangee } from './distance_texte';
+
+export const LISTE_TITLE = 'Emplacements à proximité';
+export const FROM_POSITION = 'Distances depuis votre position';
+export const FROM_CENTRE = 'Distances depuis le centre de la carte';
+export const NO_PLACE = 'Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».';
+
+const ROW_HEIGHT = 68;
+
+function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string): void }) {
+  const { marker, km } = rangee;
+  const distance = distanceText(km);
+  const commune = marker.commune ?? '';
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={[marker.name, commune, distance].filter((part) => part !== '').join(', ')}
+      onPress={() => onOpen(marker.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Image source={markerImageSource(marker.icon)} style={styles.icon} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {marker.name}
+        </Text>
+        {commune !== '' ? (
+          <Text numberOfLines={1} style={styles.commune}>
+            {commune}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.distance}>{distance}</Text>
+    </Pressable>
+  );
+}
+
+const keyOf = (rangee: Rangee<Marqueur>) => rangee.marker.id;
+const layoutOf = (_data: ArrayLike<Rangee<Marqueur>> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+/**
+ * The places of the last load, nearest first, over the map: a tap on one opens it as its marker
+ * does. Only the rows in sight are drawn.
+ */
+export function ListeEmplacements({
+  markers,
+  origin,
+  fromPosition,
+  onOpen,
+  onClose,
+}: {
+  markers: readonly Marqueur[];
+  origin: LatLng;
+  /** Whether `origin` is the traveller's position rather than the map's centre. */
+  fromPosition: boolean;
+  /** A tap on a row: the place's id, opened as a tap on its marker opens it. */
+  onOpen(id: string): void;
+  onClose: () => void;
+}) {
+  const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
+  const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
+    ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
+      <View role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
+        <View style={styles.header}>
+          <View style={styles.headerTexts}>
+            <Text role="heading" aria-level={2} style={styles.title}>
+              {LISTE_TITLE}
+            </Text>
+            <Text style={styles.subtitle}>
+              {`${rows.length} ${rows.length > 1 ? 'emplacements' : 'emplacement'} · ${
+                fromPosition ? FROM_POSITION : FROM_CENTRE
+              }`}
+            </Text>
+          </View>
+          <BoutonFermer onPress={onClose} label="Fermer la liste" />
+        </View>
+        <Separateur />
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={layoutOf}
+          initialNumToRender={14}
+          windowSize={5}
+          ItemSeparatorComponent={RowDivider}
+          ListEmptyComponent={<Text style={styles.empty}>{NO_PLACE}</Text>}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function RowDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  panel: {
+    flex: 1,
+    marginTop: 8,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  headerTexts: { flex: 1 },
+  title: { fontSize: 19, fontFamily: 'Open Sans Bold', fontWeight: '700' },
+  subtitle: { fontSize: 13, color: Colors.darkGrey, marginTop: 2 },
+  row: {
+    height: ROW_HEIGHT - StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    gap: 14,
+  },
+  pressed: { backgroundColor: '#F1F4F2' },
+  icon: { width: 30, height: 38 },
+  texts: { flex: 1 },
+  name: { fontSize: 15, fontFamily: 'Open Sans SemiBold', fontWeight: '600', color: '#1E1E1E' },
+  commune: { fontSize: 13, color: Colors.darkGrey, marginTop: 1 },
+  distance: { fontSize: 14, fontWeight: '700', color: Colors.accent },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 64 },
+  empty: { padding: 24, textAlign: 'center', color: Colors.darkGrey },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fetchEmplacementsProches } from '@/api/actualiser_api';
+import { consultation } from '@/api/emplacement';
+import { JsonEmplacement } from '@/json/json_emplacement';
+import { spotJson } from '@/testing/fixtures';
+import { renderApp, settle } from '@/testing/render_with_providers';
+import { FROM_CENTRE, FROM_POSITION, LISTE_TITLE } from './composants/liste_emplacements';
+
+jest.mock('@/tabs/favoris/favoris', () => ({ Favoris: () => null }));
+jest.mock('@/tabs/compte/compte', () => ({ Compte: () => null }));
+jest.mock('@/api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }));
+jest.mock('@/api/emplacement', () => ({ consultation: jest.fn(async () => true) }));
+
+const search = jest.mocked(fetchEmplacementsProches);
+const view = jest.mocked(consultation);
+
+// The fake position is (45.76, 4.84), in Lyon; the answer is in no order of distance.
+const SPOTS = [
+  spotJson('far', {
+    nom_emplacement: 'Aire de Vienne',
+    commune: 'Vienne',
+    lat: '45.525',
+    lon: '4.874',
+  }),
+  spotJson('near', {
+    nom_emplacement: 'Chez Marie',
+    type: 'Hôte accueillant',
+    commune: 'Lyon',
+    lat: '45.762',
+    lon: '4.842',
+  }),
+  spotJson('mid', {
+    nom_emplacement: 'Aire de Bron',
+    commune: 'Bron',
+    lat: '45.738',
+    lon: '4.913',
+  }),
+].map((json) => JsonEmplacement.fromJson(json));
+
+beforeEach(() => {
+  search.mockReset();
+  search.mockImplementation(async () => SPOTS);
+  view.mockClear();
+});
+
+// The rows are the only buttons whose name ends with a distance.
+const rows = () =>
+  screen
+    .getAllByRole('button', { name: / km$/ })
+    .map((row) => row.props.accessibilityLabel as string);
+
+describe('the list of the loaded places', () => {
+  it('lists them nearest the traveller first, with commune and distance', async () => {
+    await renderApp('Home');
+    await settle();
+    await waitFor(() => expect(search).toHaveBeenCalled());
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Liste des emplacements' }));
+
+    expect(screen.getByRole('heading', { name: LISTE_TITLE })).toBeOnTheScreen();
+    expect(rows()).toEqual([
+      'Chez Marie, Lyon, 0,3 km',
+      'Aire de Bron, Bron, 6,2 km',
+      'Aire de Vienne, Vienne, 26 km',
+    ]);
+    expect(screen.getByText(`3 emplacements · ${FROM_POSITION}`)).toBeOnTheScreen();
+  });
+
+  it('a tap on a row opens that place, as its marker does', async () => {
+    await renderApp('Home');
+    await settle();
+    await waitFor(() => expect(search).toHaveBeenCalled());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Liste des emplacements' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Aire de Bron, Bron, 6,2 km' }));
+
+    expect(
+      await screen.findByRole('button', { name: 'Ajouter aux favoris' }, { timeout: 5000 }),
+    ).toBeOnTheScreen();
+    expect(view.mock.calls).toEqual([['mid']]);
+  });
+
+  it('without a position: distances from the map centre, and nothing loaded says so', async () => {
+    const app = await renderApp('Home', {
+      prepare: async (device) => {
+        device.location.enabled = false;
+      },
+    });
+    await settle();
+    act(() => app.device.map.drag({ latitude: 45.525, longitude: 4.874 }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Liste des emplacements' }));
+
+    expect(screen.getByText(`0 emplacement · ${FROM_CENTRE}`)).toBeOnTheScreen();
+    expect(screen.getByText(/Aucun emplacement chargé/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer la liste' }));
+    expect(screen.queryByRole('heading', { name: LISTE_TITLE })).toBeNull();
+  });
+});
