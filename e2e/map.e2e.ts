@@ -6,11 +6,25 @@ import { readBuildInfo, startAppWithService, type Running } from './support/serv
 // Near Lyon, where the reference service seeds places.
 const LYON = { latitude: 45.76, longitude: 4.84 };
 
+/**
+ * The places drawn, by name; a group of n places counts as n entries named after the group
+ * ("12 emplacements"), so that two views compare by how many places they hold.
+ */
 const markerNames = (page: Page) =>
   page
     .getByRole('region', { name: 'Carte des emplacements' })
     .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('alt') ?? '').sort());
+    .evaluateAll((nodes) =>
+      nodes
+        .flatMap((node) => {
+          const group = node.getAttribute('aria-label') ?? '';
+          const count = /^(\d+) emplacements$/.exec(group)?.[1];
+          return count === undefined
+            ? [node.getAttribute('alt') ?? '']
+            : Array.from({ length: Number(count) }, () => group);
+        })
+        .sort(),
+    );
 
 async function waitForMarkers(page: Page): Promise<string[]> {
   await page

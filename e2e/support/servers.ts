@@ -15,14 +15,20 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** The web build and the seeded spot service on one origin, the port the build points at. */
-export async function startAppWithService(info: BuildInfo): Promise<Running> {
+/**
+ * The web build and the seeded spot service on one origin, the port the build points at; 300
+ * places over France unless `places` says how many.
+ */
+export async function startAppWithService(
+  info: BuildInfo,
+  { places = 300 }: { places?: number } = {},
+): Promise<Running> {
   await releasePort(info.servicePort);
   const service = await startSpotService({
     port: info.servicePort,
     dbPath: ':memory:',
     staticDir: info.webDir,
-    seed: { places: 300 },
+    seed: { places },
     quiet: true,
   });
   return { url: service.url, close: () => service.close() };

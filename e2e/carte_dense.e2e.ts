@@ -1,0 +1,185 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { openShell } from './support/screen';
+import { readBuildInfo, startAppWithService, type Running } from './support/servers';
+
+// Lyon, where the reference service seeds many of its places: as many over France as the
+// preview's, some 170 within the first load's radius.
+const PLACES = 6000;
+const LYON = { latitude: 45.76, longitude: 4.84 };
+const VIEWPORT = { width: 390, height: 844 };
+
+interface Drawn {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const mapRegion = (page: Page) => page.getByRole('region', { name: 'Carte des emplacements' });
+
+/** Every marker element of the map in sight (places alone and groups), with its box. */
+async function drawnMarkers(page: Page): Promise<Drawn[]> {
+  const boxes = await mapRegion(page)
+    .getByRole('button')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const box = node.getBoundingClientRect();
+        return {
+          name: node.getAttribute('aria-label') ?? node.getAttribute('alt') ?? '',
+          x: box.x,
+          y: box.y,
+          width: box.width,
+          height: box.height,
+        };
+      }),
+    );
+  return boxes.filter(
+    (box) =>
+      box.x + box.width > 0 &&
+      box.y + box.height > 0 &&
+      box.x < VIEWPORT.width &&
+      box.y < VIEWPORT.height,
+  );
+}
+
+/** How many markers have more than half of their box under another marker's box. */
+function halfCovered(markers: readonly Drawn[]): number {
+  let covered = 0;
+  for (const a of markers) {
+    const hidden = markers.some((b) => {
+      if (b === a) return false;
+      const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      return w > 0 && h > 0 && w * h > (a.width * a.height) / 2;
+    });
+    if (hidden) covered += 1;
+  }
+  return covered;
+}
+
+const groupCount = (name: string) => /^(\d+) emplacements$/.exec(name)?.[1];
+
+async function settledMap(page: Page): Promise<void> {
+  await mapRegion(page).getByRole('button').first().waitFor({ timeout: 30000 });
+  await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
+  // The end of the camera's move regroups the places.
+  await page.waitForTimeout(800);
+}
+
+describe('many places around Lyon in the web preview', () => {
+  const info = readBuildInfo();
+  let browser: Browser;
+  let app: Running;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    app = await startAppWithService(info, { places: PLACES });
+  });
+
+  afterAll(async () => {
+    await app.close();
+    await browser.close();
+  });
+
+  beforeEach(async () => {
+    context = await browser.newContext({
+      viewport: VIEWPORT,
+      geolocation: LYON,
+      permissions: ['geolocation'],
+    });
+  });
+
+  afterEach(async () => {
+    await context.close();
+  });
+
+  async function open(): Promise<Page> {
+    const page = await context.newPage();
+    await openShell(page, app.url);
+    await settledMap(page);
+    return page;
+  }
+
+  it('groups the places so that few markers show and almost none hides another', async () => {
+    const page = await open();
+    const markers = await drawnMarkers(page);
+    const groups = markers.filter((marker) => groupCount(marker.name) !== undefined);
+
+    expect(groups.length).toBeGreaterThan(0);
+    expect(markers.length).toBeLessThanOrEqual(60);
+    expect(halfCovered(markers)).toBeLessThanOrEqual(2);
+    // A group is drawn with its count.
+    const [first] = groups;
+    await expect(
+      mapRegion(page).getByRole('button', { name: first!.name }).first().textContent(),
+    ).resolves.toBe(groupCount(first!.name));
+  });
+
+  it('a tap on a group zooms in until it splits', async () => {
+    const page = await open();
+    const markers = await drawnMarkers(page);
+    const centre = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
+    // The biggest group away from the controls at the top.
+    const group = markers
+      .filter((marker) => groupCount(marker.name) !== undefined && marker.y > 200)
+      .sort((a, b) => Number(groupCount(b.name)) - Number(groupCount(a.name)))[0];
+    if (group === undefined) throw new Error('no group drawn');
+
+    await page.mouse.click(group.x + group.width / 2, group.y + group.height / 2);
+    await page.waitForTimeout(1200);
+
+    // The camera is now on the group, which stands split into several markers around the centre.
+    const after = await drawnMarkers(page);
+    const around = after.filter(
+      (marker) =>
+        Math.hypot(
+          marker.x + marker.width / 2 - centre.x,
+          marker.y + marker.height / 2 - centre.y,
+        ) < 260,
+    );
+    expect(around.length).toBeGreaterThanOrEqual(2);
+    const stillWhole = after.filter(
+      (marker) =>
+        marker.name === group.name &&
+        Math.hypot(
+          marker.x + marker.width / 2 - centre.x,
+          marker.y + marker.height / 2 - centre.y,
+        ) < 4,
+    );
+    expect(stillWhole).toHaveLength(0);
+  });
+
+  it('lists the loaded places nearest first, and a row opens its place', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: 'Liste des emplacements' }).click();
+    await page.getByRole('heading', { name: 'Emplacements à proximité' }).waitFor();
+    await page.getByText('Distances depuis votre position').waitFor();
+
+    const rows = page.getByRole('button', { name: / km$/ });
+    const names = await rows.evaluateAll((nodes) =>
+      nodes.slice(0, 12).map((node) => node.getAttribute('aria-label') ?? ''),
+    );
+    expect(names.length).toBeGreaterThan(5);
+    const distances = names.map((name) => {
+      const match = /([\d ]+(?:,\d)?) km$/.exec(name);
+      return Number((match?.[1] ?? 'NaN').replace(/ /g, '').replace(',', '.'));
+    });
+    expect(distances.every((d) => Number.isFinite(d))).toBe(true);
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+
+    await rows.first().click();
+    await page.getByRole('button', { name: 'Ajouter aux favoris' }).waitFor();
+  });
+
+  it('draws town names on the background, and the traveller where they are', async () => {
+    const page = await open();
+    await expect(mapRegion(page).getByText('Lyon', { exact: true }).count()).resolves.toBe(1);
+    await expect(
+      mapRegion(page).getByRole('img', { name: 'Votre position' }).count(),
+    ).resolves.toBe(1);
+  });
+});
