@@ -182,4 +182,19 @@ describe('many places around Lyon in the web preview', () => {
       mapRegion(page).getByRole('img', { name: 'Votre position' }).count(),
     ).resolves.toBe(1);
   });
+
+  it('names the city chosen in the search on the map', async () => {
+    const page = await open();
+    const named = mapRegion(page).getByText('Villeurbanne', { exact: true });
+    await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+    await page.getByLabel('Ville ou code postal').fill('villeurb');
+    const city = page.getByRole('button', { name: /^Villeurbanne \(69\d{3}\)$/ }).first();
+    await city.waitFor();
+
+    await city.click();
+
+    await named.first().waitFor();
+    await settledMap(page);
+    await expect(named.count()).resolves.toBeGreaterThanOrEqual(1);
+  });
 });

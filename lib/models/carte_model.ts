@@ -39,6 +39,8 @@ export interface CarteMessages {
 export interface CameraRequest {
   readonly latitude: number;
   readonly longitude: number;
+  /** The place's name to show on the map there: the city chosen. */
+  readonly name?: string;
 }
 
 export const HOST_ICON_PATH = 'lib/assets/HoteAccueillant.png';
@@ -195,11 +197,14 @@ export class CarteModel extends ChangeNotifier {
   }
 
   /**
-   * Asks the map screen to move the camera to (lat, lon) and load the places around. A request
-   * made while no map screen listens waits for the next one.
+   * Asks the map screen to move the camera to (lat, lon), named `name` on the map when given, and
+   * load the places around. A request made while no map screen listens waits for the next one.
    */
-  moveTo(lat: number, lon: number): void {
-    const request: CameraRequest = { latitude: lat, longitude: lon };
+  moveTo(lat: number, lon: number, name?: string): void {
+    const request: CameraRequest =
+      name === undefined
+        ? { latitude: lat, longitude: lon }
+        : { latitude: lat, longitude: lon, name };
     if (this._cameraListeners.size === 0) {
       this._pendingCamera = request;
       return;

@@ -101,7 +101,7 @@ export function Carte() {
         zoomControlsEnabled={false}
         myLocationEnabled
         userPosition={position.position}
-        namedPlace={null}
+        namedPlace={position.namedPlace}
         myLocationButtonEnabled={false}
         buildingsEnabled
         trafficEnabled={false}

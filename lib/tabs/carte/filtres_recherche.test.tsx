@@ -303,6 +303,12 @@ describe('the city search', () => {
       expect(search.mock.calls.at(-1)?.slice(0, 3)).toEqual([45.7676, 4.8344, 40]),
     );
     expect(app.debugLines).toContain('gotoposcalled');
+    // The city is named on the map where the camera went.
+    expect(app.device.map.props?.namedPlace).toEqual({
+      name: 'Lyon',
+      latitude: 45.7676,
+      longitude: 4.8344,
+    });
   });
 
   it('back with the keyboard open only drops the focus; a second tap closes', async () => {

@@ -61,7 +61,7 @@ export function Recherche({ navigation }: Props) {
   const carteModel = useModelAction(CarteModel);
   const context = useViewContext();
   const goToPosition = useCallback(
-    (lat: number, lon: number) => carteModel.moveTo(lat, lon),
+    (lat: number, lon: number, name: string) => carteModel.moveTo(lat, lon, name),
     [carteModel],
   );
   const [_controller, setText] = useState('');

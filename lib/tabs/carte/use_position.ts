@@ -10,7 +10,7 @@ import { CarteModel, clampLatitude, wrapLongitude } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModelAction } from '@/models/use_model';
 import { describePosition } from '@/platform/location/types';
-import type { CameraPosition, LatLng, MapController } from '@/platform/map/types';
+import type { CameraPosition, LatLng, MapController, NamedPlace } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 
@@ -108,6 +108,8 @@ export interface Position {
   locate(): void;
   /** The traveller's last position found, drawn on the map; null until one is. */
   position: LatLng | null;
+  /** The city last chosen in the search, named on the map. */
+  namedPlace: NamedPlace | null;
   /** The camera target of the last camera move. */
   lastCentre(): LatLng;
   _onMapCreated(controller: MapController): void;
@@ -129,6 +131,7 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
   // Counts the traveller's own choices of where to look (a city, a move by hand).
   const choices = useRef(0);
   const [position, setPosition] = useState<LatLng | null>(null);
+  const [namedPlace, setNamedPlace] = useState<NamedPlace | null>(null);
   const mapController = useRef<MapController | null>(null);
   const pendingCamera = useRef<(LatLng & { zoom: number }) | null>(null);
   const centre = useRef<LatLng>({
@@ -228,9 +231,10 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
   // The city search asks for its moves through the map model.
   useEffect(
     () =>
-      carteModel.onCameraRequest(({ latitude, longitude }) => {
+      carteModel.onCameraRequest(({ latitude, longitude, name }) => {
         debugLog('gotoposcalled');
         choices.current += 1;
+        setNamedPlace(name === undefined ? null : { name, latitude, longitude });
         moveCamera(latitude, longitude);
         onPositionRef.current(latitude, longitude);
       }),
@@ -243,6 +247,7 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     findPosition,
     locate,
     position,
+    namedPlace,
     lastCentre,
     _onMapCreated,
     onCameraMove,

@@ -25,7 +25,8 @@ export function Ville({
   codePostal: number;
   longitude: number;
   latitude: number;
-  goToPosition: (lat: number, lon: number) => void;
+  /** With the city's name, which the map then shows there. */
+  goToPosition: (lat: number, lon: number, name: string) => void;
   close: () => void;
 }) {
   const text = `${libelle} (${postcodeText(codePostal)})`;
@@ -34,7 +35,7 @@ export function Ville({
       role="button"
       accessibilityLabel={text}
       onPress={() => {
-        goToPosition(latitude, longitude);
+        goToPosition(latitude, longitude, libelle);
         close();
       }}
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
