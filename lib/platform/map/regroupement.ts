@@ -11,10 +11,10 @@ export const ALONE_FROM_ZOOM = 15;
 
 /**
  * Distance, in screen points at 256-point tiles (Google's and Leaflet's zoom scale), under which
- * two places are grouped: about one and a half marker widths, so that no marker drawn alone hides
- * half of another and a group leaves room around it.
+ * two places are grouped: a marker's height (38 × 48 points), so that markers that would overlap
+ * are grouped and two that stand clear of each other stay apart.
  */
-export const GROUP_RADIUS = 60;
+export const GROUP_RADIUS = 48;
 
 /** The camera's view: longitudes west and east (west > east across the antimeridian). */
 export interface Bounds {
