@@ -23,6 +23,8 @@ export class FakeMessaging implements PushMessaging {
   tokenDelayMs = 0;
   initialized = 0;
   permissionRequests = 0;
+  // A slow token still on its way when the test ends would keep the test process alive.
+  private readonly delayed = new Set<ReturnType<typeof setTimeout>>();
 
   async initialize(): Promise<void> {
     this.initialized += 1;
@@ -35,7 +37,19 @@ export class FakeMessaging implements PushMessaging {
 
   getToken(): Promise<string | null> {
     if (this.tokenDelayMs === 0) return Promise.resolve(this.token);
-    return new Promise((resolve) => setTimeout(() => resolve(this.token), this.tokenDelayMs));
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.delayed.delete(timer);
+        resolve(this.token);
+      }, this.tokenDelayMs);
+      this.delayed.add(timer);
+    });
+  }
+
+  /** Drops the tokens still on their way: they never come. */
+  dispose(): void {
+    for (const timer of this.delayed) clearTimeout(timer);
+    this.delayed.clear();
   }
 }
 
@@ -121,6 +135,8 @@ export interface TestPlatform {
   photoCache: FakePhotoCache;
   /** A fresh preferences store over the same disk, as after a restart of the application. */
   restart(): void;
+  /** Ends what the doubles still have running (a slow answer on its way); for the test's end. */
+  dispose(): void;
 }
 
 /** Installs in-memory doubles of every facility and yields them. */
@@ -142,6 +158,7 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     documents: new MemoryDocuments(),
     photoCache: new FakePhotoCache(),
     restart: () => installPlatform({ preferences: new CachedPreferences(disk) }),
+    dispose: () => doubles.messaging.dispose(),
   };
   installPlatform({
     os,

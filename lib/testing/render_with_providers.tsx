@@ -85,6 +85,7 @@ async function renderTree(
   options: RenderOptions,
 ): Promise<Rendered> {
   const device = installTestPlatform('android');
+  afterEachOnce(() => device.dispose());
   await options.prepare?.(device);
   const registry = options.registry ?? new ModelRegistry();
   const navigation = createRootNavigationRef();

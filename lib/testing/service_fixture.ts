@@ -37,6 +37,7 @@ export function setUpServiceFixture(os: OperatingSystem = 'android'): ServiceFix
   });
   afterEach(async () => {
     restoreDebug?.();
+    fixture.device.dispose();
     await fixture.server.close();
   });
   return fixture;
