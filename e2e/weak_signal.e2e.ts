@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
-import { button, textbox } from './support/screen';
+import { button, keepFavourite, textbox } from './support/screen';
 import { ARTIFACTS } from './support/build_info';
 import { readBuildInfo, startAppWithService, type Running } from './support/servers';
 
@@ -218,5 +218,54 @@ describe('the preview on a weak signal', () => {
     expect(await page.getByRole('heading', { name: 'Mon compte', exact: true }).count()).toBe(0);
     expect(await button(page, 'Connexion').getAttribute('aria-busy')).toBe('false');
     expect(await textbox(page, 'Email').inputValue()).toBe('luc@example.org');
+  });
+
+  it('a sign-in accepted whose record fails signs in and says the record is missing', async () => {
+    const email = `faible${Date.now()}@example.org`;
+    const created = await fetch(`${app.url}creerCompte.php`, {
+      method: 'POST',
+      body: JSON.stringify({
+        prenom_compte: 'Luc',
+        nom_compte: 'Martin',
+        email,
+        mdp: 'Voyage123',
+        tel1: '',
+        tel2: '',
+        adresse_compte: '',
+        cp_compte: '33000',
+        ville_compte: 'Bordeaux',
+        pays: 'France',
+      }),
+    });
+    expect(created.status).toBe(200);
+    await context.route('**/mesInformations.php', FAULTS[1]![1]);
+    const page = await openLogin();
+    await textbox(page, 'Email').fill(email);
+    await textbox(page, 'Mot de passe').fill('Voyage123');
+    await button(page, 'Connexion').click();
+
+    await page
+      .getByText(
+        "Vous êtes connecté, mais les informations de votre compte n'ont pas pu être chargées.",
+      )
+      .waitFor({ timeout: 25000 });
+    await page.getByRole('heading', { name: 'Mon compte', exact: true }).waitFor();
+    expect(await page.getByText('Email ou mot de passe incorrect.').count()).toBe(0);
+    await shot(page, 'login-record-missing');
+  });
+
+  it('the stored favourites show at once while their refresh is held', async () => {
+    const page = await open();
+    const spot = await keepFavourite(page, app.url, '7');
+    const name = (JSON.parse(spot) as { nom_emplacement: string }).nom_emplacement;
+    await context.route('**/infosEmplacement.php', hold);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+    await page.getByRole('tab', { name: 'Favoris' }).click();
+
+    await page.getByText(name).first().waitFor({ timeout: 3000 });
+    expect(await page.getByLabel('Chargement des favoris').count()).toBe(0);
+    expect(await page.getByText('Aucun favoris').count()).toBe(0);
+    await shot(page, 'favoris-refresh-held');
   });
 });

@@ -567,6 +567,18 @@ describe('"Annuler": a removed place put back', () => {
     expect(await storedText()).toBe(writeEmplacements(['A', 'B', 'C', 'D'].map((id) => spot(id))));
   });
 
+  it('puts a place without id back where it stood', () => {
+    const model = new FavorisModel();
+    const anonymous = spot(null);
+    model.add(spot('A'));
+    model.add(anonymous);
+    model.add(spot('B'));
+    model.remove(anonymous);
+    model.putBack(anonymous);
+
+    expect(model.items).toEqual([spot('A'), anonymous, spot('B')]);
+  });
+
   it('only the places put back come back, each in its place', async () => {
     const model = new FavorisModel();
     for (const id of ['A', 'B', 'C', 'D']) model.add(spot(id));

@@ -67,8 +67,8 @@ export class FavorisModel extends ChangeNotifier {
   private _entries: Entry[] = [];
   private _itemsView: readonly JsonEmplacement[] | null = null;
   private _nextRank = 0;
-  /** Where each removed place stood, by id, so that it can be put back there. */
-  private _removedRanks = new Map<string, number>();
+  /** Where each removed place stood, by id (a place without id by itself), to put it back there. */
+  private _removedRanks = new Map<string | JsonEmplacement, number>();
   private _reloadRun = 0;
   private _latestReload: Promise<void> = Promise.resolve();
   /** Ends the running reload's refresh (a newer reload, offline mode turned on). */
@@ -120,10 +120,8 @@ export class FavorisModel extends ChangeNotifier {
       }
       return !removed;
     });
-    if (spot.id !== null) {
-      this._unsavedRemovals.add(spot.id);
-      if (rank !== null) this._removedRanks.set(spot.id, rank);
-    }
+    if (spot.id !== null) this._unsavedRemovals.add(spot.id);
+    if (rank !== null) this._removedRanks.set(spot.id ?? spot, rank);
     this._changedAndSaved();
   }
 
@@ -134,9 +132,8 @@ export class FavorisModel extends ChangeNotifier {
    */
   putBack(spot: JsonEmplacement): void {
     if (this.isFavorite(spot)) return;
-    const remembered = spot.id === null ? undefined : this._removedRanks.get(spot.id);
-    const rank = remembered ?? this._takeRank();
-    if (spot.id !== null) this._removedRanks.delete(spot.id);
+    const rank = this._removedRanks.get(spot.id ?? spot) ?? this._takeRank();
+    this._removedRanks.delete(spot.id ?? spot);
     if (spot.id !== null) this._unsavedRemovals.delete(spot.id);
     const entry: Entry = { kind: 'fresh', spot, rank };
     const after = this._entries.findIndex((other) => other.rank > rank);
