@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
@@ -60,6 +62,19 @@ function halfCovered(markers: readonly Drawn[]): number {
   return covered;
 }
 
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The critical and serious findings of axe-core (contrast aside: the accent colour is below it). */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  const faults = await page.evaluate(
+    `axe.run(document, { rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`,
+  );
+  return faults as string[];
+}
+
 const groupCount = (name: string) => /^(\d+) emplacements$/.exec(name)?.[1];
 
 async function settledMap(page: Page): Promise<void> {
@@ -117,6 +132,7 @@ describe('many places around Lyon in the web preview', () => {
     await expect(
       mapRegion(page).getByRole('button', { name: first!.name }).first().textContent(),
     ).resolves.toBe(groupCount(first!.name));
+    expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   it('a tap on a group zooms in until it splits', async () => {
@@ -161,7 +177,8 @@ describe('many places around Lyon in the web preview', () => {
 
     const rows = page.getByRole('button', { name: / km$/ });
     const names = await rows.evaluateAll((nodes) =>
-      nodes.slice(0, 12).map((node) => node.getAttribute('aria-label') ?? ''),
+      // Each row reads its name, its commune and its distance, one under the other.
+      nodes.slice(0, 12).map((node) => (node as HTMLElement).innerText.split('\n').at(-1) ?? ''),
     );
     expect(names.length).toBeGreaterThan(5);
     const distances = names.map((name) => {
@@ -170,6 +187,7 @@ describe('many places around Lyon in the web preview', () => {
     });
     expect(distances.every((d) => Number.isFinite(d))).toBe(true);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await rows.first().click();
     await page.getByRole('button', { name: 'Ajouter aux favoris' }).waitFor();

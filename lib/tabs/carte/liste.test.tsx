@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
 import { consultation } from '@/api/emplacement';
@@ -44,11 +44,14 @@ beforeEach(() => {
   view.mockClear();
 });
 
-// The rows are the only buttons whose name ends with a distance.
+// The rows are the only buttons whose name (what they show) ends with a distance.
 const rows = () =>
-  screen
-    .getAllByRole('button', { name: / km$/ })
-    .map((row) => row.props.accessibilityLabel as string);
+  screen.getAllByRole('button', { name: / km$/ }).map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((text) => String(text.props.children))
+      .join(' | '),
+  );
 
 describe('the list of the loaded places', () => {
   it('lists them nearest the traveller first, with commune and distance', async () => {
@@ -61,9 +64,9 @@ describe('the list of the loaded places', () => {
 
     expect(screen.getByRole('heading', { name: LISTE_TITLE })).toBeOnTheScreen();
     expect(rows()).toEqual([
-      'Chez Marie, Lyon, 0,3 km',
-      'Aire de Bron, Bron, 6,2 km',
-      'Aire de Vienne, Vienne, 26 km',
+      'Chez Marie | Lyon | 0,3 km',
+      'Aire de Bron | Bron | 6,2 km',
+      'Aire de Vienne | Vienne | 26 km',
     ]);
     expect(screen.getByText(`3 emplacements · ${FROM_POSITION}`)).toBeOnTheScreen();
   });
@@ -75,7 +78,8 @@ describe('the list of the loaded places', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Liste des emplacements' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Aire de Bron, Bron, 6,2 km' }));
+    // The second row, Bron's (the first test checks the order).
+    fireEvent.press(screen.getAllByRole('button', { name: / km$/ })[1]!);
 
     expect(
       await screen.findByRole('button', { name: 'Ajouter aux favoris' }, { timeout: 5000 }),

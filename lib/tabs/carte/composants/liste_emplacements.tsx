@@ -23,9 +23,9 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
   const distance = distanceText(km);
   const commune = marker.commune ?? '';
   return (
+    // Named by what it shows (name, commune, distance), as it reads on the screen.
     <Pressable
       role="button"
-      accessibilityLabel={[marker.name, commune, distance].filter((part) => part !== '').join(', ')}
       onPress={() => onOpen(marker.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
