@@ -27,8 +27,11 @@ import { seedDatabase } from '../seed/seed';
 
 const LOAD_SECONDS = 10;
 const CONNECTIONS = 32;
-/** The load generator parses every 400 KB answer: it needs threads of its own to keep up. */
-const LOAD_THREADS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
+/**
+ * The load generator parses every 400 KB answer: with fewer threads than this it, not the
+ * service, sets the all-worker figure (three threads on 15 cores kept eight workers half idle).
+ */
+const LOAD_THREADS = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3)));
 const ALL_WORKERS = Math.min(8, os.availableParallelism());
 /** Far enough that nearly every search reaches the 300-place limit, as in a dense region. */
 const SEARCH_KM = 80;
