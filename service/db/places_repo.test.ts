@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import * as fc from 'fast-check';
 
 import { PLACE_DEFAULTS } from '../fixtures';
@@ -57,7 +61,7 @@ describe('search through the spatial index', () => {
       kind: fc.constantFrom(null, 1 as const, 2 as const),
       couleur: fc.constantFrom(null, 'V' as const, 'B' as const),
       facilities: fc.constantFrom(0, 1, 0b101, 1 << 14),
-      limit: fc.constantFrom(300, 10_000),
+      limit: fc.constantFrom(5, 300, 10_000),
     });
     fc.assert(
       fc.property(query, (q) => {
@@ -85,5 +89,64 @@ describe('search through the spatial index', () => {
     expect(
       found.every((place, i) => i === 0 || place.distanceKm >= (found[i - 1]?.distanceKm ?? 0)),
     ).toBe(true);
+  });
+});
+
+describe('what each process keeps of the places', () => {
+  let folder: string;
+  let dbPath: string;
+
+  beforeAll(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-places-'));
+    dbPath = path.join(folder, 'places.db');
+  });
+
+  afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  it('follows the changes that another connection makes to a place', () => {
+    const mine = openDatabase(dbPath);
+    const other = openDatabase(dbPath);
+    try {
+      const repo = new PlacesRepo(mine, new ReviewsRepo(mine));
+      const ids = [0.01, 0.02, 0.03].map((offset) =>
+        repo.insert({ ...BASE, lat: 45 + offset, lon: 4, kind: 1, couleur: 'V', facilities: 0 }),
+      );
+      const query: SpotQuery = {
+        lat: 45,
+        lon: 4,
+        radiusKm: 10,
+        kind: null,
+        couleur: null,
+        facilities: 0,
+        limit: 300,
+      };
+      const found = () => repo.search(query).map((place) => place.id);
+      expect(found()).toEqual(ids);
+
+      const change = (sql: string, id: number | undefined) => other.prepare(sql).run(id);
+      change('UPDATE places SET active = 0 WHERE id = ?', ids[0]);
+      change('UPDATE places SET lat = 45.5 WHERE id = ?', ids[1]);
+      expect(found()).toEqual([ids[2]]);
+      change('UPDATE places SET active = 1, lat = 45.001 WHERE id = ?', ids[0]);
+      expect(found()).toEqual([ids[0], ids[2]]);
+      change('UPDATE places SET facilities = 1 WHERE id = ?', ids[2]);
+      expect(repo.search({ ...query, facilities: 1 }).map((place) => place.id)).toEqual([ids[2]]);
+      // A place added elsewhere is found as well.
+      const added = Number(
+        other
+          .prepare(
+            `INSERT INTO places (nom, kind, couleur, lat, lon, doc_head, doc_flags)
+             VALUES ('Nouveau', 2, 'B', 45.002, 4, '', '')`,
+          )
+          .run().lastInsertRowid,
+      );
+      other
+        .prepare('INSERT INTO places_rtree VALUES (?, 45.002, 45.002, 4, 4, 45.002, 4, 2, ?, 0, 1)')
+        .run(added, 'B');
+      expect(found()).toEqual([ids[0], added, ids[2]]);
+    } finally {
+      mine.close();
+      other.close();
+    }
   });
 });

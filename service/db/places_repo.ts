@@ -99,6 +99,9 @@ const FILTERS = `active = 1 AND (facilities & @facilities) = @facilities
 
 const IDS = 'SELECT value FROM json_each(?)';
 
+/** The first circle a search reads, in km; it doubles until it holds enough places. */
+const FIRST_RING_KM = 15;
+
 type Params = Record<string, number | string | null>;
 
 export class PlacesRepo {
@@ -192,9 +195,21 @@ export class PlacesRepo {
     if (first !== null) this.indexRange.run(first, last);
   }
 
-  /** Places within the radius, nearest first, reading only the candidates of the bounding box. */
+  /**
+   * Places within the radius, nearest first, reading only the candidates of a bounding box. The
+   * box grows from a small one: once a circle holds as many places as the search may answer,
+   * those are the nearest of all, and the rest of the radius need not be read.
+   */
   search(query: SpotQuery): Found[] {
     this.filters.refresh();
+    for (let ringKm = Math.min(FIRST_RING_KM, query.radiusKm); ; ringKm *= 2) {
+      const radiusKm = Math.min(ringKm, query.radiusKm);
+      const found = this.within({ ...query, radiusKm });
+      if (found.length >= query.limit || radiusKm === query.radiusKm) return found;
+    }
+  }
+
+  private within(query: SpotQuery): Found[] {
     // Boxes on either side of the antimeridian may both hold a point lying on it.
     const ids = new Set<number>();
     for (const box of boundingBoxes(query.lat, query.lon, query.radiusKm)) {
