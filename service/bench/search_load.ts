@@ -12,13 +12,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { gzipSync } from 'node:zlib';
-
 import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
 
 import { LIMITS, SEED_SIZES } from '../config';
 import { openDatabase } from '../db/database';
+import { gzip } from '../http/compression';
 import type { SpotQuery } from '../db/places_repo';
 import { PlacesRepo } from '../db/places_repo';
 import { ReviewsRepo } from '../db/reviews_repo';
@@ -167,10 +166,10 @@ async function answerSizes(url: string): Promise<string> {
     const text = await answer.text();
     places += (JSON.parse(text) as unknown[]).length;
     bytes += Buffer.byteLength(text);
-    packed += gzipSync(text).length;
+    packed += (await gzip(Buffer.from(text))).length;
   }
   const n = bodies.length;
-  return `${(places / n).toFixed(0)} places, ${(bytes / n / 1024).toFixed(0)} KB (${(packed / n / 1024).toFixed(0)} KB gzipped) per answer on average`;
+  return `${(places / n).toFixed(0)} places, ${(bytes / n / 1024).toFixed(0)} KB (${(packed / n / 1024).toFixed(0)} KB gzipped as the service does) per answer on average`;
 }
 
 async function load(url: string, run: Run): Promise<LoadResult> {
