@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { GUIDE_IMAGE_PATH } from '../service/server';
+import { OUTPUT as VILLES_CARTE, writeVillesCarte } from './villes_carte';
 
 export interface WebBuildOptions {
   /** The service base URL baked into the build (ends with "/"). */
@@ -54,6 +55,8 @@ function settingsChanged(env: NodeJS.ProcessEnv, record: string): boolean {
 
 /** Exports the web build of the app with its settings; resolves once the folder is written. */
 export function buildWeb(options: WebBuildOptions): Promise<void> {
+  // The town names are cut after each install; an install without its scripts has none yet.
+  if (!fs.existsSync(VILLES_CARTE)) writeVillesCarte();
   const env = {
     ...process.env,
     EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: options.serviceBaseUrl + GUIDE_IMAGE_PATH,
