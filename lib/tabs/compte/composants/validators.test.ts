@@ -20,23 +20,39 @@ describe('emptiness', () => {
   ])('%p gives %p', (text, message) => expect(rule(text)).toBe(message));
 });
 
-describe('the e-mail pattern, matched from the start only', () => {
+describe('the e-mail pattern: what the service takes, and nothing plainly not an address', () => {
   it.each([
     ['a@b.c', true],
     ['marie.dupont@example.org', true],
-    ['marie@example.org  et la suite', true],
-    ['marie@example.org  ', true],
-    ["o'brien+voyage@mail.fr", true],
-    ['a,b@c.de', true], // the comma falls in the "+-/" range
+    ['marie@exemple-fr.org', true], // a hyphen in the domain
+    ['jean@mail2.exemple.fr', true], // digits and several labels
+    ['marie+voyage@example.org', true], // a plus in the local part
+    ["o'brien_m-d@mail.fr", true],
+    ['hélène@exemple.fr', true], // the service takes letters with accents
+    ['marie@example.org  ', true], // trailing blanks are sent; the service trims them
+    ['a@xn--p1ai.xn--p1ai', true],
     ['a@b', false],
     ['a@b.', false],
     ['a@b.1', false],
-    ['a@mon-domaine.fr', false], // no hyphen before the first dot
+    ['a@-b.fr', false],
+    ['a@b-.fr', false],
+    ['a@b..fr', false],
+    ['.a@b.fr', false],
+    ['a..b@c.fr', false],
+    ['a.@b.fr', false],
     ['@b.c', false],
+    ['a@@b.c', false],
+    ['a b@c.fr', false],
     [' a@b.c', false],
-    ['é@b.c', false],
-    ['a@b.c-d', true], // whatever follows the match is not examined
+    ['a,b@c.de', false],
+    ['marie@example.org et la suite', false],
+    ['marie@example.org\u202E', false],
+    ['', false],
   ])('%p → %p', (text, valid) => expect(emailValide(text)).toBe(valid));
+
+  it('answers at once for a long text that is no address', () => {
+    expect(emailValide(`${'a'.repeat(5000)}@${'b-'.repeat(5000)}!`)).toBe(false);
+  });
 
   it('gives the pages their own emptiness message before the pattern', () => {
     expect(emailRegister('')).toBe('Ce champ ne peut pas être vide');
@@ -74,9 +90,15 @@ describe('the password rules, in order', () => {
 
 describe("the profile fields' accepted characters", () => {
   it.each([
-    [filtreLettres, 'Jean-Pierre', 'JeanPierre'],
-    [filtreLettres, 'Zoé Marie', 'ZoMarie'],
-    [filtreLettres, "O'Neil2", 'ONeil'],
+    [filtreLettres, 'Jean-Pierre', 'Jean-Pierre'],
+    [filtreLettres, 'Hélènea', 'Hélènea'],
+    [filtreLettres, 'Zoé Marie', 'Zoé Marie'],
+    [filtreLettres, "N'Diaye", "N'Diaye"],
+    [filtreLettres, 'N’Diaye', 'N’Diaye'],
+    [filtreLettres, 'Łukasz Żółć', 'Łukasz Żółć'],
+    [filtreLettres, 'Noe\u0308l', 'Noe\u0308l'], // a combining diaeresis stays on its letter
+    [filtreLettres, "O'Neil2", "O'Neil"],
+    [filtreLettres, 'Marie_<b>', 'Marieb'],
     [filtreChiffres, '06 12-34.56', '06123456'],
     [filtreChiffres, '+33612', '33612'],
   ])('%#: %p keeps %p', (filtre, typed, kept) => expect(filtre(typed)).toBe(kept));

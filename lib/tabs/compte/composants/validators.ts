@@ -1,11 +1,18 @@
 // The rules of the account forms. Each gives the message shown under its field, or null when the
 // text passes. Texts are judged as typed: blanks count as content and nothing is trimmed.
 
-/**
- * The e-mail pattern, matched from the start only: whatever follows a match is accepted. In the
- * first bracket "+-/" is a range that takes in the comma as well.
- */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+// An address as the service takes it: a local part of letters, digits and the usual signs
+// (a plus, a hyphen, dots between them), an at sign, then a domain of labels joined by dots
+// (letters, digits, hyphens inside a label: "exemple-fr.org", "mail2.fr") ending in a name that
+// starts with a letter. Blanks after it are sent as typed: the service trims them.
+const LOCAL_ATOM = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
+const TOP_LABEL = '\\p{L}(?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
+
+export const EMAIL_PATTERN = new RegExp(
+  `^${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*@(?:${LABEL}\\.)+${TOP_LABEL}\\s*$`,
+  'u',
+);
 
 export const EMAIL_INCORRECT = 'Email incorrect';
 
@@ -44,6 +51,10 @@ export const MOT_DE_PASSE_PROFIL: MessagesMotDePasse = {
   chiffre: 'Doit contenir un chiffre.',
 };
 
+/** The password rules as the fields show them from the start. */
+export const REGLES_MOT_DE_PASSE =
+  'Au moins 8 caractères, dont une majuscule, une minuscule et un chiffre.';
+
 /** The first password rule that fails; accented letters are neither capital nor small. */
 export function motDePasse(text: string, messages: MessagesMotDePasse): string | null {
   if (text.length < 8) return messages.longueur;
@@ -71,8 +82,12 @@ export function repetition(repeat: string, password: string): string | null {
   return repeat === password ? null : REPETER_MOT_DE_PASSE;
 }
 
-/** What a profile field accepts as it is typed or pasted; other characters are dropped. */
-export const filtreLettres = (text: string): string => text.replace(/[^a-zA-Z]/g, '');
+/**
+ * What a profile field accepts as it is typed or pasted; other characters are dropped. Names take
+ * letters of every alphabet with their accents, hyphens, apostrophes and blanks, as the
+ * registration page does: "Hélène", "Jean-Pierre", "N'Diaye", "Le Goff".
+ */
+export const filtreLettres = (text: string): string => text.replace(/[^\p{L}\p{M}'’ -]/gu, '');
 export const filtreChiffres = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /** The messages of a form, by field; a form is valid when every message is null. */

@@ -39,16 +39,16 @@ describe('the profile page', () => {
     );
     await openProfil(userJsonText({ pays: null, telephone2: null }));
     expect(screen.getByText('Pays')).toBeOnTheScreen();
-    fireEvent.changeText(field('Nom'), 'Du-rand é');
+    fireEvent.changeText(field('Nom'), "D'Urand-Hé 2");
     fireEvent.changeText(field('Téléphone 2'), '06 11');
     fireEvent.press(screen.getAllByRole('button', { name: 'Afficher le mot de passe' })[0]!); // a rebuild
-    expect(field('Nom').props.value).toBe('Durand');
+    expect(field('Nom').props.value).toBe("D'Urand-Hé ");
     await press('Modifier mes informations');
 
     await closeDialog('Votre profil a été modifié.');
     expect(JSON.parse(sent('modifierCompte.php')[0]!.text)).toEqual({
       prenom_compte: 'Marie',
-      nom_compte: 'Durand',
+      nom_compte: "D'Urand-Hé ",
       email: 'marie@example.org',
       tel1: '0600000000',
       tel2: '0611',
