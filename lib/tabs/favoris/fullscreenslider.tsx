@@ -10,9 +10,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
+import { isoler } from '@/composants/texte_service';
 import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import { photoUrl } from '@/json/json_emplacement';
@@ -21,6 +23,13 @@ import { useModel } from '@/models/use_model';
 import type { RootStackParamList } from '@/root_routes';
 import { OfflineModel } from '@/models/offline_model';
 import { ZoomablePhoto } from './fullscreenslider_page';
+import {
+  DEBUT,
+  defilementPermis,
+  tourner,
+  zoomer,
+  type EtatVisionneuse,
+} from './fullscreenslider_zoom';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenSlider'>;
 
@@ -30,8 +39,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   // Watched so that the viewer follows the offline mode like every page; it shows nothing of it.
   useModel(OfflineModel);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [zoomed, setZoomed] = useState(false);
-  const [current, setCurrent] = useState(0);
+  const [etat, setEtat] = useState<EtatVisionneuse>(DEBUT);
+  const current = etat.page;
   const list = useRef<FlatList<unknown>>(null);
   const photos = spot.photos;
 
@@ -45,24 +54,26 @@ export function FullScreenSlider({ navigation, route }: Props) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.width <= 0) return;
     const index = Math.round(event.nativeEvent.contentOffset.x / size.width);
-    setCurrent(Math.min(photos.length - 1, Math.max(0, index)));
+    setEtat((shown) => tourner(shown, index, photos.length));
   };
 
   const goTo = (index: number) => {
     list.current?.scrollToIndex({ index, animated: true });
-    setCurrent(index);
+    setEtat((shown) => tourner(shown, index, photos.length));
   };
+  const nom = isoler(spot.nomEmplacement);
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.fill} onLayout={onLayout}>
+      <View style={styles.fill} onLayout={onLayout} testID="visionneuse">
         {size.width > 0 ? (
           <FlatList
             ref={list}
             data={photos}
             horizontal
             pagingEnabled
-            scrollEnabled={!zoomed}
+            scrollEnabled={defilementPermis(etat)}
+            extraData={current}
             showsHorizontalScrollIndicator={false}
             keyExtractor={(photo, index) => `${index}:${photoUrl(photo)}`}
             getItemLayout={(_data, index) => ({
@@ -77,16 +88,27 @@ export function FullScreenSlider({ navigation, route }: Props) {
             renderItem={({ item, index }) => (
               <ZoomablePhoto
                 uri={photoUrl(item)}
-                label={`Photo ${index + 1} sur ${photos.length} de ${spot.nomEmplacement}`}
+                label={`Photo ${index + 1} sur ${photos.length} de ${nom}`}
                 width={size.width}
                 height={size.height}
-                onZoomedChange={setZoomed}
+                active={index === current}
+                onZoomedChange={(zoomed) => setEtat((shown) => zoomer(shown, index, zoomed))}
               />
             )}
           />
         ) : null}
         {photos.length > 1 ? (
           <>
+            <View
+              style={styles.counter}
+              role="img"
+              aria-label={`Photo ${current + 1} sur ${photos.length}`}
+            >
+              <Text
+                style={styles.counterText}
+                aria-hidden
+              >{`${current + 1} / ${photos.length}`}</Text>
+            </View>
             {current > 0 ? (
               <Pressable
                 onPress={() => goTo(current - 1)}
@@ -147,6 +169,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  counter: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  counterText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   previous: { left: 8 },
   next: { right: 8 },
 });

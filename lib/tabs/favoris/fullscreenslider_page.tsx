@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -11,7 +11,14 @@ import type { ZoomablePhotoProps } from './fullscreenslider_page_props';
 const LEVELS = [1, 2, 4];
 
 /** One photo of the viewer: pinch to zoom without bounds, double tap through the levels. */
-export function ZoomablePhoto({ uri, label, width, height, onZoomedChange }: ZoomablePhotoProps) {
+export function ZoomablePhoto({
+  uri,
+  label,
+  width,
+  height,
+  active,
+  onZoomedChange,
+}: ZoomablePhotoProps) {
   const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
@@ -20,6 +27,19 @@ export function ZoomablePhoto({ uri, label, width, height, onZoomedChange }: Zoo
   const startX = useSharedValue(0);
   const startY = useSharedValue(0);
 
+  // A page turned away from goes back to its whole photo.
+  const [wasActive, setWasActive] = useState(active);
+  if (wasActive !== active) {
+    setWasActive(active);
+    if (!active) setZoomed(false);
+  }
+  useEffect(() => {
+    if (active) return;
+    scale.set(1);
+    x.set(0);
+    y.set(0);
+  }, [active, scale, x, y]);
+
   const report = (value: boolean) => {
     setZoomed(value);
     onZoomedChange(value);
@@ -27,10 +47,10 @@ export function ZoomablePhoto({ uri, label, width, height, onZoomedChange }: Zoo
 
   const pinch = Gesture.Pinch()
     .onStart(() => {
-      startScale.value = scale.value;
+      startScale.set(scale.value);
     })
     .onUpdate((event) => {
-      scale.value = Math.max(0.05, startScale.value * event.scale);
+      scale.set(Math.max(0.05, startScale.value * event.scale));
     })
     .onEnd(() => {
       scheduleOnRN(report, scale.value > 1);
@@ -39,22 +59,22 @@ export function ZoomablePhoto({ uri, label, width, height, onZoomedChange }: Zoo
   const pan = Gesture.Pan()
     .enabled(zoomed)
     .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
+      startX.set(x.value);
+      startY.set(y.value);
     })
     .onUpdate((event) => {
-      x.value = startX.value + event.translationX;
-      y.value = startY.value + event.translationY;
+      x.set(startX.value + event.translationX);
+      y.set(startY.value + event.translationY);
     });
 
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
     .onEnd(() => {
       const next = LEVELS.find((level) => level > scale.value + 0.01) ?? 1;
-      scale.value = withTiming(next);
+      scale.set(withTiming(next));
       if (next === 1) {
-        x.value = withTiming(0);
-        y.value = withTiming(0);
+        x.set(withTiming(0));
+        y.set(withTiming(0));
       }
       scheduleOnRN(report, next > 1);
     });

@@ -10,7 +10,14 @@ const MIN_SCALE = 1;
 const STEP = 1.25;
 
 /** One photo of the viewer in a browser: the wheel or the two buttons zoom, the scroll bars pan. */
-export function ZoomablePhoto({ uri, label, width, height, onZoomedChange }: ZoomablePhotoProps) {
+export function ZoomablePhoto({
+  uri,
+  label,
+  width,
+  height,
+  active,
+  onZoomedChange,
+}: ZoomablePhotoProps) {
   const [scale, setScale] = useState(1);
   const current = useRef(1);
   const frame = useRef<View>(null);
@@ -21,6 +28,13 @@ export function ZoomablePhoto({ uri, label, width, height, onZoomedChange }: Zoo
     setScale(next);
     onZoomedChange(next > 1);
   };
+
+  // A page turned away from goes back to its whole photo.
+  useEffect(() => {
+    if (active || current.current === MIN_SCALE) return;
+    current.current = MIN_SCALE;
+    setScale(MIN_SCALE);
+  }, [active]);
 
   useEffect(() => {
     // A View is a DOM element in the web build; React's wheel listener would be passive.

@@ -5,6 +5,8 @@ export interface ZoomablePhotoProps {
   label: string;
   width: number;
   height: number;
+  /** The page shown; a page turned away from goes back to its whole photo. */
+  active: boolean;
   /** Tells the gallery whether the photo is zoomed in (the gallery then stops turning pages). */
   onZoomedChange(zoomed: boolean): void;
 }
