@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BoutonFermer } from './bouton_fermer';
+import { coupable, isoler } from './texte_service';
 import { Separateur } from './separateur';
 
 /** A page's header: its title as the page's heading, buttons of its own, the cross, a line. */
@@ -21,8 +22,15 @@ export function EnTetePage({
   return (
     <View>
       <View style={styles.row}>
-        <Text variant="titleLarge" role="heading" aria-level={1} style={styles.title}>
-          {title}
+        {/* A name from the service: isolated, and cut after three lines however long it runs. */}
+        <Text
+          variant="titleLarge"
+          role="heading"
+          aria-level={1}
+          numberOfLines={3}
+          style={[styles.title, coupable]}
+        >
+          {isoler(title)}
         </Text>
         {children}
         <BoutonFermer onPress={onClose} label={closeLabel} />

@@ -10,6 +10,7 @@ import {
 
 import { Colors } from '@/colors';
 import { photoUrl } from '@/json/json_emplacement';
+import { isoler } from '@/composants/texte_service';
 import { PhotoDistante } from './details_photo';
 
 /** The details page's photo carousel and its page dots; a tap opens the full-screen viewer. */
@@ -55,7 +56,7 @@ export function DetailsPhotos({
               >
                 <PhotoDistante
                   uri={uri}
-                  label={`Photo ${index + 1} de ${nom}`}
+                  label={`Photo ${index + 1} de ${isoler(nom)}`}
                   contentFit="cover"
                   style={styles.photo}
                 />
@@ -69,13 +70,11 @@ export function DetailsPhotos({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.dots}
         style={styles.dotsBar}
+        role="img"
+        aria-label={`Photo ${current + 1} sur ${photos.length}`}
       >
         {photos.map((_photo, index) => (
-          <View
-            key={index}
-            style={index === current ? styles.dotCurrent : styles.dot}
-            accessibilityLabel={index === current ? `Photo ${index + 1} affichée` : undefined}
-          />
+          <View key={index} style={index === current ? styles.dotCurrent : styles.dot} />
         ))}
       </ScrollView>
     </View>

@@ -1,6 +1,6 @@
 // What the details page makes of a spot's texts: each rule in one plain function.
 
-import { textContent, findOne } from 'domutils';
+import { findOne, isCDATA, isTag, isText } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import { type MoisKey, type PeriodeAccueil } from '@/json/json_emplacement';
@@ -48,43 +48,121 @@ export function texteContribution(
 
 export function texteReserver(reserver: string | null): string {
   if (reserver === null) return NON_COMMUNIQUE;
-  return reserver === 'P' ? 'Prevenir' : 'Reserver';
+  return reserver === 'P' ? 'Prévenir' : 'Réserver';
 }
 
 /** The pitches cell; null when the row is not shown (no count, or "0"). */
 export function texteEmplacements(nombre: string | null): string | null {
   if (nombre === null || nombre === '0') return null;
   const value = Number.parseInt(nombre, 10);
-  return `${nombre}${value < 2 ? ' Emplacement' : ' Emplacements'}`;
+  return `${nombre}${value < 2 ? ' emplacement' : ' emplacements'}`;
 }
 
 /** Short label and full name of each month, in calendar order. */
 export const MOIS: readonly { key: MoisKey; label: string; nom: string }[] = [
   { key: 'janvier', label: 'Jan', nom: 'Janvier' },
-  { key: 'fevrier', label: 'Fev', nom: 'Février' },
+  { key: 'fevrier', label: 'Fév', nom: 'Février' },
   { key: 'mars', label: 'Mar', nom: 'Mars' },
   { key: 'avril', label: 'Avr', nom: 'Avril' },
   { key: 'mai', label: 'Mai', nom: 'Mai' },
   { key: 'juin', label: 'Juin', nom: 'Juin' },
   { key: 'juillet', label: 'Juil', nom: 'Juillet' },
-  { key: 'aout', label: 'Aou', nom: 'Août' },
+  { key: 'aout', label: 'Aoû', nom: 'Août' },
   { key: 'septembre', label: 'Sep', nom: 'Septembre' },
   { key: 'octobre', label: 'Oct', nom: 'Octobre' },
   { key: 'novembre', label: 'Nov', nom: 'Novembre' },
-  { key: 'decembre', label: 'Dec', nom: 'Décembre' },
+  { key: 'decembre', label: 'Déc', nom: 'Décembre' },
 ];
 
 export function moisOuvert(periode: PeriodeAccueil | null, key: MoisKey): boolean {
   return periode?.[key] === true;
 }
 
+type ChildNode = ReturnType<typeof parseDocument>['children'][number];
+
+// Elements that stand apart as paragraphs, and those that only begin a new line.
+const PARAGRAPHES = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'div',
+  'dl',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'ul',
+]);
+const LIGNES = new Set(['dd', 'dt', 'li', 'tr']);
+// Elements whose text is not part of what a page shows.
+const CACHES = new Set(['head', 'script', 'style', 'template', 'title']);
+
+// Where a line or a paragraph ends, until the runs of them are counted.
+const FIN_LIGNE = '\uE000';
+const FIN_PARAGRAPHE = '\uE001';
+
+/**
+ * The text of `nodes` with the ends of lines and paragraphs marked; with `blancs`, the line
+ * breaks of the source are blanks, as in markup.
+ */
+function texteEnLignes(nodes: readonly ChildNode[], blancs: boolean): string {
+  let out = '';
+  for (const node of nodes) {
+    if (isText(node)) {
+      out += blancs ? node.data.replace(/[\r\n]+/g, ' ') : node.data;
+    } else if (isTag(node)) {
+      const inner = () => texteEnLignes(node.children, blancs);
+      if (node.name === 'br') out += FIN_LIGNE;
+      else if (CACHES.has(node.name)) continue;
+      else if (PARAGRAPHES.has(node.name)) out += FIN_PARAGRAPHE + inner() + FIN_PARAGRAPHE;
+      else if (LIGNES.has(node.name)) out += FIN_LIGNE + inner() + FIN_LIGNE;
+      else out += inner();
+    } else if (isCDATA(node)) {
+      out += texteEnLignes(node.children, blancs);
+    }
+  }
+  // A run of ends is one paragraph break when it holds one, else one line break.
+  return out.replace(/[\uE000\uE001]+/g, (run) => (run.includes(FIN_PARAGRAPHE) ? '\n\n' : '\n'));
+}
+
+/** Lines without their blanks at either end; one empty line at most between paragraphs. */
+function lignesPropres(text: string): string {
+  const lignes = text.split(/\r\n|\r|\n/).map((ligne) => ligne.replace(/[ \t\f]+/g, ' ').trim());
+  const kept: string[] = [];
+  for (const ligne of lignes) {
+    if (ligne === '' && (kept.length === 0 || kept[kept.length - 1] === '')) continue;
+    kept.push(ligne);
+  }
+  while (kept.length > 0 && kept[kept.length - 1] === '') kept.pop();
+  return kept.join('\n');
+}
+
+/** One pass; `lignesDuTexte` keeps the line breaks of text nodes (plain text, or our own lines). */
+function passe(html: string, lignesDuTexte: boolean): string {
+  const document = parseDocument(html);
+  const body = findOne((element) => element.name === 'body', document.children, true);
+  return lignesPropres(texteEnLignes(body ? body.children : document.children, !lignesDuTexte));
+}
+
 /**
  * Plain text of the HTML description: the text of the document's body, parsed once more as a
- * document, whose whole text is the result. The second pass decodes markup stored escaped.
+ * document, whose text is the result. The second pass decodes markup stored escaped.
+ * Paragraphs, blocks and line breaks each begin a line of their own ("…en fin de journée." and
+ * "Ombragé en été…" do not run together); an empty line at most parts two paragraphs.
  */
 export function parseHtmlString(html: string): string {
-  const first = parseDocument(html);
-  const body = findOne((element) => element.name === 'body', first.children, true);
-  const bodyText = textContent(body ?? first);
-  return textContent(parseDocument(bodyText));
+  // Markup as written: its line breaks are blanks. Plain text keeps its own lines.
+  const balise = parseDocument(html).children.some((node) => !isText(node));
+  return passe(passe(html, !balise), true);
 }

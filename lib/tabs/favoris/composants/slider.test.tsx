@@ -24,7 +24,7 @@ async function openCard(photos: string[]): Promise<Rendered> {
   fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
   await settle();
   // The test renderer lays nothing out: give the card a phone's width.
-  fireEvent(screen.getByLabelText(/^Aire 1,/), 'layout', {
+  fireEvent(screen.getByTestId('fav-card'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: CARD_WIDTH, height: 250 } },
   });
   await settle();

@@ -17,9 +17,15 @@ import { Colors } from '@/colors';
 import { photoUrl, type JsonEmplacement } from '@/json/json_emplacement';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
+import { coupable, isoler } from '@/composants/texte_service';
 import { IconsEquipements } from './icons_equipements';
 
 export const REGION_INCONNUE = 'Région inconnue';
+
+/** The region as the card shows it: an empty one says it is unknown, as an absent one does. */
+export function regionAffichee(region: string | null): string {
+  return region === null || region.trim() === '' ? REGION_INCONNUE : isoler(region);
+}
 
 const CARD_HEIGHT = 250;
 const PHOTO_LAYER_HEIGHT = 200;
@@ -61,12 +67,12 @@ function Photo({ uri, width, label }: { uri: string; width: number; label: strin
         <View style={styles.loadingBox}>
           <ActivityIndicator color={Colors.accent} aria-label="Chargement de la photo" />
           {state.share === null ? null : (
-            <Text style={styles.share}>{`${Math.round(state.share * 100)} %`}</Text>
+            <Text style={styles.share} aria-hidden>{`${Math.round(state.share * 100)} %`}</Text>
           )}
         </View>
       ) : null}
       {state.kind === 'failed' ? (
-        <View style={styles.loadingBox} accessible aria-label="Photo indisponible">
+        <View style={styles.loadingBox} role="img" aria-label="Photo indisponible">
           <MaterialIcons name="broken-image" size={48} color={Colors.darkGrey} />
         </View>
       ) : null}
@@ -76,7 +82,7 @@ function Photo({ uri, width, label }: { uri: string; width: number; label: strin
 
 function NoPhoto() {
   return (
-    <View style={styles.noPhoto} accessible aria-label="Aucune photo">
+    <View style={styles.noPhoto} role="img" aria-label="Aucune photo">
       <MaterialIcons name="no-photography" size={64} color={Colors.darkGrey} />
     </View>
   );
@@ -86,7 +92,7 @@ function Dots({ count, current }: { count: number; current: number }) {
   return (
     <View
       style={styles.dots}
-      accessible
+      role="img"
       aria-label={`Photo ${Math.min(current, count - 1) + 1} sur ${count}`}
     >
       {Array.from({ length: count }, (_, index) => (
@@ -142,25 +148,16 @@ export function FavSlider({
     if (moved) return;
     context.push('Details', { spot: emplacement });
   };
-  const name = emplacement.nomEmplacement;
+  const name = isoler(emplacement.nomEmplacement);
+  const region = regionAffichee(emplacement.region);
 
   return (
-    <Pressable
-      onPressIn={onPressIn}
-      onPress={open}
-      role="button"
-      aria-label={`${name}, ${emplacement.region ?? REGION_INCONNUE}. Voir le détail`}
-      style={styles.card}
-      onLayout={onLayout}
-      accessibilityActions={onSupprimer ? SUPPRIMER_ACTIONS : undefined}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'delete') onSupprimer?.();
-      }}
-    >
+    <View style={styles.card} onLayout={onLayout} testID="fav-card">
       <View style={styles.photoLayer}>
         {photos.length === 0 ? (
           <NoPhoto />
         ) : (
+          // Each photo opens the details too; as buttons, the keyboard reaches and turns them.
           <ScrollView
             horizontal
             pagingEnabled
@@ -170,29 +167,42 @@ export function FavSlider({
             testID="fav-carousel"
           >
             {photos.map((uri, index) => (
-              <Photo
+              <Pressable
                 key={`${index}-${uri}`}
-                uri={uri}
-                width={width}
-                label={`Photo ${index + 1} de ${name}`}
-              />
+                onPressIn={onPressIn}
+                onPress={open}
+                role="button"
+                aria-label={`Photo ${index + 1} sur ${photos.length} de ${name} : voir le détail`}
+              >
+                <Photo uri={uri} width={width} label={`Photo ${index + 1} de ${name}`} />
+              </Pressable>
             ))}
           </ScrollView>
         )}
       </View>
-      <View style={styles.panel}>
+      <Pressable
+        onPressIn={onPressIn}
+        onPress={open}
+        role="button"
+        aria-label={`${name}, ${region}. Voir le détail`}
+        style={styles.panel}
+        accessibilityActions={onSupprimer ? SUPPRIMER_ACTIONS : undefined}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') onSupprimer?.();
+        }}
+      >
         {photos.length > 0 ? <Dots count={photos.length} current={current} /> : null}
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={1} style={[styles.name, coupable]}>
           {name}
         </Text>
-        <Text numberOfLines={1} style={styles.region}>
-          {emplacement.region ?? REGION_INCONNUE}
+        <Text numberOfLines={1} style={[styles.region, coupable]}>
+          {region}
         </Text>
         <View style={styles.icons}>
           <IconsEquipements equipements={emplacement.equipements} />
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
