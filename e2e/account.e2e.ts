@@ -49,7 +49,7 @@ describe('a newcomer and the account pages', () => {
     await button(page, 'Créer mon compte').click();
     await closeDialog(
       page,
-      "Vous devez accepter les conditions d'utilisation et la politique de confientialité pour créer un compte.",
+      "Vous devez accepter les conditions d'utilisation et la politique de confidentialité pour créer un compte.",
     );
     await page
       .getByRole('checkbox', {
@@ -90,7 +90,7 @@ describe('a newcomer and the account pages', () => {
     expect(await newsletter.isChecked()).toBe(true);
     await newsletter.click();
     await button(page, 'Sauvegarder').click();
-    await closeDialog(page, 'Vos paramètres ont été modifié.');
+    await closeDialog(page, 'Vos paramètres ont été modifiés.');
     await button(page, 'Fermer').click();
     await button(page, 'Paramètres').click();
     expect(await page.getByRole('switch', { name: 'Newsletter' }).isChecked()).toBe(false);

@@ -37,7 +37,7 @@ describe('favourites across a sign-in', () => {
     const email = `favoris${Date.now()}@example.org`;
     await openShell(page, app.url);
     await page.getByRole('tab', { name: 'Favoris' }).click();
-    await page.getByText('Aucun favoris').waitFor();
+    await page.getByText('Aucun favori').waitFor();
 
     // Kept before signing in.
     const spot = await keepFavourite(page, app.url, '7');
@@ -70,17 +70,17 @@ describe('favourites across a sign-in', () => {
 
     await slideAside(page, card);
     await button(page, 'Supprimer').click();
-    await page.getByText('Aucun favoris').waitFor();
+    await page.getByText('Aucun favori').waitFor();
     await page.getByRole('button', { name: 'Annuler' }).click();
     await button(page, card).waitFor();
 
     await slideAside(page, card);
     await button(page, 'Supprimer').click();
-    await page.getByText('Aucun favoris').waitFor();
+    await page.getByText('Aucun favori').waitFor();
     await page.waitForTimeout(4500);
     await openShell(page, app.url);
     await page.getByRole('tab', { name: 'Favoris' }).click();
-    await page.getByText('Aucun favoris').waitFor();
+    await page.getByText('Aucun favori').waitFor();
     await page.close();
   });
 });

@@ -78,10 +78,10 @@ describe('the map tab in the web preview', () => {
     expect(before.length).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'Filtres' }).click();
-    await page.getByRole('radio', { name: 'Hôte Accueillant' }).click();
-    await page.getByRole('switch', { name: 'Electricité' }).click();
+    await page.getByRole('radio', { name: 'Hôte accueillant' }).click();
+    await page.getByRole('switch', { name: 'Électricité' }).click();
     await page.getByRole('button', { name: 'Actualiser' }).last().click();
-    await page.getByRole('heading', { name: 'Equipements' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Équipements' }).waitFor({ state: 'detached' });
     await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
 
     const after = await markerNames(page);

@@ -32,7 +32,7 @@ export function BottomBar({
   return (
     <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {items.map((item, index) => {
-        const colour = index === selected ? Colors.accent : Colors.darkGrey;
+        const colour = index === selected ? Colors.accentText : Colors.darkGrey;
         return (
           <Pressable
             key={item.label}

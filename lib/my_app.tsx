@@ -18,6 +18,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { Colors } from './colors';
+import { ModalesProvider, PageSousModales } from './composants/couche_modale';
 import { FadeRoute } from './fade_route';
 import { HomePage } from './home_page';
 import {
@@ -86,20 +87,25 @@ export function AppProviders({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <PaperProvider theme={appTheme}>
-          <ViewHosts navigation={navigationRef}>
-            <ShellProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                {/* Inside the navigation: a sheet's content may use the page's navigation. */}
-                <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-              </NavigationContainer>
-            </ShellProvider>
-          </ViewHosts>
-        </PaperProvider>
+        <ModalesProvider>
+          <PaperProvider theme={appTheme}>
+            <ViewHosts navigation={navigationRef}>
+              <ShellProvider>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  {/* Inside the navigation: a sheet's content may use the page's navigation. The
+                      sheets are drawn beside the pages, which go inert under them. */}
+                  <BottomSheetModalProvider>
+                    <PageSousModales>{children}</PageSousModales>
+                  </BottomSheetModalProvider>
+                </NavigationContainer>
+              </ShellProvider>
+            </ViewHosts>
+          </PaperProvider>
+        </ModalesProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -17,7 +17,7 @@ describe('the splash screen', () => {
       },
     });
 
-    expect(screen.getByLabelText('Loge de Velmora')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Logo de Velmora')).toBeOnTheScreen();
     expect(screen.getByText('V2.1.12')).toBeOnTheScreen();
     expect(screen.getByLabelText('Chargement de Velmora')).toBeOnTheScreen();
     expect(screen.getByText(StartupStatus.loading)).toBeOnTheScreen();

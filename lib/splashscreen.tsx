@@ -59,10 +59,10 @@ export function SplashScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
-        <View accessible accessibilityLabel="Loge de Velmora">
+        <View accessible role="img" accessibilityLabel="Logo de Velmora">
           <Image
             source={LOGO}
-            accessibilityLabel="Logo de Velmora"
+            accessible={false}
             contentFit="contain"
             style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
           />

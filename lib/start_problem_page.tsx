@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 24,
     justifyContent: 'center',
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentText,
   },
   pressed: { opacity: 0.8 },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },

@@ -33,8 +33,11 @@ export interface ViewContext {
   showSnackBar(message: string, action?: SnackBarAction): void;
   /** Pushes a full page above the current tab. */
   push<P extends PageName>(page: P, params: PageParams[P]): void;
-  /** Opens a dialog above the screen; settles when it is closed. */
-  showDialog(dialog: DialogContent): Promise<void>;
+  /**
+   * Opens a modal dialog above the screen, named `label` for screen readers; settles when it is
+   * closed.
+   */
+  showDialog(dialog: DialogContent, label: string): Promise<void>;
 }
 
 /** The one button a snack bar may offer; pressing it also dismisses the bar. */

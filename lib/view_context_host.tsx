@@ -11,7 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
+
+import { CoucheModale } from '@/composants/couche_modale';
 
 import type { RootNavigationRef } from './root_routes';
 import type {
@@ -32,7 +34,7 @@ const SWIPE_DISMISS_VY = 0.5;
 interface Hosts {
   navigation: RootNavigationRef;
   showSnackBar(message: string, action?: SnackBarAction): void;
-  showDialog(dialog: DialogContent): Promise<void>;
+  showDialog(dialog: DialogContent, label: string): Promise<void>;
   /** Lifts the snack bar above a bar drawn at the bottom of the current page (0: none). */
   setSnackBarOffset(offset: number): void;
 }
@@ -83,6 +85,7 @@ interface SnackBarEntry {
 interface DialogEntry {
   id: number;
   content: DialogContent;
+  label: string;
   close: () => void;
 }
 
@@ -138,7 +141,13 @@ function SwipeableSnackBar({
         onDismiss={() => onDismiss(id)}
         wrapperStyle={styles.snackBarWrapper}
         // The bar's own button closes it through onDismiss after the action's onPress.
-        action={action}
+        action={
+          action && {
+            ...action,
+            style: styles.snackBarAction,
+            contentStyle: styles.snackBarActionContent,
+          }
+        }
       >
         {entry.message}
       </Snackbar>
@@ -173,7 +182,7 @@ export function ViewHosts({
   }, []);
 
   const showDialog = useCallback(
-    (content: DialogContent) =>
+    (content: DialogContent, label: string) =>
       new Promise<void>((resolve) => {
         nextId.current += 1;
         const id = nextId.current;
@@ -184,7 +193,7 @@ export function ViewHosts({
           setDialogs((open) => open.filter((entry) => entry.id !== id));
           resolve();
         };
-        setDialogs((open) => [...open, { id, content, close }]);
+        setDialogs((open) => [...open, { id, content, label, close }]);
       }),
     [],
   );
@@ -209,11 +218,9 @@ export function ViewHosts({
         ) : null}
       </View>
       {dialogs.map((entry) => (
-        <Portal key={entry.id}>
-          <Dialog visible onDismiss={entry.close} style={styles.dialog}>
-            {asNode(entry.content(entry.close))}
-          </Dialog>
-        </Portal>
+        <CoucheModale key={entry.id} visible label={entry.label} onClose={entry.close}>
+          {asNode(entry.content(entry.close))}
+        </CoucheModale>
       ))}
     </HostsContext.Provider>
   );
@@ -223,5 +230,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   snackBar: { position: 'absolute', left: 0, right: 0 },
   snackBarWrapper: { position: 'relative' },
-  dialog: { maxHeight: '90%' },
+  // A fingertip's height for the bar's button.
+  snackBarAction: { minWidth: 48 },
+  snackBarActionContent: { minHeight: 48 },
 });

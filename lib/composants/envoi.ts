@@ -14,6 +14,11 @@ export function dansLeDelai<T>(
   return withRequestLimit(typeof request === 'function' ? request : () => request);
 }
 
+/** The message for a text shorter than `minimum`, saying how long it must be. */
+export function texteTropCourt(minimum: number): string {
+  return `Texte trop court (${minimum} caractères au moins)`;
+}
+
 /** The validation message of a form's text, or null when it may be sent. */
 export function validerLongueur(text: string, minimum: number, tropCourt: string): string | null {
   if (text.length === 0) return 'Ce champ ne peut pas être vide.';

@@ -73,7 +73,7 @@ export function BoutonFormulaire({
       accessibilityState={{ busy: shownBusy }}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: greyed ? Colors.lightGrey : Colors.accent },
+        { backgroundColor: greyed ? Colors.lightGrey : Colors.accentText },
         style,
         pressed && styles.pressed,
       ]}

@@ -47,8 +47,12 @@ describe('the result dialog', () => {
 
   it.each([
     ['the cross', () => fireEvent.press(screen.getByTestId('result-dialog-close'))],
-    // The backdrop carries the toolkit's own (English) label.
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    // The backdrop is for the finger only: screen readers close with the cross.
+    [
+      'a tap outside',
+      () =>
+        fireEvent.press(screen.getByTestId('couche-modale-fond', { includeHiddenElements: true })),
+    ],
   ])('closes on %s and then completes the call', async (_way, close) => {
     const dialog = await open(false, 'Impossible de signaler', '');
     expect(dialog.completed()).toBe(false);
@@ -68,12 +72,13 @@ describe('the result dialog', () => {
       void resultDialog(true, '', 'Second', context()).then(() => order.push('second'));
     });
     await settle();
-    expect(screen.getByText('Premier')).toBeOnTheScreen();
+    // The first is still there, out of reach under the second.
+    expect(screen.queryByText('Premier')).toBeNull();
+    expect(screen.getByText('Premier', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Second')).toBeOnTheScreen();
 
-    // The cross on top is the later dialog's.
-    const crosses = screen.getAllByTestId('result-dialog-close');
-    fireEvent.press(crosses[crosses.length - 1]!);
+    // The one cross within reach is the later dialog's.
+    fireEvent.press(screen.getByTestId('result-dialog-close'));
     await settle();
 
     expect(order).toEqual(['second']);

@@ -11,7 +11,9 @@ import type { ViewContext } from '@/view_context';
 const SUCCESS_IMAGE: ImageAsset = require('@/assets/success.svg');
 const ERROR_IMAGE: ImageAsset = require('@/assets/error.svg');
 
-export const RESULT_IMAGE_LABEL = "Image du résultat de l'action que vous venez de réalier.";
+export const RESULT_TITLE_SUCCESS = 'Succès !';
+export const RESULT_TITLE_ERROR = 'Erreur !';
+export const RESULT_IMAGE_LABEL = "Image du résultat de l'action que vous venez de réaliser.";
 
 export function ResultDialogContent({
   success,
@@ -28,8 +30,8 @@ export function ResultDialogContent({
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.titleRow}>
-        <Text variant="headlineSmall" style={styles.title}>
-          {success ? 'Succès !' : 'Erreur !'}
+        <Text variant="headlineSmall" role="heading" aria-level={2} style={styles.title}>
+          {success ? RESULT_TITLE_SUCCESS : RESULT_TITLE_ERROR}
         </Text>
         <BoutonFermer onPress={close} testID="result-dialog-close" />
       </View>
@@ -57,9 +59,10 @@ export function resultDialog(
   context: ViewContext,
 ): Promise<void> {
   const text = success ? successText : errorText;
-  return context.showDialog((close) => (
-    <ResultDialogContent success={success} text={text} close={close} />
-  ));
+  return context.showDialog(
+    (close) => <ResultDialogContent success={success} text={text} close={close} />,
+    success ? RESULT_TITLE_SUCCESS : RESULT_TITLE_ERROR,
+  );
 }
 
 const styles = StyleSheet.create({

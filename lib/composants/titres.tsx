@@ -18,7 +18,7 @@ export function Titre({ children, centred = false }: { children: string; centred
 /** A section's heading inside a page ("Changer mon mot de passe : "). */
 export function SousTitre({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" aria-level={2} style={styles.subtitle}>
+    <Text role="heading" aria-level={2} style={styles.subtitle}>
       {children}
     </Text>
   );

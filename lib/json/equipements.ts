@@ -47,7 +47,7 @@ export const EQUIPEMENTS = [
     filter: { member: 'electricite', json: 'electricite' },
     search: { json: 'electricite', rank: 1 },
     icon: 'electrical-services',
-    label: 'Electricité',
+    label: 'Électricité',
   },
   {
     spot: { member: 'poubelle', json: 'poubelle' },
@@ -82,7 +82,7 @@ export const EQUIPEMENTS = [
     filter: { member: 'lavelinge', json: 'lavelinge' },
     search: { json: 'lavelinge', rank: 11 },
     icon: 'local-laundry-service',
-    label: 'Lavelinge',
+    label: 'Lave-linge',
   },
   {
     spot: { member: 'animaux', json: 'animaux' },
@@ -96,14 +96,14 @@ export const EQUIPEMENTS = [
     filter: { member: 'vidangeEauNoire', json: 'vidange_eau_noire' },
     search: { json: 'vidange_eaunoire', rank: 4 },
     icon: 'format-color-fill',
-    label: 'Eau Noire',
+    label: 'Eau noire',
   },
   {
     spot: { member: 'vidangeEauGrise', json: 'vidange_eau_grise' },
     filter: { member: 'vidangeEauGrise', json: 'vidange_eau_grise' },
     search: { json: 'vidange_eaugrise', rank: 5 },
     icon: 'water-drop',
-    label: 'Eau Grise',
+    label: 'Eau grise',
   },
   {
     spot: { member: 'douche', json: 'douche' },

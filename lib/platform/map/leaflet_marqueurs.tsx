@@ -10,9 +10,11 @@ import { pngDataUri, pngSize } from './marker_images';
 import { groupName, Regroupement, widenBounds, type Groupe } from './regroupement';
 import type { MapMarker } from './types';
 
-// Markers are shown about as wide as the phones show their 100-pixel bitmap.
-const MARKER_WIDTH = 38;
-const ACCENT = '#1F9A6F';
+// Markers are shown about as wide as the phones show their 100-pixel bitmap, and no narrower
+// than a fingertip's target.
+const MARKER_WIDTH = 44;
+// A group's count is text on its disc: the darker accent, 4.9:1 with white.
+const ACCENT_TEXT = '#17805C';
 
 const icons = new WeakMap<Uint8Array, L.Icon>();
 
@@ -36,8 +38,7 @@ const groupIcons = new Map<number, L.DivIcon>();
 
 function groupDiameter(count: number): number {
   if (count >= 100) return 50;
-  if (count >= 10) return 44;
-  return 38;
+  return 44;
 }
 
 // One icon per count, made when a group of that count is first drawn.
@@ -52,7 +53,7 @@ function groupIcon(count: number): L.DivIcon {
       iconAnchor: [size / 2, size / 2],
       html:
         `<div aria-hidden="true" style="box-sizing:border-box;width:${size}px;height:${size}px;` +
-        `border-radius:50%;background:${ACCENT};border:3px solid #FFFFFF;` +
+        `border-radius:50%;background:${ACCENT_TEXT};border:3px solid #FFFFFF;` +
         `box-shadow:0 0 0 4px rgba(31,154,111,0.28),0 2px 4px rgba(0,0,0,0.3);` +
         `display:flex;align-items:center;justify-content:center;color:#FFFFFF;` +
         `font:700 ${font}px 'Open Sans',sans-serif;cursor:pointer">${count}</div>`,

@@ -16,7 +16,7 @@ export const GO_ONLINE_OK = 'Passage en mode en ligne réussi.';
 export const GO_ONLINE_FAILED =
   'Impossible de passer en mode en ligne, veuillez vérifier votre connexion à internet.';
 export const OFFLINE_TITLE = 'Mode hors ligne';
-export const OFFLINE_TEXT = 'Certaines fonctionnalitées necessitent une connexion à internet.';
+export const OFFLINE_TEXT = 'Certaines fonctionnalités nécessitent une connexion à internet.';
 export const OFFLINE_IMAGE_LABEL = 'Image du mode hors ligne.';
 
 const OFFLINE_IMAGE: ImageAsset = require('@/assets/offline.svg');
@@ -78,7 +78,7 @@ export function AvisHorsLigne({
         </Text>
         <Button
           mode="contained"
-          buttonColor={Colors.accent}
+          buttonColor={Colors.accentText}
           textColor="#FFFFFF"
           onPress={() => void goOnline()}
           style={styles.dialogButton}
@@ -89,7 +89,7 @@ export function AvisHorsLigne({
         {onVoirDerniers === undefined ? null : (
           <Button
             mode="outlined"
-            textColor={Colors.accent}
+            textColor={Colors.accentText}
             onPress={onVoirDerniers}
             style={[styles.dialogButton, styles.secondButton]}
             contentStyle={styles.dialogButtonContent}

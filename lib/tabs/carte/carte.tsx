@@ -69,7 +69,7 @@ export function Carte() {
   }, [lastCentre, _actualiser]);
 
   const openRecherche = useCallback(() => {
-    // The search waits for it only if "Position Actuelle" is tapped.
+    // The search waits for it only if "Position actuelle" is tapped.
     carteModel.setPositionRequest(getPosition());
     context.push('Recherche', undefined);
   }, [carteModel, context, getPosition]);

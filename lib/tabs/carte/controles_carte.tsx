@@ -68,7 +68,11 @@ export function ControlesCarte({
           style={[styles.card, styles.squareButton]}
         >
           {locating ? (
-            <ActivityIndicator size="small" color={Colors.accent} />
+            <ActivityIndicator
+              size="small"
+              color={Colors.accent}
+              accessibilityLabel="Recherche de votre position"
+            />
           ) : (
             <MaterialIcons name="my-location" size={26} color={Colors.darkGrey} />
           )}
@@ -81,7 +85,11 @@ export function ControlesCarte({
             style={styles.refreshButton}
           >
             {loading ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator
+                size="small"
+                color="#FFFFFF"
+                accessibilityLabel="Actualisation en cours"
+              />
             ) : (
               <>
                 <MaterialIcons name="refresh" size={22} color="#FFFFFF" />
@@ -129,13 +137,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  searchText: { color: '#8A8A8A', fontSize: 17 },
+  searchText: { color: Colors.hint, fontSize: 17 },
   squareButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   refreshButton: {
     width: 150,
     height: 48,
     borderRadius: 24,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentText,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     lineHeight: 40,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentText,
     color: '#FFFFFF',
     fontSize: 16,
     textAlign: 'center',

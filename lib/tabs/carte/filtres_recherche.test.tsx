@@ -36,7 +36,7 @@ async function openFiltres(): Promise<Rendered> {
   const app = await renderApp('Home');
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
-  await screen.findByRole('heading', { name: 'Equipements' });
+  await screen.findByRole('heading', { name: 'Équipements' });
   return app;
 }
 
@@ -68,7 +68,7 @@ describe('the filters sheet', () => {
   it('stores the whole filter at each change, the default radius of 40 with it', async () => {
     await openFiltres();
 
-    fireEvent.press(radio('Aire de Service'));
+    fireEvent.press(radio('Aire de service'));
     await settle();
     expect(await storedText()).toBe(
       '{"type":2,"tarif":0,"distance":40.0,"eau":false,"electricite":false,"poubelle":false,' +
@@ -76,7 +76,7 @@ describe('the filters sheet', () => {
         '"vidange_eau_noire":false,"vidange_eau_grise":false,"douche":false,"commerce":false,' +
         '"baignade":false,"soirees":false,"sports":false}',
     );
-    fireEvent.press(radio('Hôte Accueillant'));
+    fireEvent.press(radio('Hôte accueillant'));
     await settle();
     expect((await storedFilter())?.type).toBe(1);
     fireEvent.press(radio('Service en échange'));
@@ -127,7 +127,7 @@ describe('the filters sheet', () => {
 
       fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
       await waitFor(
-        () => expect(screen.queryByRole('heading', { name: 'Equipements' })).toBeNull(),
+        () => expect(screen.queryByRole('heading', { name: 'Équipements' })).toBeNull(),
         {
           timeout: SHEET_CLOSE_WAIT_MS,
         },
@@ -135,7 +135,7 @@ describe('the filters sheet', () => {
       expect(search).toHaveBeenCalledTimes(1);
 
       fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
-      await screen.findByRole('heading', { name: 'Equipements' });
+      await screen.findByRole('heading', { name: 'Équipements' });
       expect(tile('Soirées')).toBeChecked();
       expect(radio('Gratuit')).toBeChecked();
     },
@@ -156,7 +156,7 @@ describe('the filters sheet', () => {
       expect(search.mock.calls[1]?.slice(0, 3)).toEqual([44.5, 3.1, 60]);
       expect(app.debugLines).toContain('ACTUALISER FROM FILTRES');
       await waitFor(
-        () => expect(screen.queryByRole('heading', { name: 'Equipements' })).toBeNull(),
+        () => expect(screen.queryByRole('heading', { name: 'Équipements' })).toBeNull(),
         {
           timeout: SHEET_CLOSE_WAIT_MS,
         },
@@ -223,7 +223,7 @@ async function openRecherche(): Promise<Rendered> {
   const app = await renderApp('Home');
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
-  await screen.findByRole('button', { name: 'Position Actuelle' });
+  await screen.findByRole('button', { name: 'Position actuelle' });
   return app;
 }
 
@@ -343,9 +343,9 @@ describe('the city search', () => {
     expect(app.rootPages()).toEqual(['Home']);
   });
 
-  it('"Position Actuelle" waits for the position request, then returns to the map', async () => {
+  it('"Position actuelle" waits for the position request, then returns to the map', async () => {
     const app = await openRecherche();
-    fireEvent.press(screen.getByRole('button', { name: 'Position Actuelle' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Position actuelle' }));
     await settle();
 
     expect(app.debugLines).toContain('gotocurrentpos');
@@ -353,14 +353,14 @@ describe('the city search', () => {
     expect(app.device.location.positionRequests).toBe(2);
   });
 
-  it('"Position Actuelle" stays open when the position cannot be had', async () => {
+  it('"Position actuelle" stays open when the position cannot be had', async () => {
     const app = await renderApp('Home');
     await settle();
     app.device.location.positionError = new Error('No fix');
     fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
-    await screen.findByRole('button', { name: 'Position Actuelle' });
+    await screen.findByRole('button', { name: 'Position actuelle' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Position Actuelle' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Position actuelle' }));
     await settle();
 
     expect(app.debugLines).toContain('gotocurrentpos');

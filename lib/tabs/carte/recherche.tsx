@@ -224,7 +224,7 @@ export function Recherche({ navigation }: Props) {
               onFocus={onFocus}
               onBlur={onBlur}
               placeholder={SEARCH_HINT}
-              placeholderTextColor="#8A8A8A"
+              placeholderTextColor={Colors.hint}
               accessibilityLabel={SEARCH_HINT}
               cursorColor={Colors.accent}
               selectionColor={Colors.accent}
@@ -241,12 +241,12 @@ export function Recherche({ navigation }: Props) {
           >
             <Pressable
               role="button"
-              accessibilityLabel="Position Actuelle"
+              accessibilityLabel="Position actuelle"
               onPress={positionActuelle}
               style={({ pressed }) => [styles.current, pressed && styles.pressed]}
             >
               <MaterialIcons name="gps-fixed" size={32} color={Colors.accent} />
-              <Text style={styles.currentText}>Position Actuelle</Text>
+              <Text style={styles.currentText}>Position actuelle</Text>
             </Pressable>
             <View style={styles.results}>{results}</View>
           </ScrollView>

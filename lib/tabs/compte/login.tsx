@@ -27,7 +27,7 @@ import type { CompteNavigation } from './compte_routes';
 const LOGIN_IMAGE: ImageAsset = require('@/assets/login.svg');
 
 export const LOGIN_FAILED = 'Email ou mot de passe incorrect.';
-export const LOGIN_OK = 'Email et mot de passe correct.';
+export const LOGIN_OK = 'Email et mot de passe corrects.';
 
 const champRempli = nonVide(CHAMP_VIDE_LOGIN);
 
@@ -91,7 +91,7 @@ export function Login() {
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
-      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora afin de réinitaliser votre mot de passe ?",
+      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora afin de réinitialiser votre mot de passe ?",
       buttonLabel: 'Réinitialiser',
       returnLabel: 'Retour',
       url: getConfig().lostAccountUrl,

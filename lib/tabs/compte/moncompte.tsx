@@ -166,7 +166,7 @@ export function MonCompte() {
         />
         <LigneMenu
           icon="policy"
-          label="Conditions d'utilisation & Politique de confidentialité"
+          label="Conditions d'utilisation & politique de confidentialité"
           onPress={() => void _showMyDialog()}
         />
       </View>

@@ -132,7 +132,7 @@ describe('the registration page', () => {
     await fillForm();
     await press('Créer mon compte');
     await closeDialog(
-      "Vous devez accepter les conditions d'utilisation et la politique de confientialité pour créer un compte.",
+      "Vous devez accepter les conditions d'utilisation et la politique de confidentialité pour créer un compte.",
     );
     expect(creations()).toHaveLength(0);
   });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { creerCompte, type AccountChange } from '@/api/compte_verifie';
 import { Colors } from '@/colors';
@@ -18,11 +18,12 @@ import { Champ } from './composants/champ';
 import { ChampsCoordonnees } from './composants/champs_coordonnees';
 import { montrerDialogueSite } from './composants/dialogue_site';
 import { FeuillePays } from './composants/liste_pays';
+import { CaseACocher } from '@/composants/choix';
 import { Titre } from '@/composants/titres';
 
 import { PageCompte } from './composants/page_compte';
 import { CONNECTE_SANS_FICHE, CREATION_INCONNUE } from './composants/issues_compte';
-import { ResultDialogContent, resultDialog } from '@/composants/result_dialog';
+import { RESULT_TITLE_ERROR, ResultDialogContent, resultDialog } from '@/composants/result_dialog';
 import {
   CHAMP_VIDE_REGISTER,
   emailRegister,
@@ -30,6 +31,7 @@ import {
   motDePasse,
   MOT_DE_PASSE_REGISTER,
   nonVide,
+  REGLES_MOT_DE_PASSE,
 } from './composants/validators';
 import type { CompteNavigation } from './compte_routes';
 
@@ -37,7 +39,9 @@ const REGISTER_IMAGE: ImageAsset = require('@/assets/register.svg');
 
 export const CREATION_IMPOSSIBLE = 'Impossible de créer votre compte.';
 export const CONDITIONS_REFUSEES =
-  "Vous devez accepter les conditions d'utilisation et la politique de confientialité pour créer un compte.";
+  "Vous devez accepter les conditions d'utilisation et la politique de confidentialité pour créer un compte.";
+/** The terms row, as the check box is named and its text reads. */
+const TERMS_TEXT = "J'accepte les conditions d'utilisation et la politique de confidentialité";
 export const EMAIL_UTILISE = 'Email déjà utilisé, essayez de vous connecter.';
 /** The service's answer for an e-mail address already in use. */
 const STATUS_EMAIL_IN_USE = 503;
@@ -87,17 +91,20 @@ const VIDE: Inscription = {
 
 /** The dialog for an e-mail address already in use; its button leads to the login page. */
 function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<void> {
-  return context.showDialog((close) => (
-    <ResultDialogContent success={false} text={EMAIL_UTILISE} close={close}>
-      <BoutonPrincipal
-        label="Connexion"
-        onPress={() => {
-          close();
-          goToLogin();
-        }}
-      />
-    </ResultDialogContent>
-  ));
+  return context.showDialog(
+    (close) => (
+      <ResultDialogContent success={false} text={EMAIL_UTILISE} close={close}>
+        <BoutonPrincipal
+          label="Connexion"
+          onPress={() => {
+            close();
+            goToLogin();
+          }}
+        />
+      </ResultDialogContent>
+    ),
+    RESULT_TITLE_ERROR,
+  );
 }
 
 /** Creation of an account; success signs the new traveller in and opens "Mon compte". */
@@ -167,7 +174,7 @@ export function Register() {
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
-      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora pour consulter notre politique de confidentialité et nos conditions d'utilisations ?",
+      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora pour consulter notre politique de confidentialité et nos conditions d'utilisation ?",
       buttonLabel: 'Aller sur le site',
       returnLabel: 'Retour',
       url: getConfig().termsUrl,
@@ -207,20 +214,20 @@ export function Register() {
         onChangeText={set('password')}
         error={errors.password}
         autoComplete="new-password"
+        aide={REGLES_MOT_DE_PASSE}
         password={{ hidden, toggle: () => setHidden((value) => !value) }}
       />
       <View style={styles.terms}>
-        <Checkbox.Android
-          status={conditions ? 'checked' : 'unchecked'}
+        <CaseACocher
+          checked={conditions}
           onPress={() => setConditions((value) => !value)}
-          color={Colors.accent}
-          aria-label="J'accepte les conditions d'utilisation et la politique de confidentialité"
+          label={TERMS_TEXT}
         />
         <Pressable
           style={styles.termsText}
           onPress={() => void _showMyDialog()}
           role="link"
-          aria-label="Lire les conditions d'utilisation et la politique de confidentialité"
+          aria-label={`${TERMS_TEXT} : les lire`}
         >
           <Text variant="bodyMedium">
             {"J'accepte les "}
@@ -244,6 +251,6 @@ const styles = StyleSheet.create({
   document: {
     fontWeight: '700',
     textDecorationLine: 'underline',
-    color: Colors.accent,
+    color: Colors.accentText,
   },
 });

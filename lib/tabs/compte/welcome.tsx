@@ -64,6 +64,10 @@ export function Welcome() {
             onScroll={onScroll}
             scrollEventThrottle={32}
             testID="welcome-pager"
+            // The arrow keys turn the slides once the keyboard is on them.
+            focusable
+            role="region"
+            aria-label="Présentation de Velmora"
           >
             {SLIDES.map((SlideView, index) => (
               <View key={index} style={[styles.slide, { width }]} aria-hidden={index !== page}>
@@ -74,7 +78,7 @@ export function Welcome() {
         </View>
         <View style={styles.bottom}>
           <BoutonPrincipal label={page < LAST ? 'Suivant' : 'Commencer'} onPress={onButton} />
-          <View style={styles.dots} aria-label={`Page ${page + 1} sur ${SLIDES.length}`}>
+          <View style={styles.dots} role="img" aria-label={`Page ${page + 1} sur ${SLIDES.length}`}>
             {SLIDES.map((_, index) => (
               <View
                 key={index}

@@ -14,7 +14,7 @@ import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
 import { OfflineModel } from '@/models/offline_model';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { dansLeDelai, validerLongueur } from '@/composants/envoi';
+import { dansLeDelai, texteTropCourt, validerLongueur } from '@/composants/envoi';
 import { Separateur } from '@/composants/separateur';
 import { SousTitre } from '@/composants/titres';
 import { estAuDomaineOperateur } from '@/composants/hote';
@@ -23,11 +23,13 @@ import { ouvrirLien } from './liens';
 type Props = NativeStackScreenProps<RootStackParamList, 'Contacter'>;
 
 export const MESSAGE_MAX = 2048;
+/** The shortest message sent. */
+export const MESSAGE_MINIMUM = 9;
 const MESSAGE_LINE_HEIGHT = 20;
 
 /** Why the message cannot be sent, or null. */
 export function validerMessage(message: string): string | null {
-  return validerLongueur(message, 9, 'Texte trop court');
+  return validerLongueur(message, MESSAGE_MINIMUM, texteTropCourt(MESSAGE_MINIMUM));
 }
 
 function ValeurCopiable({ value, label }: { value: string; label: string }) {
@@ -143,7 +145,7 @@ export function Contacter({ navigation, route }: Props) {
             value={message}
             onChangeText={setMessage}
             maxLength={MESSAGE_MAX}
-            placeholder="Bonjour, je souhaiterai ..."
+            placeholder="Bonjour, je souhaiterais ..."
             erreur={erreur}
             style={styles.message}
           />

@@ -72,7 +72,7 @@ async function untilText(text: string): Promise<void> {
 describe('the contact host page', () => {
   it.each([
     ['', 'Ce champ ne peut pas être vide.'],
-    ['12345678', 'Texte trop court'],
+    ['12345678', 'Texte trop court (9 caractères au moins)'],
   ])('refuses %j with "%s" and sends nothing', async (message, why) => {
     await open('Contacter', HOTE);
     fireEvent.changeText(screen.getByLabelText("Message à l'accueillant"), message);
@@ -93,8 +93,10 @@ describe('the contact host page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
     await untilText(outcome);
     expect(contacterMock.mock.calls).toEqual([['Bonjour !', 'yves@example.org', '42']]);
-    // The message stays for another try.
-    expect(screen.getByLabelText("Message à l'accueillant")).toHaveProp('value', 'Bonjour !');
+    // The message stays for another try, under the dialog.
+    expect(
+      screen.getByLabelText("Message à l'accueillant", { includeHiddenElements: true }),
+    ).toHaveProp('value', 'Bonjour !');
   });
 
   it('shows the failure when the service never answers', async () => {

@@ -49,7 +49,7 @@ describe('the details page: full view or sign-in prompt', () => {
   ])('$type, signed in: $signedIn', async ({ type, signedIn, full, vote }) => {
     await openDetails(spot({ type }), { signedIn });
     for (const heading of FULL_VIEW) {
-      expect(screen.queryByRole('header', { name: heading }) !== null).toBe(full);
+      expect(screen.queryByRole('heading', { name: heading }) !== null).toBe(full);
     }
     for (const button of ['Naviguer', 'Signaler un problème', 'Contacter']) {
       expect(screen.queryByRole('button', { name: button }) !== null).toBe(full);
@@ -71,7 +71,7 @@ describe('the details page: full view or sign-in prompt', () => {
 describe('the host section', () => {
   it('is hidden with its divider and "Contacter" for the placeholder address', async () => {
     await openDetails(spot({ type: AREA, email: 'accueil@velmora.fr' }));
-    expect(screen.queryByRole('header', { name: "Informations sur l'accueillant :" })).toBeNull();
+    expect(screen.queryByRole('heading', { name: "Informations sur l'accueillant :" })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Contacter' })).toBeNull();
   });
 
@@ -118,8 +118,9 @@ describe('the place table', () => {
   });
 
   it.each([
-    ['1', '1 Emplacement'],
-    ['3', '3 Emplacements'],
+    ['1', '1 emplacement'],
+    ['2', '2 emplacements'],
+    ['3', '3 emplacements'],
   ])('%s pitches read "%s"', async (nombre, text) => {
     await openDetails(spot({ nombre_emplacement: nombre }));
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -157,8 +158,8 @@ describe('the place table', () => {
     await openDetails(stored, { offline: true });
     // The record in hand said "P": the stored copy no longer knows it.
     expect(spot().reserver).toBe('P');
-    expect(screen.queryByText('Prevenir')).toBeNull();
-    expect(screen.queryByText('Reserver')).toBeNull();
+    expect(screen.queryByText('Prévenir')).toBeNull();
+    expect(screen.queryByText('Réserver')).toBeNull();
     expect(screen.getByLabelText('Note : 0.0 sur 5, voir les avis')).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,15 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Modal, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { CoucheModale } from '@/composants/couche_modale';
+
+import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import type { NavApp, NavDestination } from '@/platform/nav_apps/types';
 import { platform } from '@/platform/registry';
+
+export const NAVIGATION_TITLE = 'Ouvrir avec une application de navigation';
 
 export interface NavigationSheet {
   apps: NavApp[];
@@ -51,46 +56,58 @@ export function NavigationSheetView({
       .catch((error: unknown) => debugLog(errorText(error)));
   };
   return (
-    <Portal>
-      <Modal
-        visible={sheet !== null}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={styles.sheet}
+    <CoucheModale
+      visible={sheet !== null}
+      label={NAVIGATION_TITLE}
+      onClose={onDismiss}
+      position="bas"
+      contentStyle={styles.sheet}
+    >
+      <View style={styles.handle} />
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {NAVIGATION_TITLE}
+      </Text>
+      <ScrollView>
+        {(sheet?.apps ?? []).map((app) => (
+          <Pressable
+            key={app.id}
+            onPress={() => open(app)}
+            accessibilityRole="button"
+            accessibilityLabel={app.name}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Image source={app.icon} style={styles.icon} accessibilityLabel="Point sur la carte" />
+            <Text style={styles.name}>{app.name}</Text>
+          </Pressable>
+        ))}
+        {sheet !== null && sheet.apps.length === 0 ? (
+          <Text style={styles.empty}>Aucune application de navigation n&apos;est installée.</Text>
+        ) : null}
+      </ScrollView>
+      <Pressable
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Annuler"
+        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
-        <View style={styles.handle} />
-        <ScrollView accessibilityLabel="Applications de navigation">
-          {(sheet?.apps ?? []).map((app) => (
-            <Pressable
-              key={app.id}
-              onPress={() => open(app)}
-              accessibilityRole="button"
-              accessibilityLabel={app.name}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Image
-                source={app.icon}
-                style={styles.icon}
-                accessibilityLabel="Point sur la carte"
-              />
-              <Text style={styles.name}>{app.name}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </Modal>
-    </Portal>
+        <Text style={styles.cancelText}>Annuler</Text>
+      </Pressable>
+    </CoucheModale>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingBottom: 24,
+    paddingBottom: 16,
     maxHeight: '70%',
   },
+  title: { fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700', paddingHorizontal: 20 },
+  cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  cancelText: { fontSize: 16, fontWeight: '600', color: Colors.accentText },
+  empty: { paddingHorizontal: 20, paddingVertical: 16, color: Colors.darkGrey },
   handle: {
     alignSelf: 'center',
     width: 40,

@@ -49,7 +49,7 @@ export function PhotoDistante({
             etat.part === null ? undefined : { min: 0, max: 100, now: Math.round(etat.part * 100) }
           }
         >
-          <ActivityIndicator color={Colors.accent} size={40} />
+          <ActivityIndicator color={Colors.accent} size={40} aria-hidden />
           {etat.part === null ? null : (
             <Text style={styles.part}>{`${Math.round(etat.part * 100)} %`}</Text>
           )}
@@ -73,5 +73,5 @@ export function PhotoDistante({
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  part: { position: 'absolute', fontSize: 10, color: Colors.accent },
+  part: { position: 'absolute', fontSize: 10, color: Colors.accentText },
 });

@@ -10,6 +10,7 @@ import { Colors } from '@/colors';
 import { BoutonFormulaire } from '@/composants/formulaire';
 import { estAuDomaineOperateur } from '@/composants/hote';
 import { Separateur } from '@/composants/separateur';
+import { coupable, isoler } from '@/composants/texte_service';
 import { SousTitre } from '@/composants/titres';
 import { EQUIPEMENTS } from '@/json/equipements';
 import type { Avis, JsonEmplacement } from '@/json/json_emplacement';
@@ -43,8 +44,13 @@ function Row({
   return (
     <View style={[styles.row, tall && styles.rowTall]}>
       <Text style={[styles.label, labelFlex && styles.half]}>{label}</Text>
-      <View style={styles.half}>
-        {typeof children === 'string' ? <Text style={styles.value}>{children}</Text> : children}
+      {/* A value from the service wraps in its column, however long its words. */}
+      <View style={[styles.half, coupable]}>
+        {typeof children === 'string' ? (
+          <Text style={[styles.value, coupable]}>{isoler(children)}</Text>
+        ) : (
+          children
+        )}
       </View>
     </View>
   );
@@ -82,7 +88,7 @@ export function SectionEmplacement({
         <Row label="Type d'emplacement : ">{spot.type ?? 'Autre'}</Row>
         <Row label="Catégorie : ">{spot.categorie ?? 'Autre'}</Row>
         <Row label="Localisation : " tall>
-          <Text style={styles.value}>{localisation.join('\n')}</Text>
+          <Text style={[styles.value, coupable]}>{isoler(localisation.join('\n'))}</Text>
         </Row>
         {contribution !== null ? <Row label="Contribution : ">{contribution}</Row> : null}
         <Row label="Période d'accueil : " tall>
@@ -112,7 +118,7 @@ export function SectionEmplacement({
       </View>
 
       <Text style={styles.supplement}>Informations supplémentaires : </Text>
-      <Text style={styles.description}>{description}</Text>
+      <Text style={[styles.description, coupable]}>{isoler(description)}</Text>
     </>
   );
 }
@@ -143,7 +149,7 @@ export function SectionAccueillant({
             {spot.email ?? NON_COMMUNIQUE}
           </Row>
         )}
-        <Row label="Site Web :  " labelFlex={false}>
+        <Row label="Site web : " labelFlex={false}>
           {spot.siteWeb ?? NON_COMMUNIQUE}
         </Row>
       </View>
@@ -182,10 +188,10 @@ export function SectionLocalisation({
         <Row label="Adresse : " labelFlex={false} tall>
           {spot.adresse ?? NON_COMMUNIQUE}
         </Row>
-        <Row label="Coordonné GPS : " labelFlex={false}>
+        <Row label="Coordonnées GPS : " labelFlex={false}>
           {`${spot.lat} / ${spot.lon}`}
         </Row>
-        <Row label="Indication routière :  " labelFlex={false}>
+        <Row label="Indication routière : " labelFlex={false}>
           {spot.indication ?? "Pas d'indications"}
         </Row>
       </View>
@@ -243,8 +249,8 @@ export function SectionAvis({ avis }: { avis: readonly Avis[] }) {
       <SousTitre>{"Avis sur l'emplacement : "}</SousTitre>
       {avis.map((un, index) => (
         <View key={index} style={styles.review}>
-          <Text style={styles.reviewDate}>{un.date ?? ''}</Text>
-          <Text style={styles.value}>{un.texte ?? ''}</Text>
+          <Text style={styles.reviewDate}>{isoler(un.date ?? '')}</Text>
+          <Text style={[styles.value, coupable]}>{isoler(un.texte ?? '')}</Text>
         </View>
       ))}
     </>

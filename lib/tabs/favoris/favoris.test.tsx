@@ -40,10 +40,10 @@ const names = (app: Rendered) =>
   app.registry.get(FavorisModel).items.map((item) => item.nomEmplacement);
 
 describe('the favourites tab', () => {
-  it('says "Aucun favoris" once the first reload finds nothing', async () => {
+  it('says "Aucun favori" once the first reload finds nothing', async () => {
     await openFavoris([]);
-    expect(screen.getByRole('heading', { name: 'Emplacements Favoris' })).toBeOnTheScreen();
-    expect(screen.getByText('Aucun favoris')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Emplacements favoris' })).toBeOnTheScreen();
+    expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
   });
 
   it('lists the stored favourites as cards, with the region or "Région inconnue"', async () => {
@@ -52,7 +52,7 @@ describe('the favourites tab', () => {
     expect(screen.getByText('Auvergne-Rhône-Alpes')).toBeOnTheScreen();
     expect(screen.getByText('Région inconnue')).toBeOnTheScreen();
     expect(screen.getByLabelText('Aucune photo')).toBeOnTheScreen();
-    expect(screen.queryByText('Aucun favoris')).toBeNull();
+    expect(screen.queryByText('Aucun favori')).toBeNull();
   });
 
   it('removes a place with "Supprimer" and puts it back where it was with "Annuler"', async () => {
@@ -80,7 +80,7 @@ describe('the favourites tab', () => {
     fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await settle();
     expect(names(app)).toEqual([]);
-    expect(screen.getByText('Aucun favoris')).toBeOnTheScreen();
+    expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
   });
 
   it('opens the details page of a tapped card', async () => {

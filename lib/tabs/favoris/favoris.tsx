@@ -16,7 +16,7 @@ import { FavorisModel } from '@/models/favoris_model';
 import { OfflineModel } from '@/models/offline_model';
 import { FavSlider } from './composants/slider';
 
-export const AUCUN_FAVORIS = 'Aucun favoris';
+export const AUCUN_FAVORIS = 'Aucun favori';
 export const SUPPRIMER = 'Supprimer';
 export const ANNULER = 'Annuler';
 
@@ -148,7 +148,7 @@ export function Favoris() {
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
       <View role="main" style={styles.screen}>
         <Text variant="headlineSmall" role="heading" aria-level={1} style={styles.title}>
-          Emplacements Favoris
+          Emplacements favoris
         </Text>
         <Separateur fin />
         <View style={styles.list}>{content}</View>

@@ -23,9 +23,11 @@ export function BandeauHorsLigne({ heure, onGoOnline }: Props) {
       <Button
         mode="text"
         compact
-        textColor={Colors.accent}
+        textColor={Colors.accentText}
         onPress={onGoOnline}
         labelStyle={styles.buttonLabel}
+        style={styles.button}
+        contentStyle={styles.button}
       >
         Passer en ligne
       </Button>
@@ -49,4 +51,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: '#1F1F1F' },
   buttonLabel: { fontWeight: '700', marginHorizontal: 8 },
+  // A fingertip's target.
+  button: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
 });

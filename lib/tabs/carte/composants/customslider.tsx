@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   tickBox: { justifyContent: 'flex-end', alignItems: 'center', paddingTop: 2 },
   tick: { width: 1.2, flex: 1 },
   label: { fontSize: 12, color: Colors.darkGrey, textAlign: 'center', marginTop: 2 },
-  labelOn: { color: Colors.accent, fontWeight: '700' },
+  labelOn: { color: Colors.accentText, fontWeight: '700' },
   slider: { height: BLOCK_HEIGHT },
   track: {
     position: 'absolute',

@@ -39,7 +39,7 @@ export function Equipement({
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={() => _toggleEquipement(label)}
-      style={[styles.tile, { backgroundColor: selected ? Colors.accent : Colors.lightGrey }]}
+      style={[styles.tile, { backgroundColor: selected ? Colors.accentText : Colors.lightGrey }]}
     >
       <MaterialIcons name={icon} size={32} color={colour} />
       <Text style={[styles.label, { color: colour }]} numberOfLines={1}>

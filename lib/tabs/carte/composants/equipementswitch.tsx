@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 export function EquipementSwitch() {
   return (
     <Text role="heading" aria-level={3} style={styles.heading}>
-      Equipements
+      Équipements
     </Text>
   );
 }

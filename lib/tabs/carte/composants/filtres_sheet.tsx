@@ -2,9 +2,12 @@ import {
   BottomSheetBackdrop,
   BottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useCoucheModale } from '@/composants/couche_modale';
 
 import { Filtres } from '@/tabs/carte/filtres';
 
@@ -16,8 +19,32 @@ const SNAP_POINTS = ['80%'];
 // The sheet reports its own closing after its slide; past this, the content goes regardless.
 const CLOSE_FALLBACK_MS = 450;
 
+// The library's own backdrop, background and handle are named in English and announced as sliders;
+// these are for the finger only: a screen reader closes the sheet with its cross.
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
+function Background({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
+}
+
+function Handle() {
+  return (
+    <View style={styles.handleZone}>
+      <View style={styles.handle} />
+    </View>
+  );
 }
 
 /**
@@ -37,6 +64,8 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
 ) {
   const modal = useRef<BottomSheetModal>(null);
   const [open, setOpen] = useState(false);
+  // The map goes inert under the sheet.
+  useCoucheModale(open);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearTimer = () => {
@@ -75,17 +104,25 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
       enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={Backdrop}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
-      accessibilityLabel="Filtres"
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       onDismiss={onDismiss}
     >
-      {open ? <Filtres updateFromFiltres={updateFromFiltres} close={close} /> : null}
+      {open ? (
+        <View role="dialog" aria-modal aria-label="Filtres" style={styles.content}>
+          <Filtres updateFromFiltres={updateFromFiltres} close={close} />
+        </View>
+      ) : null}
     </BottomSheetModal>
   );
 });
 
 const styles = StyleSheet.create({
   background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25 },
-  handle: { backgroundColor: '#C4C4C4', width: 40 },
+  handleZone: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  handle: { backgroundColor: '#C4C4C4', width: 40, height: 4, borderRadius: 2 },
+  content: { flex: 1 },
 });

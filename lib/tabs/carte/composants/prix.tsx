@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { GroupeRadio, Radio } from '@/composants/choix';
 
 import type { Filter } from '@/json/jsonfiltre';
 import { changeFiltre, writeFiltre } from './filtre_ecriture';
-import { RadioLigne } from './radio_ligne';
 import { filterStyles } from './typeaires';
 
 /** Two rows of two, in reading order. */
@@ -34,19 +35,21 @@ export function PrixFilter({ filter, tarif }: { filter: Filter; tarif: number | 
       <Text role="heading" aria-level={3} style={filterStyles.heading}>
         Prix
       </Text>
-      <RadioButton.Group value={String(selected)} onValueChange={(v) => changePrix(Number(v))}>
-        <View role="radiogroup" accessibilityLabel="Prix">
-          {PRIX_ROWS.map((row, index) => (
-            <View key={index} style={styles.row}>
-              {row.map((choice) => (
-                <View key={choice.value} style={styles.cell}>
-                  <RadioLigne label={choice.label} value={choice.value} />
-                </View>
-              ))}
-            </View>
-          ))}
-        </View>
-      </RadioButton.Group>
+      <GroupeRadio label="Prix">
+        {PRIX_ROWS.map((row, index) => (
+          <View key={index} style={styles.row}>
+            {row.map((choice) => (
+              <View key={choice.value} style={styles.cell}>
+                <Radio
+                  label={choice.label}
+                  checked={selected === choice.value}
+                  onPress={() => changePrix(choice.value)}
+                />
+              </View>
+            ))}
+          </View>
+        ))}
+      </GroupeRadio>
     </View>
   );
 }

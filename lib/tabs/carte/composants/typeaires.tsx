@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { GroupeRadio, Radio } from '@/composants/choix';
 
 import type { Filter } from '@/json/jsonfiltre';
 import { changeFiltre, writeFiltre } from './filtre_ecriture';
-import { RadioLigne } from './radio_ligne';
 
 export const TYPE_CHOICES = [
   { label: 'Tout', value: 0 },
-  { label: 'Aire de Service', value: 2 },
-  { label: 'Hôte Accueillant', value: 1 },
+  { label: 'Aire de service', value: 2 },
+  { label: 'Hôte accueillant', value: 1 },
 ] as const;
 
 /** "Type d'aires": all places, service areas or hosts. */
@@ -27,13 +28,16 @@ export function TypeAiresFilter({ filter, type }: { filter: Filter; type: number
       <Text role="heading" aria-level={3} style={filterStyles.heading}>
         Type d&apos;aires
       </Text>
-      <RadioButton.Group value={String(selected)} onValueChange={(v) => changeAireType(Number(v))}>
-        <View role="radiogroup" accessibilityLabel="Type d'aires">
-          {TYPE_CHOICES.map((choice) => (
-            <RadioLigne key={choice.value} label={choice.label} value={choice.value} />
-          ))}
-        </View>
-      </RadioButton.Group>
+      <GroupeRadio label="Type d'aires">
+        {TYPE_CHOICES.map((choice) => (
+          <Radio
+            key={choice.value}
+            label={choice.label}
+            checked={selected === choice.value}
+            onPress={() => changeAireType(choice.value)}
+          />
+        ))}
+      </GroupeRadio>
     </View>
   );
 }

@@ -20,6 +20,7 @@ export function BoutonPrincipal({
   busy = false,
   icon,
   greyed = false,
+  danger = false,
 }: {
   label: string;
   /** What a screen reader says, when the label alone does not tell two buttons apart. */
@@ -29,6 +30,8 @@ export function BoutonPrincipal({
   icon?: IconName;
   /** Drawn as unavailable (offline); a tap still tells why. */
   greyed?: boolean;
+  /** In the error colour: what it does cannot be undone. */
+  danger?: boolean;
 }) {
   const envoi = useEnvoiUnique(onPress);
   const shownBusy = busy || envoi.enCours;
@@ -39,10 +42,15 @@ export function BoutonPrincipal({
       role="button"
       aria-label={accessibleLabel}
       aria-busy={shownBusy}
-      style={({ pressed }) => [styles.button, greyed && styles.greyed, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        danger && styles.danger,
+        greyed && styles.greyed,
+        pressed && styles.pressed,
+      ]}
     >
       {shownBusy ? (
-        <ActivityIndicator color={colour} size="small" />
+        <ActivityIndicator color={colour} size="small" aria-label="Envoi en cours" />
       ) : (
         <View style={styles.content}>
           {icon ? <MaterialIcons name={icon} size={20} color={colour} /> : null}
@@ -58,7 +66,7 @@ export function BoutonTexte({
   label,
   onPress,
   icon,
-  colour = Colors.accent,
+  colour = Colors.accentText,
   underline = false,
 }: {
   label: string;
@@ -81,12 +89,13 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 48,
     borderRadius: 10,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentText,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   greyed: { backgroundColor: Colors.lightGrey },
+  danger: { backgroundColor: Colors.error },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { fontSize: 16, fontWeight: '700' },

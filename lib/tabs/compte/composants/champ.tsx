@@ -23,6 +23,8 @@ export interface ChampProps {
   /** A password field: hidden while `hidden`, with the eye that flips it. */
   password?: { hidden: boolean; toggle: () => void };
   autoComplete?: NativeProps['autoComplete'];
+  /** What the field asks for, shown under it from the start (the password rules). */
+  aide?: string;
 }
 
 /** The name a screen reader gives the field: the label line without its colon. */
@@ -44,6 +46,7 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
     onSubmitEditing,
     password,
     autoComplete,
+    aide,
   },
   ref,
 ) {
@@ -89,6 +92,11 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
           </Pressable>
         ) : null}
       </View>
+      {aide ? (
+        <Text style={styles.aide} nativeID={`${name}-aide`}>
+          {aide}
+        </Text>
+      ) : null}
       {hasError ? (
         <HelperText type="error" visible style={styles.error}>
           {error}
@@ -113,4 +121,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   error: { paddingHorizontal: 0 },
+  aide: { fontSize: 13, color: Colors.darkGrey },
 });

@@ -49,7 +49,7 @@ export function ChampsCoordonnees({
       <Champ
         label="Prénom : "
         onSubmitEditing={() => nom.current?.focus()}
-        hint="Prenom"
+        hint="Prénom"
         maxLength={longueurNom}
         value={values.prenom}
         onChangeText={set('prenom')}
@@ -102,7 +102,7 @@ export function ChampsCoordonnees({
         ref={codePostal}
         label="Code postal : "
         onSubmitEditing={() => commune.current?.focus()}
-        hint="Code Postal"
+        hint="Code postal"
         maxLength={8}
         keyboardType={codePostalNumerique ? 'number-pad' : undefined}
         value={values.codePostal}

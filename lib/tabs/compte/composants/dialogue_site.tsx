@@ -6,6 +6,8 @@ import { platform } from '@/platform/registry';
 import type { ViewContext } from '@/view_context';
 import { BoutonPrincipal, BoutonTexte } from './bouton';
 
+export const SITE_DIALOG_LABEL = 'Site web de Velmora';
+
 /** Opens one of the operator's web pages; a device that cannot open it says so. */
 export function ouvrirSite(url: string, context: ViewContext): void {
   platform('urlLauncher')
@@ -29,15 +31,22 @@ export function montrerDialogueSite(
     url,
   }: { text: string; buttonLabel: string; returnLabel: string; url: string },
 ): Promise<void> {
-  return context.showDialog((close) => (
-    <ScrollView contentContainerStyle={styles.content}>
-      <Text variant="bodyLarge" style={styles.text}>
-        {text}
-      </Text>
-      <BoutonPrincipal label={buttonLabel} icon="logout" onPress={() => ouvrirSite(url, context)} />
-      <BoutonTexte label={returnLabel} onPress={close} />
-    </ScrollView>
-  ));
+  return context.showDialog(
+    (close) => (
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="bodyLarge" style={styles.text}>
+          {text}
+        </Text>
+        <BoutonPrincipal
+          label={buttonLabel}
+          icon="logout"
+          onPress={() => ouvrirSite(url, context)}
+        />
+        <BoutonTexte label={returnLabel} onPress={close} />
+      </ScrollView>
+    ),
+    SITE_DIALOG_LABEL,
+  );
 }
 
 const styles = StyleSheet.create({

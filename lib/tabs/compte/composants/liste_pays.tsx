@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -14,6 +13,8 @@ import { Divider, Text } from 'react-native-paper';
 
 import { getPays } from '@/api/pays';
 import { Colors } from '@/colors';
+import { BoutonFermer } from '@/composants/bouton_fermer';
+import { CoucheModale } from '@/composants/couche_modale';
 import { debugLog } from '@/debug_log';
 import type { Pays } from '@/json/json_pays';
 import { BoutonPrincipal } from './bouton';
@@ -66,7 +67,11 @@ export function ListePays({ setPays }: { setPays: (name: string) => void }) {
     return (
       <View style={styles.centre}>
         <Text variant="bodyLarge">{CHARGEMENT_PAYS}</Text>
-        <ActivityIndicator color={Colors.accent} size="large" />
+        <ActivityIndicator
+          color={Colors.accent}
+          size="large"
+          aria-label="Chargement de la liste des pays"
+        />
       </View>
     );
   }
@@ -108,7 +113,10 @@ export function ListePays({ setPays }: { setPays: (name: string) => void }) {
   );
 }
 
-/** The sheet that rises from the bottom with the country chooser; closed by a tap outside or a drag down. */
+/**
+ * The sheet that rises from the bottom with the country chooser; closed by a tap outside, a drag
+ * down, the back action or Escape.
+ */
 export function FeuillePays({
   visible,
   onClose,
@@ -134,33 +142,28 @@ export function FeuillePays({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <Pressable
-          style={styles.outside}
-          onPress={onClose}
-          role="button"
-          aria-label="Fermer la liste des pays"
-        />
-        <Animated.View
-          role="dialog"
-          aria-label="Choisir un pays"
-          style={[styles.sheet, { height: height * 0.8, transform: [{ translateY: drag }] }]}
-        >
-          <View style={styles.handleZone} {...responder.panHandlers}>
-            <View style={styles.handle} />
+    <CoucheModale
+      visible={visible}
+      label="Choisir un pays"
+      onClose={onClose}
+      position="bas"
+      contentStyle={{ height: height * 0.8 }}
+    >
+      <Animated.View style={[styles.sheet, { transform: [{ translateY: drag }] }]}>
+        <View style={styles.handleZone} {...responder.panHandlers}>
+          <View style={styles.handle} />
+          <View style={styles.close}>
+            <BoutonFermer onPress={onClose} label="Fermer la liste des pays" />
           </View>
-          {visible ? (
-            <ListePays
-              setPays={(name) => {
-                setPays(name);
-                onClose();
-              }}
-            />
-          ) : null}
-        </Animated.View>
-      </View>
-    </Modal>
+        </View>
+        <ListePays
+          setPays={(name) => {
+            setPays(name);
+            onClose();
+          }}
+        />
+      </Animated.View>
+    </CoucheModale>
   );
 }
 
@@ -176,14 +179,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Colors.lightGrey },
   flag: { fontSize: 28 },
-  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
-  outside: { flex: 1 },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    overflow: 'hidden',
-  },
-  handleZone: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  sheet: { flex: 1 },
+  handleZone: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', right: 4, top: 0 },
   handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: Colors.lightGrey },
 });

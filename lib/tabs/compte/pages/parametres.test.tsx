@@ -48,7 +48,7 @@ describe('the settings page', () => {
     fireEvent(screen.getByRole('switch', { name: 'Notifications push' }), 'valueChange', true);
     await press('Sauvegarder');
 
-    await closeDialog('Vos paramètres ont été modifié.');
+    await closeDialog('Vos paramètres ont été modifiés.');
     expect(paths()).toEqual([
       'emailNotifications.php {"newsletter":"1"}',
       'pushNotifications.php {"pushNotifications":"1","firebase_token":"fcm-1"}',

@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { fetchUser, setNewsletter, setPushNotifications } from '@/api/compte_api';
 import { storedToken } from '@/api/service_request';
-import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import type { User } from '@/json/json_user';
 import { useModel, useModelAction } from '@/models/use_model';
@@ -16,6 +15,7 @@ import type { ViewContext } from '@/view_context';
 import { useViewContext } from '@/view_context_host';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { OfflineModel } from '@/models/offline_model';
+import { Interrupteur } from '@/composants/choix';
 import { EnTetePage } from '@/composants/en_tete_page';
 import { PageCompte } from '@/tabs/compte/composants/page_compte';
 import { tenter } from '@/tabs/compte/composants/requete';
@@ -26,7 +26,7 @@ import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
 const SWITCH_IMAGE: ImageAsset = require('@/assets/switch.svg');
 
 export const PARAMETRES_ECHEC = 'Impossible de sauvegarder vos paramètres.';
-export const PARAMETRES_OK = 'Vos paramètres ont été modifié.';
+export const PARAMETRES_OK = 'Vos paramètres ont été modifiés.';
 
 /**
  * Sends both account flags (newsletter first; an absent one as true), then fetches the record
@@ -56,15 +56,7 @@ function LigneReglage({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
-  return (
-    <View style={styles.row}>
-      <MaterialIcons name={icon} size={26} color={Colors.darkGrey} />
-      <Text variant="bodyLarge" style={styles.rowLabel}>
-        {label}
-      </Text>
-      <Switch value={value} onValueChange={onChange} color={Colors.accent} aria-label={label} />
-    </View>
-  );
+  return <Interrupteur icon={icon} label={label} value={value} onValueChange={onChange} />;
 }
 
 type Props = NativeStackScreenProps<CompteStackParamList, 'parametres'>;

@@ -39,7 +39,7 @@ export function Profil({ navigation }: Props) {
         <BoutonTexte
           label="Supprimer mon profil"
           icon="delete"
-          colour={offline ? Colors.darkGrey : Colors.accent}
+          colour={offline ? Colors.darkGrey : Colors.accentText}
           onPress={_showMyDialog}
         />
       </View>

@@ -10,6 +10,7 @@ import {
   formulaireValide,
   motDePasse,
   MOT_DE_PASSE_PROFIL,
+  REGLES_MOT_DE_PASSE,
   repetition,
 } from '@/tabs/compte/composants/validators';
 import { useViewContext } from '@/view_context_host';
@@ -75,6 +76,7 @@ export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
         onChangeText={setPassword}
         error={errors.password}
         autoComplete="new-password"
+        aide={REGLES_MOT_DE_PASSE}
         password={{ hidden: passwordHidden, toggle: _togglePasswordView }}
       />
       <Champ

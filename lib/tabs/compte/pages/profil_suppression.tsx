@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logout } from '@/api/compte_api';
+import { Colors } from '@/colors';
 import { supprimerCompte } from '@/api/compte_verifie';
 import { resultDialog } from '@/composants/result_dialog';
 import { debugLog } from '@/debug_log';
 import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
-import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
+import { BoutonPrincipal, BoutonTexte } from '@/tabs/compte/composants/bouton';
 import { SUPPRESSION_INCONNUE, verifie } from '@/tabs/compte/composants/issues_compte';
 import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteNavigation } from '@/tabs/compte/compte_routes';
@@ -24,28 +25,40 @@ function confirmerSuppression(
   context: ViewContext,
   supprimer: (close: () => void) => Promise<void>,
 ) {
-  return context.showDialog((close) => (
-    <ScrollView contentContainerStyle={styles.dialog}>
-      <Pressable onPress={close} role="button" aria-label="Retour" style={styles.back}>
-        <MaterialIcons name="arrow-back" size={28} color="black" />
-      </Pressable>
-      <Image
-        source={DELETE_IMAGE}
-        contentFit="contain"
-        accessible
-        accessibilityLabel="Image de la suppression du compte."
-        style={styles.dialogImage}
-      />
-      <Text variant="bodyLarge" style={styles.centred}>
-        Vous êtes sur le point de supprimer votre compte
-      </Text>
-      <BoutonPrincipal
-        label="Supprimer mon profil"
-        icon="delete"
-        onPress={() => supprimer(close)}
-      />
-    </ScrollView>
-  ));
+  return context.showDialog(
+    (close) => (
+      <ScrollView contentContainerStyle={styles.dialog}>
+        <Pressable onPress={close} role="button" aria-label="Retour" style={styles.back}>
+          <MaterialIcons name="arrow-back" size={28} color="black" />
+        </Pressable>
+        <Image
+          source={DELETE_IMAGE}
+          contentFit="contain"
+          accessible
+          accessibilityLabel="Image de la suppression du compte."
+          style={styles.dialogImage}
+        />
+        <Text variant="bodyLarge" style={styles.centred}>
+          Vous êtes sur le point de supprimer votre compte
+        </Text>
+        {/* What cannot be undone in the error colour, with the way out beside it. */}
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <BoutonTexte label="Annuler" onPress={close} colour={Colors.darkGrey} />
+          </View>
+          <View style={styles.button}>
+            <BoutonPrincipal
+              label="Supprimer mon profil"
+              icon="delete"
+              danger
+              onPress={() => supprimer(close)}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    ),
+    'Supprimer mon profil',
+  );
 }
 
 /**
@@ -101,4 +114,6 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, justifyContent: 'center' },
   dialogImage: { width: '100%', aspectRatio: 4 / 3 },
   centred: { textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  button: { flex: 1 },
 });

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { signaler } from '@/api/email_api';
-import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import type { RootStackParamList } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
+import { GroupeRadio, Radio } from '@/composants/choix';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
 import { dansLeDelai, validerLongueur } from '@/composants/envoi';
 import { resultDialog } from '@/composants/result_dialog';
@@ -91,22 +91,18 @@ export function SignalerBugPage({
   return (
     <PageFormulaire title="Signaler un problème" onClose={onClose}>
       <Text style={formStyles.label}>Mon problème concerne :</Text>
-      <RadioButton.Group value={categorie} onValueChange={(value) => setCategorie(value as P)}>
-        <RadioButton.Item
+      <GroupeRadio label="Mon problème concerne">
+        <Radio
           label="Un emplacement"
-          value={P.emplacement}
-          color={Colors.accent}
-          position="leading"
-          labelStyle={[formStyles.value, styles.choice]}
+          checked={categorie === P.emplacement}
+          onPress={() => setCategorie(P.emplacement)}
         />
-        <RadioButton.Item
+        <Radio
           label="Autre"
-          value={P.autre}
-          color={Colors.accent}
-          position="leading"
-          labelStyle={[formStyles.value, styles.choice]}
+          checked={categorie === P.autre}
+          onPress={() => setCategorie(P.autre)}
         />
-      </RadioButton.Group>
+      </GroupeRadio>
       <Text style={formStyles.label}>Description du problème :</Text>
       <ChampTexte
         label="Description du problème"
@@ -123,7 +119,6 @@ export function SignalerBugPage({
 }
 
 const styles = StyleSheet.create({
-  choice: { textAlign: 'left' },
   description: { minHeight: 140, maxHeight: 32 * 20 },
 });
 

@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   image: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: '700', textAlign: 'center', color: Colors.accent, letterSpacing: 1 },
+  title: { fontWeight: '700', textAlign: 'center', color: Colors.accentText, letterSpacing: 1 },
   text: { textAlign: 'center', color: Colors.darkGrey, lineHeight: 24 },
 });

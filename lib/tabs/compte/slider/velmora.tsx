@@ -14,7 +14,7 @@ export function Velmora() {
           source={TENT}
           contentFit="contain"
           accessible
-          accessibilityLabel="Image d'une tente.'"
+          accessibilityLabel="Image d'une tente."
           style={styles.image}
         />
       }

@@ -18,8 +18,8 @@ export function Website() {
           style={styles.image}
         />
       }
-      title={['FAIRE ETAPE', 'CHEZ L’ACCUEILLANT']}
-      text="Velmora possède un site internet, plus complet qui permet aux accueillants de proposer leurs emplacements"
+      title={['FAIRE ÉTAPE', 'CHEZ L’ACCUEILLANT']}
+      text="Velmora possède un site internet plus complet, qui permet aux accueillants de proposer leurs emplacements."
     />
   );
 }

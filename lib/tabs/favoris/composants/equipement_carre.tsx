@@ -22,7 +22,7 @@ export function EquipementCarre({
     <View
       accessible
       accessibilityLabel={`${label} : ${present ? 'disponible' : 'non disponible'}`}
-      style={[styles.square, { backgroundColor: present ? Colors.accent : Colors.lightGrey }]}
+      style={[styles.square, { backgroundColor: present ? Colors.accentText : Colors.lightGrey }]}
     >
       <MaterialIcons name={icon} size={32} color={color} />
       <Text style={[styles.label, { color }]} numberOfLines={1}>

@@ -18,7 +18,7 @@ export function IndicateurMois({
     <View
       accessible
       accessibilityLabel={`${name} : ${open ? 'ouvert' : 'fermé'}`}
-      style={[styles.box, { backgroundColor: open ? Colors.accent : Colors.lightGrey }]}
+      style={[styles.box, { backgroundColor: open ? Colors.accentText : Colors.lightGrey }]}
     >
       <Text style={[styles.label, { color: open ? '#FFFFFF' : Colors.darkGrey }]}>{label}</Text>
     </View>

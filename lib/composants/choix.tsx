@@ -1,0 +1,150 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Colors } from '@/colors';
+
+// The choices of the forms, each one control for a screen reader (a role, a name, its state) and
+// one fingertip target: the drawn circle, box or switch belongs to its line and takes no focus.
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A group of radio lines under one name ("Type d'aires", "Prix"). */
+export function GroupeRadio({
+  label,
+  children,
+  style,
+}: {
+  label: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View role="radiogroup" aria-label={label} style={style}>
+      {children}
+    </View>
+  );
+}
+
+/** One radio line: its circle before its label; the whole line takes the tap. */
+export function Radio({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+    >
+      <MaterialIcons
+        name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={24}
+        color={checked ? Colors.accent : Colors.darkGrey}
+        aria-hidden
+      />
+      <Text style={styles.radioLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A check box alone (its text beside it is the page's own), 48 points each way. */
+export function CaseACocher({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={26}
+        color={checked ? Colors.accent : Colors.darkGrey}
+        aria-hidden
+      />
+    </Pressable>
+  );
+}
+
+/** A settings line: icon, label and a switch at its end; the whole line takes the tap. */
+export function Interrupteur({
+  icon,
+  label,
+  value,
+  onValueChange,
+}: {
+  icon: IconName;
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      style={({ pressed }) => [styles.line, styles.switchLine, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={26} color={Colors.darkGrey} aria-hidden />
+      <Text variant="bodyLarge" style={styles.switchLabel}>
+        {label}
+      </Text>
+      <View style={[styles.track, value ? styles.trackOn : styles.trackOff]} aria-hidden>
+        <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+  },
+  pressed: { backgroundColor: '#F1F1F1' },
+  radioLabel: { fontSize: 15, flexShrink: 1 },
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  switchLine: { gap: 16 },
+  switchLabel: { flex: 1 },
+  track: { width: 52, height: 32, borderRadius: 16, padding: 4, justifyContent: 'center' },
+  trackOn: { backgroundColor: Colors.accent },
+  trackOff: { backgroundColor: Colors.lightGrey, borderWidth: 2, borderColor: Colors.darkGrey },
+  thumb: { width: 20, height: 20, borderRadius: 10 },
+  thumbOn: {
+    backgroundColor: '#FFFFFF',
+    alignSelf: 'flex-end',
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+  },
+  thumbOff: {
+    backgroundColor: Colors.darkGrey,
+    alignSelf: 'flex-start',
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+  },
+});

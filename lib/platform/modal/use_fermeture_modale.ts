@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { UseFermetureModale } from './types';
+
+/** The back action closes the dialog; the last dialog opened takes it first. */
+export const useFermetureModale: UseFermetureModale = (active, onClose) => {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    if (!active) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active]);
+};
