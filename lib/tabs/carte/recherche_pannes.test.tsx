@@ -31,7 +31,7 @@ async function openRecherche(cities: Reply | (() => Promise<Reply>)): Promise<vo
   await renderApp('Home');
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
-  await screen.findByRole('button', { name: 'Position Actuelle' });
+  await screen.findByRole('button', { name: 'Position actuelle' });
 }
 
 async function lookFor(text: string): Promise<void> {

@@ -129,7 +129,7 @@ describe('the favourites tab on a weak signal', () => {
 
     // Both cards are there while (or after) the refresh of "Aire 2" fails or waits.
     expect(screen.getByText('Aire 2')).toBeOnTheScreen();
-    expect(screen.queryByText('Aucun favoris')).toBeNull();
+    expect(screen.queryByText('Aucun favori')).toBeNull();
     expect(screen.queryByLabelText('Chargement des favoris')).toBeNull();
     expect(names(app)[0]).toBe('Aire 2');
     if (reply.delayMs === undefined) {
