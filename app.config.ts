@@ -2,6 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Only JSON and JavaScript load beside this file when Expo evaluates it.
 import appVersion from './lib/app_version.json';
@@ -230,13 +236,46 @@ export function checkFirebaseFiles(settings: NativeSettings, projectRoot: string
   }
 }
 
+/** The small icon of the notifications on Android: one colour, drawn as a vector. */
+export const NOTIFICATION_ICON_SOURCE = 'native/android/notification_icon.xml';
+/** The accent that Android gives the notification's icon. */
+export const NOTIFICATION_COLOR = '#1F9A6F';
+
+/**
+ * Android draws a notification's small icon from its alpha alone: the app's coloured icon would
+ * show as a white square. Firebase messaging names `@drawable/notification_icon` and
+ * `@color/notification_icon_color` in the manifest (its plugin's options, below); this puts both
+ * resources in the project.
+ */
+const withNotificationIcon: ConfigPlugin = (config) => {
+  const withColour = withAndroidColors(config, (colours) => {
+    colours.modResults = AndroidConfig.Colors.assignColorValue(colours.modResults, {
+      name: 'notification_icon_color',
+      value: NOTIFICATION_COLOR,
+    });
+    return colours;
+  });
+  return withDangerousMod(withColour, [
+    'android',
+    (mod) => {
+      const drawable = path.join(
+        mod.modRequest.platformProjectRoot,
+        'app/src/main/res/drawable/notification_icon.xml',
+      );
+      fs.mkdirSync(path.dirname(drawable), { recursive: true });
+      fs.copyFileSync(path.join(mod.modRequest.projectRoot, NOTIFICATION_ICON_SOURCE), drawable);
+      return Promise.resolve(mod);
+    },
+  ]);
+};
+
 /** The app config for these settings. */
 export function buildAppConfig(
   config: ConfigContext['config'],
   settings: NativeSettings,
   version: string,
 ): ExpoConfig {
-  return {
+  return withNotificationIcon({
     ...config,
     name: 'Velmora',
     slug: 'velmora',
@@ -297,11 +336,19 @@ export function buildAppConfig(
       ],
       'react-native-map-link',
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: `./${NOTIFICATION_ICON_SOURCE}`,
+            notificationColor: NOTIFICATION_COLOR,
+          },
+        },
+      ],
       // Firebase's iOS pods build only as static frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ],
-  };
+  });
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {

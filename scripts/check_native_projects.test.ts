@@ -6,7 +6,12 @@ import path from 'node:path';
 import { getAttributeValue, getChildren, isTag, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
-import { ANDROID_BLOCKED_PERMISSIONS, LOCATION_EXPLANATION, buildNumberOf } from '../app.config';
+import {
+  ANDROID_BLOCKED_PERMISSIONS,
+  LOCATION_EXPLANATION,
+  NOTIFICATION_COLOR,
+  buildNumberOf,
+} from '../app.config';
 import appVersion from '../lib/app_version.json';
 
 function required(name: string, value: string | undefined): string {
@@ -116,6 +121,32 @@ describe('Android project', () => {
       )
       .map((e) => getAttributeValue(e, 'android:value'));
     expect(keys).toEqual([ANDROID_MAPS_KEY]);
+  });
+
+  it('gives Firebase notifications a one-colour small icon and the accent', () => {
+    const meta = (name: string) =>
+      manifest
+        .filter((e) => e.name === 'meta-data' && getAttributeValue(e, 'android:name') === name)
+        .map((e) => getAttributeValue(e, 'android:resource'));
+    expect(meta('com.google.firebase.messaging.default_notification_icon')).toEqual([
+      '@drawable/notification_icon',
+    ]);
+    expect(meta('com.google.firebase.messaging.default_notification_color')).toEqual([
+      '@color/notification_icon_color',
+    ]);
+    // A vector whose every fill is white: Android keeps only its shape.
+    const icon = elements(read('android/app/src/main/res/drawable/notification_icon.xml'));
+    expect(icon[0]?.name).toBe('vector');
+    const fills = icon
+      .filter((e) => e.name === 'path')
+      .map((e) => getAttributeValue(e, 'android:fillColor'));
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+    const colours = elements(read('android/app/src/main/res/values/colors.xml'));
+    const accent = colours.find(
+      (e) => e.name === 'color' && getAttributeValue(e, 'name') === 'notification_icon_color',
+    );
+    expect(accent && textContent(accent)).toBe(NOTIFICATION_COLOR);
   });
 
   it('has the application id and the version', () => {
