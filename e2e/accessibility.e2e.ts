@@ -157,7 +157,7 @@ describe('every screen state, read as a screen reader and a finger would', () =>
     await close();
 
     await page.getByRole('tab', { name: 'Favoris' }).click();
-    await button(page, new RegExp(`^${AREA}`)).waitFor();
+    await button(page, new RegExp(`^${AREA} `)).waitFor();
     await scan('favoris');
 
     await page.getByRole('tab', { name: 'Compte' }).click();

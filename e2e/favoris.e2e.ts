@@ -44,7 +44,7 @@ describe('favourites across a sign-in', () => {
     const name = (JSON.parse(spot) as { nom_emplacement: string }).nom_emplacement;
     await openShell(page, app.url);
     await page.getByRole('tab', { name: 'Favoris' }).click();
-    const card = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`);
+    const card = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `);
     await button(page, card).waitFor();
 
     // An account created, then signed out of.

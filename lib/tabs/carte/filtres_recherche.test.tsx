@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
 import { fetchVille } from '@/api/recherche_api';
@@ -83,6 +83,27 @@ describe('the filters sheet', () => {
     await settle();
     expect((await storedFilter())?.tarif).toBe(2);
     expect(radio('Service en échange')).toBeChecked();
+  });
+
+  it.each([
+    ['Gratuit', 1],
+    ['Payant', 3],
+    ['Service en échange', 2],
+    ['Tout', 0],
+  ])('the price "%s" stores tarif %p and is the one price checked', async (name, tarif) => {
+    await openFiltres();
+    const prix = within(screen.getByLabelText('Prix'));
+    // From another choice first, so that each choice is seen to write its own value.
+    fireEvent.press(prix.getByRole('radio', { name: tarif === 1 ? 'Payant' : 'Gratuit' }));
+    await settle();
+    fireEvent.press(prix.getByRole('radio', { name }));
+    await settle();
+    expect((await storedFilter())?.tarif).toBe(tarif);
+    expect(prix.getAllByRole('radio', { checked: true })).toEqual([
+      prix.getByRole('radio', { name }),
+    ]);
+    // The kind of place is left as it was.
+    expect((await storedFilter())?.type).toBe(0);
   });
 
   it('the slider stores 60.0, 80.0 then 100.0 and lights the "100" step', async () => {

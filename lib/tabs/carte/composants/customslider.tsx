@@ -122,6 +122,7 @@ export function CustomSlider({
             <View key={label} style={styles.column}>
               <View style={[styles.tickBox, { height: tickBox }]}>
                 <View
+                  testID={`tick-${label}`}
                   style={[styles.tick, { backgroundColor: on ? Colors.accent : Colors.lightGrey }]}
                 />
               </View>

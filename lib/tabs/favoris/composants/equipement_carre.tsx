@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 import { Colors } from '@/colors';
 import type { EquipementIcon } from '@/json/equipements';
 
-const ABSENT_CONTENT = '#5656567E';
+// Absence shows in the icon, translucent; its label stays readable (5.7:1 on the light grey).
+const ABSENT_ICON = '#5656567E';
 
 /** One facility as a square: accent when the place has it, light grey when not. */
 export function EquipementCarre({
@@ -17,15 +18,16 @@ export function EquipementCarre({
   icon: EquipementIcon;
   label: string;
 }) {
-  const color = present ? '#FFFFFF' : ABSENT_CONTENT;
+  const iconColor = present ? '#FFFFFF' : ABSENT_ICON;
+  const labelColor = present ? '#FFFFFF' : Colors.darkGrey;
   return (
     <View
-      accessible
+      role="img"
       accessibilityLabel={`${label} : ${present ? 'disponible' : 'non disponible'}`}
       style={[styles.square, { backgroundColor: present ? Colors.accentText : Colors.lightGrey }]}
     >
-      <MaterialIcons name={icon} size={32} color={color} />
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <MaterialIcons name={icon} size={32} color={iconColor} aria-hidden />
+      <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
         {label}
       </Text>
     </View>

@@ -22,8 +22,8 @@ export function IconsEquipements({ equipements }: { equipements: Equipements | n
       accessibilityLabel="Équipements de l'emplacement"
     >
       {presents.map((equipement) => (
-        <View key={equipement.spot.member} accessible accessibilityLabel={equipement.label}>
-          <MaterialIcons name={equipement.icon} size={32} color={Colors.accent} />
+        <View key={equipement.spot.member} role="img" aria-label={equipement.label}>
+          <MaterialIcons name={equipement.icon} size={32} color={Colors.accent} aria-hidden />
         </View>
       ))}
     </ScrollView>

@@ -16,7 +16,7 @@ export function IndicateurMois({
 }) {
   return (
     <View
-      accessible
+      role="img"
       accessibilityLabel={`${name} : ${open ? 'ouvert' : 'fermé'}`}
       style={[styles.box, { backgroundColor: open ? Colors.accentText : Colors.lightGrey }]}
     >

@@ -184,7 +184,8 @@ export function FavSlider({
         onPressIn={onPressIn}
         onPress={open}
         role="button"
-        aria-label={`${name}, ${region}. Voir le détail`}
+        // Its visible text first, as read: the name, the region, then what a tap does.
+        aria-label={`${name} ${region} : Voir le détail`}
         style={styles.panel}
         accessibilityActions={onSupprimer ? SUPPRIMER_ACTIONS : undefined}
         onAccessibilityAction={(event) => {
