@@ -75,7 +75,7 @@ describe('the favourites tab', () => {
 
   it('offers "Supprimer" as an accessibility action of the card', async () => {
     const app = await openFavoris([spot('1')]);
-    const card = screen.getByLabelText(/^Aire 1,/);
+    const card = screen.getByLabelText(/^Aire 1 /);
     expect(card.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Supprimer' }]);
     fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await settle();
@@ -85,7 +85,7 @@ describe('the favourites tab', () => {
 
   it('opens the details page of a tapped card', async () => {
     const app = await openFavoris([spot('7')]);
-    fireEvent.press(screen.getByLabelText(/^Aire 7,/));
+    fireEvent.press(screen.getByLabelText(/^Aire 7 /));
     await settle();
     expect(app.rootPages().at(-1)).toBe('Details');
   });
