@@ -193,8 +193,10 @@ export function FavSlider({
         }}
       >
         {photos.length > 0 ? <Dots count={photos.length} current={current} /> : null}
+        {/* The blank after the name parts it from the region in the text a screen reader
+            compares with the card's name; it shows nothing at the end of the line. */}
         <Text numberOfLines={1} style={[styles.name, coupable]}>
-          {name}
+          {`${name} `}
         </Text>
         <Text numberOfLines={1} style={[styles.region, coupable]}>
           {region}
