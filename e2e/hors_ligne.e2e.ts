@@ -146,7 +146,7 @@ describe('without signal, after an online visit', () => {
     await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
 
     await page.getByRole('tab', { name: 'Favoris' }).click();
-    await page.getByRole('button', { name: new RegExp(`^${AREA},`) }).waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${AREA} `) }).waitFor();
     await page.waitForFunction(photoLoaded(`Photo 1 de ${AREA}`), undefined, { timeout: 10000 });
     expect(await page.getByLabel('Photo indisponible').count()).toBe(0);
     expect(refused.some((path) => path.startsWith('/photos/'))).toBe(true);

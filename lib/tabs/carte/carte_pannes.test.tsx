@@ -84,8 +84,8 @@ const LOADS: [string, (app: Rendered) => Promise<void>][] = [
     'a filter change',
     async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
-      await screen.findByRole('heading', { name: 'Equipements' });
-      fireEvent.press(screen.getByRole('radio', { name: 'Aire de Service' }));
+      await screen.findByRole('heading', { name: 'Équipements' });
+      fireEvent.press(screen.getByRole('radio', { name: 'Aire de service' }));
       await settle();
       fireEvent.press(screen.getAllByRole('button', { name: 'Actualiser' }).at(-1)!);
     },
@@ -297,16 +297,16 @@ describe('the position', () => {
     expect(searches().some((r) => r.text.startsWith('{"lat":43.3,'))).toBe(false);
   });
 
-  it('"Position Actuelle" with the location off keeps the search open and says what to do', async () => {
+  it('"Position actuelle" with the location off keeps the search open and says what to do', async () => {
     service({ body: PLACES });
     const app = await openMap((device) => {
       device.location.enabled = false;
     });
     await letRun();
     fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
-    await screen.findByRole('button', { name: 'Position Actuelle' });
+    await screen.findByRole('button', { name: 'Position actuelle' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Position Actuelle' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Position actuelle' }));
     await letRun();
 
     expect(app.rootPages()).toEqual(['Home', 'Recherche']);
