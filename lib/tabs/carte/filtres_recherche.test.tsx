@@ -200,7 +200,7 @@ describe('the filters sheet', () => {
       ).toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
-      await screen.findByRole('heading', { name: 'Equipements' });
+      await screen.findByRole('heading', { name: 'Équipements' });
       fireEvent.press(screen.getAllByRole('radio', { name: 'Tout' })[1]!);
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));

@@ -76,7 +76,7 @@ describe("the favourite card's tap, told from a drag by where the finger went do
     ['a drag up the list does not', [120, 500], [122, 380], false],
   ])('%s', async (_case, down, up, opens) => {
     const app = await openCard([photo(1)]);
-    const card = screen.getByLabelText(/^Aire 1,/);
+    const card = screen.getByLabelText(/^Aire 1 /);
 
     fireEvent(card, 'pressIn', at(down[0]!, down[1]!));
     fireEvent.press(card, at(up[0]!, up[1]!));
@@ -87,7 +87,7 @@ describe("the favourite card's tap, told from a drag by where the finger went do
 
   it('opens on an activation without a touch (a screen reader, a keyboard)', async () => {
     const app = await openCard([photo(1)]);
-    fireEvent.press(screen.getByLabelText(/^Aire 1,/));
+    fireEvent.press(screen.getByLabelText(/^Aire 1 /));
     await settle();
     expect(app.rootPages()).toEqual(['Home', 'Details']);
   });
