@@ -35,16 +35,24 @@ function holdAnswers(reply: Reply): { release(): void; arrived(): Promise<void> 
 // Lets the HTTP round trip of a released answer complete on the real event loop.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+/**
+ * Fake timers for the tests of this block: the limit passes when the test says, not when a loaded
+ * machine gets round to it. The HTTP round trips still run on the real event loop.
+ */
+function onOwnClock(): void {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+}
+
 describe('the request limit', () => {
   it('is 15 seconds for every operation', () => {
     expect(REQUEST_LIMIT_MS).toBe(15_000);
   });
 
   describe('on a clock of its own', () => {
-    beforeEach(() =>
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
-    );
-    afterEach(() => jest.useRealTimers());
+    onOwnClock();
 
     it('aborts a request still unanswered at 15 s, and not a moment before', async () => {
       const held = holdAnswers({ body: '[]' });
@@ -135,25 +143,36 @@ describe("a caller's signal", () => {
     expect(fx.server.requests).toHaveLength(0);
   });
 
-  it('ends every request of an operation of two requests at one limit', async () => {
-    // The sign-in is answered at once; the user record is held, so the limit ends the second one.
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    fx.server.answer(async (req) => {
-      if (req.path === 'seConnecter.php') return { body: 'tok' };
-      await gate;
-      return { body: '{}' };
+  describe('on a clock of its own', () => {
+    onOwnClock();
+
+    it('ends every request of an operation of two requests at one limit', async () => {
+      // The sign-in is answered at once; the user record is held, and the limit passes only once
+      // it has been asked for, so that it is the second request that the limit ends.
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let recordAsked: () => void = () => undefined;
+      const secondArrived = new Promise<void>((resolve) => (recordAsked = resolve));
+      fx.server.answer(async (req) => {
+        if (req.path === 'seConnecter.php') return { body: 'tok' };
+        recordAsked();
+        await gate;
+        return { body: '{}' };
+      });
+      const outcome = withRequestLimit((signal) => login('a@b.fr', 'pw', { signal }), 100).catch(
+        (e: unknown) => e,
+      );
+      await secondArrived;
+      jest.advanceTimersByTime(100);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(TimeoutError);
+      expect((error as TimeoutError).ms).toBe(100);
+      expect(fx.server.requests.map((r) => r.path)).toEqual([
+        'seConnecter.php',
+        'mesInformations.php',
+      ]);
+      release();
     });
-    const error = await withRequestLimit((signal) => login('a@b.fr', 'pw', { signal }), 100).catch(
-      (e: unknown) => e,
-    );
-    expect(error).toBeInstanceOf(TimeoutError);
-    expect((error as TimeoutError).ms).toBe(100);
-    expect(fx.server.requests.map((r) => r.path)).toEqual([
-      'seConnecter.php',
-      'mesInformations.php',
-    ]);
-    release();
   });
 
   it('ends the wait at the limit even for an operation that ignores the signal', async () => {
