@@ -20,9 +20,6 @@ jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
 const server = setUpRecordingServer();
 
-/** The service answers each form after this long: time enough for a second tap. */
-const ANSWER_DELAY_MS = 400;
-
 async function openRoot<P extends PageName>(page: P, params: PageParams[P]): Promise<void> {
   const app = await renderApp('Home');
   act(() => app.navigation.dispatch(StackActions.push(page, params)));
@@ -162,9 +159,19 @@ describe('one request in flight per form', () => {
   it.each(FORMS)(
     '"%s": taps while the request runs send nothing; a tap after the answer sends again',
     async (name, form) => {
+      // The form's answer is held until the taps made while it runs are done, however slowly
+      // the machine gets through them; afterwards every answer comes at once.
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      let arrived: () => void = () => undefined;
+      const firstArrived = new Promise<void>((resolve) => (arrived = resolve));
       server.current.answer(
         byPath({
-          [form.path]: { status: 500, delayMs: ANSWER_DELAY_MS },
+          [form.path]: async () => {
+            arrived();
+            await held;
+            return { status: 500 };
+          },
           'mesInformations.php': { body: userJsonText() },
         }),
       );
@@ -175,7 +182,10 @@ describe('one request in flight per form', () => {
       tap();
       tap();
       await settle();
+      await act(() => firstArrived);
       tap();
+      await settle();
+      answer();
       await closeDialog(form.outcome);
       expect(sent()).toBe(1);
 
