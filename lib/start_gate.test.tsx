@@ -1,4 +1,4 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { APP_ERROR_TITLE, RESTART_LABEL } from './app_error_boundary';
@@ -12,6 +12,13 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+
+/**
+ * Lets the start (a settled promise here) be taken in and the page it yields render, whatever
+ * that takes: a first render of the problem page loads its components, which a loaded machine
+ * does in more than the second that a `findBy` polls for.
+ */
+const started = () => act(async () => {});
 
 describe('a start that cannot initialise messaging', () => {
   it.each([
@@ -32,13 +39,15 @@ describe('a start that cannot initialise messaging', () => {
       .mockRejectedValueOnce(error)
       .mockResolvedValue(<Text>Accueil</Text>);
     render(<StartGate start={start} />);
+    await started();
 
-    expect(await screen.findByRole('header', { name: START_FAILED_TITLE })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: START_FAILED_TITLE })).toBeOnTheScreen();
     expect(screen.getByText(why)).toBeOnTheScreen();
     expect(screen.getByText(`Raison : ${error.message}`)).toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
-    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    await started();
+    expect(screen.getByText('Accueil')).toBeOnTheScreen();
     expect(start).toHaveBeenCalledTimes(2);
   });
 });
@@ -52,13 +61,15 @@ describe('a page that breaks', () => {
     }
     const start = jest.fn(async () => <Page />);
     render(<StartGate start={start} />);
+    await started();
 
-    expect(await screen.findByRole('header', { name: APP_ERROR_TITLE })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: APP_ERROR_TITLE })).toBeOnTheScreen();
     expect(screen.getByText(/Vos favoris et vos réglages sont conservés/)).toBeOnTheScreen();
 
     broken = false;
     await userEvent.press(screen.getByRole('button', { name: RESTART_LABEL }));
-    await waitFor(() => expect(screen.getByText('Accueil')).toBeOnTheScreen());
+    await started();
+    expect(screen.getByText('Accueil')).toBeOnTheScreen();
     expect(start).toHaveBeenCalledTimes(2);
   });
 });
