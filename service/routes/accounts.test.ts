@@ -22,6 +22,11 @@ const USER_KEYS = [
   'commune', 'pays', 'email', 'newsletter', 'push_notification',
 ]; // prettier-ignore
 
+// Every registration, sign-in and password change computes a real scrypt hash (16 MB, tens of
+// milliseconds on an idle core, on the four threads of libuv's pool); the flows below run up to a
+// hundred of them, which a machine busy with the whole suite takes well past Jest's 5 s to do.
+jest.setTimeout(60_000);
+
 let clock = Date.UTC(2025, 0, 1);
 let service: SpotService;
 
