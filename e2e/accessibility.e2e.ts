@@ -29,7 +29,8 @@ describe('every screen state, read as a screen reader and a finger would', () =>
       port: info.servicePort,
       dbPath: ':memory:',
       staticDir: info.webDir,
-      seed: false,
+      // The countries and the cities, no generated place: only ours stand in this corner.
+      seed: { places: 0 },
       demoAccount: false,
       quiet: true,
     });
@@ -117,8 +118,8 @@ describe('every screen state, read as a screen reader and a finger would', () =>
     await page.getByRole('radiogroup', { name: "Type d'aires" }).waitFor({ state: 'detached' });
 
     await button(page, 'Rechercher une ville').click();
-    await page.getByLabel('Ville ou code postal').fill('Mil');
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await page.getByLabel('Ville ou code postal').fill('Millau');
+    await button(page, /^Millau \(12\d{3}\)$/).first().waitFor();
     await scan('recherche');
     await button(page, 'Retour').click();
     await button(page, 'Retour').click();
@@ -181,7 +182,7 @@ describe('every screen state, read as a screen reader and a finger would', () =>
     await button(page, 'Retour').click();
     await button(page, /^Pays/).click();
     await page.getByRole('dialog', { name: 'Choisir un pays' }).waitFor();
-    await page.getByLabel('Chargement de la liste des pays').waitFor({ state: 'detached' });
+    await button(page, 'France').first().waitFor();
     await scan('liste des pays');
     await button(page, 'Fermer la liste des pays').click();
     await button(page, "J'ai déjà un compte").click();

@@ -141,6 +141,31 @@ describe('a place opened from the map, signed out', () => {
     await expect(inView()).resolves.toBe(true);
   });
 
+  it('keeps the zoom to its photo: the next page turns freely, and counts its place', async () => {
+    await openMarker(AREA);
+    await page.getByRole('button', { name: 'Photo 1 sur 2 : voir en plein écran' }).click();
+    await page.getByRole('img', { name: 'Photo 1 sur 2', exact: true }).waitFor();
+    await page.getByText('1 / 2').waitFor();
+
+    await page.getByRole('button', { name: 'Zoomer', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Photo suivante' }).click();
+    await page.getByText('2 / 2').waitFor();
+    expect(await page.getByRole('button', { name: 'Photo suivante' }).count()).toBe(0);
+
+    // A sideways swipe (the trackpad's) turns back: the first photo's zoom holds nothing.
+    const photo = page.getByRole('img', { name: `Photo 2 sur 2 de ${AREA}` });
+    const box = await photo.boundingBox();
+    if (!box) throw new Error('photo not shown');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(-box.width, 0);
+    await page.getByText('1 / 2').waitFor();
+    expect(await page.getByRole('button', { name: 'Photo précédente' }).count()).toBe(0);
+    // Back on it, the first photo is whole again.
+    await expect(page.getByRole('button', { name: 'Dézoomer' }).first().isDisabled()).resolves.toBe(
+      true,
+    );
+  });
+
   it('asks a signed-out traveller to sign in for a host, and "Connexion" opens the account tab', async () => {
     await openMarker(HOST);
     await page.getByText(PROMPT).waitFor();

@@ -139,7 +139,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
   },
-  content: { flexShrink: 1 },
+  // Its content's height, or all the height of a sheet of a set height.
+  content: { flexGrow: 1, flexShrink: 1 },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 25,

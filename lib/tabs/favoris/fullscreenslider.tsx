@@ -58,7 +58,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   };
 
   const goTo = (index: number) => {
-    list.current?.scrollToIndex({ index, animated: true });
+    // At once: the scroll events of a slide would turn the counter back and forth on the way.
+    list.current?.scrollToIndex({ index, animated: false });
     setEtat((shown) => tourner(shown, index, photos.length));
   };
   const nom = isoler(spot.nomEmplacement);

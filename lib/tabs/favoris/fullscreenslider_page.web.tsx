@@ -41,6 +41,8 @@ export function ZoomablePhoto({
     const element = frame.current as unknown as HTMLElement | null;
     if (!element) return undefined;
     const onWheel = (event: WheelEvent) => {
+      // A sideways swipe of the trackpad turns the pages; only an upright one zooms.
+      if (Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return;
       event.preventDefault();
       zoom(event.deltaY < 0 ? STEP : 1 / STEP);
     };
