@@ -119,7 +119,9 @@ describe('every screen state, read as a screen reader and a finger would', () =>
 
     await button(page, 'Rechercher une ville').click();
     await page.getByLabel('Ville ou code postal').fill('Millau');
-    await button(page, /^Millau \(12\d{3}\)$/).first().waitFor();
+    await button(page, /^Millau \(12\d{3}\)$/)
+      .first()
+      .waitFor();
     await scan('recherche');
     await button(page, 'Retour').click();
     await button(page, 'Retour').click();
