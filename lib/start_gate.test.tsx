@@ -7,6 +7,10 @@ import { installPlatform } from './platform/registry';
 import { installTestPlatform } from './platform/testing';
 import { RETRY_LABEL, START_FAILED_TITLE, StartGate } from './start_gate';
 
+// The first problem page rendered loads React Native's scroll view and pressable, which a fresh
+// machine transforms on the spot: under a loaded suite that alone takes longer than Jest's 5 s.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   installTestPlatform();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
