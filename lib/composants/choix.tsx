@@ -10,6 +10,13 @@ import { Colors } from '@/colors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A choice that is on or off, under its name. */
+interface ChoixProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
 /** A group of radio lines under one name ("Type d'aires", "Prix"). */
 export function GroupeRadio({
   label,
@@ -27,60 +34,71 @@ export function GroupeRadio({
   );
 }
 
-/** One radio line: its circle before its label; the whole line takes the tap. */
-export function Radio({
+/**
+ * A control that is on or off, drawn as the icon of its state in the accent colour once on;
+ * the whole of it (its `style`, with what follows the icon) takes the tap.
+ */
+function Cochable({
+  role,
   label,
   checked,
   onPress,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
+  icons,
+  size,
+  style,
+  children,
+}: ChoixProps & {
+  role: 'radio' | 'checkbox';
+  /** The icon when on, then when off. */
+  icons: [IconName, IconName];
+  size: number;
+  style: StyleProp<ViewStyle>;
+  children?: ReactNode;
 }) {
   return (
     <Pressable
       onPress={onPress}
-      role="radio"
+      role={role}
       aria-checked={checked}
       aria-label={label}
-      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       <MaterialIcons
-        name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={24}
+        name={checked ? icons[0] : icons[1]}
+        size={size}
         color={checked ? Colors.accent : Colors.darkGrey}
         aria-hidden
       />
-      <Text style={styles.radioLabel}>{label}</Text>
+      {children}
     </Pressable>
   );
 }
 
-/** A check box alone (its text beside it is the page's own), 48 points each way. */
-export function CaseACocher({
-  label,
-  checked,
-  onPress,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
+/** One radio line: its circle before its label; the whole line takes the tap. */
+export function Radio(props: ChoixProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    <Cochable
+      {...props}
+      role="radio"
+      icons={['radio-button-checked', 'radio-button-unchecked']}
+      size={24}
+      style={styles.line}
     >
-      <MaterialIcons
-        name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={26}
-        color={checked ? Colors.accent : Colors.darkGrey}
-        aria-hidden
-      />
-    </Pressable>
+      <Text style={styles.radioLabel}>{props.label}</Text>
+    </Cochable>
+  );
+}
+
+/** A check box alone (its text beside it is the page's own), 48 points each way. */
+export function CaseACocher(props: ChoixProps) {
+  return (
+    <Cochable
+      {...props}
+      role="checkbox"
+      icons={['check-box', 'check-box-outline-blank']}
+      size={26}
+      style={styles.box}
+    />
   );
 }
 

@@ -10,6 +10,7 @@ import { OfflineModel } from '@/models/offline_model';
 import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { useViewContext } from '@/view_context_host';
+import { voile } from './composants/voile';
 
 export const GO_ONLINE_STEP_MS = 2_000;
 export const GO_ONLINE_OK = 'Passage en mode en ligne réussi.';
@@ -103,17 +104,7 @@ export function AvisHorsLigne({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  layer: { ...voile, padding: 24 },
   dialog: {
     width: '100%',
     maxWidth: 360,

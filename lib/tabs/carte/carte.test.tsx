@@ -4,7 +4,6 @@ import * as timeLimits from '@/api/with_timeout';
 import { PrefKey } from '@/platform/keys';
 import type { LocationPermission } from '@/platform/location/types';
 import { openPreferences } from '@/platform/registry';
-import type { TestPlatform } from '@/platform/testing';
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
 import { renewToken } from '@/api/compte_api';
 import { consultation } from '@/api/emplacement';
@@ -12,7 +11,8 @@ import { setToken } from '@/api/notification_api';
 import { JsonEmplacement } from '@/json/json_emplacement';
 import { CarteModel } from '@/models/carte_model';
 import { spotJson } from '@/testing/fixtures';
-import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
+import { openMap, storeOffline } from '@/testing/carte_screen';
+import { settle } from '@/testing/render_with_providers';
 import { GO_ONLINE_FAILED, GO_ONLINE_OK, GO_ONLINE_STEP_MS, OFFLINE_TEXT } from './avis_hors_ligne';
 import { REFRESH_FAILED, REFRESH_LIMIT_MS } from './use_chargement';
 
@@ -57,19 +57,6 @@ beforeEach(() => {
   registerToken.mockReset();
   renew.mockReset();
 });
-
-async function openMap(
-  prepare?: (device: TestPlatform) => Promise<void> | void,
-): Promise<Rendered> {
-  const app = await renderApp('Home', { prepare: async (device) => prepare?.(device) });
-  await settle();
-  return app;
-}
-
-async function storeOffline(): Promise<void> {
-  const preferences = await openPreferences();
-  await preferences.setBool(PrefKey.userOffline, true);
-}
 
 describe('the start of the map', () => {
   it('offline: the notice covers the map, no refresh, no load, and the map stays still', async () => {

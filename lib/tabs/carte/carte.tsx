@@ -15,6 +15,7 @@ import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { useFiltreActif } from './composants/filtre_actif';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
 import { ListeEmplacements } from './composants/liste_emplacements';
+import { voile } from './composants/voile';
 import { ControlesCarte } from './controles_carte';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
@@ -174,14 +175,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
-  loadingLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  loadingLayer: voile,
 });

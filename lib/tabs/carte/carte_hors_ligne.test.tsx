@@ -10,11 +10,9 @@ import { setToken } from '@/api/notification_api';
 import { JsonEmplacement } from '@/json/json_emplacement';
 import { ChargementsGardes } from '@/models/chargements_gardes';
 import { OfflineModel } from '@/models/offline_model';
-import { PrefKey } from '@/platform/keys';
-import { openPreferences } from '@/platform/registry';
-import type { TestPlatform } from '@/platform/testing';
 import { spotJson } from '@/testing/fixtures';
-import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
+import { openMap, storeOffline } from '@/testing/carte_screen';
+import { settle, type Rendered } from '@/testing/render_with_providers';
 import { GO_ONLINE_FAILED, GO_ONLINE_OK, OFFLINE_TEXT, VOIR_DERNIERS } from './avis_hors_ligne';
 import { texteBandeauHorsLigne } from './composants/heure_chargement';
 
@@ -46,10 +44,6 @@ beforeEach(() => {
   renew.mockReset();
 });
 
-async function storeOffline(): Promise<void> {
-  await (await openPreferences()).setBool(PrefKey.userOffline, true);
-}
-
 async function keepLoad(): Promise<void> {
   await new ChargementsGardes(() => KEPT_AT).keep({
     heure: KEPT_AT,
@@ -61,8 +55,13 @@ async function keepLoad(): Promise<void> {
   });
 }
 
-async function openMap(prepare: (device: TestPlatform) => Promise<void>): Promise<Rendered> {
-  const app = await renderApp('Home', { prepare });
+/** Offline with a load kept, the notice's "Voir les derniers emplacements" pressed. */
+async function showKeptPlaces(): Promise<Rendered> {
+  const app = await openMap(async () => {
+    await storeOffline();
+    await keepLoad();
+  });
+  fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
   await settle();
   return app;
 }
@@ -112,12 +111,7 @@ describe('the offline notice', () => {
   });
 
   it('a kept place opens its details from the kept record, without telling the service', async () => {
-    const app = await openMap(async () => {
-      await storeOffline();
-      await keepLoad();
-    });
-    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
-    await settle();
+    const app = await showKeptPlaces();
 
     fireEvent.press(screen.getByRole('button', { name: 'Aire du Lac' }));
     await settle();
@@ -130,12 +124,7 @@ describe('the offline notice', () => {
   it('"Passer en ligne" from the banner: on success the banner goes and the places stay', async () => {
     registerToken.mockResolvedValue(true);
     renew.mockResolvedValue(true);
-    await openMap(async () => {
-      await storeOffline();
-      await keepLoad();
-    });
-    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
-    await settle();
+    await showKeptPlaces();
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
 
@@ -147,12 +136,7 @@ describe('the offline notice', () => {
 
   it('"Passer en ligne" from the banner without the service: the banner and the places stay', async () => {
     registerToken.mockRejectedValue(new TypeError('Network request failed'));
-    await openMap(async () => {
-      await storeOffline();
-      await keepLoad();
-    });
-    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
-    await settle();
+    await showKeptPlaces();
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
 
