@@ -2,15 +2,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startSpotService, type SpotService } from '../service/server';
 import { findings } from './support/accessibility';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, phoneContext } from './support/browser';
+import { AREA, HERE, HOST } from './support/causses';
 import { releasePort } from './support/port_holder';
-import { button, textbox } from './support/screen';
+import { button, mapRegion, markersShown, openShell, textbox } from './support/screen';
 import { readBuildInfo } from './support/servers';
 
-// Two places of our own in a quiet corner of the Causses, where the generated data has none.
-const HERE = { latitude: 44.05, longitude: 3.1 };
-const AREA = 'Aire des Causses fleuris';
-const HOST = 'Gîte du plateau';
 const EMAIL = 'helene.martin@exemple-fr.org';
 const PASSWORD = 'Voyage123';
 
@@ -34,6 +31,7 @@ describe('every screen state, read as a screen reader and a finger would', () =>
       demoAccount: false,
       quiet: true,
     });
+    // The two places of the Causses, with more to read and to see than in the other tests.
     service.fixtures.addPlace({
       nom: AREA,
       kind: 2,
@@ -63,11 +61,7 @@ describe('every screen state, read as a screen reader and a finger would', () =>
       nom: 'Martin',
       prenom: 'Hélène',
     });
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: HERE,
-      permissions: ['geolocation'],
-    });
+    context = await phoneContext(browser, HERE);
     page = await context.newPage();
   });
 
@@ -90,8 +84,7 @@ describe('every screen state, read as a screen reader and a finger would', () =>
   }
 
   async function openMarker(name: string): Promise<void> {
-    await page
-      .getByRole('region', { name: 'Carte des emplacements' })
+    await mapRegion(page)
       .getByRole('button', { name, exact: true })
       .first()
       .click({ timeout: 30000 });
@@ -101,14 +94,8 @@ describe('every screen state, read as a screen reader and a finger would', () =>
   const close = (name = 'Fermer') => button(page, name).last().click();
 
   it('finds no critical or serious finding, no small target and nothing reachable behind a dialog', async () => {
-    await page.goto(service.url);
-    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
-    await page
-      .getByRole('region', { name: 'Carte des emplacements' })
-      .getByRole('button')
-      .first()
-      .waitFor({ timeout: 30000 });
-    await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
+    await openShell(page, service.url);
+    await markersShown(page);
     await scan('carte');
 
     await button(page, 'Filtres').click();

@@ -1,16 +1,14 @@
-import fs from 'node:fs';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
-import { openShell } from './support/screen';
+import { axeFaults } from './support/accessibility';
+import { launchBrowser, PHONE, phoneContext } from './support/browser';
+import { mapRegion, markersShown, openShell } from './support/screen';
 import { readBuildInfo, startAppWithService, type Running } from './support/servers';
 
 // Lyon, where the reference service seeds many of its places: as many over France as the
 // preview's, some 170 within the first load's radius.
 const PLACES = 6000;
 const LYON = { latitude: 45.76, longitude: 4.84 };
-const VIEWPORT = { width: 390, height: 844 };
 
 interface Drawn {
   name: string;
@@ -19,8 +17,6 @@ interface Drawn {
   width: number;
   height: number;
 }
-
-const mapRegion = (page: Page) => page.getByRole('region', { name: 'Carte des emplacements' });
 
 /** Every marker element of the map in sight (places alone and groups), with its box. */
 async function drawnMarkers(page: Page): Promise<Drawn[]> {
@@ -42,8 +38,8 @@ async function drawnMarkers(page: Page): Promise<Drawn[]> {
     (box) =>
       box.x + box.width > 0 &&
       box.y + box.height > 0 &&
-      box.x < VIEWPORT.width &&
-      box.y < VIEWPORT.height,
+      box.x < PHONE.width &&
+      box.y < PHONE.height,
   );
 }
 
@@ -62,24 +58,10 @@ function halfCovered(markers: readonly Drawn[]): number {
   return covered;
 }
 
-const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The critical and serious findings of axe-core (contrast aside: the accent colour is below it). */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  await page.evaluate(AXE);
-  const faults = await page.evaluate(
-    `axe.run(document, { rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`,
-  );
-  return faults as string[];
-}
-
 const groupCount = (name: string) => /^(\d+) emplacements$/.exec(name)?.[1];
 
 async function settledMap(page: Page): Promise<void> {
-  await mapRegion(page).getByRole('button').first().waitFor({ timeout: 30000 });
-  await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
+  await markersShown(page);
   // The end of the camera's move regroups the places.
   await page.waitForTimeout(800);
 }
@@ -101,11 +83,7 @@ describe('many places around Lyon in the web preview', () => {
   });
 
   beforeEach(async () => {
-    context = await browser.newContext({
-      viewport: VIEWPORT,
-      geolocation: LYON,
-      permissions: ['geolocation'],
-    });
+    context = await phoneContext(browser, LYON);
   });
 
   afterEach(async () => {
@@ -132,13 +110,13 @@ describe('many places around Lyon in the web preview', () => {
     await expect(
       mapRegion(page).getByRole('button', { name: first!.name }).first().textContent(),
     ).resolves.toBe(groupCount(first!.name));
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await axeFaults(page)).toEqual([]);
   });
 
   it('a tap on a group zooms in until it splits', async () => {
     const page = await open();
     const markers = await drawnMarkers(page);
-    const centre = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
+    const centre = { x: PHONE.width / 2, y: PHONE.height / 2 };
     // The biggest group away from the controls at the top.
     const group = markers
       .filter((marker) => groupCount(marker.name) !== undefined && marker.y > 200)
@@ -187,7 +165,7 @@ describe('many places around Lyon in the web preview', () => {
     });
     expect(distances.every((d) => Number.isFinite(d))).toBe(true);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await axeFaults(page)).toEqual([]);
 
     await rows.first().click();
     await page.getByRole('button', { name: 'Ajouter aux favoris' }).waitFor();

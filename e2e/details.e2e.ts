@@ -1,14 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startSpotService, type SpotService } from '../service/server';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, phoneContext } from './support/browser';
+import { addCaussesPlaces, AREA, HERE, HOST } from './support/causses';
 import { releasePort } from './support/port_holder';
+import { openShell } from './support/screen';
 import { readBuildInfo } from './support/servers';
 
-// Two places of our own in a quiet corner of the Causses, where the generated data has none.
-const HERE = { latitude: 44.05, longitude: 3.1 };
-const AREA = 'Aire des Causses fleuris';
-const HOST = 'Gîte du plateau';
 const PROMPT = "Connectez-vous pour contacter l'accueillant : ";
 
 describe('a place opened from the map, signed out', () => {
@@ -37,33 +35,10 @@ describe('a place opened from the map, signed out', () => {
       demoAccount: false,
       quiet: true,
     });
-    areaId = service.fixtures.addPlace({
-      nom: AREA,
-      kind: 2,
-      lat: HERE.latitude - 0.03,
-      lon: HERE.longitude - 0.04,
-      localisation: 'Millau (12)',
-      commune: 'Millau',
-      email: 'mairie@example.org',
-      infos: '<p>Borne &amp; vidange</p>',
-      facilities: ['eau'],
-      photos: 2,
-    });
-    service.fixtures.addPlace({
-      nom: HOST,
-      kind: 1,
-      lat: HERE.latitude - 0.03,
-      lon: HERE.longitude + 0.04,
-      email: 'hote@example.org',
-    });
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: HERE,
-      permissions: ['geolocation'],
-    });
+    areaId = addCaussesPlaces(service);
+    context = await phoneContext(browser, HERE);
     page = await context.newPage();
-    await page.goto(service.url);
-    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+    await openShell(page, service.url);
   });
 
   afterEach(async () => {

@@ -1,34 +1,12 @@
-import fs from 'node:fs';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startSpotService, type SpotService } from '../service/server';
-import { launchBrowser } from './support/browser';
+import { axeFaults } from './support/accessibility';
+import { launchBrowser, phoneContext } from './support/browser';
+import { addCaussesPlaces, AREA, HERE, HOST } from './support/causses';
 import { releasePort } from './support/port_holder';
+import { mapRegion, openShell } from './support/screen';
 import { readBuildInfo } from './support/servers';
-
-// Two places of our own in a quiet corner of the Causses, where the generated data has none.
-const HERE = { latitude: 44.05, longitude: 3.1 };
-const AREA = 'Aire des Causses fleuris';
-const HOST = 'Gîte du plateau';
-
-const map = (page: Page) => page.getByRole('region', { name: 'Carte des emplacements' });
-
-const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/**
- * The critical and serious findings of axe-core on the page as it stands. Contrast is left out:
- * the application's accent colour (white on it, or it on white) is below 4.5:1 everywhere.
- */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  await page.evaluate(AXE);
-  const faults = await page.evaluate(
-    `axe.run(document, { rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`,
-  );
-  return faults as string[];
-}
 
 // Page-side checks as plain text: the test files' transform would put helpers in page functions.
 /** Whether an image with that label shows a picture that loaded (the kept copy, offline). */
@@ -64,31 +42,9 @@ describe('without signal, after an online visit', () => {
       demoAccount: false,
       quiet: true,
     });
-    service.fixtures.addPlace({
-      nom: AREA,
-      kind: 2,
-      lat: HERE.latitude - 0.03,
-      lon: HERE.longitude - 0.04,
-      localisation: 'Millau (12)',
-      commune: 'Millau',
-      email: 'mairie@example.org',
-      infos: '<p>Borne &amp; vidange</p>',
-      facilities: ['eau'],
-      photos: 2,
-    });
-    service.fixtures.addPlace({
-      nom: HOST,
-      kind: 1,
-      lat: HERE.latitude - 0.03,
-      lon: HERE.longitude + 0.04,
-      email: 'hote@example.org',
-    });
+    addCaussesPlaces(service);
     // One browser profile for both visits: what the first kept is there for the second.
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: HERE,
-      permissions: ['geolocation'],
-    });
+    context = await phoneContext(browser, HERE);
   });
 
   afterEach(async () => {
@@ -96,15 +52,10 @@ describe('without signal, after an online visit', () => {
     await service.close();
   });
 
-  async function openShell(page: Page): Promise<void> {
-    await page.goto(service.url);
-    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
-  }
-
   it('shows the places last loaded, their details, and a favourite with its photo', async () => {
     const page = await context.newPage();
-    await openShell(page);
-    await map(page).getByRole('button', { name: AREA }).click({ timeout: 30000 });
+    await openShell(page, service.url);
+    await mapRegion(page).getByRole('button', { name: AREA }).click({ timeout: 30000 });
     await page.getByRole('heading', { name: AREA }).waitFor();
     await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
@@ -121,23 +72,23 @@ describe('without signal, after an online visit', () => {
         return route.abort('internetdisconnected');
       },
     );
-    await openShell(page);
+    await openShell(page, service.url);
 
     const notice = page.getByRole('dialog', { name: 'Mode hors ligne' });
     await notice.waitFor({ timeout: 30000 });
     await notice.getByRole('button', { name: 'Passer en ligne' }).waitFor();
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await axeFaults(page)).toEqual([]);
     await notice.getByRole('button', { name: 'Voir les derniers emplacements' }).click();
     await notice.waitFor({ state: 'detached' });
 
     await page.getByText(/^Hors ligne · emplacements du \d{1,2}(er)? \S+ à \d\d:\d\d$/).waitFor();
     await page.getByRole('status').getByRole('button', { name: 'Passer en ligne' }).waitFor();
-    await map(page).getByRole('button', { name: AREA }).waitFor();
-    await map(page).getByRole('button', { name: HOST }).waitFor();
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await mapRegion(page).getByRole('button', { name: AREA }).waitFor();
+    await mapRegion(page).getByRole('button', { name: HOST }).waitFor();
+    expect(await axeFaults(page)).toEqual([]);
 
     const before = refused.length;
-    await map(page).getByRole('button', { name: AREA }).click();
+    await mapRegion(page).getByRole('button', { name: AREA }).click();
     await page.getByRole('heading', { name: AREA }).waitFor();
     await page.getByText('Borne & vidange').waitFor();
     await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
@@ -158,7 +109,7 @@ describe('without signal, after an online visit', () => {
       (route) => route.abort('internetdisconnected'),
     );
     const page = await context.newPage();
-    await openShell(page);
+    await openShell(page, service.url);
     const notice = page.getByRole('dialog', { name: 'Mode hors ligne' });
     await notice.getByRole('button', { name: 'Passer en ligne' }).waitFor({ timeout: 30000 });
     expect(

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { launchBrowser, phoneContext } from './support/browser';
+import { mapRegion, markersShown, openShell } from './support/screen';
 import { readBuildInfo, startAppWithService, type Running } from './support/servers';
 
 // Near Lyon, where the reference service seeds places.
@@ -11,8 +12,7 @@ const LYON = { latitude: 45.76, longitude: 4.84 };
  * ("12 emplacements"), so that two views compare by how many places they hold.
  */
 const markerNames = (page: Page) =>
-  page
-    .getByRole('region', { name: 'Carte des emplacements' })
+  mapRegion(page)
     .getByRole('button')
     .evaluateAll((nodes) =>
       nodes
@@ -27,12 +27,7 @@ const markerNames = (page: Page) =>
     );
 
 async function waitForMarkers(page: Page): Promise<string[]> {
-  await page
-    .getByRole('region', { name: 'Carte des emplacements' })
-    .getByRole('button')
-    .first()
-    .waitFor({ timeout: 30000 });
-  await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
+  await markersShown(page);
   return markerNames(page);
 }
 
@@ -53,11 +48,7 @@ describe('the map tab in the web preview', () => {
   });
 
   beforeEach(async () => {
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: LYON,
-      permissions: ['geolocation'],
-    });
+    context = await phoneContext(browser, LYON);
   });
 
   afterEach(async () => {
@@ -66,8 +57,7 @@ describe('the map tab in the web preview', () => {
 
   async function open(): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(app.url);
-    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+    await openShell(page, app.url);
     return page;
   }
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startSpotService, type SpotService } from '../service/server';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, phoneContext } from './support/browser';
 import { openShell } from './support/screen';
 import { readBuildInfo } from './support/servers';
 
@@ -38,11 +38,7 @@ describe('one web build on two origins', () => {
   async function markersOn(
     service: SpotService,
   ): Promise<{ markers: string[]; origins: string[] }> {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: HERE,
-      permissions: ['geolocation'],
-    });
+    const context = await phoneContext(browser, HERE);
     const page: Page = await context.newPage();
     const origins = new Set<string>();
     page.on('request', (request) => {

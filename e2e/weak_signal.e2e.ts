@@ -1,13 +1,13 @@
 // The preview on a weak signal: a route in front of the spot service holds, refuses, garbles or
 // drops one operation, and every wait ends with a message that says what happened.
 
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
-import { button, keepFavourite, textbox } from './support/screen';
+import { axeFaults } from './support/accessibility';
+import { launchBrowser, phoneContext } from './support/browser';
+import { button, keepFavourite, mapRegion, openShell, textbox } from './support/screen';
 import { ARTIFACTS } from './support/build_info';
 import { readBuildInfo, startAppWithService, type Running } from './support/servers';
 
@@ -15,19 +15,6 @@ const LYON = { latitude: 45.76, longitude: 4.84 };
 
 const LOAD_FAILED =
   'Impossible de charger les emplacements, veuillez vérifier votre connexion à internet.';
-
-const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The critical and serious findings of axe-core (contrast aside: the accent colour is below it). */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  await page.evaluate(AXE);
-  const faults = await page.evaluate(
-    `axe.run(document, { rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')))`,
-  );
-  return faults as string[];
-}
 
 type Fault = (route: Route) => Promise<void>;
 
@@ -58,11 +45,7 @@ describe('the preview on a weak signal', () => {
   });
 
   beforeEach(async () => {
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: LYON,
-      permissions: ['geolocation'],
-    });
+    context = await phoneContext(browser, LYON);
   });
 
   afterEach(async () => {
@@ -71,14 +54,12 @@ describe('the preview on a weak signal', () => {
 
   async function open(): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(app.url);
-    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+    await openShell(page, app.url);
     return page;
   }
 
   const loadingLayer = (page: Page) => page.getByLabel('Chargement des emplacements');
-  const markers = (page: Page) =>
-    page.getByRole('region', { name: 'Carte des emplacements' }).getByRole('button');
+  const markers = (page: Page) => mapRegion(page).getByRole('button');
 
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: path.join(ARTIFACTS, `weak-signal-${name}.png`) });
@@ -95,7 +76,7 @@ describe('the preview on a weak signal', () => {
       expect(await page.getByText('Aucun emplacement trouvé').count()).toBe(0);
       expect(await markers(page).count()).toBe(0);
       await shot(page, `search-${name.replace(/\W+/g, '-')}`);
-      expect(await accessibilityFaults(page)).toEqual([]);
+      expect(await axeFaults(page)).toEqual([]);
 
       // The filters open again at once, and a refresh once the signal is back finds the places.
       await context.unroute('**/rechercheAires.php');
@@ -161,7 +142,7 @@ describe('the preview on a weak signal', () => {
     await page.getByText(message).waitFor({ timeout: 25000 });
     expect(await page.getByLabel('Recherche des villes').count()).toBe(0);
     await shot(page, `city-${name.replace(/\W+/g, '-')}`);
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await axeFaults(page)).toEqual([]);
   });
 
   async function openLogin(): Promise<Page> {

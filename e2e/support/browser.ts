@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** Chromium from the CHROMIUM_PATH setting, else from PATH; never a downloaded browser. */
 export function findChromium(): string {
@@ -32,4 +32,15 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** A phone's screen, the size every browser test looks at the preview with. */
+export const PHONE = { width: 390, height: 844 };
+
+/** A fresh browser profile on a phone's screen, whose position is `geolocation`, already allowed. */
+export function phoneContext(
+  browser: Browser,
+  geolocation: { latitude: number; longitude: number },
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE, geolocation, permissions: ['geolocation'] });
 }

@@ -26,3 +26,13 @@ export async function keepFavourite(page: Page, url: string, id: string): Promis
   await page.evaluate((text) => localStorage.setItem('favoris', JSON.stringify(text)), `[${spot}]`);
   return spot;
 }
+
+/** The map's region, where each marker is a button named after its place or its group. */
+export const mapRegion = (page: Page) =>
+  page.getByRole('region', { name: 'Carte des emplacements' });
+
+/** Waits for a first marker on the map, then for the end of the loading layer. */
+export async function markersShown(page: Page): Promise<void> {
+  await mapRegion(page).getByRole('button').first().waitFor({ timeout: 30000 });
+  await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
+}
