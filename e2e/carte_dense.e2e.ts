@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { axeFaults } from './support/accessibility';
-import { launchBrowser, PHONE, phoneContext } from './support/browser';
-import { mapRegion, markersShown, openShell } from './support/screen';
-import { readBuildInfo, startAppWithService, type Running } from './support/servers';
+import { PHONE } from './support/browser';
+import { phoneOnApp } from './support/phone';
+import { mapRegion, markersShown } from './support/screen';
 
 // Lyon, where the reference service seeds many of its places: as many over France as the
 // preview's, some 170 within the first load's radius.
@@ -67,32 +67,10 @@ async function settledMap(page: Page): Promise<void> {
 }
 
 describe('many places around Lyon in the web preview', () => {
-  const info = readBuildInfo();
-  let browser: Browser;
-  let app: Running;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    app = await startAppWithService(info, { places: PLACES });
-  });
-
-  afterAll(async () => {
-    await app.close();
-    await browser.close();
-  });
-
-  beforeEach(async () => {
-    context = await phoneContext(browser, LYON);
-  });
-
-  afterEach(async () => {
-    await context.close();
-  });
+  const phone = phoneOnApp(LYON, { places: PLACES });
 
   async function open(): Promise<Page> {
-    const page = await context.newPage();
-    await openShell(page, app.url);
+    const page = await phone.open();
     await settledMap(page);
     return page;
   }

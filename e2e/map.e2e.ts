@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from './support/browser';
-import { mapRegion, markersShown, openShell } from './support/screen';
-import { readBuildInfo, startAppWithService, type Running } from './support/servers';
+import { phoneOnApp } from './support/phone';
+import { mapRegion, markersShown } from './support/screen';
 
 // Near Lyon, where the reference service seeds places.
 const LYON = { latitude: 45.76, longitude: 4.84 };
@@ -32,34 +31,9 @@ async function waitForMarkers(page: Page): Promise<string[]> {
 }
 
 describe('the map tab in the web preview', () => {
-  const info = readBuildInfo();
-  let browser: Browser;
-  let app: Running;
-  let context: BrowserContext;
+  const phone = phoneOnApp(LYON);
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    app = await startAppWithService(info);
-  });
-
-  afterAll(async () => {
-    await app.close();
-    await browser.close();
-  });
-
-  beforeEach(async () => {
-    context = await phoneContext(browser, LYON);
-  });
-
-  afterEach(async () => {
-    await context.close();
-  });
-
-  async function open(): Promise<Page> {
-    const page = await context.newPage();
-    await openShell(page, app.url);
-    return page;
-  }
+  const open = () => phone.open();
 
   it('shows the places around the position, and a filter with "Actualiser" changes them', async () => {
     const page = await open();

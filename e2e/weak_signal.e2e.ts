@@ -3,13 +3,12 @@
 
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { axeFaults } from './support/accessibility';
-import { launchBrowser, phoneContext } from './support/browser';
-import { button, keepFavourite, mapRegion, openShell, textbox } from './support/screen';
+import { phoneOnApp } from './support/phone';
+import { button, keepFavourite, mapRegion, textbox } from './support/screen';
 import { ARTIFACTS } from './support/build_info';
-import { readBuildInfo, startAppWithService, type Running } from './support/servers';
 
 const LYON = { latitude: 45.76, longitude: 4.84 };
 
@@ -29,34 +28,9 @@ const FAULTS: [string, Fault][] = [
 ];
 
 describe('the preview on a weak signal', () => {
-  const info = readBuildInfo();
-  let browser: Browser;
-  let app: Running;
-  let context: BrowserContext;
+  const phone = phoneOnApp(LYON);
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    app = await startAppWithService(info);
-  });
-
-  afterAll(async () => {
-    await app.close();
-    await browser.close();
-  });
-
-  beforeEach(async () => {
-    context = await phoneContext(browser, LYON);
-  });
-
-  afterEach(async () => {
-    await context.close();
-  });
-
-  async function open(): Promise<Page> {
-    const page = await context.newPage();
-    await openShell(page, app.url);
-    return page;
-  }
+  const open = () => phone.open();
 
   const loadingLayer = (page: Page) => page.getByLabel('Chargement des emplacements');
   const markers = (page: Page) => mapRegion(page).getByRole('button');
@@ -67,7 +41,7 @@ describe('the preview on a weak signal', () => {
   it.each(FAULTS)(
     'a map search %s ends its loading layer with the failure snack bar',
     async (name, fault) => {
-      await context.route('**/rechercheAires.php', fault);
+      await phone.context.route('**/rechercheAires.php', fault);
       const page = await open();
 
       // The first load, around the position, is the one the route spoils.
@@ -79,14 +53,14 @@ describe('the preview on a weak signal', () => {
       expect(await axeFaults(page)).toEqual([]);
 
       // The filters open again at once, and a refresh once the signal is back finds the places.
-      await context.unroute('**/rechercheAires.php');
+      await phone.context.unroute('**/rechercheAires.php');
       await page.getByRole('button', { name: 'Actualiser' }).click();
       await markers(page).first().waitFor({ timeout: 20000 });
     },
   );
 
   it('a search that finds nothing says "Aucun emplacement trouvé"', async () => {
-    await context.route('**/rechercheAires.php', (route) =>
+    await phone.context.route('**/rechercheAires.php', (route) =>
       route.fulfill({ status: 200, body: '[]' }),
     );
     const page = await open();
@@ -95,7 +69,7 @@ describe('the preview on a weak signal', () => {
   });
 
   it('a position refused says what to do, and the search stays the way to a town', async () => {
-    await context.clearPermissions();
+    await phone.context.clearPermissions();
     const page = await open();
     await page
       .getByText(
@@ -134,7 +108,7 @@ describe('the preview on a weak signal', () => {
     ['held past the limit', hold, 'Le service ne répond pas, réessayez.'],
     ['dropped', FAULTS[3]![1], 'Service injoignable, réessayez.'],
   ])('a city lookup %s ends its ring with what happened', async (name, fault, message) => {
-    await context.route('**/listeVilles.php', fault);
+    await phone.context.route('**/listeVilles.php', fault);
     const page = await open();
     await page.getByRole('button', { name: 'Rechercher une ville' }).click();
     await page.getByLabel('Ville ou code postal').fill('lyo');
@@ -180,7 +154,7 @@ describe('the preview on a weak signal', () => {
     ],
   ])('a sign-in %s says what happened and signs nobody in', async (name, fault, message) => {
     let sent = 0;
-    await context.route('**/seConnecter.php', (route) => {
+    await phone.context.route('**/seConnecter.php', (route) => {
       sent += 1;
       return fault(route);
     });
@@ -203,7 +177,7 @@ describe('the preview on a weak signal', () => {
 
   it('a sign-in accepted whose record fails signs in and says the record is missing', async () => {
     const email = `faible${Date.now()}@example.org`;
-    const created = await fetch(`${app.url}creerCompte.php`, {
+    const created = await fetch(`${phone.app.url}creerCompte.php`, {
       method: 'POST',
       body: JSON.stringify({
         prenom_compte: 'Luc',
@@ -219,7 +193,7 @@ describe('the preview on a weak signal', () => {
       }),
     });
     expect(created.status).toBe(200);
-    await context.route('**/mesInformations.php', FAULTS[1]![1]);
+    await phone.context.route('**/mesInformations.php', FAULTS[1]![1]);
     const page = await openLogin();
     await textbox(page, 'Email').fill(email);
     await textbox(page, 'Mot de passe').fill('Voyage123');
@@ -237,9 +211,9 @@ describe('the preview on a weak signal', () => {
 
   it('the stored favourites show at once while their refresh is held', async () => {
     const page = await open();
-    const spot = await keepFavourite(page, app.url, '7');
+    const spot = await keepFavourite(page, phone.app.url, '7');
     const name = (JSON.parse(spot) as { nom_emplacement: string }).nom_emplacement;
-    await context.route('**/infosEmplacement.php', hold);
+    await phone.context.route('**/infosEmplacement.php', hold);
     await page.reload();
     await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
     await page.getByRole('tab', { name: 'Favoris' }).click();
