@@ -1,9 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startSpotService, type SpotService } from '../service/server';
+import type { SpotService } from '../service/server';
 import { launchBrowser, phoneContext } from './support/browser';
-import { addCaussesPlaces, AREA, HERE, HOST } from './support/causses';
-import { releasePort } from './support/port_holder';
+import { AREA, HERE, HOST, startCaussesService } from './support/causses';
 import { openShell } from './support/screen';
 import { readBuildInfo } from './support/servers';
 
@@ -26,16 +25,7 @@ describe('a place opened from the map, signed out', () => {
   });
 
   beforeEach(async () => {
-    await releasePort(info.servicePort);
-    service = await startSpotService({
-      port: info.servicePort,
-      dbPath: ':memory:',
-      staticDir: info.webDir,
-      seed: false,
-      demoAccount: false,
-      quiet: true,
-    });
-    areaId = addCaussesPlaces(service);
+    ({ service, areaId } = await startCaussesService(info));
     context = await phoneContext(browser, HERE);
     page = await context.newPage();
     await openShell(page, service.url);

@@ -1,10 +1,9 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { startSpotService, type SpotService } from '../service/server';
+import type { SpotService } from '../service/server';
 import { axeFaults } from './support/accessibility';
 import { launchBrowser, phoneContext } from './support/browser';
-import { addCaussesPlaces, AREA, HERE, HOST } from './support/causses';
-import { releasePort } from './support/port_holder';
+import { AREA, HERE, HOST, startCaussesService } from './support/causses';
 import { mapRegion, openShell } from './support/screen';
 import { readBuildInfo } from './support/servers';
 
@@ -33,16 +32,7 @@ describe('without signal, after an online visit', () => {
   });
 
   beforeEach(async () => {
-    await releasePort(info.servicePort);
-    service = await startSpotService({
-      port: info.servicePort,
-      dbPath: ':memory:',
-      staticDir: info.webDir,
-      seed: false,
-      demoAccount: false,
-      quiet: true,
-    });
-    addCaussesPlaces(service);
+    ({ service } = await startCaussesService(info));
     // One browser profile for both visits: what the first kept is there for the second.
     context = await phoneContext(browser, HERE);
   });

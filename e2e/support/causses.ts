@@ -1,6 +1,8 @@
 // Two places of our own in a quiet corner of the Causses, where the generated data has none.
 
-import type { SpotService } from '../../service/server';
+import { startSpotService, type SpotService } from '../../service/server';
+import type { BuildInfo } from './build_info';
+import { releasePort } from './port_holder';
 
 export const HERE = { latitude: 44.05, longitude: 3.1 };
 export const AREA = 'Aire des Causses fleuris';
@@ -28,4 +30,20 @@ export function addCaussesPlaces(service: SpotService): string {
     email: 'hote@example.org',
   });
   return areaId;
+}
+
+/** The service of the web build, on its port, holding only the two places of the Causses. */
+export async function startCaussesService(
+  info: BuildInfo,
+): Promise<{ service: SpotService; areaId: string }> {
+  await releasePort(info.servicePort);
+  const service = await startSpotService({
+    port: info.servicePort,
+    dbPath: ':memory:',
+    staticDir: info.webDir,
+    seed: false,
+    demoAccount: false,
+    quiet: true,
+  });
+  return { service, areaId: addCaussesPlaces(service) };
 }
