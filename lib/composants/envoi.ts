@@ -1,7 +1,4 @@
-import { REQUEST_LIMIT_MS, withRequestLimit } from '@/api/with_timeout';
-
-/** How long a form waits for the service: the one request limit. */
-export const FORM_TIMEOUT_MS = REQUEST_LIMIT_MS;
+import { withRequestLimit } from '@/api/with_timeout';
 
 /**
  * The service's answer, or a failure when none comes within the request limit, so that a form

@@ -8,7 +8,7 @@ import { contacter, signaler } from '@/api/email_api';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import type { PageName, PageParams } from '@/view_context';
 import { OfflineModel } from '@/models/offline_model';
-import { FORM_TIMEOUT_MS } from '@/composants/envoi';
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
 import { noteApresTap } from './noter';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
@@ -107,7 +107,7 @@ describe('the contact host page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(FORM_TIMEOUT_MS);
+      jest.advanceTimersByTime(REQUEST_LIMIT_MS);
     });
     await settle();
     expect(screen.getByText("Impossible d'envoyer le mail.")).toBeOnTheScreen();
@@ -299,7 +299,7 @@ describe('the problem report page', () => {
     expect(screen.getByLabelText('Envoi en cours')).toBeOnTheScreen();
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(FORM_TIMEOUT_MS);
+      jest.advanceTimersByTime(REQUEST_LIMIT_MS);
     });
     await settle();
     expect(screen.getByText('Impossible de signaler')).toBeOnTheScreen();

@@ -1,8 +1,5 @@
-import { REQUEST_LIMIT_MS, withRequestLimit } from '@/api/with_timeout';
+import { withRequestLimit } from '@/api/with_timeout';
 import { debugLog } from '@/debug_log';
-
-/** How long an account page waits for the service: the one request limit. */
-export const ACCOUNT_REQUEST_MS = REQUEST_LIMIT_MS;
 
 /**
  * Runs a service operation for a form: its result, or null when it failed or got no answer in
