@@ -27,9 +27,17 @@ const appCodeOnly = {
 
 const testFiles = ['lib/**/*.test.ts', 'lib/**/*.test.tsx', 'lib/testing/**'];
 
-// Each tab's folder holds what only that tab uses: a tab never imports another's files, and the
-// shared rooms (models, widgets, service calls, records, platform) never import a tab.
-const tabs = ['carte', 'favoris', 'compte', 'emplacements'];
+// Each tab's folder holds what only that tab uses: a tab never imports another's files, nor the
+// pages about one place (lib/emplacement/), which it opens by route name. Those pages import no
+// tab, and the shared rooms (models, widgets, service calls, records, platform) import neither.
+const tabs = ['carte', 'favoris', 'compte'];
+const sharedRooms = [
+  './lib/models',
+  './lib/composants',
+  './lib/api',
+  './lib/json',
+  './lib/platform',
+];
 const roomZones = [
   ...tabs.map((tab) => ({
     target: `./lib/tabs/${tab}`,
@@ -38,9 +46,19 @@ const roomZones = [
     message: 'A tab imports no other tab: move what both use to lib/composants or lib/models.',
   })),
   {
-    target: ['./lib/models', './lib/composants', './lib/api', './lib/json', './lib/platform'],
+    target: './lib/tabs',
+    from: './lib/emplacement',
+    message: "A tab opens a place's pages by route name (ViewContext.push), never by import.",
+  },
+  {
+    target: './lib/emplacement',
     from: './lib/tabs',
-    message: 'Shared code does not depend on a tab.',
+    message: "A place's pages import no tab: move what both use to lib/composants or lib/models.",
+  },
+  {
+    target: sharedRooms,
+    from: ['./lib/tabs', './lib/emplacement'],
+    message: 'Shared code does not depend on a tab or a page.',
   },
 ];
 
