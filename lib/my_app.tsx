@@ -18,7 +18,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { Colors } from './colors';
-import { ModalesProvider, PageSousModales } from './composants/couche_modale';
+import { ModalLayerProvider, PageUnderModals } from './composants/modal_layer';
 import { Contacter } from './emplacement/contacter';
 import { Details } from './emplacement/details';
 import { FullScreenSlider } from './emplacement/fullscreenslider';
@@ -103,7 +103,7 @@ export function AppProviders({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <ModalesProvider>
+        <ModalLayerProvider>
           <PaperProvider theme={appTheme}>
             <ViewHosts navigation={navigationRef}>
               <ShellProvider>
@@ -115,13 +115,13 @@ export function AppProviders({
                   {/* Inside the navigation: a sheet's content may use the page's navigation. The
                       sheets are drawn beside the pages, which go inert under them. */}
                   <BottomSheetModalProvider>
-                    <PageSousModales>{children}</PageSousModales>
+                    <PageUnderModals>{children}</PageUnderModals>
                   </BottomSheetModalProvider>
                 </NavigationContainer>
               </ShellProvider>
             </ViewHosts>
           </PaperProvider>
-        </ModalesProvider>
+        </ModalLayerProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
