@@ -80,12 +80,6 @@ const themeOnly = [
 // Screens still drawn in the day colours only, each leaving this list as it reads the theme.
 const notYetThemed = [
   'lib/bottom_bar.tsx',
-  'lib/composants/bouton_fermer.tsx',
-  'lib/composants/choix.tsx',
-  'lib/composants/couche_modale.tsx',
-  'lib/composants/en_tete_page.tsx',
-  'lib/composants/formulaire.tsx',
-  'lib/composants/titres.tsx',
   'lib/home_page.tsx',
   'lib/platform/map/google_map_view.tsx',
   'lib/platform/map/google_map_view.web.tsx',

@@ -10,6 +10,24 @@ import type { Theme } from './theme';
 
 const papiers = new WeakMap<Theme, MD3Theme>();
 
+// Paper's variants carry sizes and line heights in points: both follow the reader's text size.
+function policesPaper(echelle: number): MD3Theme['fonts'] {
+  const polices = configureFonts({ config: { fontFamily: familles.normale } });
+  if (echelle === 1) return polices;
+  const agrandies: Record<string, unknown> = {};
+  for (const [variante, police] of Object.entries(polices)) {
+    agrandies[variante] =
+      'fontSize' in police
+        ? {
+            ...police,
+            fontSize: Math.round(police.fontSize * echelle),
+            lineHeight: Math.round(police.lineHeight * echelle),
+          }
+        : police;
+  }
+  return agrandies as MD3Theme['fonts'];
+}
+
 /** Paper's widgets (text fields, dialogs, snack bars, helper texts) in the theme's colours. */
 export function themePaper(theme: Theme): MD3Theme {
   let papier = papiers.get(theme);
@@ -44,7 +62,7 @@ export function themePaper(theme: Theme): MD3Theme {
           level3: c.surface,
         },
       },
-      fonts: configureFonts({ config: { fontFamily: familles.normale } }),
+      fonts: policesPaper(theme.echelleTexte),
     };
     papiers.set(theme, papier);
   }

@@ -7,7 +7,9 @@ export interface Theme {
   couleurs: Palette;
   espace: typeof espace;
   rayon: typeof rayon;
-  /** The type scale times the reader's text size where the platform does not apply it itself. */
+  /** The reader's text size against the default where the platform does not apply it itself. */
+  echelleTexte: number;
+  /** The type scale times `echelleTexte`. */
   taille: Readonly<Record<Taille, number>>;
   /** A face of the type scale with its size: `{ fontFamily, fontWeight, fontSize }`. */
   police(
@@ -39,6 +41,7 @@ export function themeDe(schema: Schema, echelleTexte = 1): Theme {
       couleurs: PALETTES[schema],
       espace,
       rayon,
+      echelleTexte,
       taille,
       police: (famille, t) => ({
         fontFamily: familles[famille],
