@@ -29,9 +29,17 @@ const appCodeOnly = {
 
 const testFiles = ['lib/**/*.test.ts', 'lib/**/*.test.tsx', 'lib/testing/**'];
 
-// Each tab's folder holds what only that tab uses: a tab never imports another's files, and the
-// shared rooms (models, widgets, service calls, records, platform) never import a tab.
-const tabs = ['carte', 'favoris', 'compte', 'emplacements'];
+// Each tab's folder holds what only that tab uses: a tab never imports another's files, nor the
+// pages about one place (lib/emplacement/), which it opens by route name. Those pages import no
+// tab, and the shared rooms (models, widgets, service calls, records, platform) import neither.
+const tabs = ['carte', 'favoris', 'compte'];
+const sharedRooms = [
+  './lib/models',
+  './lib/composants',
+  './lib/api',
+  './lib/json',
+  './lib/platform',
+];
 const roomZones = [
   ...tabs.map((tab) => ({
     target: `./lib/tabs/${tab}`,
@@ -40,9 +48,19 @@ const roomZones = [
     message: 'A tab imports no other tab: move what both use to lib/composants or lib/models.',
   })),
   {
-    target: ['./lib/models', './lib/composants', './lib/api', './lib/json', './lib/platform'],
+    target: './lib/tabs',
+    from: './lib/emplacement',
+    message: "A tab opens a place's pages by route name (ViewContext.push), never by import.",
+  },
+  {
+    target: './lib/emplacement',
     from: './lib/tabs',
-    message: 'Shared code does not depend on a tab.',
+    message: "A place's pages import no tab: move what both use to lib/composants or lib/models.",
+  },
+  {
+    target: sharedRooms,
+    from: ['./lib/tabs', './lib/emplacement'],
+    message: 'Shared code does not depend on a tab or a page.',
   },
 ];
 
@@ -80,6 +98,15 @@ const themeOnly = [
 // Screens still drawn in the day colours only, each leaving this list as it reads the theme.
 const notYetThemed = [
   'lib/bottom_bar.tsx',
+  'lib/composants/equipement_carre.tsx',
+  'lib/emplacement/composants/indicateur_mois.tsx',
+  'lib/emplacement/details.tsx',
+  'lib/emplacement/details_navigation.tsx',
+  'lib/emplacement/details_photo.tsx',
+  'lib/emplacement/details_sections.tsx',
+  'lib/emplacement/fullscreenslider.tsx',
+  'lib/emplacement/fullscreenslider_page.tsx',
+  'lib/emplacement/fullscreenslider_page.web.tsx',
   'lib/home_page.tsx',
   'lib/platform/map/google_map_view.tsx',
   'lib/platform/map/google_map_view.web.tsx',
@@ -107,17 +134,8 @@ const notYetThemed = [
   'lib/tabs/compte/composants/page_compte.tsx',
   'lib/tabs/compte/pages/profil_suppression.tsx',
   'lib/tabs/compte/welcome.tsx',
-  'lib/tabs/favoris/composants/equipement_carre.tsx',
-  'lib/tabs/favoris/composants/indicateur_mois.tsx',
   'lib/tabs/favoris/composants/slider.tsx',
-  'lib/tabs/favoris/details.tsx',
-  'lib/tabs/favoris/details_navigation.tsx',
-  'lib/tabs/favoris/details_photo.tsx',
-  'lib/tabs/favoris/details_sections.tsx',
   'lib/tabs/favoris/favoris.tsx',
-  'lib/tabs/favoris/fullscreenslider.tsx',
-  'lib/tabs/favoris/fullscreenslider_page.tsx',
-  'lib/tabs/favoris/fullscreenslider_page.web.tsx',
 ];
 
 module.exports = defineConfig([

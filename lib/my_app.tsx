@@ -6,7 +6,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -17,22 +17,25 @@ import {
 } from 'react-native-safe-area-context';
 
 import { ModalesProvider, PageSousModales } from './composants/couche_modale';
+import { Contacter } from './emplacement/contacter';
+import { Details } from './emplacement/details';
+import { FullScreenSlider } from './emplacement/fullscreenslider';
+import { Noter } from './emplacement/noter';
 import { FadeRoute } from './fade_route';
 import { HomePage } from './home_page';
 import {
   createRootNavigationRef,
+  type PageProps,
   type RootNavigationRef,
+  type RootRouteName,
   type RootStackParamList,
 } from './root_routes';
 import { ShellProvider } from './shell';
 import { SplashScreen } from './splashscreen';
 import { Recherche } from './tabs/carte/recherche';
 import { SignalerBug } from './tabs/compte/pages/signalerbug';
-import { Contacter } from './tabs/emplacements/contacter';
-import { Noter } from './tabs/emplacements/noter';
-import { Details } from './tabs/favoris/details';
-import { FullScreenSlider } from './tabs/favoris/fullscreenslider';
 import { familles, themeNavigation, themePaper, ThemeProvider, useTheme } from './theme';
+import type { PageName } from './view_context';
 import { ViewHosts } from './view_context_host';
 
 export const APP_TITLE = 'Velmora';
@@ -42,22 +45,35 @@ export const TOOLKIT_LOCALE = 'en-US';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * The full pages pushed above the shell, one for each route. Only the shell knows them: tabs and
+ * models open them by route name.
+ */
+const PAGES: { readonly [R in PageName]: ComponentType<PageProps<R>> } = {
+  Details,
+  Recherche,
+  FullScreenSlider,
+  Contacter,
+  Noter,
+  SignalerBug,
+};
+
+// The navigator takes one component type for every route; each entry above was checked with its own.
+const PAGE_ENTRIES = Object.entries(PAGES) as [PageName, ComponentType<PageProps<PageName>>][];
+
 /** The root page stack: splash, then the home shell, with full pages pushed above it. */
 export function RootNavigator({
   initialRouteName = 'Splash',
 }: {
-  initialRouteName?: keyof RootStackParamList;
+  initialRouteName?: RootRouteName;
 }) {
   return (
     <RootStack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Splash" component={SplashScreen} />
       <RootStack.Screen name="Home" component={HomePage} options={FadeRoute} />
-      <RootStack.Screen name="Details" component={Details} />
-      <RootStack.Screen name="Recherche" component={Recherche} />
-      <RootStack.Screen name="FullScreenSlider" component={FullScreenSlider} />
-      <RootStack.Screen name="Contacter" component={Contacter} />
-      <RootStack.Screen name="Noter" component={Noter} />
-      <RootStack.Screen name="SignalerBug" component={SignalerBug} />
+      {PAGE_ENTRIES.map(([name, page]) => (
+        <RootStack.Screen key={name} name={name} component={page} />
+      ))}
     </RootStack.Navigator>
   );
 }

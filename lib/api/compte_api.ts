@@ -4,6 +4,7 @@
 
 import { debugLog } from '@/debug_log';
 import { User } from '@/json/json_user';
+import { OfflineModel } from '@/models/offline_model';
 import { CredentialKey, PrefKey } from '@/platform/keys';
 import { startWrite } from '@/platform/preferences/start_write';
 import { openPreferences, platform } from '@/platform/registry';
@@ -334,9 +335,9 @@ export async function logout(): Promise<void> {
   startWrite(PrefKey.token, preferences.remove(PrefKey.token));
 }
 
+/** The stored offline flag, as the offline model keeps it. */
 export async function getOffline(): Promise<boolean> {
-  const preferences = await openPreferences();
-  return preferences.getBool(PrefKey.userOffline) === true;
+  return (await OfflineModel.stored()).offline;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -22,6 +22,29 @@ export interface ServiceAnswer {
 
 export const STATUS_OK = 200;
 
+/**
+ * The request got no answer because the connection failed: the phone is offline, the service's
+ * address cannot be reached, or the connection broke before an answer came. Nothing came back, and
+ * as far as the phone can tell nothing was delivered.
+ */
+export class ConnexionError extends Error {
+  constructor(cause: unknown) {
+    super(`Connexion impossible : ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ConnexionError';
+  }
+}
+
+/** An answer too large to be one the application asked for; it is not read. */
+export class AnswerTooLargeError extends Error {
+  constructor(size: number) {
+    super(`Réponse de ${size} octets refusée`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+/** The largest answer read: a search of a hundred kilometres stays far below it. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
+
 /** An answer with another status than 200 where the operation needs one to go on. */
 export class ServiceRefusedError extends Error {
   readonly status: number;
@@ -70,12 +93,18 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
       body = writeJson(call.body);
       headers['Content-Type'] = TEXT_BODY_TYPE;
     }
-    const response = await fetch(getConfig().serviceBaseUrl + call.path, {
-      method: call.method,
-      headers,
-      body,
-      signal,
-    });
+    let response: Response;
+    try {
+      response = await fetch(getConfig().serviceBaseUrl + call.path, {
+        method: call.method,
+        headers,
+        body,
+        signal,
+      });
+    } catch (error) {
+      if (signal.aborted) throw abortReason(signal);
+      throw new ConnexionError(error);
+    }
     const text = await readBodyText(response);
     if (signal.aborted) throw abortReason(signal);
     const retryAfter = response.headers.get('retry-after');
@@ -156,12 +185,26 @@ export function declaredCharset(contentType: string | null): string | null {
 
 // The body is decoded with the charset that the answer declares; JSON's own UTF-8 otherwise, and
 // also when this engine cannot decode the declared one.
+// An answer announced or found larger than the cap is refused before anything parses it.
 async function readBodyText(response: Response): Promise<string> {
+  const announced = Number(response.headers.get('content-length') ?? 'NaN');
+  if (announced > MAX_ANSWER_BYTES) {
+    // Nothing more of it is read.
+    response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError(announced);
+  }
   const charset = declaredCharset(response.headers.get('content-type'));
-  if (charset === null || charset === 'utf-8' || charset === 'utf8') return response.text();
-  const decoder = makeDecoder(charset);
-  if (decoder === null) return response.text();
-  return decoder.decode(await response.arrayBuffer());
+  const decoder =
+    charset === null || charset === 'utf-8' || charset === 'utf8' ? null : makeDecoder(charset);
+  if (decoder === null) {
+    const text = await response.text();
+    // A UTF-8 text holds at least as many bytes as UTF-16 units.
+    if (text.length > MAX_ANSWER_BYTES) throw new AnswerTooLargeError(text.length);
+    return text;
+  }
+  const bytes = await response.arrayBuffer();
+  if (bytes.byteLength > MAX_ANSWER_BYTES) throw new AnswerTooLargeError(bytes.byteLength);
+  return decoder.decode(bytes);
 }
 
 function makeDecoder(charset: string): TextDecoder | null {

@@ -6,6 +6,8 @@ export const PrefKey = {
   user: 'user',
   firebaseToken: 'firebase_token',
   userOffline: 'user_offline',
+  // Why the offline flag is set: the traveller's own choice stays, a failure is tried again.
+  userOfflineReason: 'user_offline_raison',
   launch: 'launch',
   filtres: 'filtres',
   favoris: 'favoris',

@@ -134,7 +134,7 @@ export function Carte() {
         }
       >
         {horsLigne.heureBandeau === null ? null : (
-          <BandeauHorsLigne heure={horsLigne.heureBandeau} onGoOnline={() => void goOnline()} />
+          <BandeauHorsLigne heure={horsLigne.heureBandeau} goOnline={goOnline} />
         )}
       </ControlesCarte>
       {listeDepuis !== null && !horsLigne.notice ? (
@@ -148,7 +148,7 @@ export function Carte() {
       ) : null}
       {horsLigne.notice ? (
         <AvisHorsLigne
-          onOnline={findPosition}
+          goOnline={goOnline}
           onVoirDerniers={horsLigne.derniersDisponibles ? horsLigne.voirDerniers : undefined}
         />
       ) : null}
