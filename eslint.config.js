@@ -98,7 +98,6 @@ const themeOnly = [
 // Screens still drawn in the day colours only, each leaving this list as it reads the theme.
 const notYetThemed = [
   'lib/bottom_bar.tsx',
-  'lib/composants/equipement_carre.tsx',
   'lib/emplacement/composants/indicateur_mois.tsx',
   'lib/emplacement/details.tsx',
   'lib/emplacement/details_navigation.tsx',

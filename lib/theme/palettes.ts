@@ -32,8 +32,10 @@ export interface Palette {
   surDanger: string;
   /** The dimmed page under a dialog or a sheet. */
   voile: string;
-  /** Drop shadows. */
+  /** Drop shadows' colour (phones). */
   ombre: string;
+  /** Drop shadows as box shadows: tiles, the search box, floating controls, a pressed thumb. */
+  ombres: { tuile: string; champ: string; controle: string; poussee: string; legere: string };
   /** The small grabber on top of a sheet. */
   poignee: string;
   /** Round buttons laid over photos, and their icon. */
@@ -89,6 +91,13 @@ export const paletteClaire: Palette = {
   surDanger: '#FFFFFF',
   voile: 'rgba(0, 0, 0, 0.5)',
   ombre: '#000000',
+  ombres: {
+    tuile: '0px 1px 3px 2px rgba(158, 158, 158, 0.5)',
+    champ: '0px 2px 4px 3px rgba(158, 158, 158, 0.5)',
+    controle: '0px 2px 4px 1px rgba(0, 0, 0, 0.18)',
+    poussee: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    legere: '0px 1px 2px rgba(0, 0, 0, 0.25)',
+  },
   poignee: '#C4C4C4',
   surPhoto: 'rgba(255, 255, 255, 0.9)',
   iconeSurPhoto: '#1C1C1C',
@@ -134,6 +143,14 @@ export const paletteSombre: Palette = {
   surDanger: '#FFFFFF',
   voile: 'rgba(0, 0, 0, 0.65)',
   ombre: '#000000',
+  // At night a shadow barely shows: a light rim draws the edge instead.
+  ombres: {
+    tuile: '0px 0px 0px 1px rgba(255, 255, 255, 0.14)',
+    champ: '0px 0px 0px 1px rgba(255, 255, 255, 0.18), 0px 2px 6px rgba(0, 0, 0, 0.6)',
+    controle: '0px 0px 0px 1px rgba(255, 255, 255, 0.14), 0px 2px 4px rgba(0, 0, 0, 0.6)',
+    poussee: '0px 3px 6px rgba(0, 0, 0, 0.7)',
+    legere: '0px 1px 2px rgba(0, 0, 0, 0.6)',
+  },
   poignee: '#6B736E',
   surPhoto: 'rgba(28, 32, 30, 0.9)',
   iconeSurPhoto: '#E8ECE9',
