@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -167,6 +167,19 @@ function isInside(root: string, file: string): boolean {
   return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
 }
 
+/** Refuses, with a message for whoever started the service, a folder that is not there. */
+export function checkStaticFolder(folder: string): void {
+  let isFolder = false;
+  try {
+    isFolder = statSync(folder).isDirectory();
+  } catch {
+    // Missing or unreadable: said below.
+  }
+  if (!isFolder) {
+    throw new Error(`Dossier des fichiers statiques introuvable : ${path.resolve(folder)}`);
+  }
+}
+
 /** The entity tags of an If-None-Match header, without their weak marks. */
 function requestedTags(header: string | undefined): string[] {
   if (header === undefined) return [];
@@ -189,7 +202,8 @@ function requestedTags(header: string | undefined): string[] {
 export function createStaticHandler(
   folder: string,
 ): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
-  const rootPromise = fs.realpath(path.resolve(folder));
+  checkStaticFolder(folder);
+  const root = realpathSync(path.resolve(folder));
   const held = new Map<string, Promise<HeldFile>>();
 
   const hold = (found: FoundFile): Promise<HeldFile> => {
@@ -216,7 +230,6 @@ export function createStaticHandler(
   };
 
   const compressedForm = (
-    root: string,
     found: FoundFile,
     file: HeldFile,
     encoding: Encoding,
@@ -233,7 +246,6 @@ export function createStaticHandler(
   };
 
   const send = async (
-    root: string,
     req: IncomingMessage,
     res: ServerResponse,
     found: FoundFile,
@@ -273,7 +285,7 @@ export function createStaticHandler(
       return;
     }
 
-    const body = encoding === null ? file.bytes : await compressedForm(root, found, file, encoding);
+    const body = encoding === null ? file.bytes : await compressedForm(found, file, encoding);
     if (encoding !== null) headers['Content-Encoding'] = encoding;
     headers['Content-Length'] = String(body.length);
     res.writeHead(200, headers);
@@ -285,14 +297,9 @@ export function createStaticHandler(
     res.end(message);
   };
 
-  const sendOrFail = async (
-    root: string,
-    req: IncomingMessage,
-    res: ServerResponse,
-    found: FoundFile,
-  ) => {
+  const sendOrFail = async (req: IncomingMessage, res: ServerResponse, found: FoundFile) => {
     try {
-      await send(root, req, res, found);
+      await send(req, res, found);
     } catch {
       if (res.headersSent) res.destroy();
       else refuse(res, 500, 'Fichier illisible');
@@ -300,7 +307,6 @@ export function createStaticHandler(
   };
 
   return async (req, res, pathname) => {
-    const root = await rootPromise;
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -322,7 +328,7 @@ export function createStaticHandler(
       if (!isInside(root, candidate)) continue;
       const found = await realFile(candidate);
       if (found !== null && isInside(root, found.file)) {
-        await sendOrFail(root, req, res, found);
+        await sendOrFail(req, res, found);
         return;
       }
     }
@@ -335,6 +341,6 @@ export function createStaticHandler(
       refuse(res, 404, 'Fichier introuvable');
       return;
     }
-    await sendOrFail(root, req, res, index);
+    await sendOrFail(req, res, index);
   };
 }
