@@ -23,7 +23,7 @@ import { answerPreflight, applyCors, HostPolicy } from './http/cors';
 import { HttpError, unauthorized } from './http/errors';
 import type { Reply } from './http/reply';
 import { TEXT_TYPE, textReply } from './http/reply';
-import { createStaticHandler } from './http/static_files';
+import { checkStaticFolder, createStaticHandler } from './http/static_files';
 import { PhotoCache } from './photos/photo_cache';
 import { ROUTES } from './routes';
 import { Sessions } from './security/sessions';
@@ -188,6 +188,7 @@ export interface SpotServer {
  * worker of the cluster is handed its connections by the primary.
  */
 export async function createSpotServer(options: SpotServiceOptions = {}): Promise<SpotServer> {
+  if (options.staticDir !== undefined) checkStaticFolder(options.staticDir);
   const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, options.now ?? Date.now);
   const now = services.now;
   try {

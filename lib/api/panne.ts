@@ -3,7 +3,12 @@
 // cannot be read.
 
 import { JsonDecodeError } from '@/json/decode';
-import { AnswerTooLargeError, ConnexionError, ServiceRefusedError } from './service_request';
+import {
+  AnswerTooLargeError,
+  ConnexionError,
+  ServiceRefusedError,
+  UnreadableAnswerError,
+} from './service_request';
 import { CancelledError, TimeoutError } from './with_timeout';
 
 export type Panne = 'delai' | 'injoignable' | 'refus' | 'illisible' | 'abandon' | 'autre';
@@ -15,7 +20,8 @@ export function typePanne(error: unknown): Panne {
   if (
     error instanceof SyntaxError ||
     error instanceof JsonDecodeError ||
-    error instanceof AnswerTooLargeError
+    error instanceof AnswerTooLargeError ||
+    error instanceof UnreadableAnswerError
   ) {
     return 'illisible';
   }

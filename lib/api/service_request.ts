@@ -10,6 +10,7 @@ import { PrefKey } from '@/platform/keys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences } from '@/platform/registry';
 import { debugLog } from '@/debug_log';
+import { appareilHorsReseau } from '@/platform/connectivity';
 import { abortReason, requestScope } from './with_timeout';
 
 /** The status and the body text of an answer; only status 200 is success. */
@@ -23,15 +24,35 @@ export interface ServiceAnswer {
 export const STATUS_OK = 200;
 
 /**
- * The request got no answer because the connection failed: the phone is offline, the service's
- * address cannot be reached, or the connection broke before an answer came. Nothing came back, and
- * as far as the phone can tell nothing was delivered.
+ * The request got no answer because the connection failed. `avantEnvoi` is true when it is known
+ * that nothing left the phone (it reports no network, or the service's address could not be
+ * reached): the service cannot have acted. Otherwise the connection may have broken after the
+ * request was delivered.
  */
 export class ConnexionError extends Error {
-  constructor(cause: unknown) {
+  readonly avantEnvoi: boolean;
+
+  constructor(cause: unknown, avantEnvoi: boolean) {
     super(`Connexion impossible : ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'ConnexionError';
+    this.avantEnvoi = avantEnvoi;
   }
+}
+
+// The system's codes for a connection that could not even be opened.
+const NOT_OPENED = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+]);
+
+function neverOpened(error: unknown): boolean {
+  const { code, cause } = (error ?? {}) as { code?: unknown; cause?: { code?: unknown } };
+  const found = code ?? cause?.code;
+  return typeof found === 'string' && NOT_OPENED.has(found);
 }
 
 /** An answer too large to be one the application asked for; it is not read. */
@@ -39,6 +60,14 @@ export class AnswerTooLargeError extends Error {
   constructor(size: number) {
     super(`Réponse de ${size} octets refusée`);
     this.name = 'AnswerTooLargeError';
+  }
+}
+
+/** A 200 answer whose body cannot be what the operation asked for: the service is at fault. */
+export class UnreadableAnswerError extends Error {
+  constructor(what: string) {
+    super(`Réponse du service illisible : ${what}`);
+    this.name = 'UnreadableAnswerError';
   }
 }
 
@@ -84,8 +113,9 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
   const scope = requestScope(undefined, call.signal);
   const { signal } = scope;
   try {
-    // A request whose caller has already given up is not sent at all.
+    // A request whose caller has already given up is not sent at all, nor one without a network.
     if (signal.aborted) throw abortReason(signal);
+    if (appareilHorsReseau()) throw new ConnexionError('aucun réseau', true);
     const headers: Record<string, string> = {};
     if (call.jwt !== null) headers.jwt = call.jwt;
     let body: string | undefined;
@@ -103,7 +133,7 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
       });
     } catch (error) {
       if (signal.aborted) throw abortReason(signal);
-      throw new ConnexionError(error);
+      throw new ConnexionError(error, appareilHorsReseau() || neverOpened(error));
     }
     const text = await readBodyText(response);
     if (signal.aborted) throw abortReason(signal);

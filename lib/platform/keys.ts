@@ -14,6 +14,8 @@ export const PrefKey = {
   lastlat: 'lastlat',
   lastlon: 'lastlon',
   lastkm: 'lastkm',
+  /** The route search's corridor width in kilometres, each side of the road. */
+  itineraireLargeur: 'itineraire_largeur',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name

@@ -98,7 +98,8 @@ export class SpotTexts {
     const texts: Buffer[] = [];
     // An id missing from both is a place no longer active.
     for (const text of found) {
-      if (text !== undefined) texts.push(origin === this.origin ? text.bytes : this.for(text, origin));
+      if (text !== undefined)
+        texts.push(origin === this.origin ? text.bytes : this.for(text, origin));
     }
     return texts;
   }

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -94,9 +94,12 @@ export const VOIR_DERNIERS = 'Voir les derniers emplacements';
 export function AvisHorsLigne({
   goOnline,
   onVoirDerniers,
+  children,
 }: {
   goOnline: GoOnline;
   onVoirDerniers?: () => void;
+  /** Further ways to what is kept on the device (the last route). */
+  children?: ReactNode;
 }) {
   return (
     <View style={styles.layer}>
@@ -140,6 +143,7 @@ export function AvisHorsLigne({
             {VOIR_DERNIERS}
           </Button>
         )}
+        {children}
       </View>
     </View>
   );
