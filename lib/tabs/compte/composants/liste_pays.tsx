@@ -18,7 +18,7 @@ import { ModalLayer } from '@/composants/modal_layer';
 import { debugLog } from '@/debug_log';
 import type { Pays } from '@/json/json_pays';
 import { BoutonPrincipal } from './bouton';
-import { tenter } from './requete';
+import { requeteDansLeDelai } from '@/api/issue_requete';
 
 const REGIONAL_INDICATOR_OFFSET = 0x1f1e6 - 0x41;
 
@@ -45,8 +45,9 @@ export function ListePays({ setPays }: { setPays: (name: string) => void }) {
   const alive = useRef(true);
 
   const charger = useCallback(() => {
-    void tenter(() => getPays(), 'GET PAYS').then((pays) => {
-      if (alive.current) setListe(pays === null ? { kind: 'failed' } : { kind: 'ready', pays });
+    void requeteDansLeDelai('GET PAYS', (signal) => getPays({ signal })).then((issue) => {
+      if (!alive.current) return;
+      setListe(issue.kind === 'answer' ? { kind: 'ready', pays: issue.value } : { kind: 'failed' });
     });
   }, []);
 
