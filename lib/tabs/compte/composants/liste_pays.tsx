@@ -14,7 +14,7 @@ import { Divider, Text } from 'react-native-paper';
 import { getPays } from '@/api/pays';
 import { Colors } from '@/colors';
 import { BoutonFermer } from '@/composants/bouton_fermer';
-import { CoucheModale } from '@/composants/couche_modale';
+import { ModalLayer } from '@/composants/modal_layer';
 import { debugLog } from '@/debug_log';
 import type { Pays } from '@/json/json_pays';
 import { BoutonPrincipal } from './bouton';
@@ -143,7 +143,7 @@ export function FeuillePays({
   );
 
   return (
-    <CoucheModale
+    <ModalLayer
       visible={visible}
       label="Choisir un pays"
       onClose={onClose}
@@ -164,7 +164,7 @@ export function FeuillePays({
           }}
         />
       </Animated.View>
-    </CoucheModale>
+    </ModalLayer>
   );
 }
 
