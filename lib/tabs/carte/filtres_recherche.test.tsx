@@ -124,6 +124,39 @@ describe('the filters sheet', () => {
     expect(await storedText()).toContain('"distance":100.0');
   });
 
+  // Each tile and the stored key it sets, as the service and the stored filter spell them.
+  const TILES: [string, string][] = [
+    ['Eau', 'eau'],
+    ['Électricité', 'electricite'],
+    ['Poubelles', 'poubelle'],
+    ['Payant', 'parcking_payant'],
+    ['Wifi', 'wifi'],
+    ['Barbecue', 'barbecue'],
+    ['Lave-linge', 'lavelinge'],
+    ['Animaux', 'animaux'],
+    ['Eau noire', 'vidange_eau_noire'],
+    ['Eau grise', 'vidange_eau_grise'],
+    ['Douches', 'douche'],
+    ['Commerce', 'commerce'],
+    ['Baignade', 'baignade'],
+    ['Soirées', 'soirees'],
+    ['Sports', 'sports'],
+  ];
+
+  it('each of the fifteen tiles turns on its own facility and no other', async () => {
+    await openFiltres();
+    const on: string[] = [];
+    for (const [label, key] of TILES) {
+      fireEvent.press(tile(label));
+      await settle();
+      on.push(key);
+      const stored = (await storedFilter()) ?? {};
+      const flags = TILES.map(([, flag]) => flag).filter((flag) => stored[flag] === true);
+      expect([label, flags]).toEqual([label, on]);
+      expect(tile(label)).toBeChecked();
+    }
+  });
+
   it('the "Payant" tile toggles paid parking, not the price; twice restores both', async () => {
     await openFiltres();
 
