@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
 import { fetchVille } from '@/api/recherche_api';
@@ -363,6 +364,26 @@ describe('the city search', () => {
       latitude: 45.7676,
       longitude: 4.8344,
     });
+  });
+
+  it('gives the field the focus 200 ms after the page opens, once it has slid in', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      await renderApp('Home');
+      await settle();
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
+      fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
+      await settle();
+      expect(field()).toBeOnTheScreen();
+
+      await act(async () => jest.advanceTimersByTime(199));
+      expect(focus).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(FOCUS_DELAY_MS).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('back with the keyboard open only drops the focus; a second tap closes', async () => {
