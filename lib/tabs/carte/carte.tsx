@@ -226,7 +226,8 @@ export function Carte() {
         onMarkerPress={carte.onMarkerPress}
       />
       <ControlesCarte
-        offline={offline}
+        // A route's places are not reloaded around the map's centre: no "Actualiser" over them.
+        offline={offline || route !== null}
         locating={position.locating}
         loading={loading}
         onRecherche={carte.openRecherche}
