@@ -17,6 +17,7 @@ import path from 'node:path';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT } from './config';
 import { openDatabase } from './db/database';
 import { checkStaticFolder } from './http/static_files';
+import { hashingSlots, threadPoolSize } from './security/hashing_queue';
 import { AccountsRepo } from './db/accounts_repo';
 import { demoAccountFromEnv, ensureDemoAccount } from './seed/demo_account';
 import { seedDatabase } from './seed/seed';
@@ -32,6 +33,10 @@ export interface WorkerSettings {
   quiet?: boolean;
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  registrationLimit?: number;
+  messageLimit?: number;
+  trustProxy?: string;
+  hashingSlots: number;
 }
 
 export const WORKER_SETTINGS_ENV = 'VELMORA_WORKER_SETTINGS';
@@ -198,7 +203,13 @@ export async function startSpotCluster(options: ClusterOptions): Promise<SpotClu
     quiet: options.quiet,
     headersTimeoutMs: options.headersTimeoutMs,
     requestTimeoutMs: options.requestTimeoutMs,
+    registrationLimit: options.registrationLimit,
+    messageLimit: options.messageLimit,
+    trustProxy: options.trustProxy,
+    hashingSlots: options.hashingSlots ?? hashingSlots(options.workers),
   };
+  // Each worker's pool: its hashing slots beside the threads that compress answers.
+  const threads = process.env.UV_THREADPOOL_SIZE ?? String(threadPoolSize(settings.hashingSlots));
   cluster.setupPrimary({
     exec: path.join(__dirname, 'cluster_worker.ts'),
     execArgv: workerExecArgv(),
@@ -207,7 +218,10 @@ export async function startSpotCluster(options: ClusterOptions): Promise<SpotClu
   let closing = false;
   const running = new Set<Worker>();
   const fork = (): Promise<void> => {
-    const worker = cluster.fork({ [WORKER_SETTINGS_ENV]: JSON.stringify(settings) });
+    const worker = cluster.fork({
+      [WORKER_SETTINGS_ENV]: JSON.stringify(settings),
+      UV_THREADPOOL_SIZE: threads,
+    });
     running.add(worker);
     const gone = () => dispatcher.remove(worker);
     // Whichever comes first: a killed worker's channel closes before its exit is reported.

@@ -11,7 +11,14 @@ import type { Reply } from './http/reply';
 import type { PhotoCache } from './photos/photo_cache';
 import type { Sessions } from './security/sessions';
 import type { SpotTexts } from './spots/spot_texts';
+import type { RateLimits } from './security/rate_limits';
 import type { SignInLimits } from './security/sign_in_limits';
+
+/** The limits that the command line may change. */
+export interface Settings {
+  registrationsPerAddress: number;
+  messagesPerAddress: number;
+}
 
 /** Everything a handler may use, made once per running service. */
 export interface Services {
@@ -21,6 +28,8 @@ export interface Services {
   accounts: AccountsRepo;
   sessions: Sessions;
   signInLimits: SignInLimits;
+  rateLimits: RateLimits;
+  settings: Settings;
   devices: DevicesRepo;
   reviews: ReviewsRepo;
   outbox: OutboxRepo;
@@ -39,7 +48,7 @@ export interface RequestContext {
   token: string;
   /** This service's address as the client reached it, ending with "/". */
   origin: string;
-  /** The peer's IP address, as the socket sees it. */
+  /** The client's IP address: the socket's peer, or as the trusted proxy gives it. */
   clientAddress: string;
   services: Services;
 }

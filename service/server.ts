@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { steadyClock } from './clock';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
-import type { Route, Services } from './context';
+import type { Route, Services, Settings } from './context';
 import { AccountsRepo } from './db/accounts_repo';
 import { CitiesRepo } from './db/cities_repo';
 import { openDatabase } from './db/database';
@@ -13,11 +13,13 @@ import { OutboxRepo } from './db/outbox_repo';
 import { PlacesRepo } from './db/places_repo';
 import { ReviewsRepo } from './db/reviews_repo';
 import { SessionsRepo } from './db/sessions_repo';
+import { RateEventsRepo } from './db/rate_events_repo';
 import { SignInFailuresRepo } from './db/sign_in_failures_repo';
 import type { SpotFixtures } from './fixtures';
 import { createFixtures } from './fixtures';
 import type { JsonObject } from './http/body';
 import { ClientGoneError, parseJsonObject, readBody } from './http/body';
+import { clientAddress, plainAddress } from './http/client_address';
 import { acceptsGzip, gzip, worthCompressing } from './http/compression';
 import { answerPreflight, applyCors, HostPolicy } from './http/cors';
 import { HttpError, unauthorized } from './http/errors';
@@ -26,6 +28,8 @@ import { TEXT_TYPE, textReply } from './http/reply';
 import { checkStaticFolder, createStaticHandler } from './http/static_files';
 import { PhotoCache } from './photos/photo_cache';
 import { ROUTES } from './routes';
+import { hashingQueue } from './security/hashing_queue';
+import { RateLimits } from './security/rate_limits';
 import { Sessions } from './security/sessions';
 import { SignInLimits } from './security/sign_in_limits';
 import { SpotTexts } from './spots/spot_texts';
@@ -64,6 +68,17 @@ export interface SpotServiceOptions {
   log?: (line: string) => void;
   /** The clock, in milliseconds (tests move it to expire sessions). */
   now?: () => number;
+  /** Accounts created per client address and hour (default 50). */
+  registrationLimit?: number;
+  /** Contact and report messages per client address and hour (default 30). */
+  messageLimit?: number;
+  /**
+   * The address of a reverse proxy whose X-Forwarded-For names the client; without it, that
+   * header is never read.
+   */
+  trustProxy?: string;
+  /** Password hashes computed at once in this process (default: from the machine's cores). */
+  hashingSlots?: number;
 }
 
 export interface SpotService {
@@ -151,7 +166,7 @@ function printable(path: string): string {
   return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean;
 }
 
-function createServices(dbPath: string, systemNow: () => number): Services {
+function createServices(dbPath: string, systemNow: () => number, settings: Settings): Services {
   const db = openDatabase(dbPath);
   const reviews = new ReviewsRepo(db);
   const sessionsRepo = new SessionsRepo(db);
@@ -164,6 +179,8 @@ function createServices(dbPath: string, systemNow: () => number): Services {
     accounts: new AccountsRepo(db),
     sessions: new Sessions(sessionsRepo, now),
     signInLimits: new SignInLimits(db, new SignInFailuresRepo(db), now),
+    rateLimits: new RateLimits(db, new RateEventsRepo(db), now),
+    settings,
     devices: new DevicesRepo(db),
     reviews,
     outbox: new OutboxRepo(db),
@@ -189,7 +206,12 @@ export interface SpotServer {
  */
 export async function createSpotServer(options: SpotServiceOptions = {}): Promise<SpotServer> {
   if (options.staticDir !== undefined) checkStaticFolder(options.staticDir);
-  const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, options.now ?? Date.now);
+  if (options.hashingSlots !== undefined) hashingQueue.resize(options.hashingSlots);
+  const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, options.now ?? Date.now, {
+    registrationsPerAddress: options.registrationLimit ?? LIMITS.registrationsPerAddress,
+    messagesPerAddress: options.messageLimit ?? LIMITS.messagesPerAddress,
+  });
+  const trustedProxy = options.trustProxy === undefined ? null : plainAddress(options.trustProxy);
   const now = services.now;
   try {
     if (options.seed !== false) seedDatabase(services.db, options.seed ?? {});
@@ -224,7 +246,7 @@ export async function createSpotServer(options: SpotServiceOptions = {}): Promis
       accountId,
       token,
       origin: originOf(req),
-      clientAddress: req.socket.remoteAddress ?? '',
+      clientAddress: clientAddress(req, trustedProxy),
       services,
     });
   };

@@ -206,6 +206,37 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
     const reviewed = db.prepare('SELECT DISTINCT place_id FROM reviews').pluck();
     for (const id of reviewed.all() as number[]) write.run(avisJson(reviews.summary(id)), id);
   },
+  (db) => {
+    db.exec(`
+      -- Sign-in failures are now counted once the password was found wrong, per account and
+      -- client address together; the addresses each account signed in from are remembered.
+      DROP TABLE sign_in_failures;
+      CREATE TABLE sign_in_failures (
+        id INTEGER PRIMARY KEY,
+        account_key TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_pair ON sign_in_failures (account_key, address, at);
+      CREATE INDEX sign_in_failures_address ON sign_in_failures (address, at);
+      CREATE INDEX sign_in_failures_at ON sign_in_failures (at);
+      CREATE TABLE sign_in_known (
+        account_key TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (account_key, address)
+      ) WITHOUT ROWID;
+
+      -- Requests counted against a limit over a sliding window (registrations, messages).
+      CREATE TABLE rate_events (
+        id INTEGER PRIMARY KEY,
+        scope TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX rate_events_key ON rate_events (scope, key, at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
