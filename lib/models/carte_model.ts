@@ -10,11 +10,13 @@ import { debugLog, errorText } from '@/debug_log';
 import { JsonDecodeError, readDecimalText } from '@/json/decode';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { formatFloat } from '@/json/json_text';
-import { Filter } from '@/json/jsonfiltre';
+import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
 import { ChargementsGardes, type ChargementGarde } from './chargements_gardes';
 import { ChangeNotifier } from './change_notifier';
+import { OfflineModel } from './offline_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { PrefKey } from '@/platform/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences, platform } from '@/platform/registry';
 
 /** One place on the map. `icon` is PNG bytes shared by every marker of its kind: do not mutate. */
@@ -291,7 +293,7 @@ export class CarteModel extends ChangeNotifier {
           debugLog(`LAST POSITION NOT SAVED : ${errorText(error)}`);
         });
       }
-      const filtre = storedFilter(preferences.getString(PrefKey.filtres));
+      const filtre = keptFilter(preferences);
       // Ends at the limit or when a newer load starts, whatever the search does with the signal.
       const spots = await untilEnded(
         fetchEmplacementsProches(lat, lon, km, { signal: load.signal }),
@@ -434,11 +436,10 @@ function coordinateNumber(value: Coordinate): number | null {
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
 }
 
-/** The filter the search reads, as it reads it; null when none is stored or it cannot be read. */
-function storedFilter(text: string | null): Filter | null {
-  if (text === null) return null;
+/** The filter the search reads, kept with its load; null when it cannot be read (the search fails). */
+function keptFilter(preferences: PreferencesStore): Filter | null {
   try {
-    return Filter.fromJson(JSON.parse(text));
+    return readStoredFilter(preferences);
   } catch {
     return null;
   }
@@ -453,11 +454,8 @@ function isDecimalText(text: string | null): text is string {
 function recordView(id: string): void {
   const logFailure = (error: unknown) => debugLog(`VUE NOT RECORDED : ${errorText(error)}`);
   try {
-    openPreferences()
-      .then((preferences) => {
-        if (preferences.getBool(PrefKey.userOffline) === true) return;
-        return consultation(id).then(() => undefined);
-      })
+    OfflineModel.stored()
+      .then(({ offline }) => (offline ? undefined : consultation(id)))
       .catch(logFailure);
   } catch (error) {
     logFailure(error);

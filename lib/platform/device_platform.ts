@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { clipboard } from './clipboard/expo_clipboard';
+import { systemClock } from './clock/system_clock';
 import { secureCredentials } from './credentials/secure_credentials';
 import { deviceInfo } from './device_info/expo_device_info';
 import { fileDocuments } from './documents/file_documents';
@@ -49,5 +50,6 @@ export function installDevicePlatform(readMessagingOptions: () => MessagingOptio
     remoteImage,
     documents: fileDocuments,
     photoCache: diskPhotoCache,
+    clock: systemClock,
   });
 }

@@ -1,4 +1,5 @@
 import type { Clipboard } from './clipboard/types';
+import type { Clock } from './clock/types';
 import type { Credentials } from './credentials/types';
 import type { DeviceInfo } from './device_info/types';
 import type { Documents } from './documents/types';
@@ -32,6 +33,7 @@ export interface PlatformServices {
   remoteImage: RemoteImage;
   documents: Documents;
   photoCache: PhotoCache;
+  clock: Clock;
 }
 
 // The entry installs the real implementations, tests install the doubles: nothing else imports

@@ -1,4 +1,5 @@
 import type { Clipboard } from './clipboard/types';
+import { FakeClock } from './clock/fake_clock';
 import { MemoryCredentials } from './credentials/memory_credentials';
 import type { DeviceDescription, DeviceInfo } from './device_info/types';
 import { MemoryDocuments } from './documents/memory_documents';
@@ -133,6 +134,7 @@ export interface TestPlatform {
   remoteImages: FakeRemoteImages;
   documents: MemoryDocuments;
   photoCache: FakePhotoCache;
+  clock: FakeClock;
   /** A fresh preferences store over the same disk, as after a restart of the application. */
   restart(): void;
   /** Ends what the doubles still have running (a slow answer on its way); for the test's end. */
@@ -157,6 +159,7 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     remoteImages: new FakeRemoteImages(),
     documents: new MemoryDocuments(),
     photoCache: new FakePhotoCache(),
+    clock: new FakeClock(),
     restart: () => installPlatform({ preferences: new CachedPreferences(disk) }),
     dispose: () => doubles.messaging.dispose(),
   };
@@ -176,6 +179,7 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     remoteImage: doubles.remoteImages.component,
     documents: doubles.documents,
     photoCache: doubles.photoCache,
+    clock: doubles.clock,
   });
   return doubles;
 }

@@ -17,6 +17,10 @@ import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_shee
 import { ListeEmplacements } from './composants/liste_emplacements';
 import { voile } from './composants/voile';
 import { ControlesCarte } from './controles_carte';
+import { PanneauItineraire } from './itineraire/panneau_itineraire';
+import { DernierItineraire, ResultatItineraire } from './itineraire/resultat_itineraire';
+import { useCadrage } from './itineraire/use_cadrage';
+import { useItineraire } from './itineraire/use_itineraire';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
 import { useEmplacementsHorsLigne } from './use_emplacements_hors_ligne';
@@ -75,13 +79,23 @@ export function Carte() {
     context.push('Recherche', undefined);
   }, [carteModel, context, getPosition]);
 
+  const itineraire = useItineraire();
+  const route = itineraire.resultat;
+  const onMapCreated = useCadrage(route?.ligne ?? null, position._onMapCreated);
+
   const onMarkerPress = useCallback(
     (id: string) => {
-      const spot = carteModel.markerTapped(id);
+      const spot = route !== null ? itineraire.consulter(id) : carteModel.markerTapped(id);
       if (spot !== null) context.push('Details', { spot });
     },
-    [carteModel, context],
+    [carteModel, context, route, itineraire],
   );
+
+  const effacerItineraire = useCallback(() => {
+    itineraire.effacer();
+    // Back to the map around the traveller.
+    if (!offlineModel.offline) findPosition();
+  }, [itineraire, offlineModel, findPosition]);
 
   const horsLigne = useEmplacementsHorsLigne();
   const goOnline = useGoOnline(findPosition);
@@ -96,7 +110,8 @@ export function Carte() {
       <PlatformMap
         label="Carte des emplacements"
         initialCamera={INITIAL_CAMERA}
-        markers={carteModel.markers}
+        markers={itineraire.marqueurs ?? carteModel.markers}
+        polyline={route?.ligne}
         compassEnabled
         mapToolbarEnabled
         zoomControlsEnabled={false}
@@ -109,12 +124,12 @@ export function Carte() {
         indoorViewEnabled={false}
         rotateGesturesEnabled={false}
         tiltGesturesEnabled
-        scrollGesturesEnabled={horsLigne.gestures}
-        zoomGesturesEnabled={horsLigne.gestures}
+        scrollGesturesEnabled={horsLigne.gestures || route !== null}
+        zoomGesturesEnabled={horsLigne.gestures || route !== null}
         bottomInset={barSpace}
         onCameraMove={position.onCameraMove}
         onGestureMove={position.onGestureMove}
-        onMapCreated={position._onMapCreated}
+        onMapCreated={onMapCreated}
         onMarkerPress={onMarkerPress}
       />
       <ControlesCarte
@@ -128,16 +143,28 @@ export function Carte() {
         filtreActif={filtre.actif}
         // Offline, the list holds the places shown, if any.
         onListe={
-          offline && carteModel.markers.length === 0
+          (offline && carteModel.markers.length === 0) || route !== null
             ? undefined
             : () => setListeDepuis(lastCentre())
         }
+        onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
       >
         {horsLigne.heureBandeau === null ? null : (
-          <BandeauHorsLigne heure={horsLigne.heureBandeau} onGoOnline={() => void goOnline()} />
+          <BandeauHorsLigne heure={horsLigne.heureBandeau} goOnline={goOnline} />
         )}
       </ControlesCarte>
-      {listeDepuis !== null && !horsLigne.notice ? (
+      {route !== null || itineraire.calcul ? (
+        <ResultatItineraire
+          itineraire={itineraire}
+          onOpen={onMarkerPress}
+          onEffacer={effacerItineraire}
+          bottomInset={barSpace}
+        />
+      ) : null}
+      {itineraire.panneau ? (
+        <PanneauItineraire itineraire={itineraire} position={position.position} />
+      ) : null}
+      {listeDepuis !== null && !horsLigne.notice && route === null ? (
         <ListeEmplacements
           markers={carteModel.markers}
           origin={position.position ?? listeDepuis}
@@ -146,11 +173,15 @@ export function Carte() {
           onClose={() => setListeDepuis(null)}
         />
       ) : null}
-      {horsLigne.notice ? (
+      {horsLigne.notice && route === null ? (
         <AvisHorsLigne
-          onOnline={findPosition}
+          goOnline={goOnline}
           onVoirDerniers={horsLigne.derniersDisponibles ? horsLigne.voirDerniers : undefined}
-        />
+        >
+          {itineraire.dernier === null ? null : (
+            <DernierItineraire garde={itineraire.dernier} onVoir={itineraire.voirDernier} />
+          )}
+        </AvisHorsLigne>
       ) : null}
       {loading ? (
         <View style={styles.loadingLayer}>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { writeJson } from '@/json/json_text';
-import { Filter } from '@/json/jsonfiltre';
+import { Filter, filterFromStoredText } from '@/json/jsonfiltre';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
 
@@ -10,14 +10,13 @@ import { openPreferences } from '@/platform/registry';
  * default, a text that cannot be read included (the screen then says so).
  */
 export function filtreActif(stored: string | null): boolean {
-  if (stored === null) return false;
   let filter: Filter;
   try {
-    filter = Filter.fromJson(JSON.parse(stored));
+    filter = filterFromStoredText(stored);
   } catch {
     return true;
   }
-  return writeJson(filter.toJson()) !== writeJson(Filter.screenDefault().toJson());
+  return writeJson(filter.toJson()) !== writeJson(Filter.defaultFilter().toJson());
 }
 
 /**
