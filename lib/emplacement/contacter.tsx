@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { contacter } from '@/api/email_api';
+import { issueContact, type IssueEnvoi } from '@/api/email_api';
 import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import { useModel } from '@/models/use_model';
@@ -14,6 +14,7 @@ import { resultDialog } from '@/composants/result_dialog';
 import { OfflineModel } from '@/models/offline_model';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
 import { dansLeDelai, texteTropCourt, validerLongueur } from '@/composants/envoi';
+import { echecEnvoi } from '@/composants/reessayer';
 import { Separateur } from '@/composants/separateur';
 import { SousTitre } from '@/composants/titres';
 import { estAuDomaineOperateur } from '@/composants/hote';
@@ -93,15 +94,15 @@ export function Contacter({ navigation, route }: Props) {
     setErreur(invalide);
     if (invalide !== null) return;
     debugLog(`email : ${email}`);
-    let envoye = false;
+    let issue: IssueEnvoi = { kind: 'refuse' };
     try {
-      envoye = await dansLeDelai(contacter(message, email, id));
+      issue = await dansLeDelai(issueContact(message, email, id));
     } catch (error) {
       debugLog(`CONTACTER SANS REPONSE : ${errorText(error)}`);
     }
     void resultDialog(
-      envoye,
-      "Impossible d'envoyer le mail.",
+      issue.kind === 'envoye',
+      echecEnvoi(issue, "Impossible d'envoyer le mail."),
       'Votre message a été envoyé !',
       context,
     );

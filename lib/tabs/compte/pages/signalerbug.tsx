@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { signaler } from '@/api/email_api';
+import { issueSignalement, type IssueEnvoi } from '@/api/email_api';
 import { debugLog, errorText } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { GroupeRadio, Radio } from '@/composants/choix';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
 import { dansLeDelai, validerLongueur } from '@/composants/envoi';
+import { echecEnvoi } from '@/composants/reessayer';
 import { resultDialog } from '@/composants/result_dialog';
 import {
   detail,
@@ -62,10 +63,10 @@ export function SignalerBugPage({
 
   const setSignaler = async () => {
     setSending(true);
-    let envoye = false;
+    let issue: IssueEnvoi = { kind: 'refuse' };
     try {
-      envoye = await dansLeDelai(
-        signaler(
+      issue = await dansLeDelai(
+        issueSignalement(
           detail(device.current, 'plateforme'),
           detail(device.current, 'modele'),
           detail(device.current, 'version'),
@@ -77,7 +78,12 @@ export function SignalerBugPage({
       debugLog(`SIGNALER SANS REPONSE : ${errorText(error)}`);
     }
     if (open.current) setSending(false);
-    void resultDialog(envoye, 'Impossible de signaler', 'Merci pour votre signalement', context);
+    void resultDialog(
+      issue.kind === 'envoye',
+      echecEnvoi(issue, 'Impossible de signaler'),
+      'Merci pour votre signalement',
+      context,
+    );
   };
 
   const onSignaler = () => {
