@@ -27,6 +27,11 @@ export const LIMITS = {
   maxReviewsPerSpot: 10,
   /** A review's comment, in characters (the app's field stops there too). */
   maxReviewLength: 512,
+  /**
+   * The comments a spot shows, in characters together: ten of a usual length, eight of the
+   * longest (the newest always), so that a search's answer stays bounded whatever is written.
+   */
+  maxReviewCharsPerSpot: 4096,
   /** A session token is refused this long after it was issued. */
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
   /** Older sessions of one account are dropped beyond this many. */

@@ -38,7 +38,11 @@ function hostName(index: number, port: string): string {
   return `${names[index % names.length] ?? 'localhost'}:${index % 7 === 0 ? port : index + 1}`;
 }
 
+const WARM_UP_SECONDS = 2;
+
 async function afterManyHosts(url: string, plain: readonly Request[]): Promise<[Result, Result]> {
+  // A fresh service first reads and encodes what it keeps.
+  await load(url, plain, WARM_UP_SECONDS);
   const before = await load(url, plain, SECONDS);
   const bodies = plain.map((request) => request.body);
   const port = new URL(url).port;
@@ -124,6 +128,7 @@ export async function hostAndSignUpRuns(url: string): Promise<void> {
 export async function reviewFloodRun(url: string, workerRss: () => number | null): Promise<void> {
   const lyon = searchRequests([LYON_SEARCH], null);
   const sizeBefore = (await send(url, 'rechercheAires.php', JSON.stringify(LYON_SEARCH))).body;
+  await load(url, lyon, WARM_UP_SECONDS);
   const before = await load(url, lyon, SECONDS);
   const rssBefore = workerRss();
   const votesPerSecond = await reviewFlood(url);
