@@ -67,7 +67,7 @@ describe.each([
     fx.server.answer(() => ({
       status: reply.status,
       body: 'refus',
-      headers: 'retryAfter' in reply ? { 'Retry-After': reply.retryAfter } : {},
+      headers: 'retryAfter' in reply ? { 'Retry-After': reply.retryAfter } : undefined,
     }));
     await expect(send()).resolves.toEqual(issue);
   });

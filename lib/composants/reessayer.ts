@@ -1,4 +1,6 @@
 import type { IssueEnvoi } from '@/api/email_api';
+import type { IssueRequete } from '@/api/issue_requete';
+import { texteEchecMessage } from './envoi';
 
 /**
  * What a page says when the service refuses for a while: `cause`, then the wait in whole
@@ -10,9 +12,15 @@ export function reessayerDans(cause: string, retryAfterS: number | null): string
   return `${cause} Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
 }
 
-/** The failure message of a contact or report form: the service's limit, or the form's own. */
-export function echecEnvoi(issue: IssueEnvoi, echec: string): string {
-  return issue.kind === 'tropDeMessages'
-    ? reessayerDans('Trop de messages envoyés.', issue.retryAfterS)
-    : echec;
+/** Whether a contact or report message was sent. */
+export function messageEnvoye(issue: IssueRequete<IssueEnvoi>): boolean {
+  return issue.kind === 'answer' && issue.value.kind === 'envoye';
+}
+
+/** The failure message of a contact or report form: the service's limit, or as for any message. */
+export function echecEnvoi(issue: IssueRequete<IssueEnvoi>, refus: string): string {
+  if (issue.kind !== 'answer') return texteEchecMessage(issue, refus);
+  return issue.value.kind === 'tropDeMessages'
+    ? reessayerDans('Trop de messages envoyés.', issue.value.retryAfterS)
+    : refus;
 }

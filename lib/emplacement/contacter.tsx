@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { issueContact, type IssueEnvoi } from '@/api/email_api';
+import { issueContact } from '@/api/email_api';
 import { Colors } from '@/colors';
-import { debugLog, errorText } from '@/debug_log';
+import { debugLog } from '@/debug_log';
 import { useModel } from '@/models/use_model';
 import { platform } from '@/platform/registry';
 import type { PageProps } from '@/root_routes';
@@ -13,8 +13,9 @@ import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
 import { OfflineModel } from '@/models/offline_model';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { dansLeDelai, texteTropCourt, validerLongueur } from '@/composants/envoi';
-import { echecEnvoi } from '@/composants/reessayer';
+import { texteTropCourt, validerLongueur } from '@/composants/envoi';
+import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
+import { requeteDansLeDelai } from '@/api/issue_requete';
 import { Separateur } from '@/composants/separateur';
 import { SousTitre } from '@/composants/titres';
 import { estAuDomaineOperateur } from '@/composants/hote';
@@ -94,14 +95,11 @@ export function Contacter({ navigation, route }: Props) {
     setErreur(invalide);
     if (invalide !== null) return;
     debugLog(`email : ${email}`);
-    let issue: IssueEnvoi = { kind: 'refuse' };
-    try {
-      issue = await dansLeDelai(issueContact(message, email, id));
-    } catch (error) {
-      debugLog(`CONTACTER SANS REPONSE : ${errorText(error)}`);
-    }
+    const issue = await requeteDansLeDelai('CONTACTER', (signal) =>
+      issueContact(message, email, id, { signal }),
+    );
     void resultDialog(
-      issue.kind === 'envoye',
+      messageEnvoye(issue),
       echecEnvoi(issue, "Impossible d'envoyer le mail."),
       'Votre message a été envoyé !',
       context,

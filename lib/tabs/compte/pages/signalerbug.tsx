@@ -2,14 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { issueSignalement, type IssueEnvoi } from '@/api/email_api';
-import { debugLog, errorText } from '@/debug_log';
+import { issueSignalement } from '@/api/email_api';
+import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { GroupeRadio, Radio } from '@/composants/choix';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { dansLeDelai, validerLongueur } from '@/composants/envoi';
-import { echecEnvoi } from '@/composants/reessayer';
+import { validerLongueur } from '@/composants/envoi';
+import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
+import { requeteDansLeDelai } from '@/api/issue_requete';
 import { resultDialog } from '@/composants/result_dialog';
 import {
   detail,
@@ -63,23 +64,19 @@ export function SignalerBugPage({
 
   const setSignaler = async () => {
     setSending(true);
-    let issue: IssueEnvoi = { kind: 'refuse' };
-    try {
-      issue = await dansLeDelai(
-        issueSignalement(
-          detail(device.current, 'plateforme'),
-          detail(device.current, 'modele'),
-          detail(device.current, 'version'),
-          typeSignalement(categorie, idEmplacement),
-          description,
-        ),
-      );
-    } catch (error) {
-      debugLog(`SIGNALER SANS REPONSE : ${errorText(error)}`);
-    }
+    const issue = await requeteDansLeDelai('SIGNALER', async (signal) =>
+      issueSignalement(
+        detail(device.current, 'plateforme'),
+        detail(device.current, 'modele'),
+        detail(device.current, 'version'),
+        typeSignalement(categorie, idEmplacement),
+        description,
+        { signal },
+      ),
+    );
     if (open.current) setSending(false);
     void resultDialog(
-      issue.kind === 'envoye',
+      messageEnvoye(issue),
       echecEnvoi(issue, 'Impossible de signaler'),
       'Merci pour votre signalement',
       context,
