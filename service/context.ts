@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { Database } from 'better-sqlite3';
 
 import type { AccountsRepo } from './db/accounts_repo';
@@ -66,4 +68,19 @@ export interface Route {
   /** Whether the body is a JSON object to parse; otherwise any body is read and ignored. */
   jsonBody: boolean;
   handle(context: RequestContext): Reply | Promise<Reply>;
+}
+
+/** A GET (or HEAD) of something other than an operation: a picture, a file of the web app. */
+export interface ResourceRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  /** The decoded path, starting with "/". */
+  path: string;
+  services: Services;
+}
+
+export interface ResourceRoute {
+  matches(path: string): boolean;
+  /** The reply to send, or null when the route has answered by itself (a file streamed). */
+  serve(request: ResourceRequest): Reply | null | Promise<Reply | null>;
 }
