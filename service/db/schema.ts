@@ -4,11 +4,8 @@ import { avisJson } from '../spots/spot_json';
 
 import { ReviewsRepo } from './reviews_repo';
 
-// Each entry moves the database from version i to i + 1 (PRAGMA user_version). Entries are only
-// ever appended: a database made by an older service is brought forward at start.
-const MIGRATIONS: readonly ((db: Database) => void)[] = [
-  (db) => {
-    db.exec(`
+/** The first schema: places and their index, photos, accounts, sessions, devices, reviews. */
+const FIRST_SCHEMA = `
       CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
       CREATE TABLE places (
@@ -150,8 +147,12 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
         libelle TEXT NOT NULL,
         position INTEGER NOT NULL
       );
-    `);
-  },
+    `;
+
+// Each entry moves the database from version i to i + 1 (PRAGMA user_version). Entries are only
+// ever appended: a database made by an older service is brought forward at start.
+const MIGRATIONS: readonly ((db: Database) => void)[] = [
+  (db) => db.exec(FIRST_SCHEMA),
   (db) => {
     db.exec(`
       -- Raised at every password change; a session opened under another version is refused, so
