@@ -189,7 +189,11 @@ export class Couloir {
     profondeur = 0,
   ): PointRecherche[] {
     const longueur = Math.max(finKm - debutKm, 0);
-    const intervalles = Math.max(1, Math.ceil(longueur / espacementKm(rayonKm, this.largeurKm)));
+    // A length of exactly so many spacings, give or take the sums' rounding, takes no extra one.
+    const intervalles = Math.max(
+      1,
+      Math.ceil(longueur / espacementKm(rayonKm, this.largeurKm) - 1e-9),
+    );
     const pas = longueur / intervalles;
     const points: PointRecherche[] = [];
     const count = longueur === 0 ? 1 : intervalles + 1;
