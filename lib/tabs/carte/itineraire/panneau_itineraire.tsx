@@ -170,7 +170,7 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
   optionOn: { backgroundColor: couleurs.accentTexte, borderColor: couleurs.accentTexte },
   optionOff: { opacity: 0.5 },
   optionText: { fontSize: 15, color: couleurs.texte, fontWeight: '600' },
-  optionTextOn: { color: couleurs.surface },
+  optionTextOn: { color: couleurs.surAccent },
   search: { marginTop: 20, borderRadius: 24 },
   searchContent: { height: 48 },
 }));

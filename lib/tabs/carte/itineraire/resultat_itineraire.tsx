@@ -19,6 +19,7 @@ import { creerStyles, useTheme } from '@/theme';
 import { distanceText } from '../composants/distance_texte';
 import { heureChargement } from '../composants/heure_chargement';
 import type { Range } from './couloir';
+import { PART_FEUILLE } from './use_cadrage';
 import type { ItineraireGarde } from './itineraire_garde';
 import type { Itineraire, Resultat } from './use_itineraire';
 
@@ -290,7 +291,7 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
     position: 'absolute',
     left: 0,
     right: 0,
-    height: '52%',
+    height: `${PART_FEUILLE * 100}%`,
     backgroundColor: couleurs.surface,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
