@@ -93,10 +93,29 @@ describe('the login page on a weak signal', () => {
     [
       'fails (500)',
       { status: 500, body: 'panne' },
-      'Le service ne répond pas. Réessayez plus tard.',
+      'Le service rencontre un problème. Réessayez plus tard.',
     ],
     ['cuts the connection', { cut: true }, 'Le service ne répond pas. Réessayez plus tard.'],
-    ['answers an empty token', { body: '' }, 'Le service ne répond pas. Réessayez plus tard.'],
+    [
+      'answers an empty token',
+      { body: '' },
+      'Le service rencontre un problème. Réessayez plus tard.',
+    ],
+    [
+      'answers 200 with a web page',
+      { body: '<!DOCTYPE html><html><body>Portail wifi</body></html>' },
+      'Le service rencontre un problème. Réessayez plus tard.',
+    ],
+    [
+      'answers a blank token',
+      { body: '   ' },
+      'Le service rencontre un problème. Réessayez plus tard.',
+    ],
+    [
+      'answers a token of 5 000 characters',
+      { body: 'j'.repeat(5_000) },
+      'Le service rencontre un problème. Réessayez plus tard.',
+    ],
     [
       'limits the attempts for 61 s',
       { status: 429, headers: { 'Retry-After': '61' } },
