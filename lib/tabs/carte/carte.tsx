@@ -36,7 +36,7 @@ function PlatformMap(props: MapViewProps) {
  * The map tab's behaviour: the first position and load, the loads the filters and the refresh
  * ask for, the pages the map opens, and the route.
  */
-function useCarte() {
+function useCarte(barSpace: number) {
   const carteModel = useModel(CarteModel);
   const offlineModel = useModel(OfflineModel);
   const context = useViewContext();
@@ -80,7 +80,7 @@ function useCarte() {
 
   const itineraire = useItineraire();
   const route = itineraire.resultat;
-  const onMapCreated = useCadrage(route?.ligne ?? null, position._onMapCreated);
+  const onMapCreated = useCadrage(route?.ligne ?? null, position._onMapCreated, barSpace);
 
   const onMarkerPress = useCallback(
     (id: string) => {
@@ -212,7 +212,7 @@ export function Carte() {
   const filtre = useFiltreActif();
   // The list's distances from the map's centre as it stood at the opening, without a position.
   const [listeDepuis, setListeDepuis] = useState<LatLng | null>(null);
-  const carte = useCarte();
+  const carte = useCarte(barSpace);
   const { carteModel, offline, position, itineraire, route, horsLigne, goOnline } = carte;
   const loading = carteModel.loading;
 
