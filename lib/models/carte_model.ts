@@ -105,7 +105,7 @@ export class CarteModel extends ChangeNotifier {
   private _messages: CarteMessages | null = null;
   private readonly _cameraListeners = new Set<(request: CameraRequest) => void>();
   private _pendingCamera: CameraRequest | null = null;
-  private _positionRequest: Promise<void> = Promise.resolve();
+  private _positionRequest: () => Promise<void> = () => Promise.resolve();
   private readonly _icons = new Map<string, Promise<Uint8Array>>();
   /** The load now running; a newer one ends it, so only the newest answer is shown. */
   private _load: RequestScope | null = null;
@@ -221,17 +221,16 @@ export class CarteModel extends ChangeNotifier {
   }
 
   /**
-   * The map screen's latest request for the traveller's position, which the city search waits
-   * for at "Position Actuelle". It fails when the position could not be had.
+   * Asks the map screen for the traveller's position (the camera moves there and the places
+   * around load): the city search's "Position Actuelle". Fails when the position could not be had.
    */
-  get positionRequest(): Promise<void> {
-    return this._positionRequest;
+  requestPosition(): Promise<void> {
+    return this._positionRequest();
   }
 
-  setPositionRequest(request: Promise<void>): void {
-    // Nobody may ever wait for it: its failure is the debug log's, not an unhandled rejection.
-    request.catch(() => undefined);
-    this._positionRequest = request;
+  /** The map screen's way to find the traveller, started only when asked for. */
+  setPositionRequest(start: () => Promise<void>): void {
+    this._positionRequest = start;
   }
 
   /**

@@ -73,11 +73,12 @@ export function Carte() {
     void _actualiser(latitude, longitude);
   }, [lastCentre, _actualiser]);
 
+  // The search starts it only when "Position actuelle" is tapped: opening it loads nothing.
+  useEffect(() => carteModel.setPositionRequest(getPosition), [carteModel, getPosition]);
+
   const openRecherche = useCallback(() => {
-    // The search waits for it only if "Position actuelle" is tapped.
-    carteModel.setPositionRequest(getPosition());
     context.push('Recherche', undefined);
-  }, [carteModel, context, getPosition]);
+  }, [context]);
 
   const itineraire = useItineraire();
   const route = itineraire.resultat;
