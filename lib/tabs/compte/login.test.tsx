@@ -5,6 +5,7 @@ import { openPreferences } from '@/platform/registry';
 import { settle, type Rendered } from '@/testing/render_with_providers';
 import { userJsonText } from '@/testing/fixtures';
 import { byPath, type Reply } from '@/testing/recording_server';
+import { CarteModel } from '@/models/carte_model';
 import { FavorisModel } from '@/models/favoris_model';
 import {
   closeDialog,
@@ -35,7 +36,7 @@ describe('the login page', () => {
     expect(server.current.requests).toHaveLength(0);
   });
 
-  it('signs in with the texts as typed, reloads the favourites and opens "Mon compte"', async () => {
+  it('signs in with the texts as typed, reloads the favourites and the map, opens "Mon compte"', async () => {
     server.current.answer(
       byPath({
         'seConnecter.php': { body: 'jeton-42' },
@@ -44,6 +45,7 @@ describe('the login page', () => {
     );
     const app = await openLogin();
     const reload = jest.spyOn(app.registry.get(FavorisModel), 'restoreSavedFavoris');
+    const carte = jest.spyOn(app.registry.get(CarteModel), 'updateMarkersWithoutPosition');
     await fillIn(' luc@example.org', 'Secret123');
     await press('Connexion');
 
@@ -51,6 +53,7 @@ describe('the login page', () => {
     expect(screen.getByRole('heading', { name: 'Mon compte' })).toBeOnTheScreen();
     expect(server.current.requests[0]?.text).toBe('{"email":" luc@example.org","mdp":"Secret123"}');
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(carte).toHaveBeenCalledTimes(1);
     expect(app.debugLines).toContain('LOGIN SUCCESSFULL');
     expect(await app.device.credentials.read(CredentialKey.username)).toBe(' luc@example.org');
   });
