@@ -177,6 +177,27 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
 
   const lastCentre = useCallback(() => centre.current, []);
 
+  // Offline: the camera goes to the traveller if the position can be had quietly; nothing loads
+  // and nothing is said when it cannot.
+  const centreWithoutLoad = useCallback(
+    async (choice: number) => {
+      try {
+        if ((await autorisation()) !== 'granted') return;
+        const position = await withTimeout(
+          platform('location').getCurrentPosition(),
+          POSITION_LIMIT_MS,
+        );
+        if (mounted.current) {
+          setPosition({ latitude: position.latitude, longitude: position.longitude });
+        }
+        if (choices.current === choice) moveCamera(position.latitude, position.longitude);
+      } catch (error) {
+        debugLog(`OFFLINE POSITION NOT FOUND : ${errorText(error)}`);
+      }
+    },
+    [moveCamera],
+  );
+
   const getPosition = useCallback(async (): Promise<void> => {
     debugLog('getposcalled');
     const choice = choices.current;
@@ -184,7 +205,12 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
       await offlineModel.restoreOffline();
       const offline = offlineModel.offline;
       debugLog(`OFFLINE STATE : ${String(offline)}`);
-      if (offline) return;
+      if (offline) {
+        // Offline after a failed start: the position needs no network, so the map is centred on
+        // it behind the offline notice. Offline by choice, the map stays as it is.
+        if (offlineModel.raison === 'panne') await centreWithoutLoad(choice);
+        return;
+      }
       const allowed = await autorisation();
       if (allowed === 'disabled') throw new PositionError(POSITION_DISABLED);
       if (allowed === 'refused') throw new PositionError(POSITION_REFUSED);
@@ -214,7 +240,7 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     } finally {
       if (mounted.current) setLocating(false);
     }
-  }, [offlineModel, moveCamera]);
+  }, [offlineModel, moveCamera, centreWithoutLoad]);
 
   const findPosition = useCallback(() => {
     getPosition().catch((error: unknown) => {
