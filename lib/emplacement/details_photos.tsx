@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/colors';
-import { photoUrl } from '@/json/json_emplacement';
 import { isoler } from '@/composants/texte_service';
 import { PhotoDistante } from './details_photo';
 
@@ -19,7 +18,7 @@ export function DetailsPhotos({
   nom,
   onOpen,
 }: {
-  photos: readonly unknown[];
+  photos: readonly string[];
   nom: string;
   onOpen: () => void;
 }) {
@@ -45,7 +44,7 @@ export function DetailsPhotos({
           accessibilityLabel="Photos de l'emplacement"
         >
           {photos.map((photo, index) => {
-            const uri = photoUrl(photo);
+            const uri = photo;
             return (
               <Pressable
                 key={`${index}:${uri}`}
