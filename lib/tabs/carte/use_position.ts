@@ -257,12 +257,12 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
   // The city search asks for its moves through the map model.
   useEffect(
     () =>
-      carteModel.onCameraRequest(({ latitude, longitude, name }) => {
+      carteModel.onCameraRequest(({ latitude, longitude, name, cameraOnly = false }) => {
         debugLog('gotoposcalled');
         choices.current += 1;
         setNamedPlace(name === undefined ? null : { name, latitude, longitude });
         moveCamera(latitude, longitude);
-        onPositionRef.current(latitude, longitude);
+        if (!cameraOnly) onPositionRef.current(latitude, longitude);
       }),
     [carteModel, moveCamera],
   );
