@@ -4,10 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { useBottomBarSpace } from '@/bottom_bar';
 import { Colors } from '@/colors';
+import { getConfig } from '@/config';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel } from '@/models/use_model';
-import type { LatLng, MapViewProps } from '@/platform/map/types';
+import type { LatLng, MapTiles, MapViewProps } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
@@ -115,6 +116,12 @@ function useCarte(barSpace: number) {
   };
 }
 
+/** The web map's tile server from the settings, if one is set. */
+function tuilesWeb(): MapTiles | null {
+  const { mapTileUrl, mapTileAttribution } = getConfig();
+  return mapTileUrl === '' ? null : { url: mapTileUrl, attribution: mapTileAttribution };
+}
+
 /** The map view as the map tab sets it up; what changes comes in the props. */
 function FondCarte(
   props: Pick<
@@ -135,6 +142,7 @@ function FondCarte(
     <PlatformMap
       label="Carte des emplacements"
       initialCamera={INITIAL_CAMERA}
+      tiles={tuilesWeb()}
       compassEnabled
       mapToolbarEnabled
       zoomControlsEnabled={false}
