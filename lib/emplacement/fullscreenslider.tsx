@@ -9,7 +9,7 @@ import { isoler } from '@/composants/texte_service';
 import { useCarouselPage } from '@/composants/use_carousel_page';
 import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
-import { photoUrl } from '@/json/json_emplacement';
+import { photoAddresses } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
@@ -71,8 +71,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   useModel(OfflineModel);
   const [etat, setEtat] = useState<EtatVisionneuse>(DEBUT);
   const current = etat.page;
-  const list = useRef<FlatList<unknown>>(null);
-  const photos = spot.photos;
+  const list = useRef<FlatList<string>>(null);
+  const photos = photoAddresses(spot);
 
   debugLog(writeJson(spot.toJson()));
 
@@ -100,7 +100,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
             scrollEnabled={defilementPermis(etat)}
             extraData={current}
             showsHorizontalScrollIndicator={false}
-            keyExtractor={(photo, index) => `${index}:${photoUrl(photo)}`}
+            keyExtractor={(photo, index) => `${index}:${photo}`}
             getItemLayout={(_data, index) => ({
               length: size.width,
               offset: size.width * index,
@@ -112,7 +112,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
             accessibilityLabel="Photos en plein écran"
             renderItem={({ item, index }) => (
               <PhotoZoomable
-                uri={photoUrl(item)}
+                uri={item}
                 label={`Photo ${index + 1} sur ${photos.length} de ${nom}`}
                 width={size.width}
                 height={size.height}

@@ -10,8 +10,11 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
 import { Colors } from '@/colors';
-import { photoUrl, type JsonEmplacement } from '@/json/json_emplacement';
+import { OfflineModel } from '@/models/offline_model';
+import { useModel } from '@/models/use_model';
+import { photoAddresses, type JsonEmplacement } from '@/json/json_emplacement';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { coupable, isoler } from '@/composants/texte_service';
@@ -33,29 +36,22 @@ const LOADING_BOX_HEIGHT = 140;
 /** How far a press may wander and still count as a tap. */
 const TAP_SLOP = 10;
 
-/** Addresses that are not texts are left out rather than failing the whole card. */
-function photoAddresses(spot: JsonEmplacement): string[] {
-  return spot.photos.flatMap((value) => {
-    try {
-      return [photoUrl(value)];
-    } catch {
-      return [];
-    }
-  });
-}
-
 type PhotoState =
   { kind: 'loading'; share: number | null } | { kind: 'loaded' } | { kind: 'failed' };
 
 /** One photo of the carousel, with the share of bytes received while it loads. */
 function Photo({ uri, width, label }: { uri: string; width: number; label: string }) {
   const [state, setState] = useState<PhotoState>({ kind: 'loading', share: null });
+  // Offline, the copy kept on the phone comes first; a load that hangs ends at the limit.
+  const { offline } = useModel(OfflineModel);
   return (
     <View style={[styles.page, { width }]}>
       {createElement(platform('remoteImage'), {
         uri,
         accessibilityLabel: label,
         contentFit: 'cover',
+        keptFirst: offline,
+        limitMs: REQUEST_LIMIT_MS,
         style: [styles.photo, state.kind !== 'loaded' && styles.collapsed],
         onProgress: (share: number | null) => setState({ kind: 'loading', share }),
         onLoad: () => setState({ kind: 'loaded' }),
