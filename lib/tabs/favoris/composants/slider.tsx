@@ -102,21 +102,12 @@ function Dots({ count, current }: { count: number; current: number }) {
 
 const SUPPRIMER_ACTIONS = [{ name: 'delete', label: 'Supprimer' }];
 
-/** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
-export function FavSlider({
-  emplacement,
-  onSupprimer,
-}: {
-  emplacement: JsonEmplacement;
-  /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
-  onSupprimer?: () => void;
-}) {
+/**
+ * A tap on the card opens the place's details; a press that ends away from where it began is a
+ * drag (the line slid aside), not a tap.
+ */
+function useOuvertureDetails(emplacement: JsonEmplacement) {
   const context = useViewContext();
-  const [current, setCurrent] = useState(0);
-  const photos = photoAddresses(emplacement);
-  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
-
-  // A press that ends away from where it began is a drag (the line slid aside), not a tap.
   const pressStart = useRef<{ x: number; y: number } | null>(null);
   const onPressIn = (event: GestureResponderEvent) => {
     pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
@@ -129,6 +120,22 @@ export function FavSlider({
     if (moved) return;
     context.push('Details', { spot: emplacement });
   };
+  return { onPressIn, open };
+}
+
+/** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
+export function FavSlider({
+  emplacement,
+  onSupprimer,
+}: {
+  emplacement: JsonEmplacement;
+  /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
+  onSupprimer?: () => void;
+}) {
+  const [current, setCurrent] = useState(0);
+  const photos = photoAddresses(emplacement);
+  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
+  const { onPressIn, open } = useOuvertureDetails(emplacement);
   const name = isoler(emplacement.nomEmplacement);
   const region = regionAffichee(emplacement.region);
 
