@@ -9,7 +9,7 @@ import { openMap } from '@/testing/carte_screen';
 import { spotJson } from '@/testing/fixtures';
 import { settle } from '@/testing/render_with_providers';
 import { RECHERCHER } from './panneau_itineraire';
-import { EFFACER, echecsTexte, progressionTexte, VOL_OISEAU } from './resultat_itineraire';
+import { EFFACER, echecsTexte, progressionTexte, VOL_OISEAU } from './textes_itineraire';
 
 jest.mock('@/tabs/favoris/favoris', () => ({ Favoris: () => null }));
 jest.mock('@/tabs/compte/compte', () => ({ Compte: () => null }));
