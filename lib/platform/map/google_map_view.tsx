@@ -8,6 +8,8 @@ import MapView, {
   type Region,
 } from 'react-native-maps';
 
+import { creerStyles, styleCarteSombre, useTheme, type RegleStyleCarte } from '@/theme';
+
 import { groupImage } from './groupe_images';
 import { markerImageSource } from './marker_images';
 import {
@@ -76,6 +78,7 @@ function GroupMarker({ group, onPress }: { group: Groupe; onPress(group: Groupe)
 
 // A view marker, the only one: it is drawn while it settles, then kept as a still image.
 function NamedPlaceMarker({ place }: { place: NamedPlace }) {
+  const styles = useStyles();
   const [tracking, setTracking] = useState(true);
   useEffect(() => {
     const timer = setTimeout(() => setTracking(false), 500);
@@ -104,6 +107,12 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
     props;
   const mapRef = useRef<MapView>(null);
   const width = useRef(0);
+  const theme = useTheme();
+  const carte = theme.couleurs.carte;
+  const mapStyle = useMemo(
+    () => (theme.sombre ? styleCarteSombre(carte) : []),
+    [theme.sombre, carte],
+  );
   // Until the map reports its camera: the whole world at the initial zoom.
   const [view, setView] = useState<CameraView>(() => ({
     bounds: { west: -180, east: 180, south: -90, north: 90 },
@@ -184,6 +193,8 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
         pitch: initialCamera.tilt,
       }}
       mapType="standard"
+      // Google's night colours when the phone is dark; its own day colours otherwise.
+      customMapStyle={mapStyle as RegleStyleCarte[]}
       scrollEnabled={props.scrollGesturesEnabled}
       zoomEnabled={props.zoomGesturesEnabled}
       rotateEnabled={props.rotateGesturesEnabled}
@@ -206,7 +217,7 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
       {props.polyline !== undefined && props.polyline.length > 1 ? (
         <Polyline
           coordinates={props.polyline as LatLng[]}
-          strokeColor={ROUTE}
+          strokeColor={carte.itineraire}
           strokeWidth={5}
           tappable={false}
         />
@@ -228,19 +239,16 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
   );
 } satisfies MapViewComponent;
 
-const ACCENT = '#1F9A6F';
-const ROUTE = '#1F6FB2';
-
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   named: {
-    backgroundColor: ACCENT,
+    backgroundColor: t.couleurs.marqueurs.lieuFond,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: t.couleurs.marqueurs.groupeBord,
   },
-  namedText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  namedText: { color: t.couleurs.marqueurs.lieuTexte, fontSize: t.taille.s, fontWeight: '700' },
   namedTip: {
     alignSelf: 'center',
     width: 0,
@@ -250,6 +258,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 8,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderTopColor: ACCENT,
+    borderTopColor: t.couleurs.marqueurs.lieuFond,
   },
-});
+}));

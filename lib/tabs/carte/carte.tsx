@@ -1,15 +1,15 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useBottomBarSpace } from '@/bottom_bar';
-import { Colors } from '@/colors';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel } from '@/models/use_model';
 import type { LatLng, MapViewProps } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
+import { creerStyles, useTheme } from '@/theme';
 import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { useFiltreActif } from './composants/filtre_actif';
@@ -33,6 +33,8 @@ function PlatformMap(props: MapViewProps) {
 
 /** The map tab: the places around the traveller, the search, the filters and the offline notice. */
 export function Carte() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const carteModel = useModel(CarteModel);
   const offlineModel = useModel(OfflineModel);
   const context = useViewContext();
@@ -187,7 +189,7 @@ export function Carte() {
         <View style={styles.loadingLayer}>
           <ActivityIndicator
             size="large"
-            color={Colors.accent}
+            color={couleurs.accent}
             accessibilityLabel="Chargement des emplacements"
           />
         </View>
@@ -197,8 +199,8 @@ export function Carte() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#E8EEF0' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.carteAttente },
   visuallyHidden: {
     position: 'absolute',
     width: 1,
@@ -206,5 +208,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
-  loadingLayer: voile,
-});
+  loadingLayer: voile(t),
+}));

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import { EQUIPEMENTS, type EquipementIcon } from '@/json/equipements';
 import type { Filter } from '@/json/jsonfiltre';
+import { creerStyles, useTheme } from '@/theme';
 import { changeFiltre, writeFiltre } from './filtre_ecriture';
 
 /** One facility tile: a tap asks for (or stops asking for) places that offer it. */
@@ -20,6 +20,8 @@ export function Equipement({
   icon: EquipementIcon;
   label: string;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const [selected, setSelected] = useState(value);
 
   const _toggleEquipement = (tileLabel: string) => {
@@ -31,7 +33,7 @@ export function Equipement({
     setSelected((shown) => !shown);
   };
 
-  const colour = selected ? '#FFFFFF' : Colors.darkGrey;
+  const colour = selected ? couleurs.surAccent : couleurs.texteDiscret;
   return (
     <Pressable
       role="switch"
@@ -39,7 +41,7 @@ export function Equipement({
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={() => _toggleEquipement(label)}
-      style={[styles.tile, { backgroundColor: selected ? Colors.accentText : Colors.lightGrey }]}
+      style={[styles.tile, { backgroundColor: selected ? couleurs.accentTexte : couleurs.eteint }]}
     >
       <MaterialIcons name={icon} size={32} color={colour} />
       <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
@@ -49,14 +51,14 @@ export function Equipement({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   tile: {
     width: 64,
     height: 64,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 3px 2px rgba(158, 158, 158, 0.5)',
+    boxShadow: t.couleurs.ombres.tuile,
   },
-  label: { fontSize: 12, marginTop: 2 },
-});
+  label: { fontSize: t.taille.xs, marginTop: 2 },
+}));

@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { moisDe, resumeEmplacement } from '@/json/resume_emplacement';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
+import { creerStyles, useTheme } from '@/theme';
 import { distanceText } from '../composants/distance_texte';
 import type { Range } from './couloir';
 import type { ItineraireGarde } from './itineraire_garde';
@@ -83,6 +83,7 @@ function Ligne({
   spot: JsonEmplacement | null;
   onOpen(id: string): void;
 }) {
+  const styles = useStyles();
   const { place, km, ecartKm } = rangee;
   const resume = resumeTexte(spot);
   return (
@@ -116,6 +117,8 @@ function Ligne({
 }
 
 function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Resultat }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const etat = itineraire.etat;
   const longueur = distanceText(resultat.couloir.longueurKm);
   return (
@@ -133,7 +136,7 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
       ) : null}
       {resultat.message !== null ? (
         <View style={styles.notice}>
-          <MaterialIcons name="info-outline" size={18} color={Colors.darkGrey} />
+          <MaterialIcons name="info-outline" size={18} color={couleurs.texteDiscret} />
           <Text style={styles.noticeText}>{resultat.message}</Text>
         </View>
       ) : null}
@@ -143,7 +146,7 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
             <Text style={styles.progressText} aria-live="polite">
               {progressionTexte(etat.faits, etat.total)}
             </Text>
-            <Button mode="text" textColor={Colors.accentText} onPress={itineraire.annuler}>
+            <Button mode="text" textColor={couleurs.accentTexte} onPress={itineraire.annuler}>
               Annuler
             </Button>
           </View>
@@ -166,7 +169,7 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
       ) : null}
       {etat !== null && !etat.enCours && (etat.echecs.length > 0 || etat.restants.length > 0) ? (
         <View style={styles.notice}>
-          <MaterialIcons name="warning-amber" size={18} color={Colors.error} />
+          <MaterialIcons name="warning-amber" size={18} color={couleurs.danger} />
           <Text style={styles.noticeText}>
             {[
               etat.echecs.length > 0 ? echecsTexte(etat.echecs.length) : null,
@@ -178,7 +181,7 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
           <Button
             mode="outlined"
             compact
-            textColor={Colors.accentText}
+            textColor={couleurs.accentTexte}
             onPress={itineraire.reprendre}
           >
             {etat.echecs.length > 0 ? 'Réessayer' : 'Reprendre'}
@@ -205,6 +208,8 @@ export function ResultatItineraire({
   onEffacer(): void;
   bottomInset: number;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const { resultat, rangees } = itineraire;
   const renderItem: ListRenderItem<Range<Marqueur>> = useCallback(
     ({ item }) => (
@@ -215,7 +220,7 @@ export function ResultatItineraire({
   const fini = itineraire.etat === null || !itineraire.etat.enCours;
   const vide = useMemo(
     () => (fini && !itineraire.calcul ? <Text style={styles.empty}>{AUCUN_LE_LONG}</Text> : null),
-    [fini, itineraire.calcul],
+    [fini, itineraire.calcul, styles.empty],
   );
   return (
     <View
@@ -225,7 +230,7 @@ export function ResultatItineraire({
     >
       {resultat === null ? (
         <View style={styles.calcul}>
-          <ActivityIndicator color={Colors.accent} />
+          <ActivityIndicator color={couleurs.accent} />
           <Text>{CALCUL}</Text>
         </View>
       ) : (
@@ -243,7 +248,7 @@ export function ResultatItineraire({
         <Button
           mode="outlined"
           icon="close"
-          textColor={Colors.accentText}
+          textColor={couleurs.accentTexte}
           onPress={onEffacer}
           style={styles.clear}
         >
@@ -258,12 +263,14 @@ export const VOIR_DERNIER_ITINERAIRE = 'Voir le dernier itinéraire';
 
 /** Offline: the way to the route kept on the device, with the date of its search. */
 export function DernierItineraire({ garde, onVoir }: { garde: ItineraireGarde; onVoir(): void }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.dernier}>
       <Button
         mode="outlined"
         icon="directions"
-        textColor={Colors.accentText}
+        textColor={couleurs.accentTexte}
         onPress={onVoir}
         style={styles.clear}
         contentStyle={styles.dernierContent}
@@ -278,25 +285,26 @@ export function DernierItineraire({ garde, onVoir }: { garde: ItineraireGarde; o
 }
 
 function RowDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     height: '52%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.18)',
+    boxShadow: t.couleurs.ombres.feuille,
     overflow: 'hidden',
   },
   calcul: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   headerBlock: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, gap: 4 },
-  title: { fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700', color: '#1E1E1E' },
-  secondary: { fontSize: 13, color: Colors.darkGrey },
+  title: { ...t.police('gras', 'l'), color: t.couleurs.texte },
+  secondary: { fontSize: t.taille.s, color: t.couleurs.texteDiscret },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -304,15 +312,15 @@ const styles = StyleSheet.create({
     marginTop: 6,
     padding: 8,
     borderRadius: 10,
-    backgroundColor: '#F4F4F0',
+    backgroundColor: t.couleurs.surfaceAppuyee,
     flexWrap: 'wrap',
   },
-  noticeText: { flex: 1, fontSize: 13, color: '#1E1E1E', minWidth: 160 },
+  noticeText: { flex: 1, fontSize: t.taille.s, color: t.couleurs.texte, minWidth: 160 },
   progressBlock: { marginTop: 6 },
   progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  progressText: { flex: 1, fontSize: 14, color: '#1E1E1E' },
-  track: { height: 6, borderRadius: 3, backgroundColor: Colors.lightGrey, overflow: 'hidden' },
-  bar: { height: 6, backgroundColor: Colors.accent },
+  progressText: { flex: 1, fontSize: t.taille.s, color: t.couleurs.texte },
+  track: { height: 6, borderRadius: 3, backgroundColor: t.couleurs.eteint, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: t.couleurs.accent },
   row: {
     minHeight: 68,
     flexDirection: 'row',
@@ -321,23 +329,27 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 12,
   },
-  pressed: { backgroundColor: '#F1F4F2' },
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
   icon: { width: 28, height: 36 },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontFamily: 'Open Sans SemiBold', fontWeight: '600', color: '#1E1E1E' },
+  name: { ...t.police('demiGras', 's'), color: t.couleurs.texte },
   distances: { alignItems: 'flex-end' },
-  along: { fontSize: 14, fontWeight: '700', color: Colors.accentText },
-  off: { fontSize: 12, color: Colors.darkGrey },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 60 },
-  empty: { padding: 24, textAlign: 'center', color: Colors.darkGrey },
+  along: { fontSize: t.taille.s, fontWeight: '700', color: t.couleurs.accentTexte },
+  off: { fontSize: t.taille.xs, color: t.couleurs.texteDiscret },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: t.couleurs.separateur,
+    marginLeft: 60,
+  },
+  empty: { padding: 24, textAlign: 'center', color: t.couleurs.texteDiscret },
   footer: {
     paddingHorizontal: 20,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D6D6D6',
+    borderTopColor: t.couleurs.separateur,
   },
-  clear: { borderRadius: 24, borderColor: Colors.accent },
+  clear: { borderRadius: 24, borderColor: t.couleurs.accent },
   dernier: { alignSelf: 'stretch', gap: 6, marginTop: -4 },
   dernierContent: { height: 48 },
-  dernierText: { fontSize: 13, color: Colors.darkGrey, textAlign: 'center' },
-});
+  dernierText: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, textAlign: 'center' },
+}));
