@@ -8,28 +8,26 @@ import { consultation } from '@/api/emplacement';
 import { requestScope, untilEnded, type RequestScope } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
 import { JsonDecodeError, readDecimalText } from '@/json/decode';
-import type { JsonEmplacement } from '@/json/json_emplacement';
+import { estDeType, HOTE_ACCUEILLANT, type JsonEmplacement } from '@/json/json_emplacement';
 import { formatFloat } from '@/json/json_text';
 import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
 import { ChargementsGardes, type ChargementGarde } from './chargements_gardes';
 import { ChangeNotifier } from './change_notifier';
 import { OfflineModel } from './offline_model';
 import type { ImageAsset } from '@/platform/images/types';
+import type { MapMarker } from '@/platform/map/types';
 import { PrefKey } from '@/platform/keys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences, platform } from '@/platform/registry';
 
-/** One place on the map. `icon` is PNG bytes shared by every marker of its kind: do not mutate. */
-export interface Marqueur {
-  /** The place's id: a tap on the marker opens that place. */
-  readonly id: string;
-  /** The place's name, which the map gives the marker as its accessible name. */
-  readonly name: string;
-  readonly latitude: number;
-  readonly longitude: number;
+/**
+ * One place on the map: the map view's marker (its id opens the place, its name is the marker's
+ * accessible name, its icon the PNG bytes shared by every marker of its kind: do not mutate), and
+ * what the list of places shows beside it.
+ */
+export interface Marqueur extends MapMarker {
   /** The place's commune, shown beside its name in the list of places. */
   readonly commune: string | null;
-  readonly icon: Uint8Array;
 }
 
 /** Where the messages of a load go: the snack bar of the screen that shows the map. */
@@ -47,9 +45,6 @@ export interface CameraRequest {
 
 export const HOST_ICON_PATH = 'lib/assets/HoteAccueillant.png';
 export const SERVICE_AREA_ICON_PATH = 'lib/assets/AireService.png';
-
-/** The one type value that gets the host icon; compared exactly (case and accent). */
-export const HOST_TYPE = 'Hôte accueillant';
 
 export const MARKER_ICON_WIDTH = 100;
 
@@ -394,7 +389,7 @@ export class CarteModel extends ChangeNotifier {
       latitude,
       longitude,
       commune: spot.commune,
-      icon: spot.type === HOST_TYPE ? hostIcon : serviceAreaIcon,
+      icon: estDeType(spot, HOTE_ACCUEILLANT) ? hostIcon : serviceAreaIcon,
     };
   }
 

@@ -165,7 +165,8 @@ describe('the registration page', () => {
     await fillForm();
     await acceptTerms();
     await press('Créer mon compte');
-    await waitFor(() => expect(creations()).toHaveLength(1));
+    await closeDialog('Impossible de créer votre compte.');
+    expect(creations()).toHaveLength(1);
     expect(JSON.parse(creations()[0]!.text).pays).toBe('Allemagne');
   });
 

@@ -7,8 +7,8 @@ import {
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useCoucheModale } from '@/composants/couche_modale';
-import { useFermetureModale } from '@/platform/modal/use_fermeture_modale';
+import { useModalLayer } from '@/composants/modal_layer';
+import { useModalDismiss } from '@/platform/modal/use_modal_dismiss';
 
 import { Filtres } from '@/tabs/carte/filtres';
 import { creerStyles } from '@/theme';
@@ -70,7 +70,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
   const modal = useRef<BottomSheetModal>(null);
   const [open, setOpen] = useState(false);
   // The map goes inert under the sheet.
-  const top = useCoucheModale(open);
+  const top = useModalLayer(open);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearTimer = () => {
@@ -97,7 +97,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
   }, [onClosed]);
 
   // Escape (the back action on the phones) closes the sheet while it is the top layer.
-  useFermetureModale(open && top, close);
+  useModalDismiss(open && top, close);
 
   const onDismiss = useCallback(() => {
     clearTimer();
