@@ -116,8 +116,6 @@ const notYetThemed = [
   'lib/tabs/compte/composants/page_compte.tsx',
   'lib/tabs/compte/pages/profil_suppression.tsx',
   'lib/tabs/compte/welcome.tsx',
-  'lib/tabs/favoris/composants/slider.tsx',
-  'lib/tabs/favoris/favoris.tsx',
 ];
 
 module.exports = defineConfig([
