@@ -31,18 +31,14 @@ function PlatformMap(props: MapViewProps) {
   return createElement(platform('map'), props);
 }
 
-/** The map tab: the places around the traveller, the search, the filters and the offline notice. */
-export function Carte() {
-  const styles = useStyles();
-  const { couleurs } = useTheme();
+/**
+ * The map tab's behaviour: the first position and load, the loads the filters and the refresh
+ * ask for, the pages the map opens, and the route.
+ */
+function useCarte() {
   const carteModel = useModel(CarteModel);
   const offlineModel = useModel(OfflineModel);
   const context = useViewContext();
-  const barSpace = useBottomBarSpace();
-  const sheet = useRef<FiltresSheetHandle>(null);
-  const filtre = useFiltreActif();
-  // The list's distances from the map's centre as it stood at the opening, without a position.
-  const [listeDepuis, setListeDepuis] = useState<LatLng | null>(null);
 
   const { startLoad, _actualiser } = useChargement(context);
   // Offline, a city or a filter moves nothing but the camera: a load would fail and take away the
@@ -101,7 +97,118 @@ export function Carte() {
 
   const horsLigne = useEmplacementsHorsLigne();
   const goOnline = useGoOnline(findPosition);
-  const offline = offlineModel.offline;
+
+  return {
+    horsLigne,
+    goOnline,
+    carteModel,
+    offline: offlineModel.offline,
+    position,
+    updateFromFiltres,
+    actualiser,
+    openRecherche,
+    itineraire,
+    route,
+    onMapCreated,
+    onMarkerPress,
+    effacerItineraire,
+  };
+}
+
+/** The map view as the map tab sets it up; what changes comes in the props. */
+function FondCarte(
+  props: Pick<
+    MapViewProps,
+    | 'markers'
+    | 'polyline'
+    | 'userPosition'
+    | 'namedPlace'
+    | 'bottomInset'
+    | 'onCameraMove'
+    | 'onGestureMove'
+    | 'onMapCreated'
+    | 'onMarkerPress'
+  > & { gestures: boolean },
+) {
+  const { gestures, ...changing } = props;
+  return (
+    <PlatformMap
+      label="Carte des emplacements"
+      initialCamera={INITIAL_CAMERA}
+      compassEnabled
+      mapToolbarEnabled
+      zoomControlsEnabled={false}
+      myLocationEnabled
+      myLocationButtonEnabled={false}
+      buildingsEnabled
+      trafficEnabled={false}
+      indoorViewEnabled={false}
+      rotateGesturesEnabled={false}
+      tiltGesturesEnabled
+      scrollGesturesEnabled={gestures}
+      zoomGesturesEnabled={gestures}
+      {...changing}
+    />
+  );
+}
+
+/** The route's result while it is computed or shown, and the panel that asks for one. */
+function CouchesItineraire({
+  itineraire,
+  position,
+  onOpen,
+  onEffacer,
+  bottomInset,
+}: {
+  itineraire: ReturnType<typeof useItineraire>;
+  position: LatLng | null;
+  onOpen: (id: string) => void;
+  onEffacer: () => void;
+  bottomInset: number;
+}) {
+  return (
+    <>
+      {itineraire.resultat !== null || itineraire.calcul ? (
+        <ResultatItineraire
+          itineraire={itineraire}
+          onOpen={onOpen}
+          onEffacer={onEffacer}
+          bottomInset={bottomInset}
+        />
+      ) : null}
+      {itineraire.panneau ? (
+        <PanneauItineraire itineraire={itineraire} position={position} />
+      ) : null}
+    </>
+  );
+}
+
+/** Covers the map while the places load. */
+function VoileChargement() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <View style={styles.loadingLayer}>
+      <ActivityIndicator
+        size="large"
+        color={couleurs.accent}
+        accessibilityLabel="Chargement des emplacements"
+      />
+    </View>
+  );
+}
+
+/** The map tab: the places around the traveller, the search, the filters and the offline notice. */
+export function Carte() {
+  const styles = useStyles();
+  // Before the behaviour's own hooks, in the order the screen has always run them.
+  const barSpace = useBottomBarSpace();
+  const sheet = useRef<FiltresSheetHandle>(null);
+  const filtre = useFiltreActif();
+  // The list's distances from the map's centre as it stood at the opening, without a position.
+  const [listeDepuis, setListeDepuis] = useState<LatLng | null>(null);
+  const carte = useCarte();
+  const { carteModel, offline, position, itineraire, route, horsLigne, goOnline } = carte;
   const loading = carteModel.loading;
 
   return (
@@ -109,45 +216,33 @@ export function Carte() {
       <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
         Carte
       </Text>
-      <PlatformMap
-        label="Carte des emplacements"
-        initialCamera={INITIAL_CAMERA}
+      <FondCarte
         markers={itineraire.marqueurs ?? carteModel.markers}
         polyline={route?.ligne}
-        compassEnabled
-        mapToolbarEnabled
-        zoomControlsEnabled={false}
-        myLocationEnabled
         userPosition={position.position}
         namedPlace={position.namedPlace}
-        myLocationButtonEnabled={false}
-        buildingsEnabled
-        trafficEnabled={false}
-        indoorViewEnabled={false}
-        rotateGesturesEnabled={false}
-        tiltGesturesEnabled
-        scrollGesturesEnabled={horsLigne.gestures || route !== null}
-        zoomGesturesEnabled={horsLigne.gestures || route !== null}
+        gestures={horsLigne.gestures || route !== null}
         bottomInset={barSpace}
         onCameraMove={position.onCameraMove}
         onGestureMove={position.onGestureMove}
-        onMapCreated={onMapCreated}
-        onMarkerPress={onMarkerPress}
+        onMapCreated={carte.onMapCreated}
+        onMarkerPress={carte.onMarkerPress}
       />
       <ControlesCarte
-        offline={offline}
+        // A route's places are not reloaded around the map's centre: no "Actualiser" over them.
+        offline={offline || route !== null}
         locating={position.locating}
         loading={loading}
-        onRecherche={openRecherche}
+        onRecherche={carte.openRecherche}
         onFiltres={() => sheet.current?.open()}
         onPosition={position.locate}
-        onActualiser={actualiser}
+        onActualiser={carte.actualiser}
         filtreActif={filtre.actif}
         // Offline, the list holds the places shown, if any.
         onListe={
           (offline && carteModel.markers.length === 0) || route !== null
             ? undefined
-            : () => setListeDepuis(lastCentre())
+            : () => setListeDepuis(position.lastCentre())
         }
         onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
       >
@@ -155,23 +250,19 @@ export function Carte() {
           <BandeauHorsLigne heure={horsLigne.heureBandeau} goOnline={goOnline} />
         )}
       </ControlesCarte>
-      {route !== null || itineraire.calcul ? (
-        <ResultatItineraire
-          itineraire={itineraire}
-          onOpen={onMarkerPress}
-          onEffacer={effacerItineraire}
-          bottomInset={barSpace}
-        />
-      ) : null}
-      {itineraire.panneau ? (
-        <PanneauItineraire itineraire={itineraire} position={position.position} />
-      ) : null}
+      <CouchesItineraire
+        itineraire={itineraire}
+        position={position.position}
+        onOpen={carte.onMarkerPress}
+        onEffacer={carte.effacerItineraire}
+        bottomInset={barSpace}
+      />
       {listeDepuis !== null && !horsLigne.notice && route === null ? (
         <ListeEmplacements
           markers={carteModel.markers}
           origin={position.position ?? listeDepuis}
           fromPosition={position.position !== null}
-          onOpen={onMarkerPress}
+          onOpen={carte.onMarkerPress}
           onClose={() => setListeDepuis(null)}
         />
       ) : null}
@@ -185,16 +276,12 @@ export function Carte() {
           )}
         </AvisHorsLigne>
       ) : null}
-      {loading ? (
-        <View style={styles.loadingLayer}>
-          <ActivityIndicator
-            size="large"
-            color={couleurs.accent}
-            accessibilityLabel="Chargement des emplacements"
-          />
-        </View>
-      ) : null}
-      <FiltresSheet ref={sheet} updateFromFiltres={updateFromFiltres} onClosed={filtre.refresh} />
+      {loading ? <VoileChargement /> : null}
+      <FiltresSheet
+        ref={sheet}
+        updateFromFiltres={carte.updateFromFiltres}
+        onClosed={filtre.refresh}
+      />
     </View>
   );
 }

@@ -129,7 +129,7 @@ export function ChoixVille({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = creerStyles(({ couleurs, police }) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -138,11 +138,11 @@ const useStyles = creerStyles((t) => ({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: t.couleurs.contour,
-    backgroundColor: t.couleurs.surface,
+    borderColor: couleurs.contour,
+    backgroundColor: couleurs.surface,
   },
-  input: { flex: 1, fontSize: t.taille.m, color: t.couleurs.texte, height: 46 },
-  note: { color: t.couleurs.texteDiscret, marginTop: 6, marginLeft: 4 },
+  input: { flex: 1, fontSize: 16, color: couleurs.texte, height: 46 },
+  note: { color: couleurs.texteDiscret, marginTop: 6, marginLeft: 4 },
   city: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -150,8 +150,8 @@ const useStyles = creerStyles((t) => ({
     minHeight: 44,
     paddingHorizontal: 8,
   },
-  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
-  cityText: { fontSize: t.taille.s, color: t.couleurs.texte },
+  pressed: { backgroundColor: couleurs.surfaceAppuyee },
+  cityText: { fontSize: 15, color: couleurs.texte },
   chosen: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,9 +159,11 @@ const useStyles = creerStyles((t) => ({
     minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: t.couleurs.accentPale,
+    borderWidth: 1,
+    borderColor: couleurs.accent,
+    backgroundColor: couleurs.surface,
   },
-  chosenText: { flex: 1, fontSize: t.taille.m, fontWeight: '600', color: t.couleurs.texte },
+  chosenText: { flex: 1, fontSize: 16, fontWeight: '600', color: couleurs.texte },
   change: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  changeText: { color: t.couleurs.accentTexte, fontWeight: '700' },
+  changeText: { color: couleurs.accentTexte, fontWeight: '700' },
 }));

@@ -109,7 +109,6 @@ export function PanneauItineraire({
           </View>
           <Button
             mode="contained"
-            icon="map-search-outline"
             buttonColor={couleurs.accentTexte}
             textColor={couleurs.surAccent}
             disabled={depart === null || arrivee === null}
@@ -127,21 +126,23 @@ export function PanneauItineraire({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = creerStyles(({ couleurs, police }) => ({
   layer: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: t.couleurs.voile,
+    backgroundColor: couleurs.voile,
   },
   panel: {
-    flex: 1,
+    maxHeight: '100%',
     marginTop: 8,
-    backgroundColor: t.couleurs.surface,
+    backgroundColor: couleurs.surface,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
+    borderBottomLeftRadius: 25,
+    borderBottomRightRadius: 25,
     overflow: 'hidden',
   },
   header: {
@@ -152,24 +153,24 @@ const useStyles = creerStyles((t) => ({
     paddingRight: 8,
     paddingTop: 12,
   },
-  title: { ...t.police('gras', 'l') },
+  title: { ...police('gras', 'l') },
   body: { paddingHorizontal: 20, paddingBottom: 32, gap: 10 },
-  label: { fontSize: t.taille.s, fontWeight: '700', marginTop: 12, color: t.couleurs.texte },
-  hint: { color: t.couleurs.texteDiscret, fontSize: t.taille.s },
+  label: { fontSize: 15, fontWeight: '700', marginTop: 12, color: couleurs.texte },
+  hint: { color: couleurs.texteDiscret, fontSize: 13 },
   options: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   option: {
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: t.couleurs.contour,
+    borderColor: couleurs.contour,
     justifyContent: 'center',
-    backgroundColor: t.couleurs.surface,
+    backgroundColor: couleurs.surface,
   },
-  optionOn: { backgroundColor: t.couleurs.accentTexte, borderColor: t.couleurs.accentTexte },
+  optionOn: { backgroundColor: couleurs.accentTexte, borderColor: couleurs.accentTexte },
   optionOff: { opacity: 0.5 },
-  optionText: { fontSize: t.taille.s, color: t.couleurs.texte, fontWeight: '600' },
-  optionTextOn: { color: t.couleurs.surAccent },
+  optionText: { fontSize: 15, color: couleurs.texte, fontWeight: '600' },
+  optionTextOn: { color: couleurs.surface },
   search: { marginTop: 20, borderRadius: 24 },
   searchContent: { height: 48 },
 }));

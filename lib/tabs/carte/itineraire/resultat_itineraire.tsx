@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
 import { creerStyles, useTheme } from '@/theme';
 import { distanceText } from '../composants/distance_texte';
+import { heureChargement } from '../composants/heure_chargement';
 import type { Range } from './couloir';
 import type { ItineraireGarde } from './itineraire_garde';
 import type { Itineraire, Resultat } from './use_itineraire';
@@ -53,17 +54,9 @@ export function ecartTexte(km: number): string {
   return `à ${Math.round(km)} km de la route`;
 }
 
-function dateTexte(heure: number): string {
-  const date = new Date(heure);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} à ${two(
-    date.getHours(),
-  )}:${two(date.getMinutes())}`;
-}
-
 /** The search's date, as the kept route shows it. */
 export function rechercheDuTexte(heure: number): string {
-  return `Recherche du ${dateTexte(heure)}`;
+  return `Recherche du ${heureChargement(heure)}`;
 }
 
 function resumeTexte(spot: JsonEmplacement | null): string {
@@ -146,7 +139,12 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
             <Text style={styles.progressText} aria-live="polite">
               {progressionTexte(etat.faits, etat.total)}
             </Text>
-            <Button mode="text" textColor={couleurs.accentTexte} onPress={itineraire.annuler}>
+            <Button
+              mode="text"
+              textColor={couleurs.accentTexte}
+              onPress={itineraire.annuler}
+              contentStyle={styles.buttonContent}
+            >
               Annuler
             </Button>
           </View>
@@ -183,6 +181,7 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
             compact
             textColor={couleurs.accentTexte}
             onPress={itineraire.reprendre}
+            contentStyle={styles.buttonContent}
           >
             {etat.echecs.length > 0 ? 'Réessayer' : 'Reprendre'}
           </Button>
@@ -218,10 +217,8 @@ export function ResultatItineraire({
     [itineraire, onOpen],
   );
   const fini = itineraire.etat === null || !itineraire.etat.enCours;
-  const vide = useMemo(
-    () => (fini && !itineraire.calcul ? <Text style={styles.empty}>{AUCUN_LE_LONG}</Text> : null),
-    [fini, itineraire.calcul, styles.empty],
-  );
+  const vide =
+    fini && !itineraire.calcul ? <Text style={styles.empty}>{AUCUN_LE_LONG}</Text> : null;
   return (
     <View
       role="region"
@@ -247,10 +244,10 @@ export function ResultatItineraire({
       <View style={styles.footer}>
         <Button
           mode="outlined"
-          icon="close"
           textColor={couleurs.accentTexte}
           onPress={onEffacer}
           style={styles.clear}
+          contentStyle={styles.buttonContent}
         >
           {EFFACER}
         </Button>
@@ -269,7 +266,6 @@ export function DernierItineraire({ garde, onVoir }: { garde: ItineraireGarde; o
     <View style={styles.dernier}>
       <Button
         mode="outlined"
-        icon="directions"
         textColor={couleurs.accentTexte}
         onPress={onVoir}
         style={styles.clear}
@@ -289,22 +285,22 @@ function RowDivider() {
   return <View style={styles.divider} />;
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = creerStyles(({ couleurs, police }) => ({
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     height: '52%',
-    backgroundColor: t.couleurs.surface,
+    backgroundColor: couleurs.surface,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
-    boxShadow: t.couleurs.ombres.feuille,
+    boxShadow: couleurs.ombres.poussee,
     overflow: 'hidden',
   },
   calcul: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   headerBlock: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, gap: 4 },
-  title: { ...t.police('gras', 'l'), color: t.couleurs.texte },
-  secondary: { fontSize: t.taille.s, color: t.couleurs.texteDiscret },
+  title: { ...police('gras', 'l'), color: couleurs.texte },
+  secondary: { fontSize: 13, color: couleurs.texteDiscret },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -312,15 +308,17 @@ const useStyles = creerStyles((t) => ({
     marginTop: 6,
     padding: 8,
     borderRadius: 10,
-    backgroundColor: t.couleurs.surfaceAppuyee,
+    borderWidth: 1,
+    borderColor: couleurs.separateur,
+    backgroundColor: couleurs.surface,
     flexWrap: 'wrap',
   },
-  noticeText: { flex: 1, fontSize: t.taille.s, color: t.couleurs.texte, minWidth: 160 },
+  noticeText: { flex: 1, fontSize: 13, color: couleurs.texte, minWidth: 160 },
   progressBlock: { marginTop: 6 },
   progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  progressText: { flex: 1, fontSize: t.taille.s, color: t.couleurs.texte },
-  track: { height: 6, borderRadius: 3, backgroundColor: t.couleurs.eteint, overflow: 'hidden' },
-  bar: { height: 6, backgroundColor: t.couleurs.accent },
+  progressText: { flex: 1, fontSize: 14, color: couleurs.texte },
+  track: { height: 6, borderRadius: 3, backgroundColor: couleurs.eteint, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: couleurs.accent },
   row: {
     minHeight: 68,
     flexDirection: 'row',
@@ -329,27 +327,28 @@ const useStyles = creerStyles((t) => ({
     paddingVertical: 8,
     gap: 12,
   },
-  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
+  pressed: { backgroundColor: couleurs.surfaceAppuyee },
   icon: { width: 28, height: 36 },
   texts: { flex: 1 },
-  name: { ...t.police('demiGras', 's'), color: t.couleurs.texte },
+  name: { ...police('demiGras', 's'), color: couleurs.texte },
   distances: { alignItems: 'flex-end' },
-  along: { fontSize: t.taille.s, fontWeight: '700', color: t.couleurs.accentTexte },
-  off: { fontSize: t.taille.xs, color: t.couleurs.texteDiscret },
+  along: { fontSize: 14, fontWeight: '700', color: couleurs.accentTexte },
+  off: { fontSize: 12, color: couleurs.texteDiscret },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: t.couleurs.separateur,
+    backgroundColor: couleurs.separateur,
     marginLeft: 60,
   },
-  empty: { padding: 24, textAlign: 'center', color: t.couleurs.texteDiscret },
+  empty: { padding: 24, textAlign: 'center', color: couleurs.texteDiscret },
   footer: {
     paddingHorizontal: 20,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: t.couleurs.separateur,
+    borderTopColor: couleurs.separateur,
   },
-  clear: { borderRadius: 24, borderColor: t.couleurs.accent },
+  clear: { borderRadius: 24, borderColor: couleurs.accent },
+  buttonContent: { minHeight: 48 },
   dernier: { alignSelf: 'stretch', gap: 6, marginTop: -4 },
   dernierContent: { height: 48 },
-  dernierText: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, textAlign: 'center' },
+  dernierText: { fontSize: 13, color: couleurs.texteDiscret, textAlign: 'center' },
 }));
