@@ -55,7 +55,7 @@ describe('the favourites tab', () => {
     await openFavoris([spot('1')], false);
     expect(screen.getByText('Aire 1')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
+    fireEvent.press(supprimerSousCarte()[0]!);
     await settle();
 
     expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
