@@ -98,14 +98,6 @@ const themeOnly = [
 // Screens still drawn in the day colours only, each leaving this list as it reads the theme.
 const notYetThemed = [
   'lib/bottom_bar.tsx',
-  'lib/emplacement/composants/indicateur_mois.tsx',
-  'lib/emplacement/details.tsx',
-  'lib/emplacement/details_navigation.tsx',
-  'lib/emplacement/details_photo.tsx',
-  'lib/emplacement/details_sections.tsx',
-  'lib/emplacement/fullscreenslider.tsx',
-  'lib/emplacement/fullscreenslider_page.tsx',
-  'lib/emplacement/fullscreenslider_page.web.tsx',
   'lib/home_page.tsx',
   'lib/page_probleme_demarrage.tsx',
   'lib/splashscreen.tsx',

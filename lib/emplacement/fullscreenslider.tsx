@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -14,13 +13,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import { isoler } from '@/composants/texte_service';
-import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import { photoUrl } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { OfflineModel } from '@/models/offline_model';
+import { creerStyles, useTheme } from '@/theme';
 import { PhotoZoomable } from './fullscreenslider_page';
 import {
   DEBUT,
@@ -34,6 +33,8 @@ type Props = PageProps<'FullScreenSlider'>;
 
 /** The photos of one place over the whole screen, one at a time, zoomable; from the first. */
 export function FullScreenSlider({ navigation, route }: Props) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const { spot } = route.params;
   // Watched so that the viewer follows the offline mode like every page; it shows nothing of it.
   useModel(OfflineModel);
@@ -116,7 +117,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
                 accessibilityLabel="Photo précédente"
                 style={[styles.turn, styles.previous]}
               >
-                <MaterialIcons name="chevron-left" size={32} color={Colors.darkGrey} />
+                <MaterialIcons name="chevron-left" size={32} color={couleurs.iconeSurPhoto} />
               </Pressable>
             ) : null}
             {current < photos.length - 1 ? (
@@ -126,7 +127,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
                 accessibilityLabel="Photo suivante"
                 style={[styles.turn, styles.next]}
               >
-                <MaterialIcons name="chevron-right" size={32} color={Colors.darkGrey} />
+                <MaterialIcons name="chevron-right" size={32} color={couleurs.iconeSurPhoto} />
               </Pressable>
             ) : null}
           </>
@@ -135,7 +136,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
           <BoutonFermer
             onPress={() => navigation.goBack()}
             label="Fermer les photos"
-            color="#FFFFFF"
+            color={couleurs.surAccent}
           />
         </View>
       </View>
@@ -143,8 +144,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
   close: {
     position: 'absolute',
@@ -153,10 +154,10 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: Colors.accent,
+    backgroundColor: t.couleurs.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 4px rgba(0,0,0,0.3)',
+    boxShadow: t.couleurs.ombres.poussee,
   },
   turn: {
     position: 'absolute',
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: t.couleurs.surPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -176,9 +177,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: t.couleurs.compteurFond,
   },
-  counterText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  counterText: { color: t.couleurs.compteurTexte, fontSize: t.taille.s, fontWeight: '600' },
   previous: { left: 8 },
   next: { right: 8 },
-});
+}));

@@ -335,7 +335,7 @@ export function Recherche({ navigation }: Props) {
 }
 
 const useStyles = creerStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.couleurs.surface },
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
   visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   bar: {
