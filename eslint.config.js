@@ -102,12 +102,6 @@ const notYetThemed = [
   'lib/page_probleme_demarrage.tsx',
   'lib/splashscreen.tsx',
   'lib/start_gate.tsx',
-  'lib/tabs/compte/composants/boite_pays.tsx',
-  'lib/tabs/compte/composants/bouton.tsx',
-  'lib/tabs/compte/composants/champ.tsx',
-  'lib/tabs/compte/composants/page_compte.tsx',
-  'lib/tabs/compte/pages/profil_suppression.tsx',
-  'lib/tabs/compte/welcome.tsx',
 ];
 
 module.exports = defineConfig([
