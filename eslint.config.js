@@ -95,15 +95,6 @@ const themeOnly = [
   },
 ];
 
-// Screens still drawn in the day colours only, each leaving this list as it reads the theme.
-const notYetThemed = [
-  'lib/bottom_bar.tsx',
-  'lib/home_page.tsx',
-  'lib/page_probleme_demarrage.tsx',
-  'lib/splashscreen.tsx',
-  'lib/start_gate.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -176,7 +167,7 @@ module.exports = defineConfig([
   },
   {
     files: ['lib/**/*.{ts,tsx}'],
-    ignores: ['lib/theme/**', ...testFiles, ...notYetThemed],
+    ignores: ['lib/theme/**', ...testFiles],
     rules: {
       'no-restricted-syntax': ['error', ...themeOnly],
     },
