@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { contacter } from '@/api/email_api';
+import { issueContact } from '@/api/email_api';
 import { debugLog } from '@/debug_log';
 import { useModel } from '@/models/use_model';
 import { platform } from '@/platform/registry';
@@ -17,7 +17,8 @@ import {
   PageFormulaire,
   useFormStyles,
 } from '@/composants/formulaire';
-import { texteEchecMessage, texteTropCourt, validerLongueur } from '@/composants/envoi';
+import { texteTropCourt, validerLongueur } from '@/composants/envoi';
+import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
 import { requeteDansLeDelai } from '@/api/issue_requete';
 import { Separateur } from '@/composants/separateur';
 import { SousTitre } from '@/composants/titres';
@@ -107,11 +108,11 @@ export function Contacter({ navigation, route }: Props) {
     if (invalide !== null) return;
     debugLog(`email : ${email}`);
     const issue = await requeteDansLeDelai('CONTACTER', (signal) =>
-      contacter(message, email, id, { signal }),
+      issueContact(message, email, id, { signal }),
     );
     void resultDialog(
-      issue.kind === 'answer' && issue.value,
-      texteEchecMessage(issue, "Impossible d'envoyer le mail."),
+      messageEnvoye(issue),
+      echecEnvoi(issue, "Impossible d'envoyer le mail."),
       'Votre message a été envoyé !',
       context,
     );

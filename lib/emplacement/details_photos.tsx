@@ -1,14 +1,9 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { photoUrl } from '@/json/json_emplacement';
 import { isoler } from '@/composants/texte_service';
+import { useCarouselPage } from '@/composants/use_carousel_page';
 import { creerStyles } from '@/theme';
 import { PhotoDistante } from './details_photo';
 
@@ -23,19 +18,12 @@ export function DetailsPhotos({
   onOpen: () => void;
 }) {
   const styles = useStyles();
-  const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    const bounded = Math.min(photos.length - 1, Math.max(0, index));
-    if (bounded !== current) setCurrent(bounded);
-  };
+  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
 
   return (
     <View>
-      <View style={styles.carousel} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.carousel} onLayout={onLayout}>
         <ScrollView
           horizontal
           pagingEnabled

@@ -13,7 +13,6 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 
-import { getConfig } from '@/config';
 import { useTheme } from '@/theme';
 
 import { Marqueurs } from './leaflet_marqueurs';
@@ -198,9 +197,8 @@ function Behaviour({
  * the places grouped where they would cover one another.
  */
 export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
-  const { initialCamera, markers } = props;
+  const { initialCamera, markers, tiles } = props;
   const carte = useTheme().couleurs.carte;
-  const tileUrl = getConfig().mapTileUrl;
   return (
     <div
       role="region"
@@ -225,10 +223,10 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
         <AttributionPrefix />
         {/* Above the drawn background's canvas (the overlay pane, 400), under the markers (600). */}
         <Pane name="villes" style={{ zIndex: 450, pointerEvents: 'none' }} />
-        {tileUrl === '' ? (
+        {tiles === null ? (
           <VectorBackground />
         ) : (
-          <TileLayer url={tileUrl} attribution={getConfig().mapTileAttribution} />
+          <TileLayer url={tiles.url} attribution={tiles.attribution} />
         )}
         <Behaviour
           gestures={props}
@@ -237,7 +235,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           onGestureMove={props.onGestureMove}
           onMapCreated={props.onMapCreated}
         />
-        {tileUrl === '' ? <Villes pane="villes" /> : null}
+        {tiles === null ? <Villes pane="villes" /> : null}
         {props.myLocationEnabled && props.userPosition !== null ? (
           <PositionVoyageur position={props.userPosition} />
         ) : null}

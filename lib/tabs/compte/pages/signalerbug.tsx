@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { Text } from 'react-native-paper';
 
-import { signaler } from '@/api/email_api';
+import { issueSignalement } from '@/api/email_api';
 import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
@@ -13,7 +13,8 @@ import {
   PageFormulaire,
   useFormStyles,
 } from '@/composants/formulaire';
-import { texteEchecMessage, validerLongueur } from '@/composants/envoi';
+import { validerLongueur } from '@/composants/envoi';
+import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
 import { requeteDansLeDelai } from '@/api/issue_requete';
 import { resultDialog } from '@/composants/result_dialog';
 import { creerStyles } from '@/theme';
@@ -72,7 +73,7 @@ export function SignalerBugPage({
   const setSignaler = async () => {
     setSending(true);
     const issue = await requeteDansLeDelai('SIGNALER', async (signal) =>
-      signaler(
+      issueSignalement(
         detail(device.current, 'plateforme'),
         detail(device.current, 'modele'),
         detail(device.current, 'version'),
@@ -83,8 +84,8 @@ export function SignalerBugPage({
     );
     if (open.current) setSending(false);
     void resultDialog(
-      issue.kind === 'answer' && issue.value,
-      texteEchecMessage(issue, 'Impossible de signaler'),
+      messageEnvoye(issue),
+      echecEnvoi(issue, 'Impossible de signaler'),
       'Merci pour votre signalement',
       context,
     );
