@@ -3,6 +3,9 @@ import { createElement, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
+import { OfflineModel } from '@/models/offline_model';
+import { useModel } from '@/models/use_model';
 import { platform } from '@/platform/registry';
 import { creerStyles, useTheme } from '@/theme';
 
@@ -28,6 +31,8 @@ export function PhotoDistante({
   const styles = useStyles();
   const { couleurs } = useTheme();
   const [etat, setEtat] = useState<Etat>({ kind: 'chargement', part: null });
+  // Offline, the copy kept on the phone comes first; a load that hangs ends at the limit.
+  const { offline } = useModel(OfflineModel);
   return (
     <View style={[styles.frame, style]}>
       {etat.kind === 'echec'
@@ -36,6 +41,8 @@ export function PhotoDistante({
             uri,
             accessibilityLabel: label,
             contentFit,
+            keptFirst: offline,
+            limitMs: REQUEST_LIMIT_MS,
             style: [StyleSheet.absoluteFill, imageStyle],
             onProgress: (part: number | null) => setEtat({ kind: 'chargement', part }),
             onLoad: () => setEtat({ kind: 'chargee' }),

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { photoUrl } from '@/json/json_emplacement';
 import { isoler } from '@/composants/texte_service';
 import { useCarouselPage } from '@/composants/use_carousel_page';
 import { creerStyles } from '@/theme';
@@ -13,7 +12,7 @@ export function DetailsPhotos({
   nom,
   onOpen,
 }: {
-  photos: readonly unknown[];
+  photos: readonly string[];
   nom: string;
   onOpen: () => void;
 }) {
@@ -33,7 +32,7 @@ export function DetailsPhotos({
           accessibilityLabel="Photos de l'emplacement"
         >
           {photos.map((photo, index) => {
-            const uri = photoUrl(photo);
+            const uri = photo;
             return (
               <Pressable
                 key={`${index}:${uri}`}

@@ -6,20 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { creerStyles, useTheme } from '@/theme';
 
-/** The controls over the map: search bar and filters, then the position and refresh buttons. */
-export function ControlesCarte({
-  offline,
-  locating,
-  loading,
-  onRecherche,
-  onFiltres,
-  onPosition,
-  onActualiser,
-  filtreActif,
-  onListe,
-  onItineraire,
-  children,
-}: {
+interface ControlesCarteProps {
   offline: boolean;
   /** A position request of the position button runs. */
   locating: boolean;
@@ -37,93 +24,152 @@ export function ControlesCarte({
   onItineraire?: () => void;
   /** Shown under the rows (the offline banner). */
   children?: ReactNode;
-}) {
+}
+
+/** The top row: the search bar, the route button and the filters with their badge. */
+function RangeeRecherche({
+  onRecherche,
+  onItineraire,
+  onFiltres,
+  filtreActif,
+}: Pick<ControlesCarteProps, 'onRecherche' | 'onItineraire' | 'onFiltres' | 'filtreActif'>) {
   const styles = useStyles();
   const { couleurs } = useTheme();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
-      <View style={styles.row} pointerEvents="box-none">
+    <View style={styles.row} pointerEvents="box-none">
+      <Pressable
+        role="button"
+        accessibilityLabel="Rechercher une ville"
+        onPress={onRecherche}
+        style={[styles.card, styles.searchBar]}
+      >
+        <MaterialIcons name="search" size={26} color={couleurs.texteDiscret} />
+        <Text style={styles.searchText}>Rechercher ...</Text>
+      </Pressable>
+      {onItineraire === undefined ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Rechercher une ville"
-          onPress={onRecherche}
-          style={[styles.card, styles.searchBar]}
+          accessibilityLabel="Itinéraire"
+          onPress={onItineraire}
+          style={[styles.card, styles.routeButton]}
         >
-          <MaterialIcons name="search" size={26} color={couleurs.texteDiscret} />
-          <Text style={styles.searchText}>Rechercher ...</Text>
+          <MaterialIcons name="directions" size={22} color={couleurs.accentTexte} />
+          <Text style={styles.listText}>Itinéraire</Text>
         </Pressable>
-        {onItineraire === undefined ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Itinéraire"
-            onPress={onItineraire}
-            style={[styles.card, styles.routeButton]}
-          >
-            <MaterialIcons name="directions" size={22} color={couleurs.accentTexte} />
-            <Text style={styles.listText}>Itinéraire</Text>
-          </Pressable>
+      )}
+      <Pressable
+        role="button"
+        accessibilityLabel="Filtres"
+        accessibilityHint={filtreActif ? 'Un filtre est actif' : undefined}
+        onPress={onFiltres}
+        style={[styles.card, styles.squareButton]}
+      >
+        <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
+        {filtreActif ? <View role="img" aria-label="Filtre actif" style={styles.badge} /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The second row: the position button, the refresh while online, the list of places. */
+function RangeeActions({
+  offline,
+  locating,
+  loading,
+  onPosition,
+  onActualiser,
+  onListe,
+}: Pick<
+  ControlesCarteProps,
+  'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe'
+>) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <View style={styles.row} pointerEvents="box-none">
+      <Pressable
+        role="button"
+        accessibilityLabel="Centrer sur ma position"
+        onPress={onPosition}
+        style={[styles.card, styles.squareButton]}
+      >
+        {locating ? (
+          <ActivityIndicator
+            size="small"
+            color={couleurs.accent}
+            accessibilityLabel="Recherche de votre position"
+          />
+        ) : (
+          <MaterialIcons name="my-location" size={26} color={couleurs.texteDiscret} />
         )}
+      </Pressable>
+      {offline ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Filtres"
-          accessibilityHint={filtreActif ? 'Un filtre est actif' : undefined}
-          onPress={onFiltres}
-          style={[styles.card, styles.squareButton]}
+          accessibilityLabel="Actualiser"
+          onPress={onActualiser}
+          style={styles.refreshButton}
         >
-          <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
-          {filtreActif ? <View role="img" aria-label="Filtre actif" style={styles.badge} /> : null}
-        </Pressable>
-      </View>
-      <View style={styles.row} pointerEvents="box-none">
-        <Pressable
-          role="button"
-          accessibilityLabel="Centrer sur ma position"
-          onPress={onPosition}
-          style={[styles.card, styles.squareButton]}
-        >
-          {locating ? (
+          {loading ? (
             <ActivityIndicator
               size="small"
-              color={couleurs.accent}
-              accessibilityLabel="Recherche de votre position"
+              color={couleurs.surAccent}
+              accessibilityLabel="Actualisation en cours"
             />
           ) : (
-            <MaterialIcons name="my-location" size={26} color={couleurs.texteDiscret} />
+            <>
+              <MaterialIcons name="refresh" size={22} color={couleurs.surAccent} />
+              <Text style={styles.refreshText}>Actualiser</Text>
+            </>
           )}
         </Pressable>
-        {offline ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Actualiser"
-            onPress={onActualiser}
-            style={styles.refreshButton}
-          >
-            {loading ? (
-              <ActivityIndicator
-                size="small"
-                color={couleurs.surAccent}
-                accessibilityLabel="Actualisation en cours"
-              />
-            ) : (
-              <>
-                <MaterialIcons name="refresh" size={22} color={couleurs.surAccent} />
-                <Text style={styles.refreshText}>Actualiser</Text>
-              </>
-            )}
-          </Pressable>
-        )}
-        {onListe === undefined ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Liste des emplacements"
-            onPress={onListe}
-            style={[styles.card, styles.listButton]}
-          >
-            <MaterialIcons name="format-list-bulleted" size={22} color={couleurs.texteDiscret} />
-            <Text style={styles.listText}>Liste</Text>
-          </Pressable>
-        )}
-      </View>
+      )}
+      {onListe === undefined ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel="Liste des emplacements"
+          onPress={onListe}
+          style={[styles.card, styles.listButton]}
+        >
+          <MaterialIcons name="format-list-bulleted" size={22} color={couleurs.texteDiscret} />
+          <Text style={styles.listText}>Liste</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The controls over the map: search bar and filters, then the position and refresh buttons. */
+export function ControlesCarte({
+  offline,
+  locating,
+  loading,
+  onRecherche,
+  onFiltres,
+  onPosition,
+  onActualiser,
+  filtreActif,
+  onListe,
+  onItineraire,
+  children,
+}: ControlesCarteProps) {
+  const styles = useStyles();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
+      <RangeeRecherche
+        onRecherche={onRecherche}
+        onItineraire={onItineraire}
+        onFiltres={onFiltres}
+        filtreActif={filtreActif}
+      />
+      <RangeeActions
+        offline={offline}
+        locating={locating}
+        loading={loading}
+        onPosition={onPosition}
+        onActualiser={onActualiser}
+        onListe={onListe}
+      />
       {children}
     </SafeAreaView>
   );

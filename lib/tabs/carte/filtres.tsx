@@ -1,6 +1,6 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
@@ -25,23 +25,9 @@ export async function getFiltres(): Promise<Filter> {
 
 type Loaded = { state: 'loading' } | { state: 'ready'; test: Filter } | { state: 'failed' };
 
-/**
- * The filters: every change is stored at once; "Actualiser" closes and reloads the map, the
- * cross only closes.
- */
-export function Filtres({
-  updateFromFiltres,
-  close,
-}: {
-  updateFromFiltres: () => void;
-  close: () => void;
-}) {
-  const styles = useStyles();
-  // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
-  const etroit = useWindowDimensions().width < 360;
-  const { couleurs } = useTheme();
+/** The stored filter as the sheet reads it when it opens. */
+function useFiltresStockes(): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-
   useEffect(() => {
     let live = true;
     getFiltres().then(
@@ -55,6 +41,81 @@ export function Filtres({
       live = false;
     };
   }, []);
+  return loaded;
+}
+
+/** "Actualiser" and the cross above the filters. */
+function EnTeteFiltres({
+  onActualiser,
+  onClose,
+}: {
+  onActualiser: () => void;
+  onClose: () => void;
+}) {
+  const styles = useStyles();
+  // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
+  const etroit = useWindowDimensions().width < 360;
+  return (
+    <View style={[styles.header, etroit && styles.etroit]}>
+      <View style={styles.headerRow}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Actualiser"
+          onPress={onActualiser}
+          style={styles.actualiser}
+        >
+          <Text style={styles.actualiserText}>Actualiser</Text>
+        </Pressable>
+        <BoutonFermer onPress={onClose} label="Fermer les filtres" />
+      </View>
+      <Separateur />
+    </View>
+  );
+}
+
+/** The kind, price, distance and facility choices, each stored as it changes. */
+function ChoixFiltres({ test }: { test: Filter }) {
+  const styles = useStyles();
+  // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
+  const etroit = useWindowDimensions().width < 360;
+  return (
+    <BottomSheetScrollView contentContainerStyle={[styles.content, etroit && styles.etroit]}>
+      <TypeAiresFilter filter={test} type={test.type} />
+      <Separateur style={styles.divider} />
+      <PrixFilter filter={test} tarif={test.tarif} />
+      <Separateur style={styles.divider} />
+      <DistanceFilter filter={test} />
+      <Separateur style={styles.divider} />
+      <EquipementSwitch />
+      <View style={styles.tiles}>
+        {EQUIPEMENTS.map((equipement) => (
+          <Equipement
+            key={equipement.label}
+            filter={test}
+            value={test[equipement.filter.member]}
+            icon={equipement.icon}
+            label={equipement.label}
+          />
+        ))}
+      </View>
+    </BottomSheetScrollView>
+  );
+}
+
+/**
+ * The filters: every change is stored at once; "Actualiser" closes and reloads the map, the
+ * cross only closes.
+ */
+export function Filtres({
+  updateFromFiltres,
+  close,
+}: {
+  updateFromFiltres: () => void;
+  close: () => void;
+}) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const loaded = useFiltresStockes();
 
   const actualiser = () => {
     debugLog('ACTUALISER FROM FILTRES');
@@ -62,22 +123,7 @@ export function Filtres({
     updateFromFiltres();
   };
 
-  const header = (
-    <View style={[styles.header, etroit && styles.etroit]}>
-      <View style={styles.headerRow}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Actualiser"
-          onPress={actualiser}
-          style={styles.actualiser}
-        >
-          <Text style={styles.actualiserText}>Actualiser</Text>
-        </Pressable>
-        <BoutonFermer onPress={close} label="Fermer les filtres" />
-      </View>
-      <Separateur />
-    </View>
-  );
+  const header = <EnTeteFiltres onActualiser={actualiser} onClose={close} />;
 
   if (loaded.state === 'loading') {
     return (
@@ -109,26 +155,7 @@ export function Filtres({
   return (
     <View style={styles.fill}>
       {header}
-      <BottomSheetScrollView contentContainerStyle={[styles.content, etroit && styles.etroit]}>
-        <TypeAiresFilter filter={test} type={test.type} />
-        <Separateur style={styles.divider} />
-        <PrixFilter filter={test} tarif={test.tarif} />
-        <Separateur style={styles.divider} />
-        <DistanceFilter filter={test} />
-        <Separateur style={styles.divider} />
-        <EquipementSwitch />
-        <View style={styles.tiles}>
-          {EQUIPEMENTS.map((equipement) => (
-            <Equipement
-              key={equipement.label}
-              filter={test}
-              value={test[equipement.filter.member]}
-              icon={equipement.icon}
-              label={equipement.label}
-            />
-          ))}
-        </View>
-      </BottomSheetScrollView>
+      <ChoixFiltres test={test} />
     </View>
   );
 }
@@ -163,7 +190,7 @@ const useStyles = creerStyles((t) => ({
     fontSize: t.taille.m,
     textAlign: 'center',
   },
-  content: { paddingHorizontal: t.espace.xxl, paddingTop: 12, paddingBottom: 48 },
+  content: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 48 },
   divider: { marginVertical: 9 },
   tiles: {
     flexDirection: 'row',

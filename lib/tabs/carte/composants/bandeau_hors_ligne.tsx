@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { FILTRE_GARDE_TEXTE } from '../filtre_hors_ligne';
 import { texteBandeauHorsLigne } from './heure_chargement';
 
 import { creerStyles, useTheme } from '@/theme';
@@ -9,14 +10,16 @@ import { creerStyles, useTheme } from '@/theme';
 interface Props {
   /** When the places shown were answered. */
   heure: number;
+  /** The places shown were narrowed on the phone by a filter or a city. */
+  filtre?: boolean;
   goOnline: { goOnline(): Promise<void>; enCours: boolean };
 }
 
 /** Over the places shown offline: how old they are, and the way back online. */
-export function BandeauHorsLigne({ heure, goOnline }: Props) {
+export function BandeauHorsLigne({ heure, filtre = false, goOnline }: Props) {
   const styles = useStyles();
   const { couleurs } = useTheme();
-  const texte = texteBandeauHorsLigne(heure);
+  const texte = filtre ? FILTRE_GARDE_TEXTE : texteBandeauHorsLigne(heure);
   return (
     <View role="status" style={styles.banner}>
       <MaterialIcons name="cloud-off" size={22} color={couleurs.texteDiscret} />

@@ -9,13 +9,16 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { photoUrl, type JsonEmplacement } from '@/json/json_emplacement';
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
+import { OfflineModel } from '@/models/offline_model';
+import { useModel } from '@/models/use_model';
+import { photoAddresses, type JsonEmplacement } from '@/json/json_emplacement';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { coupable, isoler } from '@/composants/texte_service';
 import { IconsEquipements } from '@/composants/icons_equipements';
-import { creerStyles, useTheme } from '@/theme';
 import { useCarouselPage } from '@/composants/use_carousel_page';
+import { creerStyles, useTheme } from '@/theme';
 
 export const REGION_INCONNUE = 'Région inconnue';
 
@@ -32,17 +35,6 @@ const LOADING_BOX_HEIGHT = 140;
 /** How far a press may wander and still count as a tap. */
 const TAP_SLOP = 10;
 
-/** Addresses that are not texts are left out rather than failing the whole card. */
-function photoAddresses(spot: JsonEmplacement): string[] {
-  return spot.photos.flatMap((value) => {
-    try {
-      return [photoUrl(value)];
-    } catch {
-      return [];
-    }
-  });
-}
-
 type PhotoState =
   { kind: 'loading'; share: number | null } | { kind: 'loaded' } | { kind: 'failed' };
 
@@ -51,12 +43,16 @@ function Photo({ uri, width, label }: { uri: string; width: number; label: strin
   const styles = useStyles();
   const { couleurs } = useTheme();
   const [state, setState] = useState<PhotoState>({ kind: 'loading', share: null });
+  // Offline, the copy kept on the phone comes first; a load that hangs ends at the limit.
+  const { offline } = useModel(OfflineModel);
   return (
     <View style={[styles.page, { width }]}>
       {createElement(platform('remoteImage'), {
         uri,
         accessibilityLabel: label,
         contentFit: 'cover',
+        keptFirst: offline,
+        limitMs: REQUEST_LIMIT_MS,
         style: [styles.photo, state.kind !== 'loaded' && styles.collapsed],
         onProgress: (share: number | null) => setState({ kind: 'loading', share }),
         onLoad: () => setState({ kind: 'loaded' }),
@@ -110,22 +106,12 @@ function Dots({ count, current }: { count: number; current: number }) {
 
 const SUPPRIMER_ACTIONS = [{ name: 'delete', label: 'Supprimer' }];
 
-/** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
-export function FavSlider({
-  emplacement,
-  onSupprimer,
-}: {
-  emplacement: JsonEmplacement;
-  /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
-  onSupprimer?: () => void;
-}) {
-  const styles = useStyles();
+/**
+ * A tap on the card opens the place's details; a press that ends away from where it began is a
+ * drag (the line slid aside), not a tap.
+ */
+function useOuvertureDetails(emplacement: JsonEmplacement) {
   const context = useViewContext();
-  const [current, setCurrent] = useState(0);
-  const photos = photoAddresses(emplacement);
-  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
-
-  // A press that ends away from where it began is a drag (the line slid aside), not a tap.
   const pressStart = useRef<{ x: number; y: number } | null>(null);
   const onPressIn = (event: GestureResponderEvent) => {
     pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
@@ -138,6 +124,23 @@ export function FavSlider({
     if (moved) return;
     context.push('Details', { spot: emplacement });
   };
+  return { onPressIn, open };
+}
+
+/** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
+export function FavSlider({
+  emplacement,
+  onSupprimer,
+}: {
+  emplacement: JsonEmplacement;
+  /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
+  onSupprimer?: () => void;
+}) {
+  const styles = useStyles();
+  const [current, setCurrent] = useState(0);
+  const photos = photoAddresses(emplacement);
+  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
+  const { onPressIn, open } = useOuvertureDetails(emplacement);
   const name = isoler(emplacement.nomEmplacement);
   const region = regionAffichee(emplacement.region);
 
