@@ -1,9 +1,9 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useBottomBarSpace } from '@/bottom_bar';
-import { Colors } from '@/colors';
+
 import { getConfig } from '@/config';
 import { debugLog, errorText } from '@/debug_log';
 import { CarteModel } from '@/models/carte_model';
@@ -12,6 +12,7 @@ import { useModel } from '@/models/use_model';
 import type { LatLng, MapTiles, MapViewProps } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
+import { creerStyles, useTheme } from '@/theme';
 import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { useFiltreActif } from './composants/filtre_actif';
@@ -205,11 +206,13 @@ function CouchesItineraire({
 
 /** Covers the map while the places load. */
 function VoileChargement() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.loadingLayer}>
       <ActivityIndicator
         size="large"
-        color={Colors.accent}
+        color={couleurs.accent}
         accessibilityLabel="Chargement des emplacements"
       />
     </View>
@@ -218,6 +221,7 @@ function VoileChargement() {
 
 /** The map tab: the places around the traveller, the search, the filters and the offline notice. */
 export function Carte() {
+  const styles = useStyles();
   // Before the behaviour's own hooks, in the order the screen has always run them.
   const barSpace = useBottomBarSpace();
   const sheet = useRef<FiltresSheetHandle>(null);
@@ -307,8 +311,8 @@ export function Carte() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#E8EEF0' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.carteAttente },
   visuallyHidden: {
     position: 'absolute',
     width: 1,
@@ -316,5 +320,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
-  loadingLayer: voile,
-});
+  loadingLayer: voile(t),
+}));

@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/colors';
-
-const shadow = '0px 2px 4px 1px rgba(0, 0, 0, 0.18)';
+import { creerStyles, useTheme } from '@/theme';
 
 interface ControlesCarteProps {
   offline: boolean;
@@ -35,6 +33,8 @@ function RangeeRecherche({
   onFiltres,
   filtreActif,
 }: Pick<ControlesCarteProps, 'onRecherche' | 'onItineraire' | 'onFiltres' | 'filtreActif'>) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
@@ -43,7 +43,7 @@ function RangeeRecherche({
         onPress={onRecherche}
         style={[styles.card, styles.searchBar]}
       >
-        <MaterialIcons name="search" size={26} color={Colors.darkGrey} />
+        <MaterialIcons name="search" size={26} color={couleurs.texteDiscret} />
         <Text style={styles.searchText}>Rechercher ...</Text>
       </Pressable>
       {onItineraire === undefined ? null : (
@@ -53,7 +53,7 @@ function RangeeRecherche({
           onPress={onItineraire}
           style={[styles.card, styles.routeButton]}
         >
-          <MaterialIcons name="directions" size={22} color={Colors.accentText} />
+          <MaterialIcons name="directions" size={22} color={couleurs.accentTexte} />
           <Text style={styles.listText}>Itinéraire</Text>
         </Pressable>
       )}
@@ -64,7 +64,7 @@ function RangeeRecherche({
         onPress={onFiltres}
         style={[styles.card, styles.squareButton]}
       >
-        <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
+        <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
         {filtreActif ? <View role="img" aria-label="Filtre actif" style={styles.badge} /> : null}
       </Pressable>
     </View>
@@ -83,6 +83,8 @@ function RangeeActions({
   ControlesCarteProps,
   'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe'
 >) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
@@ -94,11 +96,11 @@ function RangeeActions({
         {locating ? (
           <ActivityIndicator
             size="small"
-            color={Colors.accent}
+            color={couleurs.accent}
             accessibilityLabel="Recherche de votre position"
           />
         ) : (
-          <MaterialIcons name="my-location" size={26} color={Colors.darkGrey} />
+          <MaterialIcons name="my-location" size={26} color={couleurs.texteDiscret} />
         )}
       </Pressable>
       {offline ? null : (
@@ -111,12 +113,12 @@ function RangeeActions({
           {loading ? (
             <ActivityIndicator
               size="small"
-              color="#FFFFFF"
+              color={couleurs.surAccent}
               accessibilityLabel="Actualisation en cours"
             />
           ) : (
             <>
-              <MaterialIcons name="refresh" size={22} color="#FFFFFF" />
+              <MaterialIcons name="refresh" size={22} color={couleurs.surAccent} />
               <Text style={styles.refreshText}>Actualiser</Text>
             </>
           )}
@@ -129,7 +131,7 @@ function RangeeActions({
           onPress={onListe}
           style={[styles.card, styles.listButton]}
         >
-          <MaterialIcons name="format-list-bulleted" size={22} color={Colors.darkGrey} />
+          <MaterialIcons name="format-list-bulleted" size={22} color={couleurs.texteDiscret} />
           <Text style={styles.listText}>Liste</Text>
         </Pressable>
       )}
@@ -151,6 +153,7 @@ export function ControlesCarte({
   onItineraire,
   children,
 }: ControlesCarteProps) {
+  const styles = useStyles();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
       <RangeeRecherche
@@ -172,45 +175,49 @@ export function ControlesCarte({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   controls: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Buttons that no longer fit beside one another (a narrow screen, a large text) go under.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     marginHorizontal: 16,
     marginTop: 16,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderRadius: 10,
-    boxShadow: shadow,
+    boxShadow: t.couleurs.ombres.controle,
   },
   searchBar: {
-    flex: 1,
-    height: 48,
+    flexGrow: 1,
+    flexBasis: 150,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     gap: 8,
   },
-  searchText: { color: Colors.hint, fontSize: 17 },
+  searchText: { color: t.couleurs.indice, fontSize: t.taille.m },
   squareButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   refreshButton: {
-    width: 150,
-    height: 48,
+    minWidth: 150,
+    minHeight: 48,
+    paddingHorizontal: t.espace.l,
     borderRadius: 24,
-    backgroundColor: Colors.accentText,
+    backgroundColor: t.couleurs.accentTexte,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     marginRight: 'auto',
-    boxShadow: shadow,
+    boxShadow: t.couleurs.ombres.controle,
   },
-  refreshText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  refreshText: { color: t.couleurs.surAccent, ...t.police('demiGras', 'm') },
   listButton: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -219,14 +226,14 @@ const styles = StyleSheet.create({
     marginLeft: 'auto',
   },
   routeButton: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
     borderRadius: 24,
   },
-  listText: { color: Colors.darkGrey, fontSize: 16, fontWeight: '600' },
+  listText: { color: t.couleurs.texteDiscret, ...t.police('demiGras', 'm') },
   badge: {
     position: 'absolute',
     top: 7,
@@ -234,8 +241,8 @@ const styles = StyleSheet.create({
     width: 13,
     height: 13,
     borderRadius: 7,
-    backgroundColor: Colors.accent,
+    backgroundColor: t.couleurs.accent,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: t.couleurs.surface,
   },
-});
+}));

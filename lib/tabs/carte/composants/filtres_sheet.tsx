@@ -5,11 +5,13 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useModalLayer } from '@/composants/modal_layer';
+import { useModalDismiss } from '@/platform/modal/use_modal_dismiss';
 
 import { Filtres } from '@/tabs/carte/filtres';
+import { creerStyles } from '@/theme';
 
 export interface FiltresSheetHandle {
   open(): void;
@@ -36,10 +38,12 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 function Background({ style }: BottomSheetBackgroundProps) {
+  const styles = useStyles();
   return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
 function Handle() {
+  const styles = useStyles();
   return (
     <View style={styles.handleZone}>
       <View style={styles.handle} />
@@ -62,10 +66,11 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
   { updateFromFiltres, onClosed },
   ref,
 ) {
+  const styles = useStyles();
   const modal = useRef<BottomSheetModal>(null);
   const [open, setOpen] = useState(false);
   // The map goes inert under the sheet.
-  useModalLayer(open);
+  const top = useModalLayer(open);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearTimer = () => {
@@ -90,6 +95,9 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
       onClosed?.();
     }, CLOSE_FALLBACK_MS);
   }, [onClosed]);
+
+  // Escape (the back action on the phones) closes the sheet while it is the top layer.
+  useModalDismiss(open && top, close);
 
   const onDismiss = useCallback(() => {
     clearTimer();
@@ -120,9 +128,13 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
   );
 });
 
-const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25 },
+const useStyles = creerStyles((t) => ({
+  background: {
+    backgroundColor: t.couleurs.surface,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+  },
   handleZone: { height: 24, alignItems: 'center', justifyContent: 'center' },
-  handle: { backgroundColor: '#C4C4C4', width: 40, height: 4, borderRadius: 2 },
+  handle: { backgroundColor: t.couleurs.poignee, width: 40, height: 4, borderRadius: 2 },
   content: { flex: 1 },
-});
+}));

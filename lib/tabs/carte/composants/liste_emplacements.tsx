@@ -1,14 +1,22 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/colors';
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import { Separateur } from '@/composants/separateur';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
 import type { LatLng } from '@/platform/map/types';
+import { creerStyles } from '@/theme';
 import { distanceText, parDistance, type Rangee } from './distance_texte';
 
 export const LISTE_TITLE = 'Emplacements à proximité';
@@ -16,22 +24,26 @@ export const FROM_POSITION = 'Distances depuis votre position';
 export const FROM_CENTRE = 'Distances depuis le centre de la carte';
 export const NO_PLACE = 'Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».';
 
-const ROW_HEIGHT = 68;
-
 function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string): void }) {
+  const styles = useStyles();
   const { marker, km } = rangee;
   const distance = distanceText(km);
   const commune = marker.commune ?? '';
+  // On a narrow screen (a phone at twice the text size) the distance goes under the name, which
+  // keeps the width of the row.
+  const etroit = useWindowDimensions().width < 320;
+  const distanceTexte = <Text style={styles.distance}>{distance}</Text>;
   return (
     // Named by what it shows (name, commune, distance), as it reads on the screen.
     <Pressable
       role="button"
       onPress={() => onOpen(marker.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, etroit && styles.rowEtroit, pressed && styles.pressed]}
     >
       <Image source={markerImageSource(marker.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        {/* Two lines at most, so that a large text still shows the name beside its distance. */}
+        <Text numberOfLines={etroit ? 3 : 2} style={styles.name}>
           {marker.name}
         </Text>
         {commune !== '' ? (
@@ -39,18 +51,14 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
             {commune}
           </Text>
         ) : null}
+        {etroit ? distanceTexte : null}
       </View>
-      <Text style={styles.distance}>{distance}</Text>
+      {etroit ? null : distanceTexte}
     </Pressable>
   );
 }
 
 const keyOf = (rangee: Rangee<Marqueur>) => rangee.marker.id;
-const layoutOf = (_data: ArrayLike<Rangee<Marqueur>> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 /**
  * The places of the last load, nearest first, over the map: a tap on one opens it as its marker
@@ -71,6 +79,7 @@ export function ListeEmplacements({
   onOpen(id: string): void;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
     ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
@@ -97,7 +106,6 @@ export function ListeEmplacements({
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          getItemLayout={layoutOf}
           initialNumToRender={14}
           windowSize={5}
           ItemSeparatorComponent={RowDivider}
@@ -109,24 +117,25 @@ export function ListeEmplacements({
 }
 
 function RowDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   layer: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: t.couleurs.voile,
   },
   panel: {
     flex: 1,
-    marginTop: 8,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
+    marginTop: t.espace.s,
+    backgroundColor: t.couleurs.surface,
+    borderTopLeftRadius: t.rayon.feuille,
+    borderTopRightRadius: t.rayon.feuille,
     overflow: 'hidden',
   },
   header: {
@@ -138,21 +147,29 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   headerTexts: { flex: 1 },
-  title: { fontSize: 19, fontFamily: 'Open Sans Bold', fontWeight: '700' },
-  subtitle: { fontSize: 13, color: Colors.darkGrey, marginTop: 2 },
+  title: { ...t.police('gras', 'l'), color: t.couleurs.texte },
+  subtitle: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 2 },
+  // Its text's height, at least a finger's: rows grow with a large text size.
   row: {
-    height: ROW_HEIGHT - StyleSheet.hairlineWidth,
+    minHeight: 68,
+    paddingVertical: t.espace.s,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     gap: 14,
   },
-  pressed: { backgroundColor: '#F1F4F2' },
+  rowEtroit: { paddingHorizontal: t.espace.m, gap: t.espace.s },
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
   icon: { width: 30, height: 38 },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontFamily: 'Open Sans SemiBold', fontWeight: '600', color: '#1E1E1E' },
-  commune: { fontSize: 13, color: Colors.darkGrey, marginTop: 1 },
-  distance: { fontSize: 14, fontWeight: '700', color: Colors.accent },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 64 },
-  empty: { padding: 24, textAlign: 'center', color: Colors.darkGrey },
-});
+  name: { ...t.police('demiGras', 's'), color: t.couleurs.texte },
+  commune: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 1 },
+  // Text: the darker accent, 4.9:1 on the card where the accent gives 3.55:1.
+  distance: { fontSize: t.taille.s, fontWeight: '700', color: t.couleurs.accentTexte },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: t.couleurs.separateur,
+    marginLeft: 64,
+  },
+  empty: { padding: 24, textAlign: 'center', color: t.couleurs.texteDiscret },
+}));
