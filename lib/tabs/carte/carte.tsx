@@ -3,6 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useBottomBarSpace } from '@/bottom_bar';
+import { LienEvitement } from '@/composants/lien_evitement';
 
 import { getConfig } from '@/config';
 import { debugLog, errorText } from '@/debug_log';
@@ -19,7 +20,7 @@ import { useFiltreActif } from './composants/filtre_actif';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
 import { ListeEmplacements } from './composants/liste_emplacements';
 import { voile } from './composants/voile';
-import { ControlesCarte } from './controles_carte';
+import { COMMANDES_CARTE, ControlesCarte } from './controles_carte';
 import { PanneauItineraire } from './itineraire/panneau_itineraire';
 import { DernierItineraire, ResultatItineraire } from './itineraire/resultat_itineraire';
 import { useCadrage } from './itineraire/use_cadrage';
@@ -276,6 +277,7 @@ export function Carte() {
       <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
         Carte
       </Text>
+      <LienEvitement label="Aller aux commandes de la carte" cible={COMMANDES_CARTE} />
       <FondCarte
         markers={itineraire.marqueurs ?? carteModel.markers}
         polyline={route?.ligne}
