@@ -125,7 +125,11 @@ function ordonnerParDistance(map: L.Map): void {
     return { icon, d: point === undefined ? Infinity : point.distanceTo(centre) };
   });
   rangs.sort((a, b) => a.d - b.d);
+  // Moving an element takes the focus from it: the marker the keyboard is on keeps it.
+  const focused = document.activeElement;
   rangs.forEach(({ icon }) => pane.appendChild(icon));
+  if (focused instanceof HTMLElement && pane.contains(focused))
+    focused.focus({ preventScroll: true });
 }
 
 /** The loaded places, each alone or in its group at the current zoom. */
