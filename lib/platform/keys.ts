@@ -8,6 +8,8 @@ export const PrefKey = {
   userOffline: 'user_offline',
   launch: 'launch',
   filtres: 'filtres',
+  /** "Ouvert ce mois-ci": kept beside the filter, never sent (the service has no such field). */
+  ouvertCeMois: 'filtre_ouvert_ce_mois',
   favoris: 'favoris',
   lastlat: 'lastlat',
   lastlon: 'lastlon',

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/colors';
 import { BoutonFermer } from '@/composants/bouton_fermer';
+import { PrixOuverture, ServicesDecisifs, useResume } from '@/composants/resume_emplacement';
 import { Separateur } from '@/composants/separateur';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
@@ -16,14 +17,16 @@ export const FROM_POSITION = 'Distances depuis votre position';
 export const FROM_CENTRE = 'Distances depuis le centre de la carte';
 export const NO_PLACE = 'Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».';
 
-const ROW_HEIGHT = 68;
+// Name, commune, price and opening, the deciding services: four short lines.
+const ROW_HEIGHT = 100;
 
 function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string): void }) {
   const { marker, km } = rangee;
   const distance = distanceText(km);
   const commune = marker.commune ?? '';
+  const resume = useResume(marker.emplacement);
   return (
-    // Named by what it shows (name, commune, distance), as it reads on the screen.
+    // Named by what it shows (name, commune, price, opening, services, distance), as it reads.
     <Pressable
       role="button"
       onPress={() => onOpen(marker.id)}
@@ -39,6 +42,8 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
             {commune}
           </Text>
         ) : null}
+        <PrixOuverture resume={resume} />
+        <ServicesDecisifs services={resume.services} style={styles.services} />
       </View>
       <Text style={styles.distance}>{distance}</Text>
     </Pressable>
@@ -151,8 +156,9 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 38 },
   texts: { flex: 1 },
   name: { fontSize: 15, fontFamily: 'Open Sans SemiBold', fontWeight: '600', color: '#1E1E1E' },
-  commune: { fontSize: 13, color: Colors.darkGrey, marginTop: 1 },
-  distance: { fontSize: 14, fontWeight: '700', color: Colors.accent },
+  commune: { fontSize: 13, color: Colors.darkGrey, marginTop: 1, marginBottom: 2 },
+  services: { marginTop: 3 },
+  distance: { fontSize: 14, fontWeight: '700', color: Colors.accentText },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 64 },
   empty: { padding: 24, textAlign: 'center', color: Colors.darkGrey },
 });
