@@ -1,7 +1,11 @@
 // Two projects: plain logic (records, service client, models, reference service) runs under
 // node; screens run under the jest-expo preset with the platform doubles.
 // `@/x` is lib/x, as in tsconfig.json.
-const libAlias = { '^@/(.*)$': '<rootDir>/lib/$1' };
+// cheap-ruler's package exports an ES module only; its UMD build beside it needs no transform.
+const libAlias = {
+  '^@/(.*)$': '<rootDir>/lib/$1',
+  '^cheap-ruler$': '<rootDir>/node_modules/cheap-ruler/cheap-ruler.js',
+};
 
 module.exports = {
   projects: [
