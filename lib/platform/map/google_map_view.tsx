@@ -87,8 +87,15 @@ function NamedPlaceMarker({ place }: { place: NamedPlace }) {
 
 /** Google Maps on the phones, through react-native-maps; places grouped as the camera moves. */
 export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
-  const { initialCamera, markers, onCameraMove, onGestureMove, onMapCreated, onMarkerPress } =
-    props;
+  const {
+    initialCamera,
+    markers,
+    onCameraMove,
+    onCameraIdle,
+    onGestureMove,
+    onMapCreated,
+    onMarkerPress,
+  } = props;
   const mapRef = useRef<MapView>(null);
   const width = useRef(0);
   // Until the map reports its camera: the whole world at the initial zoom.
@@ -120,9 +127,17 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
   );
 
   // Grouped again at the end of each move, from the places already loaded.
-  const onRegionChangeComplete = useCallback((region: Region) => {
-    if (width.current > 0) setView(viewOfRegion(region, width.current));
-  }, []);
+  const onRegionChangeComplete = useCallback(
+    (region: Region) => {
+      if (width.current > 0) setView(viewOfRegion(region, width.current));
+      const { bounds } = viewOfRegion(region, Math.max(width.current, 1));
+      onCameraIdle?.({
+        centre: { latitude: region.latitude, longitude: region.longitude },
+        ...bounds,
+      });
+    },
+    [onCameraIdle],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     width.current = event.nativeEvent.layout.width;

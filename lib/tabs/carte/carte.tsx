@@ -12,15 +12,19 @@ import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
-import { useFiltreActif } from './composants/filtre_actif';
+import { AUCUN_AVEC_FILTRES, CarteVideFiltres } from './composants/carte_vide';
+import { useCriteresActifs } from './composants/filtre_actif';
+import { effacerFiltre } from './composants/filtre_ecriture';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
 import { ListeEmplacements } from './composants/liste_emplacements';
+import { BoutonRechercherZone } from './composants/rechercher_zone';
 import { voile } from './composants/voile';
 import { ControlesCarte } from './controles_carte';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
 import { useEmplacementsHorsLigne } from './use_emplacements_hors_ligne';
 import { INITIAL_CAMERA, usePosition } from './use_position';
+import { useZoneRecherche } from './use_zone_recherche';
 
 // The platform's map view, looked up when drawn: tests install their own.
 function PlatformMap(props: MapViewProps) {
@@ -34,7 +38,7 @@ export function Carte() {
   const context = useViewContext();
   const barSpace = useBottomBarSpace();
   const sheet = useRef<FiltresSheetHandle>(null);
-  const filtre = useFiltreActif();
+  const criteres = useCriteresActifs();
   // The list's distances from the map's centre as it stood at the opening, without a position.
   const [listeDepuis, setListeDepuis] = useState<LatLng | null>(null);
 
@@ -69,6 +73,18 @@ export function Carte() {
     void _actualiser(latitude, longitude);
   }, [lastCentre, _actualiser]);
 
+  const offline = offlineModel.offline;
+  const zone = useZoneRecherche(actualiser, !offline);
+
+  // The default filter back, "Ouvert ce mois-ci" off, and the places searched again.
+  const reinitialiserFiltres = useCallback(() => {
+    carteModel.setOuvertCeMoisCi(false);
+    void effacerFiltre().then(() => {
+      criteres.refresh();
+      updateFromFiltres();
+    });
+  }, [carteModel, criteres, updateFromFiltres]);
+
   const openRecherche = useCallback(() => {
     // The search waits for it only if "Position actuelle" is tapped.
     carteModel.setPositionRequest(getPosition());
@@ -85,8 +101,14 @@ export function Carte() {
 
   const horsLigne = useEmplacementsHorsLigne();
   const goOnline = useGoOnline(findPosition);
-  const offline = offlineModel.offline;
   const loading = carteModel.loading;
+  // The last load answered, nothing is shown, and the filters are why.
+  const videParFiltres =
+    !offline &&
+    !loading &&
+    carteModel.dernierChargement?.trouves != null &&
+    carteModel.markers.length === 0 &&
+    criteres.nombre > 0;
 
   return (
     <View role="main" style={styles.screen}>
@@ -113,6 +135,7 @@ export function Carte() {
         zoomGesturesEnabled={horsLigne.gestures}
         bottomInset={barSpace}
         onCameraMove={position.onCameraMove}
+        onCameraIdle={zone.onCameraIdle}
         onGestureMove={position.onGestureMove}
         onMapCreated={position._onMapCreated}
         onMarkerPress={onMarkerPress}
@@ -125,7 +148,7 @@ export function Carte() {
         onFiltres={() => sheet.current?.open()}
         onPosition={position.locate}
         onActualiser={actualiser}
-        filtreActif={filtre.actif}
+        criteresActifs={criteres.nombre}
         // Offline, the list holds the places shown, if any.
         onListe={
           offline && carteModel.markers.length === 0
@@ -136,7 +159,11 @@ export function Carte() {
         {horsLigne.heureBandeau === null ? null : (
           <BandeauHorsLigne heure={horsLigne.heureBandeau} onGoOnline={() => void goOnline()} />
         )}
+        {zone.visible ? <BoutonRechercherZone onPress={zone.rechercher} /> : null}
       </ControlesCarte>
+      {videParFiltres && listeDepuis === null ? (
+        <CarteVideFiltres onReinitialiser={reinitialiserFiltres} />
+      ) : null}
       {listeDepuis !== null && !horsLigne.notice ? (
         <ListeEmplacements
           markers={carteModel.markers}
@@ -144,6 +171,7 @@ export function Carte() {
           fromPosition={position.position !== null}
           onOpen={onMarkerPress}
           onClose={() => setListeDepuis(null)}
+          emptyText={videParFiltres ? AUCUN_AVEC_FILTRES : undefined}
         />
       ) : null}
       {horsLigne.notice ? (
@@ -161,7 +189,7 @@ export function Carte() {
           />
         </View>
       ) : null}
-      <FiltresSheet ref={sheet} updateFromFiltres={updateFromFiltres} onClosed={filtre.refresh} />
+      <FiltresSheet ref={sheet} updateFromFiltres={updateFromFiltres} onClosed={criteres.refresh} />
     </View>
   );
 }

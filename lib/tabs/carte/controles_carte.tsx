@@ -8,6 +8,12 @@ import { Colors } from '@/colors';
 
 const shadow = '0px 2px 4px 1px rgba(0, 0, 0, 0.18)';
 
+/** "1 critère actif", "3 critères actifs"; nothing with none. */
+export function criteresText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count === 1 ? '1 critère actif' : `${count} critères actifs`;
+}
+
 /** The controls over the map: search bar and filters, then the position and refresh buttons. */
 export function ControlesCarte({
   offline,
@@ -17,7 +23,7 @@ export function ControlesCarte({
   onFiltres,
   onPosition,
   onActualiser,
-  filtreActif,
+  criteresActifs,
   onListe,
   children,
 }: {
@@ -30,8 +36,8 @@ export function ControlesCarte({
   onFiltres: () => void;
   onPosition: () => void;
   onActualiser: () => void;
-  /** The stored filter is not the default: the filters button wears a badge. */
-  filtreActif: boolean;
+  /** How many criteria the filter sets beyond its default: the filters button wears their count. */
+  criteresActifs: number;
   /** Opens the list of the places shown; without it, no « Liste » button. */
   onListe?: () => void;
   /** Shown under the rows (the offline banner). */
@@ -52,12 +58,16 @@ export function ControlesCarte({
         <Pressable
           role="button"
           accessibilityLabel="Filtres"
-          accessibilityHint={filtreActif ? 'Un filtre est actif' : undefined}
+          accessibilityHint={criteresText(criteresActifs)}
           onPress={onFiltres}
           style={[styles.card, styles.squareButton]}
         >
           <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
-          {filtreActif ? <View role="img" aria-label="Filtre actif" style={styles.badge} /> : null}
+          {criteresActifs > 0 ? (
+            <View role="img" aria-label="Filtre actif" style={styles.badge}>
+              <Text style={styles.badgeText}>{String(criteresActifs)}</Text>
+            </View>
+          ) : null}
         </Pressable>
       </View>
       <View style={styles.row} pointerEvents="box-none">
@@ -164,13 +174,17 @@ const styles = StyleSheet.create({
   listText: { color: Colors.darkGrey, fontSize: 16, fontWeight: '600' },
   badge: {
     position: 'absolute',
-    top: 7,
-    right: 7,
-    width: 13,
-    height: 13,
-    borderRadius: 7,
-    backgroundColor: Colors.accent,
+    top: -6,
+    right: -6,
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: 5,
+    borderRadius: 11,
+    backgroundColor: Colors.accentText,
     borderWidth: 2,
     borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  badgeText: { color: '#FFFFFF', fontSize: 12, lineHeight: 15, fontWeight: '700' },
 });

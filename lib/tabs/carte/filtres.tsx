@@ -4,11 +4,14 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
+import { Interrupteur } from '@/composants/choix';
 import { Separateur } from '@/composants/separateur';
 import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import { EQUIPEMENTS } from '@/json/equipements';
 import { Filter } from '@/json/jsonfiltre';
+import { CarteModel } from '@/models/carte_model';
+import { useModel } from '@/models/use_model';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
 import { DistanceFilter } from './composants/distance';
@@ -16,6 +19,8 @@ import { Equipement } from './composants/equipement';
 import { EquipementSwitch } from './composants/equipementswitch';
 import { PrixFilter } from './composants/prix';
 import { TypeAiresFilter } from './composants/typeaires';
+
+export const OUVERT_CE_MOIS = 'Ouvert ce mois-ci';
 
 export const FILTRES_UNREADABLE = 'Les filtres enregistrés ne peuvent pas être lus.';
 
@@ -40,6 +45,7 @@ export function Filtres({
   close: () => void;
 }) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const carteModel = useModel(CarteModel);
 
   useEffect(() => {
     let live = true;
@@ -109,6 +115,14 @@ export function Filtres({
     <View style={styles.fill}>
       {header}
       <BottomSheetScrollView contentContainerStyle={styles.content}>
+        {/* Applied at once to the places loaded: the service knows no such condition. */}
+        <Interrupteur
+          icon="event-available"
+          label={OUVERT_CE_MOIS}
+          value={carteModel.ouvertCeMoisCi}
+          onValueChange={(value) => carteModel.setOuvertCeMoisCi(value)}
+        />
+        <Separateur style={styles.divider} />
         <TypeAiresFilter filter={test} type={test.type} />
         <Separateur style={styles.divider} />
         <PrixFilter filter={test} tarif={test.tarif} />

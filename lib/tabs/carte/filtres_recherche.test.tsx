@@ -60,7 +60,8 @@ describe('the filters sheet', () => {
 
     expect(screen.getAllByRole('radio', { name: 'Tout', checked: true })).toHaveLength(2);
     expect(slider()).toHaveAccessibilityValue({ now: 40 });
-    expect(screen.getAllByRole('switch')).toHaveLength(15);
+    // The fifteen facility tiles, and "Ouvert ce mois-ci" above them.
+    expect(screen.getAllByRole('switch')).toHaveLength(16);
     expect(screen.queryAllByRole('switch', { checked: true })).toHaveLength(0);
     expect(await storedText()).toBeNull();
   });

@@ -99,7 +99,9 @@ describe('the list of the loaded places', () => {
       ].map((json) => JsonEmplacement.fromJson(json)),
     );
     await renderApp('Home', {
-      prepare: (device) => device.clock.set(new Date(2026, 11, 21, 18, 30)),
+      prepare: async (device) => {
+        device.clock.set(new Date(2026, 11, 21, 18, 30));
+      },
     });
     await settle();
     await waitFor(() => expect(search).toHaveBeenCalled());

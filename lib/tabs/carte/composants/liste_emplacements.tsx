@@ -67,6 +67,7 @@ export function ListeEmplacements({
   fromPosition,
   onOpen,
   onClose,
+  emptyText = NO_PLACE,
 }: {
   markers: readonly Marqueur[];
   origin: LatLng;
@@ -75,6 +76,8 @@ export function ListeEmplacements({
   /** A tap on a row: the place's id, opened as a tap on its marker opens it. */
   onOpen(id: string): void;
   onClose: () => void;
+  /** What the list says when it is empty; by default, how to load places. */
+  emptyText?: string;
 }) {
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
@@ -106,7 +109,7 @@ export function ListeEmplacements({
           initialNumToRender={14}
           windowSize={5}
           ItemSeparatorComponent={RowDivider}
-          ListEmptyComponent={<Text style={styles.empty}>{NO_PLACE}</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
         />
       </View>
     </SafeAreaView>
