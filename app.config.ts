@@ -281,7 +281,8 @@ export function buildAppConfig(
     slug: 'velmora',
     version,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The app follows the phone's light or dark appearance.
+    userInterfaceStyle: 'automatic',
     ios: {
       ...config.ios,
       bundleIdentifier: settings.iosBundleIdentifier,

@@ -16,6 +16,8 @@ const platformLibraries = [
   'expo-clipboard',
   'expo-linking',
   '@react-native-firebase/*',
+  'expo-navigation-bar',
+  'expo-system-ui',
 ];
 
 const platformOnly = { group: platformLibraries, message: 'Use lib/platform/ instead.' };
@@ -27,9 +29,17 @@ const appCodeOnly = {
 
 const testFiles = ['lib/**/*.test.ts', 'lib/**/*.test.tsx', 'lib/testing/**'];
 
-// Each tab's folder holds what only that tab uses: a tab never imports another's files, and the
-// shared rooms (models, widgets, service calls, records, platform) never import a tab.
-const tabs = ['carte', 'favoris', 'compte', 'emplacements'];
+// Each tab's folder holds what only that tab uses: a tab never imports another's files, nor the
+// pages about one place (lib/emplacement/), which it opens by route name. Those pages import no
+// tab, and the shared rooms (models, widgets, service calls, records, platform) import neither.
+const tabs = ['carte', 'favoris', 'compte'];
+const sharedRooms = [
+  './lib/models',
+  './lib/composants',
+  './lib/api',
+  './lib/json',
+  './lib/platform',
+];
 const roomZones = [
   ...tabs.map((tab) => ({
     target: `./lib/tabs/${tab}`,
@@ -38,10 +48,93 @@ const roomZones = [
     message: 'A tab imports no other tab: move what both use to lib/composants or lib/models.',
   })),
   {
-    target: ['./lib/models', './lib/composants', './lib/api', './lib/json', './lib/platform'],
-    from: './lib/tabs',
-    message: 'Shared code does not depend on a tab.',
+    target: './lib/tabs',
+    from: './lib/emplacement',
+    message: "A tab opens a place's pages by route name (ViewContext.push), never by import.",
   },
+  {
+    target: './lib/emplacement',
+    from: './lib/tabs',
+    message: "A place's pages import no tab: move what both use to lib/composants or lib/models.",
+  },
+  {
+    target: sharedRooms,
+    from: ['./lib/tabs', './lib/emplacement'],
+    message: 'Shared code does not depend on a tab or a page.',
+  },
+];
+
+// Colours and faces come from lib/theme/ alone, so that both palettes and the type scale reach
+// every screen: a literal elsewhere would stay the same at night.
+const HEX = '#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})';
+const themeOnly = [
+  {
+    selector: `Literal[value=/^${HEX}$/]`,
+    message: 'Colours come from the theme (useTheme, creerStyles in lib/theme/).',
+  },
+  {
+    selector: `TemplateElement[value.raw=/${HEX}\\b/]`,
+    message: 'Colours come from the theme (useTheme, creerStyles in lib/theme/).',
+  },
+  {
+    selector: 'Literal[value=/(?:rgb|hsl)a?\\(/], TemplateElement[value.raw=/(?:rgb|hsl)a?\\(/]',
+    message: 'Colours come from the theme (useTheme, creerStyles in lib/theme/).',
+  },
+  {
+    selector:
+      'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/][value!="transparent"], JSXAttribute[name.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/][value!="transparent"]',
+    message: 'Colours come from the theme (useTheme, creerStyles in lib/theme/).',
+  },
+  {
+    selector: 'Property[key.name="fontFamily"] > Literal',
+    message: 'Faces come from the theme (theme.police, familles in lib/theme/).',
+  },
+  {
+    selector: 'Literal[value=/Open Sans/], TemplateElement[value.raw=/Open Sans/]',
+    message: 'Faces come from the theme (theme.police, familles in lib/theme/).',
+  },
+];
+
+// Screens still drawn in the day colours only, each leaving this list as it reads the theme.
+const notYetThemed = [
+  'lib/bottom_bar.tsx',
+  'lib/emplacement/composants/indicateur_mois.tsx',
+  'lib/emplacement/details.tsx',
+  'lib/emplacement/details_navigation.tsx',
+  'lib/emplacement/details_photo.tsx',
+  'lib/emplacement/details_sections.tsx',
+  'lib/emplacement/fullscreenslider.tsx',
+  'lib/emplacement/fullscreenslider_page.tsx',
+  'lib/emplacement/fullscreenslider_page.web.tsx',
+  'lib/home_page.tsx',
+  'lib/platform/map/google_map_view.tsx',
+  'lib/platform/map/google_map_view.web.tsx',
+  'lib/platform/map/leaflet_marqueurs.tsx',
+  'lib/platform/map/leaflet_reperes.tsx',
+  'lib/platform/map/leaflet_villes.tsx',
+  'lib/splashscreen.tsx',
+  'lib/start_gate.tsx',
+  'lib/start_problem_page.tsx',
+  'lib/tabs/carte/avis_hors_ligne.tsx',
+  'lib/tabs/carte/carte.tsx',
+  'lib/tabs/carte/composants/bandeau_hors_ligne.tsx',
+  'lib/tabs/carte/composants/customslider.tsx',
+  'lib/tabs/carte/composants/equipement.tsx',
+  'lib/tabs/carte/composants/filtres_sheet.tsx',
+  'lib/tabs/carte/composants/liste_emplacements.tsx',
+  'lib/tabs/carte/composants/ville.tsx',
+  'lib/tabs/carte/composants/voile.ts',
+  'lib/tabs/carte/controles_carte.tsx',
+  'lib/tabs/carte/filtres.tsx',
+  'lib/tabs/carte/recherche.tsx',
+  'lib/tabs/compte/composants/boite_pays.tsx',
+  'lib/tabs/compte/composants/bouton.tsx',
+  'lib/tabs/compte/composants/champ.tsx',
+  'lib/tabs/compte/composants/page_compte.tsx',
+  'lib/tabs/compte/pages/profil_suppression.tsx',
+  'lib/tabs/compte/welcome.tsx',
+  'lib/tabs/favoris/composants/slider.tsx',
+  'lib/tabs/favoris/favoris.tsx',
 ];
 
 module.exports = defineConfig([
@@ -112,6 +205,13 @@ module.exports = defineConfig([
         'error',
         { name: 'fetch', message: 'Service calls go through lib/api/.' },
       ],
+    },
+  },
+  {
+    files: ['lib/**/*.{ts,tsx}'],
+    ignores: ['lib/theme/**', ...testFiles, ...notYetThemed],
+    rules: {
+      'no-restricted-syntax': ['error', ...themeOnly],
     },
   },
 ]);

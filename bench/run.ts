@@ -197,7 +197,7 @@ function main(): void {
     title: '100 favourites: the exact writer against JSON.stringify',
     baseline: native,
     measured: {
-      label: 'writeEmplacements (toJson + exact text)',
+      label: 'writeEmplacements (stored objects + exact text)',
       run: () => writeEmplacements(favourites),
     },
     iterations: 100,
@@ -231,8 +231,7 @@ function main(): void {
     baseline: decodeAnswer,
     measured: { label: 'writeChargement', run: () => writeChargement(kept) },
     iterations: 20,
-    // Each place's record object is built anew (toJson), as for the favourites; once per load.
-    goal: 3,
+    goal: 2,
   });
   compare({
     title: 'A kept load of 300 spots read back, against decoding the answer',

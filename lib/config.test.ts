@@ -36,12 +36,26 @@ describe('loadConfig', () => {
     else expect(load).toThrow(/EXPO_PUBLIC_SERVICE_BASE_URL/);
   });
 
+  it.each([
+    ['', true],
+    ['https://routage.example.fr/osrm/', true],
+    ['http://127.0.0.1:5000/', true],
+    ['http://routage.example.fr/', false],
+    ['https://routage.example.fr', false],
+  ])('routing URL "%s" accepted: %s', (value, accepted) => {
+    const load = () => loadConfig({ EXPO_PUBLIC_ROUTING_URL: value });
+    if (accepted) expect(load().routingUrl).toBe(value);
+    else expect(load).toThrow(/EXPO_PUBLIC_ROUTING_URL/);
+  });
+
   it('places addresses written as paths on the page origin of the web build, and only there', () => {
     const env = {
       EXPO_PUBLIC_SERVICE_BASE_URL: '/',
       EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: '/images/guide-papier.png',
+      EXPO_PUBLIC_ROUTING_URL: '/osrm/',
     };
     const web = loadConfig(env, 'http://127.0.0.1:9000');
+    expect(web.routingUrl).toBe('http://127.0.0.1:9000/osrm/');
     expect(web.serviceBaseUrl).toBe('http://127.0.0.1:9000/');
     expect(web.paperGuideImageUrl).toBe('http://127.0.0.1:9000/images/guide-papier.png');
     // A page of another site cannot turn it into plain HTTP elsewhere than on the loopback.

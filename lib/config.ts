@@ -38,6 +38,11 @@ export interface Config {
   mapTileUrl: string;
   /** Credits shown under the tiles of mapTileUrl. */
   mapTileAttribution: string;
+  /**
+   * Base of a routing engine speaking the OSRM HTTP API, ending with "/" (routes are at
+   * "route/v1/driving/…" under it); empty: routes are drawn as the straight line.
+   */
+  routingUrl: string;
 }
 
 export type ConfigEnv = Readonly<Record<string, string | undefined>>;
@@ -61,6 +66,7 @@ export const CONFIG_DEFAULTS = {
   EXPO_PUBLIC_OPERATOR_MAIL_DOMAIN: 'velmora.fr',
   EXPO_PUBLIC_MAP_TILE_URL: '',
   EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: '© les contributeurs d’OpenStreetMap',
+  EXPO_PUBLIC_ROUTING_URL: '',
 } as const;
 
 type SettingName = keyof typeof CONFIG_DEFAULTS;
@@ -93,6 +99,10 @@ function readServiceBaseUrl(name: SettingName, value: string): string {
   }
   if (!value.endsWith('/')) throw new ConfigError(name, `"${value}" must end with "/"`);
   return value;
+}
+
+function readRoutingUrl(name: SettingName, value: string): string {
+  return value === '' ? value : readServiceBaseUrl(name, value);
 }
 
 function readWebPage(name: SettingName, value: string): string {
@@ -176,6 +186,7 @@ export function loadConfig(env: ConfigEnv, origin: string | null = null): Config
     operatorMailDomain: mailDomain,
     mapTileUrl: readTileUrl('EXPO_PUBLIC_MAP_TILE_URL', get('EXPO_PUBLIC_MAP_TILE_URL')),
     mapTileAttribution: text('EXPO_PUBLIC_MAP_TILE_ATTRIBUTION'),
+    routingUrl: readRoutingUrl('EXPO_PUBLIC_ROUTING_URL', get('EXPO_PUBLIC_ROUTING_URL')),
   };
 }
 
@@ -199,6 +210,7 @@ function buildTimeEnv(): ConfigEnv {
     EXPO_PUBLIC_OPERATOR_MAIL_DOMAIN: process.env.EXPO_PUBLIC_OPERATOR_MAIL_DOMAIN,
     EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
     EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+    EXPO_PUBLIC_ROUTING_URL: process.env.EXPO_PUBLIC_ROUTING_URL,
   };
 }
 

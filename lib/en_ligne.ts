@@ -9,7 +9,10 @@ import { platform } from './platform/registry';
 export type EtapeEnLigne = 'messagingToken' | 'saveMessagingToken' | 'sessionToken';
 
 export interface EnLigneOptions {
-  /** The bound of each step. */
+  /**
+   * The bound of each step's wait. The step is not aborted: a late answer still has its effects
+   * (a stored token); each request ends at the request limit anyway.
+   */
   limitMs: number;
   /** Runs before each step starts, and is waited for (the splash screen shows the step's text). */
   before?: (step: EtapeEnLigne) => void | Promise<void>;

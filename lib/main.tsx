@@ -1,4 +1,3 @@
-import { setStatusBarStyle } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 
 import { silenceExpectedWarnings } from './expected_warnings';
@@ -10,16 +9,14 @@ import { platform } from './platform/registry';
 import { StartGate } from './start_gate';
 
 /**
- * The entry: the device's facilities, push messaging (waited for), the status bar, then the
- * application under its shared models, each created the first time a screen asks for it.
+ * The entry: the device's facilities, push messaging (waited for), then the application under
+ * its shared models, each created the first time a screen asks for it.
  * Fails when push messaging cannot be initialised, and the application does not start.
  */
 export async function main(): Promise<ReactElement> {
   silenceExpectedWarnings();
   installDevicePlatform(() => DefaultFirebaseOptions.currentPlatform);
   await platform('messaging').initialize();
-  // Edge to edge: the status bar is transparent over the pages; its icons are dark.
-  setStatusBarStyle('dark');
   return (
     <ModelsProvider registry={new ModelRegistry()}>
       <MyApp />

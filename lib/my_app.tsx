@@ -3,73 +3,77 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { Colors } from './colors';
 import { ModalesProvider, PageSousModales } from './composants/couche_modale';
+import { Contacter } from './emplacement/contacter';
+import { Details } from './emplacement/details';
+import { FullScreenSlider } from './emplacement/fullscreenslider';
+import { Noter } from './emplacement/noter';
 import { FadeRoute } from './fade_route';
 import { HomePage } from './home_page';
 import {
   createRootNavigationRef,
+  type PageProps,
   type RootNavigationRef,
+  type RootRouteName,
   type RootStackParamList,
 } from './root_routes';
 import { ShellProvider } from './shell';
 import { SplashScreen } from './splashscreen';
 import { Recherche } from './tabs/carte/recherche';
 import { SignalerBug } from './tabs/compte/pages/signalerbug';
-import { Contacter } from './tabs/emplacements/contacter';
-import { Noter } from './tabs/emplacements/noter';
-import { Details } from './tabs/favoris/details';
-import { FullScreenSlider } from './tabs/favoris/fullscreenslider';
+import { familles, themeNavigation, themePaper, ThemeProvider, useTheme } from './theme';
+import type { PageName } from './view_context';
 import { ViewHosts } from './view_context_host';
 
 export const APP_TITLE = 'Velmora';
-export const FONT_FAMILY = 'Open Sans';
+export const FONT_FAMILY = familles.normale;
 /** The toolkit's own built-in labels are in English (United States), its one supported locale. */
 export const TOOLKIT_LOCALE = 'en-US';
 
-export const appTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: Colors.accent, secondary: Colors.lightGrey },
-  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
-};
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Colors.accent, background: '#FFFFFF' },
-};
-
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The full pages pushed above the shell, one for each route. Only the shell knows them: tabs and
+ * models open them by route name.
+ */
+const PAGES: { readonly [R in PageName]: ComponentType<PageProps<R>> } = {
+  Details,
+  Recherche,
+  FullScreenSlider,
+  Contacter,
+  Noter,
+  SignalerBug,
+};
+
+// The navigator takes one component type for every route; each entry above was checked with its own.
+const PAGE_ENTRIES = Object.entries(PAGES) as [PageName, ComponentType<PageProps<PageName>>][];
 
 /** The root page stack: splash, then the home shell, with full pages pushed above it. */
 export function RootNavigator({
   initialRouteName = 'Splash',
 }: {
-  initialRouteName?: keyof RootStackParamList;
+  initialRouteName?: RootRouteName;
 }) {
   return (
     <RootStack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Splash" component={SplashScreen} />
       <RootStack.Screen name="Home" component={HomePage} options={FadeRoute} />
-      <RootStack.Screen name="Details" component={Details} />
-      <RootStack.Screen name="Recherche" component={Recherche} />
-      <RootStack.Screen name="FullScreenSlider" component={FullScreenSlider} />
-      <RootStack.Screen name="Contacter" component={Contacter} />
-      <RootStack.Screen name="Noter" component={Noter} />
-      <RootStack.Screen name="SignalerBug" component={SignalerBug} />
+      {PAGE_ENTRIES.map(([name, page]) => (
+        <RootStack.Screen key={name} name={name} component={page} />
+      ))}
     </RootStack.Navigator>
   );
 }
@@ -87,27 +91,43 @@ export function AppProviders({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <ModalesProvider>
-          <PaperProvider theme={appTheme}>
-            <ViewHosts navigation={navigationRef}>
-              <ShellProvider>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  {/* Inside the navigation: a sheet's content may use the page's navigation. The
-                      sheets are drawn beside the pages, which go inert under them. */}
-                  <BottomSheetModalProvider>
-                    <PageSousModales>{children}</PageSousModales>
-                  </BottomSheetModalProvider>
-                </NavigationContainer>
-              </ShellProvider>
-            </ViewHosts>
-          </PaperProvider>
-        </ModalesProvider>
+        <ThemeProvider>
+          <ModalesProvider>
+            <Habillage navigationRef={navigationRef}>{children}</Habillage>
+          </ModalesProvider>
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** The toolkits' themes (Paper's widgets, the page stacks) from the current theme. */
+function Habillage({
+  navigationRef,
+  children,
+}: {
+  navigationRef: RootNavigationRef;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <PaperProvider theme={themePaper(theme)}>
+      <ViewHosts navigation={navigationRef}>
+        <ShellProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={themeNavigation(theme)}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            {/* Inside the navigation: a sheet's content may use the page's navigation. The
+                sheets are drawn beside the pages, which go inert under them. */}
+            <BottomSheetModalProvider>
+              <PageSousModales>{children}</PageSousModales>
+            </BottomSheetModalProvider>
+          </NavigationContainer>
+        </ShellProvider>
+      </ViewHosts>
+    </PaperProvider>
   );
 }
 
@@ -115,17 +135,16 @@ export function AppProviders({
 export function MyApp() {
   const [navigationRef] = useState(createRootNavigationRef);
   const [fontsLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: OpenSans_400Regular,
-    'Open Sans SemiBold': OpenSans_600SemiBold,
-    'Open Sans Bold': OpenSans_700Bold,
+    [familles.normale]: OpenSans_400Regular,
+    [familles.demiGras]: OpenSans_600SemiBold,
+    [familles.gras]: OpenSans_700Bold,
   });
 
   // A font that does not load leaves the system font: the application starts all the same.
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
 
   return (
     <AppProviders navigationRef={navigationRef}>
-      <StatusBar style="dark" />
       <RootNavigator />
     </AppProviders>
   );

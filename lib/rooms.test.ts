@@ -29,7 +29,15 @@ describe('rooms kept apart by lint', () => {
     ['a tab importing another tab', 'lib/tabs/carte/essai.ts', '@/tabs/favoris/favoris'],
     ['a tab importing another by a relative path', 'lib/tabs/compte/essai.ts', '../carte/carte'],
     ['a model importing a tab', 'lib/models/essai.ts', '@/tabs/compte/compte'],
-    ['a shared widget importing a tab', 'lib/composants/essai.ts', '@/tabs/emplacements/noter'],
+    ['a shared widget importing a tab', 'lib/composants/essai.ts', '@/tabs/favoris/favoris'],
+    ['a tab importing a place page', 'lib/tabs/favoris/essai.ts', '@/emplacement/details'],
+    [
+      'a tab importing a place page relatively',
+      'lib/tabs/carte/essai.ts',
+      '../../emplacement/noter',
+    ],
+    ['a place page importing a tab', 'lib/emplacement/essai.ts', '@/tabs/carte/recherche'],
+    ['a model importing a place page', 'lib/models/essai.ts', '@/emplacement/bouton_favori'],
   ])(
     'refuses %s',
     async (_case, file, target) => {
@@ -43,6 +51,8 @@ describe('rooms kept apart by lint', () => {
     ['a tab importing its own files', 'lib/tabs/carte/essai.ts', './filtres'],
     ['a tab importing a model', 'lib/tabs/favoris/essai.ts', '@/models/favoris_model'],
     ['the shell importing a tab', 'lib/essai.ts', '@/tabs/carte/carte'],
+    ['the shell importing a place page', 'lib/essai.ts', '@/emplacement/details'],
+    ['a place page importing a shared widget', 'lib/emplacement/essai.ts', '@/composants/titres'],
   ])(
     'accepts %s',
     async (_case, file, target) => {

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { PageParams } from './view_context';
 
@@ -7,6 +8,11 @@ export type RootStackParamList = {
   Splash: undefined;
   Home: undefined;
 } & { [P in keyof PageParams]: PageParams[P] };
+
+export type RootRouteName = keyof RootStackParamList;
+
+/** What a page of the root stack is given: `PageProps<'Details'>` for the details page. */
+export type PageProps<R extends RootRouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
 export type RootNavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 

@@ -9,13 +9,20 @@ import { debugLog } from './debug_log';
 export const TAB_NAMES = ['carte', 'favoris', 'compte'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 
+/** What a page may ask each tab to reach when it opens it ("" for the tab as it is). */
+export interface TabTargets {
+  carte: '';
+  favoris: '';
+  /** "login" shows the login page to a traveller who is not signed in. */
+  compte: '' | 'login';
+}
+
 /** Selects tab `index`; `target` names what the caller wants to reach there. */
 export type ChangeTab = (index: number, target: string) => void;
 
 /** What another page asked the account tab to show. */
 export interface TabTarget {
-  /** "login" opens the login page for a traveller who is not signed in. */
-  readonly name: string;
+  readonly name: TabTargets['compte'];
   /** Tells two requests for the same target apart. */
   readonly seq: number;
 }
@@ -46,7 +53,9 @@ export function ShellProvider({ children }: { children: ReactNode }) {
     debugLog(`INDEX : ${index}`);
     setSelected(index);
     if (index === ACCOUNT_TAB) {
-      setCompteTarget((previous) => ({ name: target, seq: (previous?.seq ?? 0) + 1 }));
+      // The account tab acts only on the targets it knows; any other text opens it as it is.
+      const name = target === 'login' ? 'login' : '';
+      setCompteTarget((previous) => ({ name, seq: (previous?.seq ?? 0) + 1 }));
     }
   }, []);
 
@@ -70,7 +79,10 @@ export function useChangeTab(): ChangeTab {
 }
 
 /** A function that shows `tab` with `target` for it to act on (`useOpenTab('compte', 'login')`). */
-export function useOpenTab(tab: TabName, target = ''): () => void {
+export function useOpenTab<T extends TabName>(tab: T, target?: TabTargets[T]): () => void {
   const { changeTab } = useShell();
-  return useCallback(() => changeTab(TAB_NAMES.indexOf(tab), target), [changeTab, tab, target]);
+  return useCallback(
+    () => changeTab(TAB_NAMES.indexOf(tab), target ?? ''),
+    [changeTab, tab, target],
+  );
 }

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -8,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_VERSION } from './app_version';
 import { Colors } from './colors';
 import type { ImageAsset } from './platform/images/types';
-import type { RootStackParamList } from './root_routes';
+import type { PageProps } from './root_routes';
 import { startTime, type StartupEnd } from './startup_sequence';
 
 const LOGO: ImageAsset = require('./assets/SplashScreenCut.png');
@@ -16,7 +15,7 @@ const LOGO_ASPECT = 800 / 560;
 
 export const VERSION_TEXT = `V${APP_VERSION}`;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
+type Props = PageProps<'Splash'>;
 
 /** Shows the step now running; starts the start-up sequence at its creation. */
 function useSplashScreenState(navigation: Props['navigation']) {

@@ -9,6 +9,7 @@ import {
 import type { RecordedRequest, Reply } from './testing/recording_server';
 import { setUpServiceFixture } from './testing/service_fixture';
 import { openPreferences } from './platform/registry';
+import { OfflineModel } from './models/offline_model';
 
 const fx = setUpServiceFixture();
 
@@ -103,6 +104,35 @@ describe('an offline start', () => {
     expect(statuses).toEqual([StartupStatus.messagingToken, StartupStatus.loading]);
     expect(fx.debug.slice(0, 2)).toEqual(['OFFLINE ? : ', 'true']);
     await expectHandOverAfterThreeSeconds(routed);
+  });
+});
+
+describe('a start after a start that failed', () => {
+  it.each<[string, () => Promise<void>, boolean]>([
+    // A flag stored without a reason, as an older version left it, is the traveller's own.
+    ['the traveller chose offline mode', () => OfflineModel.store(true, 'choix'), false],
+    [
+      'a flag stored without a reason',
+      () => fx.preferences.setBool(PrefKey.userOffline, true),
+      false,
+    ],
+    ['the last start failed', () => OfflineModel.store(true, 'panne'), true],
+  ])('when %s, tries the network: %s', async (_case, prepare, tries) => {
+    await prepare();
+    const { end } = run();
+    await expect(end).resolves.toMatchObject({ online: tries });
+    expect(paths()).toEqual(
+      tries ? ['tokenFirebase.php', 'seConnecter.php', 'mesInformations.php'] : [],
+    );
+    expect(await OfflineModel.stored()).toEqual(
+      tries ? { offline: false, raison: null } : { offline: true, raison: 'choix' },
+    );
+  });
+
+  it('a failed start is remembered as a failure, not as a choice', async () => {
+    const { end } = run((req) => (req.path === 'tokenFirebase.php' ? { cut: true } : {}));
+    await expect(end).resolves.toMatchObject({ online: false });
+    expect(await OfflineModel.stored()).toEqual({ offline: true, raison: 'panne' });
   });
 });
 

@@ -1,12 +1,13 @@
 // What the splash screen runs between the launch and the home shell. Kept apart from the screen
 // so that it runs, and is tested, without a view: the screen only shows the status texts.
 
-import { fetchUser, getOffline } from './api/compte_api';
+import { fetchUser } from './api/compte_api';
 import { readToken } from './api/service_request';
 import { withTimeout } from './api/with_timeout';
 import { debugLog, errorText } from './debug_log';
 import { etapesEnLigne } from './en_ligne';
 import { addLaunch } from './launch_counter';
+import { OfflineModel } from './models/offline_model';
 import { PrefKey } from './platform/keys';
 import { startWrite } from './platform/preferences/start_write';
 import { openPreferences, platform } from './platform/registry';
@@ -50,15 +51,18 @@ export async function resetFilters(): Promise<void> {
   startWrite(PrefKey.filtres, preferences.remove(PrefKey.filtres));
 }
 
-// Yields true when every online step ran, false when the stored flag said offline.
+// Yields true when every online step ran, false when the traveller chose offline mode.
 async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
   await setStatus(StartupStatus.messagingToken);
   const messaging = platform('messaging');
   const preferences = await openPreferences();
 
+  const stored = await OfflineModel.stored();
   debugLog('OFFLINE ? : ');
-  debugLog(String(await getOffline()));
-  if (await getOffline()) return false;
+  debugLog(String(stored.offline));
+  // Offline by the traveller's choice stays so; offline after a failure tries the network again.
+  if (stored.offline && stored.raison === 'choix') return false;
+  if (stored.offline) debugLog('OFFLINE AFTER A FAILURE, TRYING AGAIN');
 
   // A refusal only means no notification is shown; the token is still registered.
   await messaging.requestPermission();
@@ -76,7 +80,9 @@ async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
     },
   });
 
-  startWrite(PrefKey.userOffline, preferences.setBool(PrefKey.userOffline, false));
+  OfflineModel.store(false).catch((error: unknown) => {
+    debugLog(`OFFLINE NOT SAVED : ${errorText(error)}`);
+  });
   await setStatus(StartupStatus.userRecord);
   await withTimeout(fetchUser(readToken(preferences)), STEP_LIMIT_MS);
 
@@ -90,8 +96,7 @@ async function goOffline(error: unknown): Promise<void> {
   debugLog(errorText(error));
   debugLog('SET MODE HORS LIGNE ICI');
   try {
-    const preferences = await openPreferences();
-    await preferences.setBool(PrefKey.userOffline, true);
+    await OfflineModel.store(true, 'panne');
   } catch (writeError) {
     // The home shell must appear whatever happens; the flag stays as it was on the disk.
     debugLog(`OFFLINE NOT SAVED : ${errorText(writeError)}`);

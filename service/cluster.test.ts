@@ -285,3 +285,68 @@ describe('password guessing spread over the workers', () => {
     expect(refused.text).toBe('Trop de tentatives. Réessayez dans 15 minutes.');
   });
 });
+
+describe('slow clients on the workers', () => {
+  let slowFolder: string;
+  let strict: SpotCluster;
+
+  beforeAll(async () => {
+    slowFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-slow-'));
+    // The default bounds scaled down: the connection checks follow them.
+    strict = await startSpotCluster({
+      workers: 2,
+      port: 0,
+      dbPath: path.join(slowFolder, 'velmora.db'),
+      seed: false,
+      demoAccount: false,
+      quiet: true,
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 900,
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await strict.close();
+    fs.rmSync(slowFolder, { recursive: true, force: true });
+  });
+
+  /** Sends `head`, then a byte of `drip` every 100 ms; yields what came back before the close. */
+  function slowClient(head: string, drip = ''): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(strict.port, '127.0.0.1', () => socket.write(head));
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < drip.length && socket.writable) socket.write(drip.charAt(sent++));
+      }, 100);
+      const parts: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => parts.push(chunk));
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(Buffer.concat(parts).toString('utf8'));
+      });
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['sends nothing', '', ''],
+    [
+      'drips its headers',
+      'GET /listePays.php HTTP/1.1\r\n',
+      'Host: 127.0.0.1\r\nX-Lent: 1'.repeat(5),
+    ],
+    [
+      'sends its body a byte at a time',
+      'POST /listeVilles.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 40\r\n\r\n',
+      '{"research":"Lyon"                     }',
+    ],
+  ])(
+    'answers a client that %s with 408 and closes',
+    async (_, head, drip) => {
+      // Each on a connection of its own, so that both workers are tried.
+      const answers = await Promise.all([slowClient(head, drip), slowClient(head, drip)]);
+      for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    },
+    10_000,
+  );
+});

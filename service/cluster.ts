@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT } from './config';
 import { openDatabase } from './db/database';
+import { checkStaticFolder } from './http/static_files';
 import { AccountsRepo } from './db/accounts_repo';
 import { demoAccountFromEnv, ensureDemoAccount } from './seed/demo_account';
 import { seedDatabase } from './seed/seed';
@@ -176,6 +177,7 @@ export async function startSpotCluster(options: ClusterOptions): Promise<SpotClu
     );
   }
   if (!cluster.isPrimary) throw new Error('Seul le processus principal démarre les autres.');
+  if (options.staticDir !== undefined) checkStaticFolder(options.staticDir);
   await prepareDatabase(options, dbPath);
 
   const host = options.host ?? DEFAULT_HOST;

@@ -22,6 +22,9 @@ async function run(): Promise<void> {
   const settings = JSON.parse(process.env[WORKER_SETTINGS_ENV] ?? '{}') as WorkerSettings;
   const spot = await createSpotServer({ ...settings, seed: false, demoAccount: false });
   spot.setOwnOrigin(settings.origin);
+  // The server never listens here (the primary hands it its connections), and node:http starts
+  // tracking connections, which its header, request and idle time-outs need, on 'listening'.
+  spot.server.emit('listening');
   let stopping = false;
   // The primary decides when to stop (a terminal's Ctrl-C reaches every process of the group).
   process.on('SIGINT', () => undefined);

@@ -17,14 +17,16 @@ export const LIMITS = {
   /** A larger search radius is brought down to this one (km). */
   maxSearchRadiusKm: 200,
   /**
-   * Spot objects each worker keeps encoded (about 1.4 KB each): enough for the places that the
-   * searches of a busy day go through.
+   * Bytes of spot objects each worker keeps encoded (about 1.4 KB each, up to some 8 KB with ten
+   * long reviews): the places that the searches of a busy day go through.
    */
-  keptSpotTexts: 50_000,
+  keptSpotTextBytes: 64 * 1024 * 1024,
   /** A city search answers at most this many cities. */
   maxCityResults: 20,
   /** A spot carries at most this many reviews, newest first. */
-  maxReviewsPerSpot: 50,
+  maxReviewsPerSpot: 10,
+  /** A review's comment, in characters (the app's field stops there too). */
+  maxReviewLength: 512,
   /** A session token is refused this long after it was issued. */
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
   /** Older sessions of one account are dropped beyond this many. */

@@ -35,6 +35,8 @@ export interface SpotFixtures {
   deleteAccount(accountId: string): void;
   /** The messages kept instead of being mailed, oldest first. */
   outbox(): OutboxEntry[];
+  /** Bytes of spot texts this process keeps. */
+  keptSpotTextBytes(): number;
 }
 
 /** The members a test place takes when the test does not care about them. */
@@ -117,6 +119,10 @@ export function createFixtures(services: Services): SpotFixtures {
 
     outbox() {
       return services.outbox.all();
+    },
+
+    keptSpotTextBytes() {
+      return services.spotTexts.size;
     },
   };
 }

@@ -160,6 +160,8 @@ describe('hosts and origins', () => {
     ['localhost', (port: number) => `localhost:${port}`],
     ['[::1]', (port: number) => `[::1]:${port}`],
     ['the configured name', (port: number) => `velmora.lan:${port}`],
+    ['a name in capitals', (port: number) => `LocalHost:${port}`],
+    ['the configured name in capitals', () => 'Velmora.LAN'],
   ])('answers a request for %s', async (_case, host) => {
     const answer = await rawRequest(service, {
       path: '/rechercheAires.php',
@@ -169,11 +171,33 @@ describe('hosts and origins', () => {
     expect(answer.status).toBe(200);
   });
 
+  it('keeps one text per place for every accepted Host, each answer with its own origin', async () => {
+    const id = service.fixtures.addPlace({ lat: 45.7, lon: 4.8, photos: 1 });
+    const photoOf = async (host: string) => {
+      const answer = await rawRequest(service, {
+        path: '/rechercheAires.php',
+        headers: { Host: host },
+        body: JSON.stringify(search),
+      });
+      const spots = JSON.parse(answer.text) as { id: string; photos: string[] }[];
+      return spots.find((spot) => spot.id === id)?.photos[0];
+    };
+    expect(await photoOf(`127.0.0.1:${service.port}`)).toBe(`${service.url}photos/${id}-0.png`);
+    const kept = service.fixtures.keptSpotTextBytes();
+    for (let port = 1; port <= 300; port++) {
+      const host = `${port % 2 === 0 ? 'LOCALHOST' : 'velmora.lan'}:${port}`;
+      expect(await photoOf(host)).toBe(`http://${host.toLowerCase()}/photos/${id}-0.png`);
+    }
+    expect(service.fixtures.keptSpotTextBytes()).toBe(kept);
+  });
+
   it.each([
     ['another site rebound to the loopback', 'attaquant.example'],
     ['another site with the port', 'attaquant.example:8787'],
     ['a loopback name as a prefix', 'localhost.attaquant.example'],
     ['an address of the network', '192.168.1.20'],
+    ['the configured name with a trailing dot', 'velmora.lan.'],
+    ['the configured name under another', 'velmora.lan.attaquant.example'],
   ])('refuses a request for %s with 403', async (_case, host) => {
     for (const [method, path] of [
       ['GET', '/listePays.php'],

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -259,6 +260,43 @@ describe('static files', () => {
 describe('start and stop', () => {
   it('refuses to listen outside the loopback', async () => {
     await expect(startTestService({ host: '0.0.0.0' })).rejects.toThrow(/boucle locale/);
+  });
+
+  describe('with a static folder that is not there', () => {
+    const missing = path.join(os.tmpdir(), 'velmora-absent', 'dist');
+
+    it('refuses to start from code', async () => {
+      await expect(startTestService({ staticDir: missing })).rejects.toThrow(
+        `Dossier des fichiers statiques introuvable : ${missing}`,
+      );
+    });
+
+    it.each([
+      ['one process', ['--db', ':memory:']],
+      ['the cluster', ['--workers', '2', '--db', path.join(os.tmpdir(), 'velmora-absent.db')]],
+    ])(
+      'stops %s at start with a message and a failure status',
+      (_, args) => {
+        const run = spawnSync(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            path.join(__dirname, 'main.ts'),
+            '--port',
+            '0',
+            '--static',
+            missing,
+            ...args,
+          ],
+          { encoding: 'utf8', timeout: 30_000 },
+        );
+        expect(run.status).toBe(1);
+        expect(run.stderr.trim()).toBe(`Dossier des fichiers statiques introuvable : ${missing}`);
+        expect(run.stdout).toBe('');
+      },
+      40_000,
+    );
   });
 
   it('keeps a file database across restarts without seeding it again', async () => {

@@ -23,7 +23,7 @@ import { answerPreflight, applyCors, HostPolicy } from './http/cors';
 import { HttpError, unauthorized } from './http/errors';
 import type { Reply } from './http/reply';
 import { TEXT_TYPE, textReply } from './http/reply';
-import { createStaticHandler } from './http/static_files';
+import { checkStaticFolder, createStaticHandler } from './http/static_files';
 import { PhotoCache } from './photos/photo_cache';
 import { ROUTES } from './routes';
 import { Sessions } from './security/sessions';
@@ -80,28 +80,45 @@ const PHOTO_PATH = /^\/photos\/([0-9]{1,15})-([0-9]{1,3})\.png$/;
 /** The yearly paper guide's cover, which the app's welcome pages show (a generated picture). */
 export const GUIDE_IMAGE_PATH = 'images/guide-papier.png';
 
+type Body = Buffer | readonly Buffer[];
+
+function byteLength(body: Body): number {
+  if (Buffer.isBuffer(body)) return body.length;
+  let length = 0;
+  for (const piece of body as readonly Buffer[]) length += piece.length;
+  return length;
+}
+
 function writeReply(
   req: IncomingMessage,
   res: ServerResponse,
   reply: Reply,
-  body: Buffer,
+  body: Body,
   extra: Readonly<Record<string, string>>,
 ): void {
   res.writeHead(reply.status, {
     'Content-Type': reply.contentType,
-    'Content-Length': String(body.length),
+    'Content-Length': String(byteLength(body)),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...extra,
     ...reply.headers,
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  if (req.method === 'HEAD' || Buffer.isBuffer(body)) {
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  // The pieces go to the socket as they are, in one write, rather than copied into one buffer.
+  res.cork();
+  for (const piece of body as readonly Buffer[]) res.write(piece);
+  // end() uncorks: everything leaves in one writev.
+  res.end();
 }
 
 /** Sends a reply, gzipped when the client takes it and it is worth it. */
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  if (!worthCompressing(reply.contentType, body.length)) {
+  const body: Body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  if (!worthCompressing(reply.contentType, byteLength(body))) {
     writeReply(req, res, reply, body, {});
     return;
   }
@@ -114,12 +131,13 @@ function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
     writeReply(req, res, reply, body, vary);
     return;
   }
-  gzip(body).then(
+  const whole = Buffer.isBuffer(body) ? body : Buffer.concat(body as readonly Buffer[]);
+  gzip(whole).then(
     (packed) => {
       if (!res.destroyed)
         writeReply(req, res, reply, packed, { ...vary, 'Content-Encoding': 'gzip' });
     },
-    () => writeReply(req, res, reply, body, vary),
+    () => writeReply(req, res, reply, whole, vary),
   );
 }
 
@@ -142,7 +160,7 @@ function createServices(dbPath: string, systemNow: () => number): Services {
   return {
     db,
     places,
-    spotTexts: new SpotTexts(places, LIMITS.keptSpotTexts),
+    spotTexts: new SpotTexts(places, LIMITS.keptSpotTextBytes),
     accounts: new AccountsRepo(db),
     sessions: new Sessions(sessionsRepo, now),
     signInLimits: new SignInLimits(db, new SignInFailuresRepo(db), now),
@@ -170,6 +188,7 @@ export interface SpotServer {
  * worker of the cluster is handed its connections by the primary.
  */
 export async function createSpotServer(options: SpotServiceOptions = {}): Promise<SpotServer> {
+  if (options.staticDir !== undefined) checkStaticFolder(options.staticDir);
   const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, options.now ?? Date.now);
   const now = services.now;
   try {
@@ -190,7 +209,7 @@ export async function createSpotServer(options: SpotServiceOptions = {}): Promis
   // The Host header has been checked against the accepted names before this is called.
   const originOf = (req: IncomingMessage): string => {
     const header = req.headers.host;
-    return header === undefined ? ownOrigin : `http://${header}/`;
+    return header === undefined ? ownOrigin : `http://${header.toLowerCase()}/`;
   };
 
   const runRoute = async (req: IncomingMessage, route: Route): Promise<Reply> => {
@@ -319,6 +338,7 @@ export async function createSpotServer(options: SpotServiceOptions = {}): Promis
     fixtures: createFixtures(services),
     setOwnOrigin(origin) {
       ownOrigin = origin;
+      services.spotTexts.keepFor(origin);
     },
     close() {
       closing ??= new Promise<void>((resolve) => {

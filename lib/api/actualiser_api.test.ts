@@ -9,7 +9,7 @@ import { fetchEmplacementsProches } from './actualiser_api';
 const fx = setUpServiceFixture();
 
 function storeFilter(fields: Partial<FilterFields>): Promise<void> {
-  const filter = new Filter({ ...Filter.searchDefault(), ...fields });
+  const filter = new Filter({ ...Filter.defaultFilter(), ...fields });
   return fx.preferences.setString(PrefKey.filtres, writeJson(filter.toJson()));
 }
 

@@ -5,8 +5,7 @@ import type { JsonEmplacement } from '@/json/json_emplacement';
 import { readEmplacements } from '@/json/json_emplacement';
 import { floating, writeJson, type JsonObject, type JsonValue } from '@/json/json_text';
 import { EQUIPEMENTS } from '@/json/equipements';
-import { Filter } from '@/json/jsonfiltre';
-import { PrefKey } from '@/platform/keys';
+import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
 import { openPreferences } from '@/platform/registry';
 import {
   postWithToken,
@@ -60,8 +59,7 @@ export async function fetchEmplacementsProches(
 ): Promise<JsonEmplacement[]> {
   const preferences = await openPreferences();
   const token = readToken(preferences) ?? '';
-  const stored = preferences.getString(PrefKey.filtres);
-  const filter = stored === null ? Filter.searchDefault() : Filter.fromJson(JSON.parse(stored));
+  const filter = readStoredFilter(preferences);
   debugLog('FILTRES');
   const request = searchRequest(lat, lon, filter);
   const answer = await postWithToken('rechercheAires.php', token, request, options);

@@ -70,7 +70,7 @@ describe('places', () => {
     expect(near[0]?.photos).toHaveLength(2);
 
     const prefs = await openPreferences();
-    const filter = Filter.searchDefault();
+    const filter = Filter.defaultFilter();
     filter.type = 2;
     await prefs.setString(PrefKey.filtres, writeJson(filter.toJson()));
     const areas = await fetchEmplacementsProches('45.76', '4.84', '40');

@@ -4,6 +4,7 @@
 
 import { debugLog } from '@/debug_log';
 import { User } from '@/json/json_user';
+import { OfflineModel } from '@/models/offline_model';
 import { CredentialKey, PrefKey } from '@/platform/keys';
 import { startWrite } from '@/platform/preferences/start_write';
 import { openPreferences, platform } from '@/platform/registry';
@@ -15,12 +16,39 @@ import {
   postWithToken,
   STATUS_OK,
   storedToken,
+  UnreadableAnswerError,
   type RequestOptions,
   type ServiceAnswer,
 } from './service_request';
 import { throwIfEnded } from './with_timeout';
 
 const flagText = (on: boolean): string => (on ? '1' : '0');
+
+/**
+ * Whether the service accepted (status 200). When it did not, `refusal` lines go to the debug log,
+ * in order: the operation's own lines, the answer's body among them where it logs one.
+ */
+function accepted(answer: ServiceAnswer, ...refusal: string[]): boolean {
+  if (answer.status === STATUS_OK) return true;
+  for (const line of refusal) debugLog(line);
+  return false;
+}
+
+/** A session token is a few hundred characters of one line: never longer than this. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * Whether the body of a sign-in's answer can be a session token: one line of header characters,
+ * no blank, no markup (a proxy's or a server's error page answered 200), of a sensible length.
+ */
+export function isTokenText(text: string): boolean {
+  return (
+    text.length > 0 &&
+    text.length <= MAX_TOKEN_LENGTH &&
+    isHeaderValue(text) &&
+    !/[\s<>]/.test(text)
+  );
+}
 
 // The two credential entries always travel together: written at sign-in, read for the renewal.
 // A sign-in settles what the pending entries were kept for.
@@ -131,8 +159,7 @@ export async function loginOutcome(
     debugLog(`LOGIN NO ANSWER : ${errorName(error)}`);
     return { kind: 'noAnswer', error };
   }
-  if (answer.status !== STATUS_OK) {
-    debugLog('LOGIN BAD');
+  if (!accepted(answer, 'LOGIN BAD')) {
     if (answer.status === STATUS_TOO_MANY) {
       return { kind: 'tooManyAttempts', retryAfterS: retryAfterSeconds(answer.retryAfter ?? null) };
     }
@@ -140,7 +167,7 @@ export async function loginOutcome(
     return { kind: 'noAnswer', error: null };
   }
   const token = answer.body;
-  if (token === '' || !isHeaderValue(token)) {
+  if (!isTokenText(token)) {
     debugLog('LOGIN BAD : unreadable token');
     return { kind: 'noAnswer', error: null };
   }
@@ -189,6 +216,11 @@ export async function renewToken(options: RequestOptions = {}): Promise<boolean>
       { email: pair.username, mdp: pair.password },
       options,
     );
+    if (answer.status === STATUS_OK && !isTokenText(answer.body)) {
+      // Not a token: the one kept stays, and a fault proves nothing of the credentials.
+      debugLog('RENEW TOKEN BAD : unreadable token');
+      break;
+    }
     if (answer.status === STATUS_OK) {
       const preferences = await openPreferences();
       throwIfEnded(options.signal);
@@ -248,7 +280,7 @@ export async function adoptPassword(
       options,
     );
     throwIfEnded(options.signal);
-    if (answer.status !== STATUS_OK || !isHeaderValue(answer.body)) return false;
+    if (answer.status !== STATUS_OK || !isTokenText(answer.body)) return false;
     const preferences = await openPreferences();
     startWrite(PrefKey.token, preferences.setString(PrefKey.token, answer.body));
     await storeCredentials(username, password);
@@ -273,10 +305,7 @@ export async function fetchUser(
     { firebase_token: firebaseToken },
     options,
   );
-  if (answer.status !== STATUS_OK) {
-    debugLog('FETCH USER BAD');
-    return false;
-  }
+  if (!accepted(answer, 'FETCH USER BAD')) return false;
   throwIfEnded(options.signal);
   // A broken answer must not take the place of the record kept.
   if (!isUserText(answer.body)) {
@@ -334,9 +363,9 @@ export async function logout(): Promise<void> {
   startWrite(PrefKey.token, preferences.remove(PrefKey.token));
 }
 
+/** The stored offline flag, as the offline model keeps it. */
 export async function getOffline(): Promise<boolean> {
-  const preferences = await openPreferences();
-  return preferences.getBool(PrefKey.userOffline) === true;
+  return (await OfflineModel.stored()).offline;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -378,13 +407,12 @@ export async function createUser(
     },
     options,
   );
-  if (answer.status !== STATUS_OK) {
-    debugLog(`USER NOT CREATED : ${answer.status}`);
-    return answer.status;
-  }
+  if (!accepted(answer, `USER NOT CREATED : ${answer.status}`)) return answer.status;
   debugLog('USER CREATED');
   const token = answer.body;
   throwIfEnded(options.signal);
+  // Created, or not: the answer cannot tell. Nothing is kept; the caller says the service failed.
+  if (!isTokenText(token)) throw new UnreadableAnswerError('jeton de session');
   startWrite(PrefKey.token, preferences.setString(PrefKey.token, token));
   // The account exists on the service: its credentials are kept first, so that a failure of the
   // steps after this never leaves an account that the phone cannot sign in to.
@@ -445,10 +473,7 @@ export async function setUserOutcome(
     },
     options,
   );
-  if (answer.status !== STATUS_OK) {
-    debugLog('MODIFY USER BAD');
-    return 'refused';
-  }
+  if (!accepted(answer, 'MODIFY USER BAD')) return 'refused';
   await followEmail(details.email);
   let fetched = false;
   try {
@@ -499,10 +524,7 @@ export async function changePassword(
 ): Promise<boolean> {
   debugLog('CHANGE PASSWORD');
   const answer = await postWithSession('changerMDP.php', { mdp: password }, options);
-  if (answer.status !== STATUS_OK) {
-    debugLog(answer.body);
-    return false;
-  }
+  if (!accepted(answer, answer.body)) return false;
   throwIfEnded(options.signal);
   debugLog('PASSWORD CHANGED');
   const credentials = platform('credentials');
@@ -514,10 +536,7 @@ export async function changePassword(
 /** Deletes the account on the service; the caller signs out afterwards. */
 export async function deleteCompte(options: RequestOptions = {}): Promise<boolean> {
   const answer = await postWithSession('supprimerCompte.php', null, options);
-  if (answer.status !== STATUS_OK) {
-    debugLog(answer.body);
-    return false;
-  }
+  if (!accepted(answer, answer.body)) return false;
   debugLog('ACCOUNT DELETED');
   return true;
 }
@@ -529,11 +548,7 @@ export async function setNewsletter(on: boolean, options: RequestOptions = {}): 
     { newsletter: flagText(on) },
     options,
   );
-  if (answer.status !== STATUS_OK) {
-    debugLog(answer.body);
-    debugLog('NEWSLETTER SET BAD');
-    return false;
-  }
+  if (!accepted(answer, answer.body, 'NEWSLETTER SET BAD')) return false;
   debugLog('NEWSLETTER SET OK');
   return true;
 }
@@ -555,11 +570,7 @@ export async function setPushNotifications(
     { pushNotifications: flagText(on), firebase_token: firebaseToken },
     options,
   );
-  if (answer.status !== STATUS_OK) {
-    debugLog(answer.body);
-    debugLog('PUSH NOTIFICATIONS SET BAD');
-    return false;
-  }
+  if (!accepted(answer, answer.body, 'PUSH NOTIFICATIONS SET BAD')) return false;
   debugLog('PUSH NOTIFICATIONS SET OK');
   return true;
 }

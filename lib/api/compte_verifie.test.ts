@@ -4,10 +4,10 @@ import type { RecordedRequest, Reply } from '@/testing/recording_server';
 import { setUpServiceFixture } from '@/testing/service_fixture';
 import { renewToken, setUserOutcome, type AccountDetails } from './compte_api';
 import {
-  changerMotDePasse,
-  creerCompte,
-  changerCoordonnees,
-  supprimerCompte,
+  changePasswordVerifie,
+  createUserVerifie,
+  setUserVerifie,
+  deleteCompteVerifie,
 } from './compte_verifie';
 import { REQUEST_LIMIT_MS } from './with_timeout';
 
@@ -118,7 +118,7 @@ describe('a password change whose answer is lost', () => {
     async (_case, answer) => {
       fakeService({ path: 'changerMDP.php', applies: true, answer });
 
-      await expect(run(answer, () => changerMotDePasse('Nouveau123'))).resolves.toEqual({
+      await expect(run(answer, () => changePasswordVerifie('Nouveau123'))).resolves.toEqual({
         kind: 'done',
         recordFetched: true,
       });
@@ -133,8 +133,10 @@ describe('a password change whose answer is lost', () => {
     async (_case, answer) => {
       const { account } = fakeService({ path: 'changerMDP.php', applies: false, answer });
 
-      await expect(run(answer, () => changerMotDePasse('Nouveau123'))).resolves.toEqual({
+      await expect(run(answer, () => changePasswordVerifie('Nouveau123'))).resolves.toEqual({
         kind: 'unknown',
+        cause: 'noAnswer',
+        cause: 'noAnswer',
       });
       expect(credential(CredentialKey.password)).toBe('Ancien123');
       expect(credential(CredentialKey.passwordPending)).toBe('Nouveau123');
@@ -150,7 +152,10 @@ describe('a password change whose answer is lost', () => {
   it('answered with a refusal: no pending password, nothing changed', async () => {
     fakeService({ path: 'changerMDP.php', applies: false, answer: { status: 500 } });
 
-    await expect(changerMotDePasse('Nouveau123')).resolves.toEqual({ kind: 'refused', status: 0 });
+    await expect(changePasswordVerifie('Nouveau123')).resolves.toEqual({
+      kind: 'refused',
+      status: 0,
+    });
     expect(credential(CredentialKey.password)).toBe('Ancien123');
     expect(credential(CredentialKey.passwordPending)).toBeNull();
   });
@@ -209,7 +214,7 @@ describe('an e-mail change', () => {
     async (_case, answer) => {
       fakeService({ path: 'modifierCompte.php', applies: true, answer });
 
-      await expect(run(answer, () => changerCoordonnees(DETAILS))).resolves.toEqual({
+      await expect(run(answer, () => setUserVerifie(DETAILS))).resolves.toEqual({
         kind: 'done',
         recordFetched: true,
       });
@@ -224,8 +229,10 @@ describe('an e-mail change', () => {
     async (_case, answer) => {
       const { account } = fakeService({ path: 'modifierCompte.php', applies: false, answer });
 
-      await expect(run(answer, () => changerCoordonnees(DETAILS))).resolves.toEqual({
+      await expect(run(answer, () => setUserVerifie(DETAILS))).resolves.toEqual({
         kind: 'unknown',
+        cause: 'noAnswer',
+        cause: 'noAnswer',
       });
       expect(credential(CredentialKey.username)).toBe('marie@example.org');
 
@@ -240,7 +247,7 @@ describe('an e-mail change', () => {
       request.path === 'mesInformations.php' ? { body: '{"nom":' } : { body: 'OK' },
     );
 
-    await expect(changerCoordonnees(DETAILS)).resolves.toEqual({
+    await expect(setUserVerifie(DETAILS)).resolves.toEqual({
       kind: 'done',
       recordFetched: false,
     });
@@ -253,7 +260,7 @@ describe('a registration whose answer is lost', () => {
   it.each(LOST)('(%s) made: found by signing in, and signed in', async (_case, answer) => {
     fakeService({ path: 'creerCompte.php', applies: true, answer });
 
-    await expect(run(answer, () => creerCompte(DETAILS, 'Secret123'))).resolves.toEqual({
+    await expect(run(answer, () => createUserVerifie(DETAILS, 'Secret123'))).resolves.toEqual({
       kind: 'done',
       recordFetched: true,
     });
@@ -265,15 +272,16 @@ describe('a registration whose answer is lost', () => {
     const { account } = fakeService({ path: 'creerCompte.php', applies: false, answer });
     account.exists = false;
 
-    await expect(run(answer, () => creerCompte(DETAILS, 'Secret123'))).resolves.toEqual({
+    await expect(run(answer, () => createUserVerifie(DETAILS, 'Secret123'))).resolves.toEqual({
       kind: 'unknown',
+      cause: 'noAnswer',
     });
     expect(credential(CredentialKey.username)).toBeNull();
   });
 
   it('answered 503 is the e-mail in use', async () => {
     fakeService({ path: 'creerCompte.php', applies: false, answer: { status: 503 } });
-    await expect(creerCompte(DETAILS, 'Secret123')).resolves.toEqual({
+    await expect(createUserVerifie(DETAILS, 'Secret123')).resolves.toEqual({
       kind: 'refused',
       status: 503,
     });
@@ -287,16 +295,19 @@ describe('a deletion whose answer is lost', () => {
     '(%s) made: the account no longer signs in, so it is gone',
     async (_case, answer) => {
       fakeService({ path: 'supprimerCompte.php', applies: true, answer });
-      await expect(run(answer, () => supprimerCompte())).resolves.toEqual({
+      await expect(run(answer, () => deleteCompteVerifie())).resolves.toEqual({
         kind: 'done',
         recordFetched: true,
       });
     },
   );
 
-  it.each(LOST)('(%s) not made: unknown', async (_case, answer) => {
-    fakeService({ path: 'supprimerCompte.php', applies: false, answer });
-    await expect(run(answer, () => supprimerCompte())).resolves.toEqual({ kind: 'unknown' });
-    expect(credential(CredentialKey.username)).toBe('marie@example.org');
-  });
+  it.each(LOST)(
+    '(%s) not made: the account still signs in, so it is there',
+    async (_case, answer) => {
+      fakeService({ path: 'supprimerCompte.php', applies: false, answer });
+      await expect(run(answer, () => deleteCompteVerifie())).resolves.toEqual({ kind: 'notDone' });
+      expect(credential(CredentialKey.username)).toBe('marie@example.org');
+    },
+  );
 });

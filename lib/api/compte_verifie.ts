@@ -1,7 +1,8 @@
 // Account changes on a weak signal. When a change gets no answer in time (or the connection
 // breaks), the service may have made it all the same: rather than report a failure that later
 // proves false, each change finds out what the service holds (the record read again, the new
-// credentials tried) or says that the outcome is not known. A new password or e-mail whose
+// credentials tried, under one short limit) or says that the outcome is not known. A change that
+// never left the phone is told as such. A new password or e-mail whose
 // change is not known is kept beside the current one, so that the silent sign-in finds the one
 // the service holds.
 
@@ -23,8 +24,13 @@ import {
   setUserOutcome,
   type AccountDetails,
 } from './compte_api';
-import { storedToken, type RequestOptions } from './service_request';
-import { requestScope } from './with_timeout';
+import {
+  ConnexionError,
+  storedToken,
+  UnreadableAnswerError,
+  type RequestOptions,
+} from './service_request';
+import { CHECK_LIMIT_MS, withRequestLimit } from './with_timeout';
 
 /** How a change of the account ended, as far as the phone can tell. */
 export type AccountChange =
@@ -32,33 +38,60 @@ export type AccountChange =
   | { kind: 'done'; recordFetched: boolean }
   /** The service answered that it did not; `status` is its answer. */
   | { kind: 'refused'; status: number }
-  /** No answer came and the phone could not find out. */
-  | { kind: 'unknown' };
+  /** No answer came, and what the service holds shows that the change was not made. */
+  | { kind: 'notDone' }
+  /** Nothing left the phone (no network): the service cannot have acted. */
+  | { kind: 'notSent' }
+  /**
+   * The phone could not find out: no answer in time or a broken connection (`cause` 'noAnswer'),
+   * or an answer that cannot be read ('serviceFault').
+   */
+  | { kind: 'unknown'; cause: 'noAnswer' | 'serviceFault' };
 
 const DONE: AccountChange = { kind: 'done', recordFetched: true };
-const UNKNOWN: AccountChange = { kind: 'unknown' };
+const UNKNOWN: AccountChange = { kind: 'unknown', cause: 'noAnswer' };
+
+type Answered<T> =
+  | { kind: 'answer'; value: T }
+  /** Known not to have reached the service. */
+  | { kind: 'notSent' }
+  /** The service answered 200 with what cannot be read. */
+  | { kind: 'serviceFault' }
+  /** No answer (the limit passed, the connection broke): the service may have acted. */
+  | { kind: 'lost' };
 
 /**
- * Runs one change under the request limit. Yields its result, or null when no answer came (the
- * limit passed, the connection failed): the service may then have acted.
+ * Runs one change with everything it does after the answer (the record fetched again, the
+ * credentials kept) under one request limit, so that the whole wait ends with it.
  */
 async function answered<T>(
   label: string,
   change: (options: RequestOptions) => Promise<T>,
-): Promise<{ value: T } | null> {
-  const scope = requestScope();
+): Promise<Answered<T>> {
   try {
-    return { value: await change({ signal: scope.signal }) };
+    return { kind: 'answer', value: await withRequestLimit((signal) => change({ signal })) };
   } catch (error) {
     debugLog(`${label} NO ANSWER : ${error instanceof Error ? error.name : 'error'}`);
-    return null;
-  } finally {
-    scope.release();
+    if (error instanceof ConnexionError && error.avantEnvoi) return { kind: 'notSent' };
+    if (error instanceof UnreadableAnswerError) return { kind: 'serviceFault' };
+    return { kind: 'lost' };
   }
 }
 
+/** Runs the one check after a lost answer under its own short limit. */
+function check<T>(run: (options: RequestOptions) => Promise<T>): Promise<T> {
+  return withRequestLimit((signal) => run({ signal }), CHECK_LIMIT_MS);
+}
+
+/** What an answer that is not the change's own result says. */
+function notAnswered(result: Answered<unknown>): AccountChange | null {
+  if (result.kind === 'notSent') return { kind: 'notSent' };
+  if (result.kind === 'serviceFault') return { kind: 'unknown', cause: 'serviceFault' };
+  return null;
+}
+
 /** Creates the account; without an answer, signs in with its credentials to find out. */
-export async function creerCompte(
+export async function createUserVerifie(
   details: AccountDetails,
   password: string,
 ): Promise<AccountChange> {
@@ -77,15 +110,21 @@ export async function creerCompte(
       options,
     ),
   );
-  if (result !== null) {
+  if (result.kind === 'answer') {
     return result.value === 200 ? DONE : { kind: 'refused', status: result.value };
   }
-  const check = await loginOutcome(details.email, password);
-  if (check.kind !== 'signedIn' && check.kind !== 'recordMissing') return UNKNOWN;
+  const known = notAnswered(result);
+  if (known !== null) return known;
+  const found = await check(async (options) => {
+    const signIn = await loginOutcome(details.email, password, options);
+    if (signIn.kind !== 'signedIn' && signIn.kind !== 'recordMissing') return null;
+    // What the creation would have done after the service's answer.
+    await setNewsletter(true, options).catch(() => false);
+    return signIn.kind === 'signedIn';
+  }).catch(() => null);
+  if (found === null) return UNKNOWN;
   debugLog('USER CREATED, FOUND BY SIGNING IN');
-  // What the creation would have done after the service's answer.
-  await setNewsletter(true).catch(() => false);
-  return { kind: 'done', recordFetched: check.kind === 'signedIn' };
+  return { kind: 'done', recordFetched: found };
 }
 
 /**
@@ -93,11 +132,13 @@ export async function creerCompte(
  * with it: accepted, it is the stored password; otherwise the outcome is not known and the next
  * renewal settles which of the two the service holds.
  */
-export async function changerMotDePasse(password: string): Promise<AccountChange> {
+export async function changePasswordVerifie(password: string): Promise<AccountChange> {
   const result = await answered('CHANGE PASSWORD', (options) => changePassword(password, options));
-  if (result !== null) return result.value ? DONE : { kind: 'refused', status: 0 };
+  if (result.kind === 'answer') return result.value ? DONE : { kind: 'refused', status: 0 };
+  const known = notAnswered(result);
+  if (known !== null) return known;
   await keepPendingCredential(CredentialKey.passwordPending, password);
-  if (await adoptPassword(password)) {
+  if (await check((options) => adoptPassword(password, options)).catch(() => false)) {
     debugLog('PASSWORD CHANGED, FOUND BY SIGNING IN');
     return DONE;
   }
@@ -108,36 +149,48 @@ export async function changerMotDePasse(password: string): Promise<AccountChange
  * Changes the account's details; without an answer, reads the record again: when it holds what
  * was sent, the change was made. A new e-mail whose change is not known is kept as pending.
  */
-export async function changerCoordonnees(details: AccountDetails): Promise<AccountChange> {
+export async function setUserVerifie(details: AccountDetails): Promise<AccountChange> {
   const result = await answered('SET USER', (options) => setUserOutcome(details, options));
-  if (result !== null) {
+  if (result.kind === 'answer') {
     if (result.value === 'refused') return { kind: 'refused', status: 0 };
     return { kind: 'done', recordFetched: result.value === 'changed' };
   }
+  const known = notAnswered(result);
+  if (known !== null) return known;
   const previous = await platform('credentials').read(CredentialKey.username);
   if (previous !== null && previous !== details.email) {
     await keepPendingCredential(CredentialKey.usernamePending, details.email);
   }
-  const user = await freshRecord();
+  const user = await check(freshRecord);
   if (user === null || !holds(user, details)) return UNKNOWN;
   debugLog('USER MODIFIED, FOUND IN THE RECORD');
   await followEmail(details.email);
   return DONE;
 }
 
-/** Deletes the account; without an answer, tries to sign in: refused, the account is gone. */
-export async function supprimerCompte(): Promise<AccountChange> {
+/**
+ * Deletes the account; without an answer, tries to sign in: refused, the account is gone;
+ * accepted, it is still there and the deletion was not made.
+ */
+export async function deleteCompteVerifie(): Promise<AccountChange> {
   const result = await answered('DELETE ACCOUNT', (options) => deleteCompte(options));
-  if (result !== null) return result.value ? DONE : { kind: 'refused', status: 0 };
-  if ((await probeCredentials()) !== 'refused') return UNKNOWN;
+  if (result.kind === 'answer') return result.value ? DONE : { kind: 'refused', status: 0 };
+  const known = notAnswered(result);
+  if (known !== null) return known;
+  const probe = await check(probeCredentials).catch(() => 'noAnswer' as const);
+  if (probe === 'accepted') {
+    debugLog('ACCOUNT STILL THERE, FOUND BY SIGNING IN');
+    return { kind: 'notDone' };
+  }
+  if (probe !== 'refused') return UNKNOWN;
   debugLog('ACCOUNT DELETED, FOUND BY SIGNING IN');
   return DONE;
 }
 
 /** The record as the service holds it now (kept as usual), or null when it cannot be read. */
-async function freshRecord(): Promise<User | null> {
+async function freshRecord(options: RequestOptions = {}): Promise<User | null> {
   try {
-    if (!(await fetchUser(await storedToken()))) return null;
+    if (!(await fetchUser(await storedToken(), options))) return null;
     const text = (await openPreferences()).getString(PrefKey.user);
     return text === null ? null : User.fromJson(JSON.parse(text));
   } catch {

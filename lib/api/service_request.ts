@@ -10,6 +10,7 @@ import { PrefKey } from '@/platform/keys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences } from '@/platform/registry';
 import { debugLog } from '@/debug_log';
+import { appareilHorsReseau } from '@/platform/connectivity';
 import { abortReason, requestScope } from './with_timeout';
 
 /** The status and the body text of an answer; only status 200 is success. */
@@ -21,6 +22,57 @@ export interface ServiceAnswer {
 }
 
 export const STATUS_OK = 200;
+
+/**
+ * The request got no answer because the connection failed. `avantEnvoi` is true when it is known
+ * that nothing left the phone (it reports no network, or the service's address could not be
+ * reached): the service cannot have acted. Otherwise the connection may have broken after the
+ * request was delivered.
+ */
+export class ConnexionError extends Error {
+  readonly avantEnvoi: boolean;
+
+  constructor(cause: unknown, avantEnvoi: boolean) {
+    super(`Connexion impossible : ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ConnexionError';
+    this.avantEnvoi = avantEnvoi;
+  }
+}
+
+// The system's codes for a connection that could not even be opened.
+const NOT_OPENED = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+]);
+
+function neverOpened(error: unknown): boolean {
+  const { code, cause } = (error ?? {}) as { code?: unknown; cause?: { code?: unknown } };
+  const found = code ?? cause?.code;
+  return typeof found === 'string' && NOT_OPENED.has(found);
+}
+
+/** An answer too large to be one the application asked for; it is not read. */
+export class AnswerTooLargeError extends Error {
+  constructor(size: number) {
+    super(`Réponse de ${size} octets refusée`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+/** A 200 answer whose body cannot be what the operation asked for: the service is at fault. */
+export class UnreadableAnswerError extends Error {
+  constructor(what: string) {
+    super(`Réponse du service illisible : ${what}`);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/** The largest answer read: a search of a hundred kilometres stays far below it. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 
 /** An answer with another status than 200 where the operation needs one to go on. */
 export class ServiceRefusedError extends Error {
@@ -61,8 +113,9 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
   const scope = requestScope(undefined, call.signal);
   const { signal } = scope;
   try {
-    // A request whose caller has already given up is not sent at all.
+    // A request whose caller has already given up is not sent at all, nor one without a network.
     if (signal.aborted) throw abortReason(signal);
+    if (appareilHorsReseau()) throw new ConnexionError('aucun réseau', true);
     const headers: Record<string, string> = {};
     if (call.jwt !== null) headers.jwt = call.jwt;
     let body: string | undefined;
@@ -70,12 +123,18 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
       body = writeJson(call.body);
       headers['Content-Type'] = TEXT_BODY_TYPE;
     }
-    const response = await fetch(getConfig().serviceBaseUrl + call.path, {
-      method: call.method,
-      headers,
-      body,
-      signal,
-    });
+    let response: Response;
+    try {
+      response = await fetch(getConfig().serviceBaseUrl + call.path, {
+        method: call.method,
+        headers,
+        body,
+        signal,
+      });
+    } catch (error) {
+      if (signal.aborted) throw abortReason(signal);
+      throw new ConnexionError(error, appareilHorsReseau() || neverOpened(error));
+    }
     const text = await readBodyText(response);
     if (signal.aborted) throw abortReason(signal);
     const retryAfter = response.headers.get('retry-after');
@@ -156,12 +215,26 @@ export function declaredCharset(contentType: string | null): string | null {
 
 // The body is decoded with the charset that the answer declares; JSON's own UTF-8 otherwise, and
 // also when this engine cannot decode the declared one.
+// An answer announced or found larger than the cap is refused before anything parses it.
 async function readBodyText(response: Response): Promise<string> {
+  const announced = Number(response.headers.get('content-length') ?? 'NaN');
+  if (announced > MAX_ANSWER_BYTES) {
+    // Nothing more of it is read.
+    response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError(announced);
+  }
   const charset = declaredCharset(response.headers.get('content-type'));
-  if (charset === null || charset === 'utf-8' || charset === 'utf8') return response.text();
-  const decoder = makeDecoder(charset);
-  if (decoder === null) return response.text();
-  return decoder.decode(await response.arrayBuffer());
+  const decoder =
+    charset === null || charset === 'utf-8' || charset === 'utf8' ? null : makeDecoder(charset);
+  if (decoder === null) {
+    const text = await response.text();
+    // A UTF-8 text holds at least as many bytes as UTF-16 units.
+    if (text.length > MAX_ANSWER_BYTES) throw new AnswerTooLargeError(text.length);
+    return text;
+  }
+  const bytes = await response.arrayBuffer();
+  if (bytes.byteLength > MAX_ANSWER_BYTES) throw new AnswerTooLargeError(bytes.byteLength);
+  return decoder.decode(bytes);
 }
 
 function makeDecoder(charset: string): TextDecoder | null {

@@ -1,7 +1,8 @@
 // Time limits. Every request to the spot service has one limit, applied and aborted by the
 // request helper, so that a late answer changes nothing after the traveller was told it failed.
-// Callers with a shorter wait of their own (the start-up steps, the return online) bound what they
-// wait for with `withTimeout`.
+// A caller that runs several requests as one action (a form and its checks, a start-up step)
+// bounds the whole of it with `withRequestLimit` and hands its signal down to every request.
+// `withTimeout` is for waits that are not service requests (the messaging token, the position).
 
 export class TimeoutError extends Error {
   readonly ms: number;
@@ -15,6 +16,12 @@ export class TimeoutError extends Error {
 
 /** How long any operation of the spot service may take before it is aborted. */
 export const REQUEST_LIMIT_MS = 15_000;
+
+/**
+ * How long the one check after a lost answer may take (a sign-in, the record read again): the
+ * traveller has already waited the request limit, so the whole wait stays close to it.
+ */
+export const CHECK_LIMIT_MS = 5_000;
 
 /**
  * Settles as `promise` does, or rejects with a TimeoutError once `ms` milliseconds have passed.

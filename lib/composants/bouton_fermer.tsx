@@ -1,20 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTheme } from '@/theme';
+
 /** The cross that closes a page, a sheet or a dialog: one size, a 48-point target. */
 export function BoutonFermer({
   onPress,
   label = 'Fermer',
-  color = '#000000',
+  color,
   testID,
 }: {
   onPress: () => void;
   /** The accessible name, when "Fermer" alone would not say what closes. */
   label?: string;
-  /** White over photos. */
+  /** The text colour of the theme unless told (over photos). */
   color?: string;
   testID?: string;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -23,7 +26,7 @@ export function BoutonFermer({
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       testID={testID}
     >
-      <MaterialIcons name="close" size={32} color={color} />
+      <MaterialIcons name="close" size={32} color={color ?? theme.couleurs.texte} />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
 // The choices of the forms, each one control for a screen reader (a role, a name, its state) and
 // one fingertip target: the drawn circle, box or switch belongs to its line and takes no focus.
@@ -55,6 +55,8 @@ function Cochable({
   style: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -66,7 +68,7 @@ function Cochable({
       <MaterialIcons
         name={checked ? icons[0] : icons[1]}
         size={size}
-        color={checked ? Colors.accent : Colors.darkGrey}
+        color={checked ? couleurs.accent : couleurs.texteDiscret}
         aria-hidden
       />
       {children}
@@ -76,6 +78,7 @@ function Cochable({
 
 /** One radio line: its circle before its label; the whole line takes the tap. */
 export function Radio(props: ChoixProps) {
+  const styles = useStyles();
   return (
     <Cochable
       {...props}
@@ -91,6 +94,7 @@ export function Radio(props: ChoixProps) {
 
 /** A check box alone (its text beside it is the page's own), 48 points each way. */
 export function CaseACocher(props: ChoixProps) {
+  const styles = useStyles();
   return (
     <Cochable
       {...props}
@@ -114,6 +118,8 @@ export function Interrupteur({
   value: boolean;
   onValueChange: (value: boolean) => void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <Pressable
       onPress={() => onValueChange(!value)}
@@ -122,7 +128,7 @@ export function Interrupteur({
       aria-label={label}
       style={({ pressed }) => [styles.line, styles.switchLine, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={26} color={Colors.darkGrey} aria-hidden />
+      <MaterialIcons name={icon} size={26} color={couleurs.texteDiscret} aria-hidden />
       <Text variant="bodyLarge" style={styles.switchLabel}>
         {label}
       </Text>
@@ -133,7 +139,7 @@ export function Interrupteur({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   line: {
     minHeight: 48,
     flexDirection: 'row',
@@ -142,27 +148,31 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 8,
   },
-  pressed: { backgroundColor: '#F1F1F1' },
-  radioLabel: { fontSize: 15, flexShrink: 1 },
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
+  radioLabel: { fontSize: t.taille.s, flexShrink: 1 },
   box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   switchLine: { gap: 16 },
   switchLabel: { flex: 1 },
   track: { width: 52, height: 32, borderRadius: 16, padding: 4, justifyContent: 'center' },
-  trackOn: { backgroundColor: Colors.accent },
-  trackOff: { backgroundColor: Colors.lightGrey, borderWidth: 2, borderColor: Colors.darkGrey },
+  trackOn: { backgroundColor: t.couleurs.accent },
+  trackOff: {
+    backgroundColor: t.couleurs.eteint,
+    borderWidth: 2,
+    borderColor: t.couleurs.texteDiscret,
+  },
   thumb: { width: 20, height: 20, borderRadius: 10 },
   thumbOn: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surAccent,
     alignSelf: 'flex-end',
     width: 24,
     height: 24,
     borderRadius: 12,
   },
   thumbOff: {
-    backgroundColor: Colors.darkGrey,
+    backgroundColor: t.couleurs.texteDiscret,
     alignSelf: 'flex-start',
     width: 16,
     height: 16,
     borderRadius: 8,
   },
-});
+}));

@@ -13,6 +13,7 @@ import { Portal } from 'react-native-paper';
 
 import { useFermetureModale } from '@/platform/modal/use_fermeture_modale';
 import { ZoneInerte } from '@/platform/modal/zone_inerte';
+import { creerStyles } from '@/theme';
 
 // Every modal layer open (dialogs, sheets), oldest first. The page under them, and every layer
 // but the top one, is inert: a screen reader or the Tab key cannot wander behind the dialog.
@@ -88,6 +89,7 @@ export function CoucheModale({
   children: ReactNode;
   testID?: string;
 }) {
+  const styles = useStyles();
   const top = useCoucheModale(visible);
   const latest = useRef(onClose);
   useEffect(() => {
@@ -125,14 +127,14 @@ export function CoucheModale({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   layer: { ...StyleSheet.absoluteFill },
-  centre: { justifyContent: 'center', alignItems: 'stretch', padding: 24 },
+  centre: { justifyContent: 'center', alignItems: 'stretch', padding: t.espace.xl },
   bottom: { justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: t.couleurs.voile },
   dialog: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 28,
+    backgroundColor: t.couleurs.surface,
+    borderRadius: t.rayon.dialogue,
     maxHeight: '90%',
     overflow: 'hidden',
     alignSelf: 'center',
@@ -142,10 +144,10 @@ const styles = StyleSheet.create({
   // Its content's height, or all the height of a sheet of a set height.
   content: { flexGrow: 1, flexShrink: 1 },
   sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
+    backgroundColor: t.couleurs.surface,
+    borderTopLeftRadius: t.rayon.feuille,
+    borderTopRightRadius: t.rayon.feuille,
     overflow: 'hidden',
     maxHeight: '90%',
   },
-});
+}));

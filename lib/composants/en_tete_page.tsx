@@ -1,10 +1,22 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { creerStyles, type Taille } from '@/theme';
 
 import { BoutonFermer } from './bouton_fermer';
 import { coupable, isoler } from './texte_service';
 import { Separateur } from './separateur';
+
+/**
+ * A long name wraps between its words: on a narrow screen (a phone at twice the text size) the
+ * title is set smaller, so that a word never has to break inside.
+ */
+function tailleTitre(largeur: number): Extract<Taille, 'xl' | 'l' | 'm'> {
+  if (largeur < 280) return 'm';
+  if (largeur < 360) return 'l';
+  return 'xl';
+}
 
 /** A page's header: its title as the page's heading, buttons of its own, the cross, a line. */
 export function EnTetePage({
@@ -19,6 +31,8 @@ export function EnTetePage({
   /** Buttons drawn before the cross (the favourite's heart). */
   children?: ReactNode;
 }) {
+  const styles = useStyles();
+  const taille = tailleTitre(useWindowDimensions().width);
   return (
     <View>
       <View style={styles.row}>
@@ -28,7 +42,7 @@ export function EnTetePage({
           role="heading"
           aria-level={1}
           numberOfLines={3}
-          style={[styles.title, coupable]}
+          style={[styles.title, styles[taille], coupable]}
         >
           {isoler(title)}
         </Text>
@@ -40,7 +54,15 @@ export function EnTetePage({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
-  title: { flex: 1, fontFamily: 'Open Sans Bold', fontWeight: '700', paddingVertical: 6 },
-});
+const useStyles = creerStyles((t) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: t.espace.l,
+    paddingRight: t.espace.xs,
+  },
+  title: { flex: 1, ...t.police('gras', 'xl'), paddingVertical: 6 },
+  xl: { fontSize: t.taille.xl, lineHeight: Math.round(t.taille.xl * 1.3) },
+  l: { fontSize: t.taille.l, lineHeight: Math.round(t.taille.l * 1.3) },
+  m: { fontSize: t.taille.m, lineHeight: Math.round(t.taille.m * 1.3) },
+}));

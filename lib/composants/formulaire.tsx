@@ -13,7 +13,7 @@ import {
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/colors';
+import { creerStyles, themeDe, useTheme, type Theme } from '@/theme';
 
 import { EnTetePage } from './en_tete_page';
 import { useEnvoiUnique } from './envoi_unique';
@@ -28,6 +28,7 @@ export function PageFormulaire({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.screen}>
       <EnTetePage title={title} onClose={onClose} />
@@ -62,9 +63,11 @@ export function BoutonFormulaire({
   /** The page's own spacing around the button. */
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const envoi = useEnvoiUnique(onPress);
   const shownBusy = busy || envoi.enCours;
-  const color = greyed ? '#9E9E9E' : '#FFFFFF';
+  const color = greyed ? couleurs.texteDiscret : couleurs.surAccent;
   return (
     <Pressable
       onPress={envoi.press}
@@ -73,7 +76,7 @@ export function BoutonFormulaire({
       accessibilityState={{ busy: shownBusy }}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: greyed ? Colors.lightGrey : Colors.accentText },
+        { backgroundColor: greyed ? couleurs.eteint : couleurs.accentTexte },
         style,
         pressed && styles.pressed,
       ]}
@@ -108,6 +111,8 @@ export function ChampTexte({
   erreur?: string | null;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View>
       <TextInput
@@ -120,8 +125,8 @@ export function ChampTexte({
         accessibilityLabel={label}
         error={erreur !== null}
         style={[styles.field, style]}
-        outlineColor={Colors.darkGrey}
-        activeOutlineColor={Colors.accent}
+        outlineColor={couleurs.texteDiscret}
+        activeOutlineColor={couleurs.accent}
       />
       {erreur !== null ? (
         <HelperText type="error" visible>
@@ -133,25 +138,33 @@ export function ChampTexte({
   );
 }
 
-export const formStyles = StyleSheet.create({
-  label: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '600' },
-  value: { fontSize: 14, color: '#222222' },
+const lignesFormulaire = (t: Theme) => ({
+  label: { ...t.police('demiGras', 's') },
+  value: { fontSize: t.taille.s, color: t.couleurs.texte },
 });
 
-const styles = StyleSheet.create({
-  field: { backgroundColor: '#FFFFFF', textAlignVertical: 'top' },
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+/** A form's label and value lines. */
+export const useFormStyles = creerStyles(lignesFormulaire);
+
+/** @deprecated The day palette only: `useFormStyles` follows the theme. */
+export const formStyles = StyleSheet.create(lignesFormulaire(themeDe('clair')));
+
+const useStyles = creerStyles((t) => ({
+  field: { backgroundColor: t.couleurs.surface, textAlignVertical: 'top' },
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
-  body: { padding: 16, gap: 10 },
+  body: { padding: t.espace.l, gap: 10 },
   button: {
-    height: 50,
+    minHeight: 50,
+    paddingHorizontal: t.espace.m,
+    paddingVertical: t.espace.xs,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    borderRadius: 4,
-    marginTop: 8,
+    borderRadius: t.rayon.s,
+    marginTop: t.espace.s,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 16, fontFamily: 'Open Sans SemiBold', fontWeight: '600' },
-});
+  buttonText: { ...t.police('demiGras', 'm'), flexShrink: 1, textAlign: 'center' },
+}));

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import type { JsonEmplacement, MoisKey } from '@/json/json_emplacement';
 import {
   moisDe,
@@ -13,6 +12,7 @@ import {
   type ServiceDecisif,
 } from '@/json/resume_emplacement';
 import { platform } from '@/platform/registry';
+import { creerStyles, useTheme, type Taille } from '@/theme';
 
 /** This month, by the device's clock. */
 export function moisCourant(): MoisKey {
@@ -25,35 +25,32 @@ export function useResume(spot: JsonEmplacement): ResumeEmplacement {
 }
 
 /** "Ouvert en décembre" in the accent, "Fermé en décembre" in the closed colour. */
-export function TexteOuverture({ ouverture, size = 13 }: { ouverture: Ouverture; size?: number }) {
+export function TexteOuverture({ ouverture }: { ouverture: Ouverture }) {
+  const styles = useStyles();
   return (
-    <Text
-      style={[
-        styles.ouverture,
-        { fontSize: size },
-        ouverture.ouvert ? styles.ouvert : styles.ferme,
-      ]}
-    >
+    <Text style={[styles.ouverture, ouverture.ouvert ? styles.ouvert : styles.ferme]}>
       {ouverture.texte}
     </Text>
   );
 }
 
-/** The price and the opening on one line, separated by a middle dot; nothing when neither is known. */
+/** The price and the opening on one line, parted by a middle dot; nothing when neither is known. */
 export function PrixOuverture({
   resume,
-  size = 13,
+  taille = 's',
 }: {
   resume: Pick<ResumeEmplacement, 'prix' | 'ouverture'>;
-  size?: number;
+  taille?: Taille;
 }) {
+  const styles = useStyles();
+  const theme = useTheme();
   const { prix, ouverture } = resume;
   if (prix === null && ouverture === null) return null;
   return (
-    <Text numberOfLines={1} style={[styles.line, { fontSize: size }]}>
-      {prix === null ? null : <Text style={[styles.prix, { fontSize: size }]}>{prix}</Text>}
+    <Text style={[styles.line, { fontSize: theme.taille[taille] }]}>
+      {prix === null ? null : <Text style={styles.prix}>{prix}</Text>}
       {prix !== null && ouverture !== null ? ' · ' : null}
-      {ouverture === null ? null : <TexteOuverture ouverture={ouverture} size={size} />}
+      {ouverture === null ? null : <TexteOuverture ouverture={ouverture} />}
     </Text>
   );
 }
@@ -66,12 +63,19 @@ export function ServicesDecisifs({
   services: readonly ServiceDecisif[];
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
+  const theme = useTheme();
   if (services.length === 0) return null;
   return (
     <View style={[styles.services, style]}>
       {services.map((service) => (
         <View key={service.cle} style={styles.service}>
-          <MaterialIcons name={service.icon} size={14} color={Colors.accentText} />
+          <MaterialIcons
+            name={service.icon}
+            size={theme.taille.s}
+            color={theme.couleurs.accentTexte}
+            aria-hidden
+          />
           <Text style={styles.serviceLabel}>{service.label}</Text>
         </View>
       ))}
@@ -79,13 +83,13 @@ export function ServicesDecisifs({
   );
 }
 
-const styles = StyleSheet.create({
-  line: { color: Colors.darkGrey },
-  prix: { color: '#1E1E1E', fontFamily: 'Open Sans SemiBold', fontWeight: '600' },
-  ouverture: { fontFamily: 'Open Sans SemiBold', fontWeight: '600' },
-  ouvert: { color: Colors.accentText },
-  ferme: { color: Colors.error },
-  services: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 2 },
-  service: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  serviceLabel: { fontSize: 12, color: Colors.darkGrey },
-});
+const useStyles = creerStyles((t) => ({
+  line: { color: t.couleurs.texteDiscret },
+  prix: { ...t.police('demiGras', 's'), fontSize: undefined, color: t.couleurs.texte },
+  ouverture: { ...t.police('demiGras', 's'), fontSize: undefined },
+  ouvert: { color: t.couleurs.accentTexte },
+  ferme: { color: t.couleurs.danger },
+  services: { flexDirection: 'row', flexWrap: 'wrap', columnGap: t.espace.m, rowGap: t.espace.xxs },
+  service: { flexDirection: 'row', alignItems: 'center', gap: t.espace.xxs },
+  serviceLabel: { fontSize: t.taille.xs, color: t.couleurs.texteDiscret },
+}));

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/colors';
+import { creerStyles } from '@/theme';
 
 /** The line between a page's header and body, or between its sections; `fin` between list rows. */
 export function Separateur({
@@ -11,10 +11,11 @@ export function Separateur({
   /** The page's own spacing around the line. */
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   return <View style={[fin ? styles.fin : styles.line, style]} />;
 }
 
-const styles = StyleSheet.create({
-  line: { height: 2, backgroundColor: Colors.darkGrey },
-  fin: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.darkGrey },
-});
+const useStyles = creerStyles((t) => ({
+  line: { height: 2, backgroundColor: t.couleurs.texteDiscret },
+  fin: { height: StyleSheet.hairlineWidth, backgroundColor: t.couleurs.texteDiscret },
+}));

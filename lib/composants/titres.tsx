@@ -1,8 +1,10 @@
-import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { creerStyles } from '@/theme';
 
 /** A page's title, read as its first-level heading. */
 export function Titre({ children, centred = false }: { children: string; centred?: boolean }) {
+  const styles = useStyles();
   return (
     <Text
       variant="headlineSmall"
@@ -17,6 +19,7 @@ export function Titre({ children, centred = false }: { children: string; centred
 
 /** A section's heading inside a page ("Changer mon mot de passe : "). */
 export function SousTitre({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <Text role="heading" aria-level={2} style={styles.subtitle}>
       {children}
@@ -24,8 +27,8 @@ export function SousTitre({ children }: { children: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   title: { fontWeight: '700' },
   centred: { textAlign: 'center' },
-  subtitle: { fontSize: 16, fontFamily: 'Open Sans Bold', fontWeight: '700', marginTop: 8 },
-});
+  subtitle: { ...t.police('gras', 'm'), marginTop: t.espace.s },
+}));

@@ -73,9 +73,7 @@ export class Equipements implements EquipementsFields {
   }
 
   toJson(): JsonObject {
-    const json: Record<string, JsonValue> = {};
-    for (const key of EQUIPEMENT_KEYS) json[EQUIPEMENT_JSON_KEYS[key]] = this[key];
-    return json;
+    return equipementsJson(this);
   }
 }
 
@@ -155,9 +153,7 @@ export class PeriodeAccueil implements PeriodeAccueilFields {
   }
 
   toJson(): JsonObject {
-    const json: Record<string, JsonValue> = {};
-    for (const key of MOIS_KEYS) json[MOIS_JSON_KEYS[key]] = this[key];
-    return json;
+    return periodeJson(this);
   }
 }
 
@@ -289,35 +285,7 @@ export class JsonEmplacement {
 
   /** The stored and sent form: "reserver" and "etoiles" are left out, so are unset sub-records. */
   toJson(): JsonObject {
-    const json: Record<string, JsonValue> = {
-      id: this.id,
-      nom_emplacement: this.nomEmplacement,
-      type: this.type,
-      categorie: this.categorie,
-      localisation: this.localisation,
-      couleur: this.couleur,
-      contribution: this.contribution,
-      nombre_emplacement: this.nombreEmplacement,
-      compte_verifie: this.compteVerifie,
-      infos: this.infos,
-      nom_accueillant: this.nomAccueillant,
-      telephone1: this.telephone1,
-      telephone2: this.telephone2,
-      email: this.email,
-      site_web: this.siteWeb,
-      region: this.region,
-      departement: this.departement,
-      commune: this.commune,
-      adresse: this.adresse,
-      lat: this.lat,
-      lon: this.lon,
-      indication: this.indication,
-    };
-    if (this.periodeAccueil !== null) json.periode_accueil = this.periodeAccueil.toJson();
-    if (this.equipements !== null) json.equipements = this.equipements.toJson();
-    json.photos = this.photos.map((photo) => toJsonValue(photo));
-    if (this.avis !== null) json.avis = this.avis.map((avis) => avis.toJson());
-    return json;
+    return recordJson(this, 'envoi', photosJson(this.photos));
   }
 
   /**
@@ -326,14 +294,122 @@ export class JsonEmplacement {
    * booking rule and its stars. Favourites stored without them read them back as null.
    */
   toStoredJson(): JsonObject {
-    const stored: Record<string, JsonValue> = {};
-    for (const [key, value] of Object.entries(this.toJson())) {
-      if (key === 'infos') stored.reserver = this.reserver;
-      stored[key] = value;
-      if (key === 'indication') stored.etoiles = this.etoiles;
-    }
-    return stored;
+    return recordJson(this, 'favori', photosJson(this.photos));
   }
+}
+
+/**
+ * The three written forms of a spot: sent to the service ("reserver" and "etoiles" left out), a
+ * favourite (both in their places of the service's record), a kept load (both after the rest).
+ */
+type FormeEcrite = 'envoi' | 'favori' | 'garde';
+
+/**
+ * The photo list as written: the record's own frozen list when every element is a string, as
+ * the service sends them; otherwise each element checked and copied by toJsonValue.
+ */
+function photosJson(photos: readonly unknown[]): readonly JsonValue[] {
+  for (let index = 0; index < photos.length; index += 1) {
+    if (typeof photos[index] !== 'string') return photos.map((photo) => toJsonValue(photo));
+  }
+  return photos as readonly string[];
+}
+
+function photosAllText(photos: readonly unknown[]): boolean {
+  for (let index = 0; index < photos.length; index += 1) {
+    if (typeof photos[index] !== 'string') return false;
+  }
+  return true;
+}
+
+function equipementsJson(e: Equipements): JsonObject {
+  // Member names as EQUIPEMENT_JSON_KEYS gives them, in table order (a test holds them alike).
+  return {
+    eau: e.eau,
+    electricite: e.electricite,
+    poubelle: e.poubelle,
+    parking_payant: e.parkingPayant,
+    wifi: e.wifi,
+    barbecue: e.barbecue,
+    lavelinge: e.lavelinge,
+    animaux: e.animaux,
+    vidange_eau_noire: e.vidangeEauNoire,
+    vidange_eau_grise: e.vidangeEauGrise,
+    douche: e.douche,
+    commerce: e.commerce,
+    baignade: e.baignade,
+    soirees: e.soirees,
+    sports: e.sports,
+  };
+}
+
+function periodeJson(p: PeriodeAccueil): JsonObject {
+  return {
+    Janvier: p.janvier,
+    Fevrier: p.fevrier,
+    Mars: p.mars,
+    Avril: p.avril,
+    Mai: p.mai,
+    Juin: p.juin,
+    Juillet: p.juillet,
+    Aout: p.aout,
+    Septembre: p.septembre,
+    Octobre: p.octobre,
+    Novembre: p.novembre,
+    Decembre: p.decembre,
+  };
+}
+
+function avisListJson(avis: readonly Avis[]): JsonValue[] {
+  const list: JsonValue[] = new Array<JsonValue>(avis.length);
+  for (let index = 0; index < avis.length; index += 1) {
+    const one = avis[index]!;
+    list[index] = { texte: one.texte, date: one.date };
+  }
+  return list;
+}
+
+/** The record's JSON object in one pass, members in the order of `forme`. */
+function recordJson(
+  spot: JsonEmplacement,
+  forme: FormeEcrite,
+  photos: readonly JsonValue[],
+): JsonObject {
+  const json: Record<string, JsonValue> = {
+    id: spot.id,
+    nom_emplacement: spot.nomEmplacement,
+    type: spot.type,
+    categorie: spot.categorie,
+    localisation: spot.localisation,
+    couleur: spot.couleur,
+    contribution: spot.contribution,
+    nombre_emplacement: spot.nombreEmplacement,
+    compte_verifie: spot.compteVerifie,
+  };
+  if (forme === 'favori') json.reserver = spot.reserver;
+  json.infos = spot.infos;
+  json.nom_accueillant = spot.nomAccueillant;
+  json.telephone1 = spot.telephone1;
+  json.telephone2 = spot.telephone2;
+  json.email = spot.email;
+  json.site_web = spot.siteWeb;
+  json.region = spot.region;
+  json.departement = spot.departement;
+  json.commune = spot.commune;
+  json.adresse = spot.adresse;
+  json.lat = spot.lat;
+  json.lon = spot.lon;
+  json.indication = spot.indication;
+  if (forme === 'favori') json.etoiles = spot.etoiles;
+  if (spot.periodeAccueil !== null) json.periode_accueil = periodeJson(spot.periodeAccueil);
+  if (spot.equipements !== null) json.equipements = equipementsJson(spot.equipements);
+  json.photos = photos;
+  if (spot.avis !== null) json.avis = avisListJson(spot.avis);
+  if (forme === 'garde') {
+    json.reserver = spot.reserver;
+    json.etoiles = spot.etoiles;
+  }
+  return json;
 }
 
 /** Spot records from a decoded JSON array (a search answer, the stored favourites). */
@@ -591,7 +667,40 @@ function readSpot(object: Record<string, unknown>, prototypeFree: boolean): Json
   });
 }
 
+/**
+ * JSON text of a list of spots in one written form. A record whose photos are all texts holds
+ * only texts, flags and nulls, which JSON.stringify writes exactly as writeJson does, so the
+ * list goes straight to it; a list holding another photo goes through writeJson.
+ */
+function writeList(list: readonly JsonEmplacement[], forme: FormeEcrite): string {
+  const objects: JsonObject[] = new Array<JsonObject>(list.length);
+  let allText = true;
+  for (let index = 0; index < list.length; index += 1) {
+    const spot = list[index]!;
+    if (photosAllText(spot.photos)) {
+      objects[index] = recordJson(spot, forme, spot.photos as readonly string[]);
+    } else {
+      allText = false;
+      objects[index] = recordJson(spot, forme, photosJson(spot.photos));
+    }
+  }
+  return allText ? JSON.stringify(objects) : writeJson(objects);
+}
+
 /** JSON text of a list of spots, each in the favourite's stored form. */
 export function writeEmplacements(list: readonly JsonEmplacement[]): string {
-  return writeJson(list.map((emplacement) => emplacement.toStoredJson()));
+  return writeList(list, 'favori');
+}
+
+/** JSON text of one spot in the favourite's stored form. */
+export function writeEmplacement(spot: JsonEmplacement): string {
+  return writeList([spot], 'favori').slice(1, -1);
+}
+
+/**
+ * JSON text of a list of spots as a kept load holds them: the record as toJson writes it, then
+ * the booking rule and the rating, which the answer carried.
+ */
+export function writeEmplacementsGardes(list: readonly JsonEmplacement[]): string {
+  return writeList(list, 'garde');
 }

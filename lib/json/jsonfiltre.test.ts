@@ -18,20 +18,17 @@ function read(text: string): Filter {
 describe('defaults', () => {
   // One radius for both, so that the filters screen lights the radius the search sends.
   it('gives the spot search and the filters screen 40.0 km, with no condition', () => {
-    expect(writeJson(Filter.searchDefault().toJson())).toBe(
-      `{"type":0,"tarif":0,"distance":40.0,${NO_FLAGS}}`,
-    );
-    expect(writeJson(Filter.screenDefault().toJson())).toBe(
+    expect(writeJson(Filter.defaultFilter().toJson())).toBe(
       `{"type":0,"tarif":0,"distance":40.0,${NO_FLAGS}}`,
     );
   });
 
   it('hands out a new record each time', () => {
-    const changed = Filter.screenDefault();
+    const changed = Filter.defaultFilter();
     changed.wifi = true;
     changed.distance = 12.5;
-    expect(Filter.screenDefault().wifi).toBe(false);
-    expect(Filter.screenDefault().distance).toBe(40);
+    expect(Filter.defaultFilter().wifi).toBe(false);
+    expect(Filter.defaultFilter().distance).toBe(40);
   });
 });
 

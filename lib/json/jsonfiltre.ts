@@ -5,6 +5,8 @@ import { asObject, readFlag, readFloat, readNullableInteger, type RecordFields }
 import { EQUIPEMENTS, type FilterFlagKey } from './equipements';
 import { floating } from './json_text';
 import type { JsonObject, JsonValue } from './json_text';
+import { PrefKey } from '@/platform/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
 
 /** The fifteen facility flags by member name, in the one order of the facilities table. */
 export const FILTER_FLAG_KEYS: readonly FilterFlagKey[] = EQUIPEMENTS.map(
@@ -89,28 +91,26 @@ export class Filter {
     return json;
   }
 
-  /** What the spot search uses while no filter is stored: radius 40 km, no condition. */
-  static searchDefault(): Filter {
-    // The filters screen shows this same radius, so that the radius lit is the one searched.
-    return Filter.fromJson({
-      type_switch: false,
-      type: 0,
-      tarif_switch: false,
-      tarif: 0,
-      distance_switch: false,
-      distance: DEFAULT_DISTANCE_KM,
-      equipement_switch: false,
-      ...noFlags(),
-    });
-  }
-
   /**
-   * What the filters screen starts from while no filter is stored: the radius the search uses
-   * meanwhile (40 km), no condition.
+   * The filter while none is stored: radius 40 km, no condition. The spot search sends it and the
+   * filters screen shows it, so that the radius lit is the one searched.
    */
-  static screenDefault(): Filter {
+  static defaultFilter(): Filter {
     return Filter.fromJson({ type: 0, tarif: 0, distance: DEFAULT_DISTANCE_KM, ...noFlags() });
   }
+}
+
+/**
+ * The stored filter, the one way it is read: the default while none is stored. A stored text that
+ * cannot be read fails, for each reader to say so in its own way.
+ */
+export function filterFromStoredText(text: string | null): Filter {
+  return text === null ? Filter.defaultFilter() : Filter.fromJson(JSON.parse(text));
+}
+
+/** The filter stored under "filtres", read by `filterFromStoredText`. */
+export function readStoredFilter(preferences: PreferencesStore): Filter {
+  return filterFromStoredText(preferences.getString(PrefKey.filtres));
 }
 
 /** The search radius, in km, until the traveller picks one on the filters screen. */

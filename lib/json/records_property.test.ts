@@ -37,7 +37,7 @@ const DECODERS: Decoder[] = [
   {
     name: 'Filter',
     fromJson: Filter.fromJson,
-    valid: JSON.parse(writeJson(Filter.screenDefault().toJson())),
+    valid: JSON.parse(writeJson(Filter.defaultFilter().toJson())),
   },
   { name: 'User', fromJson: User.fromJson, valid: { login: 'm', newsletter: true } },
   {

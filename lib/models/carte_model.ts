@@ -10,12 +10,14 @@ import { debugLog, errorText } from '@/debug_log';
 import { JsonDecodeError, readDecimalText } from '@/json/decode';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { formatFloat } from '@/json/json_text';
-import { Filter } from '@/json/jsonfiltre';
+import { DEFAULT_DISTANCE_KM, readStoredFilter, type Filter } from '@/json/jsonfiltre';
 import { fermeEn, moisDe } from '@/json/resume_emplacement';
 import { ChargementsGardes, type ChargementGarde } from './chargements_gardes';
 import { ChangeNotifier } from './change_notifier';
+import { OfflineModel } from './offline_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { PrefKey } from '@/platform/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences, platform } from '@/platform/registry';
 
 /** One place on the map. `icon` is PNG bytes shared by every marker of its kind: do not mutate. */
@@ -81,9 +83,6 @@ const ICON_ASSETS: ReadonlyMap<string, ImageAsset> = new Map([
   [CLOSED_HOST_ICON_PATH, CLOSED_HOST_ICON],
   [CLOSED_SERVICE_AREA_ICON_PATH, CLOSED_SERVICE_AREA_ICON],
 ]);
-
-/** The radius the search uses when no filter is stored. */
-const SEARCH_DEFAULT_KM = Filter.searchDefault().distance;
 
 /**
  * The text kept under "lastlat" / "lastlon": a coordinate in hand is a floating value, so it keeps
@@ -365,11 +364,11 @@ export class CarteModel extends ChangeNotifier {
           debugLog(`LAST POSITION NOT SAVED : ${errorText(error)}`);
         });
       }
-      const filtre = storedFilter(preferences.getString(PrefKey.filtres));
+      const filtre = keptFilter(preferences);
       this._restoreOuvertCeMoisCi(preferences.getBool(PrefKey.ouvertCeMois));
       const latitude = coordinateNumber(lat);
       const longitude = coordinateNumber(lon);
-      const rayonKm = filtre?.distance ?? SEARCH_DEFAULT_KM;
+      const rayonKm = filtre?.distance ?? DEFAULT_DISTANCE_KM;
       this._dernierChargement =
         latitude === null || longitude === null
           ? null
@@ -532,11 +531,10 @@ function coordinateNumber(value: Coordinate): number | null {
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
 }
 
-/** The filter the search reads, as it reads it; null when none is stored or it cannot be read. */
-function storedFilter(text: string | null): Filter | null {
-  if (text === null) return null;
+/** The filter the search reads, kept with its load; null when it cannot be read (the search fails). */
+function keptFilter(preferences: PreferencesStore): Filter | null {
   try {
-    return Filter.fromJson(JSON.parse(text));
+    return readStoredFilter(preferences);
   } catch {
     return null;
   }
@@ -551,11 +549,8 @@ function isDecimalText(text: string | null): text is string {
 function recordView(id: string): void {
   const logFailure = (error: unknown) => debugLog(`VUE NOT RECORDED : ${errorText(error)}`);
   try {
-    openPreferences()
-      .then((preferences) => {
-        if (preferences.getBool(PrefKey.userOffline) === true) return;
-        return consultation(id).then(() => undefined);
-      })
+    OfflineModel.stored()
+      .then(({ offline }) => (offline ? undefined : consultation(id)))
       .catch(logFailure);
   } catch (error) {
     logFailure(error);

@@ -31,7 +31,7 @@ function chargement(heure: number, ids: string[] = ['1']): ChargementGarde {
     lat: 45.5,
     lon: 4.25,
     km: 40,
-    filtre: Filter.searchDefault(),
+    filtre: Filter.defaultFilter(),
     emplacements: ids.map((id) => spot(id)),
   };
 }
@@ -61,7 +61,7 @@ describe('ChargementsGardes', () => {
     expect(read).not.toBeNull();
     expect(read?.heure).toBe(START);
     expect([read?.lat, read?.lon, read?.km]).toEqual([45.5, 4.25, 40]);
-    expect(read?.filtre?.toJson()).toEqual(Filter.searchDefault().toJson());
+    expect(read?.filtre?.toJson()).toEqual(Filter.defaultFilter().toJson());
     expect(read?.emplacements.map((s) => s.id)).toEqual(['7', '8']);
     // What the favourites' stored form leaves out is kept here: the details show it offline.
     expect(read?.emplacements[0]?.reserver).toBe('P');
@@ -146,6 +146,6 @@ describe('the kept form', () => {
 
   it('reads back the filter with its floating radius', () => {
     const read = readChargement(writeChargement(chargement(START)));
-    expect(read.filtre?.toJson()).toEqual(Filter.searchDefault().toJson());
+    expect(read.filtre?.toJson()).toEqual(Filter.defaultFilter().toJson());
   });
 });

@@ -14,8 +14,8 @@ import {
   readFloat,
 } from '@/json/decode';
 import type { JsonEmplacement } from '@/json/json_emplacement';
-import { readEmplacements } from '@/json/json_emplacement';
-import { writeJson, type JsonObject } from '@/json/json_text';
+import { readEmplacements, writeEmplacementsGardes } from '@/json/json_emplacement';
+import { writeJson } from '@/json/json_text';
 import { Filter } from '@/json/jsonfiltre';
 import { platform } from '@/platform/registry';
 
@@ -38,11 +38,6 @@ export const DUREE_GARDE_MS = 30 * 24 * 60 * 60 * 1000;
 const PREFIX = 'chargement-';
 const VERSION = 1;
 
-/** The place as answered: unlike the favourites' stored form, the booking rule and rating stay. */
-function emplacementJson(spot: JsonEmplacement): JsonObject {
-  return { ...spot.toJson(), reserver: spot.reserver, etoiles: spot.etoiles };
-}
-
 /**
  * The kept form, the application's own: each member through the one JSON writer on its own, so
  * that the filter's floating radius leaves the places on the writer's quick path.
@@ -55,7 +50,7 @@ export function writeChargement(chargement: ChargementGarde): string {
     `"lon":${writeJson(chargement.lon)}`,
     `"km":${writeJson(chargement.km)}`,
     `"filtres":${chargement.filtre === null ? 'null' : writeJson(chargement.filtre.toJson())}`,
-    `"emplacements":${writeJson(chargement.emplacements.map(emplacementJson))}`,
+    `"emplacements":${writeEmplacementsGardes(chargement.emplacements)}`,
   ];
   return `{${members.join(',')}}`;
 }

@@ -16,8 +16,7 @@ import { getOffline } from '@/api/compte_api';
 import { fetchEmplacement } from '@/api/emplacement';
 import { debugLog, errorText } from '@/debug_log';
 import { describeJson, isJsonObject, JsonDecodeError } from '@/json/decode';
-import { JsonEmplacement } from '@/json/json_emplacement';
-import { writeJson } from '@/json/json_text';
+import { JsonEmplacement, writeEmplacement } from '@/json/json_emplacement';
 import { ChangeNotifier } from './change_notifier';
 import { garderPhotosFavoris } from './photos_favoris';
 import { PrefKey } from '@/platform/keys';
@@ -293,7 +292,7 @@ export class FavorisModel extends ChangeNotifier {
 
   private _encode(): string {
     const elements = this._entries.map((entry) =>
-      entry.kind === 'fresh' ? writeJson(entry.spot.toStoredJson()) : entry.element.text,
+      entry.kind === 'fresh' ? writeEmplacement(entry.spot) : entry.element.text,
     );
     return `[${elements.join(',')}]`;
   }

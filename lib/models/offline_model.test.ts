@@ -68,3 +68,38 @@ describe('OfflineModel', () => {
     expect((await openPreferences()).getBool(PrefKey.userOffline)).toBe(true);
   });
 });
+
+describe('why the application is offline', () => {
+  beforeEach(() => {
+    installTestPlatform();
+  });
+
+  it.each<
+    [string, (model: OfflineModel) => Promise<void>, { offline: boolean; raison: string | null }]
+  >([
+    [
+      'the settings switch turned on',
+      (m) => m.setOffline(true),
+      { offline: true, raison: 'choix' },
+    ],
+    [
+      'a failed return online',
+      (m) => m.setOffline(true, 'panne'),
+      { offline: true, raison: 'panne' },
+    ],
+    [
+      'back online after a failure',
+      async (m) => {
+        await m.setOffline(true, 'panne');
+        await m.setOffline(false);
+      },
+      { offline: false, raison: null },
+    ],
+  ])('%s is kept with its reason across a restart', async (_case, act, expected) => {
+    await act(new OfflineModel());
+    expect(await OfflineModel.stored()).toEqual(expected);
+    const next = new OfflineModel();
+    await next.restoreOffline();
+    expect({ offline: next.offline, raison: next.raison }).toEqual(expected);
+  });
+});

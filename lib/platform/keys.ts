@@ -6,6 +6,8 @@ export const PrefKey = {
   user: 'user',
   firebaseToken: 'firebase_token',
   userOffline: 'user_offline',
+  // Why the offline flag is set: the traveller's own choice stays, a failure is tried again.
+  userOfflineReason: 'user_offline_raison',
   launch: 'launch',
   filtres: 'filtres',
   /** "Ouvert ce mois-ci": kept beside the filter, never sent (the service has no such field). */
@@ -14,6 +16,8 @@ export const PrefKey = {
   lastlat: 'lastlat',
   lastlon: 'lastlon',
   lastkm: 'lastkm',
+  /** The route search's corridor width in kilometres, each side of the road. */
+  itineraireLargeur: 'itineraire_largeur',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name

@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
+import { avisJson } from '../spots/spot_json';
+
+import { ReviewsRepo } from './reviews_repo';
+
 // Each entry moves the database from version i to i + 1 (PRAGMA user_version). Entries are only
 // ever appended: a database made by an older service is brought forward at start.
 const MIGRATIONS: readonly ((db: Database) => void)[] = [
@@ -194,6 +198,13 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
         INSERT INTO place_changes (place_id) VALUES (new.id);
       END;
     `);
+  },
+  (db) => {
+    // Places now show fewer reviews: their kept "avis" are written again.
+    const reviews = new ReviewsRepo(db);
+    const write = db.prepare('UPDATE places SET doc_avis = ? WHERE id = ?');
+    const reviewed = db.prepare('SELECT DISTINCT place_id FROM reviews').pluck();
+    for (const id of reviewed.all() as number[]) write.run(avisJson(reviews.summary(id)), id);
   },
 ];
 

@@ -1,7 +1,8 @@
 export interface Reply {
   status: number;
   contentType: string;
-  body: string | Buffer;
+  /** A text, its bytes, or bytes in pieces to write one after the other. */
+  body: string | Buffer | readonly Buffer[];
   headers?: Readonly<Record<string, string>>;
 }
 
@@ -16,7 +17,7 @@ export function textReply(text: string, status = 200): Reply {
   return { status, contentType: TEXT_TYPE, body: text };
 }
 
-/** A reply whose body is JSON text already written (or its UTF-8 bytes). */
-export function jsonTextReply(json: string | Buffer, status = 200): Reply {
+/** A reply whose body is JSON text already written (or its UTF-8 bytes, maybe in pieces). */
+export function jsonTextReply(json: string | Buffer | readonly Buffer[], status = 200): Reply {
   return { status, contentType: JSON_TYPE, body: json };
 }

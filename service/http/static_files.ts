@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -40,6 +40,19 @@ function isInside(root: string, file: string): boolean {
   return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
 }
 
+/** Refuses, with a message for whoever started the service, a folder that is not there. */
+export function checkStaticFolder(folder: string): void {
+  let isFolder = false;
+  try {
+    isFolder = statSync(folder).isDirectory();
+  } catch {
+    // Missing or unreadable: said below.
+  }
+  if (!isFolder) {
+    throw new Error(`Dossier des fichiers statiques introuvable : ${path.resolve(folder)}`);
+  }
+}
+
 /**
  * Serves the files of one folder for GET and HEAD. A path that names no file and has no extension
  * is a route of the single-page app and gets index.html; a missing file with an extension is 404.
@@ -49,7 +62,8 @@ function isInside(root: string, file: string): boolean {
 export function createStaticHandler(
   folder: string,
 ): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
-  const rootPromise = fs.realpath(path.resolve(folder));
+  checkStaticFolder(folder);
+  const root = realpathSync(path.resolve(folder));
 
   const send = (
     req: IncomingMessage,
@@ -78,7 +92,6 @@ export function createStaticHandler(
   };
 
   return async (req, res, pathname) => {
-    const root = await rootPromise;
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);

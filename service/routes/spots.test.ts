@@ -332,6 +332,47 @@ describe('votes', () => {
     ]);
   });
 
+  describe('comments', () => {
+    let voters = 0;
+    const voteOn = async (place: string, avis: string) => {
+      voters += 1;
+      const { token } = await service.fixtures.addAccount({
+        email: `commentaire${voters}@example.org`,
+        password: 'x',
+      });
+      return post(service, 'avisAire.php', { id_emplacement: place, note: '4', avis }, token);
+    };
+
+    it.each([
+      ['512 characters', 'a'.repeat(512), 200],
+      ['line breaks', 'Calme.\nPropre.\r\nÀ revenir.', 200],
+      ['letters of any script and emoji', 'Très calme 🚐 – 很安静', 200],
+      ['513 characters', 'a'.repeat(513), 400],
+      ['a NUL', 'Bien\u0000', 400],
+      ['a tab', 'Bien\tcalme', 400],
+      ['a terminal escape', '\u001b[31mRouge', 400],
+      ['DEL', 'Bien\u007f', 400],
+      ['a C1 control', 'Bien\u0085', 400],
+    ])('answers a comment with %s with %i', async (_, avis, status) => {
+      const place = service.fixtures.addPlace({ lat: 46.5, lon: 3 });
+      expect((await voteOn(place, avis)).status).toBe(status);
+      const spot = json<Spot>(await post(service, 'infosEmplacement.php', { id: place }, ''));
+      expect(spot.avis).toEqual(status === 200 ? [{ texte: avis, date: expect.any(String) }] : []);
+    });
+
+    it('shows the ten newest on the place', async () => {
+      const place = service.fixtures.addPlace({ lat: 46.6, lon: 3 });
+      for (let index = 1; index <= 12; index++) {
+        expect((await voteOn(place, `Avis ${index}`)).status).toBe(200);
+      }
+      const spot = json<Spot>(await post(service, 'infosEmplacement.php', { id: place }, ''));
+      // Made within one millisecond, they come newest first by their order of arrival.
+      expect((spot.avis as { texte: string }[]).map((review) => review.texte)).toEqual(
+        Array.from({ length: 10 }, (_, index) => `Avis ${12 - index}`),
+      );
+    });
+  });
+
   it.each([
     ['without a session', '', { note: '3' }, 401],
     ['with an unknown token', 'not-a-token', { note: '3' }, 401],

@@ -78,10 +78,19 @@ function view({ body, services }: RequestContext) {
   return textReply('OK');
 }
 
+// Line breaks are part of a comment; any other control character is not.
+const CONTROL_CHARACTER = /[^\P{Cc}\n\r]/u;
+
+function comment(body: JsonObject): string {
+  const avis = text(body, 'avis', { max: LIMITS.maxReviewLength });
+  if (CONTROL_CHARACTER.test(avis)) throw badRequest('Valeur incorrecte : avis');
+  return avis;
+}
+
 function vote({ body, services, accountId, token }: RequestContext) {
   const id = idText(body, 'id_emplacement');
   const note = text(body, 'note', { max: 1 });
-  const avis = text(body, 'avis', { max: 2000 });
+  const avis = comment(body);
   if (!/^[0-5]$/.test(note)) throw badRequest('Valeur incorrecte : note vaut de "0" à "5"');
   if (accountId === null) throw unauthorized();
   if (id === null || !services.places.isActive(id)) throw unknownPlace();

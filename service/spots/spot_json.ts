@@ -124,20 +124,26 @@ export function formatStars(count: number, sum: number): string {
   return count === 0 ? '' : (Math.round((sum / count) * 10) / 10).toFixed(1);
 }
 
-export function photoUrl(origin: string, placeId: number, position: number): string {
-  return `${origin}photos/${placeId}-${position}.png`;
+/**
+ * One place as the app reads it, cut where the service's origin goes: the 28 members in the
+ * app's order, every text a JSON string, photos as absolute addresses on this service as the
+ * client reached it. Joined with the origin ("http://host:port/"), the pieces are the spot
+ * object's JSON text; a place without photos is one piece.
+ */
+export function spotPieces(doc: SpotDoc): string[] {
+  const start =
+    `{"id":"${doc.id}",${doc.head},"etoiles":${JSON.stringify(formatStars(doc.voteCount, doc.voteSum))},` +
+    `${doc.flags},"photos":[`;
+  const end = `],"avis":${doc.avis}}`;
+  if (doc.photoCount === 0) return [start + end];
+  const pieces = [`${start}"`];
+  for (let position = 0; position < doc.photoCount; position++) {
+    const last = position === doc.photoCount - 1;
+    pieces.push(`photos/${doc.id}-${position}.png"${last ? end : ',"'}`);
+  }
+  return pieces;
 }
 
-/**
- * One place as the app reads it: the 28 members in the app's order, every text a JSON string,
- * photos as absolute addresses on this service as the client reached it.
- */
 export function spotText(doc: SpotDoc, origin: string): string {
-  const photos = Array.from({ length: doc.photoCount }, (_, position) =>
-    photoUrl(origin, doc.id, position),
-  );
-  return (
-    `{"id":"${doc.id}",${doc.head},"etoiles":${JSON.stringify(formatStars(doc.voteCount, doc.voteSum))},` +
-    `${doc.flags},"photos":${JSON.stringify(photos)},"avis":${doc.avis}}`
-  );
+  return spotPieces(doc).join(origin);
 }

@@ -1,97 +1,169 @@
 import type { PlacesRepo } from '../db/places_repo';
 
-import { spotText } from './spot_json';
+import { spotPieces } from './spot_json';
 
 const OPEN = Buffer.from('[');
-const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
+const EMPTY = Buffer.from('[]');
+const NO_CUTS: readonly number[] = [];
+/** What a kept text costs besides its bytes (the map entry, the object, its cuts). */
+const ENTRY_OVERHEAD_BYTES = 120;
+
+/** A spot object's JSON text, preceded by a comma, written for the kept origin. */
+interface Kept {
+  bytes: Buffer;
+  /** Where the kept origin starts in `bytes`, once per photo address. */
+  cuts: readonly number[];
+}
 
 /**
  * The spot objects of places as UTF-8 bytes, kept in this process so that a search writes its
- * answer by joining bytes already made instead of reading and encoding every place again.
+ * answer from bytes already made instead of reading and encoding every place again.
  *
- * Kept texts are per origin (the photo addresses hold it). What makes a kept text stale is a
- * change of its place, made by this process or another worker: every such change is logged in
- * the database (place_changes, filled by triggers), and each use first drops the texts of the
- * places changed since the last one.
+ * There is one kept text per place, whatever the Host a client sends: it is written for the
+ * service's own origin, and an answer for another origin (a configured host name, another
+ * loopback name) puts that origin in the photo addresses as it goes. The texts are bounded in
+ * bytes, the least recently used dropped first.
+ *
+ * What makes a kept text stale is a change of its place, made by this process or another
+ * worker: every such change is logged in the database (place_changes, filled by triggers), and
+ * each use first drops the texts of the places changed since the last one.
  */
 export class SpotTexts {
-  private readonly kept = new Map<string, Map<number, Buffer>>();
-  private count = 0;
+  /** In order of use, least recent first. */
+  private readonly kept = new Map<number, Kept>();
+  private keptBytes = 0;
+  private origin = '';
+  private originBytes = Buffer.alloc(0);
   private seen: number;
 
   constructor(
     private readonly places: PlacesRepo,
-    private readonly capacity: number,
+    private readonly budgetBytes: number,
   ) {
     this.seen = places.lastChange();
   }
 
-  /** The JSON array of the active places among `ids`, in that order. */
-  array(ids: readonly number[], origin: string): Buffer {
+  /** The origin the texts are kept for: the address most clients use. */
+  keepFor(origin: string): void {
+    if (origin === this.origin) return;
+    this.origin = origin;
+    this.originBytes = Buffer.from(origin, 'utf8');
+    this.kept.clear();
+    this.keptBytes = 0;
+  }
+
+  /**
+   * The JSON array of the active places among `ids`, in that order, as pieces to write one after
+   * the other (each place's text is one piece).
+   */
+  array(ids: readonly number[], origin: string): Buffer[] {
     const texts = this.texts(ids, origin);
-    if (texts.length === 0) return Buffer.concat([OPEN, CLOSE]);
-    const parts: Buffer[] = [OPEN];
+    if (texts.length === 0) return [EMPTY];
+    const chunks: Buffer[] = new Array<Buffer>(texts.length + 2);
+    chunks[0] = OPEN;
     texts.forEach((text, index) => {
-      if (index > 0) parts.push(COMMA);
-      parts.push(text);
+      // Each text starts with the comma that parts it from the previous one.
+      chunks[index + 1] = index === 0 ? text.subarray(1) : text;
     });
-    parts.push(CLOSE);
-    return Buffer.concat(parts);
+    chunks[texts.length + 1] = CLOSE;
+    return chunks;
   }
 
   /** The spot object of one active place, or null. */
   one(id: number, origin: string): Buffer | null {
-    return this.texts([id], origin)[0] ?? null;
+    return this.texts([id], origin)[0]?.subarray(1) ?? null;
+  }
+
+  /** How many bytes the kept texts take, with their bookkeeping. */
+  get size(): number {
+    return this.keptBytes;
   }
 
   private texts(ids: readonly number[], origin: string): Buffer[] {
     this.dropChanged();
-    let forOrigin = this.kept.get(origin);
-    if (forOrigin === undefined) {
-      forOrigin = new Map();
-      this.kept.set(origin, forOrigin);
-    }
-    const found: (Buffer | undefined)[] = ids.map((id) => forOrigin.get(id));
+    const found: (Kept | undefined)[] = ids.map((id) => this.use(id));
     const missing = ids.filter((_, index) => found[index] === undefined);
     if (missing.length > 0) {
-      const made = new Map<number, Buffer>();
+      const made = new Map<number, Kept>();
       for (const doc of this.places.spotDocs(missing)) {
-        const text = Buffer.from(spotText(doc, origin), 'utf8');
+        const text = this.write(spotPieces(doc));
         made.set(doc.id, text);
-        this.keep(forOrigin, doc.id, text);
+        this.keep(doc.id, text);
       }
       ids.forEach((id, index) => {
         found[index] ??= made.get(id);
       });
     }
+    const texts: Buffer[] = [];
     // An id missing from both is a place no longer active.
-    return found.filter((text): text is Buffer => text !== undefined);
-  }
-
-  private keep(forOrigin: Map<number, Buffer>, id: number, text: Buffer): void {
-    if (this.count >= this.capacity) this.dropOldest();
-    if (!forOrigin.has(id)) this.count += 1;
-    forOrigin.set(id, text);
-  }
-
-  /** Drops the oldest kept text of the fullest origin (insertion order: oldest first). */
-  private dropOldest(): void {
-    let fullest: Map<number, Buffer> | null = null;
-    for (const texts of this.kept.values()) {
-      if (fullest === null || texts.size > fullest.size) fullest = texts;
+    for (const text of found) {
+      if (text !== undefined)
+        texts.push(origin === this.origin ? text.bytes : this.for(text, origin));
     }
-    const oldest = fullest?.keys().next();
-    if (fullest === null || oldest === undefined || oldest.done === true) return;
-    fullest.delete(oldest.value);
-    this.count -= 1;
+    return texts;
+  }
+
+  /** A kept text, marked as the most recently used. */
+  private use(id: number): Kept | undefined {
+    const text = this.kept.get(id);
+    if (text !== undefined) {
+      this.kept.delete(id);
+      this.kept.set(id, text);
+    }
+    return text;
+  }
+
+  private write(pieces: readonly string[]): Kept {
+    const bytes = Buffer.from(`,${pieces.join(this.origin)}`, 'utf8');
+    if (pieces.length === 1) return { bytes, cuts: NO_CUTS };
+    const cuts: number[] = [];
+    let at = 1;
+    pieces.forEach((piece, index) => {
+      if (index > 0) {
+        cuts.push(at);
+        at += this.originBytes.length;
+      }
+      at += Buffer.byteLength(piece, 'utf8');
+    });
+    return { bytes, cuts };
+  }
+
+  /** A kept text with another origin in its photo addresses. */
+  private for(text: Kept, origin: string): Buffer {
+    if (text.cuts.length === 0) return text.bytes;
+    const other = Buffer.from(origin, 'utf8');
+    const parts: Buffer[] = [];
+    let at = 0;
+    for (const cut of text.cuts) {
+      parts.push(text.bytes.subarray(at, cut), other);
+      at = cut + this.originBytes.length;
+    }
+    parts.push(text.bytes.subarray(at));
+    return Buffer.concat(parts);
+  }
+
+  private keep(id: number, text: Kept): void {
+    this.forget(id);
+    this.kept.set(id, text);
+    this.keptBytes += text.bytes.length + ENTRY_OVERHEAD_BYTES;
+    for (const oldest of this.kept.keys()) {
+      if (this.keptBytes <= this.budgetBytes) break;
+      this.forget(oldest);
+    }
+  }
+
+  private forget(id: number): void {
+    const text = this.kept.get(id);
+    if (text === undefined) return;
+    this.kept.delete(id);
+    this.keptBytes -= text.bytes.length + ENTRY_OVERHEAD_BYTES;
   }
 
   private dropChanged(): void {
     const changes = this.places.changesSince(this.seen);
-    if (changes.length === 0) return;
     for (const change of changes) {
-      for (const texts of this.kept.values()) if (texts.delete(change.placeId)) this.count -= 1;
+      this.forget(change.placeId);
       this.seen = Math.max(this.seen, change.seq);
     }
   }

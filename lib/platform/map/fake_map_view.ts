@@ -1,7 +1,14 @@
 import { createElement, useEffect, useRef } from 'react';
 import type * as ReactNative from 'react-native';
 
-import type { CameraView, LatLng, MapController, MapViewComponent, MapViewProps } from './types';
+import type {
+  CameraView,
+  LatLng,
+  LatLngBounds,
+  MapController,
+  MapViewComponent,
+  MapViewProps,
+} from './types';
 
 type CameraTarget = LatLng & { zoom: number };
 
@@ -12,6 +19,8 @@ type CameraTarget = LatLng & { zoom: number };
 export class FakeMap {
   /** Camera moves asked through the controller, in order. */
   readonly cameraMoves: CameraTarget[] = [];
+  /** Boxes the camera was asked to frame, in order. */
+  readonly framings: LatLngBounds[] = [];
   /** The props of the last render. */
   props: MapViewProps | null = null;
   /** When false, the controller is handed over only by `ready()`. */
@@ -55,7 +64,10 @@ export class FakeMap {
 
   /** Called by the fake view as it mounts. */
   mounted(onMapCreated: (controller: MapController) => void): () => void {
-    const controller: MapController = { animateCamera: (target) => this.cameraMoves.push(target) };
+    const controller: MapController = {
+      animateCamera: (target) => this.cameraMoves.push(target),
+      fitBounds: (bounds) => this.framings.push(bounds),
+    };
     this.handOver = () => onMapCreated(controller);
     if (this.readyOnMount) this.ready();
     return () => {
@@ -73,9 +85,16 @@ function fakeMapView(map: FakeMap): MapViewComponent {
     // Required on first render: the logic tests install the doubles without a renderer.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Pressable, Text, View } = require('react-native') as typeof ReactNative;
+    const line = props.polyline ?? [];
     return createElement(
       View,
       { accessibilityLabel: props.label },
+      line.length > 0
+        ? createElement(View, {
+            accessibilityLabel: `Tracé de ${line.length} points`,
+            accessibilityRole: 'image',
+          })
+        : null,
       props.markers.map((marker) =>
         createElement(
           Pressable,

@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE, type Details, type Region } from 'react-native-maps';
+import MapView, {
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+  type Details,
+  type Region,
+} from 'react-native-maps';
 
 import { groupImage } from './groupe_images';
 import { markerImageSource } from './marker_images';
@@ -12,7 +18,14 @@ import {
   type Bounds,
   type Groupe,
 } from './regroupement';
-import type { MapController, MapMarker, MapViewComponent, MapViewProps, NamedPlace } from './types';
+import type {
+  LatLng,
+  MapController,
+  MapMarker,
+  MapViewComponent,
+  MapViewProps,
+  NamedPlace,
+} from './types';
 
 interface CameraView {
   bounds: Bounds;
@@ -109,6 +122,23 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
       animateCamera: ({ latitude, longitude, zoom }) => {
         mapRef.current?.animateCamera({ center: { latitude, longitude }, zoom });
       },
+      fitBounds: ({ south, west, north, east }, covered = { top: 0, bottom: 0 }) => {
+        mapRef.current?.fitToCoordinates(
+          [
+            { latitude: south, longitude: west },
+            { latitude: north, longitude: east },
+          ],
+          {
+            edgePadding: {
+              top: covered.top + 24,
+              right: 24,
+              bottom: covered.bottom + 24,
+              left: 24,
+            },
+            animated: true,
+          },
+        );
+      },
     };
     onMapCreated(controller);
   }, [onMapCreated]);
@@ -188,6 +218,14 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
       onRegionChangeStart={onRegionChangeStart}
       onRegionChangeComplete={onRegionChangeComplete}
     >
+      {props.polyline !== undefined && props.polyline.length > 1 ? (
+        <Polyline
+          coordinates={props.polyline as LatLng[]}
+          strokeColor={ROUTE}
+          strokeWidth={5}
+          tappable={false}
+        />
+      ) : null}
       {elements.map((element) =>
         element.kind === 'seul' ? (
           <PlaceMarker key={element.marker.id} marker={element.marker} onPress={onMarkerPress} />
@@ -206,6 +244,7 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
 } satisfies MapViewComponent;
 
 const ACCENT = '#1F9A6F';
+const ROUTE = '#1F6FB2';
 
 const styles = StyleSheet.create({
   named: {

@@ -3,7 +3,15 @@ import './leaflet.css';
 import type { FeatureCollection, Geometry, MultiLineString } from 'geojson';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Pane, TileLayer, GeoJSON, useMap, useMapEvents } from 'react-leaflet';
+import {
+  GeoJSON,
+  MapContainer,
+  Pane,
+  Polyline,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 
 import { getConfig } from '@/config';
 import { Marqueurs } from './leaflet_marqueurs';
@@ -14,6 +22,7 @@ import type { MapController, MapGestures, MapViewComponent, MapViewProps } from 
 const SEA = '#AAD3DF';
 const LAND = '#F2EFE9';
 const BORDER = '#9E9589';
+const ROUTE = '#1F6FB2';
 
 interface Background {
   land: FeatureCollection<Geometry>;
@@ -144,6 +153,19 @@ function Behaviour({
       animateCamera: ({ latitude, longitude, zoom }) => {
         map.setView([latitude, longitude], zoom, { animate: true });
       },
+      fitBounds: ({ south, west, north, east }, covered = { top: 0, bottom: 0 }) => {
+        map.fitBounds(
+          [
+            [south, west],
+            [north, east],
+          ],
+          {
+            paddingTopLeft: [24, covered.top + 24],
+            paddingBottomRight: [24, covered.bottom + 24],
+            animate: true,
+          },
+        );
+      },
     };
     onMapCreated(controller);
   }, [map, onMapCreated]);
@@ -228,6 +250,13 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           <PositionVoyageur position={props.userPosition} />
         ) : null}
         {props.namedPlace !== null ? <LieuNomme place={props.namedPlace} /> : null}
+        {props.polyline !== undefined && props.polyline.length > 1 ? (
+          <Polyline
+            positions={props.polyline.map((p) => [p.latitude, p.longitude] as [number, number])}
+            interactive={false}
+            pathOptions={{ color: ROUTE, weight: 5, opacity: 0.85 }}
+          />
+        ) : null}
         <Marqueurs markers={markers} onMarkerPress={props.onMarkerPress} />
       </MapContainer>
     </div>

@@ -41,10 +41,23 @@ export interface NamedPlace extends LatLng {
   readonly name: string;
 }
 
+/** The box of a set of points, in degrees. */
+export interface LatLngBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
 /** Handed over by the map view once it is ready. */
 export interface MapController {
   /** Moves the camera there, animated, keeping bearing and tilt. */
   animateCamera(target: LatLng & { zoom: number }): void;
+  /**
+   * Moves the camera so that the whole box shows, a margin around it and clear of what covers
+   * the map's top and bottom edges (in pixels).
+   */
+  fitBounds(bounds: LatLngBounds, covered?: { top: number; bottom: number }): void;
 }
 
 export interface MapGestures {
@@ -74,6 +87,8 @@ export interface MapViewProps extends MapGestures {
   userPosition: LatLng | null;
   /** A place to name on the map, or none. */
   namedPlace: NamedPlace | null;
+  /** A line drawn under the markers (a route), from its first point to its last; none if absent. */
+  polyline?: readonly LatLng[];
   buildingsEnabled: boolean;
   trafficEnabled: boolean;
   indoorViewEnabled: boolean;

@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { estPanneService, typePanne } from '@/api/panne';
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
 import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import { etapesEnLigne } from '@/en_ligne';
@@ -12,53 +14,93 @@ import type { ImageAsset } from '@/platform/images/types';
 import { useViewContext } from '@/view_context_host';
 import { voile } from './composants/voile';
 
-export const GO_ONLINE_STEP_MS = 2_000;
 export const GO_ONLINE_OK = 'Passage en mode en ligne réussi.';
 export const GO_ONLINE_FAILED =
   'Impossible de passer en mode en ligne, veuillez vérifier votre connexion à internet.';
+export const GO_ONLINE_NO_CONNECTION =
+  'Impossible de passer en mode en ligne. Pas de connexion internet.';
+export const GO_ONLINE_NO_ANSWER =
+  "Impossible de passer en mode en ligne. Le service n'a pas répondu.";
 export const OFFLINE_TITLE = 'Mode hors ligne';
 export const OFFLINE_TEXT = 'Certaines fonctionnalités nécessitent une connexion à internet.';
 export const OFFLINE_IMAGE_LABEL = 'Image du mode hors ligne.';
 
 const OFFLINE_IMAGE: ImageAsset = require('@/assets/offline.svg');
 
+/** What the failure of the way back online says: the connection, the service, or neither known. */
+export function texteEchecEnLigne(error: unknown): string {
+  const panne = typePanne(error);
+  if (panne === 'injoignable') return GO_ONLINE_NO_CONNECTION;
+  if (panne === 'delai' || estPanneService(panne)) return GO_ONLINE_NO_ANSWER;
+  return GO_ONLINE_FAILED;
+}
+
+export interface GoOnline {
+  /** Runs the way back online; a press while it runs does nothing. */
+  goOnline(): Promise<void>;
+  /** The way back online is running: its buttons show it. */
+  enCours: boolean;
+}
+
 /**
- * The way back online: the online steps, 2 seconds each; the first failure leaves it offline.
- * Once online, `onOnline` runs: the map loads around the traveller as at a start.
+ * The way back online: the online steps, each under the request limit; the first failure leaves
+ * it offline. Once online, `onOnline` runs: the map loads around the traveller as at a start.
+ * One run at a time, whichever button started it.
  */
-export function useGoOnline(onOnline: () => void): () => Promise<void> {
+export function useGoOnline(onOnline: () => void): GoOnline {
   const offlineModel = useModelAction(OfflineModel);
   const context = useViewContext();
-  return useCallback(async () => {
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const [enCours, setEnCours] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const goOnline = useCallback(async () => {
+    // A ref, not the state: two taps within one frame both see the state of before the first.
+    if (running.current) return;
+    running.current = true;
+    setEnCours(true);
     try {
-      await etapesEnLigne({ limitMs: GO_ONLINE_STEP_MS });
-    } catch (error) {
-      debugLog(errorText(error));
-      debugLog('GO ONLINE FAILED');
-      context.showSnackBar(GO_ONLINE_FAILED);
-      await offlineModel.setOffline(true);
-      return;
+      try {
+        await etapesEnLigne({ limitMs: REQUEST_LIMIT_MS });
+      } catch (error) {
+        debugLog(errorText(error));
+        debugLog('GO ONLINE FAILED');
+        context.showSnackBar(texteEchecEnLigne(error));
+        await offlineModel.setOffline(true, 'panne');
+        return;
+      }
+      await offlineModel.setOffline(false);
+      context.showSnackBar(GO_ONLINE_OK);
+      onOnline();
+    } finally {
+      running.current = false;
+      if (mounted.current) setEnCours(false);
     }
-    await offlineModel.setOffline(false);
-    context.showSnackBar(GO_ONLINE_OK);
-    onOnline();
   }, [offlineModel, context, onOnline]);
+  return { goOnline, enCours };
 }
 
 export const VOIR_DERNIERS = 'Voir les derniers emplacements';
 
 /**
- * Covers the map while offline, with the button "Passer en ligne" (then `onOnline`), and "Voir
+ * Covers the map while offline, with the button "Passer en ligne" (`goOnline`), and "Voir
  * les derniers emplacements" when `onVoirDerniers` is given (places of an earlier load are kept).
  */
 export function AvisHorsLigne({
-  onOnline,
+  goOnline,
   onVoirDerniers,
+  children,
 }: {
-  onOnline: () => void;
+  goOnline: GoOnline;
   onVoirDerniers?: () => void;
+  /** Further ways to what is kept on the device (the last route). */
+  children?: ReactNode;
 }) {
-  const goOnline = useGoOnline(onOnline);
   return (
     <View style={styles.layer}>
       <View role="dialog" aria-label={OFFLINE_TITLE} style={styles.dialog}>
@@ -81,7 +123,10 @@ export function AvisHorsLigne({
           mode="contained"
           buttonColor={Colors.accentText}
           textColor="#FFFFFF"
-          onPress={() => void goOnline()}
+          onPress={() => void goOnline.goOnline()}
+          loading={goOnline.enCours}
+          disabled={goOnline.enCours}
+          accessibilityState={{ busy: goOnline.enCours, disabled: goOnline.enCours }}
           style={styles.dialogButton}
           contentStyle={styles.dialogButtonContent}
         >
@@ -98,6 +143,7 @@ export function AvisHorsLigne({
             {VOIR_DERNIERS}
           </Button>
         )}
+        {children}
       </View>
     </View>
   );

@@ -13,8 +13,13 @@ import { CarteModel } from '@/models/carte_model';
 import { spotJson } from '@/testing/fixtures';
 import { openMap, storeOffline } from '@/testing/carte_screen';
 import { settle } from '@/testing/render_with_providers';
-import { GO_ONLINE_FAILED, GO_ONLINE_OK, GO_ONLINE_STEP_MS, OFFLINE_TEXT } from './avis_hors_ligne';
-import { REFRESH_FAILED, REFRESH_LIMIT_MS } from './use_chargement';
+import {
+  GO_ONLINE_FAILED,
+  GO_ONLINE_NO_ANSWER,
+  GO_ONLINE_OK,
+  OFFLINE_TEXT,
+} from './avis_hors_ligne';
+import { REFRESH_FAILED } from './use_chargement';
 
 const realWithTimeout = timeLimits.withTimeout;
 
@@ -257,7 +262,7 @@ describe('the refresh', () => {
 
       expect(screen.getByText(REFRESH_FAILED)).toBeOnTheScreen();
       expect(screen.queryByLabelText('Chargement des emplacements')).toBeNull();
-      expect(REFRESH_LIMIT_MS).toBe(15_000);
+      expect(timeLimits.REQUEST_LIMIT_MS).toBe(15_000);
       await act(async () => release());
       expect(screen.queryByRole('button', { name: 'Aire tardive' })).toBeNull();
     });
@@ -295,15 +300,15 @@ describe('"Passer en ligne"', () => {
     expect(app.device.map.cameraMoves).toEqual([{ latitude: 45.76, longitude: 4.84, zoom: 10 }]);
   });
 
-  it('a step that does not answer within 2 seconds fails the whole return', async () => {
+  it('a step that does not answer within the request limit fails the whole return', async () => {
     registerToken.mockResolvedValue(true);
     const app = await openMap(storeOffline);
     app.device.messaging.tokenDelayMs = 1_000;
-    shortenLimit(GO_ONLINE_STEP_MS);
+    shortenLimit(timeLimits.REQUEST_LIMIT_MS);
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
 
-    expect(await screen.findByText(GO_ONLINE_FAILED)).toBeOnTheScreen();
+    expect(await screen.findByText(GO_ONLINE_NO_ANSWER)).toBeOnTheScreen();
     expect(registerToken).not.toHaveBeenCalled();
     expect(screen.getByText('Mode hors ligne')).toBeOnTheScreen();
   });

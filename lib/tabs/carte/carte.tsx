@@ -20,6 +20,10 @@ import { ListeEmplacements } from './composants/liste_emplacements';
 import { BoutonRechercherZone } from './composants/rechercher_zone';
 import { voile } from './composants/voile';
 import { ControlesCarte } from './controles_carte';
+import { PanneauItineraire } from './itineraire/panneau_itineraire';
+import { DernierItineraire, ResultatItineraire } from './itineraire/resultat_itineraire';
+import { useCadrage } from './itineraire/use_cadrage';
+import { useItineraire } from './itineraire/use_itineraire';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
 import { useEmplacementsHorsLigne } from './use_emplacements_hors_ligne';
@@ -91,13 +95,23 @@ export function Carte() {
     context.push('Recherche', undefined);
   }, [carteModel, context, getPosition]);
 
+  const itineraire = useItineraire();
+  const route = itineraire.resultat;
+  const onMapCreated = useCadrage(route?.ligne ?? null, position._onMapCreated);
+
   const onMarkerPress = useCallback(
     (id: string) => {
-      const spot = carteModel.markerTapped(id);
+      const spot = route !== null ? itineraire.consulter(id) : carteModel.markerTapped(id);
       if (spot !== null) context.push('Details', { spot });
     },
-    [carteModel, context],
+    [carteModel, context, route, itineraire],
   );
+
+  const effacerItineraire = useCallback(() => {
+    itineraire.effacer();
+    // Back to the map around the traveller.
+    if (!offlineModel.offline) findPosition();
+  }, [itineraire, offlineModel, findPosition]);
 
   const horsLigne = useEmplacementsHorsLigne();
   const goOnline = useGoOnline(findPosition);
@@ -118,7 +132,8 @@ export function Carte() {
       <PlatformMap
         label="Carte des emplacements"
         initialCamera={INITIAL_CAMERA}
-        markers={carteModel.markers}
+        markers={itineraire.marqueurs ?? carteModel.markers}
+        polyline={route?.ligne}
         compassEnabled
         mapToolbarEnabled
         zoomControlsEnabled={false}
@@ -131,13 +146,13 @@ export function Carte() {
         indoorViewEnabled={false}
         rotateGesturesEnabled={false}
         tiltGesturesEnabled
-        scrollGesturesEnabled={horsLigne.gestures}
-        zoomGesturesEnabled={horsLigne.gestures}
+        scrollGesturesEnabled={horsLigne.gestures || route !== null}
+        zoomGesturesEnabled={horsLigne.gestures || route !== null}
         bottomInset={barSpace}
         onCameraMove={position.onCameraMove}
         onCameraIdle={zone.onCameraIdle}
         onGestureMove={position.onGestureMove}
-        onMapCreated={position._onMapCreated}
+        onMapCreated={onMapCreated}
         onMarkerPress={onMarkerPress}
       />
       <ControlesCarte
@@ -151,20 +166,32 @@ export function Carte() {
         criteresActifs={criteres.nombre}
         // Offline, the list holds the places shown, if any.
         onListe={
-          offline && carteModel.markers.length === 0
+          (offline && carteModel.markers.length === 0) || route !== null
             ? undefined
             : () => setListeDepuis(lastCentre())
         }
+        onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
       >
         {horsLigne.heureBandeau === null ? null : (
-          <BandeauHorsLigne heure={horsLigne.heureBandeau} onGoOnline={() => void goOnline()} />
+          <BandeauHorsLigne heure={horsLigne.heureBandeau} goOnline={goOnline} />
         )}
         {zone.visible ? <BoutonRechercherZone onPress={zone.rechercher} /> : null}
       </ControlesCarte>
-      {videParFiltres && listeDepuis === null ? (
+      {videParFiltres && listeDepuis === null && route === null ? (
         <CarteVideFiltres onReinitialiser={reinitialiserFiltres} />
       ) : null}
-      {listeDepuis !== null && !horsLigne.notice ? (
+      {route !== null || itineraire.calcul ? (
+        <ResultatItineraire
+          itineraire={itineraire}
+          onOpen={onMarkerPress}
+          onEffacer={effacerItineraire}
+          bottomInset={barSpace}
+        />
+      ) : null}
+      {itineraire.panneau ? (
+        <PanneauItineraire itineraire={itineraire} position={position.position} />
+      ) : null}
+      {listeDepuis !== null && !horsLigne.notice && route === null ? (
         <ListeEmplacements
           markers={carteModel.markers}
           origin={position.position ?? listeDepuis}
@@ -174,11 +201,15 @@ export function Carte() {
           emptyText={videParFiltres ? AUCUN_AVEC_FILTRES : undefined}
         />
       ) : null}
-      {horsLigne.notice ? (
+      {horsLigne.notice && route === null ? (
         <AvisHorsLigne
-          onOnline={findPosition}
+          goOnline={goOnline}
           onVoirDerniers={horsLigne.derniersDisponibles ? horsLigne.voirDerniers : undefined}
-        />
+        >
+          {itineraire.dernier === null ? null : (
+            <DernierItineraire garde={itineraire.dernier} onVoir={itineraire.voirDernier} />
+          )}
+        </AvisHorsLigne>
       ) : null}
       {loading ? (
         <View style={styles.loadingLayer}>

@@ -143,7 +143,7 @@ describe('an empty map explained', () => {
   const MESSAGE = 'Aucun emplacement ne correspond à vos filtres dans ce rayon.';
 
   async function storeFilter(change: (filter: Filter) => void) {
-    const filter = Filter.screenDefault();
+    const filter = Filter.defaultFilter();
     change(filter);
     await (await openPreferences()).setString(PrefKey.filtres, writeJson(filter.toJson()));
   }

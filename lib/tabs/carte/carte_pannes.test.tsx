@@ -12,8 +12,8 @@ import { setUpRecordingServer } from '@/testing/compte_screens';
 import { spotJson } from '@/testing/fixtures';
 import { byPath, type Reply, type ReplyHandler } from '@/testing/recording_server';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
-import { GO_ONLINE_FAILED, GO_ONLINE_OK } from './avis_hors_ligne';
-import { REFRESH_FAILED } from './use_chargement';
+import { GO_ONLINE_NO_ANSWER, GO_ONLINE_OK } from './avis_hors_ligne';
+import { REFRESH_FAILED, REFRESH_SERVICE_FAULT } from './use_chargement';
 import { POSITION_DISABLED, POSITION_NOT_FOUND, POSITION_REFUSED } from './use_position';
 
 jest.mock('@/tabs/favoris/favoris', () => ({ Favoris: () => null }));
@@ -108,9 +108,10 @@ describe('a map load', () => {
     // The snack bar lasts 4 s: each case looks when its answer is in (the first at the limit).
     it.each([
       ['no answer in 15 s', hang, 15_000, REFRESH_FAILED],
-      ['a refusal (500)', { status: 500, body: 'panne' }, 0, REFRESH_FAILED],
-      ['a broken text', { body: '[{"id":"1","nom_emplacement":"Chez' }, 0, REFRESH_FAILED],
-      ['an object for a list', { body: '{"erreur":"base"}' }, 0, REFRESH_FAILED],
+      // The service answered: its fault is not the connection's.
+      ['a refusal (500)', { status: 500, body: 'panne' }, 0, REFRESH_SERVICE_FAULT],
+      ['a broken text', { body: '[{"id":"1","nom_emplacement":"Chez' }, 0, REFRESH_SERVICE_FAULT],
+      ['an object for a list', { body: '{"erreur":"base"}' }, 0, REFRESH_SERVICE_FAULT],
       ['a cut connection', { cut: true }, 0, REFRESH_FAILED],
       ['an empty list', { body: '[]' }, 0, NO_SPOT],
     ])('that meets %s ends its layer and says so', async (_case, reply, wait, message) => {
@@ -122,7 +123,9 @@ describe('a map load', () => {
 
       expect(layer()).toBeNull();
       expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(screen.queryByText(message === NO_SPOT ? REFRESH_FAILED : NO_SPOT)).toBeNull();
+      for (const other of [NO_SPOT, REFRESH_FAILED, REFRESH_SERVICE_FAULT]) {
+        if (other !== message) expect(screen.queryByText(other)).toBeNull();
+      }
       // The filters and the refresh are there to try again.
       expect(screen.getByRole('button', { name: 'Filtres' })).toBeOnTheScreen();
     });
@@ -156,7 +159,9 @@ describe('a map load', () => {
       await ask(app);
       await letRun();
 
-      expect(await screen.findByText(REFRESH_FAILED, {}, { timeout: 10_000 })).toBeOnTheScreen();
+      expect(
+        await screen.findByText(REFRESH_SERVICE_FAULT, {}, { timeout: 10_000 }),
+      ).toBeOnTheScreen();
       expect(layer()).toBeNull();
       expect(screen.queryByText(NO_SPOT)).toBeNull();
     },
@@ -334,7 +339,9 @@ describe('"Passer en ligne"', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
     // Behind "Passage en mode en ligne réussi.", in the snack bars' queue of 4 s each.
     expect(await screen.findByText(GO_ONLINE_OK)).toBeOnTheScreen();
-    expect(await screen.findByText(REFRESH_FAILED, {}, { timeout: 6_000 })).toBeOnTheScreen();
+    expect(
+      await screen.findByText(REFRESH_SERVICE_FAULT, {}, { timeout: 6_000 }),
+    ).toBeOnTheScreen();
     expect(layer()).toBeNull();
   }, 20_000);
 
@@ -344,10 +351,10 @@ describe('"Passer en ligne"', () => {
     );
     afterEach(() => jest.useRealTimers());
 
-    // Each step has 2 seconds: a messaging token at 1.999 s is in time, at 2 s it is not.
+    // Each step has the request limit: a messaging token at 14.999 s is in time, at 15 s it is not.
     it.each([
-      [1_999, GO_ONLINE_OK],
-      [2_000, GO_ONLINE_FAILED],
+      [14_999, GO_ONLINE_OK],
+      [15_000, GO_ONLINE_NO_ANSWER],
     ])('with a messaging token that takes %i ms: %s', async (delay, message) => {
       service({ body: PLACES });
       const app = await openMap(storeOffline);

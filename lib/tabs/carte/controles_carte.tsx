@@ -25,6 +25,7 @@ export function ControlesCarte({
   onActualiser,
   criteresActifs,
   onListe,
+  onItineraire,
   children,
 }: {
   offline: boolean;
@@ -40,6 +41,8 @@ export function ControlesCarte({
   criteresActifs: number;
   /** Opens the list of the places shown; without it, no « Liste » button. */
   onListe?: () => void;
+  /** Opens the route panel; without it, no « Itinéraire » button. */
+  onItineraire?: () => void;
   /** Shown under the rows (the offline banner). */
   children?: ReactNode;
 }) {
@@ -55,6 +58,17 @@ export function ControlesCarte({
           <MaterialIcons name="search" size={26} color={Colors.darkGrey} />
           <Text style={styles.searchText}>Rechercher ...</Text>
         </Pressable>
+        {onItineraire === undefined ? null : (
+          <Pressable
+            role="button"
+            accessibilityLabel="Itinéraire"
+            onPress={onItineraire}
+            style={[styles.card, styles.routeButton]}
+          >
+            <MaterialIcons name="directions" size={22} color={Colors.accentText} />
+            <Text style={styles.listText}>Itinéraire</Text>
+          </Pressable>
+        )}
         <Pressable
           role="button"
           accessibilityLabel="Filtres"
@@ -170,6 +184,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 24,
     marginLeft: 'auto',
+  },
+  routeButton: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: 24,
   },
   listText: { color: Colors.darkGrey, fontSize: 16, fontWeight: '600' },
   badge: {

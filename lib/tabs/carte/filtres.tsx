@@ -9,10 +9,9 @@ import { Separateur } from '@/composants/separateur';
 import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import { EQUIPEMENTS } from '@/json/equipements';
-import { Filter } from '@/json/jsonfiltre';
+import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
 import { CarteModel } from '@/models/carte_model';
 import { useModel } from '@/models/use_model';
-import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
 import { DistanceFilter } from './composants/distance';
 import { Equipement } from './composants/equipement';
@@ -26,9 +25,7 @@ export const FILTRES_UNREADABLE = 'Les filtres enregistrés ne peuvent pas être
 
 /** The stored filter, or the default (the search's own 40 km, no condition) while nothing is stored. */
 export async function getFiltres(): Promise<Filter> {
-  const preferences = await openPreferences();
-  const text = preferences.getString(PrefKey.filtres);
-  return text === null ? Filter.screenDefault() : Filter.fromJson(JSON.parse(text));
+  return readStoredFilter(await openPreferences());
 }
 
 type Loaded = { state: 'loading' } | { state: 'ready'; test: Filter } | { state: 'failed' };

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -23,7 +22,7 @@ import { debugLog, errorText } from '@/debug_log';
 import type { JsonVille } from '@/json/json_ville';
 import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
-import type { RootStackParamList } from '@/root_routes';
+import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { Ville } from './composants/ville';
 import { positionMessage } from './use_position';
@@ -51,7 +50,7 @@ type Outcome =
 // see the focus as it was when the finger came down. Phones start it at once already.
 const PRESS_IN_AT_ONCE: Record<string, unknown> = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Recherche'>;
+type Props = PageProps<'Recherche'>;
 
 /**
  * The city search: lookups from the third character, only the latest one counts. A city chosen

@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
+import { estPanneService, typePanne } from '@/api/panne';
 import { debugLog, errorText } from '@/debug_log';
 import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
@@ -13,11 +13,16 @@ import type { ViewContext } from '@/view_context';
 /** Radius asked for after a position or a city; a refresh or a filter change asks for 60. */
 export const POSITION_KM = 40;
 export const REFRESH_KM = 60;
-/** A load's limit: the one request limit, after which the loading layer goes. */
-export const REFRESH_LIMIT_MS = REQUEST_LIMIT_MS;
-
 export const REFRESH_FAILED =
   'Impossible de charger les emplacements, veuillez vérifier votre connexion à internet.';
+/** A load the service answered with a fault or with what cannot be read: the connection is fine. */
+export const REFRESH_SERVICE_FAULT =
+  'Le service rencontre un problème : impossible de charger les emplacements. Réessayez plus tard.';
+
+/** What a failed load says, by its cause. */
+export function texteEchecChargement(error: unknown): string {
+  return estPanneService(typePanne(error)) ? REFRESH_SERVICE_FAULT : REFRESH_FAILED;
+}
 
 export interface Chargement {
   /** Rebuilds, runs the map model's load and waits for it, rebuilds again. */
@@ -65,7 +70,7 @@ export function useChargement(context: ViewContext): Chargement {
     (lat: number, lon: number, km: number) => {
       setMarkers(lat, lon, km).catch((error: unknown) => {
         debugLog(`LOAD FAILED : ${errorText(error)}`);
-        contextRef.current.showSnackBar(REFRESH_FAILED);
+        contextRef.current.showSnackBar(texteEchecChargement(error));
       });
     },
     [setMarkers],
@@ -77,7 +82,7 @@ export function useChargement(context: ViewContext): Chargement {
         await setMarkers(lat, lon, REFRESH_KM);
       } catch (error) {
         debugLog(`ACTUALISER FAILED : ${errorText(error)}`);
-        contextRef.current.showSnackBar(REFRESH_FAILED);
+        contextRef.current.showSnackBar(texteEchecChargement(error));
       }
     },
     [setMarkers],

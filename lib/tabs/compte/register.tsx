@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { creerCompte, type AccountChange } from '@/api/compte_verifie';
+import { createUserVerifie, type AccountChange } from '@/api/compte_verifie';
 import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
@@ -22,7 +22,12 @@ import { CaseACocher } from '@/composants/choix';
 import { Titre } from '@/composants/titres';
 
 import { PageCompte } from './composants/page_compte';
-import { CONNECTE_SANS_FICHE, CREATION_INCONNUE } from './composants/issues_compte';
+import {
+  CONNECTE_SANS_FICHE,
+  CREATION_INCONNUE,
+  CREATION_PANNE,
+  texteEchec,
+} from './composants/issues_compte';
 import { RESULT_TITLE_ERROR, ResultDialogContent, resultDialog } from '@/composants/result_dialog';
 import {
   CHAMP_VIDE_REGISTER,
@@ -140,7 +145,7 @@ export function Register() {
       return;
     }
     // Without an answer in time, the creation is looked for before anything is said.
-    const change = await creerCompte(
+    const change = await createUserVerifie(
       {
         prenom: values.prenom,
         nom: values.nom,
@@ -155,7 +160,7 @@ export function Register() {
       values.password,
     ).catch((error: unknown): AccountChange => {
       debugLog(`CREATE USER FAILED : ${String(error)}`);
-      return { kind: 'unknown' };
+      return { kind: 'unknown', cause: 'noAnswer' };
     });
     if (change.kind === 'done') {
       carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
@@ -166,7 +171,11 @@ export function Register() {
     } else if (change.kind === 'refused' && change.status === STATUS_EMAIL_IN_USE) {
       await _resultDialog(context, goToLogin);
     } else {
-      const text = change.kind === 'unknown' ? CREATION_INCONNUE : CREATION_IMPOSSIBLE;
+      const text = texteEchec(change, {
+        impossible: CREATION_IMPOSSIBLE,
+        inconnu: CREATION_INCONNUE,
+        panne: CREATION_PANNE,
+      });
       void resultDialog(false, text, '', context);
     }
     setBusy(false);

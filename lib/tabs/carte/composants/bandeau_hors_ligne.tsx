@@ -8,11 +8,11 @@ import { texteBandeauHorsLigne } from './heure_chargement';
 interface Props {
   /** When the places shown were answered. */
   heure: number;
-  onGoOnline(): void;
+  goOnline: { goOnline(): Promise<void>; enCours: boolean };
 }
 
 /** Over the places shown offline: how old they are, and the way back online. */
-export function BandeauHorsLigne({ heure, onGoOnline }: Props) {
+export function BandeauHorsLigne({ heure, goOnline }: Props) {
   const texte = texteBandeauHorsLigne(heure);
   return (
     <View role="status" style={styles.banner}>
@@ -24,7 +24,10 @@ export function BandeauHorsLigne({ heure, onGoOnline }: Props) {
         mode="text"
         compact
         textColor={Colors.accentText}
-        onPress={onGoOnline}
+        onPress={() => void goOnline.goOnline()}
+        loading={goOnline.enCours}
+        disabled={goOnline.enCours}
+        accessibilityState={{ busy: goOnline.enCours, disabled: goOnline.enCours }}
         labelStyle={styles.buttonLabel}
         style={styles.button}
         contentStyle={styles.button}

@@ -1,25 +1,32 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
 export const AUCUN_AVEC_FILTRES = 'Aucun emplacement ne correspond à vos filtres dans ce rayon.';
 export const REINITIALISER_FILTRES = 'Réinitialiser les filtres';
 
 /** Over an empty map whose filters are the cause: says so, and puts the default filter back. */
 export function CarteVideFiltres({ onReinitialiser }: { onReinitialiser(): void }) {
+  const styles = useStyles();
+  const theme = useTheme();
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View role="status" style={styles.card}>
-        <MaterialIcons name="filter-alt-off" size={32} color={Colors.darkGrey} />
+        <MaterialIcons
+          name="filter-alt-off"
+          size={32}
+          color={theme.couleurs.texteDiscret}
+          aria-hidden
+        />
         <Text variant="bodyLarge" style={styles.text}>
           {AUCUN_AVEC_FILTRES}
         </Text>
         <Button
           mode="contained"
-          buttonColor={Colors.accentText}
-          textColor="#FFFFFF"
+          buttonColor={theme.couleurs.accentTexte}
+          textColor={theme.couleurs.surAccent}
           onPress={onReinitialiser}
           contentStyle={styles.button}
           labelStyle={styles.label}
@@ -31,7 +38,7 @@ export function CarteVideFiltres({ onReinitialiser }: { onReinitialiser(): void 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   layer: {
     position: 'absolute',
     left: 0,
@@ -40,18 +47,18 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: t.espace.xxl,
   },
   card: {
     maxWidth: 360,
     alignItems: 'center',
-    gap: 12,
-    padding: 20,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px 1px rgba(0, 0, 0, 0.22)',
+    gap: t.espace.m,
+    padding: t.espace.l,
+    borderRadius: t.rayon.l,
+    backgroundColor: t.couleurs.surface,
+    boxShadow: t.couleurs.ombres.controle,
   },
-  text: { textAlign: 'center', color: '#1F1F1F' },
+  text: { textAlign: 'center', color: t.couleurs.texte },
   button: { minHeight: 48 },
-  label: { fontSize: 15, fontWeight: '700' },
-});
+  label: { ...t.police('gras', 'm') },
+}));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { EQUIPEMENTS } from '@/json/equipements';
 import { writeJson } from '@/json/json_text';
-import { Filter } from '@/json/jsonfiltre';
+import { Filter, filterFromStoredText } from '@/json/jsonfiltre';
 import { CarteModel } from '@/models/carte_model';
 import { useModel } from '@/models/use_model';
 import { PrefKey } from '@/platform/keys';
@@ -13,30 +13,28 @@ import { openPreferences } from '@/platform/registry';
  * default, a text that cannot be read included (the screen then says so).
  */
 export function filtreActif(stored: string | null): boolean {
-  if (stored === null) return false;
   let filter: Filter;
   try {
-    filter = Filter.fromJson(JSON.parse(stored));
+    filter = filterFromStoredText(stored);
   } catch {
     return true;
   }
-  return writeJson(filter.toJson()) !== writeJson(Filter.screenDefault().toJson());
+  return writeJson(filter.toJson()) !== writeJson(Filter.defaultFilter().toJson());
 }
 
 /**
- * How many criteria the stored filter sets beyond the filters screen's default: the kind, the
+ * How many criteria the stored filter sets beyond the default: the kind, the
  * price, the radius, each facility. A text that cannot be read counts as one (the screen then
  * says so).
  */
 export function criteresActifs(stored: string | null): number {
-  if (stored === null) return 0;
   let filter: Filter;
   try {
-    filter = Filter.fromJson(JSON.parse(stored));
+    filter = filterFromStoredText(stored);
   } catch {
     return 1;
   }
-  const base = Filter.screenDefault();
+  const base = Filter.defaultFilter();
   let count = 0;
   if ((filter.type ?? 0) !== (base.type ?? 0)) count += 1;
   if ((filter.tarif ?? 0) !== (base.tarif ?? 0)) count += 1;

@@ -43,7 +43,7 @@ describe('the list of places, nearest first', () => {
 
 describe('the badge of the filters button', () => {
   const text = (change: (filter: Filter) => void) => {
-    const filter = Filter.screenDefault();
+    const filter = Filter.defaultFilter();
     change(filter);
     return writeJson(filter.toJson());
   };

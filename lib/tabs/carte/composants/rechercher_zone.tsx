@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
 export const RECHERCHER_ZONE = 'Rechercher dans cette zone';
 
 /** Offered when the map shows somewhere else than the places loaded; a tap searches there. */
 export function BoutonRechercherZone({ onPress }: { onPress(): void }) {
+  const styles = useStyles();
+  const theme = useTheme();
   return (
     <View style={styles.centre} pointerEvents="box-none">
       <Pressable
@@ -16,30 +18,25 @@ export function BoutonRechercherZone({ onPress }: { onPress(): void }) {
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialIcons name="search" size={20} color={Colors.accentText} />
+        <MaterialIcons name="search" size={20} color={theme.couleurs.accentTexte} aria-hidden />
         <Text style={styles.text}>{RECHERCHER_ZONE}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', marginTop: 12 },
+const useStyles = creerStyles((t) => ({
+  centre: { alignItems: 'center', marginTop: t.espace.m },
   button: {
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 18,
-    borderRadius: 22,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 6px 1px rgba(0, 0, 0, 0.22)',
+    gap: t.espace.xs,
+    paddingHorizontal: t.espace.l,
+    borderRadius: t.rayon.rond,
+    backgroundColor: t.couleurs.surface,
+    boxShadow: t.couleurs.ombres.controle,
   },
-  pressed: { backgroundColor: '#EEF6F2' },
-  text: {
-    color: Colors.accentText,
-    fontSize: 15,
-    fontFamily: 'Open Sans SemiBold',
-    fontWeight: '600',
-  },
-});
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
+  text: { ...t.police('demiGras', 'm'), color: t.couleurs.accentTexte },
+}));

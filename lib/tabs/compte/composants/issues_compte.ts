@@ -4,8 +4,15 @@ import { debugLog, errorText } from '@/debug_log';
 // What the account pages say when the service cannot be reached, refuses for a while, or gives
 // no answer to a change that it may have made.
 
-/** A fault of the service, an answer that cannot be read, or no answer within the limit. */
+/** No answer within the limit. */
 export const SERVICE_MUET = 'Le service ne répond pas. Réessayez plus tard.';
+
+/** The service answered, but with a fault or with what cannot be read. */
+export const SERVICE_EN_PANNE = 'Le service rencontre un problème. Réessayez plus tard.';
+
+/** Nothing left the phone: it has no network, or the service's address cannot be reached. */
+export const PAS_DE_CONNEXION =
+  "Pas de connexion internet : rien n'a été envoyé. Réessayez une fois connecté.";
 
 /** The sign-in was accepted but the account's record could not be fetched. */
 export const CONNECTE_SANS_FICHE =
@@ -17,6 +24,10 @@ export const MOT_DE_PASSE_INCONNU =
   "Le service n'a pas répondu à temps : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.";
 export const PROFIL_INCONNU =
   "Le service n'a pas répondu à temps : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.";
+export const CREATION_PANNE =
+  'Le service a répondu de façon illisible : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.';
+export const SUPPRESSION_NON_FAITE =
+  "Le service n'a pas répondu à temps, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.";
 export const SUPPRESSION_INCONNUE =
   "Le service n'a pas répondu à temps : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.";
 
@@ -31,6 +42,32 @@ export function tropDeTentatives(retryAfterS: number | null): string {
 export function verifie(change: () => Promise<AccountChange>): Promise<AccountChange> {
   return change().catch((error: unknown): AccountChange => {
     debugLog(`ACCOUNT CHANGE FAILED : ${errorText(error)}`);
-    return { kind: 'unknown' };
+    return { kind: 'unknown', cause: 'noAnswer' };
   });
+}
+
+/** A page's own texts for a change that did not end in success. */
+export interface TextesEchec {
+  /** The service refused, or a check showed the change was not made. */
+  impossible: string;
+  /** No answer came and the check could not tell. */
+  inconnu: string;
+  /** The service answered what cannot be read; the change may have been made. */
+  panne?: string;
+  /** A check showed the change was not made, when the page says it in its own words. */
+  nonFait?: string;
+}
+
+/** What the failure dialog says for `change`, by what happened. */
+export function texteEchec(change: AccountChange, textes: TextesEchec): string {
+  switch (change.kind) {
+    case 'notSent':
+      return PAS_DE_CONNEXION;
+    case 'unknown':
+      return change.cause === 'serviceFault' ? (textes.panne ?? SERVICE_EN_PANNE) : textes.inconnu;
+    case 'notDone':
+      return textes.nonFait ?? textes.impossible;
+    default:
+      return textes.impossible;
+  }
 }

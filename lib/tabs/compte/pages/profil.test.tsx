@@ -167,8 +167,9 @@ describe('the profile page when an answer is lost', () => {
     [
       'Supprimer mon profil',
       false,
+      // The account still signs in: the deletion was not made, and the page says so.
       { 'supprimerCompte.php': { cut: true }, 'seConnecter.php': { body: 'jeton-2' } },
-      "Le service n'a pas répondu à temps : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.",
+      "Le service n'a pas répondu à temps, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.",
     ],
   ];
 

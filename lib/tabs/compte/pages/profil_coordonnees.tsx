@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { changerCoordonnees } from '@/api/compte_verifie';
+import { setUserVerifie } from '@/api/compte_verifie';
 import { resultDialog } from '@/composants/result_dialog';
 import { SousTitre } from '@/composants/titres';
 import type { User } from '@/json/json_user';
@@ -8,7 +8,7 @@ import { useModelAction } from '@/models/use_model';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { ChampsCoordonnees } from '@/tabs/compte/composants/champs_coordonnees';
 import { FeuillePays } from '@/tabs/compte/composants/liste_pays';
-import { PROFIL_INCONNU, verifie } from '@/tabs/compte/composants/issues_compte';
+import { PROFIL_INCONNU, texteEchec, verifie } from '@/tabs/compte/composants/issues_compte';
 import {
   emailProfil,
   filtreChiffres,
@@ -87,15 +87,20 @@ export function FormulaireCoordonnees({ user, offline }: { user: User | null; of
 
   const modifyUser = async () => {
     // Without an answer, the record is read again to see whether the change was made.
-    const change = await verifie(() => changerCoordonnees({ ...values, ville: values.commune }));
+    const change = await verifie(() => setUserVerifie({ ...values, ville: values.commune }));
     if (change.kind === 'done') {
       void resultDialog(true, '', 'Votre profil a été modifié.', context);
       void compteModel.updateUser();
-    } else if (change.kind === 'unknown') {
-      void resultDialog(false, PROFIL_INCONNU, '', context);
-      void compteModel.updateUser();
     } else {
-      void resultDialog(false, 'Impossible de modifier votre profil.', '', context);
+      const impossible = 'Impossible de modifier votre profil.';
+      void resultDialog(
+        false,
+        texteEchec(change, { impossible, inconnu: PROFIL_INCONNU }),
+        '',
+        context,
+      );
+      // What the service holds may have changed: the pages show the record read again.
+      if (change.kind === 'unknown') void compteModel.updateUser();
     }
   };
 

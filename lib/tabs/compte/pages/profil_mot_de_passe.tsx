@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { changerMotDePasse } from '@/api/compte_verifie';
+import { changePasswordVerifie } from '@/api/compte_verifie';
 import { resultDialog } from '@/composants/result_dialog';
 import { SousTitre } from '@/composants/titres';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { Champ } from '@/tabs/compte/composants/champ';
-import { MOT_DE_PASSE_INCONNU, verifie } from '@/tabs/compte/composants/issues_compte';
+import { MOT_DE_PASSE_INCONNU, texteEchec, verifie } from '@/tabs/compte/composants/issues_compte';
 import {
   formulaireValide,
   motDePasse,
@@ -52,12 +52,13 @@ export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
     setErrors(found);
     if (formulaireValide(found)) {
       // Without an answer, the new password is tried; a change not known keeps both to renew with.
-      const change = await verifie(() => changerMotDePasse(password));
+      const change = await verifie(() => changePasswordVerifie(password));
       void resultDialog(
         change.kind === 'done',
-        change.kind === 'unknown'
-          ? MOT_DE_PASSE_INCONNU
-          : 'Impossible de mettre à jour votre mot de passe.',
+        texteEchec(change, {
+          impossible: 'Impossible de mettre à jour votre mot de passe.',
+          inconnu: MOT_DE_PASSE_INCONNU,
+        }),
         'Votre mot de passe a été mis à jour !',
         context,
       );

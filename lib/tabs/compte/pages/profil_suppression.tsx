@@ -6,14 +6,19 @@ import { Text } from 'react-native-paper';
 
 import { logout } from '@/api/compte_api';
 import { Colors } from '@/colors';
-import { supprimerCompte } from '@/api/compte_verifie';
+import { deleteCompteVerifie } from '@/api/compte_verifie';
 import { resultDialog } from '@/composants/result_dialog';
 import { debugLog } from '@/debug_log';
 import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { BoutonPrincipal, BoutonTexte } from '@/tabs/compte/composants/bouton';
-import { SUPPRESSION_INCONNUE, verifie } from '@/tabs/compte/composants/issues_compte';
+import {
+  SUPPRESSION_INCONNUE,
+  SUPPRESSION_NON_FAITE,
+  texteEchec,
+  verifie,
+} from '@/tabs/compte/composants/issues_compte';
 import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteNavigation } from '@/tabs/compte/compte_routes';
 import type { ViewContext } from '@/view_context';
@@ -82,14 +87,17 @@ export function useSuppressionCompte(offline: boolean): () => void {
   const supprimer = async (close: () => void) => {
     debugLog('SUPPRIMER PROFIL');
     // Without an answer, a sign-in tells whether the account is still there.
-    const change = await verifie(() => supprimerCompte());
+    const change = await verifie(() => deleteCompteVerifie());
     if (change.kind === 'done') {
       logout().catch((error: unknown) => debugLog(`LOGOUT FAILED : ${String(error)}`));
       close();
       logoutAfterDelete();
     } else {
-      const text =
-        change.kind === 'unknown' ? SUPPRESSION_INCONNUE : 'Impossible de supprimer votre compte';
+      const text = texteEchec(change, {
+        impossible: 'Impossible de supprimer votre compte',
+        inconnu: SUPPRESSION_INCONNUE,
+        nonFait: SUPPRESSION_NON_FAITE,
+      });
       void resultDialog(false, text, '', context);
     }
   };

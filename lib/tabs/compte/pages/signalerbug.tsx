@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { signaler } from '@/api/email_api';
 import { debugLog, errorText } from '@/debug_log';
-import type { RootStackParamList } from '@/root_routes';
+import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { GroupeRadio, Radio } from '@/composants/choix';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
@@ -122,7 +121,7 @@ const styles = StyleSheet.create({
   description: { minHeight: 140, maxHeight: 32 * 20 },
 });
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SignalerBug'>;
+type Props = PageProps<'SignalerBug'>;
 
 /** The problem report as a page of the root stack (opened from a place's details). */
 export function SignalerBug({ navigation, route }: Props) {

@@ -18,7 +18,7 @@ import { photoUrl, type JsonEmplacement } from '@/json/json_emplacement';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { coupable, isoler } from '@/composants/texte_service';
-import { IconsEquipements } from './icons_equipements';
+import { IconsEquipements } from '@/composants/icons_equipements';
 
 export const REGION_INCONNUE = 'Région inconnue';
 

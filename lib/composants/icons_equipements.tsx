@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/colors';
+import { useTheme } from '@/theme';
 import { EQUIPEMENTS, type Equipement } from '@/json/equipements';
 import type { Equipements } from '@/json/json_emplacement';
 
@@ -13,6 +13,7 @@ export function equipementsPresents(equipements: Equipements | null): Equipement
 
 /** A one-line strip of the icons of the facilities the place has; scrolls sideways. */
 export function IconsEquipements({ equipements }: { equipements: Equipements | null }) {
+  const { couleurs } = useTheme();
   const presents = equipementsPresents(equipements);
   return (
     <ScrollView
@@ -23,7 +24,7 @@ export function IconsEquipements({ equipements }: { equipements: Equipements | n
     >
       {presents.map((equipement) => (
         <View key={equipement.spot.member} role="img" aria-label={equipement.label}>
-          <MaterialIcons name={equipement.icon} size={32} color={Colors.accent} aria-hidden />
+          <MaterialIcons name={equipement.icon} size={32} color={couleurs.accent} aria-hidden />
         </View>
       ))}
     </ScrollView>

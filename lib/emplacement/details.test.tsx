@@ -7,7 +7,7 @@ import { spotJson } from '@/testing/fixtures';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import { OfflineModel } from '@/models/offline_model';
 import { FavorisModel } from '@/models/favoris_model';
-import { equipementsPresents } from './composants/icons_equipements';
+import { equipementsPresents } from '@/composants/icons_equipements';
 import { etoiles, parseHtmlString, partiesLocalisation } from './details_texte';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import {
   FlatList,
@@ -20,7 +19,7 @@ import { debugLog } from '@/debug_log';
 import { photoUrl } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
-import type { RootStackParamList } from '@/root_routes';
+import type { PageProps } from '@/root_routes';
 import { OfflineModel } from '@/models/offline_model';
 import { ZoomablePhoto } from './fullscreenslider_page';
 import {
@@ -31,7 +30,7 @@ import {
   type EtatVisionneuse,
 } from './fullscreenslider_zoom';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenSlider'>;
+type Props = PageProps<'FullScreenSlider'>;
 
 /** The photos of one place over the whole screen, one at a time, zoomable; from the first. */
 export function FullScreenSlider({ navigation, route }: Props) {

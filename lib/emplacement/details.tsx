@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
@@ -13,7 +12,7 @@ import { Separateur } from '@/composants/separateur';
 import { debugLog } from '@/debug_log';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel } from '@/models/use_model';
-import type { RootStackParamList } from '@/root_routes';
+import type { PageProps } from '@/root_routes';
 import { useOpenTab } from '@/shell';
 import { useViewContext } from '@/view_context_host';
 import { BoutonFavori } from './bouton_favori';
@@ -28,9 +27,10 @@ import {
   SectionLocalisation,
   sectionStyles,
 } from './details_sections';
+import { idPourPage } from './id_emplacement';
 import { useDefilement } from './use_defilement';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
+type Props = PageProps<'Details'>;
 
 export const AIRE_DE_SERVICE = 'Aire de service';
 const SCROLL_TO_END_MS = 1_000;
@@ -68,7 +68,7 @@ export function Details({ navigation, route }: Props) {
 
   const contacter = () =>
     navigation.push('Contacter', {
-      id: spot.id ?? '',
+      id: idPourPage(spot, 'Contacter'),
       nomAccueillant: spot.nomAccueillant ?? '',
       telephone1: spot.telephone1 ?? '',
       telephone2: spot.telephone2 ?? '',
@@ -81,7 +81,7 @@ export function Details({ navigation, route }: Props) {
       void resultDialog(false, 'Impossible de voter en mode hors ligne.', '', context);
       return;
     }
-    navigation.push('Noter', { idEmplacement: spot.id ?? '0' });
+    navigation.push('Noter', { idEmplacement: idPourPage(spot, 'Noter') });
   };
 
   const signaler = () => {
@@ -89,7 +89,7 @@ export function Details({ navigation, route }: Props) {
       void resultDialog(false, 'Impossible de signaler en mode hors ligne.', '', context);
       return;
     }
-    navigation.push('SignalerBug', { idEmplacement: spot.id ?? '' });
+    navigation.push('SignalerBug', { idEmplacement: idPourPage(spot, 'SignalerBug') });
   };
 
   const connexion = () => {

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,7 +8,7 @@ import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import { useModel } from '@/models/use_model';
 import { platform } from '@/platform/registry';
-import type { RootStackParamList } from '@/root_routes';
+import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
 import { OfflineModel } from '@/models/offline_model';
@@ -20,7 +19,7 @@ import { SousTitre } from '@/composants/titres';
 import { estAuDomaineOperateur } from '@/composants/hote';
 import { ouvrirLien } from './liens';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Contacter'>;
+type Props = PageProps<'Contacter'>;
 
 export const MESSAGE_MAX = 2048;
 /** The shortest message sent. */

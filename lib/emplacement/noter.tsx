@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
@@ -7,13 +6,13 @@ import { HelperText, Text } from 'react-native-paper';
 import { donnerAvis } from '@/api/emplacement';
 import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
-import type { RootStackParamList } from '@/root_routes';
+import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
 import { dansLeDelai } from '@/composants/envoi';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Noter'>;
+type Props = PageProps<'Noter'>;
 
 export const AVIS_MAX = 512;
 const STATUS_DEJA_VOTE = 501;

@@ -14,7 +14,7 @@ import { coupable, isoler } from '@/composants/texte_service';
 import { SousTitre } from '@/composants/titres';
 import { EQUIPEMENTS } from '@/json/equipements';
 import type { Avis, JsonEmplacement } from '@/json/json_emplacement';
-import { EquipementCarre } from './composants/equipement_carre';
+import { EquipementCarre } from '@/composants/equipement_carre';
 import { IndicateurMois } from './composants/indicateur_mois';
 import {
   etoiles,

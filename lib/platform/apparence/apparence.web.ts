@@ -1,0 +1,35 @@
+import type { Apparence, CouleursSysteme } from './types';
+
+const STYLE_ID = 'velmora-apparence';
+
+// Rules no inline style can give: the keyboard's focus ring, the browser's own widgets and
+// scroll bars in the palette's scheme.
+function feuille({ sombre, fond, texte, anneau }: CouleursSysteme): string {
+  return [
+    `:root{color-scheme:${sombre ? 'dark' : 'light'};background-color:${fond};color:${texte}}`,
+    `body{background-color:${fond}}`,
+    `:focus-visible{outline:2px solid ${anneau} !important;outline-offset:2px !important}`,
+    // Leaflet's markers are images and divs: the ring goes around them too.
+    `.leaflet-marker-icon:focus-visible{outline-offset:3px !important}`,
+  ].join('\n');
+}
+
+export const apparence = {
+  // The browser's text size setting moves the root font size from its 16 px default.
+  echelleTexte() {
+    if (typeof document === 'undefined') return 1;
+    const racine = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    return Number.isFinite(racine) && racine > 0 ? racine / 16 : 1;
+  },
+  appliquer(couleurs) {
+    if (typeof document === 'undefined') return;
+    let style = document.getElementById(STYLE_ID);
+    if (style === null) {
+      style = document.createElement('style');
+      style.id = STYLE_ID;
+      document.head.appendChild(style);
+    }
+    style.textContent = feuille(couleurs);
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', couleurs.fond);
+  },
+} satisfies Apparence;

@@ -1,0 +1,165 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { fetchVille } from '@/api/recherche_api';
+import { requestScope, type RequestScope } from '@/api/with_timeout';
+import { Colors } from '@/colors';
+import { debugLog, errorText } from '@/debug_log';
+import type { JsonVille } from '@/json/json_ville';
+import type { Lieu } from './use_itineraire';
+
+export const VILLES_INTROUVABLES = 'Recherche des villes impossible, réessayez.';
+export const AUCUNE_VILLE = 'Aucune ville trouvée';
+
+/** "Valence (26000)": the postcode padded back to five digits. */
+export function nomVille(ville: JsonVille): string {
+  return `${ville.libelle} (${String(ville.codePostal).padStart(5, '0')})`;
+}
+
+type Issue = { kind: 'rien' } | { kind: 'villes'; villes: JsonVille[] } | { kind: 'echec' };
+
+/**
+ * A town chosen by name or postcode with the city lookup, from the third character on; only the
+ * latest lookup counts.
+ */
+export function ChoixVille({
+  label,
+  choisie,
+  onChoisir,
+}: {
+  label: string;
+  choisie: Lieu | null;
+  onChoisir(lieu: Lieu | null): void;
+}) {
+  const [texte, setTexte] = useState('');
+  const [issue, setIssue] = useState<Issue>({ kind: 'rien' });
+  const [enCours, setEnCours] = useState(false);
+  const lookup = useRef<RequestScope | null>(null);
+
+  useEffect(() => () => lookup.current?.cancel(), []);
+
+  const chercher = useCallback((text: string) => {
+    setTexte(text);
+    if (text.length <= 2) return;
+    lookup.current?.cancel();
+    const scope = requestScope();
+    lookup.current = scope;
+    setEnCours(true);
+    fetchVille(text, { signal: scope.signal })
+      .then(
+        (villes) => {
+          if (lookup.current !== scope) return;
+          setIssue({ kind: 'villes', villes });
+          setEnCours(false);
+        },
+        (error: unknown) => {
+          if (lookup.current !== scope) return;
+          debugLog(`VILLES ITINERAIRE : ${errorText(error)}`);
+          setIssue({ kind: 'echec' });
+          setEnCours(false);
+        },
+      )
+      .finally(() => scope.release());
+  }, []);
+
+  if (choisie !== null) {
+    return (
+      <View style={styles.chosen}>
+        <MaterialIcons name="location-city" size={22} color={Colors.accent} />
+        <Text style={styles.chosenText} numberOfLines={1}>
+          {choisie.nom}
+        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel={`Changer : ${label}`}
+          onPress={() => onChoisir(null)}
+          style={styles.change}
+        >
+          <Text style={styles.changeText}>Changer</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View>
+      <View style={styles.field}>
+        <MaterialIcons name="search" size={22} color={Colors.darkGrey} />
+        <TextInput
+          accessibilityLabel={label}
+          placeholder="Ville ou code postal"
+          placeholderTextColor={Colors.hint}
+          value={texte}
+          onChangeText={chercher}
+          style={styles.input}
+          autoCorrect={false}
+        />
+        {enCours ? (
+          <ActivityIndicator size="small" color={Colors.accent} accessibilityLabel="Recherche" />
+        ) : null}
+      </View>
+      {issue.kind === 'echec' ? <Text style={styles.note}>{VILLES_INTROUVABLES}</Text> : null}
+      {issue.kind === 'villes' && issue.villes.length === 0 && texte.length > 2 ? (
+        <Text style={styles.note}>{AUCUNE_VILLE}</Text>
+      ) : null}
+      {issue.kind === 'villes' && texte.length > 2
+        ? issue.villes.slice(0, 5).map((ville) => (
+            <Pressable
+              key={`${ville.libelle}|${ville.codePostal}`}
+              role="button"
+              onPress={() =>
+                onChoisir({
+                  nom: ville.libelle,
+                  latitude: ville.latitude,
+                  longitude: ville.longitude,
+                })
+              }
+              style={({ pressed }) => [styles.city, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="location-city" size={20} color={Colors.accent} />
+              <Text style={styles.cityText}>{nomVille(ville)}</Text>
+            </Pressable>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 48,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#C9CFCC',
+    backgroundColor: '#FFFFFF',
+  },
+  input: { flex: 1, fontSize: 16, color: '#1E1E1E', height: 46 },
+  note: { color: Colors.darkGrey, marginTop: 6, marginLeft: 4 },
+  city: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 44,
+    paddingHorizontal: 8,
+  },
+  pressed: { backgroundColor: '#F1F4F2' },
+  cityText: { fontSize: 15, color: '#1E1E1E' },
+  chosen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: '#EEF6F2',
+  },
+  chosenText: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1E1E1E' },
+  change: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  changeText: { color: Colors.accentText, fontWeight: '700' },
+});

@@ -1,0 +1,343 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Colors } from '@/colors';
+import type { JsonEmplacement } from '@/json/json_emplacement';
+import { moisDe, resumeEmplacement } from '@/json/resume_emplacement';
+import type { Marqueur } from '@/models/carte_model';
+import { markerImageSource } from '@/platform/map/marker_images';
+import { distanceText } from '../composants/distance_texte';
+import type { Range } from './couloir';
+import type { ItineraireGarde } from './itineraire_garde';
+import type { Itineraire, Resultat } from './use_itineraire';
+
+export const VOL_OISEAU = "à vol d'oiseau";
+export const EFFACER = "Effacer l'itinéraire";
+export const CALCUL = "Calcul de l'itinéraire…";
+export const AUCUN_LE_LONG = 'Aucun emplacement le long de cet itinéraire.';
+
+export function progressionTexte(faits: number, total: number): string {
+  return `Recherche le long de l'itinéraire… ${faits} / ${total}`;
+}
+
+export function echecsTexte(count: number): string {
+  return count > 1
+    ? `${count} tronçons n'ont pas pu être chargés`
+    : "1 tronçon n'a pas pu être chargé";
+}
+
+export function restantsTexte(count: number): string {
+  return count > 1
+    ? `Recherche arrêtée : ${count} tronçons non parcourus`
+    : 'Recherche arrêtée : 1 tronçon non parcouru';
+}
+
+/** "à 85 km" along the route. */
+export function surLaRouteTexte(km: number): string {
+  return `à ${distanceText(km)}`;
+}
+
+/** "à 2 km de la route"; "au bord de la route" under half a kilometre. */
+export function ecartTexte(km: number): string {
+  if (km < 0.5) return 'au bord de la route';
+  return `à ${Math.round(km)} km de la route`;
+}
+
+function dateTexte(heure: number): string {
+  const date = new Date(heure);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} à ${two(
+    date.getHours(),
+  )}:${two(date.getMinutes())}`;
+}
+
+/** The search's date, as the kept route shows it. */
+export function rechercheDuTexte(heure: number): string {
+  return `Recherche du ${dateTexte(heure)}`;
+}
+
+function resumeTexte(spot: JsonEmplacement | null): string {
+  if (spot === null) return '';
+  const resume = resumeEmplacement(spot, moisDe(new Date()));
+  return [resume.prix, resume.ouverture?.texte, resume.note.texte]
+    .filter((part): part is string => part !== null && part !== undefined)
+    .join(' · ');
+}
+
+function Ligne({
+  rangee,
+  spot,
+  onOpen,
+}: {
+  rangee: Range<Marqueur>;
+  spot: JsonEmplacement | null;
+  onOpen(id: string): void;
+}) {
+  const { place, km, ecartKm } = rangee;
+  const resume = resumeTexte(spot);
+  return (
+    <Pressable
+      role="button"
+      onPress={() => onOpen(place.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Image source={markerImageSource(place.icon)} style={styles.icon} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {place.name}
+        </Text>
+        {place.commune !== null && place.commune !== '' ? (
+          <Text numberOfLines={1} style={styles.secondary}>
+            {place.commune}
+          </Text>
+        ) : null}
+        {resume !== '' ? (
+          <Text numberOfLines={1} style={styles.secondary}>
+            {resume}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.distances}>
+        <Text style={styles.along}>{surLaRouteTexte(km)}</Text>
+        <Text style={styles.off}>{ecartTexte(ecartKm)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Resultat }) {
+  const etat = itineraire.etat;
+  const longueur = distanceText(resultat.couloir.longueurKm);
+  return (
+    <View style={styles.headerBlock}>
+      <Text role="heading" aria-level={2} style={styles.title} numberOfLines={2}>
+        {`${resultat.depart} → ${resultat.arrivee}`}
+      </Text>
+      <Text style={styles.secondary}>
+        {`${longueur}${resultat.nature === 'vol_oiseau' ? ` ${VOL_OISEAU}` : ' par la route'} · ${
+          resultat.couloir.largeurKm
+        } km de part et d'autre`}
+      </Text>
+      {resultat.garde ? (
+        <Text style={styles.secondary}>{rechercheDuTexte(resultat.heure)}</Text>
+      ) : null}
+      {resultat.message !== null ? (
+        <View style={styles.notice}>
+          <MaterialIcons name="info-outline" size={18} color={Colors.darkGrey} />
+          <Text style={styles.noticeText}>{resultat.message}</Text>
+        </View>
+      ) : null}
+      {etat !== null && etat.enCours ? (
+        <View style={styles.progressBlock}>
+          <View style={styles.progressRow}>
+            <Text style={styles.progressText} aria-live="polite">
+              {progressionTexte(etat.faits, etat.total)}
+            </Text>
+            <Button mode="text" textColor={Colors.accentText} onPress={itineraire.annuler}>
+              Annuler
+            </Button>
+          </View>
+          <View
+            role="progressbar"
+            aria-label="Recherche le long de l'itinéraire"
+            aria-valuemin={0}
+            aria-valuemax={etat.total}
+            aria-valuenow={etat.faits}
+            style={styles.track}
+          >
+            <View
+              style={[
+                styles.bar,
+                { width: `${etat.total === 0 ? 0 : (100 * etat.faits) / etat.total}%` },
+              ]}
+            />
+          </View>
+        </View>
+      ) : null}
+      {etat !== null && !etat.enCours && (etat.echecs.length > 0 || etat.restants.length > 0) ? (
+        <View style={styles.notice}>
+          <MaterialIcons name="warning-amber" size={18} color={Colors.error} />
+          <Text style={styles.noticeText}>
+            {[
+              etat.echecs.length > 0 ? echecsTexte(etat.echecs.length) : null,
+              etat.restants.length > 0 ? restantsTexte(etat.restants.length) : null,
+            ]
+              .filter((t) => t !== null)
+              .join(' · ')}
+          </Text>
+          <Button
+            mode="outlined"
+            compact
+            textColor={Colors.accentText}
+            onPress={itineraire.reprendre}
+          >
+            {etat.echecs.length > 0 ? 'Réessayer' : 'Reprendre'}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The route's result under the map: what the route is, the search's progress, and the places
+ * found in order along the way; a tap opens a place.
+ */
+export function ResultatItineraire({
+  itineraire,
+  onOpen,
+  onEffacer,
+  bottomInset,
+}: {
+  itineraire: Itineraire;
+  onOpen(id: string): void;
+  /** "Effacer l'itinéraire": the route goes and the map comes back around the traveller. */
+  onEffacer(): void;
+  bottomInset: number;
+}) {
+  const { resultat, rangees } = itineraire;
+  const renderItem: ListRenderItem<Range<Marqueur>> = useCallback(
+    ({ item }) => (
+      <Ligne rangee={item} spot={itineraire.emplacement(item.place.id)} onOpen={onOpen} />
+    ),
+    [itineraire, onOpen],
+  );
+  const fini = itineraire.etat === null || !itineraire.etat.enCours;
+  const vide = useMemo(
+    () => (fini && !itineraire.calcul ? <Text style={styles.empty}>{AUCUN_LE_LONG}</Text> : null),
+    [fini, itineraire.calcul],
+  );
+  return (
+    <View
+      role="region"
+      aria-label="Résultat de l'itinéraire"
+      style={[styles.sheet, { bottom: bottomInset }]}
+    >
+      {resultat === null ? (
+        <View style={styles.calcul}>
+          <ActivityIndicator color={Colors.accent} />
+          <Text>{CALCUL}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={rangees}
+          keyExtractor={(item) => item.place.id}
+          renderItem={renderItem}
+          ListHeaderComponent={<EnTete itineraire={itineraire} resultat={resultat} />}
+          ListEmptyComponent={vide}
+          ItemSeparatorComponent={RowDivider}
+          initialNumToRender={12}
+        />
+      )}
+      <View style={styles.footer}>
+        <Button
+          mode="outlined"
+          icon="close"
+          textColor={Colors.accentText}
+          onPress={onEffacer}
+          style={styles.clear}
+        >
+          {EFFACER}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export const VOIR_DERNIER_ITINERAIRE = 'Voir le dernier itinéraire';
+
+/** Offline: the way to the route kept on the device, with the date of its search. */
+export function DernierItineraire({ garde, onVoir }: { garde: ItineraireGarde; onVoir(): void }) {
+  return (
+    <View style={styles.dernier}>
+      <Button
+        mode="outlined"
+        icon="directions"
+        textColor={Colors.accentText}
+        onPress={onVoir}
+        style={styles.clear}
+        contentStyle={styles.dernierContent}
+      >
+        {VOIR_DERNIER_ITINERAIRE}
+      </Button>
+      <Text style={styles.dernierText}>
+        {`${garde.depart} → ${garde.arrivee} · ${rechercheDuTexte(garde.heure)}`}
+      </Text>
+    </View>
+  );
+}
+
+function RowDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: '52%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.18)',
+    overflow: 'hidden',
+  },
+  calcul: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  headerBlock: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, gap: 4 },
+  title: { fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700', color: '#1E1E1E' },
+  secondary: { fontSize: 13, color: Colors.darkGrey },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 6,
+    padding: 8,
+    borderRadius: 10,
+    backgroundColor: '#F4F4F0',
+    flexWrap: 'wrap',
+  },
+  noticeText: { flex: 1, fontSize: 13, color: '#1E1E1E', minWidth: 160 },
+  progressBlock: { marginTop: 6 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  progressText: { flex: 1, fontSize: 14, color: '#1E1E1E' },
+  track: { height: 6, borderRadius: 3, backgroundColor: Colors.lightGrey, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: Colors.accent },
+  row: {
+    minHeight: 68,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  pressed: { backgroundColor: '#F1F4F2' },
+  icon: { width: 28, height: 36 },
+  texts: { flex: 1 },
+  name: { fontSize: 15, fontFamily: 'Open Sans SemiBold', fontWeight: '600', color: '#1E1E1E' },
+  distances: { alignItems: 'flex-end' },
+  along: { fontSize: 14, fontWeight: '700', color: Colors.accentText },
+  off: { fontSize: 12, color: Colors.darkGrey },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 60 },
+  empty: { padding: 24, textAlign: 'center', color: Colors.darkGrey },
+  footer: {
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D6D6D6',
+  },
+  clear: { borderRadius: 24, borderColor: Colors.accent },
+  dernier: { alignSelf: 'stretch', gap: 6, marginTop: -4 },
+  dernierContent: { height: 48 },
+  dernierText: { fontSize: 13, color: Colors.darkGrey, textAlign: 'center' },
+});

@@ -1,0 +1,6 @@
+export { themePaper, themeNavigation } from './boites_outils';
+export { contraste } from './contraste';
+export { espace, familles, rayon, tailles, type Famille, type Taille } from './echelles';
+export { paletteClaire, paletteSombre, PALETTES, type Palette, type Schema } from './palettes';
+export { themeDe, type Theme } from './theme';
+export { creerStyles, ThemeProvider, useTheme } from './theme_provider';
