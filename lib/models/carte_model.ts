@@ -16,6 +16,7 @@ import { ChargementsGardes, type ChargementGarde } from './chargements_gardes';
 import { ChangeNotifier } from './change_notifier';
 import { OfflineModel } from './offline_model';
 import type { ImageAsset } from '@/platform/images/types';
+import type { LatLng } from '@/platform/map/types';
 import { PrefKey } from '@/platform/keys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences, platform } from '@/platform/registry';
@@ -147,6 +148,7 @@ export class CarteModel extends ChangeNotifier {
   private _ouvertCeMoisCi = false;
   private _shownView: readonly Marqueur[] | null = null;
   private _dernierChargement: DernierChargement | null = null;
+  private _origineRecherche: LatLng | null = null;
 
   constructor() {
     super();
@@ -308,6 +310,18 @@ export class CarteModel extends ChangeNotifier {
     // Nobody may ever wait for it: its failure is the debug log's, not an unhandled rejection.
     request.catch(() => undefined);
     this._positionRequest = request;
+  }
+
+  /**
+   * Where the city search measures from, to put the nearest of cities of one name first: the
+   * traveller's position, or the map's centre without one. Set as the map opens the search.
+   */
+  get origineRecherche(): LatLng | null {
+    return this._origineRecherche;
+  }
+
+  setOrigineRecherche(point: LatLng): void {
+    this._origineRecherche = { latitude: point.latitude, longitude: point.longitude };
   }
 
   /**

@@ -92,8 +92,9 @@ export function Carte() {
   const openRecherche = useCallback(() => {
     // The search waits for it only if "Position actuelle" is tapped.
     carteModel.setPositionRequest(getPosition());
+    carteModel.setOrigineRecherche(position.position ?? lastCentre());
     context.push('Recherche', undefined);
-  }, [carteModel, context, getPosition]);
+  }, [carteModel, context, getPosition, position.position, lastCentre]);
 
   const itineraire = useItineraire();
   const route = itineraire.resultat;

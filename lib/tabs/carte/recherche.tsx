@@ -25,9 +25,12 @@ import { useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { Ville } from './composants/ville';
+import { villesParProximite } from './composants/villes_proches';
 import { positionMessage } from './use_position';
 
 export const NO_RESULT = 'Aucun résultat';
+/** With one or two letters typed: the lookup starts at the third. */
+export const TROP_COURT = 'Tapez au moins 3 lettres';
 
 /** What the results area says when a lookup fails, by what went wrong. */
 export const LOOKUP_FAILED: Record<Panne, string> = {
@@ -87,29 +90,35 @@ export function Recherche({ navigation }: Props) {
     return () => clearTimeout(timer);
   }, []);
 
-  const research = useCallback((text: string) => {
-    if (text.length <= 2) return;
-    lookup.current?.cancel();
-    const scope = requestScope();
-    lookup.current = scope;
-    const current = () => mounted.current && lookup.current === scope;
-    setRunning(true);
-    fetchVille(text, { signal: scope.signal })
-      .then(
-        (cities) => {
-          if (!current()) return;
-          setOutcome({ kind: 'cities', cities });
-          setRunning(false);
-        },
-        (error: unknown) => {
-          if (!current()) return;
-          debugLog(`VILLES : ${errorText(error)}`);
-          setOutcome({ kind: 'failed', panne: typePanne(error) });
-          setRunning(false);
-        },
-      )
-      .finally(() => scope.release());
-  }, []);
+  const research = useCallback(
+    (text: string) => {
+      if (text.length <= 2) return;
+      lookup.current?.cancel();
+      const scope = requestScope();
+      lookup.current = scope;
+      const current = () => mounted.current && lookup.current === scope;
+      setRunning(true);
+      fetchVille(text, { signal: scope.signal })
+        .then(
+          (cities) => {
+            if (!current()) return;
+            setOutcome({
+              kind: 'cities',
+              cities: villesParProximite(cities, carteModel.origineRecherche),
+            });
+            setRunning(false);
+          },
+          (error: unknown) => {
+            if (!current()) return;
+            debugLog(`VILLES : ${errorText(error)}`);
+            setOutcome({ kind: 'failed', panne: typePanne(error) });
+            setRunning(false);
+          },
+        )
+        .finally(() => scope.release());
+    },
+    [carteModel],
+  );
 
   const onChangeText = (text: string) => {
     setText(text);
@@ -163,7 +172,14 @@ export function Recherche({ navigation }: Props) {
 
   // While a lookup runs, the cities found last stay; a failure already told gives way to the ring.
   let results;
-  if (running && outcome.kind !== 'cities') {
+  const tropCourt =
+    _controller.length > 0 &&
+    _controller.length <= 2 &&
+    !(outcome.kind === 'cities' && outcome.cities.length > 0);
+  if (tropCourt) {
+    // The lines found for a longer text stay; anything else gives way to what to do.
+    results = <Text style={styles.noResult}>{TROP_COURT}</Text>;
+  } else if (running && outcome.kind !== 'cities') {
     results = (
       <ActivityIndicator
         color={Colors.accent}
