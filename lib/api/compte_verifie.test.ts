@@ -136,7 +136,6 @@ describe('a password change whose answer is lost', () => {
       await expect(run(answer, () => changePasswordVerifie('Nouveau123'))).resolves.toEqual({
         kind: 'unknown',
         cause: 'noAnswer',
-        cause: 'noAnswer',
       });
       expect(credential(CredentialKey.password)).toBe('Ancien123');
       expect(credential(CredentialKey.passwordPending)).toBe('Nouveau123');
@@ -231,7 +230,6 @@ describe('an e-mail change', () => {
 
       await expect(run(answer, () => setUserVerifie(DETAILS))).resolves.toEqual({
         kind: 'unknown',
-        cause: 'noAnswer',
         cause: 'noAnswer',
       });
       expect(credential(CredentialKey.username)).toBe('marie@example.org');
