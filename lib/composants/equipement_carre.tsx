@@ -35,7 +35,8 @@ export function EquipementCarre({
       />
       <Text
         style={[styles.label, { color: labelColor }]}
-        numberOfLines={1}
+        // Two words ("Parking payant") take two lines.
+        numberOfLines={2}
         maxFontSizeMultiplier={1.3}
       >
         {label}
@@ -55,5 +56,10 @@ const useStyles = creerStyles((t) => ({
   },
   absent: { opacity: 0.5 },
   // The square keeps its size: a longer label at a large text size stays on its one line.
-  label: { fontSize: t.taille.xs, lineHeight: Math.round(t.taille.xs * 1.25) },
+  label: {
+    fontSize: t.taille.xs,
+    lineHeight: Math.round(t.taille.xs * 1.25),
+    textAlign: 'center',
+    paddingHorizontal: t.espace.xxs,
+  },
 }));

@@ -10,14 +10,16 @@ import { estAdresseFictive } from '@/composants/hote';
 import { resultDialog } from '@/composants/result_dialog';
 import { Separateur } from '@/composants/separateur';
 import { debugLog } from '@/debug_log';
+import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
-import { useModel } from '@/models/use_model';
+import { useModel, useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useOpenTab } from '@/shell';
 import { useViewContext } from '@/view_context_host';
 import { BoutonFavori } from './bouton_favori';
 import { NavigationSheetView, openMapsSheet, type NavigationSheet } from './details_navigation';
 import { DetailsPhotos } from './details_photos';
+import { DetailsResume } from './details_resume';
 import {
   SectionAccueillant,
   SectionAvis,
@@ -41,6 +43,7 @@ export function Details({ navigation, route }: Props) {
   const openLogin = useOpenTab('compte', 'login');
   const context = useViewContext();
   const { offline } = useModel(OfflineModel);
+  const { positionVoyageur } = useModelAction(CarteModel);
   const [connecte, setConnecte] = useState(false);
   const [sheet, setSheet] = useState<NavigationSheet | null>(null);
   const { ref, scrollToEnd, onContentSizeChange, onLayout } = useDefilement(SCROLL_TO_END_MS);
@@ -119,12 +122,18 @@ export function Details({ navigation, route }: Props) {
           </>
         ) : null}
 
+        <DetailsResume
+          spot={spot}
+          depuis={positionVoyageur}
+          onYAller={vueComplete ? naviguer : undefined}
+          onContacter={vueComplete && !fictive ? contacter : undefined}
+        />
+        <Separateur style={sectionStyles.divider} />
+
         <SectionEmplacement spot={spot} onNote={scrollToEnd} />
 
         {fictive ? null : <Separateur style={sectionStyles.divider} />}
-        {vueComplete && !fictive ? (
-          <SectionAccueillant spot={spot} onContacter={contacter} />
-        ) : null}
+        {vueComplete && !fictive ? <SectionAccueillant spot={spot} /> : null}
         {vueComplete ? <SectionLocalisation spot={spot} onNaviguer={naviguer} /> : null}
         {!connecte && spot.type !== AIRE_DE_SERVICE ? (
           <SectionConnexion onConnexion={connexion} />

@@ -149,6 +149,7 @@ export class CarteModel extends ChangeNotifier {
   private _shownView: readonly Marqueur[] | null = null;
   private _dernierChargement: DernierChargement | null = null;
   private _origineRecherche: LatLng | null = null;
+  private _positionVoyageur: LatLng | null = null;
 
   constructor() {
     super();
@@ -322,6 +323,15 @@ export class CarteModel extends ChangeNotifier {
 
   setOrigineRecherche(point: LatLng): void {
     this._origineRecherche = { latitude: point.latitude, longitude: point.longitude };
+  }
+
+  /** The traveller's last position found by the map, from which a place's distance is told. */
+  get positionVoyageur(): LatLng | null {
+    return this._positionVoyageur;
+  }
+
+  setPositionVoyageur(point: LatLng): void {
+    this._positionVoyageur = { latitude: point.latitude, longitude: point.longitude };
   }
 
   /**

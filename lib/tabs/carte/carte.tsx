@@ -57,6 +57,10 @@ export function Carte() {
   );
   const position = usePosition(loadAround);
   const { getPosition, findPosition, lastCentre } = position;
+  // A place's details tell how far it is from here.
+  useEffect(() => {
+    if (position.position !== null) carteModel.setPositionVoyageur(position.position);
+  }, [carteModel, position.position]);
 
   const started = useRef(false);
   useEffect(() => {
