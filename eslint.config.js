@@ -114,7 +114,7 @@ const notYetThemed = [
   'lib/platform/map/leaflet_villes.tsx',
   'lib/splashscreen.tsx',
   'lib/start_gate.tsx',
-  'lib/start_problem_page.tsx',
+  'lib/page_probleme_demarrage.tsx',
   'lib/tabs/carte/avis_hors_ligne.tsx',
   'lib/tabs/carte/carte.tsx',
   'lib/tabs/carte/composants/bandeau_hors_ligne.tsx',

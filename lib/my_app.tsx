@@ -16,7 +16,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ModalesProvider, PageSousModales } from './composants/couche_modale';
+import { ModalLayerProvider, PageUnderModals } from './composants/modal_layer';
 import { Contacter } from './emplacement/contacter';
 import { Details } from './emplacement/details';
 import { FullScreenSlider } from './emplacement/fullscreenslider';
@@ -92,9 +92,9 @@ export function AppProviders({
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <ThemeProvider>
-          <ModalesProvider>
+          <ModalLayerProvider>
             <Habillage navigationRef={navigationRef}>{children}</Habillage>
-          </ModalesProvider>
+          </ModalLayerProvider>
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -122,7 +122,7 @@ function Habillage({
             {/* Inside the navigation: a sheet's content may use the page's navigation. The
                 sheets are drawn beside the pages, which go inert under them. */}
             <BottomSheetModalProvider>
-              <PageSousModales>{children}</PageSousModales>
+              <PageUnderModals>{children}</PageUnderModals>
             </BottomSheetModalProvider>
           </NavigationContainer>
         </ShellProvider>

@@ -8,7 +8,7 @@ import { AppErrorBoundary } from './app_error_boundary';
 import { errorText } from './debug_log';
 import { UnsupportedPlatformError } from './firebase_options';
 import { platform, type OperatingSystem } from './platform/registry';
-import { StartProblemPage } from './start_problem_page';
+import { PageProblemeDemarrage } from './page_probleme_demarrage';
 
 export const START_FAILED_TITLE = "L'application ne peut pas démarrer";
 export const RETRY_LABEL = 'Réessayer';
@@ -77,7 +77,7 @@ export function StartGate({ start }: { start: () => Promise<ReactElement> }) {
       return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
     case 'failed':
       return (
-        <StartProblemPage
+        <PageProblemeDemarrage
           title={START_FAILED_TITLE}
           explanation={startFailureExplanation(state.error)}
           detail={errorText(state.error)}

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompressFolder } from '../service/http/static_files';
 import { GUIDE_IMAGE_PATH } from '../service/server';
 import { OUTPUT as VILLES_CARTE, writeVillesCarte } from './villes_carte';
 
@@ -53,7 +54,10 @@ function settingsChanged(env: NodeJS.ProcessEnv, record: string): boolean {
   return true;
 }
 
-/** Exports the web build of the app with its settings; resolves once the folder is written. */
+/**
+ * Exports the web build of the app with its settings, each text file beside its Brotli and gzip
+ * copies; resolves once the folder is written.
+ */
 export function buildWeb(options: WebBuildOptions): Promise<void> {
   // The town names are cut after each install; an install without its scripts has none yet.
   if (!fs.existsSync(VILLES_CARTE)) writeVillesCarte();
@@ -84,7 +88,8 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
     });
     child.on('exit', (code) => {
       if (code === 0) {
-        resolve();
+        // Compressed once here, at Brotli's best, rather than by the server on a first request.
+        precompressFolder(options.outDir).then(resolve, reject);
         return;
       }
       // A failed build may have left the cache half written: the next one starts afresh.

@@ -176,18 +176,22 @@ describe('one request in flight per form', () => {
         }),
       );
       await form.open();
-      const tap = () => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+      const button = () => screen.getAllByRole('button', { name }).at(-1)!;
+      const tap = () => fireEvent.press(button());
       const sent = () => server.current.requests.filter((r) => r.path === form.path).length;
 
       tap();
       tap();
       await settle();
       await act(() => firstArrived);
+      // The button shows that the request runs.
+      expect(button()).toBeBusy();
       tap();
       await settle();
       answer();
       await closeDialog(form.outcome);
       expect(sent()).toBe(1);
+      expect(button()).not.toBeBusy();
 
       tap();
       await closeDialog(form.outcome);

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { contacter } from '@/api/email_api';
 import { Colors } from '@/colors';
-import { debugLog, errorText } from '@/debug_log';
+import { debugLog } from '@/debug_log';
 import { useModel } from '@/models/use_model';
 import { platform } from '@/platform/registry';
 import type { PageProps } from '@/root_routes';
@@ -13,7 +13,8 @@ import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
 import { OfflineModel } from '@/models/offline_model';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { dansLeDelai, texteTropCourt, validerLongueur } from '@/composants/envoi';
+import { texteEchecMessage, texteTropCourt, validerLongueur } from '@/composants/envoi';
+import { requeteDansLeDelai } from '@/api/issue_requete';
 import { Separateur } from '@/composants/separateur';
 import { SousTitre } from '@/composants/titres';
 import { estAuDomaineOperateur } from '@/composants/hote';
@@ -93,15 +94,12 @@ export function Contacter({ navigation, route }: Props) {
     setErreur(invalide);
     if (invalide !== null) return;
     debugLog(`email : ${email}`);
-    let envoye = false;
-    try {
-      envoye = await dansLeDelai(contacter(message, email, id));
-    } catch (error) {
-      debugLog(`CONTACTER SANS REPONSE : ${errorText(error)}`);
-    }
+    const issue = await requeteDansLeDelai('CONTACTER', (signal) =>
+      contacter(message, email, id, { signal }),
+    );
     void resultDialog(
-      envoye,
-      "Impossible d'envoyer le mail.",
+      issue.kind === 'answer' && issue.value,
+      texteEchecMessage(issue, "Impossible d'envoyer le mail."),
       'Votre message a été envoyé !',
       context,
     );

@@ -10,6 +10,7 @@ import { estAdresseFictive } from '@/composants/hote';
 import { resultDialog } from '@/composants/result_dialog';
 import { Separateur } from '@/composants/separateur';
 import { debugLog } from '@/debug_log';
+import { AIRE_DE_SERVICE, estDeType } from '@/json/json_emplacement';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel, useModelAction } from '@/models/use_model';
@@ -17,7 +18,7 @@ import type { PageProps } from '@/root_routes';
 import { useOpenTab } from '@/shell';
 import { useViewContext } from '@/view_context_host';
 import { BoutonFavori } from './bouton_favori';
-import { NavigationSheetView, openMapsSheet, type NavigationSheet } from './details_navigation';
+import { FeuilleNavigation, openMapsSheet, type NavigationSheet } from './details_navigation';
 import { DetailsPhotos } from './details_photos';
 import { DetailsResume } from './details_resume';
 import {
@@ -30,11 +31,10 @@ import {
   sectionStyles,
 } from './details_sections';
 import { idPourPage } from './id_emplacement';
-import { useDefilement } from './use_defilement';
+import { useScrollToEnd } from './use_scroll_to_end';
 
 type Props = PageProps<'Details'>;
 
-export const AIRE_DE_SERVICE = 'Aire de service';
 const SCROLL_TO_END_MS = 1_000;
 
 /** The details page of one place, pushed above the home shell. */
@@ -46,7 +46,7 @@ export function Details({ navigation, route }: Props) {
   const { positionVoyageur } = useModelAction(CarteModel);
   const [connecte, setConnecte] = useState(false);
   const [sheet, setSheet] = useState<NavigationSheet | null>(null);
-  const { ref, scrollToEnd, onContentSizeChange, onLayout } = useDefilement(SCROLL_TO_END_MS);
+  const { ref, scrollToEnd, onContentSizeChange, onLayout } = useScrollToEnd(SCROLL_TO_END_MS);
 
   useEffect(() => {
     let open = true;
@@ -60,7 +60,7 @@ export function Details({ navigation, route }: Props) {
     };
   }, []);
 
-  const vueComplete = spot.type === AIRE_DE_SERVICE || connecte;
+  const vueComplete = estDeType(spot, AIRE_DE_SERVICE) || connecte;
   const fictive = estAdresseFictive(spot.email);
 
   const naviguer = () => {
@@ -135,7 +135,7 @@ export function Details({ navigation, route }: Props) {
         {fictive ? null : <Separateur style={sectionStyles.divider} />}
         {vueComplete && !fictive ? <SectionAccueillant spot={spot} /> : null}
         {vueComplete ? <SectionLocalisation spot={spot} onNaviguer={naviguer} /> : null}
-        {!connecte && spot.type !== AIRE_DE_SERVICE ? (
+        {!connecte && !estDeType(spot, AIRE_DE_SERVICE) ? (
           <SectionConnexion onConnexion={connexion} />
         ) : null}
 
@@ -162,7 +162,7 @@ export function Details({ navigation, route }: Props) {
           />
         ) : null}
       </Animated.ScrollView>
-      <NavigationSheetView sheet={sheet} onDismiss={() => setSheet(null)} />
+      <FeuilleNavigation sheet={sheet} onDismiss={() => setSheet(null)} />
     </SafeAreaView>
   );
 }

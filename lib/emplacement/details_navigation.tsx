@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CoucheModale } from '@/composants/couche_modale';
+import { ModalLayer } from '@/composants/modal_layer';
 
 import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
@@ -42,7 +42,7 @@ export async function openMapsSheet(
 }
 
 /** The bottom sheet of navigation applications; a row opens its application, the sheet stays. */
-export function NavigationSheetView({
+export function FeuilleNavigation({
   sheet,
   onDismiss,
 }: {
@@ -56,7 +56,7 @@ export function NavigationSheetView({
       .catch((error: unknown) => debugLog(errorText(error)));
   };
   return (
-    <CoucheModale
+    <ModalLayer
       visible={sheet !== null}
       label={NAVIGATION_TITLE}
       onClose={onDismiss}
@@ -92,7 +92,7 @@ export function NavigationSheetView({
       >
         <Text style={styles.cancelText}>Annuler</Text>
       </Pressable>
-    </CoucheModale>
+    </ModalLayer>
   );
 }
 

@@ -21,7 +21,7 @@ import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { OfflineModel } from '@/models/offline_model';
-import { ZoomablePhoto } from './fullscreenslider_page';
+import { PhotoZoomable } from './fullscreenslider_page';
 import {
   DEBUT,
   defilementPermis,
@@ -86,7 +86,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
             scrollEventThrottle={32}
             accessibilityLabel="Photos en plein écran"
             renderItem={({ item, index }) => (
-              <ZoomablePhoto
+              <PhotoZoomable
                 uri={photoUrl(item)}
                 label={`Photo ${index + 1} sur ${photos.length} de ${nom}`}
                 width={size.width}

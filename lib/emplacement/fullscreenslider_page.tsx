@@ -5,20 +5,20 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { PhotoDistante } from './details_photo';
-import type { ZoomablePhotoProps } from './fullscreenslider_page_props';
+import type { PhotoZoomableProps } from './fullscreenslider_page_props';
 
 /** The zoom levels a double tap steps through. */
 const LEVELS = [1, 2, 4];
 
 /** One photo of the viewer: pinch to zoom without bounds, double tap through the levels. */
-export function ZoomablePhoto({
+export function PhotoZoomable({
   uri,
   label,
   width,
   height,
   active,
   onZoomedChange,
-}: ZoomablePhotoProps) {
+}: PhotoZoomableProps) {
   const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);

@@ -4,20 +4,20 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/colors';
 import { PhotoDistante } from './details_photo';
-import type { ZoomablePhotoProps } from './fullscreenslider_page_props';
+import type { PhotoZoomableProps } from './fullscreenslider_page_props';
 
 const MIN_SCALE = 1;
 const STEP = 1.25;
 
 /** One photo of the viewer in a browser: the wheel or the two buttons zoom, the scroll bars pan. */
-export function ZoomablePhoto({
+export function PhotoZoomable({
   uri,
   label,
   width,
   height,
   active,
   onZoomedChange,
-}: ZoomablePhotoProps) {
+}: PhotoZoomableProps) {
   const [scale, setScale] = useState(1);
   const current = useRef(1);
   const frame = useRef<View>(null);

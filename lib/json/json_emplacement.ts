@@ -207,10 +207,21 @@ export function photoUrl(value: unknown): string {
   return value;
 }
 
+/** The two kinds of place: a private host's pitch, a public service area. */
+export type TypeEmplacement = 'Hôte accueillant' | 'Aire de service';
+
+export const HOTE_ACCUEILLANT: TypeEmplacement = 'Hôte accueillant';
+export const AIRE_DE_SERVICE: TypeEmplacement = 'Aire de service';
+
+/** Whether the place is of kind `type`; compared exactly (case and accent). */
+export function estDeType(spot: Pick<JsonEmplacement, 'type'>, type: TypeEmplacement): boolean {
+  return spot.type === type;
+}
+
 export class JsonEmplacement {
   readonly id: string | null;
   readonly nomEmplacement: string;
-  /** "Hôte accueillant", "Aire de service", …; compared exactly. */
+  /** A `TypeEmplacement` as the service sends it: any other text is of neither kind. */
   readonly type: string | null;
   readonly categorie: string | null;
   readonly localisation: string | null;

@@ -8,7 +8,7 @@ import { consultation } from '@/api/emplacement';
 import { requestScope, untilEnded, type RequestScope } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
 import { JsonDecodeError, readDecimalText } from '@/json/decode';
-import type { JsonEmplacement } from '@/json/json_emplacement';
+import { estDeType, HOTE_ACCUEILLANT, type JsonEmplacement } from '@/json/json_emplacement';
 import { formatFloat } from '@/json/json_text';
 import { DEFAULT_DISTANCE_KM, readStoredFilter, type Filter } from '@/json/jsonfiltre';
 import { fermeEn, moisDe } from '@/json/resume_emplacement';
@@ -16,26 +16,23 @@ import { ChargementsGardes, type ChargementGarde } from './chargements_gardes';
 import { ChangeNotifier } from './change_notifier';
 import { OfflineModel } from './offline_model';
 import type { ImageAsset } from '@/platform/images/types';
-import type { LatLng } from '@/platform/map/types';
+import type { LatLng, MapMarker } from '@/platform/map/types';
 import { PrefKey } from '@/platform/keys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences, platform } from '@/platform/registry';
 
-/** One place on the map. `icon` is PNG bytes shared by every marker of its kind: do not mutate. */
-export interface Marqueur {
-  /** The place's id: a tap on the marker opens that place. */
-  readonly id: string;
-  /** The place's name, which the map gives the marker as its accessible name. */
-  readonly name: string;
-  readonly latitude: number;
-  readonly longitude: number;
+/**
+ * One place on the map: the map view's marker (its id opens the place, its name is the marker's
+ * accessible name, its icon the PNG bytes shared by every marker of its kind: do not mutate), and
+ * what the list of places shows beside it.
+ */
+export interface Marqueur extends MapMarker {
   /** The place's commune, shown beside its name in the list of places. */
   readonly commune: string | null;
   /** The place's record, which the list summarises. */
   readonly emplacement: JsonEmplacement;
   /** Closed in the month the marker was made: drawn with the dimmed icon of its kind. */
   readonly ferme: boolean;
-  readonly icon: Uint8Array;
 }
 
 /** The circle of the last load asked for, and how many places it found once it answered. */
@@ -65,9 +62,6 @@ export const HOST_ICON_PATH = 'lib/assets/HoteAccueillant.png';
 export const SERVICE_AREA_ICON_PATH = 'lib/assets/AireService.png';
 export const CLOSED_HOST_ICON_PATH = 'lib/assets/HoteAccueillantFerme.png';
 export const CLOSED_SERVICE_AREA_ICON_PATH = 'lib/assets/AireServiceFerme.png';
-
-/** The one type value that gets the host icon; compared exactly (case and accent). */
-export const HOST_TYPE = 'Hôte accueillant';
 
 export const MARKER_ICON_WIDTH = 100;
 
@@ -488,7 +482,7 @@ export class CarteModel extends ChangeNotifier {
   async _add(spot: JsonEmplacement): Promise<Marqueur> {
     const id = spot.id;
     if (id === null) throw new JsonDecodeError('a marker needs an id, found null', ['id']);
-    const host = spot.type === HOST_TYPE;
+    const host = estDeType(spot, HOTE_ACCUEILLANT);
     const ferme = fermeEn(spot, moisDe(platform('clock').now()));
     const iconPath = host
       ? ferme

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import fs from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,11 +28,135 @@ const TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-async function realFile(file: string): Promise<{ file: string; size: number } | null> {
+/** Files whose bytes shrink when compressed; images and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
+for (const extension of ['.ttf', '.otf', '.wasm', '.ico']) COMPRESSIBLE.add(extension);
+
+/** Smaller files are sent as they are: a compressed copy would save less than a packet. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+/** Files above this are streamed from the disk as they are, not held in memory. */
+const MAX_HELD_BYTES = 32 * 1024 * 1024;
+
+/**
+ * A name that carries a hash of its content (the bundler's "index-<md5>.js", the assets'
+ * "icon.<md5>@2x.png"): it never changes, so a browser keeps it for a year without asking.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export function isHashedName(file: string): boolean {
+  return HASHED_NAME.test(path.basename(file));
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+type Encoding = 'br' | 'gzip';
+
+/** The sibling files a build writes beside each text file, read instead of compressing again. */
+const SIBLING: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+
+const brotliAsync = promisify(zlib.brotliCompress);
+const gzipAsync = promisify(zlib.gzip);
+
+/**
+ * Compressed forms of one file. At build time Brotli takes its best (slow) quality; a file the
+ * build did not compress is compressed once when first asked for, at a quality that keeps that
+ * first answer quick.
+ */
+function compress(bytes: Buffer, encoding: Encoding, best: boolean): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(bytes, { level: 9 });
+  return brotliAsync(bytes, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+function worthCompressing(file: string, size: number): boolean {
+  return size >= MIN_COMPRESSED_BYTES && COMPRESSIBLE.has(path.extname(file).toLowerCase());
+}
+
+/**
+ * Writes "<file>.br" and "<file>.gz" beside every text file of a built folder, so that a server
+ * sends them without compressing anything.
+ */
+export async function precompressFolder(folder: string): Promise<void> {
+  const entries = await fs.readdir(folder, { recursive: true, withFileTypes: true });
+  const jobs: Promise<void>[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    jobs.push(
+      (async () => {
+        const bytes = await fs.readFile(file);
+        if (!worthCompressing(file, bytes.length)) return;
+        for (const encoding of ['br', 'gzip'] as const) {
+          await fs.writeFile(file + SIBLING[encoding], await compress(bytes, encoding, true));
+        }
+      })(),
+    );
+  }
+  await Promise.all(jobs);
+}
+
+/**
+ * The encoding to send for an Accept-Encoding header: the accepted one of highest weight, Brotli
+ * when both weigh alike; null for the file as it is.
+ */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (header === undefined) return null;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name === '') continue;
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const star = weights.get('*') ?? 0;
+  const br = weights.get('br') ?? star;
+  const gzip = weights.get('gzip') ?? weights.get('x-gzip') ?? star;
+  if (br <= 0 && gzip <= 0) return null;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+/** The file as held in memory, with its compressed forms once made. */
+interface HeldFile {
+  /** What the file was on the disk when read: a change makes it read again. */
+  readonly stamp: string;
+  readonly bytes: Buffer;
+  readonly tag: string;
+  readonly compressed: Map<Encoding, Promise<Buffer>>;
+}
+
+interface FoundFile {
+  file: string;
+  size: number;
+  stamp: string;
+}
+
+async function realFile(file: string): Promise<FoundFile | null> {
   try {
     const real = await fs.realpath(file);
     const stat = await fs.stat(real);
-    return stat.isFile() ? { file: real, size: stat.size } : null;
+    if (!stat.isFile()) return null;
+    return { file: real, size: stat.size, stamp: `${stat.ino}:${stat.size}:${stat.mtimeMs}` };
+  } catch {
+    return null;
+  }
+}
+
+/** The sibling a build wrote, when it lies in the folder and is not older than the file. */
+async function readSibling(root: string, file: string, encoding: Encoding): Promise<Buffer | null> {
+  try {
+    const sibling = await fs.realpath(file + SIBLING[encoding]);
+    if (!isInside(root, sibling)) return null;
+    const [stat, original] = await Promise.all([fs.stat(sibling), fs.stat(file)]);
+    if (!stat.isFile() || stat.mtimeMs < original.mtimeMs) return null;
+    return await fs.readFile(sibling);
   } catch {
     return null;
   }
@@ -53,42 +180,130 @@ export function checkStaticFolder(folder: string): void {
   }
 }
 
+/** The entity tags of an If-None-Match header, without their weak marks. */
+function requestedTags(header: string | undefined): string[] {
+  if (header === undefined) return [];
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .filter((tag) => tag !== '');
+}
+
 /**
  * Serves the files of one folder for GET and HEAD. A path that names no file and has no extension
  * is a route of the single-page app and gets index.html; a missing file with an extension is 404.
  * Paths are resolved against the real folder so that neither ".." nor a symbolic link leads out
  * of it, and hidden files are never served.
+ *
+ * Text files go out in Brotli or gzip when the browser takes them, each form made once per file
+ * (or read from the build's siblings). A hashed name is kept by the browser for a year; the page
+ * and every other name are asked again each time and answered 304 while their ETag holds.
  */
 export function createStaticHandler(
   folder: string,
 ): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
   checkStaticFolder(folder);
   const root = realpathSync(path.resolve(folder));
+  const held = new Map<string, Promise<HeldFile>>();
 
-  const send = (
+  const hold = (found: FoundFile): Promise<HeldFile> => {
+    const known = held.get(found.file);
+    if (known !== undefined) {
+      return known.then((file) => (file.stamp === found.stamp ? file : read(found)));
+    }
+    return read(found);
+  };
+
+  const read = (found: FoundFile): Promise<HeldFile> => {
+    const reading = fs.readFile(found.file).then((bytes) => ({
+      stamp: found.stamp,
+      bytes,
+      tag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
+      compressed: new Map<Encoding, Promise<Buffer>>(),
+    }));
+    held.set(found.file, reading);
+    // A file that could not be read is tried again on the next request.
+    reading.catch(() => {
+      if (held.get(found.file) === reading) held.delete(found.file);
+    });
+    return reading;
+  };
+
+  const compressedForm = (
+    found: FoundFile,
+    file: HeldFile,
+    encoding: Encoding,
+  ): Promise<Buffer> => {
+    let form = file.compressed.get(encoding);
+    if (form === undefined) {
+      form = readSibling(root, found.file, encoding).then(
+        (sibling) => sibling ?? compress(file.bytes, encoding, false),
+      );
+      file.compressed.set(encoding, form);
+      form.catch(() => file.compressed.delete(encoding));
+    }
+    return form;
+  };
+
+  const send = async (
     req: IncomingMessage,
     res: ServerResponse,
-    found: { file: string; size: number },
-  ): void => {
+    found: FoundFile,
+  ): Promise<void> => {
     const extension = path.extname(found.file).toLowerCase();
-    res.writeHead(200, {
+    const headers: OutgoingHttpHeaders = {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
-      'Content-Length': String(found.size),
-      'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=300',
+      'Cache-Control': isHashedName(found.file) ? IMMUTABLE : REVALIDATE,
       'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') {
+    };
+    if (found.size > MAX_HELD_BYTES) {
+      res.writeHead(200, { ...headers, 'Content-Length': String(found.size) });
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      createReadStream(found.file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+      return;
+    }
+
+    const file = await hold(found);
+    const compressible = worthCompressing(found.file, file.bytes.length);
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+    // One tag per form sent, as their bytes differ; any of them shows the copy is still good.
+    const tagOf = (form: Encoding | null) =>
+      form === null ? file.tag : `${file.tag.slice(0, -1)}-${form}"`;
+    headers.ETag = tagOf(encoding);
+
+    const wanted = requestedTags(req.headers['if-none-match']);
+    const known = [tagOf(null), tagOf('br'), tagOf('gzip')];
+    if (wanted.some((tag) => tag === '*' || known.includes(tag))) {
+      res.writeHead(304, headers);
       res.end();
       return;
     }
-    createReadStream(found.file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+
+    const body = encoding === null ? file.bytes : await compressedForm(found, file, encoding);
+    if (encoding !== null) headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   };
 
   const refuse = (res: ServerResponse, status: number, message: string): void => {
     res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(message);
+  };
+
+  const sendOrFail = async (req: IncomingMessage, res: ServerResponse, found: FoundFile) => {
+    try {
+      await send(req, res, found);
+    } catch {
+      if (res.headersSent) res.destroy();
+      else refuse(res, 500, 'Fichier illisible');
+    }
   };
 
   return async (req, res, pathname) => {
@@ -113,7 +328,7 @@ export function createStaticHandler(
       if (!isInside(root, candidate)) continue;
       const found = await realFile(candidate);
       if (found !== null && isInside(root, found.file)) {
-        send(req, res, found);
+        await sendOrFail(req, res, found);
         return;
       }
     }
@@ -126,6 +341,6 @@ export function createStaticHandler(
       refuse(res, 404, 'Fichier introuvable');
       return;
     }
-    send(req, res, index);
+    await sendOrFail(req, res, index);
   };
 }

@@ -375,6 +375,25 @@ describe('passwords, limits and clocks', () => {
     expect((await signIn('victime@example.org', 'Juste1motdepasse')).status).toBe(200);
   });
 
+  it('counts no successful sign-in against the client address', async () => {
+    // Travellers behind one address (a campsite's Wi-Fi) sign in more often than the address may
+    // fail; one sign-in an account at a time, so that each is over before the next begins.
+    const accounts = ['un', 'deux', 'trois', 'quatre', 'cinq'].map(
+      (name) => `${name}@wifi.example`,
+    );
+    for (const email of accounts) {
+      await own.fixtures.addAccount({ email, password: 'Juste1motdepasse' });
+    }
+    const rounds = Math.ceil((LIMITS.signInFailuresPerAddress + 1) / accounts.length);
+    for (let round = 0; round < rounds; round++) {
+      const answers = await Promise.all(accounts.map((email) => signIn(email, 'Juste1motdepasse')));
+      expect([round, answers.map((answer) => answer.status)]).toEqual([
+        round,
+        accounts.map(() => 200),
+      ]);
+    }
+  });
+
   it('forgets the failures of an account at its next successful sign-in', async () => {
     await own.fixtures.addAccount({ email: 'distrait@example.org', password: 'Juste1motdepasse' });
     for (let round = 0; round < 2; round++) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface ZoneInerteProps {
+export interface InertZoneProps {
   /** True while a modal dialog covers this content. */
   inert: boolean;
   children: ReactNode;
@@ -10,4 +10,4 @@ export interface ZoneInerteProps {
 }
 
 /** Calls `onClose` on the platform's way of leaving a dialog (the back action, the Escape key). */
-export type UseFermetureModale = (active: boolean, onClose: () => void) => void;
+export type UseModalDismiss = (active: boolean, onClose: () => void) => void;

@@ -13,8 +13,6 @@ import { useViewContext } from '@/view_context_host';
 import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { AUCUN_AVEC_FILTRES, CarteVideFiltres } from './composants/carte_vide';
-import { useCriteresActifs } from './composants/filtre_actif';
-import { effacerFiltre } from './composants/filtre_ecriture';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
 import { ListeEmplacements } from './composants/liste_emplacements';
 import { BoutonRechercherZone } from './composants/rechercher_zone';
@@ -27,6 +25,7 @@ import { useItineraire } from './itineraire/use_itineraire';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
 import { useEmplacementsHorsLigne } from './use_emplacements_hors_ligne';
+import { useFiltresCarte } from './use_filtres_carte';
 import { INITIAL_CAMERA, usePosition } from './use_position';
 import { useZoneRecherche } from './use_zone_recherche';
 
@@ -35,16 +34,14 @@ function PlatformMap(props: MapViewProps) {
   return createElement(platform('map'), props);
 }
 
-/** The map tab: the places around the traveller, the search, the filters and the offline notice. */
-export function Carte() {
+/**
+ * The map tab's behaviour: the first position and load, the loads the filters and the refresh
+ * ask for, the pages the map opens, and the route.
+ */
+function useCarte() {
   const carteModel = useModel(CarteModel);
   const offlineModel = useModel(OfflineModel);
   const context = useViewContext();
-  const barSpace = useBottomBarSpace();
-  const sheet = useRef<FiltresSheetHandle>(null);
-  const criteres = useCriteresActifs();
-  // The list's distances from the map's centre as it stood at the opening, without a position.
-  const [listeDepuis, setListeDepuis] = useState<LatLng | null>(null);
 
   const { startLoad, _actualiser } = useChargement(context);
   // Offline, a city or a filter moves nothing but the camera: a load would fail and take away the
@@ -81,18 +78,6 @@ export function Carte() {
     void _actualiser(latitude, longitude);
   }, [lastCentre, _actualiser]);
 
-  const offline = offlineModel.offline;
-  const zone = useZoneRecherche(actualiser, !offline);
-
-  // The default filter back, "Ouvert ce mois-ci" off, and the places searched again.
-  const reinitialiserFiltres = useCallback(() => {
-    carteModel.setOuvertCeMoisCi(false);
-    void effacerFiltre().then(() => {
-      criteres.refresh();
-      updateFromFiltres();
-    });
-  }, [carteModel, criteres, updateFromFiltres]);
-
   const openRecherche = useCallback(() => {
     // The search waits for it only if "Position actuelle" is tapped.
     carteModel.setPositionRequest(getPosition());
@@ -120,60 +105,152 @@ export function Carte() {
 
   const horsLigne = useEmplacementsHorsLigne();
   const goOnline = useGoOnline(findPosition);
+
+  return {
+    horsLigne,
+    goOnline,
+    carteModel,
+    offline: offlineModel.offline,
+    position,
+    updateFromFiltres,
+    actualiser,
+    openRecherche,
+    itineraire,
+    route,
+    onMapCreated,
+    onMarkerPress,
+    effacerItineraire,
+  };
+}
+
+/** The map view as the map tab sets it up; what changes comes in the props. */
+function FondCarte(
+  props: Pick<
+    MapViewProps,
+    | 'markers'
+    | 'polyline'
+    | 'userPosition'
+    | 'namedPlace'
+    | 'bottomInset'
+    | 'onCameraMove'
+    | 'onCameraIdle'
+    | 'onGestureMove'
+    | 'onMapCreated'
+    | 'onMarkerPress'
+  > & { gestures: boolean },
+) {
+  const { gestures, ...changing } = props;
+  return (
+    <PlatformMap
+      label="Carte des emplacements"
+      initialCamera={INITIAL_CAMERA}
+      compassEnabled
+      mapToolbarEnabled
+      zoomControlsEnabled={false}
+      myLocationEnabled
+      myLocationButtonEnabled={false}
+      buildingsEnabled
+      trafficEnabled={false}
+      indoorViewEnabled={false}
+      rotateGesturesEnabled={false}
+      tiltGesturesEnabled
+      scrollGesturesEnabled={gestures}
+      zoomGesturesEnabled={gestures}
+      {...changing}
+    />
+  );
+}
+
+/** The route's result while it is computed or shown, and the panel that asks for one. */
+function CouchesItineraire({
+  itineraire,
+  position,
+  onOpen,
+  onEffacer,
+  bottomInset,
+}: {
+  itineraire: ReturnType<typeof useItineraire>;
+  position: LatLng | null;
+  onOpen: (id: string) => void;
+  onEffacer: () => void;
+  bottomInset: number;
+}) {
+  return (
+    <>
+      {itineraire.resultat !== null || itineraire.calcul ? (
+        <ResultatItineraire
+          itineraire={itineraire}
+          onOpen={onOpen}
+          onEffacer={onEffacer}
+          bottomInset={bottomInset}
+        />
+      ) : null}
+      {itineraire.panneau ? (
+        <PanneauItineraire itineraire={itineraire} position={position} />
+      ) : null}
+    </>
+  );
+}
+
+/** Covers the map while the places load. */
+function VoileChargement() {
+  return (
+    <View style={styles.loadingLayer}>
+      <ActivityIndicator
+        size="large"
+        color={Colors.accent}
+        accessibilityLabel="Chargement des emplacements"
+      />
+    </View>
+  );
+}
+
+/** The map tab: the places around the traveller, the search, the filters and the offline notice. */
+export function Carte() {
+  // Before the behaviour's own hooks, in the order the screen has always run them.
+  const barSpace = useBottomBarSpace();
+  const sheet = useRef<FiltresSheetHandle>(null);
+  // The list's distances from the map's centre as it stood at the opening, without a position.
+  const [listeDepuis, setListeDepuis] = useState<LatLng | null>(null);
+  const carte = useCarte();
+  const { carteModel, offline, position, itineraire, route, horsLigne, goOnline } = carte;
   const loading = carteModel.loading;
-  // The last load answered, nothing is shown, and the filters are why.
-  const videParFiltres =
-    !offline &&
-    !loading &&
-    carteModel.dernierChargement?.trouves != null &&
-    carteModel.markers.length === 0 &&
-    criteres.nombre > 0;
+  const filtres = useFiltresCarte(carte.updateFromFiltres, !offline && route === null);
+  const zone = useZoneRecherche(carte.actualiser, !offline && route === null);
 
   return (
     <View role="main" style={styles.screen}>
       <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
         Carte
       </Text>
-      <PlatformMap
-        label="Carte des emplacements"
-        initialCamera={INITIAL_CAMERA}
+      <FondCarte
         markers={itineraire.marqueurs ?? carteModel.markers}
         polyline={route?.ligne}
-        compassEnabled
-        mapToolbarEnabled
-        zoomControlsEnabled={false}
-        myLocationEnabled
         userPosition={position.position}
         namedPlace={position.namedPlace}
-        myLocationButtonEnabled={false}
-        buildingsEnabled
-        trafficEnabled={false}
-        indoorViewEnabled={false}
-        rotateGesturesEnabled={false}
-        tiltGesturesEnabled
-        scrollGesturesEnabled={horsLigne.gestures || route !== null}
-        zoomGesturesEnabled={horsLigne.gestures || route !== null}
+        gestures={horsLigne.gestures || route !== null}
         bottomInset={barSpace}
         onCameraMove={position.onCameraMove}
         onCameraIdle={zone.onCameraIdle}
         onGestureMove={position.onGestureMove}
-        onMapCreated={onMapCreated}
-        onMarkerPress={onMarkerPress}
+        onMapCreated={carte.onMapCreated}
+        onMarkerPress={carte.onMarkerPress}
       />
       <ControlesCarte
-        offline={offline}
+        // A route's places are not reloaded around the map's centre: no "Actualiser" over them.
+        offline={offline || route !== null}
         locating={position.locating}
         loading={loading}
-        onRecherche={openRecherche}
+        onRecherche={carte.openRecherche}
         onFiltres={() => sheet.current?.open()}
         onPosition={position.locate}
-        onActualiser={actualiser}
-        criteresActifs={criteres.nombre}
+        onActualiser={carte.actualiser}
+        criteresActifs={filtres.criteres}
         // Offline, the list holds the places shown, if any.
         onListe={
           (offline && carteModel.markers.length === 0) || route !== null
             ? undefined
-            : () => setListeDepuis(lastCentre())
+            : () => setListeDepuis(position.lastCentre())
         }
         onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
       >
@@ -182,28 +259,24 @@ export function Carte() {
         )}
         {zone.visible ? <BoutonRechercherZone onPress={zone.rechercher} /> : null}
       </ControlesCarte>
-      {videParFiltres && listeDepuis === null && route === null ? (
-        <CarteVideFiltres onReinitialiser={reinitialiserFiltres} />
+      {filtres.videParFiltres && listeDepuis === null ? (
+        <CarteVideFiltres onReinitialiser={filtres.reinitialiser} />
       ) : null}
-      {route !== null || itineraire.calcul ? (
-        <ResultatItineraire
-          itineraire={itineraire}
-          onOpen={onMarkerPress}
-          onEffacer={effacerItineraire}
-          bottomInset={barSpace}
-        />
-      ) : null}
-      {itineraire.panneau ? (
-        <PanneauItineraire itineraire={itineraire} position={position.position} />
-      ) : null}
+      <CouchesItineraire
+        itineraire={itineraire}
+        position={position.position}
+        onOpen={carte.onMarkerPress}
+        onEffacer={carte.effacerItineraire}
+        bottomInset={barSpace}
+      />
       {listeDepuis !== null && !horsLigne.notice && route === null ? (
         <ListeEmplacements
           markers={carteModel.markers}
           origin={position.position ?? listeDepuis}
           fromPosition={position.position !== null}
-          onOpen={onMarkerPress}
+          onOpen={carte.onMarkerPress}
           onClose={() => setListeDepuis(null)}
-          emptyText={videParFiltres ? AUCUN_AVEC_FILTRES : undefined}
+          emptyText={filtres.videParFiltres ? AUCUN_AVEC_FILTRES : undefined}
         />
       ) : null}
       {horsLigne.notice && route === null ? (
@@ -216,16 +289,12 @@ export function Carte() {
           )}
         </AvisHorsLigne>
       ) : null}
-      {loading ? (
-        <View style={styles.loadingLayer}>
-          <ActivityIndicator
-            size="large"
-            color={Colors.accent}
-            accessibilityLabel="Chargement des emplacements"
-          />
-        </View>
-      ) : null}
-      <FiltresSheet ref={sheet} updateFromFiltres={updateFromFiltres} onClosed={criteres.refresh} />
+      {loading ? <VoileChargement /> : null}
+      <FiltresSheet
+        ref={sheet}
+        updateFromFiltres={carte.updateFromFiltres}
+        onClosed={filtres.refresh}
+      />
     </View>
   );
 }

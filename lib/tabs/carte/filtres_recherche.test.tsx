@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
 import { fetchVille } from '@/api/recherche_api';
@@ -123,6 +124,39 @@ describe('the filters sheet', () => {
     slide('increment');
     await settle();
     expect(await storedText()).toContain('"distance":100.0');
+  });
+
+  // Each tile and the stored key it sets, as the service and the stored filter spell them.
+  const TILES: [string, string][] = [
+    ['Eau', 'eau'],
+    ['Électricité', 'electricite'],
+    ['Poubelles', 'poubelle'],
+    ['Payant', 'parcking_payant'],
+    ['Wifi', 'wifi'],
+    ['Barbecue', 'barbecue'],
+    ['Lave-linge', 'lavelinge'],
+    ['Animaux', 'animaux'],
+    ['Eau noire', 'vidange_eau_noire'],
+    ['Eau grise', 'vidange_eau_grise'],
+    ['Douches', 'douche'],
+    ['Commerce', 'commerce'],
+    ['Baignade', 'baignade'],
+    ['Soirées', 'soirees'],
+    ['Sports', 'sports'],
+  ];
+
+  it('each of the fifteen tiles turns on its own facility and no other', async () => {
+    await openFiltres();
+    const on: string[] = [];
+    for (const [label, key] of TILES) {
+      fireEvent.press(tile(label));
+      await settle();
+      on.push(key);
+      const stored = (await storedFilter()) ?? {};
+      const flags = TILES.map(([, flag]) => flag).filter((flag) => stored[flag] === true);
+      expect([label, flags]).toEqual([label, on]);
+      expect(tile(label)).toBeChecked();
+    }
   });
 
   it('the "Payant" tile toggles paid parking, not the price; twice restores both', async () => {
@@ -364,6 +398,26 @@ describe('the city search', () => {
       latitude: 45.7676,
       longitude: 4.8344,
     });
+  });
+
+  it('gives the field the focus 200 ms after the page opens, once it has slid in', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      await renderApp('Home');
+      await settle();
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
+      fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
+      await settle();
+      expect(field()).toBeOnTheScreen();
+
+      await act(async () => jest.advanceTimersByTime(199));
+      expect(focus).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(FOCUS_DELAY_MS).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('back with the keyboard open only drops the focus; a second tap closes', async () => {

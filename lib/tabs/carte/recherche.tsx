@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -56,20 +56,10 @@ const PRESS_IN_AT_ONCE: Record<string, unknown> = Platform.OS === 'web' ? { dela
 type Props = PageProps<'Recherche'>;
 
 /**
- * The city search: lookups from the third character, only the latest one counts. A city chosen
- * becomes a camera request of the map model, which the map screen carries out.
+ * The lookups of the city search: from the third character, only the latest one counts, and
+ * leaving the page ends the one running.
  */
-export function Recherche({ navigation }: Props) {
-  const carteModel = useModelAction(CarteModel);
-  const context = useViewContext();
-  const goToPosition = useCallback(
-    (lat: number, lon: number, name: string) => carteModel.moveTo(lat, lon, name),
-    [carteModel],
-  );
-  const [_controller, setText] = useState('');
-  const field = useRef<TextInput>(null);
-  // The focus node: kept from the field's own events, which every platform sends.
-  const focused = useRef(false);
+function useRechercheVilles(carteModel: CarteModel) {
   // The lookup now running: a newer one ends it, and so does leaving the page.
   const lookup = useRef<RequestScope | null>(null);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
@@ -82,12 +72,6 @@ export function Recherche({ navigation }: Props) {
       mounted.current = false;
       lookup.current?.cancel();
     };
-  }, []);
-
-  // focusManager
-  useEffect(() => {
-    const timer = setTimeout(() => field.current?.focus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
   }, []);
 
   const research = useCallback(
@@ -120,19 +104,25 @@ export function Recherche({ navigation }: Props) {
     [carteModel],
   );
 
-  const onChangeText = (text: string) => {
-    setText(text);
-    research(text);
-  };
+  return { outcome, running, research };
+}
 
-  const unfocusf = (event?: GestureResponderEvent) => {
-    // A browser hands the field's own clicks on to here: they must keep the focus they just gave.
-    if (event !== undefined && (event.target as unknown) === field.current) return;
-    focused.current = false;
-    field.current?.blur();
-    Keyboard.dismiss();
-    research(_controller);
-  };
+/**
+ * The search field's focus, taken once the page has slid in. The back button first takes the
+ * keyboard away when the field had the focus as the finger came down, and closes the page else.
+ */
+function useFieldFocus(close: () => void) {
+  const field = useRef<TextInput>(null);
+  // The focus node: kept from the field's own events, which every platform sends.
+  const focused = useRef(false);
+  // A browser moves the focus to the button as it is pressed: what counts is the focus before.
+  const focusedAtPress = useRef(false);
+
+  // focusManager
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const onFocus = useCallback(() => {
     focused.current = true;
@@ -141,22 +131,162 @@ export function Recherche({ navigation }: Props) {
     focused.current = false;
   }, []);
 
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const blur = () => {
+    focused.current = false;
+    field.current?.blur();
+    Keyboard.dismiss();
+  };
 
-  // A browser moves the focus to the button as it is pressed: what counts is the focus before.
-  const focusedAtPress = useRef(false);
   const fieldFocused = () => focused.current || field.current?.isFocused() === true;
+
+  const onBackPressIn = () => {
+    focusedAtPress.current = fieldFocused();
+  };
 
   const back = () => {
     const hadFocus = focusedAtPress.current || fieldFocused();
     focusedAtPress.current = false;
     if (hadFocus) {
-      focused.current = false;
-      field.current?.blur();
-      Keyboard.dismiss();
+      blur();
       return;
     }
     close();
+  };
+
+  return { field, onFocus, onBlur, blur, onBackPressIn, back };
+}
+
+/** The bar at the top: the back button and the search field. */
+function BarreRecherche({
+  field,
+  text,
+  onChangeText,
+  onSubmit,
+  onFocus,
+  onBlur,
+  onBackPressIn,
+  onBack,
+}: {
+  field: RefObject<TextInput | null>;
+  text: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  onBackPressIn: () => void;
+  onBack: () => void;
+}) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Retour"
+        {...PRESS_IN_AT_ONCE}
+        onPressIn={onBackPressIn}
+        onPress={onBack}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={32} color={Colors.darkGrey} />
+      </Pressable>
+      <TextInput
+        ref={field}
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor={Colors.hint}
+        accessibilityLabel={SEARCH_HINT}
+        cursorColor={Colors.accent}
+        selectionColor={Colors.accent}
+        keyboardType="default"
+        returnKeyType="search"
+        autoCorrect={false}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+/** The results area: the cities found, none, what went wrong, or the ring while a lookup runs. */
+function Resultats({
+  text,
+  outcome,
+  running,
+  goToPosition,
+  close,
+}: {
+  /** What the field holds. */
+  text: string;
+  outcome: Outcome;
+  running: boolean;
+  goToPosition: (lat: number, lon: number, name: string) => void;
+  close: () => void;
+}) {
+  // One or two letters: the lines found for a longer text stay; anything else says what to do.
+  const found = outcome.kind === 'cities' && outcome.cities.length > 0;
+  if (text.length > 0 && text.length <= 2 && !found) {
+    return <Text style={styles.noResult}>{TROP_COURT}</Text>;
+  }
+  // While a lookup runs, the cities found last stay; a failure already told gives way to the ring.
+  if (running && outcome.kind !== 'cities') {
+    return (
+      <ActivityIndicator
+        color={Colors.accent}
+        style={styles.ring}
+        accessibilityLabel="Recherche des villes"
+      />
+    );
+  }
+  if (outcome.kind === 'none') return null;
+  if (outcome.kind === 'failed') {
+    return (
+      <Text role="alert" style={styles.noResult}>
+        {LOOKUP_FAILED[outcome.panne]}
+      </Text>
+    );
+  }
+  if (outcome.cities.length === 0) return <Text style={styles.noResult}>{NO_RESULT}</Text>;
+  return outcome.cities.map((city, index) => (
+    <Ville
+      key={`${city.libelle}-${city.codePostal}-${index}`}
+      libelle={city.libelle}
+      codePostal={city.codePostal}
+      longitude={city.longitude}
+      latitude={city.latitude}
+      goToPosition={goToPosition}
+      close={close}
+    />
+  ));
+}
+
+/**
+ * The city search: lookups from the third character, only the latest one counts. A city chosen
+ * becomes a camera request of the map model, which the map screen carries out.
+ */
+export function Recherche({ navigation }: Props) {
+  const carteModel = useModelAction(CarteModel);
+  const context = useViewContext();
+  const goToPosition = useCallback(
+    (lat: number, lon: number, name: string) => carteModel.moveTo(lat, lon, name),
+    [carteModel],
+  );
+  const [_controller, setText] = useState('');
+  const { outcome, running, research } = useRechercheVilles(carteModel);
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const { field, onFocus, onBlur, blur, onBackPressIn, back } = useFieldFocus(close);
+
+  const onChangeText = (text: string) => {
+    setText(text);
+    research(text);
+  };
+
+  const unfocusf = (event?: GestureResponderEvent) => {
+    // A browser hands the field's own clicks on to here: they must keep the focus they just gave.
+    if (event !== undefined && (event.target as unknown) === field.current) return;
+    blur();
+    research(_controller);
   };
 
   const positionActuelle = () => {
@@ -170,47 +300,6 @@ export function Recherche({ navigation }: Props) {
     });
   };
 
-  // While a lookup runs, the cities found last stay; a failure already told gives way to the ring.
-  let results;
-  const tropCourt =
-    _controller.length > 0 &&
-    _controller.length <= 2 &&
-    !(outcome.kind === 'cities' && outcome.cities.length > 0);
-  if (tropCourt) {
-    // The lines found for a longer text stay; anything else gives way to what to do.
-    results = <Text style={styles.noResult}>{TROP_COURT}</Text>;
-  } else if (running && outcome.kind !== 'cities') {
-    results = (
-      <ActivityIndicator
-        color={Colors.accent}
-        style={styles.ring}
-        accessibilityLabel="Recherche des villes"
-      />
-    );
-  } else if (outcome.kind === 'none') {
-    results = null;
-  } else if (outcome.kind === 'failed') {
-    results = (
-      <Text role="alert" style={styles.noResult}>
-        {LOOKUP_FAILED[outcome.panne]}
-      </Text>
-    );
-  } else if (outcome.cities.length === 0) {
-    results = <Text style={styles.noResult}>{NO_RESULT}</Text>;
-  } else {
-    results = outcome.cities.map((city, index) => (
-      <Ville
-        key={`${city.libelle}-${city.codePostal}-${index}`}
-        libelle={city.libelle}
-        codePostal={city.codePostal}
-        longitude={city.longitude}
-        latitude={city.latitude}
-        goToPosition={goToPosition}
-        close={close}
-      />
-    ));
-  }
-
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <Pressable accessible={false} onPress={unfocusf} style={styles.fill}>
@@ -218,37 +307,16 @@ export function Recherche({ navigation }: Props) {
           <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
             Recherche
           </Text>
-          <View style={styles.bar}>
-            <Pressable
-              role="button"
-              accessibilityLabel="Retour"
-              {...PRESS_IN_AT_ONCE}
-              onPressIn={() => {
-                focusedAtPress.current = fieldFocused();
-              }}
-              onPress={back}
-              style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={32} color={Colors.darkGrey} />
-            </Pressable>
-            <TextInput
-              ref={field}
-              value={_controller}
-              onChangeText={onChangeText}
-              onSubmitEditing={() => research(_controller)}
-              onFocus={onFocus}
-              onBlur={onBlur}
-              placeholder={SEARCH_HINT}
-              placeholderTextColor={Colors.hint}
-              accessibilityLabel={SEARCH_HINT}
-              cursorColor={Colors.accent}
-              selectionColor={Colors.accent}
-              keyboardType="default"
-              returnKeyType="search"
-              autoCorrect={false}
-              style={styles.input}
-            />
-          </View>
+          <BarreRecherche
+            field={field}
+            text={_controller}
+            onChangeText={onChangeText}
+            onSubmit={() => research(_controller)}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            onBackPressIn={onBackPressIn}
+            onBack={back}
+          />
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.list}
@@ -263,7 +331,15 @@ export function Recherche({ navigation }: Props) {
               <MaterialIcons name="gps-fixed" size={32} color={Colors.accent} />
               <Text style={styles.currentText}>Position actuelle</Text>
             </Pressable>
-            <View style={styles.results}>{results}</View>
+            <View style={styles.results}>
+              <Resultats
+                text={_controller}
+                outcome={outcome}
+                running={running}
+                goToPosition={goToPosition}
+                close={close}
+              />
+            </View>
           </ScrollView>
         </View>
       </Pressable>

@@ -4,6 +4,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { loginOutcome, type LoginOutcome } from '@/api/compte_api';
+import { estPanneService, typePanne } from '@/api/panne';
+import { ConnexionError } from '@/api/service_request';
 import { requestScope } from '@/api/with_timeout';
 import { Colors } from '@/colors';
 import { getConfig } from '@/config';
@@ -19,7 +21,12 @@ import { montrerDialogueSite } from './composants/dialogue_site';
 import { Titre } from '@/composants/titres';
 
 import { PageCompte } from './composants/page_compte';
-import { CONNECTE_SANS_FICHE, SERVICE_MUET, tropDeTentatives } from './composants/issues_compte';
+import {
+  CONNECTE_SANS_FICHE,
+  SERVICE_EN_PANNE,
+  SERVICE_MUET,
+  tropDeTentatives,
+} from './composants/issues_compte';
 import { resultDialog } from '@/composants/result_dialog';
 import { CHAMP_VIDE_LOGIN, formulaireValide, nonVide } from './composants/validators';
 import type { CompteNavigation } from './compte_routes';
@@ -36,11 +43,21 @@ export function validerLogin(email: string, password: string) {
   return { email: champRempli(email), password: champRempli(password) };
 }
 
-/** What the failure dialog says: a refusal of the credentials is told from a silent service. */
+/** The sign-in never left the phone. */
+export const LOGIN_SANS_CONNEXION = 'Pas de connexion internet. Réessayez une fois connecté.';
+
+/**
+ * What the failure dialog says: a refusal of the credentials, a phone without connection, a
+ * service at fault and a silent one are each told as they are.
+ */
 export function texteEchec(outcome: LoginOutcome): string {
   if (outcome.kind === 'refused') return LOGIN_FAILED;
   if (outcome.kind === 'tooManyAttempts') return tropDeTentatives(outcome.retryAfterS);
-  return SERVICE_MUET;
+  if (outcome.kind !== 'noAnswer') return SERVICE_MUET;
+  const { error } = outcome;
+  if (error instanceof ConnexionError && error.avantEnvoi) return LOGIN_SANS_CONNEXION;
+  // Null: the service answered, with a fault or what cannot be a token.
+  return error === null || estPanneService(typePanne(error)) ? SERVICE_EN_PANNE : SERVICE_MUET;
 }
 
 /** Sign-in with e-mail and password; success opens "Mon compte". */

@@ -46,6 +46,18 @@ describe('the favourites tab', () => {
     expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
   });
 
+  it('says "Aucun favori" as soon as the last one is removed, while a refresh is held', async () => {
+    server.current.answer(byPath({ 'infosEmplacement.php': () => new Promise<Reply>(() => {}) }));
+    await openFavoris([spot('1')], false);
+    expect(screen.getByText('Aire 1')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
+    await settle();
+
+    expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Chargement des favoris')).toBeNull();
+  });
+
   it('lists the stored favourites as cards, with the region or "Région inconnue"', async () => {
     await openFavoris([spot('1'), spot('2', { region: '', photos: [] })]);
     expect(screen.getByText('Aire 1')).toBeOnTheScreen();

@@ -85,7 +85,8 @@ export function Favoris() {
   const { offline } = useModel(OfflineModel);
   const context = useViewContext();
   const barSpace = useBottomBarSpace();
-  // Until the first reload of the run ends, an empty list says nothing yet.
+  // Until the stored favourites are read, an empty list says nothing yet; once read, it says
+  // "Aucun favori" even while the refresh of each goes on.
   const [restored, setRestored] = useState(false);
 
   // Once, at creation; the model's notification at the end rebuilds the list.
@@ -128,7 +129,7 @@ export function Favoris() {
         windowSize={5}
       />
     );
-  } else if (!restored) {
+  } else if (!restored && !favorisModel.loaded) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={Colors.accent} aria-label="Chargement des favoris" />

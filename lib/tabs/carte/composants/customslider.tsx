@@ -52,25 +52,11 @@ function stepOf(value: number): number {
 }
 
 /**
- * The distance slider: six labelled ticks under a track of five steps. `onChanged` runs each time
- * the thumb reaches another step, while dragging too.
+ * The thumb's drag: each step reached, while dragging too, goes to `onChanged`; `pressed` while
+ * a finger is down.
  */
-export function CustomSlider({
-  value,
-  onChanged,
-}: {
-  value: number;
-  onChanged: (value: number) => void;
-}) {
-  const screen = useWindowDimensions();
-  const inset = screen.width / SLIDER_LABELS.length / 2 - 6;
-  const trackHeight = Math.max(0.011 * screen.height, 9);
-  const tickBox = Math.max(0.025 * screen.height, 20);
-  const labelBox = Math.max(0.05 * screen.height, 41);
-
-  const [boxWidth, setBoxWidth] = useState(0);
+function useSliderDrag(value: number, boxWidth: number, onChanged: (value: number) => void) {
   const [pressed, setPressed] = useState(false);
-  const track = CustomTrackShape({ width: boxWidth, height: BLOCK_HEIGHT }, trackHeight);
 
   // The responder outlives renders: it reads the latest value, width and callback from here.
   const latest = useRef({ value, width: boxWidth, onChanged });
@@ -104,6 +90,123 @@ export function CustomSlider({
     });
   });
 
+  return { responder, pressed };
+}
+
+/** The six ticks and their labels, the chosen one in the accent colour. */
+function Graduations({
+  value,
+  tickBox,
+  labelBox,
+}: {
+  value: number;
+  tickBox: number;
+  labelBox: number;
+}) {
+  return (
+    <View style={[styles.ticks, { top: ROW_TOP }]} pointerEvents="none">
+      {SLIDER_LABELS.map((label, k) => {
+        const on = valueOfStep(k) === value;
+        return (
+          <View key={label} style={styles.column}>
+            <View style={[styles.tickBox, { height: tickBox }]}>
+              <View
+                testID={`tick-${label}`}
+                style={[styles.tick, { backgroundColor: on ? Colors.accent : Colors.lightGrey }]}
+              />
+            </View>
+            <View style={{ height: labelBox }}>
+              <Text style={[styles.label, on && styles.labelOn]}>{label}</Text>
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The track, filled up to the thumb, with a mark at each step passed. */
+function Piste({ track, thumbX, step }: { track: TrackRect; thumbX: number; step: number }) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.track,
+        { top: track.top, height: track.height, borderRadius: track.height / 2 },
+      ]}
+    >
+      <View style={[styles.trackOn, { width: thumbX }]} />
+      {SLIDER_LABELS.map((label, k) => (
+        <View
+          key={label}
+          style={[
+            styles.trackMark,
+            {
+              left: (track.width * k) / SLIDER_DIVISIONS - 1,
+              top: track.height / 2 - 1,
+              opacity: k < step ? 1 : 0,
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The thumb, raised and haloed while pressed. */
+function Curseur({ thumbX, pressed }: { thumbX: number; pressed: boolean }) {
+  return (
+    <>
+      <View
+        pointerEvents="none"
+        style={[
+          styles.halo,
+          {
+            left: thumbX - THUMB_RADIUS * 2,
+            top: BLOCK_HEIGHT / 2 - THUMB_RADIUS * 2,
+            opacity: pressed ? 1 : 0,
+          },
+        ]}
+      />
+      <View
+        pointerEvents="none"
+        style={[
+          styles.thumb,
+          {
+            left: thumbX - THUMB_RADIUS,
+            top: BLOCK_HEIGHT / 2 - THUMB_RADIUS,
+            elevation: pressed ? 6 : 1,
+            boxShadow: pressed
+              ? '0px 3px 6px rgba(0, 0, 0, 0.3)'
+              : '0px 1px 2px rgba(0, 0, 0, 0.25)',
+          },
+        ]}
+      />
+    </>
+  );
+}
+
+/**
+ * The distance slider: six labelled ticks under a track of five steps. `onChanged` runs each time
+ * the thumb reaches another step, while dragging too.
+ */
+export function CustomSlider({
+  value,
+  onChanged,
+}: {
+  value: number;
+  onChanged: (value: number) => void;
+}) {
+  const screen = useWindowDimensions();
+  const inset = screen.width / SLIDER_LABELS.length / 2 - 6;
+  const trackHeight = Math.max(0.011 * screen.height, 9);
+  const tickBox = Math.max(0.025 * screen.height, 20);
+  const labelBox = Math.max(0.05 * screen.height, 41);
+
+  const [boxWidth, setBoxWidth] = useState(0);
+  const { responder, pressed } = useSliderDrag(value, boxWidth, onChanged);
+  const track = CustomTrackShape({ width: boxWidth, height: BLOCK_HEIGHT }, trackHeight);
+
   const step = stepOf(value);
   const thumbX = track.width * (step / SLIDER_DIVISIONS);
 
@@ -115,24 +218,7 @@ export function CustomSlider({
 
   return (
     <View style={styles.block}>
-      <View style={[styles.ticks, { top: ROW_TOP }]} pointerEvents="none">
-        {SLIDER_LABELS.map((label, k) => {
-          const on = valueOfStep(k) === value;
-          return (
-            <View key={label} style={styles.column}>
-              <View style={[styles.tickBox, { height: tickBox }]}>
-                <View
-                  testID={`tick-${label}`}
-                  style={[styles.tick, { backgroundColor: on ? Colors.accent : Colors.lightGrey }]}
-                />
-              </View>
-              <View style={{ height: labelBox }}>
-                <Text style={[styles.label, on && styles.labelOn]}>{label}</Text>
-              </View>
-            </View>
-          );
-        })}
-      </View>
+      <Graduations value={value} tickBox={tickBox} labelBox={labelBox} />
       <View
         style={[styles.slider, { marginHorizontal: inset }]}
         onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
@@ -148,53 +234,8 @@ export function CustomSlider({
         onAccessibilityAction={onAction}
         {...responder.panHandlers}
       >
-        <View
-          pointerEvents="none"
-          style={[
-            styles.track,
-            { top: track.top, height: track.height, borderRadius: track.height / 2 },
-          ]}
-        >
-          <View style={[styles.trackOn, { width: thumbX }]} />
-          {SLIDER_LABELS.map((label, k) => (
-            <View
-              key={label}
-              style={[
-                styles.trackMark,
-                {
-                  left: (track.width * k) / SLIDER_DIVISIONS - 1,
-                  top: track.height / 2 - 1,
-                  opacity: k < step ? 1 : 0,
-                },
-              ]}
-            />
-          ))}
-        </View>
-        <View
-          pointerEvents="none"
-          style={[
-            styles.halo,
-            {
-              left: thumbX - THUMB_RADIUS * 2,
-              top: BLOCK_HEIGHT / 2 - THUMB_RADIUS * 2,
-              opacity: pressed ? 1 : 0,
-            },
-          ]}
-        />
-        <View
-          pointerEvents="none"
-          style={[
-            styles.thumb,
-            {
-              left: thumbX - THUMB_RADIUS,
-              top: BLOCK_HEIGHT / 2 - THUMB_RADIUS,
-              elevation: pressed ? 6 : 1,
-              boxShadow: pressed
-                ? '0px 3px 6px rgba(0, 0, 0, 0.3)'
-                : '0px 1px 2px rgba(0, 0, 0, 0.25)',
-            },
-          ]}
-        />
+        <Piste track={track} thumbX={thumbX} step={step} />
+        <Curseur thumbX={thumbX} pressed={pressed} />
       </View>
     </View>
   );

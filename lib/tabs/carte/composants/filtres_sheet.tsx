@@ -7,7 +7,7 @@ import {
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCoucheModale } from '@/composants/couche_modale';
+import { useModalLayer } from '@/composants/modal_layer';
 
 import { Filtres } from '@/tabs/carte/filtres';
 
@@ -65,7 +65,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
   const modal = useRef<BottomSheetModal>(null);
   const [open, setOpen] = useState(false);
   // The map goes inert under the sheet.
-  useCoucheModale(open);
+  useModalLayer(open);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearTimer = () => {

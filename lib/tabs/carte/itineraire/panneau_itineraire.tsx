@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/colors';
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import type { LatLng } from '@/platform/map/types';
+import { creerStyles, useTheme } from '@/theme';
 import { ChoixVille } from './choix_ville';
 import { LARGEURS_KM, type Itineraire, type Lieu } from './use_itineraire';
 
@@ -24,6 +24,7 @@ function Option({
   onPress(): void;
   disabled?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       role="radio"
@@ -49,6 +50,8 @@ export function PanneauItineraire({
   itineraire: Itineraire;
   position: LatLng | null;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const [departVille, setDepartVille] = useState<Lieu | null>(null);
   const [depuisPosition, setDepuisPosition] = useState(position !== null);
   const [arrivee, setArrivee] = useState<Lieu | null>(null);
@@ -106,9 +109,8 @@ export function PanneauItineraire({
           </View>
           <Button
             mode="contained"
-            icon="map-search-outline"
-            buttonColor={Colors.accentText}
-            textColor="#FFFFFF"
+            buttonColor={couleurs.accentTexte}
+            textColor={couleurs.surAccent}
             disabled={depart === null || arrivee === null}
             onPress={() => {
               if (depart !== null && arrivee !== null) void itineraire.rechercher(depart, arrivee);
@@ -124,21 +126,23 @@ export function PanneauItineraire({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles(({ couleurs, police }) => ({
   layer: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: couleurs.voile,
   },
   panel: {
-    flex: 1,
+    maxHeight: '100%',
     marginTop: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: couleurs.surface,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
+    borderBottomLeftRadius: 25,
+    borderBottomRightRadius: 25,
     overflow: 'hidden',
   },
   header: {
@@ -149,24 +153,24 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingTop: 12,
   },
-  title: { fontSize: 20, fontFamily: 'Open Sans Bold', fontWeight: '700' },
+  title: { ...police('gras', 'l') },
   body: { paddingHorizontal: 20, paddingBottom: 32, gap: 10 },
-  label: { fontSize: 15, fontWeight: '700', marginTop: 12, color: '#1E1E1E' },
-  hint: { color: Colors.darkGrey, fontSize: 13 },
+  label: { fontSize: 15, fontWeight: '700', marginTop: 12, color: couleurs.texte },
+  hint: { color: couleurs.texteDiscret, fontSize: 13 },
   options: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   option: {
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#C9CFCC',
+    borderColor: couleurs.contour,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: couleurs.surface,
   },
-  optionOn: { backgroundColor: Colors.accentText, borderColor: Colors.accentText },
+  optionOn: { backgroundColor: couleurs.accentTexte, borderColor: couleurs.accentTexte },
   optionOff: { opacity: 0.5 },
-  optionText: { fontSize: 15, color: '#1E1E1E', fontWeight: '600' },
-  optionTextOn: { color: '#FFFFFF' },
+  optionText: { fontSize: 15, color: couleurs.texte, fontWeight: '600' },
+  optionTextOn: { color: couleurs.surface },
   search: { marginTop: 20, borderRadius: 24 },
   searchContent: { height: 48 },
-});
+}));

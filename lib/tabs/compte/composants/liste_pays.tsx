@@ -14,11 +14,11 @@ import { Divider, Text } from 'react-native-paper';
 import { getPays } from '@/api/pays';
 import { Colors } from '@/colors';
 import { BoutonFermer } from '@/composants/bouton_fermer';
-import { CoucheModale } from '@/composants/couche_modale';
+import { ModalLayer } from '@/composants/modal_layer';
 import { debugLog } from '@/debug_log';
 import type { Pays } from '@/json/json_pays';
 import { BoutonPrincipal } from './bouton';
-import { tenter } from './requete';
+import { requeteDansLeDelai } from '@/api/issue_requete';
 
 const REGIONAL_INDICATOR_OFFSET = 0x1f1e6 - 0x41;
 
@@ -45,8 +45,9 @@ export function ListePays({ setPays }: { setPays: (name: string) => void }) {
   const alive = useRef(true);
 
   const charger = useCallback(() => {
-    void tenter(() => getPays(), 'GET PAYS').then((pays) => {
-      if (alive.current) setListe(pays === null ? { kind: 'failed' } : { kind: 'ready', pays });
+    void requeteDansLeDelai('GET PAYS', (signal) => getPays({ signal })).then((issue) => {
+      if (!alive.current) return;
+      setListe(issue.kind === 'answer' ? { kind: 'ready', pays: issue.value } : { kind: 'failed' });
     });
   }, []);
 
@@ -142,7 +143,7 @@ export function FeuillePays({
   );
 
   return (
-    <CoucheModale
+    <ModalLayer
       visible={visible}
       label="Choisir un pays"
       onClose={onClose}
@@ -163,7 +164,7 @@ export function FeuillePays({
           }}
         />
       </Animated.View>
-    </CoucheModale>
+    </ModalLayer>
   );
 }
 

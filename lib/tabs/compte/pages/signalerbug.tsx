@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { signaler } from '@/api/email_api';
-import { debugLog, errorText } from '@/debug_log';
+import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { GroupeRadio, Radio } from '@/composants/choix';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { dansLeDelai, validerLongueur } from '@/composants/envoi';
+import { texteEchecMessage, validerLongueur } from '@/composants/envoi';
+import { requeteDansLeDelai } from '@/api/issue_requete';
 import { resultDialog } from '@/composants/result_dialog';
 import {
   detail,
@@ -62,22 +63,23 @@ export function SignalerBugPage({
 
   const setSignaler = async () => {
     setSending(true);
-    let envoye = false;
-    try {
-      envoye = await dansLeDelai(
-        signaler(
-          detail(device.current, 'plateforme'),
-          detail(device.current, 'modele'),
-          detail(device.current, 'version'),
-          typeSignalement(categorie, idEmplacement),
-          description,
-        ),
-      );
-    } catch (error) {
-      debugLog(`SIGNALER SANS REPONSE : ${errorText(error)}`);
-    }
+    const issue = await requeteDansLeDelai('SIGNALER', async (signal) =>
+      signaler(
+        detail(device.current, 'plateforme'),
+        detail(device.current, 'modele'),
+        detail(device.current, 'version'),
+        typeSignalement(categorie, idEmplacement),
+        description,
+        { signal },
+      ),
+    );
     if (open.current) setSending(false);
-    void resultDialog(envoye, 'Impossible de signaler', 'Merci pour votre signalement', context);
+    void resultDialog(
+      issue.kind === 'answer' && issue.value,
+      texteEchecMessage(issue, 'Impossible de signaler'),
+      'Merci pour votre signalement',
+      context,
+    );
   };
 
   const onSignaler = () => {

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './colors';
 
-export interface StartProblemPageProps {
+export interface PageProblemeDemarrageProps {
   title: string;
   explanation: string;
   /** The technical reason, for a support request. */
@@ -15,13 +15,13 @@ export interface StartProblemPageProps {
   onAction(): void;
 }
 
-export function StartProblemPage({
+export function PageProblemeDemarrage({
   title,
   explanation,
   detail,
   actionLabel,
   onAction,
-}: StartProblemPageProps) {
+}: PageProblemeDemarrageProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} style={styles.fill}>
       <View style={styles.column}>

@@ -1,20 +1,20 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseFermetureModale } from './types';
+import type { UseModalDismiss } from './types';
 
 // The dialogs open, last opened last: Escape closes the top one only.
-const ouvertes: { current: () => void }[] = [];
+const openLayers: { current: () => void }[] = [];
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape') return;
-  const top = ouvertes[ouvertes.length - 1];
+  const top = openLayers[openLayers.length - 1];
   if (!top) return;
   event.preventDefault();
   top.current();
 }
 
 /** The Escape key closes the dialog on top. */
-export const useFermetureModale: UseFermetureModale = (active, onClose) => {
+export const useModalDismiss: UseModalDismiss = (active, onClose) => {
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;
@@ -22,12 +22,12 @@ export const useFermetureModale: UseFermetureModale = (active, onClose) => {
   useEffect(() => {
     if (!active) return undefined;
     const entry = latest;
-    ouvertes.push(entry);
-    if (ouvertes.length === 1) document.addEventListener('keydown', onKeyDown);
+    openLayers.push(entry);
+    if (openLayers.length === 1) document.addEventListener('keydown', onKeyDown);
     return () => {
-      const index = ouvertes.lastIndexOf(entry);
-      if (index >= 0) ouvertes.splice(index, 1);
-      if (ouvertes.length === 0) document.removeEventListener('keydown', onKeyDown);
+      const index = openLayers.lastIndexOf(entry);
+      if (index >= 0) openLayers.splice(index, 1);
+      if (openLayers.length === 0) document.removeEventListener('keydown', onKeyDown);
     };
   }, [active]);
 };

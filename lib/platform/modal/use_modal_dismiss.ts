@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseFermetureModale } from './types';
+import type { UseModalDismiss } from './types';
 
 /** The back action closes the dialog; the last dialog opened takes it first. */
-export const useFermetureModale: UseFermetureModale = (active, onClose) => {
+export const useModalDismiss: UseModalDismiss = (active, onClose) => {
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;
