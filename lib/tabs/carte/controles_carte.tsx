@@ -69,20 +69,23 @@ export function ControlesCarte({
             <Text style={styles.listText}>Itinéraire</Text>
           </Pressable>
         )}
-        <Pressable
-          role="button"
-          accessibilityLabel="Filtres"
-          accessibilityHint={criteresText(criteresActifs)}
-          onPress={onFiltres}
-          style={[styles.card, styles.squareButton]}
-        >
-          <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
+        {/* The count stands beside the button: its name stays "Filtres", the count its hint. */}
+        <View pointerEvents="box-none">
+          <Pressable
+            role="button"
+            accessibilityLabel="Filtres"
+            accessibilityHint={criteresText(criteresActifs)}
+            onPress={onFiltres}
+            style={[styles.card, styles.squareButton]}
+          >
+            <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
+          </Pressable>
           {criteresActifs > 0 ? (
-            <View role="img" aria-label="Filtre actif" style={styles.badge}>
+            <View role="img" aria-label="Filtre actif" pointerEvents="none" style={styles.badge}>
               <Text style={styles.badgeText}>{String(criteresActifs)}</Text>
             </View>
           ) : null}
-        </Pressable>
+        </View>
       </View>
       <View style={styles.row} pointerEvents="box-none">
         <Pressable
