@@ -121,7 +121,6 @@ const notYetThemed = [
   'lib/tabs/carte/composants/customslider.tsx',
   'lib/tabs/carte/composants/equipement.tsx',
   'lib/tabs/carte/composants/filtres_sheet.tsx',
-  'lib/tabs/carte/composants/liste_emplacements.tsx',
   'lib/tabs/carte/composants/ville.tsx',
   'lib/tabs/carte/composants/voile.ts',
   'lib/tabs/carte/controles_carte.tsx',

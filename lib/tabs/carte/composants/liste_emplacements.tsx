@@ -3,13 +3,13 @@ import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } fro
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/colors';
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import { PrixOuverture, ServicesDecisifs, useResume } from '@/composants/resume_emplacement';
 import { Separateur } from '@/composants/separateur';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
 import type { LatLng } from '@/platform/map/types';
+import { creerStyles } from '@/theme';
 import { distanceText, parDistance, type Rangee } from './distance_texte';
 
 export const LISTE_TITLE = 'Emplacements à proximité';
@@ -25,6 +25,7 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
   const distance = distanceText(km);
   const commune = marker.commune ?? '';
   const resume = useResume(marker.emplacement);
+  const styles = useStyles();
   return (
     // Named by what it shows (name, commune, price, opening, services, distance), as it reads.
     <Pressable
@@ -79,6 +80,7 @@ export function ListeEmplacements({
   /** What the list says when it is empty; by default, how to load places. */
   emptyText?: string;
 }) {
+  const styles = useStyles();
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
     ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
@@ -117,37 +119,38 @@ export function ListeEmplacements({
 }
 
 function RowDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   layer: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: t.couleurs.voile,
   },
   panel: {
     flex: 1,
-    marginTop: 8,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
+    marginTop: t.espace.s,
+    backgroundColor: t.couleurs.surface,
+    borderTopLeftRadius: t.rayon.feuille,
+    borderTopRightRadius: t.rayon.feuille,
     overflow: 'hidden',
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 20,
-    paddingRight: 8,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingRight: t.espace.s,
+    paddingTop: t.espace.m,
+    paddingBottom: t.espace.s,
   },
   headerTexts: { flex: 1 },
-  title: { fontSize: 19, fontFamily: 'Open Sans Bold', fontWeight: '700' },
-  subtitle: { fontSize: 13, color: Colors.darkGrey, marginTop: 2 },
+  title: { ...t.police('gras', 'l'), color: t.couleurs.texte },
+  subtitle: { fontSize: t.taille.xs, color: t.couleurs.texteDiscret, marginTop: 2 },
   row: {
     height: ROW_HEIGHT - StyleSheet.hairlineWidth,
     flexDirection: 'row',
@@ -155,13 +158,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     gap: 14,
   },
-  pressed: { backgroundColor: '#F1F4F2' },
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
   icon: { width: 30, height: 38 },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontFamily: 'Open Sans SemiBold', fontWeight: '600', color: '#1E1E1E' },
-  commune: { fontSize: 13, color: Colors.darkGrey, marginTop: 1, marginBottom: 2 },
+  name: { ...t.police('demiGras', 's'), fontSize: 15, color: t.couleurs.texte },
+  commune: { fontSize: 13, color: t.couleurs.texteDiscret, marginTop: 1, marginBottom: 2 },
   services: { marginTop: 3 },
-  distance: { fontSize: 14, fontWeight: '700', color: Colors.accentText },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 64 },
-  empty: { padding: 24, textAlign: 'center', color: Colors.darkGrey },
-});
+  distance: { ...t.police('gras', 's'), color: t.couleurs.accentTexte },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: t.couleurs.separateur,
+    marginLeft: 64,
+  },
+  empty: { padding: t.espace.xl, textAlign: 'center', color: t.couleurs.texteDiscret },
+}));
