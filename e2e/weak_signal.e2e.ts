@@ -220,7 +220,7 @@ describe('the preview on a weak signal', () => {
 
     await page.getByText(name).first().waitFor({ timeout: 3000 });
     expect(await page.getByLabel('Chargement des favoris').count()).toBe(0);
-    expect(await page.getByText('Aucun favoris').count()).toBe(0);
+    expect(await page.getByText('Aucun favori', { exact: true }).count()).toBe(0);
     await shot(page, 'favoris-refresh-held');
   });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { contacter } from '@/api/email_api';
+import { issueContact } from '@/api/email_api';
 import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import { useModel } from '@/models/use_model';
@@ -13,7 +13,8 @@ import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
 import { OfflineModel } from '@/models/offline_model';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { texteEchecMessage, texteTropCourt, validerLongueur } from '@/composants/envoi';
+import { texteTropCourt, validerLongueur } from '@/composants/envoi';
+import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
 import { requeteDansLeDelai } from '@/api/issue_requete';
 import { Separateur } from '@/composants/separateur';
 import { SousTitre } from '@/composants/titres';
@@ -95,11 +96,11 @@ export function Contacter({ navigation, route }: Props) {
     if (invalide !== null) return;
     debugLog(`email : ${email}`);
     const issue = await requeteDansLeDelai('CONTACTER', (signal) =>
-      contacter(message, email, id, { signal }),
+      issueContact(message, email, id, { signal }),
     );
     void resultDialog(
-      issue.kind === 'answer' && issue.value,
-      texteEchecMessage(issue, "Impossible d'envoyer le mail."),
+      messageEnvoye(issue),
+      echecEnvoi(issue, "Impossible d'envoyer le mail."),
       'Votre message a été envoyé !',
       context,
     );

@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Equipements, JsonEmplacement } from '@/json/json_emplacement';
-import { CredentialKey } from '@/platform/keys';
+import { CredentialKey, PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
 import { spotJson } from '@/testing/fixtures';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import { OfflineModel } from '@/models/offline_model';
@@ -165,14 +166,25 @@ describe('the place table', () => {
     expect(screen.getByText('Juil')).toBeOnTheScreen();
   });
 
-  it('shows an offline favourite from its stored copy: no booking rule, no stars', async () => {
-    const stored = JsonEmplacement.fromJson(spot().toJson());
-    await openDetails(stored, { offline: true });
-    // The record in hand said "P": the stored copy no longer knows it.
-    expect(spot().reserver).toBe('P');
-    expect(screen.queryByText('Prévenir')).toBeNull();
-    expect(screen.queryByText('Réserver')).toBeNull();
-    expect(screen.getByLabelText("Note : Pas encore d'avis, voir les avis")).toBeOnTheScreen();
+  it('shows an offline favourite from its stored copy, its booking rule and stars kept', async () => {
+    // Kept as the favourites model keeps a place, then opened offline from the favourites tab.
+    const app = await renderApp('Home', {
+      prepare: async () => {
+        const favoris = new FavorisModel();
+        favoris.add(spot());
+        await favoris.setSavedFavoris();
+        await (await openPreferences()).setBool(PrefKey.userOffline, true);
+      },
+    });
+    await act(() => app.registry.get(OfflineModel).setOffline(true));
+    fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
+    await settle();
+    fireEvent.press(screen.getByLabelText(/^Le mas /));
+    await settle();
+
+    expect(app.rootPages().at(-1)).toBe('Details');
+    expect(screen.getByText('Prévenir')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Note : 4.5 sur 5, voir les avis')).toBeOnTheScreen();
   });
 });
 
@@ -228,6 +240,14 @@ describe('photos, facilities and reviews', () => {
     expect(equipementsPresents(null)).toEqual([]);
   });
 
+  it.each([
+    ['an empty list', []],
+    ['none at all', null],
+  ])('shows no reviews section for %s of reviews', async (_case, avis) => {
+    await openDetails(spot({ avis }));
+    expect(screen.queryByText(/^Avis sur l'emplacement/)).toBeNull();
+  });
+
   it('lists the reviews, date above text', async () => {
     await openDetails(
       spot({
@@ -237,6 +257,7 @@ describe('photos, facilities and reviews', () => {
         ],
       }),
     );
+    expect(screen.getByText(/^Avis sur l'emplacement/)).toBeOnTheScreen();
     expect(screen.getByText('2024-07-01')).toBeOnTheScreen();
     expect(screen.getByText('Bof')).toBeOnTheScreen();
   });

@@ -10,7 +10,7 @@ import { estAdresseFictive } from '@/composants/hote';
 import { resultDialog } from '@/composants/result_dialog';
 import { Separateur } from '@/composants/separateur';
 import { debugLog } from '@/debug_log';
-import { AIRE_DE_SERVICE, estDeType } from '@/json/json_emplacement';
+import { AIRE_DE_SERVICE, estDeType, type JsonEmplacement } from '@/json/json_emplacement';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel, useModelAction } from '@/models/use_model';
@@ -37,17 +37,9 @@ type Props = PageProps<'Details'>;
 
 const SCROLL_TO_END_MS = 1_000;
 
-/** The details page of one place, pushed above the home shell. */
-export function Details({ navigation, route }: Props) {
-  const { spot } = route.params;
-  const openLogin = useOpenTab('compte', 'login');
-  const context = useViewContext();
-  const { offline } = useModel(OfflineModel);
-  const { positionVoyageur } = useModelAction(CarteModel);
+/** Whether the traveller is signed in, as the page finds out once it is open. */
+function useConnecte(): boolean {
   const [connecte, setConnecte] = useState(false);
-  const [sheet, setSheet] = useState<NavigationSheet | null>(null);
-  const { ref, scrollToEnd, onContentSizeChange, onLayout } = useScrollToEnd(SCROLL_TO_END_MS);
-
   useEffect(() => {
     let open = true;
     isConnected()
@@ -59,9 +51,15 @@ export function Details({ navigation, route }: Props) {
       open = false;
     };
   }, []);
+  return connecte;
+}
 
-  const vueComplete = estDeType(spot, AIRE_DE_SERVICE) || connecte;
-  const fictive = estAdresseFictive(spot.email);
+/** What the page's buttons do: navigation, the forms opened on the place, the login. */
+function useActionsDetails(spot: JsonEmplacement, navigation: Props['navigation']) {
+  const openLogin = useOpenTab('compte', 'login');
+  const context = useViewContext();
+  const { offline } = useModel(OfflineModel);
+  const [sheet, setSheet] = useState<NavigationSheet | null>(null);
 
   const naviguer = () => {
     void openMapsSheet(spot.lat, spot.lon, spot.nomEmplacement).then((opened) => {
@@ -99,6 +97,23 @@ export function Details({ navigation, route }: Props) {
     openLogin();
     navigation.goBack();
   };
+
+  const fermerFeuille = () => setSheet(null);
+
+  return { offline, sheet, fermerFeuille, naviguer, contacter, voter, signaler, connexion };
+}
+
+/** The details page of one place, pushed above the home shell. */
+export function Details({ navigation, route }: Props) {
+  const { spot } = route.params;
+  const connecte = useConnecte();
+  const { offline, sheet, fermerFeuille, naviguer, contacter, voter, signaler, connexion } =
+    useActionsDetails(spot, navigation);
+  const { ref, scrollToEnd, onContentSizeChange, onLayout } = useScrollToEnd(SCROLL_TO_END_MS);
+  const { positionVoyageur } = useModelAction(CarteModel);
+
+  const vueComplete = estDeType(spot, AIRE_DE_SERVICE) || connecte;
+  const fictive = estAdresseFictive(spot.email);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -162,7 +177,7 @@ export function Details({ navigation, route }: Props) {
           />
         ) : null}
       </Animated.ScrollView>
-      <FeuilleNavigation sheet={sheet} onDismiss={() => setSheet(null)} />
+      <FeuilleNavigation sheet={sheet} onDismiss={fermerFeuille} />
     </SafeAreaView>
   );
 }

@@ -1,16 +1,10 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/colors';
 import { photoUrl } from '@/json/json_emplacement';
 import { isoler } from '@/composants/texte_service';
+import { useCarouselPage } from '@/composants/use_carousel_page';
 import { PhotoDistante } from './details_photo';
 
 /** The details page's photo carousel and its page dots; a tap opens the full-screen viewer. */
@@ -23,19 +17,12 @@ export function DetailsPhotos({
   nom: string;
   onOpen: () => void;
 }) {
-  const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    const bounded = Math.min(photos.length - 1, Math.max(0, index));
-    if (bounded !== current) setCurrent(bounded);
-  };
+  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
 
   return (
     <View>
-      <View style={styles.carousel} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.carousel} onLayout={onLayout}>
         <ScrollView
           horizontal
           pagingEnabled

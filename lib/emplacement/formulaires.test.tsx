@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DeviceDescription } from '@/platform/device_info/types';
 import { PlatformError } from '@/platform/device_info/types';
 import { donnerAvis } from '@/api/emplacement';
-import { contacter, signaler } from '@/api/email_api';
+import { issueContact, issueSignalement, type IssueEnvoi } from '@/api/email_api';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import type { PageName, PageParams } from '@/view_context';
 import { OfflineModel } from '@/models/offline_model';
@@ -16,7 +16,7 @@ import { noteApresTap, VOTE_CONFIRME, VOTE_PEUT_ETRE_COMPTE } from './noter';
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 // The operations' requests are tested against a real server with the service client; here each
 // answers as the test says: a value, a transport failure, or never.
-jest.mock('@/api/email_api', () => ({ contacter: jest.fn(), signaler: jest.fn() }));
+jest.mock('@/api/email_api', () => ({ issueContact: jest.fn(), issueSignalement: jest.fn() }));
 jest.mock('@/api/emplacement', () => ({ donnerAvis: jest.fn() }));
 
 type Answer<T> = { value: T } | { failure: Error } | 'never';
@@ -33,6 +33,12 @@ function answer<T>(operation: unknown, reply: Answer<T>): jest.Mock {
 
 // The connection broke once the request was out: the service may have acted.
 const CUT = { failure: new ConnexionError(new Error('socket hang up'), false) };
+const SENT: Answer<IssueEnvoi> = { value: { kind: 'envoye' } };
+const REFUSED: Answer<IssueEnvoi> = { value: { kind: 'refuse' } };
+/** The service's message limit, with its wait in seconds. */
+const tooMany = (retryAfterS: number | null): Answer<IssueEnvoi> => ({
+  value: { kind: 'tropDeMessages', retryAfterS },
+});
 // Nothing left the phone.
 const NO_NETWORK = { failure: new ConnexionError(new Error('aucun réseau'), true) };
 const SIGNAL = { signal: expect.any(AbortSignal) as AbortSignal };
@@ -41,8 +47,8 @@ let contacterMock: jest.Mock;
 let signalerMock: jest.Mock;
 let donnerAvisMock: jest.Mock;
 beforeEach(() => {
-  contacterMock = answer(contacter, { value: true });
-  signalerMock = answer(signaler, { value: true });
+  contacterMock = answer(issueContact, SENT);
+  signalerMock = answer(issueSignalement, SENT);
   donnerAvisMock = answer(donnerAvis, { value: 200 });
 });
 afterEach(() => {
@@ -88,13 +94,24 @@ describe('the contact host page', () => {
     expect(contacterMock).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Answer<boolean>, string]>([
-    ['accepted', { value: true }, 'Votre message a été envoyé !'],
-    ['refused', { value: false }, "Impossible d'envoyer le mail."],
+  it.each<[string, Answer<IssueEnvoi>, string]>([
+    ['accepted', SENT, 'Votre message a été envoyé !'],
+    ['refused', REFUSED, "Impossible d'envoyer le mail."],
+    ['over the limit', tooMany(1800), 'Trop de messages envoyés. Réessayez dans 30 minutes.'],
+    [
+      'over the limit for a minute',
+      tooMany(5),
+      'Trop de messages envoyés. Réessayez dans 1 minute.',
+    ],
+    [
+      'over the limit, no wait said',
+      tooMany(null),
+      'Trop de messages envoyés. Réessayez plus tard.',
+    ],
     ['cut off', CUT, MESSAGE_PEUT_ETRE_ENVOYE],
     ['without a network', NO_NETWORK, PAS_DE_CONNEXION_ENVOI],
   ])('sends a 9-character message; %s, it says so', async (_case, reply, outcome) => {
-    contacterMock = answer(contacter, reply);
+    contacterMock = answer(issueContact, reply);
     await open('Contacter', HOTE);
     fireEvent.changeText(screen.getByLabelText("Message à l'accueillant"), 'Bonjour !');
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
@@ -108,7 +125,7 @@ describe('the contact host page', () => {
 
   it('says the message may have been sent when the service never answers', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    answer(contacter, 'never');
+    answer(issueContact, 'never');
     await open('Contacter', HOTE);
     fireEvent.changeText(screen.getByLabelText("Message à l'accueillant"), 'Bonjour, une place ?');
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
@@ -317,7 +334,7 @@ describe('the problem report page', () => {
 
   it('says the report may have been sent and clears the busy state when the service never answers', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    answer(signaler, 'never');
+    answer(issueSignalement, 'never');
     await open('SignalerBug', { idEmplacement: '' });
     fireEvent.changeText(screen.getByLabelText('Description du problème'), 'Rien ne marche ici');
     fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
@@ -332,11 +349,14 @@ describe('the problem report page', () => {
     expect(screen.queryByLabelText('Envoi en cours')).toBeNull();
   });
 
-  it('says "Impossible de signaler" on a refusal', async () => {
-    answer(signaler, { value: false });
+  it.each([
+    ['a refusal', REFUSED, 'Impossible de signaler'],
+    ['the message limit', tooMany(3600), 'Trop de messages envoyés. Réessayez dans 60 minutes.'],
+  ])('says so on %s', async (_case, reply, outcome) => {
+    answer(issueSignalement, reply);
     await open('SignalerBug', { idEmplacement: '' });
     fireEvent.changeText(screen.getByLabelText('Description du problème'), 'Rien ne marche ici');
     fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
-    await untilText('Impossible de signaler');
+    await untilText(outcome);
   });
 });

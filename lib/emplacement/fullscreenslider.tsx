@@ -1,19 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import { isoler } from '@/composants/texte_service';
+import { useCarouselPage } from '@/composants/use_carousel_page';
 import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import { photoUrl } from '@/json/json_emplacement';
@@ -37,7 +30,6 @@ export function FullScreenSlider({ navigation, route }: Props) {
   const { spot } = route.params;
   // Watched so that the viewer follows the offline mode like every page; it shows nothing of it.
   useModel(OfflineModel);
-  const [size, setSize] = useState({ width: 0, height: 0 });
   const [etat, setEtat] = useState<EtatVisionneuse>(DEBUT);
   const current = etat.page;
   const list = useRef<FlatList<unknown>>(null);
@@ -45,16 +37,10 @@ export function FullScreenSlider({ navigation, route }: Props) {
 
   debugLog(writeJson(spot.toJson()));
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / size.width);
-    setEtat((shown) => tourner(shown, index, photos.length));
-  };
+  const size = useCarouselPage(photos.length, (index) =>
+    setEtat((shown) => tourner(shown, index, photos.length)),
+  );
+  const { onLayout, onScroll } = size;
 
   const goTo = (index: number) => {
     // At once: the scroll events of a slide would turn the counter back and forth on the way.

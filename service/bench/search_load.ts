@@ -4,73 +4,30 @@
  * runs the same bounded load of searches answered with 300 places each, with autocannon, against
  * the service in a child process: once with one worker, once with all of them (one per core, at
  * most eight), and once more with all of them for clients that take gzip. It prints them side by
- * side with the ratio of the all-worker figure to the one-worker figure.
+ * side with the ratio of the all-worker figure to the one-worker figure, then the service under
+ * abuse (see abuse.ts).
  */
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-import type { Result } from 'autocannon';
-
-import { LIMITS, SEED_SIZES } from '../config';
+import { SEED_SIZES } from '../config';
 import { openDatabase } from '../db/database';
 import { gzip } from '../http/compression';
-import type { SpotQuery } from '../db/places_repo';
 import { PlacesRepo } from '../db/places_repo';
 import { ReviewsRepo } from '../db/reviews_repo';
-import { Prng } from '../seed/prng';
+import type { SpotQuery } from '../db/places_repo';
 import { seedDatabase } from '../seed/seed';
+import { hostAndSignUpRuns, reviewFloodRun } from './abuse';
+import { largestChildRss, startService, stopChild } from './child_service';
+import type { Row } from './load';
+import { CONNECTIONS, LOAD_THREADS, load, printRows, searchRequests } from './load';
+import { searchBodies, toQuery } from './search_bodies';
 
 const LOAD_SECONDS = 10;
-const CONNECTIONS = 32;
-/**
- * The load generator parses every 400 KB answer: with fewer threads than this it, not the
- * service, sets the all-worker figure (three threads on 15 cores kept eight workers half idle).
- */
-const LOAD_THREADS = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3)));
 const ALL_WORKERS = Math.min(8, os.availableParallelism());
-/** Far enough that nearly every search reaches the 300-place limit, as in a dense region. */
-const SEARCH_KM = 80;
 const COMPARED_QUERIES = 50;
-
-interface SearchBody {
-  lat: number | string;
-  lon: number | string;
-  distance: number;
-  type?: string;
-  eau?: 'Y';
-}
-
-/** Searches over metropolitan France, as the app sends them, some with a filter. */
-function searchBodies(count: number): SearchBody[] {
-  const rng = new Prng(42);
-  return Array.from({ length: count }, (_, index) => {
-    const lat = Math.round(rng.between(43.3, 50.5) * 1e5) / 1e5;
-    const lon = Math.round(rng.between(-1.2, 7.4) * 1e5) / 1e5;
-    const body: SearchBody =
-      index % 3 === 0
-        ? { lat: String(lat), lon: String(lon), distance: SEARCH_KM }
-        : { lat, lon, distance: SEARCH_KM };
-    if (index % 4 === 1) body.type = '2';
-    if (index % 5 === 2) body.eau = 'Y';
-    return body;
-  });
-}
-
-function toQuery(body: SearchBody): SpotQuery {
-  return {
-    lat: Number(body.lat),
-    lon: Number(body.lon),
-    radiusKm: body.distance,
-    kind: body.type === '2' ? 2 : null,
-    couleur: null,
-    facilities: body.eau === 'Y' ? 1 : 0,
-    limit: LIMITS.maxSearchResults,
-  };
-}
 
 function timeAll(run: (query: SpotQuery) => unknown, queries: readonly SpotQuery[]): number {
   const started = performance.now();
@@ -101,56 +58,6 @@ function compareIndexWithScan(dbPath: string): void {
   console.log(`  ratio          ${(scannedMs / indexedMs).toFixed(1)}× faster through the index`);
 }
 
-function startChild(
-  dbPath: string,
-  workers: number,
-): Promise<{ child: ChildProcess; url: string }> {
-  const main = path.join(__dirname, '..', 'main.ts');
-  // The same Node flags as this process, so that the child runs TypeScript through tsx too.
-  const child = spawn(
-    process.execPath,
-    [
-      ...process.execArgv,
-      main,
-      ...['--port', '0', '--db', dbPath, '--workers', String(workers), '--quiet'],
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('service did not start')), 30_000);
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (match?.[1] !== undefined) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}`));
-    });
-  });
-}
-
-interface LoadResult {
-  label: string;
-  result: Result;
-}
-
-interface Run {
-  label: string;
-  workers: number;
-  gzip: boolean;
-}
-
-const RUNS: readonly Run[] = [
-  { label: '1 worker', workers: 1, gzip: false },
-  { label: `${ALL_WORKERS} workers`, workers: ALL_WORKERS, gzip: false },
-  { label: `${ALL_WORKERS} workers, gzip`, workers: ALL_WORKERS, gzip: true },
-];
-
 /** How many places and bytes the load's searches answer, on average. */
 async function answerSizes(url: string): Promise<string> {
   const bodies = searchBodies(200);
@@ -172,63 +79,44 @@ async function answerSizes(url: string): Promise<string> {
   return `${(places / n).toFixed(0)} places, ${(bytes / n / 1024).toFixed(0)} KB (${(packed / n / 1024).toFixed(0)} KB gzipped as the service does) per answer on average`;
 }
 
-async function load(url: string, run: Run): Promise<LoadResult> {
-  // Fixed requests, which each connection takes in turn: functions cannot reach the threads.
-  const requests = searchBodies(200).map((body) => ({
-    method: 'POST',
-    path: '/rechercheAires.php',
-    headers: {
-      'content-type': 'text/plain;charset=UTF-8',
-      jwt: '',
-      ...(run.gzip ? { 'accept-encoding': 'gzip' } : {}),
-    },
-    body: JSON.stringify(body),
-  }));
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: LOAD_SECONDS,
-    timeout: 10,
-    workers: LOAD_THREADS,
-    requests,
-  });
-  return { label: run.label, result };
+interface Running {
+  child: ChildProcess | null;
 }
 
-function report(runs: readonly LoadResult[], sizes: string): void {
-  const ms = (value: number): string => `${value.toFixed(1)} ms`;
-  const base = runs[0]?.result.requests.average ?? 0;
+async function searchRuns(dbPath: string, running: Running): Promise<void> {
+  const bodies = searchBodies(200);
+  const one = await startService(dbPath, 1);
+  running.child = one.child;
+  const sizes = await answerSizes(one.url);
+  const single = await load(one.url, searchRequests(bodies, null), LOAD_SECONDS);
+  await stopChild(one.child);
+  const all = await startService(dbPath, ALL_WORKERS);
+  running.child = all.child;
+  const rows: Row[] = [
+    { label: '1 worker', result: single },
+    {
+      label: `${ALL_WORKERS} workers`,
+      result: await load(all.url, searchRequests(bodies, null), LOAD_SECONDS),
+      base: single,
+    },
+    {
+      label: `${ALL_WORKERS} workers, gzip`,
+      result: await load(all.url, searchRequests(bodies, 'gzip'), LOAD_SECONDS),
+      base: single,
+    },
+  ];
+  await stopChild(all.child);
   console.log(
     `\nLoad: ${CONNECTIONS} connections for ${LOAD_SECONDS} s each on rechercheAires.php (${LOAD_THREADS} load threads)`,
   );
   console.log(`  ${sizes}`);
-  console.log(
-    '  run                  requests/s   ratio to 1   p50        p99        max        errors',
-  );
-  for (const { label, result } of runs) {
-    const ratio = base > 0 ? `${(result.requests.average / base).toFixed(1)}×` : '-';
-    console.log(
-      `  ${label.padEnd(20)} ${result.requests.average.toFixed(0).padEnd(12)} ${ratio.padEnd(12)} ${ms(result.latency.p50).padEnd(10)} ${ms(result.latency.p99).padEnd(10)} ${ms(result.latency.max).padEnd(10)} ${result.errors + result.timeouts + result.non2xx}`,
-    );
-  }
-  for (const { label, result } of runs) {
-    console.log(
-      `  ${label}: ${result['2xx']} × 2xx, ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`,
-    );
-  }
-}
-
-async function stopChild(child: ChildProcess | null): Promise<void> {
-  if (child === null || child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+  printRows(rows);
 }
 
 async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const dbPath = path.join(folder, 'bench.db');
-  let child: ChildProcess | null = null;
+  const running: Running = { child: null };
   try {
     const started = performance.now();
     const db = openDatabase(dbPath);
@@ -238,19 +126,24 @@ async function main(): Promise<void> {
       `Seeded ${SEED_SIZES.benchPlaces} places in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
     compareIndexWithScan(dbPath);
-    const runs: LoadResult[] = [];
-    let sizes = '';
-    for (const run of RUNS) {
-      const service = await startChild(dbPath, run.workers);
-      child = service.child;
-      if (sizes === '') sizes = await answerSizes(service.url);
-      runs.push(await load(service.url, run));
-      await stopChild(child);
-      child = null;
-    }
-    report(runs, sizes);
+    await searchRuns(dbPath, running);
+    // The sign-ups and votes come from one address: the registration limit is lifted so that
+    // every one of them is hashed.
+    const unlimited = ['--registration-limit', '1000000'];
+    const abused = await startService(dbPath, ALL_WORKERS, unlimited);
+    running.child = abused.child;
+    await hostAndSignUpRuns(abused.url);
+    await stopChild(abused.child);
+    const defaultDb = path.join(folder, 'default.db');
+    const flooded = await startService(defaultDb, ALL_WORKERS, [
+      ...unlimited,
+      ...['--places', String(SEED_SIZES.defaultPlaces)],
+    ]);
+    running.child = flooded.child;
+    const pid = flooded.child.pid ?? 0;
+    await reviewFloodRun(flooded.url, () => largestChildRss(pid));
   } finally {
-    await stopChild(child);
+    await stopChild(running.child);
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }

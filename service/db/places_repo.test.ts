@@ -9,8 +9,10 @@ import { Prng } from '../seed/prng';
 import { ALL_MONTHS_MASK, FACILITIES } from '../spots/facilities';
 
 import { openDatabase } from './database';
+import type { Box } from '../geo/geo';
+import { boundingBoxes } from '../geo/geo';
 import type { SpotQuery } from './places_repo';
-import { PlacesRepo } from './places_repo';
+import { PlacesRepo, uncovered } from './places_repo';
 import { ReviewsRepo } from './reviews_repo';
 
 const BASE = { ...PLACE_DEFAULTS, months: ALL_MONTHS_MASK };
@@ -148,5 +150,37 @@ describe('what each process keeps of the places', () => {
       mine.close();
       other.close();
     }
+  });
+});
+
+describe('the parts of a larger box that a smaller one leaves', () => {
+  const inside = (box: Box, lat: number, lon: number) =>
+    lat >= box.minLat && lat <= box.maxLat && lon >= box.minLon && lon <= box.maxLon;
+  const strictlyInside = (box: Box, lat: number, lon: number) =>
+    lat > box.minLat && lat < box.maxLat && lon > box.minLon && lon < box.maxLon;
+
+  it('hold every point of the larger boxes outside the smaller ones, and none inside them', () => {
+    const point = fc.record({
+      lat: fc.double({ min: -90, max: 90, noNaN: true }),
+      lon: fc.double({ min: -180, max: 180, noNaN: true }),
+      small: fc.double({ min: 0, max: 3000, noNaN: true }),
+      grow: fc.double({ min: 1, max: 4, noNaN: true }),
+      pLat: fc.double({ min: -90, max: 90, noNaN: true }),
+      pLon: fc.double({ min: -180, max: 180, noNaN: true }),
+    });
+    fc.assert(
+      fc.property(point, ({ lat, lon, small, grow, pLat, pLon }) => {
+        const covered = boundingBoxes(lat, lon, small);
+        const boxes = boundingBoxes(lat, lon, small * grow);
+        const parts = uncovered(boxes, covered);
+        const inNew = boxes.some((box) => inside(box, pLat, pLon));
+        const inOld = covered.some((box) => inside(box, pLat, pLon));
+        if (inNew && !inOld) expect(parts.some((box) => inside(box, pLat, pLon))).toBe(true);
+        if (covered.some((box) => strictlyInside(box, pLat, pLon))) {
+          expect(parts.some((box) => strictlyInside(box, pLat, pLon))).toBe(false);
+        }
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

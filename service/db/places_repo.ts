@@ -198,29 +198,35 @@ export class PlacesRepo {
   /**
    * Places within the radius, nearest first, reading only the candidates of a bounding box. The
    * box grows from a small one: once a circle holds as many places as the search may answer,
-   * those are the nearest of all, and the rest of the radius need not be read.
+   * those are the nearest of all, and the rest of the radius need not be read. Each larger box
+   * reads from the index only what the previous one did not cover.
    */
   search(query: SpotQuery): Found[] {
     this.filters.refresh();
+    const found: Found[] = [];
+    const seen = new Set<number>();
+    let covered: Box[] = [];
     for (let ringKm = Math.min(FIRST_RING_KM, query.radiusKm); ; ringKm *= 2) {
       const radiusKm = Math.min(ringKm, query.radiusKm);
-      const found = this.within({ ...query, radiusKm });
-      if (found.length >= query.limit || radiusKm === query.radiusKm) return found;
+      const boxes = boundingBoxes(query.lat, query.lon, radiusKm);
+      for (const piece of uncovered(boxes, covered)) {
+        for (const id of this.idsInBox.all(piece)) {
+          // Pieces share their edges, and the index answers a point on an edge to both.
+          if (seen.has(id)) continue;
+          seen.add(id);
+          if (!this.filters.passes(id, query)) continue;
+          const lat = this.filters.latitude(id);
+          const lon = this.filters.longitude(id);
+          found.push({ id, distanceKm: haversineKm(query.lat, query.lon, lat, lon) });
+        }
+      }
+      covered = boxes;
+      const reach = radiusKm + ON_THE_CIRCLE_KM;
+      const within = found.filter((place) => place.distanceKm <= reach);
+      if (within.length >= query.limit || radiusKm === query.radiusKm) {
+        return nearestFirst(within, query.limit);
+      }
     }
-  }
-
-  private within(query: SpotQuery): Found[] {
-    // Boxes on either side of the antimeridian may both hold a point lying on it.
-    const ids = new Set<number>();
-    for (const box of boundingBoxes(query.lat, query.lon, query.radiusKm)) {
-      for (const id of this.idsInBox.all(box)) ids.add(id);
-    }
-    const candidates: Candidate[] = [];
-    for (const id of ids) {
-      if (!this.filters.passes(id, query)) continue;
-      candidates.push({ id, lat: this.filters.latitude(id), lon: this.filters.longitude(id) });
-    }
-    return nearest(query, candidates);
   }
 
   /** The same search over every row, without the index; kept to measure what the index saves. */
@@ -304,6 +310,11 @@ function filterParams(query: SpotQuery): Params {
 // nanometre outside it; a micrometre of slack keeps it in.
 const ON_THE_CIRCLE_KM = 1e-9;
 
+function nearestFirst(found: Found[], limit: number): Found[] {
+  found.sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
+  return found.length > limit ? found.slice(0, limit) : found;
+}
+
 function nearest(query: SpotQuery, candidates: readonly Candidate[]): Found[] {
   const found: Found[] = [];
   const reach = query.radiusKm + ON_THE_CIRCLE_KM;
@@ -311,6 +322,36 @@ function nearest(query: SpotQuery, candidates: readonly Candidate[]): Found[] {
     const distanceKm = haversineKm(query.lat, query.lon, candidate.lat, candidate.lon);
     if (distanceKm <= reach) found.push({ id: candidate.id, distanceKm });
   }
-  found.sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
-  return found.length > query.limit ? found.slice(0, query.limit) : found;
+  return nearestFirst(found, query.limit);
+}
+
+/** The parts of `box` outside `hole`: up to four boxes (below, above, left, right of it). */
+function outside(box: Box, hole: Box): Box[] {
+  if (
+    hole.minLat > box.maxLat ||
+    hole.maxLat < box.minLat ||
+    hole.minLon > box.maxLon ||
+    hole.maxLon < box.minLon
+  ) {
+    return [box];
+  }
+  const parts: Box[] = [];
+  if (box.minLat < hole.minLat) parts.push({ ...box, maxLat: hole.minLat });
+  if (box.maxLat > hole.maxLat) parts.push({ ...box, minLat: hole.maxLat });
+  const minLat = Math.max(box.minLat, hole.minLat);
+  const maxLat = Math.min(box.maxLat, hole.maxLat);
+  if (box.minLon < hole.minLon) {
+    parts.push({ minLat, maxLat, minLon: box.minLon, maxLon: hole.minLon });
+  }
+  if (box.maxLon > hole.maxLon) {
+    parts.push({ minLat, maxLat, minLon: hole.maxLon, maxLon: box.maxLon });
+  }
+  return parts;
+}
+
+/** What `boxes` cover that `covered` does not, as boxes (sharing edges with it). */
+export function uncovered(boxes: readonly Box[], covered: readonly Box[]): Box[] {
+  let parts = [...boxes];
+  for (const hole of covered) parts = parts.flatMap((part) => outside(part, hole));
+  return parts;
 }

@@ -360,6 +360,17 @@ describe('votes', () => {
       expect(spot.avis).toEqual(status === 200 ? [{ texte: avis, date: expect.any(String) }] : []);
     });
 
+    it('shows the newest eight of the longest comments, as many characters as ten usual ones', async () => {
+      const place = service.fixtures.addPlace({ lat: 46.7, lon: 3 });
+      for (let index = 1; index <= 10; index++) {
+        expect((await voteOn(place, String(index % 10).repeat(512))).status).toBe(200);
+      }
+      const spot = json<Spot>(await post(service, 'infosEmplacement.php', { id: place }, ''));
+      expect((spot.avis as { texte: string }[]).map((review) => review.texte[0])).toEqual([
+        '0', '9', '8', '7', '6', '5', '4', '3',
+      ]); // prettier-ignore
+    });
+
     it('shows the ten newest on the place', async () => {
       const place = service.fixtures.addPlace({ lat: 46.6, lon: 3 });
       for (let index = 1; index <= 12; index++) {

@@ -13,7 +13,6 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 
-import { getConfig } from '@/config';
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
 import { Villes } from './leaflet_villes';
@@ -206,8 +205,7 @@ function Behaviour({
  * the places grouped where they would cover one another.
  */
 export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
-  const { initialCamera, markers } = props;
-  const tileUrl = getConfig().mapTileUrl;
+  const { initialCamera, markers, tiles } = props;
   return (
     <div
       role="region"
@@ -232,10 +230,10 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
         <AttributionPrefix />
         {/* Above the drawn background's canvas (the overlay pane, 400), under the markers (600). */}
         <Pane name="villes" style={{ zIndex: 450, pointerEvents: 'none' }} />
-        {tileUrl === '' ? (
+        {tiles === null ? (
           <VectorBackground />
         ) : (
-          <TileLayer url={tileUrl} attribution={getConfig().mapTileAttribution} />
+          <TileLayer url={tiles.url} attribution={tiles.attribution} />
         )}
         <Behaviour
           gestures={props}
@@ -245,7 +243,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           onGestureMove={props.onGestureMove}
           onMapCreated={props.onMapCreated}
         />
-        {tileUrl === '' ? <Villes pane="villes" /> : null}
+        {tiles === null ? <Villes pane="villes" /> : null}
         {props.myLocationEnabled && props.userPosition !== null ? (
           <PositionVoyageur position={props.userPosition} />
         ) : null}

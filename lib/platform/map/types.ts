@@ -67,8 +67,20 @@ export interface MapGestures {
   tiltGesturesEnabled: boolean;
 }
 
+/** A tile server for the web map, and the credit its tiles must show. */
+export interface MapTiles {
+  /** "https://…/{z}/{x}/{y}.png" */
+  url: string;
+  attribution: string;
+}
+
 export interface MapViewProps extends MapGestures {
   initialCamera: CameraPosition;
+  /**
+   * The web map's tiles; null draws the bundled land, borders and towns, which need no network.
+   * The phones' maps bring their own.
+   */
+  tiles: MapTiles | null;
   /**
    * The places; the view groups those whose markers would cover one another at its zoom and
    * draws every other one as given.

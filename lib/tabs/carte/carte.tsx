@@ -4,10 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { useBottomBarSpace } from '@/bottom_bar';
 import { Colors } from '@/colors';
+import { getConfig } from '@/config';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel } from '@/models/use_model';
-import type { LatLng, MapViewProps } from '@/platform/map/types';
+import type { LatLng, MapTiles, MapViewProps } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
@@ -38,7 +39,7 @@ function PlatformMap(props: MapViewProps) {
  * The map tab's behaviour: the first position and load, the loads the filters and the refresh
  * ask for, the pages the map opens, and the route.
  */
-function useCarte() {
+function useCarte(barSpace: number) {
   const carteModel = useModel(CarteModel);
   const offlineModel = useModel(OfflineModel);
   const context = useViewContext();
@@ -87,7 +88,7 @@ function useCarte() {
 
   const itineraire = useItineraire();
   const route = itineraire.resultat;
-  const onMapCreated = useCadrage(route?.ligne ?? null, position._onMapCreated);
+  const onMapCreated = useCadrage(route?.ligne ?? null, position._onMapCreated, barSpace);
 
   const onMarkerPress = useCallback(
     (id: string) => {
@@ -123,6 +124,12 @@ function useCarte() {
   };
 }
 
+/** The web map's tile server from the settings, if one is set. */
+function tuilesWeb(): MapTiles | null {
+  const { mapTileUrl, mapTileAttribution } = getConfig();
+  return mapTileUrl === '' ? null : { url: mapTileUrl, attribution: mapTileAttribution };
+}
+
 /** The map view as the map tab sets it up; what changes comes in the props. */
 function FondCarte(
   props: Pick<
@@ -144,6 +151,7 @@ function FondCarte(
     <PlatformMap
       label="Carte des emplacements"
       initialCamera={INITIAL_CAMERA}
+      tiles={tuilesWeb()}
       compassEnabled
       mapToolbarEnabled
       zoomControlsEnabled={false}
@@ -212,7 +220,7 @@ export function Carte() {
   const sheet = useRef<FiltresSheetHandle>(null);
   // The list's distances from the map's centre as it stood at the opening, without a position.
   const [listeDepuis, setListeDepuis] = useState<LatLng | null>(null);
-  const carte = useCarte();
+  const carte = useCarte(barSpace);
   const { carteModel, offline, position, itineraire, route, horsLigne, goOnline } = carte;
   const loading = carteModel.loading;
   const filtres = useFiltresCarte(carte.updateFromFiltres, !offline && route === null);

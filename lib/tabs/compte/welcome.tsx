@@ -1,17 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '@/bottom_bar';
 import { Colors } from '@/colors';
+import { useCarouselPage } from '@/composants/use_carousel_page';
 import { BoutonPrincipal } from './composants/bouton';
 import { openNamed, type CompteNavigation } from './compte_routes';
 import { GuidePapier } from './slider/guidepapier';
@@ -26,21 +20,8 @@ export function Welcome() {
   const navigation = useNavigation<CompteNavigation>();
   const barSpace = useBottomBarSpace();
   const pager = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-  }, []);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width <= 0) return;
-      const index = Math.round(event.nativeEvent.contentOffset.x / width);
-      setPage(Math.max(0, Math.min(index, LAST)));
-    },
-    [width],
-  );
+  const { width, onLayout, onScroll } = useCarouselPage(SLIDES.length, setPage);
 
   const onButton = () => {
     if (page < LAST) {

@@ -7,6 +7,7 @@ import { openPreferences } from '@/platform/registry';
 import { spotJson } from '@/testing/fixtures';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import { FavorisModel } from '@/models/favoris_model';
+import { ModelRegistry } from '@/models/models_provider';
 import { OfflineModel } from '@/models/offline_model';
 import { setUpRecordingServer } from '@/testing/compte_screens';
 import { byPath, type Reply } from '@/testing/recording_server';
@@ -120,7 +121,74 @@ describe('the favourites tab', () => {
   });
 });
 
+/**
+ * The favourites tab over a favourites model of the test's own, made once the platform is in
+ * place, with a spy on its reloads.
+ */
+async function openWithModel(
+  spots: JsonEmplacement[],
+  offline: boolean,
+  reload?: () => Promise<void>,
+): Promise<{ app: Rendered; reloads: jest.SpyInstance<Promise<void>, []> }> {
+  const registry = new ModelRegistry();
+  let reloads: jest.SpyInstance<Promise<void>, []> | null = null;
+  const app = await renderApp('Home', {
+    registry,
+    prepare: async () => {
+      await storeFavoris(spots, offline);
+      const model = new FavorisModel();
+      reloads = jest.spyOn(model, 'restoreSavedFavoris');
+      if (reload !== undefined) reloads.mockImplementation(reload);
+      registry.provide(FavorisModel, model);
+    },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
+  await settle();
+  return { app, reloads: reloads! };
+}
+
+describe('the favourites tab before its first reload', () => {
+  it('shows a ring, and not "Aucun favori", until the stored favourites are read', async () => {
+    let read: () => void = () => undefined;
+    await openWithModel([], true, () => new Promise<void>((resolve) => (read = resolve)));
+
+    expect(screen.getByLabelText('Chargement des favoris')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucun favori')).toBeNull();
+
+    await act(async () => read());
+    expect(screen.queryByLabelText('Chargement des favoris')).toBeNull();
+    expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
+  });
+});
+
 describe('the favourites tab on a weak signal', () => {
+  it('stops the refresh when offline mode turns on: the late answer changes nothing', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.current.answer(
+      byPath({
+        'infosEmplacement.php': async (request) => {
+          const { id } = JSON.parse(request.text) as { id: string };
+          if (id === '2') await answered;
+          return { body: writeJson(spot(id, { nom_emplacement: `Aire ${id} à jour` }).toJson()) };
+        },
+      }),
+    );
+    const { app, reloads } = await openWithModel([spot('2'), spot('3')], false);
+    await waitFor(() => expect(server.current.requests).toHaveLength(1));
+
+    await act(() => app.registry.get(OfflineModel).setOffline(true));
+    answer();
+    // The reload ends, whether its refresh was stopped or went on to its end.
+    await act(() => reloads.mock.results[0]!.value as Promise<void>);
+
+    expect(names(app)).toEqual(['Aire 2', 'Aire 3']);
+    expect(screen.getByText('Aire 2')).toBeOnTheScreen();
+    expect(server.current.requests.map((r) => JSON.parse(r.text) as { id: string })).toEqual([
+      { id: '2' },
+    ]);
+  });
+
   // How the service answers the refresh of place "2"; the others answer at once.
   it.each<[string, Reply]>([
     ['late', { delayMs: 60_000 }],

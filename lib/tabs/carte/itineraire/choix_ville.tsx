@@ -129,19 +129,19 @@ export function ChoixVille({
   );
 }
 
-const useStyles = creerStyles(({ couleurs, police }) => ({
+const useStyles = creerStyles(({ couleurs, police, taille }) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: couleurs.contour,
     backgroundColor: couleurs.surface,
   },
-  input: { flex: 1, fontSize: 16, color: couleurs.texte, height: 46 },
+  input: { flex: 1, fontSize: taille.m, color: couleurs.texte, minHeight: 46 },
   note: { color: couleurs.texteDiscret, marginTop: 6, marginLeft: 4 },
   city: {
     flexDirection: 'row',
@@ -151,7 +151,7 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
     paddingHorizontal: 8,
   },
   pressed: { backgroundColor: couleurs.surfaceAppuyee },
-  cityText: { fontSize: 15, color: couleurs.texte },
+  cityText: { fontSize: taille.s, color: couleurs.texte },
   chosen: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,7 +163,7 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
     borderColor: couleurs.accent,
     backgroundColor: couleurs.surface,
   },
-  chosenText: { flex: 1, fontSize: 16, fontWeight: '600', color: couleurs.texte },
+  chosenText: { flex: 1, ...police('demiGras', 'm'), color: couleurs.texte },
   change: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  changeText: { color: couleurs.accentTexte, fontWeight: '700' },
+  changeText: { ...police('gras', 's'), color: couleurs.accentTexte },
 }));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import type { LatLng } from '@/platform/map/types';
-import { creerStyles, useTheme } from '@/theme';
+import { creerStyles } from '@/theme';
 import { ChoixVille } from './choix_ville';
 import { LARGEURS_KM, type Itineraire, type Lieu } from './use_itineraire';
 
@@ -51,12 +51,12 @@ export function PanneauItineraire({
   position: LatLng | null;
 }) {
   const styles = useStyles();
-  const { couleurs } = useTheme();
   const [departVille, setDepartVille] = useState<Lieu | null>(null);
   const [depuisPosition, setDepuisPosition] = useState(position !== null);
   const [arrivee, setArrivee] = useState<Lieu | null>(null);
   const surPosition = depuisPosition && position !== null;
   const depart: Lieu | null = surPosition ? { nom: MA_POSITION, ...position } : departVille;
+  const pret = depart !== null && arrivee !== null;
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
@@ -107,26 +107,29 @@ export function PanneauItineraire({
               />
             ))}
           </View>
-          <Button
-            mode="contained"
-            buttonColor={couleurs.accentTexte}
-            textColor={couleurs.surAccent}
-            disabled={depart === null || arrivee === null}
+          {/* Not the toolkit's button: its label keeps to one line, cut short at large text. */}
+          <Pressable
+            role="button"
+            aria-disabled={!pret}
+            disabled={!pret}
             onPress={() => {
               if (depart !== null && arrivee !== null) void itineraire.rechercher(depart, arrivee);
             }}
-            style={styles.search}
-            contentStyle={styles.searchContent}
+            style={({ pressed }) => [
+              styles.search,
+              !pret && styles.searchOff,
+              pressed && styles.searchPressed,
+            ]}
           >
-            {RECHERCHER}
-          </Button>
+            <Text style={[styles.searchText, !pret && styles.searchTextOff]}>{RECHERCHER}</Text>
+          </Pressable>
         </ScrollView>
       </View>
     </SafeAreaView>
   );
 }
 
-const useStyles = creerStyles(({ couleurs, police }) => ({
+const useStyles = creerStyles(({ couleurs, police, taille }) => ({
   layer: {
     position: 'absolute',
     top: 0,
@@ -155,8 +158,8 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
   },
   title: { ...police('gras', 'l') },
   body: { paddingHorizontal: 20, paddingBottom: 32, gap: 10 },
-  label: { fontSize: 15, fontWeight: '700', marginTop: 12, color: couleurs.texte },
-  hint: { color: couleurs.texteDiscret, fontSize: 13 },
+  label: { ...police('gras', 's'), marginTop: 12, color: couleurs.texte },
+  hint: { color: couleurs.texteDiscret, fontSize: taille.xs },
   options: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   option: {
     minHeight: 44,
@@ -169,8 +172,20 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
   },
   optionOn: { backgroundColor: couleurs.accentTexte, borderColor: couleurs.accentTexte },
   optionOff: { opacity: 0.5 },
-  optionText: { fontSize: 15, color: couleurs.texte, fontWeight: '600' },
-  optionTextOn: { color: couleurs.surface },
-  search: { marginTop: 20, borderRadius: 24 },
-  searchContent: { height: 48 },
+  optionText: { ...police('demiGras', 's'), color: couleurs.texte },
+  optionTextOn: { color: couleurs.surAccent },
+  search: {
+    marginTop: 20,
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: couleurs.accentTexte,
+  },
+  searchOff: { backgroundColor: couleurs.eteint },
+  searchPressed: { opacity: 0.85 },
+  searchText: { ...police('demiGras', 'm'), color: couleurs.surAccent, textAlign: 'center' },
+  searchTextOff: { color: couleurs.texteDiscret },
 }));

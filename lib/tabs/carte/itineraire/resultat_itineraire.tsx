@@ -19,6 +19,7 @@ import { creerStyles, useTheme } from '@/theme';
 import { distanceText } from '../composants/distance_texte';
 import { heureChargement } from '../composants/heure_chargement';
 import type { Range } from './couloir';
+import { PART_FEUILLE } from './use_cadrage';
 import type { ItineraireGarde } from './itineraire_garde';
 import type { Itineraire, Resultat } from './use_itineraire';
 
@@ -77,6 +78,9 @@ function Ligne({
   onOpen(id: string): void;
 }) {
   const styles = useStyles();
+  // Large text: the distances go under the name rather than squeezing it.
+  const grand = useTheme().echelleTexte > 1.3;
+  const lignes = grand ? 2 : 1;
   const { place, km, ecartKm } = rangee;
   const resume = resumeTexte(spot);
   return (
@@ -87,24 +91,32 @@ function Ligne({
     >
       <Image source={markerImageSource(place.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={lignes} style={styles.name}>
           {place.name}
         </Text>
         {place.commune !== null && place.commune !== '' ? (
-          <Text numberOfLines={1} style={styles.secondary}>
+          <Text numberOfLines={lignes} style={styles.secondary}>
             {place.commune}
           </Text>
         ) : null}
         {resume !== '' ? (
-          <Text numberOfLines={1} style={styles.secondary}>
+          <Text numberOfLines={lignes} style={styles.secondary}>
             {resume}
           </Text>
         ) : null}
+        {grand ? (
+          <Text style={styles.along}>
+            {`${surLaRouteTexte(km)} · `}
+            <Text style={styles.off}>{ecartTexte(ecartKm)}</Text>
+          </Text>
+        ) : null}
       </View>
-      <View style={styles.distances}>
-        <Text style={styles.along}>{surLaRouteTexte(km)}</Text>
-        <Text style={styles.off}>{ecartTexte(ecartKm)}</Text>
-      </View>
+      {grand ? null : (
+        <View style={styles.distances}>
+          <Text style={styles.along}>{surLaRouteTexte(km)}</Text>
+          <Text style={styles.off}>{ecartTexte(ecartKm)}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -285,12 +297,12 @@ function RowDivider() {
   return <View style={styles.divider} />;
 }
 
-const useStyles = creerStyles(({ couleurs, police }) => ({
+const useStyles = creerStyles(({ couleurs, police, taille }) => ({
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
-    height: '52%',
+    height: `${PART_FEUILLE * 100}%`,
     backgroundColor: couleurs.surface,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
@@ -300,7 +312,7 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
   calcul: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   headerBlock: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, gap: 4 },
   title: { ...police('gras', 'l'), color: couleurs.texte },
-  secondary: { fontSize: 13, color: couleurs.texteDiscret },
+  secondary: { fontSize: taille.xs, color: couleurs.texteDiscret },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -313,10 +325,10 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
     backgroundColor: couleurs.surface,
     flexWrap: 'wrap',
   },
-  noticeText: { flex: 1, fontSize: 13, color: couleurs.texte, minWidth: 160 },
+  noticeText: { flex: 1, fontSize: taille.xs, color: couleurs.texte, minWidth: 160 },
   progressBlock: { marginTop: 6 },
   progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  progressText: { flex: 1, fontSize: 14, color: couleurs.texte },
+  progressText: { flex: 1, fontSize: taille.s, color: couleurs.texte },
   track: { height: 6, borderRadius: 3, backgroundColor: couleurs.eteint, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: couleurs.accent },
   row: {
@@ -332,8 +344,8 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
   texts: { flex: 1 },
   name: { ...police('demiGras', 's'), color: couleurs.texte },
   distances: { alignItems: 'flex-end' },
-  along: { fontSize: 14, fontWeight: '700', color: couleurs.accentTexte },
-  off: { fontSize: 12, color: couleurs.texteDiscret },
+  along: { ...police('gras', 's'), color: couleurs.accentTexte },
+  off: { fontSize: taille.xs, color: couleurs.texteDiscret },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: couleurs.separateur,
@@ -350,5 +362,5 @@ const useStyles = creerStyles(({ couleurs, police }) => ({
   buttonContent: { minHeight: 48 },
   dernier: { alignSelf: 'stretch', gap: 6, marginTop: -4 },
   dernierContent: { height: 48 },
-  dernierText: { fontSize: 13, color: couleurs.texteDiscret, textAlign: 'center' },
+  dernierText: { fontSize: taille.xs, color: couleurs.texteDiscret, textAlign: 'center' },
 }));

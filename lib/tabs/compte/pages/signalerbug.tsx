@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { signaler } from '@/api/email_api';
+import { issueSignalement } from '@/api/email_api';
 import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { GroupeRadio, Radio } from '@/composants/choix';
 import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { texteEchecMessage, validerLongueur } from '@/composants/envoi';
+import { validerLongueur } from '@/composants/envoi';
+import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
 import { requeteDansLeDelai } from '@/api/issue_requete';
 import { resultDialog } from '@/composants/result_dialog';
 import {
@@ -64,7 +65,7 @@ export function SignalerBugPage({
   const setSignaler = async () => {
     setSending(true);
     const issue = await requeteDansLeDelai('SIGNALER', async (signal) =>
-      signaler(
+      issueSignalement(
         detail(device.current, 'plateforme'),
         detail(device.current, 'modele'),
         detail(device.current, 'version'),
@@ -75,8 +76,8 @@ export function SignalerBugPage({
     );
     if (open.current) setSending(false);
     void resultDialog(
-      issue.kind === 'answer' && issue.value,
-      texteEchecMessage(issue, 'Impossible de signaler'),
+      messageEnvoye(issue),
+      echecEnvoi(issue, 'Impossible de signaler'),
       'Merci pour votre signalement',
       context,
     );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createElement, useCallback, useRef, useState } from 'react';
+import { createElement, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -7,9 +7,6 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -19,6 +16,7 @@ import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { coupable, isoler } from '@/composants/texte_service';
 import { IconsEquipements } from '@/composants/icons_equipements';
+import { useCarouselPage } from '@/composants/use_carousel_page';
 
 export const REGION_INCONNUE = 'Région inconnue';
 
@@ -118,22 +116,9 @@ export function FavSlider({
   onSupprimer?: () => void;
 }) {
   const context = useViewContext();
-  const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
   const photos = photoAddresses(emplacement);
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-  }, []);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width <= 0) return;
-      const page = Math.round(event.nativeEvent.contentOffset.x / width);
-      setCurrent(Math.max(0, Math.min(page, photos.length - 1)));
-    },
-    [width, photos.length],
-  );
+  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
 
   // A press that ends away from where it began is a drag (the line slid aside), not a tap.
   const pressStart = useRef<{ x: number; y: number } | null>(null);
