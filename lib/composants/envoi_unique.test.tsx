@@ -90,7 +90,7 @@ const FORMS: [string, Form][] = [
         fireEvent.changeText(field('Mot de passe'), 'Mauvais1');
       },
       path: 'seConnecter.php',
-      outcome: 'Le service ne répond pas. Réessayez plus tard.',
+      outcome: 'Le service rencontre un problème. Réessayez plus tard.',
     },
   ],
   [

@@ -10,7 +10,12 @@ import { estAdresseFictive } from '@/composants/hote';
 import { resultDialog } from '@/composants/result_dialog';
 import { Separateur } from '@/composants/separateur';
 import { debugLog } from '@/debug_log';
-import { AIRE_DE_SERVICE, estDeType, type JsonEmplacement } from '@/json/json_emplacement';
+import {
+  AIRE_DE_SERVICE,
+  estDeType,
+  photoAddresses,
+  type JsonEmplacement,
+} from '@/json/json_emplacement';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel, useModelAction } from '@/models/use_model';
@@ -126,10 +131,10 @@ export function Details({ navigation, route }: Props) {
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
       >
-        {spot.photos.length > 0 ? (
+        {photoAddresses(spot).length > 0 ? (
           <>
             <DetailsPhotos
-              photos={spot.photos}
+              photos={photoAddresses(spot)}
               nom={spot.nomEmplacement}
               onOpen={() => navigation.push('FullScreenSlider', { spot })}
             />

@@ -3,7 +3,10 @@ import { createElement, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
 import { Colors } from '@/colors';
+import { OfflineModel } from '@/models/offline_model';
+import { useModel } from '@/models/use_model';
 import { platform } from '@/platform/registry';
 
 type Etat = { kind: 'chargement'; part: number | null } | { kind: 'chargee' } | { kind: 'echec' };
@@ -26,6 +29,8 @@ export function PhotoDistante({
   imageStyle?: StyleProp<ImageStyle>;
 }) {
   const [etat, setEtat] = useState<Etat>({ kind: 'chargement', part: null });
+  // Offline, the copy kept on the phone comes first; a load that hangs ends at the limit.
+  const { offline } = useModel(OfflineModel);
   return (
     <View style={[styles.frame, style]}>
       {etat.kind === 'echec'
@@ -34,6 +39,8 @@ export function PhotoDistante({
             uri,
             accessibilityLabel: label,
             contentFit,
+            keptFirst: offline,
+            limitMs: REQUEST_LIMIT_MS,
             style: [StyleSheet.absoluteFill, imageStyle],
             onProgress: (part: number | null) => setEtat({ kind: 'chargement', part }),
             onLoad: () => setEtat({ kind: 'chargee' }),

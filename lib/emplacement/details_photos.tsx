@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/colors';
-import { photoUrl } from '@/json/json_emplacement';
 import { isoler } from '@/composants/texte_service';
 import { useCarouselPage } from '@/composants/use_carousel_page';
 import { PhotoDistante } from './details_photo';
@@ -13,7 +12,7 @@ export function DetailsPhotos({
   nom,
   onOpen,
 }: {
-  photos: readonly unknown[];
+  photos: readonly string[];
   nom: string;
   onOpen: () => void;
 }) {
@@ -32,7 +31,7 @@ export function DetailsPhotos({
           accessibilityLabel="Photos de l'emplacement"
         >
           {photos.map((photo, index) => {
-            const uri = photoUrl(photo);
+            const uri = photo;
             return (
               <Pressable
                 key={`${index}:${uri}`}

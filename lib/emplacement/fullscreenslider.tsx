@@ -9,7 +9,7 @@ import { isoler } from '@/composants/texte_service';
 import { useCarouselPage } from '@/composants/use_carousel_page';
 import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
-import { photoUrl } from '@/json/json_emplacement';
+import { photoAddresses } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
@@ -25,6 +25,45 @@ import {
 
 type Props = PageProps<'FullScreenSlider'>;
 
+/** The counter and the buttons that turn to the previous and the next photo. */
+function Tourner({
+  current,
+  total,
+  goTo,
+}: {
+  current: number;
+  total: number;
+  goTo: (index: number) => void;
+}) {
+  return (
+    <>
+      <View style={styles.counter} role="img" aria-label={`Photo ${current + 1} sur ${total}`}>
+        <Text style={styles.counterText} aria-hidden>{`${current + 1} / ${total}`}</Text>
+      </View>
+      {current > 0 ? (
+        <Pressable
+          onPress={() => goTo(current - 1)}
+          accessibilityRole="button"
+          accessibilityLabel="Photo précédente"
+          style={[styles.turn, styles.previous]}
+        >
+          <MaterialIcons name="chevron-left" size={32} color={Colors.darkGrey} />
+        </Pressable>
+      ) : null}
+      {current < total - 1 ? (
+        <Pressable
+          onPress={() => goTo(current + 1)}
+          accessibilityRole="button"
+          accessibilityLabel="Photo suivante"
+          style={[styles.turn, styles.next]}
+        >
+          <MaterialIcons name="chevron-right" size={32} color={Colors.darkGrey} />
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
 /** The photos of one place over the whole screen, one at a time, zoomable; from the first. */
 export function FullScreenSlider({ navigation, route }: Props) {
   const { spot } = route.params;
@@ -32,8 +71,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   useModel(OfflineModel);
   const [etat, setEtat] = useState<EtatVisionneuse>(DEBUT);
   const current = etat.page;
-  const list = useRef<FlatList<unknown>>(null);
-  const photos = spot.photos;
+  const list = useRef<FlatList<string>>(null);
+  const photos = photoAddresses(spot);
 
   debugLog(writeJson(spot.toJson()));
 
@@ -61,7 +100,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
             scrollEnabled={defilementPermis(etat)}
             extraData={current}
             showsHorizontalScrollIndicator={false}
-            keyExtractor={(photo, index) => `${index}:${photoUrl(photo)}`}
+            keyExtractor={(photo, index) => `${index}:${photo}`}
             getItemLayout={(_data, index) => ({
               length: size.width,
               offset: size.width * index,
@@ -73,7 +112,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
             accessibilityLabel="Photos en plein écran"
             renderItem={({ item, index }) => (
               <PhotoZoomable
-                uri={photoUrl(item)}
+                uri={item}
                 label={`Photo ${index + 1} sur ${photos.length} de ${nom}`}
                 width={size.width}
                 height={size.height}
@@ -83,40 +122,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
             )}
           />
         ) : null}
-        {photos.length > 1 ? (
-          <>
-            <View
-              style={styles.counter}
-              role="img"
-              aria-label={`Photo ${current + 1} sur ${photos.length}`}
-            >
-              <Text
-                style={styles.counterText}
-                aria-hidden
-              >{`${current + 1} / ${photos.length}`}</Text>
-            </View>
-            {current > 0 ? (
-              <Pressable
-                onPress={() => goTo(current - 1)}
-                accessibilityRole="button"
-                accessibilityLabel="Photo précédente"
-                style={[styles.turn, styles.previous]}
-              >
-                <MaterialIcons name="chevron-left" size={32} color={Colors.darkGrey} />
-              </Pressable>
-            ) : null}
-            {current < photos.length - 1 ? (
-              <Pressable
-                onPress={() => goTo(current + 1)}
-                accessibilityRole="button"
-                accessibilityLabel="Photo suivante"
-                style={[styles.turn, styles.next]}
-              >
-                <MaterialIcons name="chevron-right" size={32} color={Colors.darkGrey} />
-              </Pressable>
-            ) : null}
-          </>
-        ) : null}
+        {photos.length > 1 ? <Tourner current={current} total={photos.length} goTo={goTo} /> : null}
         <View style={styles.close}>
           <BoutonFermer
             onPress={() => navigation.goBack()}

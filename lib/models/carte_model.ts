@@ -56,6 +56,8 @@ export interface CameraRequest {
   readonly longitude: number;
   /** The place's name to show on the map there: the city chosen. */
   readonly name?: string;
+  /** Only the camera moves: nothing is loaded or narrowed around (the kept places shown). */
+  readonly cameraOnly?: boolean;
 }
 
 export const HOST_ICON_PATH = 'lib/assets/HoteAccueillant.png';
@@ -126,7 +128,7 @@ export class CarteModel extends ChangeNotifier {
   private _messages: CarteMessages | null = null;
   private readonly _cameraListeners = new Set<(request: CameraRequest) => void>();
   private _pendingCamera: CameraRequest | null = null;
-  private _positionRequest: Promise<void> = Promise.resolve();
+  private _positionRequest: () => Promise<void> = () => Promise.resolve();
   private readonly _icons = new Map<string, Promise<Uint8Array>>();
   /** The load now running; a newer one ends it, so only the newest answer is shown. */
   private _load: RequestScope | null = null;
@@ -139,6 +141,7 @@ export class CarteModel extends ChangeNotifier {
   private readonly _gardes = new ChargementsGardes();
   private _keptLoad: ChargementGarde | null = null;
   private _markersTime: number | null = null;
+  private _keptChosen = false;
   private _ouvertCeMoisCi = false;
   private _shownView: readonly Marqueur[] | null = null;
   private _dernierChargement: DernierChargement | null = null;
@@ -217,6 +220,11 @@ export class CarteModel extends ChangeNotifier {
     return this._markersTime;
   }
 
+  /** Whether the kept places shown were narrowed on the phone (a filter or a city offline). */
+  get keptChosen(): boolean {
+    return this._keptChosen;
+  }
+
   /** The most recent load kept on the device, as last read or kept; null when there is none. */
   get keptLoad(): ChargementGarde | null {
     return this._keptLoad;
@@ -233,14 +241,17 @@ export class CarteModel extends ChangeNotifier {
    * is ended), and yields that load, or null when none is kept. Its markers open the details from
    * the kept record.
    */
-  async showKeptLoad(): Promise<ChargementGarde | null> {
+  async showKeptLoad(
+    choose?: (spots: readonly JsonEmplacement[]) => readonly JsonEmplacement[],
+  ): Promise<ChargementGarde | null> {
     const kept = this._keptLoad;
     if (kept === null) return null;
     this._load?.cancel();
     this._load = null;
     this._loading = false;
     this._clearMarkers();
-    for (const spot of kept.emplacements) {
+    this._keptChosen = choose !== undefined;
+    for (const spot of choose === undefined ? kept.emplacements : choose(kept.emplacements)) {
       try {
         const marker = await this._add(spot);
         this._markers.set(marker.id, marker);
@@ -271,10 +282,19 @@ export class CarteModel extends ChangeNotifier {
    * load the places around. A request made while no map screen listens waits for the next one.
    */
   moveTo(lat: number, lon: number, name?: string): void {
-    const request: CameraRequest =
+    this._askCamera(
       name === undefined
         ? { latitude: lat, longitude: lon }
-        : { latitude: lat, longitude: lon, name };
+        : { latitude: lat, longitude: lon, name },
+    );
+  }
+
+  /** Asks the map screen to move the camera to (lat, lon) and load nothing. */
+  frameOnly(lat: number, lon: number): void {
+    this._askCamera({ latitude: lat, longitude: lon, cameraOnly: true });
+  }
+
+  private _askCamera(request: CameraRequest): void {
     if (this._cameraListeners.size === 0) {
       this._pendingCamera = request;
       return;
@@ -294,17 +314,16 @@ export class CarteModel extends ChangeNotifier {
   }
 
   /**
-   * The map screen's latest request for the traveller's position, which the city search waits
-   * for at "Position Actuelle". It fails when the position could not be had.
+   * Asks the map screen for the traveller's position (the camera moves there and the places
+   * around load): the city search's "Position Actuelle". Fails when the position could not be had.
    */
-  get positionRequest(): Promise<void> {
-    return this._positionRequest;
+  requestPosition(): Promise<void> {
+    return this._positionRequest();
   }
 
-  setPositionRequest(request: Promise<void>): void {
-    // Nobody may ever wait for it: its failure is the debug log's, not an unhandled rejection.
-    request.catch(() => undefined);
-    this._positionRequest = request;
+  /** The map screen's way to find the traveller, started only when asked for. */
+  setPositionRequest(start: () => Promise<void>): void {
+    this._positionRequest = start;
   }
 
   /**
@@ -538,6 +557,7 @@ export class CarteModel extends ChangeNotifier {
   }
 
   private _clearMarkers(): void {
+    this._keptChosen = false;
     this._markers.clear();
     this._spots.clear();
     this._markersView = null;

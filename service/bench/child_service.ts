@@ -12,11 +12,15 @@ export interface Child {
  * Runs a script of the service (main.ts by default) in a child process with the same Node flags
  * as this one (tsx included), and waits for the address it prints.
  */
-export function startChild(args: readonly string[], script = 'main.ts'): Promise<Child> {
+export function startChild(
+  args: readonly string[],
+  script = 'main.ts',
+  env: Readonly<Record<string, string>> = {},
+): Promise<Child> {
   const child = spawn(
     process.execPath,
     [...process.execArgv, path.join(__dirname, '..', script), ...args],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   );
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 30_000);

@@ -71,3 +71,31 @@ export function printRows(rows: readonly Row[]): void {
     );
   }
 }
+
+/**
+ * Runs of one load taken together: the mean of their request rates and medians, the worst of
+ * their p99 and maximum latencies, the sum of their errors.
+ */
+export function combined(runs: readonly Result[]): Result {
+  const first = runs[0];
+  if (first === undefined) throw new Error('no run');
+  const mean = (pick: (run: Result) => number) =>
+    runs.reduce((sum, run) => sum + pick(run), 0) / runs.length;
+  const worst = (pick: (run: Result) => number) => Math.max(...runs.map(pick));
+  const sum = (pick: (run: Result) => number) => runs.reduce((total, run) => total + pick(run), 0);
+  return {
+    ...first,
+    requests: { ...first.requests, average: mean((run) => run.requests.average) },
+    latency: {
+      ...first.latency,
+      p50: mean((run) => run.latency.p50),
+      p99: worst((run) => run.latency.p99),
+      max: worst((run) => run.latency.max),
+    },
+    throughput: { ...first.throughput, average: mean((run) => run.throughput.average) },
+    errors: sum((run) => run.errors),
+    timeouts: sum((run) => run.timeouts),
+    non2xx: sum((run) => run.non2xx),
+    '2xx': sum((run) => run['2xx']),
+  };
+}

@@ -2,10 +2,10 @@
  * Load benchmark of the spot search: seeds 100 000 places in a temporary database, compares the
  * search through the spatial index with a full scan on the same queries (in this process), then
  * runs the same bounded load of searches answered with 300 places each, with autocannon, against
- * the service in a child process: once with one worker, once with all of them (one per core, at
- * most eight), and once more with all of them for clients that take gzip. It prints them side by
- * side with the ratio of the all-worker figure to the one-worker figure, then the service under
- * abuse (see abuse.ts).
+ * the service in a child process: once with one worker, then with all of them (one per core, at
+ * most eight) for clients that take nothing, gzip and Brotli, each beside a bare node:http server
+ * on as many processes sending the same bytes (bare_server.ts). It prints them side by side with
+ * their ratios, then the service under abuse (see abuse.ts).
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,9 +20,12 @@ import { ReviewsRepo } from '../db/reviews_repo';
 import type { SpotQuery } from '../db/places_repo';
 import { seedDatabase } from '../seed/seed';
 import { hostAndSignUpRuns, reviewFloodRun } from './abuse';
-import { largestChildRss, startService, stopChild } from './child_service';
-import type { Row } from './load';
-import { CONNECTIONS, LOAD_THREADS, load, printRows, searchRequests } from './load';
+import { hashingSlots, threadPoolSize } from '../security/hashing_queue';
+import { writeAnswers } from './recorded_answers';
+import { largestChildRss, startChild, startService, stopChild } from './child_service';
+import { send } from './http_client';
+import type { Encoding, Row } from './load';
+import { CONNECTIONS, LOAD_THREADS, combined, load, printRows, searchRequests } from './load';
 import { searchBodies, toQuery } from './search_bodies';
 
 const LOAD_SECONDS = 10;
@@ -80,43 +83,95 @@ async function answerSizes(url: string): Promise<string> {
 }
 
 interface Running {
-  child: ChildProcess | null;
+  children: ChildProcess[];
 }
 
-async function searchRuns(dbPath: string, running: Running): Promise<void> {
+/** The answers of the load's searches as the service gives them, for the bare server. */
+async function recordAnswers(url: string, folder: string): Promise<void> {
+  const answers: [string, Buffer][] = [];
+  for (const body of searchBodies(200)) {
+    const text = JSON.stringify(body);
+    answers.push([text, (await send(url, 'rechercheAires.php', text)).body]);
+  }
+  writeAnswers(folder, answers);
+}
+
+const ENCODINGS: readonly Encoding[] = [null, 'gzip', 'br'];
+const named = (encoding: Encoding): string => (encoding === null ? '' : `, ${encoding}`);
+
+/** The service on every worker beside a bare server sending the same bytes, load by load. */
+async function againstBare(dbPath: string, folder: string, running: Running): Promise<Row[]> {
   const bodies = searchBodies(200);
-  const one = await startService(dbPath, 1);
-  running.child = one.child;
-  const sizes = await answerSizes(one.url);
-  const single = await load(one.url, searchRequests(bodies, null), LOAD_SECONDS);
-  await stopChild(one.child);
   const all = await startService(dbPath, ALL_WORKERS);
-  running.child = all.child;
-  const rows: Row[] = [
-    { label: '1 worker', result: single },
-    {
-      label: `${ALL_WORKERS} workers`,
-      result: await load(all.url, searchRequests(bodies, null), LOAD_SECONDS),
-      base: single,
-    },
-    {
-      label: `${ALL_WORKERS} workers, gzip`,
-      result: await load(all.url, searchRequests(bodies, 'gzip'), LOAD_SECONDS),
-      base: single,
-    },
-  ];
-  await stopChild(all.child);
+  running.children.push(all.child);
+  const answers = path.join(folder, 'answers');
+  await recordAnswers(all.url, answers);
+  // The bare server's processes get as many threads to compress with as the service's workers.
+  const threads = String(threadPoolSize(hashingSlots(ALL_WORKERS)));
+  const bare = await startChild([answers, String(ALL_WORKERS)], 'bench/bare_server.ts', {
+    UV_THREADPOOL_SIZE: threads,
+  });
+  running.children.push(bare.child);
+  // A fresh worker first reads the places and encodes the texts it keeps.
+  await Promise.all([bare.url, all.url].map((url) => load(url, searchRequests(bodies, null), 3)));
+  const rows: Row[] = [];
+  for (const encoding of ENCODINGS) {
+    const requests = searchRequests(bodies, encoding);
+    // Bare, service, service, bare: a drift of the machine's load weighs on both alike.
+    const bareRuns = [await load(bare.url, requests, LOAD_SECONDS / 2)];
+    const serviceRuns = [await load(all.url, requests, LOAD_SECONDS / 2)];
+    serviceRuns.push(await load(all.url, requests, LOAD_SECONDS / 2));
+    bareRuns.push(await load(bare.url, requests, LOAD_SECONDS / 2));
+    const base = combined(bareRuns);
+    rows.push({ label: `bare server${named(encoding)}`, result: base });
+    rows.push({
+      label: `${ALL_WORKERS} workers${named(encoding)}`,
+      result: combined(serviceRuns),
+      base,
+    });
+  }
+  await Promise.all([stopChild(all.child), stopChild(bare.child)]);
+  return rows;
+}
+
+function printGoals(rows: readonly Row[]): void {
+  for (const { label, result, base } of rows) {
+    if (base === undefined || label.startsWith('bare')) continue;
+    const share = result.requests.average / base.requests.average;
+    const held =
+      share >= 0.8 && result.requests.average >= 1000 && result.latency.p99 <= 100 ? 'yes' : 'no';
+    console.log(
+      `  ${label}: ${share.toFixed(2)}× the bare server, ${result.requests.average.toFixed(0)} req/s, p99 ${result.latency.p99} ms — goal (≥ 0.8×, ≥ 1000 req/s, p99 ≤ 100 ms) held: ${held}`,
+    );
+  }
+}
+
+async function searchRuns(dbPath: string, folder: string, running: Running): Promise<void> {
+  const one = await startService(dbPath, 1);
+  running.children.push(one.child);
+  const sizes = await answerSizes(one.url);
+  const single = await load(one.url, searchRequests(searchBodies(200), null), LOAD_SECONDS);
+  await stopChild(one.child);
+  const rows = await againstBare(dbPath, folder, running);
   console.log(
-    `\nLoad: ${CONNECTIONS} connections for ${LOAD_SECONDS} s each on rechercheAires.php (${LOAD_THREADS} load threads)`,
+    `\nLoad: ${CONNECTIONS} connections for ${LOAD_SECONDS} s each on rechercheAires.php (${LOAD_THREADS} load threads); ratios of the service to a bare node:http server sending the same bytes`,
   );
   console.log(`  ${sizes}`);
-  printRows(rows);
+  const allPlain = rows.find((row) => row.label === `${ALL_WORKERS} workers`);
+  printRows([
+    { label: '1 worker', result: single },
+    ...(allPlain === undefined
+      ? []
+      : [{ label: `${ALL_WORKERS} workers to 1`, result: allPlain.result, base: single }]),
+    ...rows,
+  ]);
+  printGoals(rows);
 }
 
 async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const dbPath = path.join(folder, 'bench.db');
-  const running: Running = { child: null };
+  const running: Running = { children: [] };
   try {
     const started = performance.now();
     const db = openDatabase(dbPath);
@@ -126,12 +181,12 @@ async function main(): Promise<void> {
       `Seeded ${SEED_SIZES.benchPlaces} places in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
     compareIndexWithScan(dbPath);
-    await searchRuns(dbPath, running);
+    await searchRuns(dbPath, folder, running);
     // The sign-ups and votes come from one address: the registration limit is lifted so that
     // every one of them is hashed.
     const unlimited = ['--registration-limit', '1000000'];
     const abused = await startService(dbPath, ALL_WORKERS, unlimited);
-    running.child = abused.child;
+    running.children.push(abused.child);
     await hostAndSignUpRuns(abused.url);
     await stopChild(abused.child);
     const defaultDb = path.join(folder, 'default.db');
@@ -139,11 +194,11 @@ async function main(): Promise<void> {
       ...unlimited,
       ...['--places', String(SEED_SIZES.defaultPlaces)],
     ]);
-    running.child = flooded.child;
+    running.children.push(flooded.child);
     const pid = flooded.child.pid ?? 0;
     await reviewFloodRun(flooded.url, () => largestChildRss(pid));
   } finally {
-    await stopChild(running.child);
+    await Promise.all(running.children.map(stopChild));
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -99,8 +99,19 @@ const FILTERS = `active = 1 AND (facilities & @facilities) = @facilities
 
 const IDS = 'SELECT value FROM json_each(?)';
 
-/** The first circle a search reads, in km; it doubles until it holds enough places. */
+/** The first circle a search reads, in km; it grows until it holds enough places. */
 const FIRST_RING_KM = 15;
+
+/**
+ * The next circle: as many places lie in a circle as its area, so the one that holds `limit`
+ * places has the radius times the square root of `limit / found`, with a margin; it at least
+ * doubles when nothing was found, and grows fourfold at most.
+ */
+export function nextRingKm(radiusKm: number, found: number, limit: number): number {
+  if (found === 0) return radiusKm * 2;
+  const needed = radiusKm * Math.sqrt(limit / found) * 1.1;
+  return Math.min(Math.max(needed, radiusKm * 1.25), radiusKm * 4);
+}
 
 type Params = Record<string, number | string | null>;
 
@@ -199,15 +210,15 @@ export class PlacesRepo {
    * Places within the radius, nearest first, reading only the candidates of a bounding box. The
    * box grows from a small one: once a circle holds as many places as the search may answer,
    * those are the nearest of all, and the rest of the radius need not be read. Each larger box
-   * reads from the index only what the previous one did not cover.
+   * reads from the index only what the previous one did not cover, and is as large as the places
+   * found so far say it must be to hold enough.
    */
   search(query: SpotQuery): Found[] {
     this.filters.refresh();
     const found: Found[] = [];
     const seen = new Set<number>();
     let covered: Box[] = [];
-    for (let ringKm = Math.min(FIRST_RING_KM, query.radiusKm); ; ringKm *= 2) {
-      const radiusKm = Math.min(ringKm, query.radiusKm);
+    for (let radiusKm = Math.min(FIRST_RING_KM, query.radiusKm); ;) {
       const boxes = boundingBoxes(query.lat, query.lon, radiusKm);
       for (const piece of uncovered(boxes, covered)) {
         for (const id of this.idsInBox.all(piece)) {
@@ -226,6 +237,7 @@ export class PlacesRepo {
       if (within.length >= query.limit || radiusKm === query.radiusKm) {
         return nearestFirst(within, query.limit);
       }
+      radiusKm = Math.min(nextRingKm(radiusKm, within.length, query.limit), query.radiusKm);
     }
   }
 

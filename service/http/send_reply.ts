@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { acceptsGzip, gzip, worthCompressing } from './compression';
+import { chooseEncoding, compressAnswer, worthCompressing } from './compression';
 import type { Reply } from './reply';
 
 type Body = Buffer | readonly Buffer[];
@@ -38,7 +38,7 @@ function writeReply(
   res.end();
 }
 
-/** Sends a reply, gzipped when the client takes it and it is worth it. */
+/** Sends a reply, compressed (Brotli or gzip) when the client takes it and it is worth it. */
 export function sendReply(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   const body: Body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   if (!worthCompressing(reply.contentType, byteLength(body))) {
@@ -50,15 +50,17 @@ export function sendReply(req: IncomingMessage, res: ServerResponse, reply: Repl
   const vary = {
     Vary: before === undefined ? 'Accept-Encoding' : `${String(before)}, Accept-Encoding`,
   };
-  if (req.method === 'HEAD' || !acceptsGzip(req.headers['accept-encoding'])) {
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  if (req.method === 'HEAD' || encoding === null) {
     writeReply(req, res, reply, body, vary);
     return;
   }
+  // The compressor takes one buffer: a copy is little beside compressing it.
   const whole = Buffer.isBuffer(body) ? body : Buffer.concat(body as readonly Buffer[]);
-  gzip(whole).then(
+  compressAnswer(whole, encoding).then(
     (packed) => {
       if (!res.destroyed)
-        writeReply(req, res, reply, packed, { ...vary, 'Content-Encoding': 'gzip' });
+        writeReply(req, res, reply, packed, { ...vary, 'Content-Encoding': encoding });
     },
     () => writeReply(req, res, reply, whole, vary),
   );

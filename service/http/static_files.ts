@@ -6,6 +6,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import type { Encoding } from './compression';
+import { chooseEncoding } from './compression';
+
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -51,7 +54,7 @@ export function isHashedName(file: string): boolean {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
-type Encoding = 'br' | 'gzip';
+export { chooseEncoding } from './compression';
 
 /** The sibling files a build writes beside each text file, read instead of compressing again. */
 const SIBLING: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
@@ -100,27 +103,6 @@ export async function precompressFolder(folder: string): Promise<void> {
     );
   }
   await Promise.all(jobs);
-}
-
-/**
- * The encoding to send for an Accept-Encoding header: the accepted one of highest weight, Brotli
- * when both weigh alike; null for the file as it is.
- */
-export function chooseEncoding(header: string | undefined): Encoding | null {
-  if (header === undefined) return null;
-  const weights = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
-    if (name === '') continue;
-    const q = parameters.find((parameter) => parameter.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const star = weights.get('*') ?? 0;
-  const br = weights.get('br') ?? star;
-  const gzip = weights.get('gzip') ?? weights.get('x-gzip') ?? star;
-  if (br <= 0 && gzip <= 0) return null;
-  return br >= gzip ? 'br' : 'gzip';
 }
 
 /** The file as held in memory, with its compressed forms once made. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MapView, {
   Marker,
@@ -98,63 +98,44 @@ function NamedPlaceMarker({ place }: { place: NamedPlace }) {
   );
 }
 
-/** Google Maps on the phones, through react-native-maps; places grouped as the camera moves. */
-export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
-  const {
-    initialCamera,
-    markers,
-    onCameraMove,
-    onCameraIdle,
-    onGestureMove,
-    onMapCreated,
-    onMarkerPress,
-  } = props;
-  const mapRef = useRef<MapView>(null);
+/** The controller handed over once the map is ready: camera moves and fitting a box. */
+function controllerOf(mapRef: RefObject<MapView | null>): MapController {
+  return {
+    animateCamera: ({ latitude, longitude, zoom }) => {
+      mapRef.current?.animateCamera({ center: { latitude, longitude }, zoom });
+    },
+    fitBounds: ({ south, west, north, east }, covered = { top: 0, bottom: 0 }) => {
+      mapRef.current?.fitToCoordinates(
+        [
+          { latitude: south, longitude: west },
+          { latitude: north, longitude: east },
+        ],
+        {
+          edgePadding: {
+            top: covered.top + 24,
+            right: 24,
+            bottom: covered.bottom + 24,
+            left: 24,
+          },
+          animated: true,
+        },
+      );
+    },
+  };
+}
+
+/** The places and groups to draw for the camera as it stood at the end of the last move. */
+function useElements(
+  markers: readonly MapMarker[],
+  initialZoom: number,
+  onCameraIdle: MapViewProps['onCameraIdle'],
+) {
   const width = useRef(0);
   // Until the map reports its camera: the whole world at the initial zoom.
   const [view, setView] = useState<CameraView>(() => ({
     bounds: { west: -180, east: 180, south: -90, north: 90 },
-    zoom: initialCamera.zoom,
+    zoom: initialZoom,
   }));
-
-  const onMapReady = useCallback(() => {
-    const controller: MapController = {
-      animateCamera: ({ latitude, longitude, zoom }) => {
-        mapRef.current?.animateCamera({ center: { latitude, longitude }, zoom });
-      },
-      fitBounds: ({ south, west, north, east }, covered = { top: 0, bottom: 0 }) => {
-        mapRef.current?.fitToCoordinates(
-          [
-            { latitude: south, longitude: west },
-            { latitude: north, longitude: east },
-          ],
-          {
-            edgePadding: {
-              top: covered.top + 24,
-              right: 24,
-              bottom: covered.bottom + 24,
-              left: 24,
-            },
-            animated: true,
-          },
-        );
-      },
-    };
-    onMapCreated(controller);
-  }, [onMapCreated]);
-
-  const onRegionChange = useCallback(
-    (region: Region) => onCameraMove({ latitude: region.latitude, longitude: region.longitude }),
-    [onCameraMove],
-  );
-
-  // Google's provider tells a move by hand from an animation of the camera.
-  const onRegionChangeStart = useCallback(
-    (_region: Region, details: Details) => {
-      if (details?.isGesture === true) onGestureMove?.();
-    },
-    [onGestureMove],
-  );
 
   // Grouped again at the end of each move, from the places already loaded.
   const onRegionChangeComplete = useCallback(
@@ -177,6 +158,34 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
   const elements = useMemo(
     () => regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom),
     [regroupement, view],
+  );
+  return { elements, onLayout, onRegionChangeComplete };
+}
+
+/** Google Maps on the phones, through react-native-maps; places grouped as the camera moves. */
+export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
+  const { initialCamera, markers, onCameraMove, onGestureMove, onMapCreated, onMarkerPress } =
+    props;
+  const mapRef = useRef<MapView>(null);
+  const { elements, onLayout, onRegionChangeComplete } = useElements(
+    markers,
+    initialCamera.zoom,
+    props.onCameraIdle,
+  );
+
+  const onMapReady = useCallback(() => onMapCreated(controllerOf(mapRef)), [onMapCreated]);
+
+  const onRegionChange = useCallback(
+    (region: Region) => onCameraMove({ latitude: region.latitude, longitude: region.longitude }),
+    [onCameraMove],
+  );
+
+  // Google's provider tells a move by hand from an animation of the camera.
+  const onRegionChangeStart = useCallback(
+    (_region: Region, details: Details) => {
+      if (details?.isGesture === true) onGestureMove?.();
+    },
+    [onGestureMove],
   );
 
   const openGroup = useCallback((group: Groupe) => {

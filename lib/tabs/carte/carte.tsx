@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useBottomBarSpace } from '@/bottom_bar';
 import { Colors } from '@/colors';
 import { getConfig } from '@/config';
+import { debugLog, errorText } from '@/debug_log';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel } from '@/models/use_model';
@@ -25,7 +26,7 @@ import { useCadrage } from './itineraire/use_cadrage';
 import { useItineraire } from './itineraire/use_itineraire';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
-import { useEmplacementsHorsLigne } from './use_emplacements_hors_ligne';
+import { useEmplacementsHorsLigne, useFiltreGardes } from './use_emplacements_hors_ligne';
 import { useFiltresCarte } from './use_filtres_carte';
 import { INITIAL_CAMERA, usePosition } from './use_position';
 import { useZoneRecherche } from './use_zone_recherche';
@@ -45,13 +46,23 @@ function useCarte(barSpace: number) {
   const context = useViewContext();
 
   const { startLoad, _actualiser } = useChargement(context);
-  // Offline, a city or a filter moves nothing but the camera: a load would fail and take away the
-  // places shown.
+  // Offline, a city or a filter sends nothing: it narrows the places of the last load kept on
+  // the phone.
+  const filtrerGardes = useFiltreGardes();
+  const horsLigneAutour = useCallback(
+    (latitude: number, longitude: number) => {
+      filtrerGardes({ latitude, longitude }).catch((error: unknown) => {
+        debugLog(`KEPT PLACES NOT FILTERED : ${errorText(error)}`);
+      });
+    },
+    [filtrerGardes],
+  );
   const loadAround = useCallback(
     (lat: number, lon: number) => {
       if (!offlineModel.offline) startLoad(lat, lon, POSITION_KM);
+      else if (carteModel.markers.length > 0) horsLigneAutour(lat, lon);
     },
-    [startLoad, offlineModel],
+    [startLoad, offlineModel, carteModel, horsLigneAutour],
   );
   const position = usePosition(loadAround);
   const { getPosition, findPosition, lastCentre } = position;
@@ -69,22 +80,24 @@ function useCarte(barSpace: number) {
   }, [findPosition]);
 
   const updateFromFiltres = useCallback(() => {
-    if (offlineModel.offline) return;
     const { latitude, longitude } = lastCentre();
-    startLoad(latitude, longitude, REFRESH_KM);
-  }, [lastCentre, startLoad, offlineModel]);
+    if (offlineModel.offline) horsLigneAutour(latitude, longitude);
+    else startLoad(latitude, longitude, REFRESH_KM);
+  }, [lastCentre, startLoad, offlineModel, horsLigneAutour]);
 
   const actualiser = useCallback(() => {
     const { latitude, longitude } = lastCentre();
     void _actualiser(latitude, longitude);
   }, [lastCentre, _actualiser]);
 
+  // The search starts it only when "Position actuelle" is tapped: opening it loads nothing.
+  useEffect(() => carteModel.setPositionRequest(getPosition), [carteModel, getPosition]);
+
   const openRecherche = useCallback(() => {
-    // The search waits for it only if "Position actuelle" is tapped.
-    carteModel.setPositionRequest(getPosition());
+    // Cities of one name are ordered from here.
     carteModel.setOrigineRecherche(position.position ?? lastCentre());
     context.push('Recherche', undefined);
-  }, [carteModel, context, getPosition, position.position, lastCentre]);
+  }, [carteModel, context, position.position, lastCentre]);
 
   const itineraire = useItineraire();
   const route = itineraire.resultat;
@@ -263,7 +276,11 @@ export function Carte() {
         onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
       >
         {horsLigne.heureBandeau === null ? null : (
-          <BandeauHorsLigne heure={horsLigne.heureBandeau} goOnline={goOnline} />
+          <BandeauHorsLigne
+            heure={horsLigne.heureBandeau}
+            filtre={horsLigne.filtreApplique}
+            goOnline={goOnline}
+          />
         )}
         {zone.visible ? <BoutonRechercherZone onPress={zone.rechercher} /> : null}
       </ControlesCarte>

@@ -14,20 +14,7 @@ export function criteresText(count: number): string | undefined {
   return count === 1 ? '1 critère actif' : `${count} critères actifs`;
 }
 
-/** The controls over the map: search bar and filters, then the position and refresh buttons. */
-export function ControlesCarte({
-  offline,
-  locating,
-  loading,
-  onRecherche,
-  onFiltres,
-  onPosition,
-  onActualiser,
-  criteresActifs,
-  onListe,
-  onItineraire,
-  children,
-}: {
+interface ControlesCarteProps {
   offline: boolean;
   /** A position request of the position button runs. */
   locating: boolean;
@@ -45,98 +32,154 @@ export function ControlesCarte({
   onItineraire?: () => void;
   /** Shown under the rows (the offline banner). */
   children?: ReactNode;
-}) {
+}
+
+/** The top row: the search bar, the route button and the filters with their badge. */
+function RangeeRecherche({
+  onRecherche,
+  onItineraire,
+  onFiltres,
+  criteresActifs,
+}: Pick<ControlesCarteProps, 'onRecherche' | 'onItineraire' | 'onFiltres' | 'criteresActifs'>) {
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
-      <View style={styles.row} pointerEvents="box-none">
+    <View style={styles.row} pointerEvents="box-none">
+      <Pressable
+        role="button"
+        accessibilityLabel="Rechercher une ville"
+        onPress={onRecherche}
+        style={[styles.card, styles.searchBar]}
+      >
+        <MaterialIcons name="search" size={26} color={Colors.darkGrey} />
+        <Text style={styles.searchText}>Rechercher ...</Text>
+      </Pressable>
+      {onItineraire === undefined ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Rechercher une ville"
-          onPress={onRecherche}
-          style={[styles.card, styles.searchBar]}
+          accessibilityLabel="Itinéraire"
+          onPress={onItineraire}
+          style={[styles.card, styles.routeButton]}
         >
-          <MaterialIcons name="search" size={26} color={Colors.darkGrey} />
-          <Text style={styles.searchText}>Rechercher ...</Text>
+          <MaterialIcons name="directions" size={22} color={Colors.accentText} />
+          <Text style={styles.listText}>Itinéraire</Text>
         </Pressable>
-        {onItineraire === undefined ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Itinéraire"
-            onPress={onItineraire}
-            style={[styles.card, styles.routeButton]}
-          >
-            <MaterialIcons name="directions" size={22} color={Colors.accentText} />
-            <Text style={styles.listText}>Itinéraire</Text>
-          </Pressable>
-        )}
-        {/* The count stands beside the button: its name stays "Filtres", the count its hint. */}
-        <View pointerEvents="box-none">
-          <Pressable
-            role="button"
-            accessibilityLabel="Filtres"
-            accessibilityHint={criteresText(criteresActifs)}
-            onPress={onFiltres}
-            style={[styles.card, styles.squareButton]}
-          >
-            <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
-          </Pressable>
-          {criteresActifs > 0 ? (
-            <View role="img" aria-label="Filtre actif" pointerEvents="none" style={styles.badge}>
-              <Text style={styles.badgeText}>{String(criteresActifs)}</Text>
-            </View>
-          ) : null}
-        </View>
-      </View>
-      <View style={styles.row} pointerEvents="box-none">
+      )}
+      {/* The count stands beside the button: its name stays "Filtres", the count its hint. */}
+      <View pointerEvents="box-none">
         <Pressable
           role="button"
-          accessibilityLabel="Centrer sur ma position"
-          onPress={onPosition}
+          accessibilityLabel="Filtres"
+          accessibilityHint={criteresText(criteresActifs)}
+          onPress={onFiltres}
           style={[styles.card, styles.squareButton]}
         >
-          {locating ? (
+          <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
+        </Pressable>
+        {criteresActifs > 0 ? (
+          <View role="img" aria-label="Filtre actif" pointerEvents="none" style={styles.badge}>
+            <Text style={styles.badgeText}>{String(criteresActifs)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The second row: the position button, the refresh while online, the list of places. */
+function RangeeActions({
+  offline,
+  locating,
+  loading,
+  onPosition,
+  onActualiser,
+  onListe,
+}: Pick<
+  ControlesCarteProps,
+  'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe'
+>) {
+  return (
+    <View style={styles.row} pointerEvents="box-none">
+      <Pressable
+        role="button"
+        accessibilityLabel="Centrer sur ma position"
+        onPress={onPosition}
+        style={[styles.card, styles.squareButton]}
+      >
+        {locating ? (
+          <ActivityIndicator
+            size="small"
+            color={Colors.accent}
+            accessibilityLabel="Recherche de votre position"
+          />
+        ) : (
+          <MaterialIcons name="my-location" size={26} color={Colors.darkGrey} />
+        )}
+      </Pressable>
+      {offline ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel="Actualiser"
+          onPress={onActualiser}
+          style={styles.refreshButton}
+        >
+          {loading ? (
             <ActivityIndicator
               size="small"
-              color={Colors.accent}
-              accessibilityLabel="Recherche de votre position"
+              color="#FFFFFF"
+              accessibilityLabel="Actualisation en cours"
             />
           ) : (
-            <MaterialIcons name="my-location" size={26} color={Colors.darkGrey} />
+            <>
+              <MaterialIcons name="refresh" size={22} color="#FFFFFF" />
+              <Text style={styles.refreshText}>Actualiser</Text>
+            </>
           )}
         </Pressable>
-        {offline ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Actualiser"
-            onPress={onActualiser}
-            style={styles.refreshButton}
-          >
-            {loading ? (
-              <ActivityIndicator
-                size="small"
-                color="#FFFFFF"
-                accessibilityLabel="Actualisation en cours"
-              />
-            ) : (
-              <>
-                <MaterialIcons name="refresh" size={22} color="#FFFFFF" />
-                <Text style={styles.refreshText}>Actualiser</Text>
-              </>
-            )}
-          </Pressable>
-        )}
-        {onListe === undefined ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Liste des emplacements"
-            onPress={onListe}
-            style={[styles.card, styles.listButton]}
-          >
-            <MaterialIcons name="format-list-bulleted" size={22} color={Colors.darkGrey} />
-            <Text style={styles.listText}>Liste</Text>
-          </Pressable>
-        )}
-      </View>
+      )}
+      {onListe === undefined ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel="Liste des emplacements"
+          onPress={onListe}
+          style={[styles.card, styles.listButton]}
+        >
+          <MaterialIcons name="format-list-bulleted" size={22} color={Colors.darkGrey} />
+          <Text style={styles.listText}>Liste</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The controls over the map: search bar and filters, then the position and refresh buttons. */
+export function ControlesCarte({
+  offline,
+  locating,
+  loading,
+  onRecherche,
+  onFiltres,
+  onPosition,
+  onActualiser,
+  criteresActifs,
+  onListe,
+  onItineraire,
+  children,
+}: ControlesCarteProps) {
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
+      <RangeeRecherche
+        onRecherche={onRecherche}
+        onItineraire={onItineraire}
+        onFiltres={onFiltres}
+        criteresActifs={criteresActifs}
+      />
+      <RangeeActions
+        offline={offline}
+        locating={locating}
+        loading={loading}
+        onPosition={onPosition}
+        onActualiser={onActualiser}
+        onListe={onListe}
+      />
       {children}
     </SafeAreaView>
   );

@@ -30,20 +30,9 @@ export async function getFiltres(): Promise<Filter> {
 
 type Loaded = { state: 'loading' } | { state: 'ready'; test: Filter } | { state: 'failed' };
 
-/**
- * The filters: every change is stored at once; "Actualiser" closes and reloads the map, the
- * cross only closes.
- */
-export function Filtres({
-  updateFromFiltres,
-  close,
-}: {
-  updateFromFiltres: () => void;
-  close: () => void;
-}) {
+/** The stored filter as the sheet reads it when it opens. */
+function useFiltresStockes(): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const carteModel = useModel(CarteModel);
-
   useEffect(() => {
     let live = true;
     getFiltres().then(
@@ -57,6 +46,84 @@ export function Filtres({
       live = false;
     };
   }, []);
+  return loaded;
+}
+
+/** "Actualiser" and the cross above the filters. */
+function EnTeteFiltres({
+  onActualiser,
+  onClose,
+}: {
+  onActualiser: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Actualiser"
+          onPress={onActualiser}
+          style={styles.actualiser}
+        >
+          <Text style={styles.actualiserText}>Actualiser</Text>
+        </Pressable>
+        <BoutonFermer onPress={onClose} label="Fermer les filtres" />
+      </View>
+      <Separateur />
+    </View>
+  );
+}
+
+/**
+ * "Ouvert ce mois-ci", applied at once to the places loaded (the service knows no such
+ * condition), then the kind, price, distance and facility choices, each stored as it changes.
+ */
+function ChoixFiltres({ test }: { test: Filter }) {
+  const carteModel = useModel(CarteModel);
+  return (
+    <BottomSheetScrollView contentContainerStyle={styles.content}>
+      <Interrupteur
+        icon="event-available"
+        label={OUVERT_CE_MOIS}
+        value={carteModel.ouvertCeMoisCi}
+        onValueChange={(value) => carteModel.setOuvertCeMoisCi(value)}
+      />
+      <Separateur style={styles.divider} />
+      <TypeAiresFilter filter={test} type={test.type} />
+      <Separateur style={styles.divider} />
+      <PrixFilter filter={test} tarif={test.tarif} />
+      <Separateur style={styles.divider} />
+      <DistanceFilter filter={test} />
+      <Separateur style={styles.divider} />
+      <EquipementSwitch />
+      <View style={styles.tiles}>
+        {EQUIPEMENTS.map((equipement) => (
+          <Equipement
+            key={equipement.label}
+            filter={test}
+            value={test[equipement.filter.member]}
+            icon={equipement.icon}
+            label={equipement.label}
+          />
+        ))}
+      </View>
+    </BottomSheetScrollView>
+  );
+}
+
+/**
+ * The filters: every change is stored at once; "Actualiser" closes and reloads the map, the
+ * cross only closes.
+ */
+export function Filtres({
+  updateFromFiltres,
+  close,
+}: {
+  updateFromFiltres: () => void;
+  close: () => void;
+}) {
+  const loaded = useFiltresStockes();
 
   const actualiser = () => {
     debugLog('ACTUALISER FROM FILTRES');
@@ -64,22 +131,7 @@ export function Filtres({
     updateFromFiltres();
   };
 
-  const header = (
-    <View style={styles.header}>
-      <View style={styles.headerRow}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Actualiser"
-          onPress={actualiser}
-          style={styles.actualiser}
-        >
-          <Text style={styles.actualiserText}>Actualiser</Text>
-        </Pressable>
-        <BoutonFermer onPress={close} label="Fermer les filtres" />
-      </View>
-      <Separateur />
-    </View>
-  );
+  const header = <EnTeteFiltres onActualiser={actualiser} onClose={close} />;
 
   if (loaded.state === 'loading') {
     return (
@@ -111,34 +163,7 @@ export function Filtres({
   return (
     <View style={styles.fill}>
       {header}
-      <BottomSheetScrollView contentContainerStyle={styles.content}>
-        {/* Applied at once to the places loaded: the service knows no such condition. */}
-        <Interrupteur
-          icon="event-available"
-          label={OUVERT_CE_MOIS}
-          value={carteModel.ouvertCeMoisCi}
-          onValueChange={(value) => carteModel.setOuvertCeMoisCi(value)}
-        />
-        <Separateur style={styles.divider} />
-        <TypeAiresFilter filter={test} type={test.type} />
-        <Separateur style={styles.divider} />
-        <PrixFilter filter={test} tarif={test.tarif} />
-        <Separateur style={styles.divider} />
-        <DistanceFilter filter={test} />
-        <Separateur style={styles.divider} />
-        <EquipementSwitch />
-        <View style={styles.tiles}>
-          {EQUIPEMENTS.map((equipement) => (
-            <Equipement
-              key={equipement.label}
-              filter={test}
-              value={test[equipement.filter.member]}
-              icon={equipement.icon}
-              label={equipement.label}
-            />
-          ))}
-        </View>
-      </BottomSheetScrollView>
+      <ChoixFiltres test={test} />
     </View>
   );
 }

@@ -286,6 +286,20 @@ async function openRecherche(): Promise<Rendered> {
 const field = () => screen.getByLabelText('Ville ou code postal');
 
 describe('the city search', () => {
+  it('loads nothing by itself: opening it asks for no position and no places', async () => {
+    const app = await renderApp('Home');
+    await settle();
+    const positions = app.device.location.positionRequests;
+    const loads = search.mock.calls.length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
+    await screen.findByRole('button', { name: 'Position actuelle' });
+    await settle();
+
+    expect(app.device.location.positionRequests).toBe(positions);
+    expect(search.mock.calls).toHaveLength(loads);
+  });
+
   it('says nothing at first; two characters send nothing, the third does', async () => {
     await openRecherche();
     expect(screen.queryByText(NO_RESULT)).toBeNull();

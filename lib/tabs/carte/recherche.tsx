@@ -291,8 +291,8 @@ export function Recherche({ navigation }: Props) {
 
   const positionActuelle = () => {
     debugLog('gotocurrentpos');
-    // The map screen's position request, started as this page opened.
-    carteModel.positionRequest.then(close, (error: unknown) => {
+    // The map screen finds the traveller and loads around; the page closes once it has.
+    carteModel.requestPosition().then(close, (error: unknown) => {
       // The search stays open, with what to do: enable the location, or type a town here.
       const message = positionMessage(error);
       if (message !== null) context.showSnackBar(message);

@@ -214,6 +214,27 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     choices.current += 1;
   }, []);
 
+  // Offline: the camera goes to the traveller if the position can be had quietly; nothing loads
+  // and nothing is said when it cannot.
+  const centreWithoutLoad = useCallback(
+    async (choice: number) => {
+      try {
+        if ((await autorisation()) !== 'granted') return;
+        const position = await withTimeout(
+          platform('location').getCurrentPosition(),
+          POSITION_LIMIT_MS,
+        );
+        if (mounted.current) {
+          setPosition({ latitude: position.latitude, longitude: position.longitude });
+        }
+        if (choices.current === choice) moveCamera(position.latitude, position.longitude);
+      } catch (error) {
+        debugLog(`OFFLINE POSITION NOT FOUND : ${errorText(error)}`);
+      }
+    },
+    [moveCamera, mounted],
+  );
+
   const getPosition = useCallback(async (): Promise<void> => {
     debugLog('getposcalled');
     const choice = choices.current;
@@ -221,7 +242,12 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
       await offlineModel.restoreOffline();
       const offline = offlineModel.offline;
       debugLog(`OFFLINE STATE : ${String(offline)}`);
-      if (offline) return;
+      if (offline) {
+        // Offline after a failed start: the position needs no network, so the map is centred on
+        // it behind the offline notice. Offline by choice, the map stays as it is.
+        if (offlineModel.raison === 'panne') await centreWithoutLoad(choice);
+        return;
+      }
       const position = await positionActuelle();
       // Drawn on the map whatever the camera does.
       if (mounted.current) {
@@ -241,7 +267,7 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     } finally {
       if (mounted.current) setLocating(false);
     }
-  }, [offlineModel, moveCamera, onPositionRef, mounted]);
+  }, [offlineModel, moveCamera, onPositionRef, mounted, centreWithoutLoad]);
 
   const findPosition = useCallback(() => {
     getPosition().catch((error: unknown) => {
@@ -258,12 +284,12 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
   // The city search asks for its moves through the map model.
   useEffect(
     () =>
-      carteModel.onCameraRequest(({ latitude, longitude, name }) => {
+      carteModel.onCameraRequest(({ latitude, longitude, name, cameraOnly = false }) => {
         debugLog('gotoposcalled');
         choices.current += 1;
         setNamedPlace(name === undefined ? null : { name, latitude, longitude });
         moveCamera(latitude, longitude);
-        onPositionRef.current(latitude, longitude);
+        if (!cameraOnly) onPositionRef.current(latitude, longitude);
       }),
     [carteModel, moveCamera, onPositionRef],
   );

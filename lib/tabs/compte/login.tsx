@@ -60,23 +60,22 @@ export function texteEchec(outcome: LoginOutcome): string {
   return error === null || estPanneService(typePanne(error)) ? SERVICE_EN_PANNE : SERVICE_MUET;
 }
 
-/** Sign-in with e-mail and password; success opens "Mon compte". */
-export function Login() {
+/**
+ * The sign-in as the button sends it: the fields checked first; success reloads the map's places
+ * and the favourites for the traveller and opens "Mon compte", a failure says why in a dialog.
+ */
+function useConnexion() {
   const navigation = useNavigation<CompteNavigation>();
   const context = useViewContext();
   const carteModel = useModelAction(CarteModel);
   const favorisModel = useModelAction(FavorisModel);
-  const passwordField = useRef<TextInput>(null);
   const [busy, setBusy] = useState(false);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<ReturnType<typeof validerLogin>>({
     email: null,
     password: null,
   });
 
-  const connexion = async () => {
+  const envoyer = async (email: string, password: string) => {
     setBusy(true);
     const found = validerLogin(email, password);
     setErrors(found);
@@ -105,6 +104,21 @@ export function Login() {
     }
     setBusy(false);
   };
+
+  return { busy, errors, envoyer };
+}
+
+/** Sign-in with e-mail and password; success opens "Mon compte". */
+export function Login() {
+  const navigation = useNavigation<CompteNavigation>();
+  const context = useViewContext();
+  const passwordField = useRef<TextInput>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const { busy, errors, envoyer } = useConnexion();
+
+  const connexion = () => envoyer(email, password);
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {

@@ -60,23 +60,16 @@ function LigneMenu({
   );
 }
 
-/** The signed-in traveller's page: the name, the account's pages, the terms, and logout. */
-export function MonCompte() {
+/**
+ * Signing out: the session ends on the service and on the phone, the favourites and the map's
+ * places are reloaded as a visitor sees them, and the welcome page opens.
+ */
+function useDeconnexion() {
   const navigation = useNavigation<CompteNavigation>();
-  const context = useViewContext();
   const carteModel = useModelAction(CarteModel);
   const favorisModel = useModelAction(FavorisModel);
-  const compteModel = useModel(CompteModel);
-  const lecture = compteModel.lecture;
-
-  // The record is read anew each time the page shows, and after each change saved.
-  const updateUser = useCallback(() => {
-    void compteModel.updateUser();
-  }, [compteModel]);
-
-  useFocusEffect(updateUser);
-
-  const deconnexion = () => {
+  const compteModel = useModelAction(CompteModel);
+  return () => {
     logout().catch((error: unknown) => debugLog(`LOGOUT FAILED : ${String(error)}`));
     compteModel.forget();
     favorisModel.restoreSavedFavoris().catch((error: unknown) => {
@@ -87,6 +80,43 @@ export function MonCompte() {
     });
     navigation.push('velmorawelcome');
   };
+}
+
+/** The account's pages, the problem report and the terms. */
+function Menu({ onConditions }: { onConditions: () => void }) {
+  const navigation = useNavigation<CompteNavigation>();
+  return (
+    <View>
+      <LigneMenu icon="person" label="Profil" onPress={() => navigation.push('profil')} />
+      <LigneMenu icon="settings" label="Paramètres" onPress={() => navigation.push('parametres')} />
+      <LigneMenu
+        icon="bug-report"
+        label="Signaler un problème"
+        onPress={() => navigation.push('signalerbug', { idEmplacement: '' })}
+      />
+      <LigneMenu
+        icon="policy"
+        label="Conditions d'utilisation & politique de confidentialité"
+        onPress={onConditions}
+      />
+    </View>
+  );
+}
+
+/** The signed-in traveller's page: the name, the account's pages, the terms, and logout. */
+export function MonCompte() {
+  const context = useViewContext();
+  const compteModel = useModel(CompteModel);
+  const lecture = compteModel.lecture;
+
+  // The record is read anew each time the page shows, and after each change saved.
+  const updateUser = useCallback(() => {
+    void compteModel.updateUser();
+  }, [compteModel]);
+
+  useFocusEffect(updateUser);
+
+  const deconnexion = useDeconnexion();
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
@@ -152,24 +182,7 @@ export function MonCompte() {
         {logoutButton}
       </View>
       <Separateur fin />
-      <View>
-        <LigneMenu icon="person" label="Profil" onPress={() => navigation.push('profil')} />
-        <LigneMenu
-          icon="settings"
-          label="Paramètres"
-          onPress={() => navigation.push('parametres')}
-        />
-        <LigneMenu
-          icon="bug-report"
-          label="Signaler un problème"
-          onPress={() => navigation.push('signalerbug', { idEmplacement: '' })}
-        />
-        <LigneMenu
-          icon="policy"
-          label="Conditions d'utilisation & politique de confidentialité"
-          onPress={() => void _showMyDialog()}
-        />
-      </View>
+      <Menu onConditions={() => void _showMyDialog()} />
     </PageCompte>
   );
 }

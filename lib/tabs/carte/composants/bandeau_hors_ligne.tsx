@@ -3,17 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Colors } from '@/colors';
+import { FILTRE_GARDE_TEXTE } from '../filtre_hors_ligne';
 import { texteBandeauHorsLigne } from './heure_chargement';
 
 interface Props {
   /** When the places shown were answered. */
   heure: number;
+  /** The places shown were narrowed on the phone by a filter or a city. */
+  filtre?: boolean;
   goOnline: { goOnline(): Promise<void>; enCours: boolean };
 }
 
 /** Over the places shown offline: how old they are, and the way back online. */
-export function BandeauHorsLigne({ heure, goOnline }: Props) {
-  const texte = texteBandeauHorsLigne(heure);
+export function BandeauHorsLigne({ heure, filtre = false, goOnline }: Props) {
+  const texte = filtre ? FILTRE_GARDE_TEXTE : texteBandeauHorsLigne(heure);
   return (
     <View role="status" style={styles.banner}>
       <MaterialIcons name="cloud-off" size={22} color={Colors.darkGrey} />

@@ -9,7 +9,7 @@ import { openMap } from '@/testing/carte_screen';
 import { spotJson } from '@/testing/fixtures';
 import { settle } from '@/testing/render_with_providers';
 import { RECHERCHER } from './panneau_itineraire';
-import { EFFACER, echecsTexte, progressionTexte, VOL_OISEAU } from './resultat_itineraire';
+import { EFFACER, echecsTexte, progressionTexte, VOL_OISEAU } from './textes_itineraire';
 
 jest.mock('@/tabs/favoris/favoris', () => ({ Favoris: () => null }));
 jest.mock('@/tabs/compte/compte', () => ({ Compte: () => null }));
@@ -104,7 +104,7 @@ describe('the search along a route', () => {
   });
 
   it('lists the places in order along the way, reports a failed stretch and retries it', async () => {
-    await openMap();
+    const app = await openMap();
     const held = holdSearches();
     await askForValence();
 
@@ -130,9 +130,20 @@ describe('the search along a route', () => {
     expect(screen.queryByText(echecsTexte(1))).toBeNull();
     expect(resultat().getByText('Hôte de Tain')).toBeOnTheScreen();
 
+    // A tap on a row opens the place as its marker would.
+    fireEvent.press(resultat().getByText('Hôte de Tain'));
+    await waitFor(() => expect(app.rootPages().at(-1)).toBe('Details'));
+    act(() => app.navigation.goBack());
+    await settle();
+
+    // Cleared: no line, and the map goes back to the traveller.
+    const moves = app.device.map.cameraMoves.length;
     fireEvent.press(screen.getByRole('button', { name: EFFACER }));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Itinéraire' })).toBeOnTheScreen(),
     );
+    await settle();
+    expect(app.device.map.props?.polyline).toBeUndefined();
+    expect(app.device.map.cameraMoves.length).toBeGreaterThan(moves);
   });
 });

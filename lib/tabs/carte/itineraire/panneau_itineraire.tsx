@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
+import { ModalLayer } from '@/composants/modal_layer';
 import type { LatLng } from '@/platform/map/types';
 import { creerStyles } from '@/theme';
 import { ChoixVille } from './choix_ville';
@@ -59,8 +60,8 @@ export function PanneauItineraire({
   const pret = depart !== null && arrivee !== null;
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
-      <View role="dialog" aria-label={TITRE_ITINERAIRE} style={styles.panel}>
+    <ModalLayer visible label={TITRE_ITINERAIRE} onClose={itineraire.fermer} position="bas">
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.panel}>
         <View style={styles.header}>
           <Text role="heading" aria-level={2} style={styles.title}>
             {TITRE_ITINERAIRE}
@@ -124,30 +125,13 @@ export function PanneauItineraire({
             <Text style={[styles.searchText, !pret && styles.searchTextOff]}>{RECHERCHER}</Text>
           </Pressable>
         </ScrollView>
-      </View>
-    </SafeAreaView>
+      </SafeAreaView>
+    </ModalLayer>
   );
 }
 
 const useStyles = creerStyles(({ couleurs, police, taille }) => ({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: couleurs.voile,
-  },
-  panel: {
-    maxHeight: '100%',
-    marginTop: 8,
-    backgroundColor: couleurs.surface,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    borderBottomLeftRadius: 25,
-    borderBottomRightRadius: 25,
-    overflow: 'hidden',
-  },
+  panel: { flexShrink: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -39,11 +39,16 @@ function heldSearch() {
     new Promise<JsonEmplacement[]>((resolve, reject) => {
       running += 1;
       most = Math.max(most, running);
-      const done = () => (running -= 1);
-      signal.addEventListener('abort', () => {
+      // As the request helper does, the listener goes with the search it was added for.
+      const onAbort = () => {
         done();
         reject(new CancelledError());
-      });
+      };
+      const done = () => {
+        running -= 1;
+        signal.removeEventListener('abort', onAbort);
+      };
+      signal.addEventListener('abort', onAbort);
       pending.push({
         point,
         answer: (spots) => {

@@ -17,48 +17,23 @@ import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
 import { creerStyles, useTheme } from '@/theme';
 import { distanceText } from '../composants/distance_texte';
-import { heureChargement } from '../composants/heure_chargement';
 import type { Range } from './couloir';
 import { PART_FEUILLE } from './use_cadrage';
 import type { ItineraireGarde } from './itineraire_garde';
+import {
+  AUCUN_LE_LONG,
+  CALCUL,
+  EFFACER,
+  ecartTexte,
+  echecsTexte,
+  progressionTexte,
+  rechercheDuTexte,
+  restantsTexte,
+  surLaRouteTexte,
+  VOIR_DERNIER_ITINERAIRE,
+  VOL_OISEAU,
+} from './textes_itineraire';
 import type { Itineraire, Resultat } from './use_itineraire';
-
-export const VOL_OISEAU = "à vol d'oiseau";
-export const EFFACER = "Effacer l'itinéraire";
-export const CALCUL = "Calcul de l'itinéraire…";
-export const AUCUN_LE_LONG = 'Aucun emplacement le long de cet itinéraire.';
-
-export function progressionTexte(faits: number, total: number): string {
-  return `Recherche le long de l'itinéraire… ${faits} / ${total}`;
-}
-
-export function echecsTexte(count: number): string {
-  return count > 1
-    ? `${count} tronçons n'ont pas pu être chargés`
-    : "1 tronçon n'a pas pu être chargé";
-}
-
-export function restantsTexte(count: number): string {
-  return count > 1
-    ? `Recherche arrêtée : ${count} tronçons non parcourus`
-    : 'Recherche arrêtée : 1 tronçon non parcouru';
-}
-
-/** "à 85 km" along the route. */
-export function surLaRouteTexte(km: number): string {
-  return `à ${distanceText(km)}`;
-}
-
-/** "à 2 km de la route"; "au bord de la route" under half a kilometre. */
-export function ecartTexte(km: number): string {
-  if (km < 0.5) return 'au bord de la route';
-  return `à ${Math.round(km)} km de la route`;
-}
-
-/** The search's date, as the kept route shows it. */
-export function rechercheDuTexte(heure: number): string {
-  return `Recherche du ${heureChargement(heure)}`;
-}
 
 function resumeTexte(spot: JsonEmplacement | null): string {
   if (spot === null) return '';
@@ -267,8 +242,6 @@ export function ResultatItineraire({
     </View>
   );
 }
-
-export const VOIR_DERNIER_ITINERAIRE = 'Voir le dernier itinéraire';
 
 /** Offline: the way to the route kept on the device, with the date of its search. */
 export function DernierItineraire({ garde, onVoir }: { garde: ItineraireGarde; onVoir(): void }) {

@@ -29,6 +29,29 @@ export function validerDescription(description: string): string | null {
 }
 
 /**
+ * The phone's description, read as the page opens, for the report; `open` while the page is.
+ * A page closed meanwhile neither logs nor keeps what was read.
+ */
+function useAppareil() {
+  const device = useRef<DeviceDetails>({});
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    initPlatformState()
+      .then((details) => {
+        if (!open.current) return;
+        debugLog(texteDetails(details));
+        device.current = details;
+      })
+      .catch((error: unknown) => debugLog(`DEVICE INFO FAILED : ${String(error)}`));
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return { device, open };
+}
+
+/**
  * The problem report, usable on any page stack: given the place id (the empty text when the
  * report is about no place) and how to close the page.
  */
@@ -44,23 +67,7 @@ export function SignalerBugPage({
   const [description, setDescription] = useState('');
   const [erreur, setErreur] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  const device = useRef<DeviceDetails>({});
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    initPlatformState()
-      .then((details) => {
-        // A page closed meanwhile neither logs nor keeps what was read.
-        if (!open.current) return;
-        debugLog(texteDetails(details));
-        device.current = details;
-      })
-      .catch((error: unknown) => debugLog(`DEVICE INFO FAILED : ${String(error)}`));
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { device, open } = useAppareil();
 
   const setSignaler = async () => {
     setSending(true);

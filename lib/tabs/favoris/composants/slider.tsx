@@ -10,8 +10,11 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
 import { Colors } from '@/colors';
-import { photoUrl, type JsonEmplacement } from '@/json/json_emplacement';
+import { OfflineModel } from '@/models/offline_model';
+import { useModel } from '@/models/use_model';
+import { photoAddresses, type JsonEmplacement } from '@/json/json_emplacement';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { coupable, isoler } from '@/composants/texte_service';
@@ -33,29 +36,22 @@ const LOADING_BOX_HEIGHT = 140;
 /** How far a press may wander and still count as a tap. */
 const TAP_SLOP = 10;
 
-/** Addresses that are not texts are left out rather than failing the whole card. */
-function photoAddresses(spot: JsonEmplacement): string[] {
-  return spot.photos.flatMap((value) => {
-    try {
-      return [photoUrl(value)];
-    } catch {
-      return [];
-    }
-  });
-}
-
 type PhotoState =
   { kind: 'loading'; share: number | null } | { kind: 'loaded' } | { kind: 'failed' };
 
 /** One photo of the carousel, with the share of bytes received while it loads. */
 function Photo({ uri, width, label }: { uri: string; width: number; label: string }) {
   const [state, setState] = useState<PhotoState>({ kind: 'loading', share: null });
+  // Offline, the copy kept on the phone comes first; a load that hangs ends at the limit.
+  const { offline } = useModel(OfflineModel);
   return (
     <View style={[styles.page, { width }]}>
       {createElement(platform('remoteImage'), {
         uri,
         accessibilityLabel: label,
         contentFit: 'cover',
+        keptFirst: offline,
+        limitMs: REQUEST_LIMIT_MS,
         style: [styles.photo, state.kind !== 'loaded' && styles.collapsed],
         onProgress: (share: number | null) => setState({ kind: 'loading', share }),
         onLoad: () => setState({ kind: 'loaded' }),
@@ -106,21 +102,12 @@ function Dots({ count, current }: { count: number; current: number }) {
 
 const SUPPRIMER_ACTIONS = [{ name: 'delete', label: 'Supprimer' }];
 
-/** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
-export function FavSlider({
-  emplacement,
-  onSupprimer,
-}: {
-  emplacement: JsonEmplacement;
-  /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
-  onSupprimer?: () => void;
-}) {
+/**
+ * A tap on the card opens the place's details; a press that ends away from where it began is a
+ * drag (the line slid aside), not a tap.
+ */
+function useOuvertureDetails(emplacement: JsonEmplacement) {
   const context = useViewContext();
-  const [current, setCurrent] = useState(0);
-  const photos = photoAddresses(emplacement);
-  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
-
-  // A press that ends away from where it began is a drag (the line slid aside), not a tap.
   const pressStart = useRef<{ x: number; y: number } | null>(null);
   const onPressIn = (event: GestureResponderEvent) => {
     pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
@@ -133,6 +120,22 @@ export function FavSlider({
     if (moved) return;
     context.push('Details', { spot: emplacement });
   };
+  return { onPressIn, open };
+}
+
+/** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
+export function FavSlider({
+  emplacement,
+  onSupprimer,
+}: {
+  emplacement: JsonEmplacement;
+  /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
+  onSupprimer?: () => void;
+}) {
+  const [current, setCurrent] = useState(0);
+  const photos = photoAddresses(emplacement);
+  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
+  const { onPressIn, open } = useOuvertureDetails(emplacement);
   const name = isoler(emplacement.nomEmplacement);
   const region = regionAffichee(emplacement.region);
 
