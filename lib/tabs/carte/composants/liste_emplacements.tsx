@@ -1,5 +1,13 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,7 +28,20 @@ export const NO_PLACE = 'Aucun emplacement chargé. Déplacez la carte puis touc
 // Name, commune, price and opening, the deciding services: four short lines.
 const ROW_HEIGHT = 100;
 
-function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string): void }) {
+/** A row's height at the reader's text size: its four lines grow with the text. */
+function hauteurLigne(fontScale: number): number {
+  return Math.round(ROW_HEIGHT * Math.max(1, fontScale));
+}
+
+function Ligne({
+  rangee,
+  onOpen,
+  hauteur,
+}: {
+  rangee: Rangee<Marqueur>;
+  onOpen(id: string): void;
+  hauteur: number;
+}) {
   const { marker, km } = rangee;
   const distance = distanceText(km);
   const commune = marker.commune ?? '';
@@ -31,7 +52,11 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
     <Pressable
       role="button"
       onPress={() => onOpen(marker.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        { height: hauteur - StyleSheet.hairlineWidth },
+        pressed && styles.pressed,
+      ]}
     >
       <Image source={markerImageSource(marker.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
@@ -52,11 +77,12 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
 }
 
 const keyOf = (rangee: Rangee<Marqueur>) => rangee.marker.id;
-const layoutOf = (_data: ArrayLike<Rangee<Marqueur>> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
+const layoutOf =
+  (hauteur: number) => (_data: ArrayLike<Rangee<Marqueur>> | null | undefined, index: number) => ({
+    length: hauteur,
+    offset: hauteur * index,
+    index,
+  });
 
 /**
  * The places of the last load, nearest first, over the map: a tap on one opens it as its marker
@@ -81,11 +107,13 @@ export function ListeEmplacements({
   emptyText?: string;
 }) {
   const styles = useStyles();
+  const hauteur = hauteurLigne(useWindowDimensions().fontScale);
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
-    ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }) => <Ligne rangee={item} onOpen={onOpen} hauteur={hauteur} />,
+    [onOpen, hauteur],
   );
+  const getItemLayout = useMemo(() => layoutOf(hauteur), [hauteur]);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
       <View role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
@@ -107,7 +135,7 @@ export function ListeEmplacements({
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          getItemLayout={layoutOf}
+          getItemLayout={getItemLayout}
           initialNumToRender={14}
           windowSize={5}
           ItemSeparatorComponent={RowDivider}
@@ -152,7 +180,6 @@ const useStyles = creerStyles((t) => ({
   title: { ...t.police('gras', 'l'), color: t.couleurs.texte },
   subtitle: { fontSize: t.taille.xs, color: t.couleurs.texteDiscret, marginTop: 2 },
   row: {
-    height: ROW_HEIGHT - StyleSheet.hairlineWidth,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
