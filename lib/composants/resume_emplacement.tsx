@@ -38,16 +38,22 @@ export function TexteOuverture({ ouverture }: { ouverture: Ouverture }) {
 export function PrixOuverture({
   resume,
   taille = 's',
+  uneLigne = false,
 }: {
   resume: Pick<ResumeEmplacement, 'prix' | 'ouverture'>;
   taille?: Taille;
+  /** Kept to one line (a list's row of fixed height), cut at its end. */
+  uneLigne?: boolean;
 }) {
   const styles = useStyles();
   const theme = useTheme();
   const { prix, ouverture } = resume;
   if (prix === null && ouverture === null) return null;
   return (
-    <Text style={[styles.line, { fontSize: theme.taille[taille] }]}>
+    <Text
+      numberOfLines={uneLigne ? 1 : undefined}
+      style={[styles.line, { fontSize: theme.taille[taille] }]}
+    >
       {prix === null ? null : <Text style={styles.prix}>{prix}</Text>}
       {prix !== null && ouverture !== null ? ' · ' : null}
       {ouverture === null ? null : <TexteOuverture ouverture={ouverture} />}

@@ -68,7 +68,7 @@ function Ligne({
             {commune}
           </Text>
         ) : null}
-        <PrixOuverture resume={resume} />
+        <PrixOuverture resume={resume} uneLigne />
         <ServicesDecisifs services={resume.services} style={styles.services} />
       </View>
       <Text style={styles.distance}>{distance}</Text>
@@ -188,10 +188,18 @@ const useStyles = creerStyles((t) => ({
   pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
   icon: { width: 30, height: 38 },
   texts: { flex: 1 },
-  name: { ...t.police('demiGras', 's'), fontSize: 15, color: t.couleurs.texte },
+  // Clear of the distance, drawn at the row's top right.
+  name: { ...t.police('demiGras', 's'), fontSize: 15, color: t.couleurs.texte, marginRight: 64 },
   commune: { fontSize: 13, color: t.couleurs.texteDiscret, marginTop: 1, marginBottom: 2 },
   services: { marginTop: 3 },
-  distance: { ...t.police('gras', 's'), color: t.couleurs.accentTexte },
+  // Last in the row, as a screen reader reads it; drawn beside the name.
+  distance: {
+    ...t.police('gras', 's'),
+    color: t.couleurs.accentTexte,
+    position: 'absolute',
+    top: t.espace.m,
+    right: 20,
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: t.couleurs.separateur,
