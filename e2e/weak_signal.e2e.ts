@@ -138,21 +138,25 @@ describe('the preview on a weak signal', () => {
       },
     ],
     ['the next start tries the network again and goes online', async () => undefined],
-  ])('on a slow link after a start that failed, %s', async (_case, act) => {
-    await phone.context.route('**/tokenFirebase.php', slowLink(11_000));
-    const page = await open();
-    await page.getByRole('button', { name: 'Passer en ligne' }).waitFor({ timeout: 30000 });
-    await phone.context.unroute('**/tokenFirebase.php');
-    await phone.context.route(/\.php$/, slowLink(3_000));
+  ])(
+    'on a slow link after a start that failed, %s',
+    async (_case, act) => {
+      await phone.context.route('**/tokenFirebase.php', slowLink(11_000));
+      const page = await open();
+      await page.getByRole('button', { name: 'Passer en ligne' }).waitFor({ timeout: 30000 });
+      await phone.context.unroute('**/tokenFirebase.php');
+      await phone.context.route(/\.php$/, slowLink(3_000));
 
-    await act(page);
+      await act(page);
 
-    await page.reload();
-    await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 60000 });
-    // Online: the places around the traveller load (each answer after 3 s).
-    await markers(page).first().waitFor({ timeout: 45000 });
-    expect(await page.getByRole('button', { name: 'Passer en ligne' }).count()).toBe(0);
-  }, 150_000);
+      await page.reload();
+      await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 60000 });
+      // Online: the places around the traveller load (each answer after 3 s).
+      await markers(page).first().waitFor({ timeout: 45000 });
+      expect(await page.getByRole('button', { name: 'Passer en ligne' }).count()).toBe(0);
+    },
+    150_000,
+  );
 
   it('a traveller who chose offline mode stays offline at the next start', async () => {
     const page = await open();

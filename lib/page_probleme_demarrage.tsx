@@ -1,10 +1,10 @@
 // What the traveller sees instead of a blank page when the application cannot start or breaks:
 // a short French explanation and one way out. Plain components only, since the providers that
-// the other pages rely on may be what failed.
+// the other pages rely on may be what failed: its colours follow the system's appearance itself.
 
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { Colors } from './colors';
+import { themeDe, type Theme } from './theme';
 
 export interface PageProblemeDemarrageProps {
   title: string;
@@ -22,6 +22,7 @@ export function PageProblemeDemarrage({
   actionLabel,
   onAction,
 }: PageProblemeDemarrageProps) {
+  const styles = stylesDe(themeDe(useColorScheme() === 'dark' ? 'sombre' : 'clair'));
   return (
     <ScrollView contentContainerStyle={styles.page} style={styles.fill}>
       <View style={styles.column}>
@@ -43,21 +44,32 @@ export function PageProblemeDemarrage({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { alignItems: 'center', gap: 16, maxWidth: 480, alignSelf: 'center' },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: '#000000' },
-  explanation: { fontSize: 16, textAlign: 'center', color: '#000000' },
-  detail: { fontSize: 13, textAlign: 'center', color: Colors.darkGrey },
-  button: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 24,
-    borderRadius: 24,
-    justifyContent: 'center',
-    backgroundColor: Colors.accentText,
-  },
-  pressed: { opacity: 0.8 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-});
+const faits = new WeakMap<Theme, ReturnType<typeof creer>>();
+function stylesDe(theme: Theme) {
+  let styles = faits.get(theme);
+  if (styles === undefined) {
+    styles = creer(theme);
+    faits.set(theme, styles);
+  }
+  return styles;
+}
+
+const creer = ({ couleurs: c, taille }: Theme) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: c.fond },
+    page: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+    column: { alignItems: 'center', gap: 16, maxWidth: 480, alignSelf: 'center' },
+    title: { fontSize: taille.xl, fontWeight: '700', textAlign: 'center', color: c.texte },
+    explanation: { fontSize: taille.m, textAlign: 'center', color: c.texte },
+    detail: { fontSize: taille.s, textAlign: 'center', color: c.texteDiscret },
+    button: {
+      minHeight: 48,
+      minWidth: 48,
+      paddingHorizontal: 24,
+      borderRadius: 24,
+      justifyContent: 'center',
+      backgroundColor: c.accentTexte,
+    },
+    pressed: { opacity: 0.8 },
+    buttonLabel: { color: c.surAccent, fontSize: taille.m, fontWeight: '600' },
+  });

@@ -4,6 +4,7 @@ import { getConfig, replaceConfig } from '@/config';
 import type { Reply } from '@/testing/recording_server';
 import { setUpServiceFixture } from '@/testing/service_fixture';
 import { fetchItineraire, ROUTE_INDISPONIBLE } from './itineraire_api';
+import { MAX_ANSWER_BYTES } from './service_request';
 import { CancelledError, REQUEST_LIMIT_MS } from './with_timeout';
 
 const fx = setUpServiceFixture();
@@ -59,6 +60,8 @@ describe('the route between two points', () => {
     ['a route without a line', { body: '{"code":"Ok","routes":[{"distance":12}]}' }],
     ['a line of one point', { body: osrmAnswer([[45.7, 4.8]]) }],
     ['a cut connection', { cut: true }],
+    // Sound JSON but for its trailing blanks: only the cap refuses it.
+    ['an answer past the size cap', { body: osrmAnswer() + ' '.repeat(MAX_ANSWER_BYTES) }],
   ])('falls back on the straight line, said so, after %s', async (_case, reply) => {
     fx.server.answer(() => reply);
     await expect(fetchItineraire(LYON, VALENCE)).resolves.toEqual({

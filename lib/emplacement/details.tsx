@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { useModel, useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useOpenTab } from '@/shell';
 import { useViewContext } from '@/view_context_host';
+import { creerStyles } from '@/theme';
 import { BoutonFavori } from './bouton_favori';
 import { FeuilleNavigation, openMapsSheet, type NavigationSheet } from './details_navigation';
 import { DetailsPhotos } from './details_photos';
@@ -110,6 +111,7 @@ function useActionsDetails(spot: JsonEmplacement, navigation: Props['navigation'
 
 /** The details page of one place, pushed above the home shell. */
 export function Details({ navigation, route }: Props) {
+  const styles = useStyles();
   const { spot } = route.params;
   const connecte = useConnecte();
   const { offline, sheet, fermerFeuille, naviguer, contacter, voter, signaler, connexion } =
@@ -187,7 +189,7 @@ export function Details({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32, gap: 8 },
-});
+}));

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ModalLayer } from '@/composants/modal_layer';
 
-import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import type { NavApp, NavDestination } from '@/platform/nav_apps/types';
 import { platform } from '@/platform/registry';
+import { creerStyles } from '@/theme';
 
 export const NAVIGATION_TITLE = 'Ouvrir avec une application de navigation';
 
@@ -49,6 +49,7 @@ export function FeuilleNavigation({
   sheet: NavigationSheet | null;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   const open = (app: NavApp) => {
     if (!sheet) return;
     platform('navApps')
@@ -96,24 +97,24 @@ export function FeuilleNavigation({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 16,
     maxHeight: '70%',
   },
-  title: { fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700', paddingHorizontal: 20 },
+  title: { ...t.police('gras', 'l'), paddingHorizontal: 20 },
   cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  cancelText: { fontSize: 16, fontWeight: '600', color: Colors.accentText },
-  empty: { paddingHorizontal: 20, paddingVertical: 16, color: Colors.darkGrey },
+  cancelText: { fontSize: t.taille.m, fontWeight: '600', color: t.couleurs.accentTexte },
+  empty: { paddingHorizontal: 20, paddingVertical: 16, color: t.couleurs.texteDiscret },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#C4C4C4',
+    backgroundColor: t.couleurs.poignee,
     marginVertical: 10,
   },
   row: {
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     gap: 16,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
   icon: { width: 30, height: 30 },
-  name: { fontSize: 16 },
-});
+  name: { fontSize: t.taille.m },
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
-import { Colors } from '@/colors';
 import { isoler } from '@/composants/texte_service';
 import { useCarouselPage } from '@/composants/use_carousel_page';
+import { creerStyles } from '@/theme';
 import { PhotoDistante } from './details_photo';
 
 /** The details page's photo carousel and its page dots; a tap opens the full-screen viewer. */
@@ -16,6 +16,7 @@ export function DetailsPhotos({
   nom: string;
   onOpen: () => void;
 }) {
+  const styles = useStyles();
   const [current, setCurrent] = useState(0);
   const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
 
@@ -67,12 +68,24 @@ export function DetailsPhotos({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   carousel: { height: 200 },
   page: { height: 200, paddingHorizontal: 5 },
   photo: { flex: 1, borderRadius: 20 },
   dotsBar: { flexGrow: 0 },
   dots: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
-  dot: { width: 11, height: 11, borderRadius: 5.5, margin: 6, backgroundColor: Colors.darkGrey },
-  dotCurrent: { width: 22, height: 11, borderRadius: 5, margin: 6, backgroundColor: Colors.accent },
-});
+  dot: {
+    width: 11,
+    height: 11,
+    borderRadius: 5.5,
+    margin: 6,
+    backgroundColor: t.couleurs.texteDiscret,
+  },
+  dotCurrent: {
+    width: 22,
+    height: 11,
+    borderRadius: 5,
+    margin: 6,
+    backgroundColor: t.couleurs.accent,
+  },
+}));

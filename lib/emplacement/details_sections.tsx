@@ -6,7 +6,6 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import { BoutonFormulaire } from '@/composants/formulaire';
 import { estAuDomaineOperateur } from '@/composants/hote';
 import { Separateur } from '@/composants/separateur';
@@ -16,6 +15,7 @@ import { EQUIPEMENTS } from '@/json/equipements';
 import type { Avis, JsonEmplacement } from '@/json/json_emplacement';
 import { note, PAS_D_AVIS } from '@/json/resume_emplacement';
 import { EquipementCarre } from '@/composants/equipement_carre';
+import { creerStyles, useTheme } from '@/theme';
 import { IndicateurMois } from './composants/indicateur_mois';
 import { ouvrirLien } from './liens';
 import {
@@ -44,6 +44,7 @@ function Row({
   /** Equal columns (the place table) or a label sized to its text (the others). */
   labelFlex?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, tall && styles.rowTall]}>
       <Text style={[styles.label, labelFlex && styles.half]}>{label}</Text>
@@ -60,12 +61,14 @@ function Row({
 }
 
 function Etoiles({ note }: { note: string | null }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const stars = etoiles(note);
   const names = { pleine: 'star', demi: 'star-half', vide: 'star-border' } as const;
   return (
     <View style={styles.stars}>
       {stars.map((star, index) => (
-        <MaterialIcons key={index} name={names[star]} size={28} color={Colors.accent} />
+        <MaterialIcons key={index} name={names[star]} size={28} color={couleurs.accent} />
       ))}
     </View>
   );
@@ -80,6 +83,7 @@ export function SectionEmplacement({
   /** The rating's action: the page scrolls to the reviews. */
   onNote: () => void;
 }) {
+  const styles = useStyles();
   const localisation = useMemo(() => partiesLocalisation(spot.localisation), [spot]);
   const description = useMemo(() => parseHtmlString(spot.infos ?? ''), [spot]);
   const contribution = texteContribution(spot.couleur, spot.contribution);
@@ -140,6 +144,7 @@ export function SectionEmplacement({
 
 /** A number the dialler takes: a tap hands it over as a "tel:" link. */
 function Telephone({ numero }: { numero: string | null }) {
+  const styles = useStyles();
   if (numero === null) return <Text style={styles.value}>{NON_COMMUNIQUE}</Text>;
   return (
     <Pressable
@@ -158,6 +163,7 @@ function Telephone({ numero }: { numero: string | null }) {
  * "Y aller", shown as this section is.
  */
 export function SectionAccueillant({ spot }: { spot: JsonEmplacement }) {
+  const styles = useStyles();
   return (
     <>
       <SousTitre>{"Informations sur l'accueillant :"}</SousTitre>
@@ -192,6 +198,7 @@ export function SectionLocalisation({
   spot: JsonEmplacement;
   onNaviguer: () => void;
 }) {
+  const styles = useStyles();
   return (
     <>
       <Separateur style={sectionStyles.divider} />
@@ -248,6 +255,7 @@ function labelCarre(member: string, label: string): string {
 
 /** The fifteen facilities, present or not. */
 export function SectionEquipements({ spot }: { spot: JsonEmplacement }) {
+  const styles = useStyles();
   return (
     <>
       <Separateur style={sectionStyles.divider} />
@@ -268,6 +276,7 @@ export function SectionEquipements({ spot }: { spot: JsonEmplacement }) {
 
 /** The reviews, when there are any. */
 export function SectionAvis({ avis }: { avis: readonly Avis[] }) {
+  const styles = useStyles();
   if (avis.length === 0) return null;
   return (
     <>
@@ -289,20 +298,20 @@ export const sectionStyles = StyleSheet.create({
   bar: { marginTop: 4, marginBottom: 4 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   table: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32, gap: 8 },
   rowTall: { minHeight: 64 },
   half: { flex: 1 },
-  label: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '500' },
-  value: { fontSize: 14 },
+  label: { ...t.police('demiGras', 's') },
+  value: { fontSize: t.taille.s },
   months: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 2 },
   stars: { flexDirection: 'row' },
   starsButton: { minHeight: 48, justifyContent: 'center' },
   telephone: { minHeight: 44, justifyContent: 'center' },
-  lien: { color: Colors.accentText, textDecorationLine: 'underline' },
-  supplement: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '500' },
-  description: { fontSize: 14, color: '#222222' },
+  lien: { color: t.couleurs.accentTexte, textDecorationLine: 'underline' },
+  supplement: { ...t.police('demiGras', 's') },
+  description: { fontSize: t.taille.s, color: t.couleurs.texte },
   squares: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -311,5 +320,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   review: { gap: 2, paddingVertical: 4 },
-  reviewDate: { fontSize: 14, fontFamily: 'Open Sans Bold', fontWeight: '700' },
-});
+  reviewDate: { ...t.police('gras', 's') },
+}));

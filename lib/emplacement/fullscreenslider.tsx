@@ -1,19 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import { isoler } from '@/composants/texte_service';
 import { useCarouselPage } from '@/composants/use_carousel_page';
-import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import { photoAddresses } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { OfflineModel } from '@/models/offline_model';
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
+import { creerStyles, useTheme } from '@/theme';
 import { PhotoZoomable } from './fullscreenslider_page';
 import {
   DEBUT,
@@ -35,6 +37,8 @@ function Tourner({
   total: number;
   goTo: (index: number) => void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <>
       <View style={styles.counter} role="img" aria-label={`Photo ${current + 1} sur ${total}`}>
@@ -47,7 +51,7 @@ function Tourner({
           accessibilityLabel="Photo précédente"
           style={[styles.turn, styles.previous]}
         >
-          <MaterialIcons name="chevron-left" size={32} color={Colors.darkGrey} />
+          <MaterialIcons name="chevron-left" size={32} color={couleurs.iconeSurPhoto} />
         </Pressable>
       ) : null}
       {current < total - 1 ? (
@@ -57,7 +61,7 @@ function Tourner({
           accessibilityLabel="Photo suivante"
           style={[styles.turn, styles.next]}
         >
-          <MaterialIcons name="chevron-right" size={32} color={Colors.darkGrey} />
+          <MaterialIcons name="chevron-right" size={32} color={couleurs.iconeSurPhoto} />
         </Pressable>
       ) : null}
     </>
@@ -66,6 +70,8 @@ function Tourner({
 
 /** The photos of one place over the whole screen, one at a time, zoomable; from the first. */
 export function FullScreenSlider({ navigation, route }: Props) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const { spot } = route.params;
   // Watched so that the viewer follows the offline mode like every page; it shows nothing of it.
   useModel(OfflineModel);
@@ -73,6 +79,10 @@ export function FullScreenSlider({ navigation, route }: Props) {
   const current = etat.page;
   const list = useRef<FlatList<string>>(null);
   const photos = photoAddresses(spot);
+  // Escape closes the viewer as its cross does; the focus goes back to the photo that opened it.
+  const viewer = useRef<View>(null);
+  usePremierPlan(viewer, true);
+  useEchap(true, () => navigation.goBack());
 
   debugLog(writeJson(spot.toJson()));
 
@@ -90,7 +100,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.fill} onLayout={onLayout} testID="visionneuse">
+      <View ref={viewer} style={styles.fill} onLayout={onLayout} testID="visionneuse">
         {size.width > 0 ? (
           <FlatList
             ref={list}
@@ -127,7 +137,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
           <BoutonFermer
             onPress={() => navigation.goBack()}
             label="Fermer les photos"
-            color="#FFFFFF"
+            color={couleurs.surAccent}
           />
         </View>
       </View>
@@ -135,8 +145,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
   close: {
     position: 'absolute',
@@ -145,10 +155,10 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: Colors.accent,
+    backgroundColor: t.couleurs.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 4px rgba(0,0,0,0.3)',
+    boxShadow: t.couleurs.ombres.poussee,
   },
   turn: {
     position: 'absolute',
@@ -157,7 +167,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: t.couleurs.surPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -168,9 +178,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: t.couleurs.compteurFond,
   },
-  counterText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  counterText: { color: t.couleurs.compteurTexte, fontSize: t.taille.s, fontWeight: '600' },
   previous: { left: 8 },
   next: { right: 8 },
-});
+}));

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { PhotoDistante } from './details_photo';
 import type { PhotoZoomableProps } from './fullscreenslider_page_props';
+
+import { creerStyles } from '@/theme';
 
 /** The zoom levels a double tap steps through. */
 const LEVELS = [1, 2, 4];
@@ -19,6 +21,7 @@ export function PhotoZoomable({
   active,
   onZoomedChange,
 }: PhotoZoomableProps) {
+  const styles = useStyles();
   const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
@@ -92,7 +95,7 @@ export function PhotoZoomable({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  page: { backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
-});
+}));

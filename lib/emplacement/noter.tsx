@@ -1,17 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { donnerAvis } from '@/api/emplacement';
-import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
-import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
+import {
+  BoutonFormulaire,
+  ChampTexte,
+  PageFormulaire,
+  useFormStyles,
+} from '@/composants/formulaire';
 import { PAS_DE_CONNEXION_ENVOI } from '@/composants/envoi';
 import { requeteDansLeDelai } from '@/api/issue_requete';
+import { creerStyles, useTheme } from '@/theme';
 
 type Props = PageProps<'Noter'>;
 
@@ -34,6 +39,9 @@ export const VOTE_CONFIRME = 'Votre vote avait bien été pris en compte.';
 
 /** The page on which the traveller votes for one place. */
 export function Noter({ navigation, route }: Props) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const { idEmplacement } = route.params;
   const context = useViewContext();
   const [note, setNote] = useState(0);
@@ -82,7 +90,7 @@ export function Noter({ navigation, route }: Props) {
             <MaterialIcons
               name={note >= star ? 'star' : 'star-border'}
               size={40}
-              color={Colors.accent}
+              color={couleurs.accent}
             />
           </Pressable>
         ))}
@@ -105,9 +113,9 @@ export function Noter({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   avis: { minHeight: 120, maxHeight: 16 * 20 },
   counter: { textAlign: 'right' },
-});
+}));

@@ -1,6 +1,6 @@
 /**
  * Load benchmark of the spot search: seeds 100 000 places in a temporary database, compares the
- * search through the spatial index with a full scan on the same queries (in this process), then
+ * search through the grid with a full scan on the same queries (in this process), then
  * runs the same bounded load of searches answered with 300 places each, with autocannon, against
  * the service in a child process: once with one worker, then with all of them (one per core, at
  * most eight) for clients that take nothing, gzip and Brotli, each beside a bare node:http server
@@ -45,7 +45,7 @@ function compareIndexWithScan(dbPath: string): void {
   for (const query of queries) {
     const indexed = places.search(query).map((found) => found.id);
     const scanned = places.searchFullScan(query).map((found) => found.id);
-    if (indexed.join() !== scanned.join()) throw new Error('index and scan disagree');
+    if (indexed.join() !== scanned.join()) throw new Error('grid and scan disagree');
   }
   // Warm both paths once, then time each over the same queries.
   timeAll((query) => places.search(query), queries.slice(0, 10));
@@ -56,9 +56,9 @@ function compareIndexWithScan(dbPath: string): void {
   console.log(
     `\nSame ${queries.length} searches in process (${(found / queries.length).toFixed(0)} places each on average):`,
   );
-  console.log(`  spatial index  ${indexedMs.toFixed(2)} ms per search`);
+  console.log(`  grid in memory ${indexedMs.toFixed(2)} ms per search`);
   console.log(`  full scan      ${scannedMs.toFixed(2)} ms per search`);
-  console.log(`  ratio          ${(scannedMs / indexedMs).toFixed(1)}× faster through the index`);
+  console.log(`  ratio          ${(scannedMs / indexedMs).toFixed(1)}× faster through the grid`);
 }
 
 /** How many places and bytes the load's searches answer, on average. */

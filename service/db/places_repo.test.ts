@@ -9,15 +9,13 @@ import { Prng } from '../seed/prng';
 import { ALL_MONTHS_MASK, FACILITIES } from '../spots/facilities';
 
 import { openDatabase } from './database';
-import type { Box } from '../geo/geo';
-import { boundingBoxes } from '../geo/geo';
 import type { SpotQuery } from './places_repo';
-import { PlacesRepo, uncovered } from './places_repo';
+import { PlacesRepo } from './places_repo';
 import { ReviewsRepo } from './reviews_repo';
 
 const BASE = { ...PLACE_DEFAULTS, months: ALL_MONTHS_MASK };
 
-describe('search through the spatial index', () => {
+describe('search through the grid', () => {
   const db = openDatabase(':memory:');
   const repo = new PlacesRepo(db, new ReviewsRepo(db));
   // Clusters over France, around the antimeridian and near a pole, where boxes are hardest.
@@ -142,45 +140,10 @@ describe('what each process keeps of the places', () => {
           )
           .run().lastInsertRowid,
       );
-      other
-        .prepare('INSERT INTO places_rtree VALUES (?, 45.002, 45.002, 4, 4, 45.002, 4, 2, ?, 0, 1)')
-        .run(added, 'B');
       expect(found()).toEqual([ids[0], added, ids[2]]);
     } finally {
       mine.close();
       other.close();
     }
-  });
-});
-
-describe('the parts of a larger box that a smaller one leaves', () => {
-  const inside = (box: Box, lat: number, lon: number) =>
-    lat >= box.minLat && lat <= box.maxLat && lon >= box.minLon && lon <= box.maxLon;
-  const strictlyInside = (box: Box, lat: number, lon: number) =>
-    lat > box.minLat && lat < box.maxLat && lon > box.minLon && lon < box.maxLon;
-
-  it('hold every point of the larger boxes outside the smaller ones, and none inside them', () => {
-    const point = fc.record({
-      lat: fc.double({ min: -90, max: 90, noNaN: true }),
-      lon: fc.double({ min: -180, max: 180, noNaN: true }),
-      small: fc.double({ min: 0, max: 3000, noNaN: true }),
-      grow: fc.double({ min: 1, max: 4, noNaN: true }),
-      pLat: fc.double({ min: -90, max: 90, noNaN: true }),
-      pLon: fc.double({ min: -180, max: 180, noNaN: true }),
-    });
-    fc.assert(
-      fc.property(point, ({ lat, lon, small, grow, pLat, pLon }) => {
-        const covered = boundingBoxes(lat, lon, small);
-        const boxes = boundingBoxes(lat, lon, small * grow);
-        const parts = uncovered(boxes, covered);
-        const inNew = boxes.some((box) => inside(box, pLat, pLon));
-        const inOld = covered.some((box) => inside(box, pLat, pLon));
-        if (inNew && !inOld) expect(parts.some((box) => inside(box, pLat, pLon))).toBe(true);
-        if (covered.some((box) => strictlyInside(box, pLat, pLon))) {
-          expect(parts.some((box) => strictlyInside(box, pLat, pLon))).toBe(false);
-        }
-      }),
-      { numRuns: 3000 },
-    );
   });
 });

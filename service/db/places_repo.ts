@@ -1,6 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-import type { Box } from '../geo/geo';
 import { boundingBoxes, haversineKm } from '../geo/geo';
 import type { Kind, PriceCode } from '../spots/facilities';
 import type { SpotDoc, SpotFields } from '../spots/spot_json';
@@ -118,8 +117,6 @@ type Params = Record<string, number | string | null>;
 export class PlacesRepo {
   private readonly insertPlace: Statement<unknown[]>;
   private readonly insertPhoto: Statement<[number, number, number, string]>;
-  private readonly indexRange: Statement<[number, number]>;
-  private readonly idsInBox: Statement<Box, number>;
   private readonly filters: PlaceFilters;
   private readonly everyCandidate: Statement<Params, Candidate>;
   private readonly docs: Statement<[string], DocRow>;
@@ -141,19 +138,6 @@ export class PlacesRepo {
     this.insertPhoto = db.prepare(
       'INSERT INTO photos (place_id, position, variant, shape) VALUES (?, ?, ?, ?)',
     );
-    this.indexRange = db.prepare(
-      `INSERT INTO places_rtree
-       SELECT id, lat, lat, lon, lon, lat, lon, kind, couleur, facilities, active
-       FROM places WHERE id BETWEEN ? AND ?`,
-    );
-    // Only the ids: the positions and filtered columns come from this process's copy of them.
-    this.idsInBox = db
-      .prepare(
-        `SELECT id FROM places_rtree
-         WHERE min_lat <= @maxLat AND max_lat >= @minLat
-           AND min_lon <= @maxLon AND max_lon >= @minLon`,
-      )
-      .pluck() as Statement<Box, number>;
     this.filters = new PlaceFilters(db);
     this.everyCandidate = db.prepare(`SELECT id, lat, lon FROM places WHERE ${FILTERS}`);
     this.docs = db.prepare(
@@ -185,53 +169,37 @@ export class PlacesRepo {
     return this.newestChange.get()?.seq ?? 0;
   }
 
-  /** Inserts one place with its photos and reviews and indexes it. */
+  /** Inserts one place with its photos and reviews. */
   insert(record: PlaceRecord): number {
-    const id = this.insertRow(record);
-    this.indexRange.run(id, id);
-    return id;
+    return this.insertRow(record);
   }
 
-  /**
-   * Inserts many places and indexes them at the end, in one pass, which is several times faster
-   * than one at a time. Call inside a transaction.
-   */
+  /** Inserts many places; call inside a transaction, which is many times faster. */
   insertMany(records: Iterable<PlaceRecord>): void {
-    let first: number | null = null;
-    let last = 0;
-    for (const record of records) {
-      last = this.insertRow(record);
-      first ??= last;
-    }
-    if (first !== null) this.indexRange.run(first, last);
+    for (const record of records) this.insertRow(record);
   }
 
   /**
-   * Places within the radius, nearest first, reading only the candidates of a bounding box. The
-   * box grows from a small one: once a circle holds as many places as the search may answer,
-   * those are the nearest of all, and the rest of the radius need not be read. Each larger box
-   * reads from the index only what the previous one did not cover, and is as large as the places
-   * found so far say it must be to hold enough.
+   * Places within the radius, nearest first, reading only the places of the grid's cells that a
+   * bounding box touches. The box grows from a small one: once a circle holds as many places as
+   * the search may answer, those are the nearest of all, and the rest of the radius need not be
+   * read. Each larger box reads only the cells the previous one did not, and is as large as the
+   * places found so far say it must be to hold enough.
    */
   search(query: SpotQuery): Found[] {
     this.filters.refresh();
     const found: Found[] = [];
-    const seen = new Set<number>();
-    let covered: Box[] = [];
+    const visited = new Set<number>();
+    const consider = (id: number): void => {
+      if (!this.filters.passes(id, query)) return;
+      const lat = this.filters.latitude(id);
+      const lon = this.filters.longitude(id);
+      found.push({ id, distanceKm: haversineKm(query.lat, query.lon, lat, lon) });
+    };
     for (let radiusKm = Math.min(FIRST_RING_KM, query.radiusKm); ;) {
-      const boxes = boundingBoxes(query.lat, query.lon, radiusKm);
-      for (const piece of uncovered(boxes, covered)) {
-        for (const id of this.idsInBox.all(piece)) {
-          // Pieces share their edges, and the index answers a point on an edge to both.
-          if (seen.has(id)) continue;
-          seen.add(id);
-          if (!this.filters.passes(id, query)) continue;
-          const lat = this.filters.latitude(id);
-          const lon = this.filters.longitude(id);
-          found.push({ id, distanceKm: haversineKm(query.lat, query.lon, lat, lon) });
-        }
+      for (const box of boundingBoxes(query.lat, query.lon, radiusKm)) {
+        this.filters.forEachInBox(box, visited, consider);
       }
-      covered = boxes;
       const reach = radiusKm + ON_THE_CIRCLE_KM;
       const within = found.filter((place) => place.distanceKm <= reach);
       if (within.length >= query.limit || radiusKm === query.radiusKm) {
@@ -241,7 +209,7 @@ export class PlacesRepo {
     }
   }
 
-  /** The same search over every row, without the index; kept to measure what the index saves. */
+  /** The same search over every row, without the grid; kept to measure what the grid saves. */
   searchFullScan(query: SpotQuery): Found[] {
     return nearest(query, this.everyCandidate.all(filterParams(query)));
   }
@@ -335,35 +303,4 @@ function nearest(query: SpotQuery, candidates: readonly Candidate[]): Found[] {
     if (distanceKm <= reach) found.push({ id: candidate.id, distanceKm });
   }
   return nearestFirst(found, query.limit);
-}
-
-/** The parts of `box` outside `hole`: up to four boxes (below, above, left, right of it). */
-function outside(box: Box, hole: Box): Box[] {
-  if (
-    hole.minLat > box.maxLat ||
-    hole.maxLat < box.minLat ||
-    hole.minLon > box.maxLon ||
-    hole.maxLon < box.minLon
-  ) {
-    return [box];
-  }
-  const parts: Box[] = [];
-  if (box.minLat < hole.minLat) parts.push({ ...box, maxLat: hole.minLat });
-  if (box.maxLat > hole.maxLat) parts.push({ ...box, minLat: hole.maxLat });
-  const minLat = Math.max(box.minLat, hole.minLat);
-  const maxLat = Math.min(box.maxLat, hole.maxLat);
-  if (box.minLon < hole.minLon) {
-    parts.push({ minLat, maxLat, minLon: box.minLon, maxLon: hole.minLon });
-  }
-  if (box.maxLon > hole.maxLon) {
-    parts.push({ minLat, maxLat, minLon: hole.maxLon, maxLon: box.maxLon });
-  }
-  return parts;
-}
-
-/** What `boxes` cover that `covered` does not, as boxes (sharing edges with it). */
-export function uncovered(boxes: readonly Box[], covered: readonly Box[]): Box[] {
-  let parts = [...boxes];
-  for (const hole of covered) parts = parts.flatMap((part) => outside(part, hole));
-  return parts;
 }

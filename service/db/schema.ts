@@ -238,6 +238,18 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
       CREATE INDEX rate_events_key ON rate_events (scope, key, at);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Each worker finds places in its own grid of their positions, which follows the logged
+      -- changes: new places are logged too, and the spatial index goes.
+      CREATE TRIGGER place_changes_insert AFTER INSERT ON places BEGIN
+        INSERT INTO place_changes (place_id) VALUES (new.id);
+      END;
+      DROP TRIGGER places_rtree_update;
+      DROP TRIGGER places_rtree_delete;
+      DROP TABLE places_rtree;
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -13,15 +13,12 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 
+import { useTheme } from '@/theme';
+
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
 import { Villes } from './leaflet_villes';
 import type { MapController, MapGestures, MapViewComponent, MapViewProps } from './types';
-
-const SEA = '#AAD3DF';
-const LAND = '#F2EFE9';
-const BORDER = '#9E9589';
-const ROUTE = '#1F6FB2';
 
 interface Background {
   land: FeatureCollection<Geometry>;
@@ -59,6 +56,7 @@ function loadBackground(): Promise<Background> {
 }
 
 function VectorBackground() {
+  const carte = useTheme().couleurs.carte;
   const [shapes, setShapes] = useState<Background | null>(null);
   const renderer = useMemo(() => L.canvas({ padding: 0.5 }), []);
   useEffect(() => {
@@ -76,17 +74,26 @@ function VectorBackground() {
   if (shapes === null) return null;
   return (
     <Pane name="fond" style={{ zIndex: 200 }}>
+      {/* Drawn again in the other palette's colours when the appearance changes. */}
       <GeoJSON
+        key={`terre-${carte.terre}`}
         data={shapes.land}
         attribution="Fond : Natural Earth, villes : GeoNames"
         interactive={false}
-        style={{ stroke: false, fillColor: LAND, fillOpacity: 1, renderer } as L.PathOptions}
+        style={{ stroke: false, fillColor: carte.terre, fillOpacity: 1, renderer } as L.PathOptions}
       />
       <GeoJSON
+        key={`frontieres-${carte.frontiere}`}
         data={shapes.borders}
         interactive={false}
         style={
-          { color: BORDER, weight: 1.4, dashArray: '6 3', fill: false, renderer } as L.PathOptions
+          {
+            color: carte.frontiere,
+            weight: 1.4,
+            dashArray: '6 3',
+            fill: false,
+            renderer,
+          } as L.PathOptions
         }
       />
     </Pane>
@@ -206,6 +213,7 @@ function Behaviour({
  */
 export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
   const { initialCamera, markers, tiles } = props;
+  const carte = useTheme().couleurs.carte;
   return (
     <div
       role="region"
@@ -216,7 +224,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
         inset: 0,
         zIndex: 0,
         isolation: 'isolate',
-        backgroundColor: SEA,
+        backgroundColor: carte.eau,
       }}
     >
       <MapContainer
@@ -224,7 +232,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
         zoom={initialCamera.zoom}
         zoomControl={props.zoomControlsEnabled}
         attributionControl
-        style={{ position: 'absolute', inset: 0, backgroundColor: SEA }}
+        style={{ position: 'absolute', inset: 0, backgroundColor: carte.eau }}
         worldCopyJump
       >
         <AttributionPrefix />
@@ -252,7 +260,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           <Polyline
             positions={props.polyline.map((p) => [p.latitude, p.longitude] as [number, number])}
             interactive={false}
-            pathOptions={{ color: ROUTE, weight: 5, opacity: 0.85 }}
+            pathOptions={{ color: carte.itineraire, weight: 5, opacity: 0.85 }}
           />
         ) : null}
         <Marqueurs markers={markers} onMarkerPress={props.onMarkerPress} />

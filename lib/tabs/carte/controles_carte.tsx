@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
-const shadow = '0px 2px 4px 1px rgba(0, 0, 0, 0.18)';
+/** Where the skip link at the top of the map screen leads. */
+export const COMMANDES_CARTE = 'commandes-carte';
 
 /** "1 critère actif", "3 critères actifs"; nothing with none. */
 export function criteresText(count: number): string | undefined {
@@ -41,6 +42,8 @@ function RangeeRecherche({
   onFiltres,
   criteresActifs,
 }: Pick<ControlesCarteProps, 'onRecherche' | 'onItineraire' | 'onFiltres' | 'criteresActifs'>) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
@@ -49,7 +52,7 @@ function RangeeRecherche({
         onPress={onRecherche}
         style={[styles.card, styles.searchBar]}
       >
-        <MaterialIcons name="search" size={26} color={Colors.darkGrey} />
+        <MaterialIcons name="search" size={26} color={couleurs.texteDiscret} />
         <Text style={styles.searchText}>Rechercher ...</Text>
       </Pressable>
       {onItineraire === undefined ? null : (
@@ -59,7 +62,7 @@ function RangeeRecherche({
           onPress={onItineraire}
           style={[styles.card, styles.routeButton]}
         >
-          <MaterialIcons name="directions" size={22} color={Colors.accentText} />
+          <MaterialIcons name="directions" size={22} color={couleurs.accentTexte} />
           <Text style={styles.listText}>Itinéraire</Text>
         </Pressable>
       )}
@@ -72,7 +75,7 @@ function RangeeRecherche({
           onPress={onFiltres}
           style={[styles.card, styles.squareButton]}
         >
-          <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
+          <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
         </Pressable>
         {criteresActifs > 0 ? (
           <View role="img" aria-label="Filtre actif" pointerEvents="none" style={styles.badge}>
@@ -96,6 +99,8 @@ function RangeeActions({
   ControlesCarteProps,
   'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe'
 >) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
@@ -107,11 +112,11 @@ function RangeeActions({
         {locating ? (
           <ActivityIndicator
             size="small"
-            color={Colors.accent}
+            color={couleurs.accent}
             accessibilityLabel="Recherche de votre position"
           />
         ) : (
-          <MaterialIcons name="my-location" size={26} color={Colors.darkGrey} />
+          <MaterialIcons name="my-location" size={26} color={couleurs.texteDiscret} />
         )}
       </Pressable>
       {offline ? null : (
@@ -124,12 +129,12 @@ function RangeeActions({
           {loading ? (
             <ActivityIndicator
               size="small"
-              color="#FFFFFF"
+              color={couleurs.surAccent}
               accessibilityLabel="Actualisation en cours"
             />
           ) : (
             <>
-              <MaterialIcons name="refresh" size={22} color="#FFFFFF" />
+              <MaterialIcons name="refresh" size={22} color={couleurs.surAccent} />
               <Text style={styles.refreshText}>Actualiser</Text>
             </>
           )}
@@ -142,7 +147,7 @@ function RangeeActions({
           onPress={onListe}
           style={[styles.card, styles.listButton]}
         >
-          <MaterialIcons name="format-list-bulleted" size={22} color={Colors.darkGrey} />
+          <MaterialIcons name="format-list-bulleted" size={22} color={couleurs.texteDiscret} />
           <Text style={styles.listText}>Liste</Text>
         </Pressable>
       )}
@@ -164,8 +169,14 @@ export function ControlesCarte({
   onItineraire,
   children,
 }: ControlesCarteProps) {
+  const styles = useStyles();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
+    <SafeAreaView
+      nativeID={COMMANDES_CARTE}
+      edges={['top', 'left', 'right']}
+      style={styles.controls}
+      pointerEvents="box-none"
+    >
       <RangeeRecherche
         onRecherche={onRecherche}
         onItineraire={onItineraire}
@@ -185,45 +196,49 @@ export function ControlesCarte({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   controls: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Buttons that no longer fit beside one another (a narrow screen, a large text) go under.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     marginHorizontal: 16,
     marginTop: 16,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderRadius: 10,
-    boxShadow: shadow,
+    boxShadow: t.couleurs.ombres.controle,
   },
   searchBar: {
-    flex: 1,
-    height: 48,
+    flexGrow: 1,
+    flexBasis: 150,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     gap: 8,
   },
-  searchText: { color: Colors.hint, fontSize: 17 },
+  searchText: { color: t.couleurs.indice, fontSize: t.taille.m },
   squareButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   refreshButton: {
-    width: 150,
-    height: 48,
+    minWidth: 150,
+    minHeight: 48,
+    paddingHorizontal: t.espace.l,
     borderRadius: 24,
-    backgroundColor: Colors.accentText,
+    backgroundColor: t.couleurs.accentTexte,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     marginRight: 'auto',
-    boxShadow: shadow,
+    boxShadow: t.couleurs.ombres.controle,
   },
-  refreshText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  refreshText: { color: t.couleurs.surAccent, ...t.police('demiGras', 'm') },
   listButton: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -232,14 +247,14 @@ const styles = StyleSheet.create({
     marginLeft: 'auto',
   },
   routeButton: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
     borderRadius: 24,
   },
-  listText: { color: Colors.darkGrey, fontSize: 16, fontWeight: '600' },
+  listText: { color: t.couleurs.texteDiscret, ...t.police('demiGras', 'm') },
   badge: {
     position: 'absolute',
     top: -6,
@@ -248,11 +263,11 @@ const styles = StyleSheet.create({
     height: 22,
     paddingHorizontal: 5,
     borderRadius: 11,
-    backgroundColor: Colors.accentText,
+    backgroundColor: t.couleurs.accentTexte,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: t.couleurs.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, lineHeight: 15, fontWeight: '700' },
-});
+  badgeText: { color: t.couleurs.surAccent, fontSize: 12, lineHeight: 15, fontWeight: '700' },
+}));

@@ -1,18 +1,18 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import { Interrupteur } from '@/composants/choix';
 import { Separateur } from '@/composants/separateur';
-import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import { EQUIPEMENTS } from '@/json/equipements';
 import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
 import { CarteModel } from '@/models/carte_model';
 import { useModel } from '@/models/use_model';
 import { openPreferences } from '@/platform/registry';
+import { creerStyles, useTheme } from '@/theme';
 import { DistanceFilter } from './composants/distance';
 import { Equipement } from './composants/equipement';
 import { EquipementSwitch } from './composants/equipementswitch';
@@ -57,8 +57,11 @@ function EnTeteFiltres({
   onActualiser: () => void;
   onClose: () => void;
 }) {
+  const styles = useStyles();
+  // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
+  const etroit = useWindowDimensions().width < 360;
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, etroit && styles.etroit]}>
       <View style={styles.headerRow}>
         <Pressable
           role="button"
@@ -81,8 +84,11 @@ function EnTeteFiltres({
  */
 function ChoixFiltres({ test }: { test: Filter }) {
   const carteModel = useModel(CarteModel);
+  const styles = useStyles();
+  // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
+  const etroit = useWindowDimensions().width < 360;
   return (
-    <BottomSheetScrollView contentContainerStyle={styles.content}>
+    <BottomSheetScrollView contentContainerStyle={[styles.content, etroit && styles.etroit]}>
       <Interrupteur
         icon="event-available"
         label={OUVERT_CE_MOIS}
@@ -123,6 +129,8 @@ export function Filtres({
   updateFromFiltres: () => void;
   close: () => void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const loaded = useFiltresStockes();
 
   const actualiser = () => {
@@ -139,7 +147,7 @@ export function Filtres({
         {header}
         <View style={styles.centre}>
           <ActivityIndicator
-            color={Colors.accent}
+            color={couleurs.accent}
             size="large"
             accessibilityLabel="Chargement des filtres"
           />
@@ -168,30 +176,34 @@ export function Filtres({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 32, paddingTop: 4 },
+  header: { paddingHorizontal: t.espace.xxl, paddingTop: 4 },
+  etroit: { paddingHorizontal: t.espace.l },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingBottom: 8,
   },
+  // The drawn button inside a finger's target; both grow with the text.
   actualiser: {
-    width: 100,
-    height: 48,
+    minWidth: 100,
+    minHeight: 48,
     justifyContent: 'center',
     alignItems: 'center',
+    flexShrink: 1,
   },
   actualiserText: {
-    width: 100,
-    height: 40,
-    lineHeight: 40,
+    minWidth: 100,
+    minHeight: 40,
+    paddingHorizontal: t.espace.m,
+    paddingVertical: t.espace.s,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: Colors.accentText,
-    color: '#FFFFFF',
-    fontSize: 16,
+    backgroundColor: t.couleurs.accentTexte,
+    color: t.couleurs.surAccent,
+    fontSize: t.taille.m,
     textAlign: 'center',
   },
   content: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 48 },
@@ -204,5 +216,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failed: { color: Colors.darkGrey, fontSize: 15, textAlign: 'center' },
-});
+  failed: { color: t.couleurs.texteDiscret, fontSize: t.taille.s, textAlign: 'center' },
+}));

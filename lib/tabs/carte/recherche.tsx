@@ -7,7 +7,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   TextInput,
   View,
 } from 'react-native';
@@ -17,13 +16,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { typePanne, type Panne } from '@/api/panne';
 import { fetchVille } from '@/api/recherche_api';
 import { requestScope, type RequestScope } from '@/api/with_timeout';
-import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import type { JsonVille } from '@/json/json_ville';
 import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
+import { creerStyles, useTheme } from '@/theme';
 import { Ville } from './composants/ville';
 import { villesParProximite } from './composants/villes_proches';
 import { positionMessage } from './use_position';
@@ -176,6 +177,8 @@ function BarreRecherche({
   onBackPressIn: () => void;
   onBack: () => void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -186,7 +189,7 @@ function BarreRecherche({
         onPress={onBack}
         style={styles.back}
       >
-        <MaterialIcons name="arrow-back" size={32} color={Colors.darkGrey} />
+        <MaterialIcons name="arrow-back" size={32} color={couleurs.texteDiscret} />
       </Pressable>
       <TextInput
         ref={field}
@@ -196,10 +199,10 @@ function BarreRecherche({
         onFocus={onFocus}
         onBlur={onBlur}
         placeholder={SEARCH_HINT}
-        placeholderTextColor={Colors.hint}
+        placeholderTextColor={couleurs.indice}
         accessibilityLabel={SEARCH_HINT}
-        cursorColor={Colors.accent}
-        selectionColor={Colors.accent}
+        cursorColor={couleurs.accent}
+        selectionColor={couleurs.accent}
         keyboardType="default"
         returnKeyType="search"
         autoCorrect={false}
@@ -224,6 +227,8 @@ function Resultats({
   goToPosition: (lat: number, lon: number, name: string) => void;
   close: () => void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   // One or two letters: the lines found for a longer text stay; anything else says what to do.
   const found = outcome.kind === 'cities' && outcome.cities.length > 0;
   if (text.length > 0 && text.length <= 2 && !found) {
@@ -233,7 +238,7 @@ function Resultats({
   if (running && outcome.kind !== 'cities') {
     return (
       <ActivityIndicator
-        color={Colors.accent}
+        color={couleurs.accent}
         style={styles.ring}
         accessibilityLabel="Recherche des villes"
       />
@@ -266,6 +271,8 @@ function Resultats({
  * becomes a camera request of the map model, which the map screen carries out.
  */
 export function Recherche({ navigation }: Props) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const carteModel = useModelAction(CarteModel);
   const context = useViewContext();
   const goToPosition = useCallback(
@@ -276,6 +283,10 @@ export function Recherche({ navigation }: Props) {
   const { outcome, running, research } = useRechercheVilles(carteModel);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const { field, onFocus, onBlur, blur, onBackPressIn, back } = useFieldFocus(close);
+  // Escape leaves the search as "Retour" does; the focus goes back to what opened it.
+  const page = useRef<View>(null);
+  usePremierPlan(page, true);
+  useEchap(true, close);
 
   const onChangeText = (text: string) => {
     setText(text);
@@ -303,7 +314,7 @@ export function Recherche({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <Pressable accessible={false} onPress={unfocusf} style={styles.fill}>
-        <View role="main" style={styles.fill}>
+        <View ref={page} role="main" style={styles.fill}>
           <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
             Recherche
           </Text>
@@ -328,7 +339,7 @@ export function Recherche({ navigation }: Props) {
               onPress={positionActuelle}
               style={({ pressed }) => [styles.current, pressed && styles.pressed]}
             >
-              <MaterialIcons name="gps-fixed" size={32} color={Colors.accent} />
+              <MaterialIcons name="gps-fixed" size={32} color={couleurs.accent} />
               <Text style={styles.currentText}>Position actuelle</Text>
             </Pressable>
             <View style={styles.results}>
@@ -347,8 +358,8 @@ export function Recherche({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
   visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   bar: {
@@ -356,29 +367,29 @@ const styles = StyleSheet.create({
     marginTop: 24,
     height: 48,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     flexDirection: 'row',
     alignItems: 'center',
-    boxShadow: '0px 2px 4px 3px rgba(158, 158, 158, 0.5)',
+    boxShadow: t.couleurs.ombres.champ,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     height: 48,
-    fontSize: 18,
+    fontSize: t.taille.l,
     paddingHorizontal: 4,
-    color: '#1C1C1C',
+    color: t.couleurs.texte,
     borderWidth: 0,
     // The bar is the field's frame; the browser's own focus ring (style "auto") ignores a zero width.
     outlineStyle: 'solid',
     outlineWidth: 0,
-    fontFamily: 'Open Sans',
+    fontFamily: t.police('normale', 'l').fontFamily,
   },
   list: { padding: 8, paddingHorizontal: 24, paddingTop: 12 },
   current: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 8 },
-  pressed: { backgroundColor: '#F1F1F1' },
-  currentText: { fontSize: 16, color: '#1C1C1C', fontWeight: '600' },
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
+  currentText: { fontSize: t.taille.m, color: t.couleurs.texte, fontWeight: '600' },
   results: { marginHorizontal: 8, marginTop: 4 },
   ring: { marginTop: 24 },
-  noResult: { color: Colors.darkGrey, fontSize: 15, marginTop: 16 },
-});
+  noResult: { color: t.couleurs.texteDiscret, fontSize: t.taille.s, marginTop: 16 },
+}));

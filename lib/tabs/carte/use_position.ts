@@ -2,7 +2,7 @@
 // asked before the map is ready waits for its controller), the camera requests of other pages,
 // and the last centre that a refresh loads around.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { withTimeout } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
@@ -196,27 +196,19 @@ export interface Position {
   onGestureMove(): void;
 }
 
-/** `onPosition` loads the places around a position or a city the camera was moved to. */
-export function usePosition(onPosition: (lat: number, lon: number) => void): Position {
-  const offlineModel = useModelAction(OfflineModel);
-  const carteModel = useModelAction(CarteModel);
-  const contextRef = useLatest(useViewContext());
-  const [locating, setLocating] = useState(false);
-  // Counts the traveller's own choices of where to look (a city, a move by hand).
-  const choices = useRef(0);
-  const [position, setPosition] = useState<LatLng | null>(null);
-  const [namedPlace, setNamedPlace] = useState<NamedPlace | null>(null);
-  const { moveCamera, _onMapCreated, onCameraMove, lastCentre } = useCamera();
-  const mounted = useMounted();
-  const onPositionRef = useLatest(onPosition);
+type Counter = RefObject<number>;
 
-  const onGestureMove = useCallback(() => {
-    choices.current += 1;
-  }, []);
-
-  // Offline: the camera goes to the traveller if the position can be had quietly; nothing loads
-  // and nothing is said when it cannot.
-  const centreWithoutLoad = useCallback(
+/**
+ * Offline: the camera goes to the traveller if the position can be had quietly; nothing loads
+ * and nothing is said when it cannot.
+ */
+function useCentreWithoutLoad(
+  moveCamera: (latitude: number, longitude: number) => void,
+  mounted: RefObject<boolean>,
+  choices: Counter,
+  setPosition: (position: LatLng) => void,
+) {
+  return useCallback(
     async (choice: number) => {
       try {
         if ((await autorisation()) !== 'granted') return;
@@ -232,8 +224,52 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
         debugLog(`OFFLINE POSITION NOT FOUND : ${errorText(error)}`);
       }
     },
-    [moveCamera, mounted],
+    [moveCamera, mounted, choices, setPosition],
   );
+}
+
+/**
+ * The city search asks for its camera moves through the map model; each is the traveller's own
+ * choice. Yields the city last chosen, to name on the map.
+ */
+function useCameraRequests(
+  moveCamera: (latitude: number, longitude: number) => void,
+  onPositionRef: RefObject<(lat: number, lon: number) => void>,
+  choices: Counter,
+): NamedPlace | null {
+  const carteModel = useModelAction(CarteModel);
+  const [namedPlace, setNamedPlace] = useState<NamedPlace | null>(null);
+  useEffect(
+    () =>
+      carteModel.onCameraRequest(({ latitude, longitude, name, cameraOnly = false }) => {
+        debugLog('gotoposcalled');
+        choices.current += 1;
+        setNamedPlace(name === undefined ? null : { name, latitude, longitude });
+        moveCamera(latitude, longitude);
+        if (!cameraOnly) onPositionRef.current(latitude, longitude);
+      }),
+    [carteModel, moveCamera, onPositionRef, choices],
+  );
+  return namedPlace;
+}
+
+/** `onPosition` loads the places around a position or a city the camera was moved to. */
+export function usePosition(onPosition: (lat: number, lon: number) => void): Position {
+  const offlineModel = useModelAction(OfflineModel);
+  const contextRef = useLatest(useViewContext());
+  const [locating, setLocating] = useState(false);
+  // Counts the traveller's own choices of where to look (a city, a move by hand).
+  const choices = useRef(0);
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const { moveCamera, _onMapCreated, onCameraMove, lastCentre } = useCamera();
+  const mounted = useMounted();
+  const onPositionRef = useLatest(onPosition);
+
+  const onGestureMove = useCallback(() => {
+    choices.current += 1;
+  }, []);
+
+  const centreWithoutLoad = useCentreWithoutLoad(moveCamera, mounted, choices, setPosition);
 
   const getPosition = useCallback(async (): Promise<void> => {
     debugLog('getposcalled');
@@ -281,18 +317,7 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     findPosition();
   }, [findPosition]);
 
-  // The city search asks for its moves through the map model.
-  useEffect(
-    () =>
-      carteModel.onCameraRequest(({ latitude, longitude, name, cameraOnly = false }) => {
-        debugLog('gotoposcalled');
-        choices.current += 1;
-        setNamedPlace(name === undefined ? null : { name, latitude, longitude });
-        moveCamera(latitude, longitude);
-        if (!cameraOnly) onPositionRef.current(latitude, longitude);
-      }),
-    [carteModel, moveCamera, onPositionRef],
-  );
+  const namedPlace = useCameraRequests(moveCamera, onPositionRef, choices);
 
   return {
     locating,

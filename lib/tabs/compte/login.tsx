@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { View, type TextInput } from 'react-native';
 
 import { loginOutcome, type LoginOutcome } from '@/api/compte_api';
 import { estPanneService, typePanne } from '@/api/panne';
 import { ConnexionError } from '@/api/service_request';
 import { requestScope } from '@/api/with_timeout';
-import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
 import { useModelAction } from '@/models/use_model';
@@ -28,6 +27,7 @@ import {
   tropDeTentatives,
 } from './composants/issues_compte';
 import { resultDialog } from '@/composants/result_dialog';
+import { creerStyles, useTheme } from '@/theme';
 import { CHAMP_VIDE_LOGIN, formulaireValide, nonVide } from './composants/validators';
 import type { CompteNavigation } from './compte_routes';
 
@@ -110,6 +110,8 @@ function useConnexion() {
 
 /** Sign-in with e-mail and password; success opens "Mon compte". */
 export function Login() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const navigation = useNavigation<CompteNavigation>();
   const context = useViewContext();
   const passwordField = useRef<TextInput>(null);
@@ -173,14 +175,14 @@ export function Login() {
       <BoutonPrincipal label="Connexion" busy={busy} onPress={connexion} />
       <BoutonTexte
         label="Je n'ai pas de compte"
-        colour={Colors.darkGrey}
+        colour={couleurs.texteDiscret}
         onPress={() => navigation.push('register')}
       />
     </PageCompte>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   image: { width: '100%', height: 180 },
   forgotten: { alignItems: 'flex-end' },
-});
+}));

@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logout } from '@/api/compte_api';
 import { Separateur } from '@/composants/separateur';
-import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
 import type { User } from '@/json/json_user';
@@ -18,6 +17,7 @@ import { CarteModel } from '@/models/carte_model';
 import { FavorisModel } from '@/models/favoris_model';
 import { montrerDialogueSite } from './composants/dialogue_site';
 import { Titre } from '@/composants/titres';
+import { creerStyles, useTheme } from '@/theme';
 
 import { PageCompte } from './composants/page_compte';
 import { CompteModel } from './compte_model';
@@ -44,6 +44,8 @@ function LigneMenu({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -51,11 +53,11 @@ function LigneMenu({
       aria-label={label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={26} color={Colors.accent} />
+      <MaterialIcons name={icon} size={26} color={couleurs.accent} />
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
       </Text>
-      <MaterialIcons name="arrow-forward-ios" size={18} color={Colors.darkGrey} />
+      <MaterialIcons name="arrow-forward-ios" size={18} color={couleurs.texteDiscret} />
     </Pressable>
   );
 }
@@ -105,6 +107,8 @@ function Menu({ onConditions }: { onConditions: () => void }) {
 
 /** The signed-in traveller's page: the name, the account's pages, the terms, and logout. */
 export function MonCompte() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const context = useViewContext();
   const compteModel = useModel(CompteModel);
   const lecture = compteModel.lecture;
@@ -133,14 +137,14 @@ export function MonCompte() {
       aria-label="Se déconnecter"
       style={styles.logout}
     >
-      <MaterialIcons name="logout" size={26} color={Colors.accent} />
+      <MaterialIcons name="logout" size={26} color={couleurs.accent} />
     </Pressable>
   );
 
   if (lecture.kind === 'loading') {
     return (
       <PageCompte centred>
-        <ActivityIndicator size="large" color={Colors.accent} aria-label="Chargement du compte" />
+        <ActivityIndicator size="large" color={couleurs.accent} aria-label="Chargement du compte" />
       </PageCompte>
     );
   }
@@ -187,12 +191,12 @@ export function MonCompte() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   image: { width: '100%', height: 170 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontWeight: '700' },
   logout: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  missing: { color: Colors.darkGrey },
+  missing: { color: t.couleurs.texteDiscret },
   row: {
     minHeight: 56,
     flexDirection: 'row',
@@ -200,6 +204,6 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingVertical: 6,
   },
-  pressed: { backgroundColor: Colors.lightGrey },
+  pressed: { backgroundColor: t.couleurs.eteint },
   rowLabel: { flex: 1 },
-});
+}));

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { createUserVerifie, type AccountChange } from '@/api/compte_verifie';
-import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
 import { useModelAction } from '@/models/use_model';
@@ -29,6 +28,7 @@ import {
   texteEchec,
 } from './composants/issues_compte';
 import { RESULT_TITLE_ERROR, ResultDialogContent, resultDialog } from '@/composants/result_dialog';
+import { creerStyles, useTheme } from '@/theme';
 import {
   CHAMP_VIDE_REGISTER,
   emailRegister,
@@ -143,6 +143,7 @@ function Conditions({
   onToggle: () => void;
   onRead: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.terms}>
       <CaseACocher checked={checked} onPress={onToggle} label={TERMS_TEXT} />
@@ -212,6 +213,8 @@ function useCreation(goToLogin: () => void) {
 
 /** Creation of an account; success signs the new traveller in and opens "Mon compte". */
 export function Register() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const navigation = useNavigation<CompteNavigation>();
   const context = useViewContext();
   const [conditions, setConditions] = useState(false);
@@ -280,19 +283,19 @@ export function Register() {
         onRead={() => void _showMyDialog()}
       />
       <BoutonPrincipal label="Créer mon compte" busy={busy} onPress={creer} />
-      <BoutonTexte label="J'ai déjà un compte" colour={Colors.darkGrey} onPress={goToLogin} />
+      <BoutonTexte label="J'ai déjà un compte" colour={couleurs.texteDiscret} onPress={goToLogin} />
       <FeuillePays visible={choosing} onClose={() => setChoosing(false)} setPays={setPays} />
     </PageCompte>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   image: { width: '100%', height: 180 },
   terms: { flexDirection: 'row', alignItems: 'center' },
   termsText: { flex: 1, minHeight: 48, justifyContent: 'center' },
   document: {
     fontWeight: '700',
     textDecorationLine: 'underline',
-    color: Colors.accentText,
+    color: t.couleurs.accentTexte,
   },
-});
+}));

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '@/bottom_bar';
-import { Colors } from '@/colors';
 import { useCarouselPage } from '@/composants/use_carousel_page';
+import { creerStyles } from '@/theme';
 import { BoutonPrincipal } from './composants/bouton';
 import { openNamed, type CompteNavigation } from './compte_routes';
 import { GuidePapier } from './slider/guidepapier';
@@ -17,6 +17,7 @@ const LAST = SLIDES.length - 1;
 
 /** The welcome slider: three slides, then the page to sign in or to create an account. */
 export function Welcome() {
+  const styles = useStyles();
   const navigation = useNavigation<CompteNavigation>();
   const barSpace = useBottomBarSpace();
   const pager = useRef<ScrollView>(null);
@@ -74,12 +75,12 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   pager: { flex: 1 },
   slide: { flex: 1 },
   bottom: { paddingHorizontal: 32, gap: 16 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
-  dot: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: Colors.darkGrey },
-  dotCurrent: { width: 22, backgroundColor: Colors.accent },
-});
+  dot: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: t.couleurs.texteDiscret },
+  dotCurrent: { width: 22, backgroundColor: t.couleurs.accent },
+}));

@@ -40,6 +40,10 @@ async function openFavoris(spots: JsonEmplacement[], offline = true): Promise<Re
 const names = (app: Rendered) =>
   app.registry.get(FavorisModel).items.map((item) => item.nomEmplacement);
 
+// The pane a swipe uncovers under each card; the test renderer presses it without the swipe.
+const supprimerSousCarte = () =>
+  screen.getAllByLabelText('Supprimer', { includeHiddenElements: true });
+
 describe('the favourites tab', () => {
   it('says "Aucun favori" once the first reload finds nothing', async () => {
     await openFavoris([]);
@@ -52,7 +56,7 @@ describe('the favourites tab', () => {
     await openFavoris([spot('1')], false);
     expect(screen.getByText('Aire 1')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
+    fireEvent.press(supprimerSousCarte()[0]!);
     await settle();
 
     expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
@@ -68,9 +72,19 @@ describe('the favourites tab', () => {
     expect(screen.queryByText('Aucun favori')).toBeNull();
   });
 
+  it('keeps "Supprimer" out of reach while the card covers it, and within reach once slid aside', async () => {
+    await openFavoris([spot('1'), spot('2')]);
+    expect(screen.queryAllByRole('button', { name: 'Supprimer' })).toEqual([]);
+    expect(supprimerSousCarte()).toHaveLength(2);
+    fireEvent(screen.getByText('Aire 2 '), 'swipeableWillOpen');
+    expect(screen.getAllByRole('button', { name: 'Supprimer' })).toHaveLength(1);
+    fireEvent(screen.getByText('Aire 2 '), 'swipeableWillClose');
+    expect(screen.queryAllByRole('button', { name: 'Supprimer' })).toEqual([]);
+  });
+
   it('removes a place with "Supprimer" and puts it back where it was with "Annuler"', async () => {
     const app = await openFavoris([spot('1'), spot('2'), spot('3')]);
-    const [, second] = screen.getAllByRole('button', { name: 'Supprimer' });
+    const [, second] = supprimerSousCarte();
     fireEvent.press(second!);
     await settle();
     expect(names(app)).toEqual(['Aire 1', 'Aire 3']);
@@ -105,9 +119,9 @@ describe('the favourites tab', () => {
 
   it('puts back two places removed in a row where they stood, whichever "Annuler" comes first', async () => {
     const app = await openFavoris([spot('1'), spot('2'), spot('3'), spot('4')]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer' })[1]!);
+    fireEvent.press(supprimerSousCarte()[1]!);
     await settle();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer' })[1]!);
+    fireEvent.press(supprimerSousCarte()[1]!);
     await settle();
     expect(names(app)).toEqual(['Aire 1', 'Aire 4']);
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   PanResponder,
-  StyleSheet,
   useWindowDimensions,
   View,
   type AccessibilityActionEvent,
@@ -9,7 +8,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
 const SLIDER_MIN = 0;
 const SLIDER_MAX = 100;
@@ -19,7 +18,6 @@ const SLIDER_LABELS = ['0', '20', '40', '60', '80', '100'] as const;
 const BLOCK_HEIGHT = 60;
 const ROW_TOP = 18;
 const THUMB_RADIUS = 12;
-const ACCENT_THIRD = `${Colors.accent}55`;
 
 export interface TrackRect {
   left: number;
@@ -103,6 +101,8 @@ function Graduations({
   tickBox: number;
   labelBox: number;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={[styles.ticks, { top: ROW_TOP }]} pointerEvents="none">
       {SLIDER_LABELS.map((label, k) => {
@@ -112,7 +112,7 @@ function Graduations({
             <View style={[styles.tickBox, { height: tickBox }]}>
               <View
                 testID={`tick-${label}`}
-                style={[styles.tick, { backgroundColor: on ? Colors.accent : Colors.lightGrey }]}
+                style={[styles.tick, { backgroundColor: on ? couleurs.accent : couleurs.eteint }]}
               />
             </View>
             <View style={{ height: labelBox }}>
@@ -127,6 +127,7 @@ function Graduations({
 
 /** The track, filled up to the thumb, with a mark at each step passed. */
 function Piste({ track, thumbX, step }: { track: TrackRect; thumbX: number; step: number }) {
+  const styles = useStyles();
   return (
     <View
       pointerEvents="none"
@@ -155,6 +156,8 @@ function Piste({ track, thumbX, step }: { track: TrackRect; thumbX: number; step
 
 /** The thumb, raised and haloed while pressed. */
 function Curseur({ thumbX, pressed }: { thumbX: number; pressed: boolean }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <>
       <View
@@ -176,9 +179,7 @@ function Curseur({ thumbX, pressed }: { thumbX: number; pressed: boolean }) {
             left: thumbX - THUMB_RADIUS,
             top: BLOCK_HEIGHT / 2 - THUMB_RADIUS,
             elevation: pressed ? 6 : 1,
-            boxShadow: pressed
-              ? '0px 3px 6px rgba(0, 0, 0, 0.3)'
-              : '0px 1px 2px rgba(0, 0, 0, 0.25)',
+            boxShadow: pressed ? couleurs.ombres.poussee : couleurs.ombres.legere,
           },
         ]}
       />
@@ -197,6 +198,7 @@ export function CustomSlider({
   value: number;
   onChanged: (value: number) => void;
 }) {
+  const styles = useStyles();
   const screen = useWindowDimensions();
   const inset = screen.width / SLIDER_LABELS.length / 2 - 6;
   const trackHeight = Math.max(0.011 * screen.height, 9);
@@ -241,42 +243,48 @@ export function CustomSlider({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   block: { minHeight: BLOCK_HEIGHT + 24 },
   ticks: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center' },
   tickBox: { justifyContent: 'flex-end', alignItems: 'center', paddingTop: 2 },
   tick: { width: 1.2, flex: 1 },
-  label: { fontSize: 12, color: Colors.darkGrey, textAlign: 'center', marginTop: 2 },
-  labelOn: { color: Colors.accentText, fontWeight: '700' },
+  label: {
+    fontSize: t.taille.xs,
+    color: t.couleurs.texteDiscret,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  labelOn: { color: t.couleurs.accentTexte, fontWeight: '700' },
   slider: { height: BLOCK_HEIGHT },
   track: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: ACCENT_THIRD,
+    // The accent at a third.
+    backgroundColor: `${t.couleurs.accent}55`,
     overflow: 'hidden',
   },
-  trackOn: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Colors.accent },
+  trackOn: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: t.couleurs.accent },
   trackMark: {
     position: 'absolute',
     width: 2,
     height: 2,
     borderRadius: 1,
-    backgroundColor: Colors.accent,
+    backgroundColor: t.couleurs.accent,
   },
   halo: {
     position: 'absolute',
     width: THUMB_RADIUS * 4,
     height: THUMB_RADIUS * 4,
     borderRadius: THUMB_RADIUS * 2,
-    backgroundColor: `${Colors.accent}1A`,
+    backgroundColor: `${t.couleurs.accent}1A`,
   },
   thumb: {
     position: 'absolute',
     width: THUMB_RADIUS * 2,
     height: THUMB_RADIUS * 2,
     borderRadius: THUMB_RADIUS,
-    backgroundColor: Colors.accent,
+    backgroundColor: t.couleurs.accent,
   },
-});
+}));

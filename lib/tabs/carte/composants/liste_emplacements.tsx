@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -17,6 +17,8 @@ import { Separateur } from '@/composants/separateur';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
 import type { LatLng } from '@/platform/map/types';
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
 import { creerStyles } from '@/theme';
 import { distanceText, parDistance, type Rangee } from './distance_texte';
 
@@ -25,42 +27,27 @@ export const FROM_POSITION = 'Distances depuis votre position';
 export const FROM_CENTRE = 'Distances depuis le centre de la carte';
 export const NO_PLACE = 'Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».';
 
-// Name, commune, price and opening, the deciding services: four short lines.
-const ROW_HEIGHT = 100;
-
-/** A row's height at the reader's text size: its four lines grow with the text. */
-function hauteurLigne(fontScale: number): number {
-  return Math.round(ROW_HEIGHT * Math.max(1, fontScale));
-}
-
-function Ligne({
-  rangee,
-  onOpen,
-  hauteur,
-}: {
-  rangee: Rangee<Marqueur>;
-  onOpen(id: string): void;
-  hauteur: number;
-}) {
+function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string): void }) {
+  const styles = useStyles();
   const { marker, km } = rangee;
   const distance = distanceText(km);
   const commune = marker.commune ?? '';
   const resume = useResume(marker.emplacement);
-  const styles = useStyles();
+  // On a narrow screen (a phone at twice the text size) the distance goes under the name, which
+  // keeps the width of the row.
+  const etroit = useWindowDimensions().width < 320;
+  const distanceTexte = <Text style={styles.distance}>{distance}</Text>;
   return (
     // Named by what it shows (name, commune, price, opening, services, distance), as it reads.
     <Pressable
       role="button"
       onPress={() => onOpen(marker.id)}
-      style={({ pressed }) => [
-        styles.row,
-        { height: hauteur - StyleSheet.hairlineWidth },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.row, etroit && styles.rowEtroit, pressed && styles.pressed]}
     >
       <Image source={markerImageSource(marker.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        {/* Two lines at most, so that a large text still shows the name beside its distance. */}
+        <Text numberOfLines={etroit ? 3 : 2} style={styles.name}>
           {marker.name}
         </Text>
         {commune !== '' ? (
@@ -68,21 +55,16 @@ function Ligne({
             {commune}
           </Text>
         ) : null}
-        <PrixOuverture resume={resume} uneLigne />
+        <PrixOuverture resume={resume} />
         <ServicesDecisifs services={resume.services} style={styles.services} />
+        {etroit ? distanceTexte : null}
       </View>
-      <Text style={styles.distance}>{distance}</Text>
+      {etroit ? null : distanceTexte}
     </Pressable>
   );
 }
 
 const keyOf = (rangee: Rangee<Marqueur>) => rangee.marker.id;
-const layoutOf =
-  (hauteur: number) => (_data: ArrayLike<Rangee<Marqueur>> | null | undefined, index: number) => ({
-    length: hauteur,
-    offset: hauteur * index,
-    index,
-  });
 
 /**
  * The places of the last load, nearest first, over the map: a tap on one opens it as its marker
@@ -107,16 +89,18 @@ export function ListeEmplacements({
   emptyText?: string;
 }) {
   const styles = useStyles();
-  const hauteur = hauteurLigne(useWindowDimensions().fontScale);
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
+  // Opened with the focus on its title, closed by Escape, the focus back on « Liste ».
+  const panel = useRef<View>(null);
+  usePremierPlan(panel, true);
+  useEchap(true, onClose);
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
-    ({ item }) => <Ligne rangee={item} onOpen={onOpen} hauteur={hauteur} />,
-    [onOpen, hauteur],
+    ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
+    [onOpen],
   );
-  const getItemLayout = useMemo(() => layoutOf(hauteur), [hauteur]);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
-      <View role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
+      <View ref={panel} role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
         <View style={styles.header}>
           <View style={styles.headerTexts}>
             <Text role="heading" aria-level={2} style={styles.title}>
@@ -135,7 +119,6 @@ export function ListeEmplacements({
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          getItemLayout={getItemLayout}
           initialNumToRender={14}
           windowSize={5}
           ItemSeparatorComponent={RowDivider}
@@ -172,38 +155,35 @@ const useStyles = creerStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 20,
-    paddingRight: t.espace.s,
-    paddingTop: t.espace.m,
-    paddingBottom: t.espace.s,
+    paddingRight: 8,
+    paddingTop: 12,
+    paddingBottom: 8,
   },
   headerTexts: { flex: 1 },
   title: { ...t.police('gras', 'l'), color: t.couleurs.texte },
-  subtitle: { fontSize: t.taille.xs, color: t.couleurs.texteDiscret, marginTop: 2 },
+  subtitle: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 2 },
+  // Its text's height, at least a finger's: rows grow with a large text size.
   row: {
+    minHeight: 68,
+    paddingVertical: t.espace.s,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     gap: 14,
   },
+  rowEtroit: { paddingHorizontal: t.espace.m, gap: t.espace.s },
   pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
   icon: { width: 30, height: 38 },
   texts: { flex: 1 },
-  // Clear of the distance, drawn at the row's top right.
-  name: { ...t.police('demiGras', 's'), fontSize: 15, color: t.couleurs.texte, marginRight: 64 },
-  commune: { fontSize: 13, color: t.couleurs.texteDiscret, marginTop: 1, marginBottom: 2 },
+  name: { ...t.police('demiGras', 's'), color: t.couleurs.texte },
+  commune: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 1, marginBottom: 2 },
   services: { marginTop: 3 },
-  // Last in the row, as a screen reader reads it; drawn beside the name.
-  distance: {
-    ...t.police('gras', 's'),
-    color: t.couleurs.accentTexte,
-    position: 'absolute',
-    top: t.espace.m,
-    right: 20,
-  },
+  // Text: the darker accent, 4.9:1 on the card where the accent gives 3.55:1.
+  distance: { fontSize: t.taille.s, fontWeight: '700', color: t.couleurs.accentTexte },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: t.couleurs.separateur,
     marginLeft: 64,
   },
-  empty: { padding: t.espace.xl, textAlign: 'center', color: t.couleurs.texteDiscret },
+  empty: { padding: 24, textAlign: 'center', color: t.couleurs.texteDiscret },
 }));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Text } from 'react-native-paper';
 
 import { issueSignalement } from '@/api/email_api';
@@ -7,11 +7,17 @@ import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { GroupeRadio, Radio } from '@/composants/choix';
-import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
+import {
+  BoutonFormulaire,
+  ChampTexte,
+  PageFormulaire,
+  useFormStyles,
+} from '@/composants/formulaire';
 import { validerLongueur } from '@/composants/envoi';
 import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
 import { requeteDansLeDelai } from '@/api/issue_requete';
 import { resultDialog } from '@/composants/result_dialog';
+import { creerStyles } from '@/theme';
 import {
   detail,
   initPlatformState,
@@ -62,6 +68,8 @@ export function SignalerBugPage({
   idEmplacement: string;
   onClose: () => void;
 }) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
   const context = useViewContext();
   const [categorie, setCategorie] = useState<P>(P.emplacement);
   const [description, setDescription] = useState('');
@@ -127,9 +135,9 @@ export function SignalerBugPage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   description: { minHeight: 140, maxHeight: 32 * 20 },
-});
+}));
 
 type Props = PageProps<'SignalerBug'>;
 
