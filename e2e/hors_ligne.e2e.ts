@@ -129,6 +129,37 @@ describe('without signal, after an online visit', () => {
     60_000,
   );
 
+  it('keeps the loads in a document database an older build left at another version', async () => {
+    // Before the app runs: the database at version 5, without the store the app keeps loads in.
+    await context.addInitScript(`
+      if (!sessionStorage.getItem('base-preparee')) {
+        sessionStorage.setItem('base-preparee', '1');
+        const request = indexedDB.open('velmora-documents', 5);
+        request.onupgradeneeded = () => request.result.createObjectStore('ancien');
+        request.onsuccess = () => request.result.close();
+      }
+    `);
+    const page = await context.newPage();
+    await openShell(page, service.url);
+    await mapRegion(page).getByRole('button', { name: AREA }).waitFor({ timeout: 30000 });
+
+    const keptLoads = `new Promise((resolve) => {
+      const request = indexedDB.open('velmora-documents');
+      request.onsuccess = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains('documents')) return resolve(0);
+        const keys = db.transaction('documents').objectStore('documents').getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).startsWith('chargement-')).length);
+      };
+    })`;
+    let kept = 0;
+    for (let tries = 0; tries < 50 && kept === 0; tries += 1) {
+      kept = (await page.evaluate(keptLoads)) as number;
+      if (kept === 0) await page.waitForTimeout(200);
+    }
+    expect(kept).toBeGreaterThan(0);
+  });
+
   it('a start with nothing kept shows the notice as before', async () => {
     await context.route(
       (url) => url.pathname.endsWith('.php') || url.pathname.startsWith('/photos/'),

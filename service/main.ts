@@ -4,7 +4,6 @@ import { parseArgs } from 'node:util';
 
 import { startSpotCluster } from './cluster';
 import { DEFAULT_DB_PATH, DEFAULT_PORT } from './config';
-import { hashingSlots, threadPoolSize } from './security/hashing_queue';
 import { startSpotService } from './server';
 
 /** One process per core, up to eight; a database in memory cannot be shared by several. */
@@ -83,9 +82,6 @@ async function main(): Promise<void> {
     quiet: values.quiet,
     hostNames: values['host-name'],
   };
-  // One process: its pool holds the hashing slots beside the threads that compress answers (set
-  // before anything takes a thread of the pool, which starts on first use).
-  if (workers === 1) process.env.UV_THREADPOOL_SIZE ??= String(threadPoolSize(hashingSlots(1)));
   const service =
     workers > 1 ? await startSpotCluster({ ...options, workers }) : await startSpotService(options);
   const processes = workers > 1 ? `, ${workers} processus` : '';

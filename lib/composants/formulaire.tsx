@@ -30,7 +30,7 @@ export function PageFormulaire({
 }) {
   const styles = useStyles();
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <EnTetePage title={title} onClose={onClose} />
       {/* A tap beside the fields takes the keyboard away. */}
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>

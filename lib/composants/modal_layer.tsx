@@ -12,6 +12,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Portal } from 'react-native-paper';
 
 import { useModalDismiss } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
 import { InertZone } from '@/platform/modal/inert_zone';
 import { creerStyles } from '@/theme';
 
@@ -97,6 +98,8 @@ export function ModalLayer({
   }, [onClose]);
   const close = useCallback(() => latest.current(), []);
   useModalDismiss(visible && top, close);
+  const dialog = useRef<View>(null);
+  usePremierPlan(dialog, visible);
 
   if (!visible) return null;
   return (
@@ -112,6 +115,7 @@ export function ModalLayer({
           testID="couche-modale-fond"
         />
         <View
+          ref={dialog}
           role="dialog"
           aria-modal
           aria-label={label}

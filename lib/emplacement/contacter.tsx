@@ -81,6 +81,24 @@ function BlocTelephone({ titre, numero }: { titre: string; numero: string }) {
   );
 }
 
+function BlocSiteWeb({ siteWeb }: { siteWeb: string }) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  return (
+    <View style={styles.block}>
+      <Text style={formStyles.label}>{"Site internet de l'emplacement : "}</Text>
+      <BoutonFormulaire
+        icon="language"
+        label="Visiter le site"
+        onPress={() => {
+          debugLog('WEBSITE');
+          void ouvrirLien(siteWeb);
+        }}
+      />
+    </View>
+  );
+}
+
 /** The page on which the traveller reaches the host of one place. */
 export function Contacter({ navigation, route }: Props) {
   const formStyles = useFormStyles();
@@ -133,19 +151,7 @@ export function Contacter({ navigation, route }: Props) {
           <ValeurCopiable value={email} label="l'adresse e-mail" />
         </View>
       )}
-      {siteWeb !== '' ? (
-        <View style={styles.block}>
-          <Text style={formStyles.label}>{"Site internet de l'emplacement : "}</Text>
-          <BoutonFormulaire
-            icon="language"
-            label="Visiter le site"
-            onPress={() => {
-              debugLog('WEBSITE');
-              void ouvrirLien(siteWeb);
-            }}
-          />
-        </View>
-      ) : null}
+      {siteWeb !== '' ? <BlocSiteWeb siteWeb={siteWeb} /> : null}
       {operateur ? null : (
         <>
           <Separateur style={styles.separateur} />

@@ -120,7 +120,7 @@ export function Details({ navigation, route }: Props) {
   const fictive = estAdresseFictive(spot.email);
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <EnTetePage title={spot.nomEmplacement} onClose={() => navigation.goBack()}>
         <BoutonFavori spot={spot} />
       </EnTetePage>

@@ -13,6 +13,8 @@ import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { OfflineModel } from '@/models/offline_model';
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
 import { creerStyles, useTheme } from '@/theme';
 import { PhotoZoomable } from './fullscreenslider_page';
 import {
@@ -77,6 +79,10 @@ export function FullScreenSlider({ navigation, route }: Props) {
   const current = etat.page;
   const list = useRef<FlatList<string>>(null);
   const photos = photoAddresses(spot);
+  // Escape closes the viewer as its cross does; the focus goes back to the photo that opened it.
+  const viewer = useRef<View>(null);
+  usePremierPlan(viewer, true);
+  useEchap(true, () => navigation.goBack());
 
   debugLog(writeJson(spot.toJson()));
 
@@ -93,8 +99,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   const nom = isoler(spot.nomEmplacement);
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.fill} onLayout={onLayout} testID="visionneuse">
+    <SafeAreaView role="main" style={styles.screen}>
+      <View ref={viewer} style={styles.fill} onLayout={onLayout} testID="visionneuse">
         {size.width > 0 ? (
           <FlatList
             ref={list}

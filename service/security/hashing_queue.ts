@@ -54,5 +54,17 @@ export class HashingQueue {
   }
 }
 
+/**
+ * libuv's pool of this process, fixed when the process started (UV_THREADPOOL_SIZE then, 4
+ * otherwise): the cluster gives each worker its size, a process started otherwise keeps its own.
+ */
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
+/** The slots that leave the compression its threads (half of a pool smaller than usual). */
+const slotsInThisPool = Math.max(
+  1,
+  Math.min(hashingSlots(), POOL_THREADS - Math.min(OTHER_THREADS, POOL_THREADS / 2)),
+);
+
 /** The one queue of this process: every scrypt of the service goes through it. */
-export const hashingQueue = new HashingQueue(hashingSlots());
+export const hashingQueue = new HashingQueue(slotsInThisPool);

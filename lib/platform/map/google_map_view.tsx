@@ -153,21 +153,22 @@ function useElements(markers: readonly MapMarker[], initialZoom: number) {
   return { elements, onLayout, onRegionChangeComplete };
 }
 
-/** Google Maps on the phones, through react-native-maps; places grouped as the camera moves. */
-export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
-  const { initialCamera, markers, onCameraMove, onGestureMove, onMapCreated, onMarkerPress } =
-    props;
-  const mapRef = useRef<MapView>(null);
+/** The map's colours: Google's night style when the phone is dark, its own day colours else. */
+function useMapStyle() {
   const theme = useTheme();
   const carte = theme.couleurs.carte;
   const mapStyle = useMemo(
     () => (theme.sombre ? styleCarteSombre(carte) : []),
     [theme.sombre, carte],
   );
-  const { elements, onLayout, onRegionChangeComplete } = useElements(markers, initialCamera.zoom);
+  return { carte, mapStyle };
+}
 
-  const onMapReady = useCallback(() => onMapCreated(controllerOf(mapRef)), [onMapCreated]);
-
+/** Every camera move, and the start of a move made by hand. */
+function useCameraCallbacks(
+  onCameraMove: MapViewProps['onCameraMove'],
+  onGestureMove: MapViewProps['onGestureMove'],
+) {
   const onRegionChange = useCallback(
     (region: Region) => onCameraMove({ latitude: region.latitude, longitude: region.longitude }),
     [onCameraMove],
@@ -180,6 +181,20 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
     },
     [onGestureMove],
   );
+  return { onRegionChange, onRegionChangeStart };
+}
+
+/** Google Maps on the phones, through react-native-maps; places grouped as the camera moves. */
+export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
+  const { initialCamera, markers, onCameraMove, onGestureMove, onMapCreated, onMarkerPress } =
+    props;
+  const mapRef = useRef<MapView>(null);
+  const { carte, mapStyle } = useMapStyle();
+  const { elements, onLayout, onRegionChangeComplete } = useElements(markers, initialCamera.zoom);
+
+  const onMapReady = useCallback(() => onMapCreated(controllerOf(mapRef)), [onMapCreated]);
+
+  const { onRegionChange, onRegionChangeStart } = useCameraCallbacks(onCameraMove, onGestureMove);
 
   const openGroup = useCallback((group: Groupe) => {
     mapRef.current?.animateCamera({

@@ -2,7 +2,7 @@
 // at the end of every camera move from the places already loaded.
 
 import L from 'leaflet';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Marker, useMap, useMapEvents } from 'react-leaflet';
 
 import { familles, useTheme, type Palette, type Schema } from '@/theme';
@@ -74,6 +74,8 @@ function PlaceMarker({ marker, onPress }: { marker: MapMarker; onPress(id: strin
       alt={marker.name}
       title={marker.name}
       keyboard
+      // The keyboard walks the markers without dragging the map along at each one.
+      autoPanOnFocus={false}
       eventHandlers={handlers}
     />
   );
@@ -101,11 +103,33 @@ function GroupMarker({ group }: { group: Groupe }) {
       icon={groupIcon(group.count, schema, couleurs.marqueurs)}
       title={name}
       keyboard
+      autoPanOnFocus={false}
       // Above the places alone around it.
       zIndexOffset={1000}
       eventHandlers={handlers}
     />
   );
+}
+
+/**
+ * The markers' elements in the order of their distance from the map's centre: the document's
+ * order is the keyboard's, and Leaflet appends each marker as it comes.
+ */
+function ordonnerParDistance(map: L.Map): void {
+  const pane = map.getPane('markerPane');
+  if (pane === undefined) return;
+  const taille = map.getSize();
+  const centre = map.containerPointToLayerPoint([taille.x / 2, taille.y / 2]);
+  const rangs = [...pane.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map((icon) => {
+    const point = L.DomUtil.getPosition(icon);
+    return { icon, d: point === undefined ? Infinity : point.distanceTo(centre) };
+  });
+  rangs.sort((a, b) => a.d - b.d);
+  // Moving an element takes the focus from it: the marker the keyboard is on keeps it.
+  const focused = document.activeElement;
+  rangs.forEach(({ icon }) => pane.appendChild(icon));
+  if (focused instanceof HTMLElement && pane.contains(focused))
+    focused.focus({ preventScroll: true });
 }
 
 /** The loaded places, each alone or in its group at the current zoom. */
@@ -128,6 +152,8 @@ export function Marqueurs({
     () => regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom),
     [regroupement, view],
   );
+  // The Tab key reaches the markers nearest the centre first.
+  useEffect(() => ordonnerParDistance(map), [map, elements]);
   return (
     <>
       {elements.map((element) =>

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseModalDismiss } from './types';
+import type { UseEchap, UseModalDismiss } from './types';
 
-// The dialogs open, last opened last: Escape closes the top one only.
+// The dialogs, sheets and pages open, last opened last: Escape closes the top one only.
 const openLayers: { current: () => void }[] = [];
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -14,7 +14,10 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 /** The Escape key closes the dialog on top. */
-export const useModalDismiss: UseModalDismiss = (active, onClose) => {
+export const useModalDismiss: UseModalDismiss = (active, onClose) => useEchap(active, onClose);
+
+/** The Escape key closes the layer on top: a dialog, a sheet, a page. */
+export const useEchap: UseEchap = (active, onClose) => {
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;

@@ -3,23 +3,24 @@ import { ActivityIndicator, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useBottomBarSpace } from '@/bottom_bar';
+import { LienEvitement } from '@/composants/lien_evitement';
 
 import { getConfig } from '@/config';
 import { debugLog, errorText } from '@/debug_log';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
-import { useModel } from '@/models/use_model';
+import { useModel, useModelAction } from '@/models/use_model';
 import type { LatLng, MapTiles, MapViewProps } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { creerStyles, useTheme } from '@/theme';
-import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
+import { AvisHorsLigne, useGoOnline, type GoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { useFiltreActif } from './composants/filtre_actif';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
 import { ListeEmplacements } from './composants/liste_emplacements';
 import { voile } from './composants/voile';
-import { ControlesCarte } from './controles_carte';
+import { COMMANDES_CARTE, ControlesCarte } from './controles_carte';
 import { PanneauItineraire } from './itineraire/panneau_itineraire';
 import { DernierItineraire, ResultatItineraire } from './itineraire/resultat_itineraire';
 import { useCadrage } from './itineraire/use_cadrage';
@@ -27,11 +28,41 @@ import { useItineraire } from './itineraire/use_itineraire';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
 import { useEmplacementsHorsLigne, useFiltreGardes } from './use_emplacements_hors_ligne';
-import { INITIAL_CAMERA, usePosition } from './use_position';
+import { INITIAL_CAMERA, usePosition, type Position } from './use_position';
 
 // The platform's map view, looked up when drawn: tests install their own.
 function PlatformMap(props: MapViewProps) {
   return createElement(platform('map'), props);
+}
+
+/**
+ * The route over the map: the camera framed on it, its places opened like the map's, and, once
+ * cleared, the map around the traveller again.
+ */
+function useItineraireCarte(position: Position, barSpace: number) {
+  const carteModel = useModelAction(CarteModel);
+  const offlineModel = useModelAction(OfflineModel);
+  const context = useViewContext();
+  const { findPosition } = position;
+  const itineraire = useItineraire();
+  const route = itineraire.resultat;
+  const onMapCreated = useCadrage(route?.ligne ?? null, position._onMapCreated, barSpace);
+
+  const onMarkerPress = useCallback(
+    (id: string) => {
+      const spot = route !== null ? itineraire.consulter(id) : carteModel.markerTapped(id);
+      if (spot !== null) context.push('Details', { spot });
+    },
+    [carteModel, context, route, itineraire],
+  );
+
+  const effacerItineraire = useCallback(() => {
+    itineraire.effacer();
+    // Back to the map around the traveller.
+    if (!offlineModel.offline) findPosition();
+  }, [itineraire, offlineModel, findPosition]);
+
+  return { itineraire, route, onMapCreated, onMarkerPress, effacerItineraire };
 }
 
 /**
@@ -91,23 +122,10 @@ function useCarte(barSpace: number) {
     context.push('Recherche', undefined);
   }, [context]);
 
-  const itineraire = useItineraire();
-  const route = itineraire.resultat;
-  const onMapCreated = useCadrage(route?.ligne ?? null, position._onMapCreated, barSpace);
-
-  const onMarkerPress = useCallback(
-    (id: string) => {
-      const spot = route !== null ? itineraire.consulter(id) : carteModel.markerTapped(id);
-      if (spot !== null) context.push('Details', { spot });
-    },
-    [carteModel, context, route, itineraire],
+  const { itineraire, route, onMapCreated, onMarkerPress, effacerItineraire } = useItineraireCarte(
+    position,
+    barSpace,
   );
-
-  const effacerItineraire = useCallback(() => {
-    itineraire.effacer();
-    // Back to the map around the traveller.
-    if (!offlineModel.offline) findPosition();
-  }, [itineraire, offlineModel, findPosition]);
 
   const horsLigne = useEmplacementsHorsLigne();
   const goOnline = useGoOnline(findPosition);
@@ -204,6 +222,28 @@ function CouchesItineraire({
   );
 }
 
+/** The offline notice over the map, with the last route kept if there is one. */
+function AvisCarteHorsLigne({
+  horsLigne,
+  itineraire,
+  goOnline,
+}: {
+  horsLigne: ReturnType<typeof useEmplacementsHorsLigne>;
+  itineraire: ReturnType<typeof useItineraire>;
+  goOnline: GoOnline;
+}) {
+  return (
+    <AvisHorsLigne
+      goOnline={goOnline}
+      onVoirDerniers={horsLigne.derniersDisponibles ? horsLigne.voirDerniers : undefined}
+    >
+      {itineraire.dernier === null ? null : (
+        <DernierItineraire garde={itineraire.dernier} onVoir={itineraire.voirDernier} />
+      )}
+    </AvisHorsLigne>
+  );
+}
+
 /** Covers the map while the places load. */
 function VoileChargement() {
   const styles = useStyles();
@@ -237,6 +277,7 @@ export function Carte() {
       <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
         Carte
       </Text>
+      <LienEvitement label="Aller aux commandes de la carte" cible={COMMANDES_CARTE} />
       <FondCarte
         markers={itineraire.marqueurs ?? carteModel.markers}
         polyline={route?.ligne}
@@ -292,14 +333,7 @@ export function Carte() {
         />
       ) : null}
       {horsLigne.notice && route === null ? (
-        <AvisHorsLigne
-          goOnline={goOnline}
-          onVoirDerniers={horsLigne.derniersDisponibles ? horsLigne.voirDerniers : undefined}
-        >
-          {itineraire.dernier === null ? null : (
-            <DernierItineraire garde={itineraire.dernier} onVoir={itineraire.voirDernier} />
-          )}
-        </AvisHorsLigne>
+        <AvisCarteHorsLigne horsLigne={horsLigne} itineraire={itineraire} goOnline={goOnline} />
       ) : null}
       {loading ? <VoileChargement /> : null}
       <FiltresSheet

@@ -6,6 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { creerStyles, useTheme } from '@/theme';
 
+/** Where the skip link at the top of the map screen leads. */
+export const COMMANDES_CARTE = 'commandes-carte';
+
 interface ControlesCarteProps {
   offline: boolean;
   /** A position request of the position button runs. */
@@ -155,7 +158,12 @@ export function ControlesCarte({
 }: ControlesCarteProps) {
   const styles = useStyles();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
+    <SafeAreaView
+      nativeID={COMMANDES_CARTE}
+      edges={['top', 'left', 'right']}
+      style={styles.controls}
+      pointerEvents="box-none"
+    >
       <RangeeRecherche
         onRecherche={onRecherche}
         onItineraire={onItineraire}

@@ -22,6 +22,8 @@ import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
 import { creerStyles, useTheme } from '@/theme';
 import { Ville } from './composants/ville';
 import { positionMessage } from './use_position';
@@ -264,6 +266,10 @@ export function Recherche({ navigation }: Props) {
   const { outcome, running, research } = useRechercheVilles();
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const { field, onFocus, onBlur, blur, onBackPressIn, back } = useFieldFocus(close);
+  // Escape leaves the search as "Retour" does; the focus goes back to what opened it.
+  const page = useRef<View>(null);
+  usePremierPlan(page, true);
+  useEchap(true, close);
 
   const onChangeText = (text: string) => {
     setText(text);
@@ -291,7 +297,7 @@ export function Recherche({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <Pressable accessible={false} onPress={unfocusf} style={styles.fill}>
-        <View role="main" style={styles.fill}>
+        <View ref={page} role="main" style={styles.fill}>
           <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
             Recherche
           </Text>

@@ -7,6 +7,7 @@ import {
   closeDialog,
   field,
   openCompte,
+  openLogin,
   openRegister,
   press,
   signIn,
@@ -21,6 +22,7 @@ import {
   PROFIL_INCONNU,
   SUPPRESSION_INCONNUE,
 } from './composants/issues_compte';
+import { LOGIN_SANS_CONNEXION } from './login';
 import { PARAMETRES_INCONNUS, PARAMETRES_SANS_CONNEXION } from './pages/parametres';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
@@ -187,6 +189,21 @@ describe('an account form without any network', () => {
       expect(screen.queryByText(/peut-être/)).toBeNull();
     },
   );
+});
+
+describe('a sign-in without any network', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says there is no connection, and sends nothing', async () => {
+    await openLogin();
+    fireEvent.changeText(field('Email'), 'luc@example.org');
+    fireEvent.changeText(field('Mot de passe'), 'Secret123');
+    const before = server.current.requests.length;
+    jest.spyOn(connectivity, 'appareilHorsReseau').mockReturnValue(true);
+    await press('Connexion');
+    await closeDialog(LOGIN_SANS_CONNEXION);
+    expect(server.current.requests).toHaveLength(before);
+  });
 });
 
 describe('the settings after a lost answer', () => {

@@ -9,6 +9,7 @@ import { View } from 'react-native';
 
 import { useModalLayer } from '@/composants/modal_layer';
 import { useModalDismiss } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
 
 import { Filtres } from '@/tabs/carte/filtres';
 import { creerStyles } from '@/theme';
@@ -98,6 +99,9 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
 
   // Escape (the back action on the phones) closes the sheet while it is the top layer.
   useModalDismiss(open && top, close);
+  // The focus goes into the sheet as it opens, and back on « Filtres » once it is closed.
+  const content = useRef<View>(null);
+  usePremierPlan(content, open);
 
   const onDismiss = useCallback(() => {
     clearTimer();
@@ -120,7 +124,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
       onDismiss={onDismiss}
     >
       {open ? (
-        <View role="dialog" aria-modal aria-label="Filtres" style={styles.content}>
+        <View ref={content} role="dialog" aria-modal aria-label="Filtres" style={styles.content}>
           <Filtres updateFromFiltres={updateFromFiltres} close={close} />
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -16,6 +16,8 @@ import { Separateur } from '@/composants/separateur';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
 import type { LatLng } from '@/platform/map/types';
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
 import { creerStyles } from '@/theme';
 import { distanceText, parDistance, type Rangee } from './distance_texte';
 
@@ -81,13 +83,17 @@ export function ListeEmplacements({
 }) {
   const styles = useStyles();
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
+  // Opened with the focus on its title, closed by Escape, the focus back on « Liste ».
+  const panel = useRef<View>(null);
+  usePremierPlan(panel, true);
+  useEchap(true, onClose);
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
     ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
     [onOpen],
   );
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
-      <View role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
+      <View ref={panel} role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
         <View style={styles.header}>
           <View style={styles.headerTexts}>
             <Text role="heading" aria-level={2} style={styles.title}>
