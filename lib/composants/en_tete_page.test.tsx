@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { EnTetePage } from './en_tete_page';
@@ -18,9 +18,11 @@ describe("a page header's title", () => {
     [359, 18],
     [280, 18],
     [279, 16],
-  ])('on a screen %i points wide is set in %i points', (width, fontSize) => {
+  ])('on a screen %i points wide is set in %i points', async (width, fontSize) => {
     mockWidth.current = width;
     render(<EnTetePage title="Aire de Saint-Rémy-de-Provence" onClose={() => undefined} />);
+    // The cross's icon font loads as it mounts.
+    await act(async () => {});
     const title = screen.getByRole('heading', { name: /Saint-Rémy-de-Provence/ });
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize });
   });
