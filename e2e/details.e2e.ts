@@ -99,7 +99,8 @@ describe('a place opened from the map, signed out', () => {
       });
     await expect(inView()).resolves.toBe(false);
 
-    await page.getByRole('button', { name: /^Note : .* sur 5, voir les avis$/ }).click();
+    // The place has no vote yet: its rating reads "Pas encore d'avis", not five empty stars.
+    await page.getByRole('button', { name: "Note : Pas encore d'avis, voir les avis" }).click();
 
     // The scroll takes a second; it is given five.
     const until = Date.now() + 5000;

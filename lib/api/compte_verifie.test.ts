@@ -317,6 +317,20 @@ describe('a registration whose answer is lost', () => {
     expect(credential(CredentialKey.username)).toBeNull();
   });
 
+  it('answered with what cannot be a token is the service at fault, and keeps nothing', async () => {
+    fakeService({
+      path: 'creerCompte.php',
+      applies: true,
+      answer: { body: '<html>portail</html>' },
+    });
+    await expect(createUserVerifie(DETAILS, 'Secret123')).resolves.toEqual({
+      kind: 'unknown',
+      cause: 'serviceFault',
+    });
+    expect(credential(CredentialKey.username)).toBeNull();
+    expect(fx.preferences.getString(PrefKey.token)).toBeNull();
+  });
+
   it('answered 503 is the e-mail in use', async () => {
     fakeService({ path: 'creerCompte.php', applies: false, answer: { status: 503 } });
     await expect(createUserVerifie(DETAILS, 'Secret123')).resolves.toEqual({

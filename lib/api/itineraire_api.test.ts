@@ -55,6 +55,8 @@ describe('the route between two points', () => {
 
   it.each<[string, Reply]>([
     ['an error status', { status: 502, body: 'Bad gateway' }],
+    // Whatever it holds, an answer that is not 200 is not the route asked for.
+    ['a 500 whose body reads as a route', { status: 500, body: osrmAnswer() }],
     ['no route found', { body: '{"code":"NoRoute","message":"Impossible route between points"}' }],
     ['an answer that is no JSON', { body: '<html>portail captif</html>' }],
     ['a route without a line', { body: '{"code":"Ok","routes":[{"distance":12}]}' }],

@@ -1,7 +1,6 @@
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { useState, type CSSProperties } from 'react';
 
-import { creerStyles } from '@/theme';
+import { useTheme } from '@/theme';
 
 const FOCUSABLE = 'button, a[href], input, [tabindex]:not([tabindex="-1"])';
 
@@ -11,47 +10,41 @@ const FOCUSABLE = 'button, a[href], input, [tabindex]:not([tabindex="-1"])';
  * to the first control inside its target.
  */
 export function LienEvitement({ label, cible }: { label: string; cible: string }) {
-  const styles = useStyles();
+  const t = useTheme();
   const [visible, setVisible] = useState(false);
-  const aller = () => {
-    const zone = document.getElementById(cible);
-    const premier = zone?.querySelector<HTMLElement>(FOCUSABLE);
-    premier?.focus();
-  };
+  const style: CSSProperties = visible
+    ? {
+        position: 'absolute',
+        top: t.espace.s,
+        left: t.espace.s,
+        zIndex: 10,
+        minHeight: 48,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${t.espace.l}px`,
+        borderRadius: t.rayon.m,
+        backgroundColor: t.couleurs.surface,
+        boxShadow: t.couleurs.ombres.controle,
+        color: t.couleurs.accentTexte,
+        fontFamily: t.police('demiGras', 'm').fontFamily,
+        fontSize: t.taille.m,
+        fontWeight: 600,
+        textDecoration: 'none',
+      }
+    : // Out of sight and of the pointer's way, still first in the Tab order.
+      { position: 'absolute', width: 0, height: 0, overflow: 'hidden', whiteSpace: 'nowrap' };
   return (
-    <Pressable
-      role="link"
-      onPress={aller}
+    <a
+      href={`#${cible}`}
+      style={style}
       onFocus={() => setVisible(true)}
       onBlur={() => setVisible(false)}
-      style={[styles.lien, !visible && styles.cache]}
+      onClick={(event) => {
+        event.preventDefault();
+        document.getElementById(cible)?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+      }}
     >
-      <Text style={styles.texte}>{label}</Text>
-    </Pressable>
+      {label}
+    </a>
   );
 }
-
-const useStyles = creerStyles((t) => ({
-  lien: {
-    position: 'absolute',
-    top: t.espace.s,
-    left: t.espace.s,
-    zIndex: 10,
-    minHeight: 48,
-    justifyContent: 'center',
-    paddingHorizontal: t.espace.l,
-    borderRadius: t.rayon.m,
-    backgroundColor: t.couleurs.surface,
-    boxShadow: t.couleurs.ombres.controle,
-  },
-  // Out of sight, still in the Tab order and read by screen readers.
-  cache: {
-    width: 1,
-    height: 1,
-    minHeight: 1,
-    padding: 0,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-  texte: { ...t.police('demiGras', 'm'), color: t.couleurs.accentTexte },
-}));

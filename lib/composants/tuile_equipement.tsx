@@ -39,7 +39,8 @@ export function TuileEquipement({
         style={translucide && !on && styles.absent}
         aria-hidden
       />
-      <Text style={[styles.label, { color: colour }]} numberOfLines={1} maxFontSizeMultiplier={1.3}>
+      {/* Two words ("Parking payant") take two lines. */}
+      <Text style={[styles.label, { color: colour }]} numberOfLines={2} maxFontSizeMultiplier={1.3}>
         {label}
       </Text>
     </>
@@ -75,6 +76,11 @@ const useStyles = creerStyles((t) => ({
     boxShadow: t.couleurs.ombres.tuile,
   },
   absent: { opacity: 0.5 },
-  // The tile keeps its size: a longer label at a large text size stays on its one line.
-  label: { fontSize: t.taille.xs, lineHeight: Math.round(t.taille.xs * 1.25) },
+  // The tile keeps its size: a longer label at a large text size stays within two lines.
+  label: {
+    fontSize: t.taille.xs,
+    lineHeight: Math.round(t.taille.xs * 1.25),
+    textAlign: 'center',
+    paddingHorizontal: t.espace.xxs,
+  },
 }));

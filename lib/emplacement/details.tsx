@@ -16,8 +16,9 @@ import {
   photoAddresses,
   type JsonEmplacement,
 } from '@/json/json_emplacement';
+import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
-import { useModel } from '@/models/use_model';
+import { useModel, useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useOpenTab } from '@/shell';
 import { useViewContext } from '@/view_context_host';
@@ -25,6 +26,7 @@ import { creerStyles } from '@/theme';
 import { BoutonFavori } from './bouton_favori';
 import { FeuilleNavigation, openMapsSheet, type NavigationSheet } from './details_navigation';
 import { DetailsPhotos } from './details_photos';
+import { DetailsResume } from './details_resume';
 import {
   SectionAccueillant,
   SectionAvis,
@@ -115,12 +117,13 @@ export function Details({ navigation, route }: Props) {
   const { offline, sheet, fermerFeuille, naviguer, contacter, voter, signaler, connexion } =
     useActionsDetails(spot, navigation);
   const { ref, scrollToEnd, onContentSizeChange, onLayout } = useScrollToEnd(SCROLL_TO_END_MS);
+  const { positionVoyageur } = useModelAction(CarteModel);
 
   const vueComplete = estDeType(spot, AIRE_DE_SERVICE) || connecte;
   const fictive = estAdresseFictive(spot.email);
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <EnTetePage title={spot.nomEmplacement} onClose={() => navigation.goBack()}>
         <BoutonFavori spot={spot} />
       </EnTetePage>
@@ -141,12 +144,18 @@ export function Details({ navigation, route }: Props) {
           </>
         ) : null}
 
+        <DetailsResume
+          spot={spot}
+          depuis={positionVoyageur}
+          onYAller={vueComplete ? naviguer : undefined}
+          onContacter={vueComplete && !fictive ? contacter : undefined}
+        />
+        <Separateur style={sectionStyles.divider} />
+
         <SectionEmplacement spot={spot} onNote={scrollToEnd} />
 
         {fictive ? null : <Separateur style={sectionStyles.divider} />}
-        {vueComplete && !fictive ? (
-          <SectionAccueillant spot={spot} onContacter={contacter} />
-        ) : null}
+        {vueComplete && !fictive ? <SectionAccueillant spot={spot} /> : null}
         {vueComplete ? <SectionLocalisation spot={spot} onNaviguer={naviguer} /> : null}
         {!connecte && !estDeType(spot, AIRE_DE_SERVICE) ? (
           <SectionConnexion onConnexion={connexion} />

@@ -13,11 +13,14 @@ import { coupable, isoler } from '@/composants/texte_service';
 import { SousTitre } from '@/composants/titres';
 import { EQUIPEMENTS } from '@/json/equipements';
 import type { Avis, JsonEmplacement } from '@/json/json_emplacement';
+import { note, PAS_D_AVIS } from '@/json/resume_emplacement';
 import { EquipementCarre } from '@/composants/equipement_carre';
 import { creerStyles, useTheme } from '@/theme';
 import { IndicateurMois } from './composants/indicateur_mois';
+import { ouvrirLien } from './liens';
 import {
   etoiles,
+  lienTelephone,
   MOIS,
   moisOuvert,
   NON_COMMUNIQUE,
@@ -110,14 +113,26 @@ export function SectionEmplacement({
         <Row label="Réserver / Prévenir : ">{texteReserver(spot.reserver)}</Row>
         {emplacements !== null ? <Row label="Emplacements : ">{emplacements}</Row> : null}
         <Row label="Note : ">
-          <Pressable
-            onPress={onNote}
-            accessibilityRole="button"
-            accessibilityLabel={`Note : ${spot.etoiles ?? '0.0'} sur 5, voir les avis`}
-            style={styles.starsButton}
-          >
-            <Etoiles note={spot.etoiles} />
-          </Pressable>
+          {note(spot).valeur === null ? (
+            // Five empty stars would read as a very bad place.
+            <Pressable
+              onPress={onNote}
+              accessibilityRole="button"
+              accessibilityLabel={`Note : ${PAS_D_AVIS}, voir les avis`}
+              style={styles.starsButton}
+            >
+              <Text style={styles.value}>{PAS_D_AVIS}</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              onPress={onNote}
+              accessibilityRole="button"
+              accessibilityLabel={`Note : ${spot.etoiles ?? '0.0'} sur 5, voir les avis`}
+              style={styles.starsButton}
+            >
+              <Etoiles note={spot.etoiles} />
+            </Pressable>
+          )}
         </Row>
       </View>
 
@@ -127,14 +142,27 @@ export function SectionEmplacement({
   );
 }
 
-/** The host's name and ways to reach them, with "Contacter". */
-export function SectionAccueillant({
-  spot,
-  onContacter,
-}: {
-  spot: JsonEmplacement;
-  onContacter: () => void;
-}) {
+/** A number the dialler takes: a tap hands it over as a "tel:" link. */
+function Telephone({ numero }: { numero: string | null }) {
+  const styles = useStyles();
+  if (numero === null) return <Text style={styles.value}>{NON_COMMUNIQUE}</Text>;
+  return (
+    <Pressable
+      role="link"
+      accessibilityLabel={`Appeler le ${numero}`}
+      onPress={() => void ouvrirLien(lienTelephone(numero))}
+      style={styles.telephone}
+    >
+      <Text style={[styles.value, styles.lien]}>{isoler(numero)}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The host's name and ways to reach them. Their "Contacter" stands at the top of the page, beside
+ * "Y aller", shown as this section is.
+ */
+export function SectionAccueillant({ spot }: { spot: JsonEmplacement }) {
   const styles = useStyles();
   return (
     <>
@@ -144,10 +172,10 @@ export function SectionAccueillant({
           {spot.nomAccueillant ?? NON_COMMUNIQUE}
         </Row>
         <Row label="Téléphone 1 : " labelFlex={false}>
-          {spot.telephone1 ?? NON_COMMUNIQUE}
+          <Telephone numero={spot.telephone1} />
         </Row>
         <Row label="Téléphone 2 : " labelFlex={false}>
-          {spot.telephone2 ?? NON_COMMUNIQUE}
+          <Telephone numero={spot.telephone2} />
         </Row>
         {estAuDomaineOperateur(spot.email) ? null : (
           <Row label="Email : " labelFlex={false}>
@@ -158,12 +186,6 @@ export function SectionAccueillant({
           {spot.siteWeb ?? NON_COMMUNIQUE}
         </Row>
       </View>
-      <BoutonFormulaire
-        icon="chat-bubble"
-        label="Contacter"
-        onPress={onContacter}
-        style={sectionStyles.bar}
-      />
     </>
   );
 }
@@ -226,6 +248,11 @@ export function SectionConnexion({ onConnexion }: { onConnexion: () => void }) {
   );
 }
 
+/** Beside the price, a bare "Payant" would read as the place's own price: the tile says parking. */
+function labelCarre(member: string, label: string): string {
+  return member === 'parkingPayant' ? 'Parking payant' : label;
+}
+
 /** The fifteen facilities, present or not. */
 export function SectionEquipements({ spot }: { spot: JsonEmplacement }) {
   const styles = useStyles();
@@ -239,7 +266,7 @@ export function SectionEquipements({ spot }: { spot: JsonEmplacement }) {
             key={equipement.spot.member}
             present={spot.equipements?.[equipement.spot.member] === true}
             icon={equipement.icon}
-            label={equipement.label}
+            label={labelCarre(equipement.spot.member, equipement.label)}
           />
         ))}
       </View>
@@ -281,6 +308,8 @@ const useStyles = creerStyles((t) => ({
   months: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 2 },
   stars: { flexDirection: 'row' },
   starsButton: { minHeight: 48, justifyContent: 'center' },
+  telephone: { minHeight: 44, justifyContent: 'center' },
+  lien: { color: t.couleurs.accentTexte, textDecorationLine: 'underline' },
   supplement: { ...t.police('demiGras', 's') },
   description: { fontSize: t.taille.s, color: t.couleurs.texte },
   squares: {

@@ -99,7 +99,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
   const nom = isoler(spot.nomEmplacement);
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <View ref={viewer} style={styles.fill} onLayout={onLayout} testID="visionneuse">
         {size.width > 0 ? (
           <FlatList

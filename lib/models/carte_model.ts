@@ -10,12 +10,13 @@ import { debugLog, errorText } from '@/debug_log';
 import { JsonDecodeError, readDecimalText } from '@/json/decode';
 import { estDeType, HOTE_ACCUEILLANT, type JsonEmplacement } from '@/json/json_emplacement';
 import { formatFloat } from '@/json/json_text';
-import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
+import { DEFAULT_DISTANCE_KM, readStoredFilter, type Filter } from '@/json/jsonfiltre';
+import { fermeEn, moisDe } from '@/json/resume_emplacement';
 import { ChargementsGardes, type ChargementGarde } from './chargements_gardes';
 import { ChangeNotifier } from './change_notifier';
 import { OfflineModel } from './offline_model';
 import type { ImageAsset } from '@/platform/images/types';
-import type { MapMarker } from '@/platform/map/types';
+import type { LatLng, MapMarker } from '@/platform/map/types';
 import { PrefKey } from '@/platform/keys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences, platform } from '@/platform/registry';
@@ -28,6 +29,20 @@ import { openPreferences, platform } from '@/platform/registry';
 export interface Marqueur extends MapMarker {
   /** The place's commune, shown beside its name in the list of places. */
   readonly commune: string | null;
+  /** The place's record, which the list summarises. */
+  readonly emplacement: JsonEmplacement;
+  /** Closed in the month the marker was made: drawn with the dimmed icon of its kind. */
+  readonly ferme: boolean;
+}
+
+/** The circle of the last load asked for, and how many places it found once it answered. */
+export interface DernierChargement {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The radius the search used: the stored filter's. */
+  readonly rayonKm: number;
+  /** Null while the load runs or after it failed. */
+  readonly trouves: number | null;
 }
 
 /** Where the messages of a load go: the snack bar of the screen that shows the map. */
@@ -47,6 +62,8 @@ export interface CameraRequest {
 
 export const HOST_ICON_PATH = 'lib/assets/HoteAccueillant.png';
 export const SERVICE_AREA_ICON_PATH = 'lib/assets/AireService.png';
+export const CLOSED_HOST_ICON_PATH = 'lib/assets/HoteAccueillantFerme.png';
+export const CLOSED_SERVICE_AREA_ICON_PATH = 'lib/assets/AireServiceFerme.png';
 
 export const MARKER_ICON_WIDTH = 100;
 
@@ -54,10 +71,14 @@ export const NO_SPOT_FOUND = 'Aucun emplacement trouvé';
 
 const HOST_ICON: ImageAsset = require('@/assets/HoteAccueillant.png');
 const SERVICE_AREA_ICON: ImageAsset = require('@/assets/AireService.png');
+const CLOSED_HOST_ICON: ImageAsset = require('@/assets/HoteAccueillantFerme.png');
+const CLOSED_SERVICE_AREA_ICON: ImageAsset = require('@/assets/AireServiceFerme.png');
 
 const ICON_ASSETS: ReadonlyMap<string, ImageAsset> = new Map([
   [HOST_ICON_PATH, HOST_ICON],
   [SERVICE_AREA_ICON_PATH, SERVICE_AREA_ICON],
+  [CLOSED_HOST_ICON_PATH, CLOSED_HOST_ICON],
+  [CLOSED_SERVICE_AREA_ICON_PATH, CLOSED_SERVICE_AREA_ICON],
 ]);
 
 /**
@@ -121,21 +142,73 @@ export class CarteModel extends ChangeNotifier {
   private _keptLoad: ChargementGarde | null = null;
   private _markersTime: number | null = null;
   private _keptChosen = false;
+  private _ouvertCeMoisCi = false;
+  private _shownView: readonly Marqueur[] | null = null;
+  private _dernierChargement: DernierChargement | null = null;
+  private _origineRecherche: LatLng | null = null;
+  private _positionVoyageur: LatLng | null = null;
 
   constructor() {
     super();
     // Opened once now so that the first load reads it at once; a failure shows at that load.
     try {
-      openPreferences().catch(() => undefined);
+      openPreferences()
+        .then((preferences) =>
+          this._restoreOuvertCeMoisCi(preferences.getBool(PrefKey.ouvertCeMois)),
+        )
+        .catch(() => undefined);
     } catch {
       // The platform is installed after the model in some tests; the first load opens it then.
     }
   }
 
-  /** The markers in insertion order, one per id; a new array after each change. */
+  /**
+   * The markers shown, in insertion order, one per id: those of the last load, less the places
+   * closed this month while "Ouvert ce mois-ci" is on. A new array after each change.
+   */
   get markers(): readonly Marqueur[] {
-    this._markersView ??= Object.freeze([...this._markers.values()]);
+    const all = this.allMarkers;
+    if (!this._ouvertCeMoisCi) return all;
+    this._shownView ??= Object.freeze(all.filter((marker) => !marker.ferme));
+    return this._shownView;
+  }
+
+  /** Every marker of the last load, the closed places included. */
+  get allMarkers(): readonly Marqueur[] {
+    if (this._markersView === null) {
+      this._markersView = Object.freeze([...this._markers.values()]);
+      this._shownView = null;
+    }
     return this._markersView;
+  }
+
+  /** Whether only the places open this month are shown. */
+  get ouvertCeMoisCi(): boolean {
+    return this._ouvertCeMoisCi;
+  }
+
+  /**
+   * Shows only the places open this month, or all again, at once from the places loaded: the
+   * service knows no such condition, so nothing is asked of it. The choice is kept on the device.
+   */
+  setOuvertCeMoisCi(value: boolean): void {
+    this._restoreOuvertCeMoisCi(value);
+    openPreferences()
+      .then((preferences) => preferences.setBool(PrefKey.ouvertCeMois, value))
+      .catch((error: unknown) => debugLog(`OUVERT CE MOIS NOT SAVED : ${errorText(error)}`));
+  }
+
+  private _restoreOuvertCeMoisCi(value: boolean | null): void {
+    const on = value === true;
+    if (on === this._ouvertCeMoisCi) return;
+    this._ouvertCeMoisCi = on;
+    this._shownView = null;
+    this.notifyListeners();
+  }
+
+  /** The circle of the last load asked for; null before the first. */
+  get dernierChargement(): DernierChargement | null {
+    return this._dernierChargement;
   }
 
   get loading(): boolean {
@@ -254,6 +327,27 @@ export class CarteModel extends ChangeNotifier {
   }
 
   /**
+   * Where the city search measures from, to put the nearest of cities of one name first: the
+   * traveller's position, or the map's centre without one. Set as the map opens the search.
+   */
+  get origineRecherche(): LatLng | null {
+    return this._origineRecherche;
+  }
+
+  setOrigineRecherche(point: LatLng): void {
+    this._origineRecherche = { latitude: point.latitude, longitude: point.longitude };
+  }
+
+  /** The traveller's last position found by the map, from which a place's distance is told. */
+  get positionVoyageur(): LatLng | null {
+    return this._positionVoyageur;
+  }
+
+  setPositionVoyageur(point: LatLng): void {
+    this._positionVoyageur = { latitude: point.latitude, longitude: point.longitude };
+  }
+
+  /**
    * The tap on a marker: records a view of the place with the service (not waited for) and
    * yields its record, for the map screen to open; null for an id no longer on the map.
    */
@@ -308,6 +402,14 @@ export class CarteModel extends ChangeNotifier {
         });
       }
       const filtre = keptFilter(preferences);
+      this._restoreOuvertCeMoisCi(preferences.getBool(PrefKey.ouvertCeMois));
+      const latitude = coordinateNumber(lat);
+      const longitude = coordinateNumber(lon);
+      const rayonKm = filtre?.distance ?? DEFAULT_DISTANCE_KM;
+      this._dernierChargement =
+        latitude === null || longitude === null
+          ? null
+          : { latitude, longitude, rayonKm, trouves: null };
       // Ends at the limit or when a newer load starts, whatever the search does with the signal.
       const spots = await untilEnded(
         fetchEmplacementsProches(lat, lon, km, { signal: load.signal }),
@@ -315,6 +417,9 @@ export class CarteModel extends ChangeNotifier {
       );
       if (!current()) return;
       if (spots.length === 0) context.showSnackBar(NO_SPOT_FOUND);
+      if (this._dernierChargement !== null) {
+        this._dernierChargement = { ...this._dernierChargement, trouves: spots.length };
+      }
       for (const spot of spots) {
         const marker = await this._add(spot);
         if (!current()) return;
@@ -396,9 +501,20 @@ export class CarteModel extends ChangeNotifier {
   async _add(spot: JsonEmplacement): Promise<Marqueur> {
     const id = spot.id;
     if (id === null) throw new JsonDecodeError('a marker needs an id, found null', ['id']);
-    const [hostIcon, serviceAreaIcon] = await Promise.all([
+    const host = estDeType(spot, HOTE_ACCUEILLANT);
+    const ferme = fermeEn(spot, moisDe(platform('clock').now()));
+    const iconPath = host
+      ? ferme
+        ? CLOSED_HOST_ICON_PATH
+        : HOST_ICON_PATH
+      : ferme
+        ? CLOSED_SERVICE_AREA_ICON_PATH
+        : SERVICE_AREA_ICON_PATH;
+    // Both kinds' open icons are decoded at the first marker, as before; a closed one when needed.
+    const [hostIcon, serviceAreaIcon, icon] = await Promise.all([
       this.getBytesFromAsset(HOST_ICON_PATH),
       this.getBytesFromAsset(SERVICE_AREA_ICON_PATH),
+      this.getBytesFromAsset(iconPath),
     ]);
     const latitude = clampLatitude(decimal('lat', spot.lat));
     const longitude = wrapLongitude(decimal('lon', spot.lon));
@@ -408,7 +524,9 @@ export class CarteModel extends ChangeNotifier {
       latitude,
       longitude,
       commune: spot.commune,
-      icon: estDeType(spot, HOTE_ACCUEILLANT) ? hostIcon : serviceAreaIcon,
+      emplacement: spot,
+      ferme,
+      icon: ferme ? icon : host ? hostIcon : serviceAreaIcon,
     };
   }
 

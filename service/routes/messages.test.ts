@@ -130,6 +130,17 @@ describe('message limits', () => {
     now += 3600_000;
   });
 
+  it('asks to wait the whole seconds up to when the limit frees, never one too few', async () => {
+    const address = '10.6.1.1';
+    for (const path of ['contacterAire.php', 'contacterAire.php']) {
+      expect((await send(address, path))[0]).toBe(200);
+    }
+    now += 1_500;
+    // 3 598.5 s remain: a traveller told 3 598 would be refused once more.
+    expect((await send(address, 'contacterAire.php')).slice(0, 2)).toEqual([429, '3599']);
+    now += 3600_000;
+  });
+
   it('answers 429 to the contacts of one place past a hundred in a day, from any addresses', async () => {
     const popular = limited.fixtures.addPlace({ lat: 45, lon: 5.2, email: 'prise@example.org' });
     for (let index = 0; index < LIMITS.messagesPerPlace; index++) {

@@ -128,7 +128,11 @@ function controllerOf(mapRef: RefObject<MapView | null>): MapController {
 }
 
 /** The places and groups to draw for the camera as it stood at the end of the last move. */
-function useElements(markers: readonly MapMarker[], initialZoom: number) {
+function useElements(
+  markers: readonly MapMarker[],
+  initialZoom: number,
+  onCameraIdle: MapViewProps['onCameraIdle'],
+) {
   const width = useRef(0);
   // Until the map reports its camera: the whole world at the initial zoom.
   const [view, setView] = useState<CameraView>(() => ({
@@ -137,9 +141,18 @@ function useElements(markers: readonly MapMarker[], initialZoom: number) {
   }));
 
   // Grouped again at the end of each move, from the places already loaded.
-  const onRegionChangeComplete = useCallback((region: Region) => {
-    if (width.current > 0) setView(viewOfRegion(region, width.current));
-  }, []);
+  // The camera at rest is also told: the map screen offers a search where it now is.
+  const onRegionChangeComplete = useCallback(
+    (region: Region) => {
+      if (width.current > 0) setView(viewOfRegion(region, width.current));
+      const { bounds } = viewOfRegion(region, Math.max(width.current, 1));
+      onCameraIdle?.({
+        centre: { latitude: region.latitude, longitude: region.longitude },
+        ...bounds,
+      });
+    },
+    [onCameraIdle],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     width.current = event.nativeEvent.layout.width;
@@ -190,7 +203,11 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
     props;
   const mapRef = useRef<MapView>(null);
   const { carte, mapStyle } = useMapStyle();
-  const { elements, onLayout, onRegionChangeComplete } = useElements(markers, initialCamera.zoom);
+  const { elements, onLayout, onRegionChangeComplete } = useElements(
+    markers,
+    initialCamera.zoom,
+    props.onCameraIdle,
+  );
 
   const onMapReady = useCallback(() => onMapCreated(controllerOf(mapRef)), [onMapCreated]);
 

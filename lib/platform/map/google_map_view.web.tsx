@@ -113,22 +113,26 @@ function Behaviour({
   gestures,
   bottomInset,
   onCameraMove,
+  onCameraIdle,
   onGestureMove,
   onMapCreated,
 }: {
   gestures: MapGestures;
   bottomInset: number;
   onCameraMove: MapViewProps['onCameraMove'];
+  onCameraIdle: MapViewProps['onCameraIdle'];
   onGestureMove: MapViewProps['onGestureMove'];
   onMapCreated: MapViewProps['onMapCreated'];
 }) {
   const map = useMap();
   const moved = useRef(onCameraMove);
   const dragged = useRef(onGestureMove);
+  const settled = useRef(onCameraIdle);
   useEffect(() => {
     moved.current = onCameraMove;
     dragged.current = onGestureMove;
-  }, [onCameraMove, onGestureMove]);
+    settled.current = onCameraIdle;
+  }, [onCameraMove, onGestureMove, onCameraIdle]);
 
   useMapEvents({
     move: () => {
@@ -137,6 +141,17 @@ function Behaviour({
     },
     // Only a drag by hand: setView's own animation fires no dragstart.
     dragstart: () => dragged.current?.(),
+    moveend: () => {
+      const centre = map.getCenter();
+      const bounds = map.getBounds();
+      settled.current?.({
+        centre: { latitude: centre.lat, longitude: centre.lng },
+        west: bounds.getWest(),
+        south: bounds.getSouth(),
+        east: bounds.getEast(),
+        north: bounds.getNorth(),
+      });
+    },
   });
 
   useEffect(() => {
@@ -232,6 +247,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           gestures={props}
           bottomInset={props.bottomInset}
           onCameraMove={props.onCameraMove}
+          onCameraIdle={props.onCameraIdle}
           onGestureMove={props.onGestureMove}
           onMapCreated={props.onMapCreated}
         />

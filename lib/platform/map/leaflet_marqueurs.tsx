@@ -65,8 +65,25 @@ function groupIcon(count: number, schema: Schema, m: Palette['marqueurs']): L.Di
   return icon;
 }
 
+// A marker is an image with the role of a button: Enter and Space press it, as they press a button
+// (Leaflet itself only opens popups on Enter).
+function siActivation(action: () => void) {
+  return (event: L.LeafletKeyboardEvent) => {
+    const key = event.originalEvent.key;
+    if (key !== 'Enter' && key !== ' ') return;
+    event.originalEvent.preventDefault();
+    action();
+  };
+}
+
 function PlaceMarker({ marker, onPress }: { marker: MapMarker; onPress(id: string): void }) {
-  const handlers = useMemo(() => ({ click: () => onPress(marker.id) }), [marker, onPress]);
+  const handlers = useMemo(
+    () => ({
+      click: () => onPress(marker.id),
+      keydown: siActivation(() => onPress(marker.id)),
+    }),
+    [marker, onPress],
+  );
   return (
     <Marker
       position={[marker.latitude, marker.longitude]}
@@ -94,6 +111,9 @@ function GroupMarker({ group }: { group: Groupe }) {
       click: () => {
         map.setView([group.latitude, group.longitude], group.expansionZoom, { animate: true });
       },
+      keydown: siActivation(() => {
+        map.setView([group.latitude, group.longitude], group.expansionZoom, { animate: true });
+      }),
     }),
     [map, group, name],
   );
@@ -125,7 +145,11 @@ function ordonnerParDistance(map: L.Map): void {
     return { icon, d: point === undefined ? Infinity : point.distanceTo(centre) };
   });
   rangs.sort((a, b) => a.d - b.d);
+  // Moving an element takes the focus from it: the marker the keyboard is on keeps it.
+  const focused = document.activeElement;
   rangs.forEach(({ icon }) => pane.appendChild(icon));
+  if (focused instanceof HTMLElement && pane.contains(focused))
+    focused.focus({ preventScroll: true });
 }
 
 /** The loaded places, each alone or in its group at the current zoom. */

@@ -16,9 +16,10 @@ import { useViewContext } from '@/view_context_host';
 import { creerStyles, useTheme } from '@/theme';
 import { AvisHorsLigne, useGoOnline, type GoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
-import { useFiltreActif } from './composants/filtre_actif';
+import { AUCUN_AVEC_FILTRES, CarteVideFiltres } from './composants/carte_vide';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
 import { ListeEmplacements } from './composants/liste_emplacements';
+import { BoutonRechercherZone } from './composants/rechercher_zone';
 import { voile } from './composants/voile';
 import { COMMANDES_CARTE, ControlesCarte } from './controles_carte';
 import { PanneauItineraire } from './itineraire/panneau_itineraire';
@@ -28,7 +29,9 @@ import { useItineraire } from './itineraire/use_itineraire';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
 import { useEmplacementsHorsLigne, useFiltreGardes } from './use_emplacements_hors_ligne';
+import { useFiltresCarte } from './use_filtres_carte';
 import { INITIAL_CAMERA, usePosition, type Position } from './use_position';
+import { useZoneRecherche } from './use_zone_recherche';
 
 // The platform's map view, looked up when drawn: tests install their own.
 function PlatformMap(props: MapViewProps) {
@@ -95,6 +98,10 @@ function useCarte(barSpace: number) {
   );
   const position = usePosition(loadAround);
   const { getPosition, findPosition, lastCentre } = position;
+  // A place's details tell how far it is from here.
+  useEffect(() => {
+    if (position.position !== null) carteModel.setPositionVoyageur(position.position);
+  }, [carteModel, position.position]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -119,8 +126,10 @@ function useCarte(barSpace: number) {
   useEffect(() => carteModel.setPositionRequest(getPosition), [carteModel, getPosition]);
 
   const openRecherche = useCallback(() => {
+    // Cities of one name are ordered from here.
+    carteModel.setOrigineRecherche(position.position ?? lastCentre());
     context.push('Recherche', undefined);
-  }, [context]);
+  }, [carteModel, context, position.position, lastCentre]);
 
   const { itineraire, route, onMapCreated, onMarkerPress, effacerItineraire } = useItineraireCarte(
     position,
@@ -163,6 +172,7 @@ function FondCarte(
     | 'namedPlace'
     | 'bottomInset'
     | 'onCameraMove'
+    | 'onCameraIdle'
     | 'onGestureMove'
     | 'onMapCreated'
     | 'onMarkerPress'
@@ -265,12 +275,13 @@ export function Carte() {
   // Before the behaviour's own hooks, in the order the screen has always run them.
   const barSpace = useBottomBarSpace();
   const sheet = useRef<FiltresSheetHandle>(null);
-  const filtre = useFiltreActif();
   // The list's distances from the map's centre as it stood at the opening, without a position.
   const [listeDepuis, setListeDepuis] = useState<LatLng | null>(null);
   const carte = useCarte(barSpace);
   const { carteModel, offline, position, itineraire, route, horsLigne, goOnline } = carte;
   const loading = carteModel.loading;
+  const filtres = useFiltresCarte(carte.updateFromFiltres, !offline && route === null);
+  const zone = useZoneRecherche(carte.actualiser, !offline && route === null);
 
   return (
     <View role="main" style={styles.screen}>
@@ -286,6 +297,7 @@ export function Carte() {
         gestures={horsLigne.gestures || route !== null}
         bottomInset={barSpace}
         onCameraMove={position.onCameraMove}
+        onCameraIdle={zone.onCameraIdle}
         onGestureMove={position.onGestureMove}
         onMapCreated={carte.onMapCreated}
         onMarkerPress={carte.onMarkerPress}
@@ -299,7 +311,7 @@ export function Carte() {
         onFiltres={() => sheet.current?.open()}
         onPosition={position.locate}
         onActualiser={carte.actualiser}
-        filtreActif={filtre.actif}
+        criteresActifs={filtres.criteres}
         // Offline, the list holds the places shown, if any.
         onListe={
           (offline && carteModel.markers.length === 0) || route !== null
@@ -315,7 +327,11 @@ export function Carte() {
             goOnline={goOnline}
           />
         )}
+        {zone.visible ? <BoutonRechercherZone onPress={zone.rechercher} /> : null}
       </ControlesCarte>
+      {filtres.videParFiltres && listeDepuis === null ? (
+        <CarteVideFiltres onReinitialiser={filtres.reinitialiser} />
+      ) : null}
       <CouchesItineraire
         itineraire={itineraire}
         position={position.position}
@@ -330,6 +346,7 @@ export function Carte() {
           fromPosition={position.position !== null}
           onOpen={carte.onMarkerPress}
           onClose={() => setListeDepuis(null)}
+          emptyText={filtres.videParFiltres ? AUCUN_AVEC_FILTRES : undefined}
         />
       ) : null}
       {horsLigne.notice && route === null ? (
@@ -339,7 +356,7 @@ export function Carte() {
       <FiltresSheet
         ref={sheet}
         updateFromFiltres={carte.updateFromFiltres}
-        onClosed={filtre.refresh}
+        onClosed={filtres.refresh}
       />
     </View>
   );

@@ -9,6 +9,12 @@ import { creerStyles, useTheme } from '@/theme';
 /** Where the skip link at the top of the map screen leads. */
 export const COMMANDES_CARTE = 'commandes-carte';
 
+/** "1 critère actif", "3 critères actifs"; nothing with none. */
+export function criteresText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count === 1 ? '1 critère actif' : `${count} critères actifs`;
+}
+
 interface ControlesCarteProps {
   offline: boolean;
   /** A position request of the position button runs. */
@@ -19,8 +25,8 @@ interface ControlesCarteProps {
   onFiltres: () => void;
   onPosition: () => void;
   onActualiser: () => void;
-  /** The stored filter is not the default: the filters button wears a badge. */
-  filtreActif: boolean;
+  /** How many criteria the filter sets beyond its default: the filters button wears their count. */
+  criteresActifs: number;
   /** Opens the list of the places shown; without it, no « Liste » button. */
   onListe?: () => void;
   /** Opens the route panel; without it, no « Itinéraire » button. */
@@ -34,8 +40,8 @@ function RangeeRecherche({
   onRecherche,
   onItineraire,
   onFiltres,
-  filtreActif,
-}: Pick<ControlesCarteProps, 'onRecherche' | 'onItineraire' | 'onFiltres' | 'filtreActif'>) {
+  criteresActifs,
+}: Pick<ControlesCarteProps, 'onRecherche' | 'onItineraire' | 'onFiltres' | 'criteresActifs'>) {
   const styles = useStyles();
   const { couleurs } = useTheme();
   return (
@@ -60,16 +66,23 @@ function RangeeRecherche({
           <Text style={styles.listText}>Itinéraire</Text>
         </Pressable>
       )}
-      <Pressable
-        role="button"
-        accessibilityLabel="Filtres"
-        accessibilityHint={filtreActif ? 'Un filtre est actif' : undefined}
-        onPress={onFiltres}
-        style={[styles.card, styles.squareButton]}
-      >
-        <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
-        {filtreActif ? <View role="img" aria-label="Filtre actif" style={styles.badge} /> : null}
-      </Pressable>
+      {/* The count stands beside the button: its name stays "Filtres", the count its hint. */}
+      <View pointerEvents="box-none">
+        <Pressable
+          role="button"
+          accessibilityLabel="Filtres"
+          accessibilityHint={criteresText(criteresActifs)}
+          onPress={onFiltres}
+          style={[styles.card, styles.squareButton]}
+        >
+          <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
+        </Pressable>
+        {criteresActifs > 0 ? (
+          <View role="img" aria-label="Filtre actif" pointerEvents="none" style={styles.badge}>
+            <Text style={styles.badgeText}>{String(criteresActifs)}</Text>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -151,7 +164,7 @@ export function ControlesCarte({
   onFiltres,
   onPosition,
   onActualiser,
-  filtreActif,
+  criteresActifs,
   onListe,
   onItineraire,
   children,
@@ -168,7 +181,7 @@ export function ControlesCarte({
         onRecherche={onRecherche}
         onItineraire={onItineraire}
         onFiltres={onFiltres}
-        filtreActif={filtreActif}
+        criteresActifs={criteresActifs}
       />
       <RangeeActions
         offline={offline}
@@ -244,13 +257,17 @@ const useStyles = creerStyles((t) => ({
   listText: { color: t.couleurs.texteDiscret, ...t.police('demiGras', 'm') },
   badge: {
     position: 'absolute',
-    top: 7,
-    right: 7,
-    width: 13,
-    height: 13,
-    borderRadius: 7,
-    backgroundColor: t.couleurs.accent,
+    top: -6,
+    right: -6,
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: 5,
+    borderRadius: 11,
+    backgroundColor: t.couleurs.accentTexte,
     borderWidth: 2,
     borderColor: t.couleurs.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  badgeText: { color: t.couleurs.surAccent, fontSize: 12, lineHeight: 15, fontWeight: '700' },
 }));

@@ -4,10 +4,13 @@ import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-n
 import { Text } from 'react-native-paper';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
+import { Interrupteur } from '@/composants/choix';
 import { Separateur } from '@/composants/separateur';
 import { debugLog, errorText } from '@/debug_log';
 import { EQUIPEMENTS } from '@/json/equipements';
 import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
+import { CarteModel } from '@/models/carte_model';
+import { useModel } from '@/models/use_model';
 import { openPreferences } from '@/platform/registry';
 import { creerStyles, useTheme } from '@/theme';
 import { DistanceFilter } from './composants/distance';
@@ -15,6 +18,8 @@ import { Equipement } from './composants/equipement';
 import { EquipementSwitch } from './composants/equipementswitch';
 import { PrixFilter } from './composants/prix';
 import { TypeAiresFilter } from './composants/typeaires';
+
+export const OUVERT_CE_MOIS = 'Ouvert ce mois-ci';
 
 export const FILTRES_UNREADABLE = 'Les filtres enregistrés ne peuvent pas être lus.';
 
@@ -73,13 +78,24 @@ function EnTeteFiltres({
   );
 }
 
-/** The kind, price, distance and facility choices, each stored as it changes. */
+/**
+ * "Ouvert ce mois-ci", applied at once to the places loaded (the service knows no such
+ * condition), then the kind, price, distance and facility choices, each stored as it changes.
+ */
 function ChoixFiltres({ test }: { test: Filter }) {
+  const carteModel = useModel(CarteModel);
   const styles = useStyles();
   // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
   const etroit = useWindowDimensions().width < 360;
   return (
     <BottomSheetScrollView contentContainerStyle={[styles.content, etroit && styles.etroit]}>
+      <Interrupteur
+        icon="event-available"
+        label={OUVERT_CE_MOIS}
+        value={carteModel.ouvertCeMoisCi}
+        onValueChange={(value) => carteModel.setOuvertCeMoisCi(value)}
+      />
+      <Separateur style={styles.divider} />
       <TypeAiresFilter filter={test} type={test.type} />
       <Separateur style={styles.divider} />
       <PrixFilter filter={test} tarif={test.tarif} />

@@ -61,7 +61,8 @@ describe('the filters sheet', () => {
 
     expect(screen.getAllByRole('radio', { name: 'Tout', checked: true })).toHaveLength(2);
     expect(slider()).toHaveAccessibilityValue({ now: 40 });
-    expect(screen.getAllByRole('switch')).toHaveLength(15);
+    // The fifteen facility tiles, and "Ouvert ce mois-ci" above them.
+    expect(screen.getAllByRole('switch')).toHaveLength(16);
     expect(screen.queryAllByRole('switch', { checked: true })).toHaveLength(0);
     expect(await storedText()).toBeNull();
   });
@@ -313,6 +314,39 @@ describe('the city search', () => {
     fireEvent.changeText(field(), 'ly');
     expect(lookup).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Lyon (69001)' })).toBeOnTheScreen();
+  });
+
+  it('with one or two letters says "Tapez au moins 3 lettres", not "Aucun résultat"', async () => {
+    await openRecherche();
+    fireEvent.changeText(field(), 'a');
+    expect(screen.getByText('Tapez au moins 3 lettres')).toBeOnTheScreen();
+    lookup.mockResolvedValue([]);
+    fireEvent.changeText(field(), 'anx');
+    expect(await screen.findByText(NO_RESULT)).toBeOnTheScreen();
+
+    fireEvent.changeText(field(), 'an');
+    expect(screen.getByText('Tapez au moins 3 lettres')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the postcodes of one town nearest the traveller first, others in their order', async () => {
+    // The fake position is in Lyon (45.76, 4.84).
+    await openRecherche();
+    await settle();
+    lookup.mockResolvedValue([
+      ville('Annecy', '74000', '45.90', '6.12'),
+      ville('Annecy', '69001', '45.77', '4.85'),
+      ville('Annemasse', '74100', '46.19', '6.23'),
+    ]);
+    fireEvent.changeText(field(), 'ann');
+
+    await screen.findByRole('button', { name: 'Annecy (69001)' });
+    expect(
+      screen
+        .getAllByRole('button', { name: /\(\d{5}\)$/ })
+        .map((line) => line.props.accessibilityLabel as string),
+    ).toEqual(['Annecy (69001)', 'Annecy (74000)', 'Annemasse (74100)']);
   });
 
   it('shows a ring for the first lookup, then keeps the lines while a longer one runs', async () => {

@@ -26,9 +26,12 @@ import { useEchap } from '@/platform/modal/use_modal_dismiss';
 import { usePremierPlan } from '@/platform/modal/use_premier_plan';
 import { creerStyles, useTheme } from '@/theme';
 import { Ville } from './composants/ville';
+import { villesParProximite } from './composants/villes_proches';
 import { positionMessage } from './use_position';
 
 export const NO_RESULT = 'Aucun résultat';
+/** With one or two letters typed: the lookup starts at the third. */
+export const TROP_COURT = 'Tapez au moins 3 lettres';
 
 /** What the results area says when a lookup fails, by what went wrong. */
 export const LOOKUP_FAILED: Record<Panne, string> = {
@@ -57,7 +60,7 @@ type Props = PageProps<'Recherche'>;
  * The lookups of the city search: from the third character, only the latest one counts, and
  * leaving the page ends the one running.
  */
-function useRechercheVilles() {
+function useRechercheVilles(carteModel: CarteModel) {
   // The lookup now running: a newer one ends it, and so does leaving the page.
   const lookup = useRef<RequestScope | null>(null);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
@@ -72,29 +75,35 @@ function useRechercheVilles() {
     };
   }, []);
 
-  const research = useCallback((text: string) => {
-    if (text.length <= 2) return;
-    lookup.current?.cancel();
-    const scope = requestScope();
-    lookup.current = scope;
-    const current = () => mounted.current && lookup.current === scope;
-    setRunning(true);
-    fetchVille(text, { signal: scope.signal })
-      .then(
-        (cities) => {
-          if (!current()) return;
-          setOutcome({ kind: 'cities', cities });
-          setRunning(false);
-        },
-        (error: unknown) => {
-          if (!current()) return;
-          debugLog(`VILLES : ${errorText(error)}`);
-          setOutcome({ kind: 'failed', panne: typePanne(error) });
-          setRunning(false);
-        },
-      )
-      .finally(() => scope.release());
-  }, []);
+  const research = useCallback(
+    (text: string) => {
+      if (text.length <= 2) return;
+      lookup.current?.cancel();
+      const scope = requestScope();
+      lookup.current = scope;
+      const current = () => mounted.current && lookup.current === scope;
+      setRunning(true);
+      fetchVille(text, { signal: scope.signal })
+        .then(
+          (cities) => {
+            if (!current()) return;
+            setOutcome({
+              kind: 'cities',
+              cities: villesParProximite(cities, carteModel.origineRecherche),
+            });
+            setRunning(false);
+          },
+          (error: unknown) => {
+            if (!current()) return;
+            debugLog(`VILLES : ${errorText(error)}`);
+            setOutcome({ kind: 'failed', panne: typePanne(error) });
+            setRunning(false);
+          },
+        )
+        .finally(() => scope.release());
+    },
+    [carteModel],
+  );
 
   return { outcome, running, research };
 }
@@ -205,11 +214,14 @@ function BarreRecherche({
 
 /** The results area: the cities found, none, what went wrong, or the ring while a lookup runs. */
 function Resultats({
+  text,
   outcome,
   running,
   goToPosition,
   close,
 }: {
+  /** What the field holds. */
+  text: string;
   outcome: Outcome;
   running: boolean;
   goToPosition: (lat: number, lon: number, name: string) => void;
@@ -217,6 +229,11 @@ function Resultats({
 }) {
   const styles = useStyles();
   const { couleurs } = useTheme();
+  // One or two letters: the lines found for a longer text stay; anything else says what to do.
+  const found = outcome.kind === 'cities' && outcome.cities.length > 0;
+  if (text.length > 0 && text.length <= 2 && !found) {
+    return <Text style={styles.noResult}>{TROP_COURT}</Text>;
+  }
   // While a lookup runs, the cities found last stay; a failure already told gives way to the ring.
   if (running && outcome.kind !== 'cities') {
     return (
@@ -263,7 +280,7 @@ export function Recherche({ navigation }: Props) {
     [carteModel],
   );
   const [_controller, setText] = useState('');
-  const { outcome, running, research } = useRechercheVilles();
+  const { outcome, running, research } = useRechercheVilles(carteModel);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const { field, onFocus, onBlur, blur, onBackPressIn, back } = useFieldFocus(close);
   // Escape leaves the search as "Retour" does; the focus goes back to what opened it.
@@ -327,6 +344,7 @@ export function Recherche({ navigation }: Props) {
             </Pressable>
             <View style={styles.results}>
               <Resultats
+                text={_controller}
                 outcome={outcome}
                 running={running}
                 goToPosition={goToPosition}

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useBottomBarSpace } from '@/bottom_bar';
 import { isConnected } from '@/api/compte_api';
 import { debugLog } from '@/debug_log';
 import type { TabTarget } from '@/shell';
@@ -60,6 +61,7 @@ function SignalerBugCompte({
     <SignalerBugPage
       idEmplacement={route.params.idEmplacement}
       onClose={() => navigation.goBack()}
+      espaceBas={useBottomBarSpace()}
     />
   );
 }

@@ -96,6 +96,12 @@ describe('the registration page', () => {
       { cut: true },
       "Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.",
     ],
+    [
+      'an answer that cannot be a session token',
+      { body: '<html>portail</html>' },
+      { status: 401 },
+      'Le service a répondu de façon illisible : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.',
+    ],
   ])('on %s, says so and keeps every value', async (_, creation, search, text) => {
     server.current.answer(byPath({ 'creerCompte.php': creation, 'seConnecter.php': search }));
     await openRegister();

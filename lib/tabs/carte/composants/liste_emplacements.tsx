@@ -12,6 +12,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
+import { PrixOuverture, ServicesDecisifs, useResume } from '@/composants/resume_emplacement';
 import { Separateur } from '@/composants/separateur';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
@@ -31,12 +32,13 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
   const { marker, km } = rangee;
   const distance = distanceText(km);
   const commune = marker.commune ?? '';
+  const resume = useResume(marker.emplacement);
   // On a narrow screen (a phone at twice the text size) the distance goes under the name, which
   // keeps the width of the row.
   const etroit = useWindowDimensions().width < 320;
   const distanceTexte = <Text style={styles.distance}>{distance}</Text>;
   return (
-    // Named by what it shows (name, commune, distance), as it reads on the screen.
+    // Named by what it shows (name, commune, price, opening, services, distance), as it reads.
     <Pressable
       role="button"
       onPress={() => onOpen(marker.id)}
@@ -53,6 +55,8 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
             {commune}
           </Text>
         ) : null}
+        <PrixOuverture resume={resume} />
+        <ServicesDecisifs services={resume.services} style={styles.services} />
         {etroit ? distanceTexte : null}
       </View>
       {etroit ? null : distanceTexte}
@@ -72,6 +76,7 @@ export function ListeEmplacements({
   fromPosition,
   onOpen,
   onClose,
+  emptyText = NO_PLACE,
 }: {
   markers: readonly Marqueur[];
   origin: LatLng;
@@ -80,6 +85,8 @@ export function ListeEmplacements({
   /** A tap on a row: the place's id, opened as a tap on its marker opens it. */
   onOpen(id: string): void;
   onClose: () => void;
+  /** What the list says when it is empty; by default, how to load places. */
+  emptyText?: string;
 }) {
   const styles = useStyles();
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
@@ -115,7 +122,7 @@ export function ListeEmplacements({
           initialNumToRender={14}
           windowSize={5}
           ItemSeparatorComponent={RowDivider}
-          ListEmptyComponent={<Text style={styles.empty}>{NO_PLACE}</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
         />
       </View>
     </SafeAreaView>
@@ -169,7 +176,8 @@ const useStyles = creerStyles((t) => ({
   icon: { width: 30, height: 38 },
   texts: { flex: 1 },
   name: { ...t.police('demiGras', 's'), color: t.couleurs.texte },
-  commune: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 1 },
+  commune: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 1, marginBottom: 2 },
+  services: { marginTop: 3 },
   // Text: the darker accent, 4.9:1 on the card where the accent gives 3.55:1.
   distance: { fontSize: t.taille.s, fontWeight: '700', color: t.couleurs.accentTexte },
   divider: {

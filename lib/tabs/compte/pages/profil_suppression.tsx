@@ -132,8 +132,9 @@ export function useSuppressionCompte(offline: boolean): () => void {
 const useStyles = creerStyles((t) => ({
   dialog: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
   back: { width: 48, height: 48, justifyContent: 'center' },
-  dialogImage: { width: '100%', aspectRatio: 4 / 3 },
+  dialogImage: { width: '100%', aspectRatio: 4 / 3, maxHeight: 160 },
   centred: { textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  button: { flex: 1 },
+  // Side by side while both fit; one above the other on a narrow screen.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
+  button: { flexGrow: 1, flexBasis: 140 },
 }));

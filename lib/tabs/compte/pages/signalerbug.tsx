@@ -64,9 +64,12 @@ function useAppareil() {
 export function SignalerBugPage({
   idEmplacement,
   onClose,
+  espaceBas,
 }: {
   idEmplacement: string;
   onClose: () => void;
+  /** Room left for the tab bar over the account's pages. */
+  espaceBas?: number;
 }) {
   const formStyles = useFormStyles();
   const styles = useStyles();
@@ -106,7 +109,7 @@ export function SignalerBugPage({
   };
 
   return (
-    <PageFormulaire title="Signaler un problème" onClose={onClose}>
+    <PageFormulaire title="Signaler un problème" onClose={onClose} espaceBas={espaceBas}>
       <Text style={formStyles.label}>Mon problème concerne :</Text>
       <GroupeRadio label="Mon problème concerne">
         <Radio
