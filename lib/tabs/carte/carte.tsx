@@ -13,7 +13,7 @@ import { useViewContext } from '@/view_context_host';
 import { AvisHorsLigne, useGoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { useFiltreActif } from './composants/filtre_actif';
-import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
+import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet_differee';
 import { ListeEmplacements } from './composants/liste_emplacements';
 import { voile } from './composants/voile';
 import { ControlesCarte } from './controles_carte';
