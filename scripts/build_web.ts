@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { precompressFolder } from '../service/http/static_files';
 import { GUIDE_IMAGE_PATH } from '../service/server';
+import { OUTPUTS as FOND_CARTE, writeFondCarte } from './fond_carte';
 import { OUTPUT as VILLES_CARTE, writeVillesCarte } from './villes_carte';
 
 export interface WebBuildOptions {
@@ -73,8 +74,10 @@ function settingsChanged(env: NodeJS.ProcessEnv, record: string): boolean {
  * copies; resolves once the folder is written.
  */
 export function buildWeb(options: WebBuildOptions): Promise<void> {
-  // The town names are cut after each install; an install without its scripts has none yet.
+  // The town names and the land are cut after each install; an install without its scripts has
+  // none yet.
   if (!fs.existsSync(VILLES_CARTE)) writeVillesCarte();
+  if (!Object.values(FOND_CARTE).every((file) => fs.existsSync(file))) writeFondCarte();
   const env = {
     ...process.env,
     EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: options.serviceBaseUrl + GUIDE_IMAGE_PATH,

@@ -1,6 +1,5 @@
 import './leaflet.css';
 
-import type { FeatureCollection, Geometry, MultiLineString } from 'geojson';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 } from 'react-leaflet';
 
 import { getConfig } from '@/config';
+import { fondGeoJson, ZOOM_DETAIL, type FondCarte } from './fond_carte_format';
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
 import { Villes } from './leaflet_villes';
@@ -24,67 +24,65 @@ const LAND = '#F2EFE9';
 const BORDER = '#9E9589';
 const ROUTE = '#1F6FB2';
 
-interface Background {
-  land: FeatureCollection<Geometry>;
-  borders: MultiLineString;
-}
+type Niveau = 'monde' | 'europe';
 
-let background: Promise<Background> | null = null;
+type Background = ReturnType<typeof fondGeoJson>;
 
-// Loaded on first use only: the outlines are most of a megabyte.
-function loadBackground(): Promise<Background> {
-  if (background !== null) return background;
-  const loading = Promise.all([import('topojson-client'), import('world-atlas/countries-50m.json')])
-    .then(([topojson, atlas]) => {
-      const topology = (atlas.default ?? atlas) as unknown as Parameters<typeof topojson.mesh>[0];
-      const objects = topology.objects as Record<string, Parameters<typeof topojson.mesh>[1]>;
-      const landObject = objects.land;
-      const countries = objects.countries;
-      if (landObject === undefined || countries === undefined)
-        throw new Error('world-atlas sans terres');
-      const land = topojson.feature(topology, landObject) as unknown as
-        FeatureCollection<Geometry> | FeatureCollection<Geometry>['features'][number];
-      const collection: FeatureCollection<Geometry> =
-        land.type === 'FeatureCollection' ? land : { type: 'FeatureCollection', features: [land] };
-      return {
-        land: collection,
-        borders: topojson.mesh(topology, countries, (a, b) => a !== b),
-      };
-    })
+const backgrounds = new Map<Niveau, Promise<Background>>();
+
+// Each level is fetched on first use only: the world's outlines for the low zooms, Europe's
+// detailed ones, cut into squares, from ZOOM_DETAIL on (scripts/fond_carte.ts).
+function loadBackground(niveau: Niveau): Promise<Background> {
+  const known = backgrounds.get(niveau);
+  if (known !== undefined) return known;
+  const data =
+    niveau === 'monde' ? import('./fond_carte_monde.json') : import('./fond_carte_europe.json');
+  const loading = data
+    .then((module) => fondGeoJson((module.default ?? module) as unknown as FondCarte))
     .catch((error: unknown) => {
-      background = null;
+      backgrounds.delete(niveau);
       throw error;
     });
-  background = loading;
+  backgrounds.set(niveau, loading);
   return loading;
 }
 
+function niveauDu(zoom: number): Niveau {
+  return zoom < ZOOM_DETAIL ? 'monde' : 'europe';
+}
+
 function VectorBackground() {
-  const [shapes, setShapes] = useState<Background | null>(null);
+  const map = useMap();
+  const [niveau, setNiveau] = useState<Niveau>(() => niveauDu(map.getZoom()));
+  const [shapes, setShapes] = useState<{ niveau: Niveau; fond: Background } | null>(null);
   const renderer = useMemo(() => L.canvas({ padding: 0.5 }), []);
+  useMapEvents({ zoomend: () => setNiveau(niveauDu(map.getZoom())) });
   useEffect(() => {
     let live = true;
-    loadBackground().then(
-      (loaded) => {
-        if (live) setShapes(loaded);
+    loadBackground(niveau).then(
+      (fond) => {
+        if (live) setShapes({ niveau, fond });
       },
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [niveau]);
   if (shapes === null) return null;
   return (
     <Pane name="fond" style={{ zIndex: 200 }}>
       <GeoJSON
-        data={shapes.land}
+        // A new layer for each level: react-leaflet does not redraw a GeoJSON layer's data.
+        key={`terres-${shapes.niveau}`}
+        data={shapes.fond.terres}
         attribution="Fond : Natural Earth, villes : GeoNames"
         interactive={false}
         style={{ stroke: false, fillColor: LAND, fillOpacity: 1, renderer } as L.PathOptions}
       />
       <GeoJSON
-        data={shapes.borders}
+        key={`frontieres-${shapes.niveau}`}
+        data={shapes.fond.frontieres}
         interactive={false}
         style={
           { color: BORDER, weight: 1.4, dashArray: '6 3', fill: false, renderer } as L.PathOptions
