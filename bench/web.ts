@@ -99,6 +99,24 @@ async function firstMarker(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { premierMarqueur: number }).premierMarqueur);
 }
 
+/** When the page's main steps ended, in seconds from navigation: where the wait goes. */
+function steps(page: Page): Promise<string> {
+  return page.evaluate(`
+    (() => {
+      const ends = {};
+      for (const entry of performance.getEntriesByType('resource')) {
+        const name = entry.name.split('/').pop().replace(/-[0-9a-f]{16,}/, '').split('?')[0];
+        const kind = /\.(ttf|otf|woff2?)$/.test(name) ? 'fonts' : name;
+        ends[kind] = Math.max(ends[kind] ?? 0, entry.responseEnd);
+      }
+      const keep = Object.entries(ends)
+        .filter(([name]) => /index\.js|fonts|\.php|parties|fond_carte|villes/.test(name))
+        .sort((a, b) => a[1] - b[1]);
+      return keep.map(([name, end]) => name + ' ' + (end / 1000).toFixed(1)).join(', ');
+    })()
+  `);
+}
+
 /** The longest gap between two frames in the second after `move` ends, in milliseconds. */
 async function frameGapAfter(page: Page, move: () => Promise<void>): Promise<number> {
   await page.evaluate(`
@@ -201,6 +219,7 @@ async function main(): Promise<void> {
       const page = await newPhonePage(browser);
       try {
         const marker = await firstMarker(page, service.url);
+        if (run === 1) console.log(`run 1, ends of the loads (s): ${await steps(page)}`);
         downloads.push(download);
         markers.push(marker);
         ratios.push(marker / download);

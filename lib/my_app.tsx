@@ -26,6 +26,7 @@ import {
   SignalerBug,
 } from './pages_differees';
 import { RacineGestes } from './platform/gestes/racine_gestes';
+import { ATTENDRE_POLICES, sourcePolice } from './platform/polices/polices';
 import {
   createRootNavigationRef,
   type PageProps,
@@ -133,13 +134,13 @@ function Habillage({
 export function MyApp() {
   const [navigationRef] = useState(createRootNavigationRef);
   const [fontsLoaded, fontError] = useFonts({
-    [familles.normale]: OpenSans_400Regular,
-    [familles.demiGras]: OpenSans_600SemiBold,
-    [familles.gras]: OpenSans_700Bold,
+    [familles.normale]: sourcePolice(OpenSans_400Regular),
+    [familles.demiGras]: sourcePolice(OpenSans_600SemiBold),
+    [familles.gras]: sourcePolice(OpenSans_700Bold),
   });
 
   // A font that does not load leaves the system font: the application starts all the same.
-  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
+  if (ATTENDRE_POLICES && !fontsLoaded && !fontError) return <View style={styles.fill} />;
 
   return (
     <AppProviders navigationRef={navigationRef}>
