@@ -95,48 +95,6 @@ const themeOnly = [
   },
 ];
 
-// Screens still drawn in the day colours only, each leaving this list as it reads the theme.
-const notYetThemed = [
-  'lib/bottom_bar.tsx',
-  'lib/emplacement/composants/indicateur_mois.tsx',
-  'lib/emplacement/details.tsx',
-  'lib/emplacement/details_navigation.tsx',
-  'lib/emplacement/details_photo.tsx',
-  'lib/emplacement/details_sections.tsx',
-  'lib/emplacement/fullscreenslider.tsx',
-  'lib/emplacement/fullscreenslider_page.tsx',
-  'lib/emplacement/fullscreenslider_page.web.tsx',
-  'lib/home_page.tsx',
-  'lib/platform/map/google_map_view.tsx',
-  'lib/platform/map/google_map_view.web.tsx',
-  'lib/platform/map/leaflet_marqueurs.tsx',
-  'lib/platform/map/leaflet_reperes.tsx',
-  'lib/platform/map/leaflet_villes.tsx',
-  'lib/splashscreen.tsx',
-  'lib/start_gate.tsx',
-  'lib/start_problem_page.tsx',
-  'lib/tabs/carte/avis_hors_ligne.tsx',
-  'lib/tabs/carte/carte.tsx',
-  'lib/tabs/carte/composants/bandeau_hors_ligne.tsx',
-  'lib/tabs/carte/composants/customslider.tsx',
-  'lib/tabs/carte/composants/equipement.tsx',
-  'lib/tabs/carte/composants/filtres_sheet.tsx',
-  'lib/tabs/carte/composants/liste_emplacements.tsx',
-  'lib/tabs/carte/composants/ville.tsx',
-  'lib/tabs/carte/composants/voile.ts',
-  'lib/tabs/carte/controles_carte.tsx',
-  'lib/tabs/carte/filtres.tsx',
-  'lib/tabs/carte/recherche.tsx',
-  'lib/tabs/compte/composants/boite_pays.tsx',
-  'lib/tabs/compte/composants/bouton.tsx',
-  'lib/tabs/compte/composants/champ.tsx',
-  'lib/tabs/compte/composants/page_compte.tsx',
-  'lib/tabs/compte/pages/profil_suppression.tsx',
-  'lib/tabs/compte/welcome.tsx',
-  'lib/tabs/favoris/composants/slider.tsx',
-  'lib/tabs/favoris/favoris.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -209,7 +167,7 @@ module.exports = defineConfig([
   },
   {
     files: ['lib/**/*.{ts,tsx}'],
-    ignores: ['lib/theme/**', ...testFiles, ...notYetThemed],
+    ignores: ['lib/theme/**', ...testFiles],
     rules: {
       'no-restricted-syntax': ['error', ...themeOnly],
     },

@@ -6,6 +6,7 @@ const libAlias = {
   '^@/(.*)$': '<rootDir>/lib/$1',
   '^cheap-ruler$': '<rootDir>/node_modules/cheap-ruler/cheap-ruler.js',
 };
+const gestureHandlerSource = '<rootDir>/node_modules/react-native-gesture-handler/src';
 
 module.exports = {
   projects: [
@@ -29,8 +30,17 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/lib'],
       setupFiles: ['<rootDir>/lib/testing/native_mocks.js'],
+      setupFilesAfterEnv: ['<rootDir>/lib/testing/screen_teardown.ts'],
       testMatch: ['**/*.test.tsx'],
-      moduleNameMapper: libAlias,
+      moduleNameMapper: {
+        // The gesture library as Metro bundles it for the phones (its "react-native" source), not
+        // its precompiled build: there the worklets transform no longer recognises the swipeable
+        // line's gesture chains and makes only some of their callbacks worklets, which the
+        // library then reports on every render.
+        '^react-native-gesture-handler$': `${gestureHandlerSource}/index.ts`,
+        '^react-native-gesture-handler/ReanimatedSwipeable$': `${gestureHandlerSource}/components/ReanimatedSwipeable/index.ts`,
+        ...libAlias,
+      },
     },
   ],
 };

@@ -7,6 +7,7 @@ import { readEmplacements, writeEmplacements } from '../lib/json/json_emplacemen
 import { floating, writeJson, type JsonValue } from '../lib/json/json_text';
 import { readChargement, writeChargement } from '../lib/models/chargements_gardes';
 import { Regroupement, widenBounds, type Bounds } from '../lib/platform/map/regroupement';
+import { corridor } from './couloir';
 
 const MONTHS = ['Janvier', 'Fevrier', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Aout'];
 const FACILITIES = ['eau', 'electricite', 'poubelle', 'parking_payant', 'wifi', 'barbecue'];
@@ -173,6 +174,7 @@ function clustering(): void {
 
 function main(): void {
   clustering();
+  corridor(inFrames);
 
   const answer = JSON.stringify(Array.from({ length: 300 }, (_, i) => spotObject(i)));
   compare({

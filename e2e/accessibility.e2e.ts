@@ -1,17 +1,82 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startSpotService, type SpotService } from '../service/server';
 import { findings } from './support/accessibility';
-import { launchBrowser, phoneContext } from './support/browser';
+import { launchBrowser, PHONE } from './support/browser';
 import { AREA, HERE, HOST } from './support/causses';
 import { releasePort } from './support/port_holder';
 import { button, mapRegion, markersShown, openShell, textbox } from './support/screen';
+import type { BuildInfo } from './support/build_info';
 import { readBuildInfo } from './support/servers';
 
 const EMAIL = 'helene.martin@exemple-fr.org';
 const PASSWORD = 'Voyage123';
 
-describe('every screen state, read as a screen reader and a finger would', () => {
+/** The spot service of the web build holding the two places of the Causses and one account. */
+async function startAccessibilityService(info: BuildInfo): Promise<SpotService> {
+  await releasePort(info.servicePort);
+  const service = await startSpotService({
+    port: info.servicePort,
+    dbPath: ':memory:',
+    staticDir: info.webDir,
+    // The countries and the cities, no generated place: only ours stand in this corner.
+    seed: { places: 0 },
+    demoAccount: false,
+    quiet: true,
+  });
+  // The two places of the Causses, with more to read and to see than in the other tests.
+  service.fixtures.addPlace({
+    nom: AREA,
+    kind: 2,
+    lat: HERE.latitude - 0.03,
+    lon: HERE.longitude - 0.04,
+    localisation: 'Millau (12)',
+    commune: 'Millau',
+    email: 'mairie@example.org',
+    telephone1: '0565000000',
+    site_web: 'https://example.org/',
+    infos: '<p>Borne &amp; vidange</p><p>Ombragé en été.</p>',
+    nombre_emplacement: 2,
+    facilities: ['eau', 'wifi'],
+    photos: 3,
+  });
+  service.fixtures.addPlace({
+    nom: HOST,
+    kind: 1,
+    lat: HERE.latitude - 0.03,
+    lon: HERE.longitude + 0.04,
+    email: 'hote@example.org',
+    photos: 1,
+  });
+  await service.fixtures.addAccount({
+    email: EMAIL,
+    password: PASSWORD,
+    nom: 'Martin',
+    prenom: 'Hélène',
+  });
+  return service;
+}
+
+/** The phone as travellers set it: day or night, and at twice the text size (200 % zoom). */
+interface Reglage {
+  colorScheme: 'light' | 'dark';
+  viewport: { width: number; height: number };
+  deviceScaleFactor?: number;
+}
+const JOUR: Reglage = { colorScheme: 'light', viewport: PHONE };
+const NUIT: Reglage = { colorScheme: 'dark', viewport: PHONE };
+// 200 % zoom on a 390-pixel-wide phone: a 195 x 422 CSS-pixel page, drawn at twice the density.
+const ZOOM_200: Reglage = {
+  colorScheme: 'light',
+  viewport: { width: 195, height: 422 },
+  deviceScaleFactor: 2,
+};
+
+describe.each([
+  ['by day', JOUR],
+  ['at night', NUIT],
+  ['at 200 % zoom', ZOOM_200],
+])('every screen state %s, read as a screen reader and a finger would', (nom, reglage) => {
   const info = readBuildInfo();
   let browser: Browser;
   let service: SpotService;
@@ -21,47 +86,12 @@ describe('every screen state, read as a screen reader and a finger would', () =>
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    await releasePort(info.servicePort);
-    service = await startSpotService({
-      port: info.servicePort,
-      dbPath: ':memory:',
-      staticDir: info.webDir,
-      // The countries and the cities, no generated place: only ours stand in this corner.
-      seed: { places: 0 },
-      demoAccount: false,
-      quiet: true,
+    service = await startAccessibilityService(info);
+    context = await browser.newContext({
+      ...reglage,
+      geolocation: HERE,
+      permissions: ['geolocation'],
     });
-    // The two places of the Causses, with more to read and to see than in the other tests.
-    service.fixtures.addPlace({
-      nom: AREA,
-      kind: 2,
-      lat: HERE.latitude - 0.03,
-      lon: HERE.longitude - 0.04,
-      localisation: 'Millau (12)',
-      commune: 'Millau',
-      email: 'mairie@example.org',
-      telephone1: '0565000000',
-      site_web: 'https://example.org/',
-      infos: '<p>Borne &amp; vidange</p><p>Ombragé en été.</p>',
-      nombre_emplacement: 2,
-      facilities: ['eau', 'wifi'],
-      photos: 3,
-    });
-    service.fixtures.addPlace({
-      nom: HOST,
-      kind: 1,
-      lat: HERE.latitude - 0.03,
-      lon: HERE.longitude + 0.04,
-      email: 'hote@example.org',
-      photos: 1,
-    });
-    await service.fixtures.addAccount({
-      email: EMAIL,
-      password: PASSWORD,
-      nom: 'Martin',
-      prenom: 'Hélène',
-    });
-    context = await phoneContext(browser, HERE);
     page = await context.newPage();
   });
 
@@ -73,13 +103,21 @@ describe('every screen state, read as a screen reader and a finger would', () =>
     await service?.close();
   });
 
+  it('draws the page in the palette of the system', async () => {
+    await openShell(page, service.url);
+    const fond = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(fond).toBe(reglage.colorScheme === 'dark' ? 'rgb(18, 21, 19)' : 'rgb(255, 255, 255)');
+  });
+
   async function scan(state: string): Promise<void> {
     // Animations of pages, sheets and dialogs end first.
     await page.waitForTimeout(700);
     // A look at each state, when asked for: A11Y_SHOTS=folder.
     const shots = process.env.A11Y_SHOTS;
-    if (shots)
-      await page.screenshot({ path: `${shots}/${state.replace(/[^\p{L}\d]+/gu, '_')}.png` });
+    if (shots) {
+      const fichier = `${nom} ${state}`.replace(/[^\p{L}\d]+/gu, '_');
+      await page.screenshot({ path: `${shots}/${fichier}.png` });
+    }
     found.push(...(await findings(page, state)));
   }
 
@@ -235,5 +273,167 @@ describe('every screen state, read as a screen reader and a finger would', () =>
     await scan('hors ligne');
 
     expect(found).toEqual([]);
+  });
+});
+
+/** Waits until `check` yields true, for up to three seconds; false if it never does. */
+async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+  for (let waited = 0; waited < 3000; waited += 100) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return check();
+}
+
+/** Whether the element is, or holds, the keyboard's focus. */
+const holdsFocus = (locator: Locator) =>
+  locator.evaluate((element) => element.contains(document.activeElement));
+
+describe('the keyboard and a large text', () => {
+  const info = readBuildInfo();
+  let browser: Browser;
+  let service: SpotService;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    service = await startAccessibilityService(info);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  async function open(reglage: Reglage): Promise<void> {
+    context = await browser.newContext({
+      ...reglage,
+      geolocation: HERE,
+      permissions: ['geolocation'],
+    });
+    page = await context.newPage();
+    await openShell(page, service.url);
+    await markersShown(page);
+  }
+
+  const marker = (name: string) =>
+    mapRegion(page).getByRole('button', { name, exact: true }).first();
+
+  it('skips the markers: the first Tab offers the way to the map controls', async () => {
+    await open(JOUR);
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Aller aux commandes de la carte' });
+    expect(await holdsFocus(skip)).toBe(true);
+    await expect(skip.isVisible()).resolves.toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await holdsFocus(button(page, 'Rechercher une ville'))).toBe(true);
+  });
+
+  it('walks the markers nearest the centre first, without moving the map', async () => {
+    await open(JOUR);
+    const centre = () =>
+      page.evaluate(() => document.querySelector('.leaflet-map-pane')?.getAttribute('style'));
+    const before = await centre();
+    await marker(AREA).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await centre()).toBe(before);
+  });
+
+  // (what the traveller opens it with, what opens): the focus goes in, Escape closes that alone,
+  // the focus comes back to the opener.
+  const OUVERTURES: [string, () => Locator, () => Locator][] = [
+    ['Filtres', () => button(page, 'Filtres'), () => page.getByRole('dialog', { name: 'Filtres' })],
+    [
+      'Liste des emplacements',
+      () => button(page, 'Liste des emplacements'),
+      () => page.getByRole('dialog', { name: 'Emplacements à proximité' }),
+    ],
+    [
+      'Rechercher une ville',
+      () => button(page, 'Rechercher une ville'),
+      () =>
+        page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'Recherche' }) }),
+    ],
+    [AREA, () => marker(AREA), () => page.getByRole('heading', { name: AREA, level: 1 })],
+  ];
+
+  it.each(OUVERTURES)(
+    'opens from « %s » with the focus inside, and Escape gives it back',
+    async (_nom, opener, opened) => {
+      await open(JOUR);
+      await opener().focus();
+      await page.keyboard.press('Enter');
+      await opened().waitFor();
+      expect(await eventually(() => holdsFocus(opened()))).toBe(true);
+      await page.keyboard.press('Escape');
+      await opened().waitFor({ state: 'hidden' });
+      expect(await eventually(() => holdsFocus(opener()))).toBe(true);
+    },
+  );
+
+  // Over the details page: each closes alone, the details stay.
+  const SUR_LES_DETAILS: [string, () => Locator][] = [
+    ['Photo 1 sur 3', () => page.getByRole('img', { name: `Photo 1 sur 3 de ${AREA}` })],
+    ['Contacter', () => page.getByLabel("Message à l'accueillant")],
+    ['Naviguer', () => page.getByRole('dialog')],
+  ];
+
+  it.each(SUR_LES_DETAILS)(
+    'opens « %s » over the details; Escape closes it alone',
+    async (nom, opened) => {
+      await open(JOUR);
+      await marker(AREA).click();
+      const title = page.getByRole('heading', { name: AREA, level: 1 });
+      await title.waitFor();
+      const opener = button(page, new RegExp(`^${nom}`)).first();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await opened().waitFor();
+      await page.keyboard.press('Escape');
+      await opened().waitFor({ state: 'hidden' });
+      await expect(title.isVisible()).resolves.toBe(true);
+      expect(await eventually(() => holdsFocus(opener))).toBe(true);
+    },
+  );
+
+  it('keeps the names of the list and the title of the details inside the page at 200 % zoom', async () => {
+    await open(ZOOM_200);
+    const width = ZOOM_200.viewport.width;
+    await button(page, 'Liste des emplacements').click();
+    const liste = page.getByRole('dialog', { name: 'Emplacements à proximité' });
+    for (const name of [AREA, HOST]) {
+      const box = await liste.getByText(name, { exact: true }).boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width + 0.5);
+    }
+    await liste.getByText(AREA, { exact: true }).click();
+    const title = page.getByRole('heading', { name: AREA, level: 1 });
+    await title.waitFor();
+    const box = await title.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width + 0.5);
+    // Every word of the title on one line: it wraps between words only.
+    const brokenWords = await title.evaluate((element) => {
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index ?? 0);
+          range.setEnd(node, (match.index ?? 0) + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) broken.push(match[0]);
+        }
+      }
+      return broken;
+    });
+    expect(brokenWords).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { LIMITS } from '../service/config';
 import type { SpotService } from '../service/server';
 import { launchBrowser, phoneContext } from './support/browser';
 import { AREA, HERE, HOST, startCaussesService } from './support/causses';
@@ -98,7 +99,8 @@ describe('a place opened from the map, signed out', () => {
       });
     await expect(inView()).resolves.toBe(false);
 
-    await page.getByRole('button', { name: /^Note : .* sur 5, voir les avis$/ }).click();
+    // The place has no vote yet: its rating reads "Pas encore d'avis", not five empty stars.
+    await page.getByRole('button', { name: "Note : Pas encore d'avis, voir les avis" }).click();
 
     // The scroll takes a second; it is given five.
     const until = Date.now() + 5000;
@@ -129,6 +131,30 @@ describe('a place opened from the map, signed out', () => {
     await expect(page.getByRole('button', { name: 'Dézoomer' }).first().isDisabled()).resolves.toBe(
       true,
     );
+  });
+
+  it('tells a traveller who has sent too many messages when to try again', async () => {
+    // The hour's messages from this address, sent beforehand.
+    for (let index = 0; index < LIMITS.messagesPerAddress; index++) {
+      const report = {
+        plateforme: 'Web',
+        modele: '',
+        version: '',
+        type: 'P.autre',
+        infos: 'Essai',
+      };
+      const answer = await fetch(`${service.url}signalerBug.php`, {
+        method: 'POST',
+        body: JSON.stringify(report),
+      });
+      expect(answer.status).toBe(200);
+    }
+    await openMarker(AREA);
+    await page.getByRole('button', { name: 'Contacter' }).click();
+    await page.getByLabel("Message à l'accueillant").fill('Bonjour, la borne est-elle ouverte ?');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await page.getByText('Trop de messages envoyés. Réessayez dans 60 minutes.').waitFor();
+    expect(service.fixtures.outbox().filter((entry) => entry.kind === 'contact')).toEqual([]);
   });
 
   it('asks a signed-out traveller to sign in for a host, and "Connexion" opens the account tab', async () => {

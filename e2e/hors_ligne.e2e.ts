@@ -90,7 +90,74 @@ describe('without signal, after an online visit', () => {
     await page.getByRole('button', { name: new RegExp(`^${AREA} `) }).waitFor();
     await page.waitForFunction(photoLoaded(`Photo 1 de ${AREA}`), undefined, { timeout: 10000 });
     expect(await page.getByLabel('Photo indisponible').count()).toBe(0);
-    expect(refused.some((path) => path.startsWith('/photos/'))).toBe(true);
+    // Offline, the kept copies come first: the photos are not asked of the network.
+    expect(refused.some((path) => path.startsWith('/photos/'))).toBe(false);
+  });
+
+  // The photos' requests never answer; the service itself answers.
+  it.each<[string, boolean, number]>([
+    ['offline, the kept copy shows at once, without asking the network', true, 5000],
+    ['online, the kept copy shows once the request limit has passed', false, 25000],
+  ])(
+    'with photos that never answer: %s',
+    async (_case, offline, within) => {
+      const page = await context.newPage();
+      await openShell(page, service.url);
+      await mapRegion(page).getByRole('button', { name: AREA }).click({ timeout: 30000 });
+      await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+      await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+      await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
+      await page.waitForFunction(PHOTOS_KEPT, undefined, { timeout: 10000 });
+
+      const asked: string[] = [];
+      await context.route(
+        (url) => url.pathname.startsWith('/photos/'),
+        (route) => {
+          asked.push(new URL(route.request().url()).pathname);
+          return new Promise<void>(() => undefined);
+        },
+      );
+      if (offline) await page.evaluate(() => localStorage.setItem('user_offline', 'true'));
+      await openShell(page, service.url);
+      await page.getByRole('tab', { name: 'Favoris' }).click();
+      await page.getByRole('button', { name: new RegExp(`^${AREA} `) }).waitFor();
+
+      await page.waitForFunction(photoLoaded(`Photo 1 de ${AREA}`), undefined, { timeout: within });
+      expect(await page.getByLabel('Chargement de la photo').count()).toBe(0);
+      expect(asked.length > 0).toBe(!offline);
+    },
+    60_000,
+  );
+
+  it('keeps the loads in a document database an older build left at another version', async () => {
+    // Before the app runs: the database at version 5, without the store the app keeps loads in.
+    await context.addInitScript(`
+      if (!sessionStorage.getItem('base-preparee')) {
+        sessionStorage.setItem('base-preparee', '1');
+        const request = indexedDB.open('velmora-documents', 5);
+        request.onupgradeneeded = () => request.result.createObjectStore('ancien');
+        request.onsuccess = () => request.result.close();
+      }
+    `);
+    const page = await context.newPage();
+    await openShell(page, service.url);
+    await mapRegion(page).getByRole('button', { name: AREA }).waitFor({ timeout: 30000 });
+
+    const keptLoads = `new Promise((resolve) => {
+      const request = indexedDB.open('velmora-documents');
+      request.onsuccess = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains('documents')) return resolve(0);
+        const keys = db.transaction('documents').objectStore('documents').getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).startsWith('chargement-')).length);
+      };
+    })`;
+    let kept = 0;
+    for (let tries = 0; tries < 50 && kept === 0; tries += 1) {
+      kept = (await page.evaluate(keptLoads)) as number;
+      if (kept === 0) await page.waitForTimeout(200);
+    }
+    expect(kept).toBeGreaterThan(0);
   });
 
   it('a start with nothing kept shows the notice as before', async () => {

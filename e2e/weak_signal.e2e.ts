@@ -14,6 +14,9 @@ const LYON = { latitude: 45.76, longitude: 4.84 };
 
 const LOAD_FAILED =
   'Impossible de charger les emplacements, veuillez vérifier votre connexion à internet.';
+/** The service answered, but with a fault or with what cannot be read: the connection is fine. */
+const LOAD_SERVICE_FAULT =
+  'Le service rencontre un problème : impossible de charger les emplacements. Réessayez plus tard.';
 
 type Fault = (route: Route) => Promise<void>;
 
@@ -27,6 +30,22 @@ const FAULTS: [string, Fault][] = [
   ['dropped', (route) => route.abort('connectionreset')],
 ];
 
+/** What a failed map search says, by its cause. */
+const SEARCH_FAULTS: [string, Fault, string][] = [
+  [...FAULTS[0]!, LOAD_FAILED],
+  [...FAULTS[1]!, LOAD_SERVICE_FAULT],
+  [...FAULTS[2]!, LOAD_SERVICE_FAULT],
+  [...FAULTS[3]!, LOAD_FAILED],
+];
+
+/** Answers every request of the service after `ms`, as a slow link does. */
+function slowLink(ms: number): Fault {
+  return async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue().catch(() => undefined);
+  };
+}
+
 describe('the preview on a weak signal', () => {
   const phone = phoneOnApp(LYON);
 
@@ -38,14 +57,14 @@ describe('the preview on a weak signal', () => {
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: path.join(ARTIFACTS, `weak-signal-${name}.png`) });
 
-  it.each(FAULTS)(
+  it.each(SEARCH_FAULTS)(
     'a map search %s ends its loading layer with the failure snack bar',
-    async (name, fault) => {
+    async (name, fault, message) => {
       await phone.context.route('**/rechercheAires.php', fault);
       const page = await open();
 
       // The first load, around the position, is the one the route spoils.
-      await page.getByText(LOAD_FAILED).waitFor({ timeout: 25000 });
+      await page.getByText(message).waitFor({ timeout: 25000 });
       await loadingLayer(page).waitFor({ state: 'detached' });
       expect(await page.getByText('Aucun emplacement trouvé').count()).toBe(0);
       expect(await markers(page).count()).toBe(0);
@@ -104,6 +123,54 @@ describe('the preview on a weak signal', () => {
     await shot(page, 'back-online');
   });
 
+  // A first start whose messaging-token registration answers after 11 s goes offline; on a link
+  // where every answer then takes 3 s, the way back online works.
+  it.each<[string, (page: Page) => Promise<void>]>([
+    [
+      '"Passer en ligne" succeeds, and the next start goes online',
+      async (page) => {
+        await page.getByRole('button', { name: 'Passer en ligne' }).click();
+        await page.getByText('Passage en mode en ligne réussi.').waitFor({ timeout: 45000 });
+        await page.getByText('Certaines fonctionnalités nécessitent', { exact: false }).waitFor({
+          state: 'detached',
+        });
+        await shot(page, 'slow-link-back-online');
+      },
+    ],
+    ['the next start tries the network again and goes online', async () => undefined],
+  ])(
+    'on a slow link after a start that failed, %s',
+    async (_case, act) => {
+      await phone.context.route('**/tokenFirebase.php', slowLink(11_000));
+      const page = await open();
+      await page.getByRole('button', { name: 'Passer en ligne' }).waitFor({ timeout: 30000 });
+      await phone.context.unroute('**/tokenFirebase.php');
+      await phone.context.route(/\.php$/, slowLink(3_000));
+
+      await act(page);
+
+      await page.reload();
+      await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 60000 });
+      // Online: the places around the traveller load (each answer after 3 s).
+      await markers(page).first().waitFor({ timeout: 45000 });
+      expect(await page.getByRole('button', { name: 'Passer en ligne' }).count()).toBe(0);
+    },
+    150_000,
+  );
+
+  it('a traveller who chose offline mode stays offline at the next start', async () => {
+    const page = await open();
+    await page.evaluate(() => localStorage.setItem('user_offline', 'true'));
+    let sent = 0;
+    await phone.context.route(/\.php$/, (route) => {
+      sent += 1;
+      return route.continue();
+    });
+    await page.reload();
+    await page.getByRole('button', { name: 'Passer en ligne' }).waitFor({ timeout: 30000 });
+    expect(sent).toBe(0);
+  });
+
   it.each([
     ['held past the limit', hold, 'Le service ne répond pas, réessayez.'],
     ['dropped', FAULTS[3]![1], 'Service injoignable, réessayez.'],
@@ -132,10 +199,17 @@ describe('the preview on a weak signal', () => {
   }
 
   const SILENT = 'Le service ne répond pas. Réessayez plus tard.';
+  const SERVICE_FAULT = 'Le service rencontre un problème. Réessayez plus tard.';
 
   it.each<[string, Fault, string]>([
     ['held past the limit', hold, SILENT],
-    ['answered with status 500', FAULTS[1]![1], SILENT],
+    ['answered with status 500', FAULTS[1]![1], SERVICE_FAULT],
+    [
+      'answered 200 with a web page',
+      (route) =>
+        route.fulfill({ status: 200, body: '<!DOCTYPE html><html><body>Portail</body></html>' }),
+      SERVICE_FAULT,
+    ],
     ['dropped', FAULTS[3]![1], SILENT],
     [
       'refused for too many attempts',
@@ -220,7 +294,7 @@ describe('the preview on a weak signal', () => {
 
     await page.getByText(name).first().waitFor({ timeout: 3000 });
     expect(await page.getByLabel('Chargement des favoris').count()).toBe(0);
-    expect(await page.getByText('Aucun favoris').count()).toBe(0);
+    expect(await page.getByText('Aucun favori', { exact: true }).count()).toBe(0);
     await shot(page, 'favoris-refresh-held');
   });
 });

@@ -4,7 +4,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { debugLog, errorText } from './debug_log';
-import { StartProblemPage } from './start_problem_page';
+import { PageProblemeDemarrage } from './page_probleme_demarrage';
 
 export const APP_ERROR_TITLE = 'Une erreur est survenue';
 export const APP_ERROR_TEXT =
@@ -41,7 +41,7 @@ export class AppErrorBoundary extends Component<Props, State> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <StartProblemPage
+      <PageProblemeDemarrage
         title={APP_ERROR_TITLE}
         explanation={APP_ERROR_TEXT}
         actionLabel={RESTART_LABEL}

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from './colors';
+import { creerStyles, useTheme } from '@/theme';
 
 /** Height of the bar's items, above the bottom safe-area inset. */
 export const BOTTOM_BAR_HEIGHT = 64;
@@ -28,47 +28,57 @@ export function BottomBar({
   selected: number;
   onTap: (index: number) => void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      {items.map((item, index) => {
-        const colour = index === selected ? Colors.accentText : Colors.darkGrey;
-        return (
-          <Pressable
-            key={item.label}
-            // role and aria-* rather than accessibility*: the web build renders only these.
-            role="tab"
-            aria-label={item.label}
-            aria-selected={index === selected}
-            onPress={() => onTap(index)}
-            style={styles.item}
-          >
-            <MaterialIcons name={item.icon} size={26} color={colour} />
-            <Text variant="labelMedium" style={{ color: colour }}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    // A landmark of its own, so that a screen reader finds the tabs from anywhere on the page.
+    <View
+      role="navigation"
+      aria-label="Onglets"
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+    >
+      <View role="tablist" style={styles.tabs}>
+        {items.map((item, index) => {
+          const colour = index === selected ? couleurs.accentTexte : couleurs.texteDiscret;
+          return (
+            <Pressable
+              key={item.label}
+              // role and aria-* rather than accessibility*: the web build renders only these.
+              role="tab"
+              aria-label={item.label}
+              aria-selected={index === selected}
+              onPress={() => onTap(index)}
+              style={styles.item}
+            >
+              <MaterialIcons name={item.icon} size={26} color={colour} />
+              <Text variant="labelMedium" style={{ color: colour }}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
-    shadowColor: '#000000',
+    shadowColor: t.couleurs.ombre,
     shadowOpacity: 0.12,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-});
+}));

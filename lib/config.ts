@@ -1,20 +1,8 @@
 // Deployment settings, read once from EXPO_PUBLIC_* variables (inlined at build time, so each
 // is named literally below). A bad value stops the start with a message naming the setting.
 
+import type { FirebaseIosOptions, FirebasePlatformOptions } from '@/platform/messaging/types';
 import { pageOrigin } from '@/platform/page_origin';
-
-export interface FirebasePlatformOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-}
-
-export interface FirebaseIosOptions extends FirebasePlatformOptions {
-  iosClientId: string;
-  iosBundleId: string;
-}
 
 export interface Config {
   /** Base of every service path; ends with "/". */

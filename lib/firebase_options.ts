@@ -1,6 +1,7 @@
 // The push-messaging options of this deployment for the phone's operating system.
 
-import { getConfig, type FirebaseIosOptions, type FirebasePlatformOptions } from './config';
+import { getConfig } from './config';
+import type { FirebaseIosOptions, FirebasePlatformOptions } from './platform/messaging/types';
 import { platform, type OperatingSystem } from './platform/registry';
 
 export class UnsupportedPlatformError extends Error {

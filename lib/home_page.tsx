@@ -9,6 +9,8 @@ import { TAB_NAMES, useShell } from './shell';
 import { Carte } from './tabs/carte/carte';
 import { useSnackBarOffset } from './view_context_host';
 
+import { creerStyles } from '@/theme';
+
 export const TABS: readonly BottomBarItem[] = [
   { label: 'Carte', icon: 'explore' },
   { label: 'Favoris', icon: 'bookmark' },
@@ -20,6 +22,7 @@ const ACCOUNT_TAB = TAB_NAMES.indexOf('compte');
 
 /** The home shell: the three tabs, all kept alive, one shown at a time, and the bar between them. */
 export function HomePage() {
+  const styles = useStyles();
   const { selected, select, compteTarget } = useShell();
   const setSnackBarOffset = useSnackBarOffset();
 
@@ -65,7 +68,7 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  shell: { flex: 1, backgroundColor: t.couleurs.surface },
   hidden: { display: 'none' },
-});
+}));

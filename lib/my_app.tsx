@@ -14,7 +14,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ModalesProvider, PageSousModales } from './composants/couche_modale';
+import { ModalLayerProvider, PageUnderModals } from './composants/modal_layer';
 import { FadeRoute } from './fade_route';
 import { HomePage } from './home_page';
 import {
@@ -94,9 +94,9 @@ export function AppProviders({
     <RacineGestes style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <ThemeProvider>
-          <ModalesProvider>
+          <ModalLayerProvider>
             <Habillage navigationRef={navigationRef}>{children}</Habillage>
-          </ModalesProvider>
+          </ModalLayerProvider>
         </ThemeProvider>
       </SafeAreaProvider>
     </RacineGestes>
@@ -122,7 +122,7 @@ function Habillage({
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             {/* The dialogs and sheets are drawn beside the pages, which go inert under them. */}
-            <PageSousModales>{children}</PageSousModales>
+            <PageUnderModals>{children}</PageUnderModals>
           </NavigationContainer>
         </ShellProvider>
       </ViewHosts>

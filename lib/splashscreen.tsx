@@ -5,13 +5,15 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from './app_version';
-import { Colors } from './colors';
 import type { ImageAsset } from './platform/images/types';
 import type { PageProps } from './root_routes';
 import { startTime, type StartupEnd } from './startup_sequence';
+import { themeDe } from './theme';
 
 const LOGO: ImageAsset = require('./assets/SplashScreenCut.png');
 const LOGO_ASPECT = 800 / 560;
+// The logo is drawn for a light ground: the splash keeps the day colours at night too.
+const jour = themeDe('clair');
 
 export const VERSION_TEXT = `V${APP_VERSION}`;
 
@@ -69,7 +71,10 @@ export function SplashScreen({ navigation }: Props) {
         <Text variant="bodyLarge" style={styles.status} testID="splash-status">
           {status}
         </Text>
-        <ActivityIndicator color={Colors.accent} accessibilityLabel="Chargement de Velmora" />
+        <ActivityIndicator
+          color={jour.couleurs.accent}
+          accessibilityLabel="Chargement de Velmora"
+        />
         <View style={styles.gap} />
         <Text variant="bodyMedium" style={styles.version}>
           {VERSION_TEXT}
@@ -80,9 +85,9 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: jour.couleurs.fond },
   column: { flex: 1, margin: 16, alignItems: 'center', justifyContent: 'center' },
-  status: { textAlign: 'center', marginVertical: 12 },
+  status: { textAlign: 'center', marginVertical: 12, color: jour.couleurs.texte },
   gap: { height: 10 },
-  version: { textAlign: 'center' },
+  version: { textAlign: 'center', color: jour.couleurs.texte },
 });

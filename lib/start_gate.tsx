@@ -2,13 +2,14 @@
 // that breaks later shows a message with a restart.
 
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { useColorScheme, View } from 'react-native';
 
 import { AppErrorBoundary } from './app_error_boundary';
 import { errorText } from './debug_log';
 import { UnsupportedPlatformError } from './firebase_options';
 import { platform, type OperatingSystem } from './platform/registry';
-import { StartProblemPage } from './start_problem_page';
+import { PageProblemeDemarrage } from './page_probleme_demarrage';
+import { themeDe } from './theme';
 
 export const START_FAILED_TITLE = "L'application ne peut pas démarrer";
 export const RETRY_LABEL = 'Réessayer';
@@ -51,6 +52,7 @@ type StartState =
 export function StartGate({ start }: { start: () => Promise<ReactElement> }) {
   const [run, setRun] = useState(0);
   const [state, setState] = useState<StartState>({ kind: 'starting' });
+  const schema = useColorScheme() === 'dark' ? 'sombre' : 'clair';
   const restart = useCallback(() => {
     setState({ kind: 'starting' });
     setRun((count) => count + 1);
@@ -74,10 +76,11 @@ export function StartGate({ start }: { start: () => Promise<ReactElement> }) {
 
   switch (state.kind) {
     case 'starting':
-      return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+      // Blank, in the ground of the system's appearance.
+      return <View style={{ flex: 1, backgroundColor: themeDe(schema).couleurs.fond }} />;
     case 'failed':
       return (
-        <StartProblemPage
+        <PageProblemeDemarrage
           title={START_FAILED_TITLE}
           explanation={startFailureExplanation(state.error)}
           detail={errorText(state.error)}

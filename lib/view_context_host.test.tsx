@@ -49,6 +49,7 @@ async function showSnackBars(...messages: string[]) {
 
 describe('the snack bar', () => {
   it('stays 4 seconds', async () => {
+    expect(SNACK_BAR_MS).toBe(4_000);
     await showSnackBars('Aucun emplacement trouvé');
     act(() => jest.advanceTimersByTime(SNACK_BAR_MS - 1));
     expect(screen.getByText('Aucun emplacement trouvé')).toBeOnTheScreen();

@@ -13,7 +13,7 @@ import {
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { CoucheModale } from '@/composants/couche_modale';
+import { ModalLayer } from '@/composants/modal_layer';
 
 import type { RootNavigationRef } from './root_routes';
 import type {
@@ -218,9 +218,9 @@ export function ViewHosts({
         ) : null}
       </View>
       {dialogs.map((entry) => (
-        <CoucheModale key={entry.id} visible label={entry.label} onClose={entry.close}>
+        <ModalLayer key={entry.id} visible label={entry.label} onClose={entry.close}>
           {asNode(entry.content(entry.close))}
-        </CoucheModale>
+        </ModalLayer>
       ))}
     </HostsContext.Provider>
   );

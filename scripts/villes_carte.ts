@@ -16,7 +16,7 @@ import {
 
 export const OUTPUT = path.join(__dirname, '..', 'lib', 'platform', 'map', 'villes_carte.json');
 
-interface GeoNamesTown {
+export interface GeoNamesTown {
   name: string;
   country: string;
   featureCode: string;
@@ -116,7 +116,8 @@ export function thin(towns: readonly GeoNamesTown[]): VilleCarte[] {
   return kept.sort((a, b) => a[3] - b[3]);
 }
 
-function inArea(town: GeoNamesTown): boolean {
+/** Whether a town is drawn at all: in the area, of a country shown, a place rather than a quarter. */
+export function inArea(town: GeoNamesTown): boolean {
   const [longitude, latitude] = town.loc.coordinates;
   if (longitude < AREA.west || longitude > AREA.east) return false;
   if (latitude < AREA.south || latitude > AREA.north) return false;

@@ -24,6 +24,8 @@ beforeAll(async () => {
     seed: { places: 50, cities: false, countries: false },
     demoAccount: false,
     quiet: true,
+    // The tests below create a hundred accounts or so from the loopback.
+    registrationLimit: 1000,
   });
 }, 60_000);
 
@@ -254,7 +256,8 @@ describe('a password change on one worker', () => {
       ),
     ]);
     expect(change?.status).toBe(200);
-    expect(during.filter((answer) => answer.status !== 200 && answer.status !== 401)).toEqual([]);
+    // Those checked after the change are failures, and may meet the sign-in limit.
+    expect(during.filter((answer) => ![200, 401, 429].includes(answer.status))).toEqual([]);
 
     for (const answer of [...before, ...during].filter((a) => a.status === 200)) {
       expect((await me(answer.text)).status).toBe(401);
@@ -266,23 +269,28 @@ describe('a password change on one worker', () => {
 });
 
 describe('password guessing spread over the workers', () => {
-  it('is stopped at the limit with 429 and Retry-After, the right password included', async () => {
+  it('is slowed down on every worker, and the right password goes through once the wait is over', async () => {
     const { email } = await newAccount('Juste1motdepasse');
-    const guesses = await Promise.all(
-      Array.from({ length: LIMITS.signInFailuresPerAccount + 6 }, (_, index) =>
-        postAlone('seConnecter.php', { email, mdp: `Faux${index}motdepasse` }),
+    const guess = (index: number) =>
+      postAlone('seConnecter.php', { email, mdp: `Faux${index}motdepasse` });
+    for (let index = 0; index < LIMITS.signInFreeFailures; index++) {
+      expect((await guess(index)).status).toBe(401);
+    }
+    // The next guess, on whichever worker, meets the wait; so does the right password.
+    const refused = await guess(99);
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBe('1');
+    expect(refused.text).toBe('Trop de tentatives. Réessayez dans 1 minute.');
+    expect((await postAlone('seConnecter.php', { email, mdp: 'Juste1motdepasse' })).status).toBe(
+      429,
+    );
+    await new Promise((resolve) => setTimeout(resolve, LIMITS.signInFirstDelayMs + 100));
+    const accepted = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        postAlone('seConnecter.php', { email, mdp: 'Juste1motdepasse' }),
       ),
     );
-    expect(statuses(guesses)).toEqual([
-      ...Array(LIMITS.signInFailuresPerAccount).fill(401),
-      ...Array(6).fill(429),
-    ]);
-    const refused = await postAlone('seConnecter.php', { email, mdp: 'Juste1motdepasse' });
-    expect(refused.status).toBe(429);
-    const wait = Number(refused.headers['retry-after']);
-    expect(wait).toBeGreaterThan(LIMITS.signInWindowMs / 1000 - 60);
-    expect(wait).toBeLessThanOrEqual(LIMITS.signInWindowMs / 1000);
-    expect(refused.text).toBe('Trop de tentatives. Réessayez dans 15 minutes.');
+    expect(statuses(accepted)).toEqual(Array(6).fill(200));
   });
 });
 

@@ -17,6 +17,7 @@ import path from 'node:path';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT } from './config';
 import { openDatabase } from './db/database';
 import { checkStaticFolder } from './http/static_files';
+import { hashingSlots, threadPoolSize } from './security/hashing_queue';
 import { AccountsRepo } from './db/accounts_repo';
 import { demoAccountFromEnv, ensureDemoAccount } from './seed/demo_account';
 import { seedDatabase } from './seed/seed';
@@ -32,6 +33,10 @@ export interface WorkerSettings {
   quiet?: boolean;
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  registrationLimit?: number;
+  messageLimit?: number;
+  trustProxy?: string;
+  hashingSlots: number;
 }
 
 export const WORKER_SETTINGS_ENV = 'VELMORA_WORKER_SETTINGS';
@@ -168,8 +173,7 @@ class Dispatcher {
   }
 }
 
-/** Starts `workers` processes serving one database file; settles once all of them listen. */
-export async function startSpotCluster(options: ClusterOptions): Promise<SpotCluster> {
+function checkOptions(options: ClusterOptions): { dbPath: string; host: string } {
   const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
   if (dbPath === ':memory:') {
     throw new Error(
@@ -178,19 +182,15 @@ export async function startSpotCluster(options: ClusterOptions): Promise<SpotClu
   }
   if (!cluster.isPrimary) throw new Error('Seul le processus principal démarre les autres.');
   if (options.staticDir !== undefined) checkStaticFolder(options.staticDir);
-  await prepareDatabase(options, dbPath);
-
   const host = options.host ?? DEFAULT_HOST;
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
     throw new Error(`Le service n'écoute que sur la boucle locale, pas sur ${host}.`);
   }
-  const dispatcher = new Dispatcher();
-  const listener = await listen(options.port ?? DEFAULT_PORT, host);
-  listener.on('connection', (socket: net.Socket) => dispatcher.hand(socket));
-  const { port } = listener.address() as net.AddressInfo;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  const url = `http://${urlHost}:${port}/`;
-  const settings: WorkerSettings = {
+  return { dbPath, host };
+}
+
+function workerSettings(options: ClusterOptions, dbPath: string, url: string): WorkerSettings {
+  return {
     origin: url,
     dbPath: path.resolve(dbPath),
     staticDir: options.staticDir === undefined ? undefined : path.resolve(options.staticDir),
@@ -198,38 +198,88 @@ export async function startSpotCluster(options: ClusterOptions): Promise<SpotClu
     quiet: options.quiet,
     headersTimeoutMs: options.headersTimeoutMs,
     requestTimeoutMs: options.requestTimeoutMs,
+    registrationLimit: options.registrationLimit,
+    messageLimit: options.messageLimit,
+    trustProxy: options.trustProxy,
+    hashingSlots: options.hashingSlots ?? hashingSlots(options.workers),
   };
-  cluster.setupPrimary({
-    exec: path.join(__dirname, 'cluster_worker.ts'),
-    execArgv: workerExecArgv(),
-  });
+}
 
-  let closing = false;
-  const running = new Set<Worker>();
-  const fork = (): Promise<void> => {
-    const worker = cluster.fork({ [WORKER_SETTINGS_ENV]: JSON.stringify(settings) });
-    running.add(worker);
-    const gone = () => dispatcher.remove(worker);
+/** The worker processes: forked, replaced when one stops on its own, and stopped together. */
+class WorkerPool {
+  readonly running = new Set<Worker>();
+  private closing = false;
+  private readonly env: Record<string, string>;
+
+  constructor(
+    private readonly dispatcher: Dispatcher,
+    settings: WorkerSettings,
+  ) {
+    // Each worker's pool: its hashing slots beside the threads that compress answers.
+    const threads = process.env.UV_THREADPOOL_SIZE ?? String(threadPoolSize(settings.hashingSlots));
+    this.env = { [WORKER_SETTINGS_ENV]: JSON.stringify(settings), UV_THREADPOOL_SIZE: threads };
+    cluster.setupPrimary({
+      exec: path.join(__dirname, 'cluster_worker.ts'),
+      execArgv: workerExecArgv(),
+    });
+  }
+
+  /** A new worker, handed connections once it is ready. */
+  fork(): Promise<void> {
+    const worker = cluster.fork(this.env);
+    this.running.add(worker);
+    const gone = () => this.dispatcher.remove(worker);
     // Whichever comes first: a killed worker's channel closes before its exit is reported.
     worker.once('disconnect', gone);
     worker.once('exit', () => {
       gone();
-      running.delete(worker);
+      this.running.delete(worker);
       // A worker that stops on its own is replaced.
-      if (!closing) void fork().catch(() => undefined);
+      if (!this.closing) void this.fork().catch(() => undefined);
     });
     return waitReady(worker).then(() => {
-      if (!closing) dispatcher.add(worker);
+      if (!this.closing) this.dispatcher.add(worker);
     });
-  };
+  }
 
+  kill(): void {
+    this.closing = true;
+    for (const worker of this.running) worker.kill();
+  }
+
+  /** Asks every worker to stop once its connections are answered. */
+  stop(): Promise<void> {
+    this.closing = true;
+    return Promise.all(
+      [...this.running].map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            if (worker.isDead()) return resolve();
+            worker.once('exit', () => resolve());
+            worker.send('stop');
+          }),
+      ),
+    ).then(() => undefined);
+  }
+}
+
+/** Starts `workers` processes serving one database file; settles once all of them listen. */
+export async function startSpotCluster(options: ClusterOptions): Promise<SpotCluster> {
+  const { dbPath, host } = checkOptions(options);
+  await prepareDatabase(options, dbPath);
+  const dispatcher = new Dispatcher();
+  const listener = await listen(options.port ?? DEFAULT_PORT, host);
+  listener.on('connection', (socket: net.Socket) => dispatcher.hand(socket));
+  const { port } = listener.address() as net.AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}/`;
+  const pool = new WorkerPool(dispatcher, workerSettings(options, dbPath, url));
   try {
-    await Promise.all(Array.from({ length: Math.max(1, options.workers) }, () => fork()));
+    await Promise.all(Array.from({ length: Math.max(1, options.workers) }, () => pool.fork()));
   } catch (error) {
-    closing = true;
     listener.close();
     dispatcher.close();
-    for (const worker of running) worker.kill();
+    pool.kill();
     throw error;
   }
 
@@ -237,21 +287,11 @@ export async function startSpotCluster(options: ClusterOptions): Promise<SpotClu
   return {
     url,
     port,
-    workers: running.size,
+    workers: pool.running.size,
     close() {
-      closing = true;
       listener.close();
       dispatcher.close();
-      closed ??= Promise.all(
-        [...running].map(
-          (worker) =>
-            new Promise<void>((resolve) => {
-              if (worker.isDead()) return resolve();
-              worker.once('exit', () => resolve());
-              worker.send('stop');
-            }),
-        ),
-      ).then(() => undefined);
+      closed ??= pool.stop();
       return closed;
     },
   };

@@ -27,6 +27,11 @@ export const LIMITS = {
   maxReviewsPerSpot: 10,
   /** A review's comment, in characters (the app's field stops there too). */
   maxReviewLength: 512,
+  /**
+   * The comments a spot shows, in characters together: ten of a usual length, eight of the
+   * longest (the newest always), so that a search's answer stays bounded whatever is written.
+   */
+  maxReviewCharsPerSpot: 4096,
   /** A session token is refused this long after it was issued. */
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
   /** Older sessions of one account are dropped beyond this many. */
@@ -35,12 +40,26 @@ export const LIMITS = {
   minPasswordLength: 8,
   maxPasswordLength: 128,
   /**
-   * Sign-in attempts that did not succeed, counted over a sliding window: past either limit, a
-   * sign-in is answered 429 with Retry-After until the oldest attempt leaves the window.
+   * Failed sign-ins, counted over a sliding window once the password was found wrong. One
+   * account from one address: a few free, then a wait before the next try that starts at a
+   * second and doubles with each failure. Past the much higher counts per account (from any
+   * addresses) or per address (on any accounts), sign-ins are refused with 429, except from an
+   * address that has signed in to that account before.
    */
   signInWindowMs: 15 * 60 * 1000,
-  signInFailuresPerAccount: 10,
+  signInFreeFailures: 5,
+  signInFirstDelayMs: 1000,
+  signInFailuresPerAccount: 100,
   signInFailuresPerAddress: 100,
+  /** Accounts created from one client address per hour (--registration-limit). */
+  registrationsPerAddress: 50,
+  registrationWindowMs: 60 * 60 * 1000,
+  /** Contact and report messages from one client address per hour (--message-limit). */
+  messagesPerAddress: 30,
+  messageWindowMs: 60 * 60 * 1000,
+  /** Contact messages to one place per day. */
+  messagesPerPlace: 100,
+  placeMessageWindowMs: 24 * 60 * 60 * 1000,
   /** A request whose headers have not all arrived by then is answered 408 and closed. */
   headersTimeoutMs: 10_000,
   /** A request not wholly received by then is answered 408 and closed. */

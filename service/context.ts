@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { Database } from 'better-sqlite3';
 
 import type { AccountsRepo } from './db/accounts_repo';
@@ -11,7 +13,14 @@ import type { Reply } from './http/reply';
 import type { PhotoCache } from './photos/photo_cache';
 import type { Sessions } from './security/sessions';
 import type { SpotTexts } from './spots/spot_texts';
+import type { RateLimits } from './security/rate_limits';
 import type { SignInLimits } from './security/sign_in_limits';
+
+/** The limits that the command line may change. */
+export interface Settings {
+  registrationsPerAddress: number;
+  messagesPerAddress: number;
+}
 
 /** Everything a handler may use, made once per running service. */
 export interface Services {
@@ -21,6 +30,8 @@ export interface Services {
   accounts: AccountsRepo;
   sessions: Sessions;
   signInLimits: SignInLimits;
+  rateLimits: RateLimits;
+  settings: Settings;
   devices: DevicesRepo;
   reviews: ReviewsRepo;
   outbox: OutboxRepo;
@@ -39,7 +50,7 @@ export interface RequestContext {
   token: string;
   /** This service's address as the client reached it, ending with "/". */
   origin: string;
-  /** The peer's IP address, as the socket sees it. */
+  /** The client's IP address: the socket's peer, or as the trusted proxy gives it. */
   clientAddress: string;
   services: Services;
 }
@@ -57,4 +68,19 @@ export interface Route {
   /** Whether the body is a JSON object to parse; otherwise any body is read and ignored. */
   jsonBody: boolean;
   handle(context: RequestContext): Reply | Promise<Reply>;
+}
+
+/** A GET (or HEAD) of something other than an operation: a picture, a file of the web app. */
+export interface ResourceRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  /** The decoded path, starting with "/". */
+  path: string;
+  services: Services;
+}
+
+export interface ResourceRoute {
+  matches(path: string): boolean;
+  /** The reply to send, or null when the route has answered by itself (a file streamed). */
+  serve(request: ResourceRequest): Reply | null | Promise<Reply | null>;
 }

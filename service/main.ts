@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
@@ -12,7 +13,7 @@ function defaultWorkers(dbPath: string): number {
 
 const USAGE = `Service d'emplacements Velmora (développement et tests)
 
-  npm run service -- [--port N] [--db PATH] [--static DIR] [--places N] [--quiet]
+  npm run service -- [--port N] [--db PATH] [--static DIR] [--places N] [--quiet] [...]
 
   --port N      port sur 127.0.0.1 (défaut ${DEFAULT_PORT}; 0 = un port libre)
   --db PATH     base SQLite (défaut service/data/velmora.db; :memory: pour une base jetable)
@@ -21,8 +22,19 @@ const USAGE = `Service d'emplacements Velmora (développement et tests)
   --quiet       sans journal des requêtes
   --host-name N nom d'hôte accepté en plus de la boucle locale (répétable)
   --workers N   processus qui répondent (défaut : un par cœur, 8 au plus; 1 pour :memory:)
+  --registration-limit N  comptes créés par adresse et par heure (défaut 50)
+  --message-limit N       messages (contact, signalement) par adresse et par heure (défaut 30)
+  --trust-proxy ADRESSE   proxy dont l'en-tête X-Forwarded-For donne l'adresse du client
 
   VELMORA_DEMO_PASSWORD (et VELMORA_DEMO_EMAIL) : crée le compte de démonstration.`;
+
+/** A count of at least 1 given on the command line, or undefined for the default. */
+function positive(value: string | undefined, flag: string): number | undefined {
+  if (value === undefined) return undefined;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${flag} : un entier de 1 au moins`);
+  return count;
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -34,6 +46,9 @@ async function main(): Promise<void> {
       quiet: { type: 'boolean' },
       'host-name': { type: 'string', multiple: true },
       workers: { type: 'string' },
+      'registration-limit': { type: 'string' },
+      'message-limit': { type: 'string' },
+      'trust-proxy': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -52,8 +67,15 @@ async function main(): Promise<void> {
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
     throw new Error('--workers : 1 à 64');
   }
+  const trustProxy = values['trust-proxy'];
+  if (trustProxy !== undefined && net.isIP(trustProxy) === 0) {
+    throw new Error('--trust-proxy : une adresse IP');
+  }
   const options = {
     port,
+    registrationLimit: positive(values['registration-limit'], '--registration-limit'),
+    messageLimit: positive(values['message-limit'], '--message-limit'),
+    trustProxy,
     dbPath,
     staticDir: values.static,
     seed: { places },

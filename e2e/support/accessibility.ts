@@ -1,5 +1,5 @@
 // What a screen reader and a finger find on a screen state: axe-core's critical and serious
-// findings, controls smaller than a fingertip, names left in the libraries' English, and a modal
+// findings and its landmark (region) findings, controls smaller than a fingertip, names left in the libraries' English, and a modal
 // dialog that leaves the page behind it within reach.
 
 import fs from 'node:fs';
@@ -37,7 +37,9 @@ export async function findings(page: Page, state: string): Promise<string[]> {
   )) as AxeViolation[];
   const lines: string[] = [];
   for (const violation of violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    // Critical and serious findings, and content left outside every landmark.
+    const grave = violation.impact === 'critical' || violation.impact === 'serious';
+    if (!grave && violation.id !== 'region') continue;
     for (const node of violation.nodes) {
       lines.push(
         `${state}: axe ${violation.impact} ${violation.id} (${violation.help}) at ${node.html.slice(0, 160)}`,

@@ -54,6 +54,12 @@ describe('spot search request', () => {
       '{"lat":45.75,"lon":4.85,"distance":40.0,"electricite":"Y","poubelle":"Y"}',
     ],
     [
+      'black water alone, not grey',
+      { vidangeEauNoire: true },
+      [45.75, 4.85, 40],
+      '{"lat":45.75,"lon":4.85,"distance":40.0,"vidange_eaunoire":"Y"}',
+    ],
+    [
       'evening events only',
       { soirees: true },
       [45.75, 4.85, 40],

@@ -4,7 +4,7 @@
 
 import { debugLog } from '@/debug_log';
 import { User } from '@/json/json_user';
-import { OfflineModel } from '@/models/offline_model';
+import { lireEtatHorsLigne } from '@/platform/preferences/etat_hors_ligne';
 import { CredentialKey, PrefKey } from '@/platform/keys';
 import { startWrite } from '@/platform/preferences/start_write';
 import { openPreferences, platform } from '@/platform/registry';
@@ -363,9 +363,9 @@ export async function logout(): Promise<void> {
   startWrite(PrefKey.token, preferences.remove(PrefKey.token));
 }
 
-/** The stored offline flag, as the offline model keeps it. */
+/** The stored offline flag, read by the one reader the offline model also uses. */
 export async function getOffline(): Promise<boolean> {
-  return (await OfflineModel.stored()).offline;
+  return lireEtatHorsLigne(await openPreferences()).offline;
 }
 
 // ---------------------------------------------------------------------------------------------

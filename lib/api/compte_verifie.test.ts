@@ -20,7 +20,15 @@ const credential = (key: CredentialKey) => fx.device.credentials.entries.get(key
  * the service really did. `answer` decides how the change under test is answered once made (or
  * not made, when `applies` is false).
  */
-function fakeService(change: { path: string; applies: boolean; answer: Reply | 'held' }): {
+function fakeService(change: {
+  path: string;
+  applies: boolean;
+  answer: Reply | 'held';
+  /** How the sign-ins that look for the outcome are answered, when not by the account. */
+  signIn?: Reply;
+  /** How the record is answered, when not by the account. */
+  record?: Reply;
+}): {
   account: { email: string; password: string; nom: string; exists: boolean };
 } {
   const account = {
@@ -36,7 +44,8 @@ function fakeService(change: { path: string; applies: boolean; answer: Reply | '
         const sent = body(request);
         if (request.path === 'changerMDP.php') account.password = sent.mdp!;
         if (request.path === 'modifierCompte.php') {
-          account.email = sent.email!;
+          // The service keeps the e-mail without the blanks around it.
+          account.email = sent.email!.trim();
           account.nom = sent.nom_compte!;
         }
         if (request.path === 'supprimerCompte.php') account.exists = false;
@@ -49,11 +58,13 @@ function fakeService(change: { path: string; applies: boolean; answer: Reply | '
       return change.answer === 'held' ? new Promise<Reply>(() => undefined) : change.answer;
     }
     if (request.path === 'seConnecter.php') {
+      if (change.signIn !== undefined) return change.signIn;
       const { email, mdp } = body(request);
-      const ok = account.exists && email === account.email && mdp === account.password;
+      const ok = account.exists && email?.trim() === account.email && mdp === account.password;
       return ok ? { body: `jeton-${mdp}` } : { status: 401 };
     }
     if (request.path === 'mesInformations.php') {
+      if (change.record !== undefined) return change.record;
       if (!account.exists) return { status: 401 };
       return { body: userJsonText({ email: account.email, nom: account.nom }) };
     }
@@ -135,7 +146,6 @@ describe('a password change whose answer is lost', () => {
 
       await expect(run(answer, () => changePasswordVerifie('Nouveau123'))).resolves.toEqual({
         kind: 'unknown',
-        cause: 'noAnswer',
         cause: 'noAnswer',
       });
       expect(credential(CredentialKey.password)).toBe('Ancien123');
@@ -225,13 +235,27 @@ describe('an e-mail change', () => {
   );
 
   it.each(LOST)(
+    '(%s) typed with a trailing blank, made by the service: found in the trimmed record',
+    async (_case, answer) => {
+      fakeService({ path: 'modifierCompte.php', applies: true, answer });
+
+      const typed = { ...DETAILS, email: 'marie.durand@example.org  ' };
+      await expect(run(answer, () => setUserVerifie(typed))).resolves.toEqual({
+        kind: 'done',
+        recordFetched: true,
+      });
+      expect(credential(CredentialKey.usernamePending)).toBeNull();
+      await expect(renewToken()).resolves.toBe(true);
+    },
+  );
+
+  it.each(LOST)(
     '(%s) not made: unknown, the new e-mail kept to renew with',
     async (_case, answer) => {
       const { account } = fakeService({ path: 'modifierCompte.php', applies: false, answer });
 
       await expect(run(answer, () => setUserVerifie(DETAILS))).resolves.toEqual({
         kind: 'unknown',
-        cause: 'noAnswer',
         cause: 'noAnswer',
       });
       expect(credential(CredentialKey.username)).toBe('marie@example.org');
@@ -268,6 +292,20 @@ describe('a registration whose answer is lost', () => {
     expect(fx.server.requests.map((r) => r.path)).toContain('emailNotifications.php');
   });
 
+  it.each(LOST)(
+    '(%s) made, the record then not fetched: done and signed in all the same',
+    async (_case, answer) => {
+      fakeService({ path: 'creerCompte.php', applies: true, answer, record: { status: 500 } });
+
+      await expect(run(answer, () => createUserVerifie(DETAILS, 'Secret123'))).resolves.toEqual({
+        kind: 'done',
+        recordFetched: false,
+      });
+      expect(credential(CredentialKey.username)).toBe('marie.durand@example.org');
+      expect(credential(CredentialKey.password)).toBe('Secret123');
+    },
+  );
+
   it.each(LOST)('(%s) not made: unknown, not signed in', async (_case, answer) => {
     const { account } = fakeService({ path: 'creerCompte.php', applies: false, answer });
     account.exists = false;
@@ -277,6 +315,20 @@ describe('a registration whose answer is lost', () => {
       cause: 'noAnswer',
     });
     expect(credential(CredentialKey.username)).toBeNull();
+  });
+
+  it('answered with what cannot be a token is the service at fault, and keeps nothing', async () => {
+    fakeService({
+      path: 'creerCompte.php',
+      applies: true,
+      answer: { body: '<html>portail</html>' },
+    });
+    await expect(createUserVerifie(DETAILS, 'Secret123')).resolves.toEqual({
+      kind: 'unknown',
+      cause: 'serviceFault',
+    });
+    expect(credential(CredentialKey.username)).toBeNull();
+    expect(fx.preferences.getString(PrefKey.token)).toBeNull();
   });
 
   it('answered 503 is the e-mail in use', async () => {
@@ -301,6 +353,20 @@ describe('a deletion whose answer is lost', () => {
       });
     },
   );
+
+  // Only a refused sign-in proves the account gone; a check that gets no answer proves nothing.
+  it.each<[string, Reply | 'held', Reply]>([
+    ['held past the limit, the check refused by a fault (500)', 'held', { status: 500 }],
+    ['cut, the check cut too', { cut: true }, { cut: true }],
+    ['cut, the check too many (429)', { cut: true }, { status: 429 }],
+  ])('(%s) made or not: unknown', async (_case, answer, signIn) => {
+    fakeService({ path: 'supprimerCompte.php', applies: true, answer, signIn });
+    await expect(run(answer, () => deleteCompteVerifie())).resolves.toEqual({
+      kind: 'unknown',
+      cause: 'noAnswer',
+    });
+    expect(credential(CredentialKey.username)).toBe('marie@example.org');
+  });
 
   it.each(LOST)(
     '(%s) not made: the account still signs in, so it is there',

@@ -24,12 +24,8 @@ import {
   setUserOutcome,
   type AccountDetails,
 } from './compte_api';
-import {
-  ConnexionError,
-  storedToken,
-  UnreadableAnswerError,
-  type RequestOptions,
-} from './service_request';
+import { requeteDansLeDelai, type IssueRequete } from './issue_requete';
+import { storedToken, type RequestOptions } from './service_request';
 import { CHECK_LIMIT_MS, withRequestLimit } from './with_timeout';
 
 /** How a change of the account ended, as far as the phone can tell. */
@@ -51,31 +47,15 @@ export type AccountChange =
 const DONE: AccountChange = { kind: 'done', recordFetched: true };
 const UNKNOWN: AccountChange = { kind: 'unknown', cause: 'noAnswer' };
 
-type Answered<T> =
-  | { kind: 'answer'; value: T }
-  /** Known not to have reached the service. */
-  | { kind: 'notSent' }
-  /** The service answered 200 with what cannot be read. */
-  | { kind: 'serviceFault' }
-  /** No answer (the limit passed, the connection broke): the service may have acted. */
-  | { kind: 'lost' };
-
 /**
  * Runs one change with everything it does after the answer (the record fetched again, the
  * credentials kept) under one request limit, so that the whole wait ends with it.
  */
-async function answered<T>(
+function answered<T>(
   label: string,
   change: (options: RequestOptions) => Promise<T>,
-): Promise<Answered<T>> {
-  try {
-    return { kind: 'answer', value: await withRequestLimit((signal) => change({ signal })) };
-  } catch (error) {
-    debugLog(`${label} NO ANSWER : ${error instanceof Error ? error.name : 'error'}`);
-    if (error instanceof ConnexionError && error.avantEnvoi) return { kind: 'notSent' };
-    if (error instanceof UnreadableAnswerError) return { kind: 'serviceFault' };
-    return { kind: 'lost' };
-  }
+): Promise<IssueRequete<T>> {
+  return requeteDansLeDelai(label, (signal) => change({ signal }));
 }
 
 /** Runs the one check after a lost answer under its own short limit. */
@@ -84,7 +64,7 @@ function check<T>(run: (options: RequestOptions) => Promise<T>): Promise<T> {
 }
 
 /** What an answer that is not the change's own result says. */
-function notAnswered(result: Answered<unknown>): AccountChange | null {
+function notAnswered(result: IssueRequete<unknown>): AccountChange | null {
   if (result.kind === 'notSent') return { kind: 'notSent' };
   if (result.kind === 'serviceFault') return { kind: 'unknown', cause: 'serviceFault' };
   return null;

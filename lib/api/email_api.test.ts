@@ -1,6 +1,6 @@
 import { PrefKey } from '@/platform/keys';
 import { setUpServiceFixture } from '@/testing/service_fixture';
-import { contacter, signaler } from './email_api';
+import { contacter, issueContact, issueSignalement, signaler } from './email_api';
 
 const fx = setUpServiceFixture();
 
@@ -47,5 +47,28 @@ describe.each([
   it('fails on a transport failure', async () => {
     await fx.server.close();
     await expect(send()).rejects.toThrow();
+  });
+});
+
+describe.each([
+  ['issueContact', () => issueContact('Bonjour, une place ?', 'hote@example.org', '42')],
+  ['issueSignalement', () => issueSignalement('Web', 'Chrome', 'Linux', 'P.autre', 'Rien')],
+])('%s', (_name, send) => {
+  it.each([
+    ['200', { status: 200 }, { kind: 'envoye' }],
+    [
+      '429 with a wait',
+      { status: 429, retryAfter: '600' },
+      { kind: 'tropDeMessages', retryAfterS: 600 },
+    ],
+    ['429 without one', { status: 429 }, { kind: 'tropDeMessages', retryAfterS: null }],
+    ['500', { status: 500 }, { kind: 'refuse' }],
+  ])('tells %s apart', async (_case, reply, issue) => {
+    fx.server.answer(() => ({
+      status: reply.status,
+      body: 'refus',
+      headers: 'retryAfter' in reply ? { 'Retry-After': reply.retryAfter } : undefined,
+    }));
+    await expect(send()).resolves.toEqual(issue);
   });
 });

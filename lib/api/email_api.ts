@@ -2,18 +2,59 @@
 
 import { debugLog } from '@/debug_log';
 import type { JsonObject } from '@/json/json_text';
+import { retryAfterSeconds } from './compte_api';
 import { postWithSession, STATUS_OK, type RequestOptions } from './service_request';
+
+const STATUS_TOO_MANY = 429;
+
+/**
+ * How sending a message ended: sent, refused for a while because too many were sent (with the
+ * seconds to wait when the service said so), or refused.
+ */
+export type IssueEnvoi =
+  { kind: 'envoye' } | { kind: 'tropDeMessages'; retryAfterS: number | null } | { kind: 'refuse' };
 
 async function sendMessage(
   path: string,
   body: JsonObject,
   options: RequestOptions,
-): Promise<boolean> {
+): Promise<IssueEnvoi> {
   const answer = await postWithSession(path, body, options);
-  if (answer.status === STATUS_OK) return true;
+  if (answer.status === STATUS_OK) return { kind: 'envoye' };
   debugLog(answer.body);
-  return false;
+  if (answer.status === STATUS_TOO_MANY) {
+    return { kind: 'tropDeMessages', retryAfterS: retryAfterSeconds(answer.retryAfter ?? null) };
+  }
+  return { kind: 'refuse' };
 }
+
+/** `contacter`, telling a refusal for too many messages from the others. */
+export function issueContact(
+  message: string,
+  email: string,
+  idEmplacement: string,
+  options: RequestOptions = {},
+): Promise<IssueEnvoi> {
+  return sendMessage(
+    'contacterAire.php',
+    { message, email, id_emplacement: idEmplacement },
+    options,
+  );
+}
+
+/** `signaler`, telling a refusal for too many messages from the others. */
+export function issueSignalement(
+  plateforme: string,
+  modele: string,
+  version: string,
+  type: string,
+  infos: string,
+  options: RequestOptions = {},
+): Promise<IssueEnvoi> {
+  return sendMessage('signalerBug.php', { plateforme, modele, version, type, infos }, options);
+}
+
+const envoye = (issue: IssueEnvoi): boolean => issue.kind === 'envoye';
 
 /** Writes to the host at `email` (the recipient, taken from the place) about place `idEmplacement`. */
 export function contacter(
@@ -22,11 +63,7 @@ export function contacter(
   idEmplacement: string,
   options: RequestOptions = {},
 ): Promise<boolean> {
-  return sendMessage(
-    'contacterAire.php',
-    { message, email, id_emplacement: idEmplacement },
-    options,
-  );
+  return issueContact(message, email, idEmplacement, options).then(envoye);
 }
 
 /** Sends a problem report with the device details and the report type built by the form. */
@@ -38,5 +75,5 @@ export function signaler(
   infos: string,
   options: RequestOptions = {},
 ): Promise<boolean> {
-  return sendMessage('signalerBug.php', { plateforme, modele, version, type, infos }, options);
+  return issueSignalement(plateforme, modele, version, type, infos, options).then(envoye);
 }

@@ -4,6 +4,7 @@ import { getConfig, replaceConfig } from '@/config';
 import type { Reply } from '@/testing/recording_server';
 import { setUpServiceFixture } from '@/testing/service_fixture';
 import { fetchItineraire, ROUTE_INDISPONIBLE } from './itineraire_api';
+import { MAX_ANSWER_BYTES } from './service_request';
 import { CancelledError, REQUEST_LIMIT_MS } from './with_timeout';
 
 const fx = setUpServiceFixture();
@@ -54,11 +55,15 @@ describe('the route between two points', () => {
 
   it.each<[string, Reply]>([
     ['an error status', { status: 502, body: 'Bad gateway' }],
+    // Whatever it holds, an answer that is not 200 is not the route asked for.
+    ['a 500 whose body reads as a route', { status: 500, body: osrmAnswer() }],
     ['no route found', { body: '{"code":"NoRoute","message":"Impossible route between points"}' }],
     ['an answer that is no JSON', { body: '<html>portail captif</html>' }],
     ['a route without a line', { body: '{"code":"Ok","routes":[{"distance":12}]}' }],
     ['a line of one point', { body: osrmAnswer([[45.7, 4.8]]) }],
     ['a cut connection', { cut: true }],
+    // Sound JSON but for its trailing blanks: only the cap refuses it.
+    ['an answer past the size cap', { body: osrmAnswer() + ' '.repeat(MAX_ANSWER_BYTES) }],
   ])('falls back on the straight line, said so, after %s', async (_case, reply) => {
     fx.server.answer(() => reply);
     await expect(fetchItineraire(LYON, VALENCE)).resolves.toEqual({

@@ -9,7 +9,7 @@ import { getConfig } from '@/config';
 import { debugLog, errorText } from '@/debug_log';
 import { asArray, asObject, JsonDecodeError, member } from '@/json/decode';
 import type { LatLng } from '@/platform/map/types';
-import type { RequestOptions } from './service_request';
+import { readBodyText, type RequestOptions } from './service_request';
 import { abortReason, requestScope } from './with_timeout';
 
 export const ROUTE_INDISPONIBLE = "Itinéraire routier indisponible : tracé à vol d'oiseau.";
@@ -76,7 +76,8 @@ export async function fetchItineraire(
   try {
     if (signal.aborted) throw abortReason(signal);
     const response = await fetch(routeUrl(base, depart, arrivee), { signal });
-    const text = await response.text();
+    // Its charset and the one cap on answers, as for the spot service.
+    const text = await readBodyText(response);
     if (signal.aborted) throw abortReason(signal);
     if (response.status !== 200) {
       throw new Error(`status ${response.status}`);

@@ -1,8 +1,15 @@
+import { createServer } from 'node:net';
+
 import { setUpServiceFixture } from '@/testing/service_fixture';
+import * as connectivity from '@/platform/connectivity';
+import { pointServiceAt } from '@/testing/recording_server';
 import {
+  AnswerTooLargeError,
   callService,
+  ConnexionError,
   declaredCharset,
   getWithoutSession,
+  MAX_ANSWER_BYTES,
   postWithSession,
 } from './service_request';
 import { TimeoutError, withTimeout } from './with_timeout';
@@ -130,5 +137,61 @@ describe('withTimeout', () => {
       await withTimeout(operation(), 10_000).catch(() => undefined);
       expect(jest.getTimerCount()).toBe(0);
     });
+  });
+});
+
+describe('what comes back when the connection or the answer fails', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A port on which nothing listens: the service's address cannot be reached. */
+  async function closedPort(): Promise<{ url: string }> {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as { port: number };
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    return { url: `http://127.0.0.1:${port}/` };
+  }
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    // The connection was never opened: nothing can have reached the service.
+    ['a refused connection', async () => pointServiceAt(await closedPort()), true],
+    // The request was delivered, then the connection broke: the service may have acted.
+    [
+      'a connection cut after the request',
+      async () => fx.server.answer(() => ({ cut: true })),
+      false,
+    ],
+  ])(
+    '%s fails with a connection error telling whether anything was sent',
+    async (_case, prepare, notSent) => {
+      await prepare();
+      const error = await postWithSession('contacterAire.php', { message: 'Bonjour' }).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(ConnexionError);
+      expect((error as ConnexionError).avantEnvoi).toBe(notSent);
+    },
+  );
+
+  it('sends nothing while the phone reports no network', async () => {
+    jest.spyOn(connectivity, 'appareilHorsReseau').mockReturnValue(true);
+    const error = await postWithSession('contacterAire.php', { message: 'Bonjour' }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ name: 'ConnexionError', avantEnvoi: true });
+    expect(fx.server.requests).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string> | undefined, number]>([
+    ['announced by its length', undefined, MAX_ANSWER_BYTES + 1],
+    ['sent in chunks without a length', { 'Transfer-Encoding': 'chunked' }, MAX_ANSWER_BYTES + 1],
+  ])('refuses an answer over 5 MB %s', async (_case, headers, size) => {
+    fx.server.answer(() => ({ body: 'x'.repeat(size), headers }));
+    await expect(getWithoutSession('listePays.php')).rejects.toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it('reads an answer of exactly 5 MB', async () => {
+    fx.server.answer(() => ({ body: 'x'.repeat(MAX_ANSWER_BYTES) }));
+    await expect(getWithoutSession('listePays.php')).resolves.toMatchObject({ status: 200 });
   });
 });

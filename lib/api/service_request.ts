@@ -216,7 +216,7 @@ export function declaredCharset(contentType: string | null): string | null {
 // The body is decoded with the charset that the answer declares; JSON's own UTF-8 otherwise, and
 // also when this engine cannot decode the declared one.
 // An answer announced or found larger than the cap is refused before anything parses it.
-async function readBodyText(response: Response): Promise<string> {
+export async function readBodyText(response: Response): Promise<string> {
   const announced = Number(response.headers.get('content-length') ?? 'NaN');
   if (announced > MAX_ANSWER_BYTES) {
     // Nothing more of it is read.

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
 import { creerStyles, type Taille } from '@/theme';
 
 import { BoutonFermer } from './bouton_fermer';
@@ -18,7 +20,10 @@ function tailleTitre(largeur: number): Extract<Taille, 'xl' | 'l' | 'm'> {
   return 'xl';
 }
 
-/** A page's header: its title as the page's heading, buttons of its own, the cross, a line. */
+/**
+ * A page's header: its title as the page's heading, buttons of its own, the cross, a line. The
+ * page opens with the focus on its title; Escape closes it (the cross's action).
+ */
 export function EnTetePage({
   title,
   onClose,
@@ -33,8 +38,11 @@ export function EnTetePage({
 }) {
   const styles = useStyles();
   const taille = tailleTitre(useWindowDimensions().width);
+  const header = useRef<View>(null);
+  usePremierPlan(header, true);
+  useEchap(true, onClose);
   return (
-    <View>
+    <View ref={header}>
       <View style={styles.row}>
         {/* A name from the service: isolated, and cut after three lines however long it runs. */}
         <Text

@@ -1,14 +1,20 @@
-import { withRequestLimit } from '@/api/with_timeout';
+import type { IssueRequete } from '@/api/issue_requete';
+
+/** Nothing left the phone: the form's text stays for another try. */
+export const PAS_DE_CONNEXION_ENVOI =
+  "Pas de connexion internet : rien n'a été envoyé. Réessayez une fois connecté.";
+/** No answer came in time, or the connection broke once the message was sent. */
+export const MESSAGE_PEUT_ETRE_ENVOYE =
+  "Le service n'a pas répondu à temps. Votre message a peut-être été envoyé.";
 
 /**
- * The service's answer, or a failure when none comes within the request limit, so that a form
- * never waits for ever. Given the operation as a function of the signal, its requests are also
- * aborted at the limit, so that a late answer cannot take effect after the failure was shown.
+ * What the failure dialog of a message (to a host, a report) says: `refus` when the service said
+ * no or failed, and what is known otherwise.
  */
-export function dansLeDelai<T>(
-  request: Promise<T> | ((signal: AbortSignal) => Promise<T>),
-): Promise<T> {
-  return withRequestLimit(typeof request === 'function' ? request : () => request);
+export function texteEchecMessage(issue: IssueRequete<boolean>, refus: string): string {
+  if (issue.kind === 'notSent') return PAS_DE_CONNEXION_ENVOI;
+  if (issue.kind === 'lost') return MESSAGE_PEUT_ETRE_ENVOYE;
+  return refus;
 }
 
 /** The message for a text shorter than `minimum`, saying how long it must be. */

@@ -90,7 +90,7 @@ const FORMS: [string, Form][] = [
         fireEvent.changeText(field('Mot de passe'), 'Mauvais1');
       },
       path: 'seConnecter.php',
-      outcome: 'Le service ne répond pas. Réessayez plus tard.',
+      outcome: 'Le service rencontre un problème. Réessayez plus tard.',
     },
   ],
   [
@@ -176,18 +176,22 @@ describe('one request in flight per form', () => {
         }),
       );
       await form.open();
-      const tap = () => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+      const button = () => screen.getAllByRole('button', { name }).at(-1)!;
+      const tap = () => fireEvent.press(button());
       const sent = () => server.current.requests.filter((r) => r.path === form.path).length;
 
       tap();
       tap();
       await settle();
       await act(() => firstArrived);
+      // The button shows that the request runs.
+      expect(button()).toBeBusy();
       tap();
       await settle();
       answer();
       await closeDialog(form.outcome);
       expect(sent()).toBe(1);
+      expect(button()).not.toBeBusy();
 
       tap();
       await closeDialog(form.outcome);

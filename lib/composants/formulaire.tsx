@@ -22,19 +22,25 @@ import { useEnvoiUnique } from './envoi_unique';
 export function PageFormulaire({
   title,
   onClose,
+  espaceBas = 0,
   children,
 }: {
   title: string;
   onClose: () => void;
+  /** Room left under the last field, where the tab bar covers the page (the account's pages). */
+  espaceBas?: number;
   children: ReactNode;
 }) {
   const styles = useStyles();
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <EnTetePage title={title} onClose={onClose} />
       {/* A tap beside the fields takes the keyboard away. */}
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.body, { paddingBottom: styles.body.padding + espaceBas }]}
+          keyboardShouldPersistTaps="handled"
+        >
           {children}
         </ScrollView>
       </Pressable>

@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { FavorisModel } from '@/models/favoris_model';
 import { useModel } from '@/models/use_model';
+import { creerStyles, useTheme } from '@/theme';
 
 /** The heart of the details page: the only part of the page that watches the favourites. */
 export function BoutonFavori({ spot }: { spot: JsonEmplacement }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const favoris = useModel(FavorisModel);
   const favori = favoris.isFavorite(spot);
   return (
@@ -27,12 +29,12 @@ export function BoutonFavori({ spot }: { spot: JsonEmplacement }) {
       <MaterialIcons
         name={favori ? 'favorite' : 'favorite-border'}
         size={32}
-        color={Colors.accent}
+        color={couleurs.accent}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,22 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { contacter } from '@/api/email_api';
-import { Colors } from '@/colors';
-import { debugLog, errorText } from '@/debug_log';
+import { issueContact } from '@/api/email_api';
+import { debugLog } from '@/debug_log';
 import { useModel } from '@/models/use_model';
 import { platform } from '@/platform/registry';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
 import { OfflineModel } from '@/models/offline_model';
-import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { dansLeDelai, texteTropCourt, validerLongueur } from '@/composants/envoi';
+import {
+  BoutonFormulaire,
+  ChampTexte,
+  PageFormulaire,
+  useFormStyles,
+} from '@/composants/formulaire';
+import { texteTropCourt, validerLongueur } from '@/composants/envoi';
+import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
+import { requeteDansLeDelai } from '@/api/issue_requete';
 import { Separateur } from '@/composants/separateur';
 import { SousTitre } from '@/composants/titres';
 import { estAuDomaineOperateur } from '@/composants/hote';
+import { creerStyles, useTheme } from '@/theme';
 import { ouvrirLien } from './liens';
 
 type Props = PageProps<'Contacter'>;
@@ -32,6 +39,9 @@ export function validerMessage(message: string): string | null {
 }
 
 function ValeurCopiable({ value, label }: { value: string; label: string }) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const context = useViewContext();
   return (
     <View style={styles.copyRow}>
@@ -49,13 +59,15 @@ function ValeurCopiable({ value, label }: { value: string; label: string }) {
         accessibilityLabel={`Copier ${label}`}
         style={styles.copyButton}
       >
-        <MaterialIcons name="content-copy" size={22} color={Colors.darkGrey} />
+        <MaterialIcons name="content-copy" size={22} color={couleurs.texteDiscret} />
       </Pressable>
     </View>
   );
 }
 
 function BlocTelephone({ titre, numero }: { titre: string; numero: string }) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text style={formStyles.label}>{titre}</Text>
@@ -69,8 +81,28 @@ function BlocTelephone({ titre, numero }: { titre: string; numero: string }) {
   );
 }
 
+function BlocSiteWeb({ siteWeb }: { siteWeb: string }) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  return (
+    <View style={styles.block}>
+      <Text style={formStyles.label}>{"Site internet de l'emplacement : "}</Text>
+      <BoutonFormulaire
+        icon="language"
+        label="Visiter le site"
+        onPress={() => {
+          debugLog('WEBSITE');
+          void ouvrirLien(siteWeb);
+        }}
+      />
+    </View>
+  );
+}
+
 /** The page on which the traveller reaches the host of one place. */
 export function Contacter({ navigation, route }: Props) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
   const { id, nomAccueillant, telephone1, telephone2, email, siteWeb } = route.params;
   const context = useViewContext();
   const { offline } = useModel(OfflineModel);
@@ -93,15 +125,12 @@ export function Contacter({ navigation, route }: Props) {
     setErreur(invalide);
     if (invalide !== null) return;
     debugLog(`email : ${email}`);
-    let envoye = false;
-    try {
-      envoye = await dansLeDelai(contacter(message, email, id));
-    } catch (error) {
-      debugLog(`CONTACTER SANS REPONSE : ${errorText(error)}`);
-    }
+    const issue = await requeteDansLeDelai('CONTACTER', (signal) =>
+      issueContact(message, email, id, { signal }),
+    );
     void resultDialog(
-      envoye,
-      "Impossible d'envoyer le mail.",
+      messageEnvoye(issue),
+      echecEnvoi(issue, "Impossible d'envoyer le mail."),
       'Votre message a été envoyé !',
       context,
     );
@@ -122,19 +151,7 @@ export function Contacter({ navigation, route }: Props) {
           <ValeurCopiable value={email} label="l'adresse e-mail" />
         </View>
       )}
-      {siteWeb !== '' ? (
-        <View style={styles.block}>
-          <Text style={formStyles.label}>{"Site internet de l'emplacement : "}</Text>
-          <BoutonFormulaire
-            icon="language"
-            label="Visiter le site"
-            onPress={() => {
-              debugLog('WEBSITE');
-              void ouvrirLien(siteWeb);
-            }}
-          />
-        </View>
-      ) : null}
+      {siteWeb !== '' ? <BlocSiteWeb siteWeb={siteWeb} /> : null}
       {operateur ? null : (
         <>
           <Separateur style={styles.separateur} />
@@ -155,11 +172,11 @@ export function Contacter({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   block: { gap: 4 },
   separateur: { marginVertical: 4 },
   copyRow: { flexDirection: 'row', alignItems: 'center' },
   copyValue: { flexShrink: 1 },
   copyButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   message: { minHeight: 120, maxHeight: 32 * MESSAGE_LINE_HEIGHT },
-});
+}));

@@ -2,10 +2,12 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Equipements, JsonEmplacement } from '@/json/json_emplacement';
-import { CredentialKey } from '@/platform/keys';
+import { CredentialKey, PrefKey } from '@/platform/keys';
+import { openPreferences } from '@/platform/registry';
 import { spotJson } from '@/testing/fixtures';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import { OfflineModel } from '@/models/offline_model';
+import { CarteModel } from '@/models/carte_model';
 import { FavorisModel } from '@/models/favoris_model';
 import { equipementsPresents } from '@/composants/icons_equipements';
 import { etoiles, parseHtmlString, partiesLocalisation } from './details_texte';
@@ -21,7 +23,15 @@ function spot(overrides: Record<string, unknown> = {}): JsonEmplacement {
 
 async function openDetails(
   record: JsonEmplacement,
-  { signedIn = false, offline = false } = {},
+  {
+    signedIn = false,
+    offline = false,
+    position,
+  }: {
+    signedIn?: boolean;
+    offline?: boolean;
+    position?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<Rendered> {
   const app = await renderApp('Home', {
     prepare: async (device) => {
@@ -32,6 +42,8 @@ async function openDetails(
     },
   });
   if (offline) await act(() => app.registry.get(OfflineModel).setOffline(true));
+  // Where the map last found the traveller.
+  if (position !== undefined) app.registry.get(CarteModel).setPositionVoyageur(position);
   act(() => app.navigation.dispatch(StackActions.push('Details', { spot: record })));
   await settle();
   return app;
@@ -104,12 +116,13 @@ describe('the host section', () => {
 describe('the place table', () => {
   it.each([
     [{ couleur: 'V' }, 'Gratuit'],
-    [{ couleur: 'B', contribution: '10' }, 'Payant 10€'],
-    [{ couleur: 'B', contribution: null }, 'Payant 0€'],
-    [{ couleur: 'O', contribution: '5.50' }, 'Service 5.50€'],
+    [{ couleur: 'B', contribution: '10' }, 'Payant 10\u202F€'],
+    [{ couleur: 'B', contribution: null }, 'Payant 0\u202F€'],
+    [{ couleur: 'O', contribution: '5.50' }, 'Service 5,50\u202F€'],
   ])('contribution %j reads "%s"', async (overrides, text) => {
     await openDetails(spot(overrides));
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    // In the summary at the top, and in the table's row.
+    expect(screen.getAllByText(text).length).toBeGreaterThanOrEqual(2);
   });
 
   it('leaves the contribution row out without a price code', async () => {
@@ -153,14 +166,25 @@ describe('the place table', () => {
     expect(screen.getByText('Juil')).toBeOnTheScreen();
   });
 
-  it('shows an offline favourite from its stored copy: no booking rule, no stars', async () => {
-    const stored = JsonEmplacement.fromJson(spot().toJson());
-    await openDetails(stored, { offline: true });
-    // The record in hand said "P": the stored copy no longer knows it.
-    expect(spot().reserver).toBe('P');
-    expect(screen.queryByText('Prévenir')).toBeNull();
-    expect(screen.queryByText('Réserver')).toBeNull();
-    expect(screen.getByLabelText('Note : 0.0 sur 5, voir les avis')).toBeOnTheScreen();
+  it('shows an offline favourite from its stored copy, its booking rule and stars kept', async () => {
+    // Kept as the favourites model keeps a place, then opened offline from the favourites tab.
+    const app = await renderApp('Home', {
+      prepare: async () => {
+        const favoris = new FavorisModel();
+        favoris.add(spot());
+        await favoris.setSavedFavoris();
+        await (await openPreferences()).setBool(PrefKey.userOffline, true);
+      },
+    });
+    await act(() => app.registry.get(OfflineModel).setOffline(true));
+    fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
+    await settle();
+    fireEvent.press(screen.getByLabelText(/^Le mas /));
+    await settle();
+
+    expect(app.rootPages().at(-1)).toBe('Details');
+    expect(screen.getByText('Prévenir')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Note : 4.5 sur 5, voir les avis')).toBeOnTheScreen();
   });
 });
 
@@ -216,6 +240,14 @@ describe('photos, facilities and reviews', () => {
     expect(equipementsPresents(null)).toEqual([]);
   });
 
+  it.each([
+    ['an empty list', []],
+    ['none at all', null],
+  ])('shows no reviews section for %s of reviews', async (_case, avis) => {
+    await openDetails(spot({ avis }));
+    expect(screen.queryByText(/^Avis sur l'emplacement/)).toBeNull();
+  });
+
   it('lists the reviews, date above text', async () => {
     await openDetails(
       spot({
@@ -225,6 +257,7 @@ describe('photos, facilities and reviews', () => {
         ],
       }),
     );
+    expect(screen.getByText(/^Avis sur l'emplacement/)).toBeOnTheScreen();
     expect(screen.getByText('2024-07-01')).toBeOnTheScreen();
     expect(screen.getByText('Bof')).toBeOnTheScreen();
   });
@@ -284,5 +317,75 @@ describe('the heart, the navigation hand-off and the offline refusals', () => {
     fireEvent.press(screen.getByRole('button', { name: button }));
     await settle();
     expect(app.navigation.getCurrentRoute()).toMatchObject({ name: page, params });
+  });
+});
+
+describe('the summary at the top', () => {
+  const WINTER_CLOSED = Object.fromEntries(
+    ['Avril', 'Mai', 'Juin', 'Juillet', 'Aout', 'Septembre'].map((mois) => [mois, true]),
+  );
+
+  function gare(overrides: Record<string, unknown> = {}) {
+    return spot({
+      type: AREA,
+      nom_emplacement: 'Aire de la gare de Saint-Martin-en-Haut',
+      couleur: 'B',
+      contribution: '17.50',
+      periode_accueil: WINTER_CLOSED,
+      etoiles: '4.2',
+      avis: [
+        { texte: 'Calme', date: '2026-08-01' },
+        { texte: 'Propre', date: '2026-09-12' },
+      ],
+      equipements: { eau: true, vidange_eau_grise: true, parking_payant: true },
+      telephone1: '06 01 02 03 04',
+      lat: '45.66',
+      lon: '4.56',
+      ...overrides,
+    });
+  }
+
+  it('tells price, opening this month, rating, distance and services, then "Y aller" and "Contacter"', async () => {
+    // Near Lyon, on 21 December (the test clock's day).
+    const app = await openDetails(gare(), { position: { latitude: 45.76, longitude: 4.84 } });
+
+    expect(screen.getAllByText('Payant 17,50\u202F€').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('Fermé en décembre')).toBeOnTheScreen();
+    expect(screen.getByText('4,2 ★ · 2 avis')).toBeOnTheScreen();
+    expect(screen.getByText(/ · à 24 km$/)).toBeOnTheScreen();
+    // The deciding services under the rating; the tiles below name every facility.
+    expect(screen.getAllByText('Eau grise')).toHaveLength(2);
+
+    expect(screen.getByRole('button', { name: 'Contacter' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Y aller' }));
+    await settle();
+    expect(app.device.navApps.asked).toEqual([
+      { latitude: 45.66, longitude: 4.56, title: 'Aire de la gare de Saint-Martin-en-Haut' },
+    ]);
+  });
+
+  it('a place nobody voted for says "Pas encore d\'avis", not five empty stars', async () => {
+    await openDetails(gare({ etoiles: null, avis: null }));
+    expect(screen.getAllByText("Pas encore d'avis")).toHaveLength(2);
+    expect(screen.queryByLabelText(/sur 5, voir les avis$/)).toBeNull();
+  });
+
+  it('leaves "Y aller" and "Contacter" out where the page shows neither', async () => {
+    await openDetails(gare({ type: HOST }));
+    expect(screen.getByText('Fermé en décembre')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Y aller' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Contacter' })).toBeNull();
+  });
+
+  it('hands a telephone number to the dialler as a "tel:" link', async () => {
+    const app = await openDetails(gare());
+    fireEvent.press(screen.getByRole('link', { name: 'Appeler le 06 01 02 03 04' }));
+    await settle();
+    expect(app.device.urlLauncher.opened).toEqual(['tel:0601020304']);
+  });
+
+  it('names the paid-parking tile "Parking payant", apart from the price', async () => {
+    await openDetails(gare());
+    expect(screen.getByLabelText('Parking payant : disponible')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,14 +10,23 @@ import { estAdresseFictive } from '@/composants/hote';
 import { resultDialog } from '@/composants/result_dialog';
 import { Separateur } from '@/composants/separateur';
 import { debugLog } from '@/debug_log';
+import {
+  AIRE_DE_SERVICE,
+  estDeType,
+  photoAddresses,
+  type JsonEmplacement,
+} from '@/json/json_emplacement';
+import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
-import { useModel } from '@/models/use_model';
+import { useModel, useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useOpenTab } from '@/shell';
 import { useViewContext } from '@/view_context_host';
+import { creerStyles } from '@/theme';
 import { BoutonFavori } from './bouton_favori';
-import { NavigationSheetView, openMapsSheet, type NavigationSheet } from './details_navigation';
+import { FeuilleNavigation, openMapsSheet, type NavigationSheet } from './details_navigation';
 import { DetailsPhotos } from './details_photos';
+import { DetailsResume } from './details_resume';
 import {
   SectionAccueillant,
   SectionAvis,
@@ -28,23 +37,15 @@ import {
   sectionStyles,
 } from './details_sections';
 import { idPourPage } from './id_emplacement';
-import { useDefilement } from './use_defilement';
+import { useScrollToEnd } from './use_scroll_to_end';
 
 type Props = PageProps<'Details'>;
 
-export const AIRE_DE_SERVICE = 'Aire de service';
 const SCROLL_TO_END_MS = 1_000;
 
-/** The details page of one place, pushed above the home shell. */
-export function Details({ navigation, route }: Props) {
-  const { spot } = route.params;
-  const openLogin = useOpenTab('compte', 'login');
-  const context = useViewContext();
-  const { offline } = useModel(OfflineModel);
+/** Whether the traveller is signed in, as the page finds out once it is open. */
+function useConnecte(): boolean {
   const [connecte, setConnecte] = useState(false);
-  const [sheet, setSheet] = useState<NavigationSheet | null>(null);
-  const { ref, scrollToEnd, onContentSizeChange, onLayout } = useDefilement(SCROLL_TO_END_MS);
-
   useEffect(() => {
     let open = true;
     isConnected()
@@ -56,9 +57,15 @@ export function Details({ navigation, route }: Props) {
       open = false;
     };
   }, []);
+  return connecte;
+}
 
-  const vueComplete = spot.type === AIRE_DE_SERVICE || connecte;
-  const fictive = estAdresseFictive(spot.email);
+/** What the page's buttons do: navigation, the forms opened on the place, the login. */
+function useActionsDetails(spot: JsonEmplacement, navigation: Props['navigation']) {
+  const openLogin = useOpenTab('compte', 'login');
+  const context = useViewContext();
+  const { offline } = useModel(OfflineModel);
+  const [sheet, setSheet] = useState<NavigationSheet | null>(null);
 
   const naviguer = () => {
     void openMapsSheet(spot.lat, spot.lon, spot.nomEmplacement).then((opened) => {
@@ -97,8 +104,26 @@ export function Details({ navigation, route }: Props) {
     navigation.goBack();
   };
 
+  const fermerFeuille = () => setSheet(null);
+
+  return { offline, sheet, fermerFeuille, naviguer, contacter, voter, signaler, connexion };
+}
+
+/** The details page of one place, pushed above the home shell. */
+export function Details({ navigation, route }: Props) {
+  const styles = useStyles();
+  const { spot } = route.params;
+  const connecte = useConnecte();
+  const { offline, sheet, fermerFeuille, naviguer, contacter, voter, signaler, connexion } =
+    useActionsDetails(spot, navigation);
+  const { ref, scrollToEnd, onContentSizeChange, onLayout } = useScrollToEnd(SCROLL_TO_END_MS);
+  const { positionVoyageur } = useModelAction(CarteModel);
+
+  const vueComplete = estDeType(spot, AIRE_DE_SERVICE) || connecte;
+  const fictive = estAdresseFictive(spot.email);
+
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <EnTetePage title={spot.nomEmplacement} onClose={() => navigation.goBack()}>
         <BoutonFavori spot={spot} />
       </EnTetePage>
@@ -108,10 +133,10 @@ export function Details({ navigation, route }: Props) {
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
       >
-        {spot.photos.length > 0 ? (
+        {photoAddresses(spot).length > 0 ? (
           <>
             <DetailsPhotos
-              photos={spot.photos}
+              photos={photoAddresses(spot)}
               nom={spot.nomEmplacement}
               onOpen={() => navigation.push('FullScreenSlider', { spot })}
             />
@@ -119,14 +144,20 @@ export function Details({ navigation, route }: Props) {
           </>
         ) : null}
 
+        <DetailsResume
+          spot={spot}
+          depuis={positionVoyageur}
+          onYAller={vueComplete ? naviguer : undefined}
+          onContacter={vueComplete && !fictive ? contacter : undefined}
+        />
+        <Separateur style={sectionStyles.divider} />
+
         <SectionEmplacement spot={spot} onNote={scrollToEnd} />
 
         {fictive ? null : <Separateur style={sectionStyles.divider} />}
-        {vueComplete && !fictive ? (
-          <SectionAccueillant spot={spot} onContacter={contacter} />
-        ) : null}
+        {vueComplete && !fictive ? <SectionAccueillant spot={spot} /> : null}
         {vueComplete ? <SectionLocalisation spot={spot} onNaviguer={naviguer} /> : null}
-        {!connecte && spot.type !== AIRE_DE_SERVICE ? (
+        {!connecte && !estDeType(spot, AIRE_DE_SERVICE) ? (
           <SectionConnexion onConnexion={connexion} />
         ) : null}
 
@@ -153,12 +184,12 @@ export function Details({ navigation, route }: Props) {
           />
         ) : null}
       </Animated.ScrollView>
-      <NavigationSheetView sheet={sheet} onDismiss={() => setSheet(null)} />
+      <FeuilleNavigation sheet={sheet} onDismiss={fermerFeuille} />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32, gap: 8 },
-});
+}));

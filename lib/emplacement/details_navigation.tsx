@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CoucheModale } from '@/composants/couche_modale';
+import { ModalLayer } from '@/composants/modal_layer';
 
-import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import type { NavApp, NavDestination } from '@/platform/nav_apps/types';
 import { platform } from '@/platform/registry';
+import { creerStyles } from '@/theme';
 
 export const NAVIGATION_TITLE = 'Ouvrir avec une application de navigation';
 
@@ -42,13 +42,14 @@ export async function openMapsSheet(
 }
 
 /** The bottom sheet of navigation applications; a row opens its application, the sheet stays. */
-export function NavigationSheetView({
+export function FeuilleNavigation({
   sheet,
   onDismiss,
 }: {
   sheet: NavigationSheet | null;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   const open = (app: NavApp) => {
     if (!sheet) return;
     platform('navApps')
@@ -56,7 +57,7 @@ export function NavigationSheetView({
       .catch((error: unknown) => debugLog(errorText(error)));
   };
   return (
-    <CoucheModale
+    <ModalLayer
       visible={sheet !== null}
       label={NAVIGATION_TITLE}
       onClose={onDismiss}
@@ -92,28 +93,28 @@ export function NavigationSheetView({
       >
         <Text style={styles.cancelText}>Annuler</Text>
       </Pressable>
-    </CoucheModale>
+    </ModalLayer>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 16,
     maxHeight: '70%',
   },
-  title: { fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700', paddingHorizontal: 20 },
+  title: { ...t.police('gras', 'l'), paddingHorizontal: 20 },
   cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  cancelText: { fontSize: 16, fontWeight: '600', color: Colors.accentText },
-  empty: { paddingHorizontal: 20, paddingVertical: 16, color: Colors.darkGrey },
+  cancelText: { fontSize: t.taille.m, fontWeight: '600', color: t.couleurs.accentTexte },
+  empty: { paddingHorizontal: 20, paddingVertical: 16, color: t.couleurs.texteDiscret },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#C4C4C4',
+    backgroundColor: t.couleurs.poignee,
     marginVertical: 10,
   },
   row: {
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     gap: 16,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
   icon: { width: 30, height: 30 },
-  name: { fontSize: 16 },
-});
+  name: { fontSize: t.taille.m },
+}));

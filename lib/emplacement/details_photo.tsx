@@ -3,8 +3,11 @@ import { createElement, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
+import { OfflineModel } from '@/models/offline_model';
+import { useModel } from '@/models/use_model';
 import { platform } from '@/platform/registry';
+import { creerStyles, useTheme } from '@/theme';
 
 type Etat = { kind: 'chargement'; part: number | null } | { kind: 'chargee' } | { kind: 'echec' };
 
@@ -25,7 +28,11 @@ export function PhotoDistante({
   style?: StyleProp<ViewStyle>;
   imageStyle?: StyleProp<ImageStyle>;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const [etat, setEtat] = useState<Etat>({ kind: 'chargement', part: null });
+  // Offline, the copy kept on the phone comes first; a load that hangs ends at the limit.
+  const { offline } = useModel(OfflineModel);
   return (
     <View style={[styles.frame, style]}>
       {etat.kind === 'echec'
@@ -34,6 +41,8 @@ export function PhotoDistante({
             uri,
             accessibilityLabel: label,
             contentFit,
+            keptFirst: offline,
+            limitMs: REQUEST_LIMIT_MS,
             style: [StyleSheet.absoluteFill, imageStyle],
             onProgress: (part: number | null) => setEtat({ kind: 'chargement', part }),
             onLoad: () => setEtat({ kind: 'chargee' }),
@@ -49,7 +58,7 @@ export function PhotoDistante({
             etat.part === null ? undefined : { min: 0, max: 100, now: Math.round(etat.part * 100) }
           }
         >
-          <ActivityIndicator color={Colors.accent} size={40} aria-hidden />
+          <ActivityIndicator color={couleurs.accent} size={40} aria-hidden />
           {etat.part === null ? null : (
             <Text style={styles.part}>{`${Math.round(etat.part * 100)} %`}</Text>
           )}
@@ -60,7 +69,7 @@ export function PhotoDistante({
           <MaterialIcons
             name="broken-image"
             size={40}
-            color="grey"
+            color={couleurs.texteDiscret}
             accessible
             accessibilityLabel="Photo impossible à charger"
           />
@@ -70,8 +79,8 @@ export function PhotoDistante({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  frame: { overflow: 'hidden', backgroundColor: t.couleurs.surface },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  part: { position: 'absolute', fontSize: 10, color: Colors.accentText },
-});
+  part: { position: 'absolute', fontSize: t.taille.xs, color: t.couleurs.accentTexte },
+}));

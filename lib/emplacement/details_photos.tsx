@@ -1,16 +1,9 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
-import { Colors } from '@/colors';
-import { photoUrl } from '@/json/json_emplacement';
 import { isoler } from '@/composants/texte_service';
+import { useCarouselPage } from '@/composants/use_carousel_page';
+import { creerStyles } from '@/theme';
 import { PhotoDistante } from './details_photo';
 
 /** The details page's photo carousel and its page dots; a tap opens the full-screen viewer. */
@@ -19,23 +12,17 @@ export function DetailsPhotos({
   nom,
   onOpen,
 }: {
-  photos: readonly unknown[];
+  photos: readonly string[];
   nom: string;
   onOpen: () => void;
 }) {
-  const [width, setWidth] = useState(0);
+  const styles = useStyles();
   const [current, setCurrent] = useState(0);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    const bounded = Math.min(photos.length - 1, Math.max(0, index));
-    if (bounded !== current) setCurrent(bounded);
-  };
+  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
 
   return (
     <View>
-      <View style={styles.carousel} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.carousel} onLayout={onLayout}>
         <ScrollView
           horizontal
           pagingEnabled
@@ -45,7 +32,7 @@ export function DetailsPhotos({
           accessibilityLabel="Photos de l'emplacement"
         >
           {photos.map((photo, index) => {
-            const uri = photoUrl(photo);
+            const uri = photo;
             return (
               <Pressable
                 key={`${index}:${uri}`}
@@ -81,12 +68,24 @@ export function DetailsPhotos({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   carousel: { height: 200 },
   page: { height: 200, paddingHorizontal: 5 },
   photo: { flex: 1, borderRadius: 20 },
   dotsBar: { flexGrow: 0 },
   dots: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
-  dot: { width: 11, height: 11, borderRadius: 5.5, margin: 6, backgroundColor: Colors.darkGrey },
-  dotCurrent: { width: 22, height: 11, borderRadius: 5, margin: 6, backgroundColor: Colors.accent },
-});
+  dot: {
+    width: 11,
+    height: 11,
+    borderRadius: 5.5,
+    margin: 6,
+    backgroundColor: t.couleurs.texteDiscret,
+  },
+  dotCurrent: {
+    width: 22,
+    height: 11,
+    borderRadius: 5,
+    margin: 6,
+    backgroundColor: t.couleurs.accent,
+  },
+}));

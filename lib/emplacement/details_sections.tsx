@@ -6,7 +6,6 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import { BoutonFormulaire } from '@/composants/formulaire';
 import { estAuDomaineOperateur } from '@/composants/hote';
 import { Separateur } from '@/composants/separateur';
@@ -14,10 +13,14 @@ import { coupable, isoler } from '@/composants/texte_service';
 import { SousTitre } from '@/composants/titres';
 import { EQUIPEMENTS } from '@/json/equipements';
 import type { Avis, JsonEmplacement } from '@/json/json_emplacement';
+import { note, PAS_D_AVIS } from '@/json/resume_emplacement';
 import { EquipementCarre } from '@/composants/equipement_carre';
+import { creerStyles, useTheme } from '@/theme';
 import { IndicateurMois } from './composants/indicateur_mois';
+import { ouvrirLien } from './liens';
 import {
   etoiles,
+  lienTelephone,
   MOIS,
   moisOuvert,
   NON_COMMUNIQUE,
@@ -41,6 +44,7 @@ function Row({
   /** Equal columns (the place table) or a label sized to its text (the others). */
   labelFlex?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, tall && styles.rowTall]}>
       <Text style={[styles.label, labelFlex && styles.half]}>{label}</Text>
@@ -57,12 +61,14 @@ function Row({
 }
 
 function Etoiles({ note }: { note: string | null }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const stars = etoiles(note);
   const names = { pleine: 'star', demi: 'star-half', vide: 'star-border' } as const;
   return (
     <View style={styles.stars}>
       {stars.map((star, index) => (
-        <MaterialIcons key={index} name={names[star]} size={28} color={Colors.accent} />
+        <MaterialIcons key={index} name={names[star]} size={28} color={couleurs.accent} />
       ))}
     </View>
   );
@@ -77,6 +83,7 @@ export function SectionEmplacement({
   /** The rating's action: the page scrolls to the reviews. */
   onNote: () => void;
 }) {
+  const styles = useStyles();
   const localisation = useMemo(() => partiesLocalisation(spot.localisation), [spot]);
   const description = useMemo(() => parseHtmlString(spot.infos ?? ''), [spot]);
   const contribution = texteContribution(spot.couleur, spot.contribution);
@@ -106,14 +113,26 @@ export function SectionEmplacement({
         <Row label="Réserver / Prévenir : ">{texteReserver(spot.reserver)}</Row>
         {emplacements !== null ? <Row label="Emplacements : ">{emplacements}</Row> : null}
         <Row label="Note : ">
-          <Pressable
-            onPress={onNote}
-            accessibilityRole="button"
-            accessibilityLabel={`Note : ${spot.etoiles ?? '0.0'} sur 5, voir les avis`}
-            style={styles.starsButton}
-          >
-            <Etoiles note={spot.etoiles} />
-          </Pressable>
+          {note(spot).valeur === null ? (
+            // Five empty stars would read as a very bad place.
+            <Pressable
+              onPress={onNote}
+              accessibilityRole="button"
+              accessibilityLabel={`Note : ${PAS_D_AVIS}, voir les avis`}
+              style={styles.starsButton}
+            >
+              <Text style={styles.value}>{PAS_D_AVIS}</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              onPress={onNote}
+              accessibilityRole="button"
+              accessibilityLabel={`Note : ${spot.etoiles ?? '0.0'} sur 5, voir les avis`}
+              style={styles.starsButton}
+            >
+              <Etoiles note={spot.etoiles} />
+            </Pressable>
+          )}
         </Row>
       </View>
 
@@ -123,14 +142,28 @@ export function SectionEmplacement({
   );
 }
 
-/** The host's name and ways to reach them, with "Contacter". */
-export function SectionAccueillant({
-  spot,
-  onContacter,
-}: {
-  spot: JsonEmplacement;
-  onContacter: () => void;
-}) {
+/** A number the dialler takes: a tap hands it over as a "tel:" link. */
+function Telephone({ numero }: { numero: string | null }) {
+  const styles = useStyles();
+  if (numero === null) return <Text style={styles.value}>{NON_COMMUNIQUE}</Text>;
+  return (
+    <Pressable
+      role="link"
+      accessibilityLabel={`Appeler le ${numero}`}
+      onPress={() => void ouvrirLien(lienTelephone(numero))}
+      style={styles.telephone}
+    >
+      <Text style={[styles.value, styles.lien]}>{isoler(numero)}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The host's name and ways to reach them. Their "Contacter" stands at the top of the page, beside
+ * "Y aller", shown as this section is.
+ */
+export function SectionAccueillant({ spot }: { spot: JsonEmplacement }) {
+  const styles = useStyles();
   return (
     <>
       <SousTitre>{"Informations sur l'accueillant :"}</SousTitre>
@@ -139,10 +172,10 @@ export function SectionAccueillant({
           {spot.nomAccueillant ?? NON_COMMUNIQUE}
         </Row>
         <Row label="Téléphone 1 : " labelFlex={false}>
-          {spot.telephone1 ?? NON_COMMUNIQUE}
+          <Telephone numero={spot.telephone1} />
         </Row>
         <Row label="Téléphone 2 : " labelFlex={false}>
-          {spot.telephone2 ?? NON_COMMUNIQUE}
+          <Telephone numero={spot.telephone2} />
         </Row>
         {estAuDomaineOperateur(spot.email) ? null : (
           <Row label="Email : " labelFlex={false}>
@@ -153,12 +186,6 @@ export function SectionAccueillant({
           {spot.siteWeb ?? NON_COMMUNIQUE}
         </Row>
       </View>
-      <BoutonFormulaire
-        icon="chat-bubble"
-        label="Contacter"
-        onPress={onContacter}
-        style={sectionStyles.bar}
-      />
     </>
   );
 }
@@ -171,6 +198,7 @@ export function SectionLocalisation({
   spot: JsonEmplacement;
   onNaviguer: () => void;
 }) {
+  const styles = useStyles();
   return (
     <>
       <Separateur style={sectionStyles.divider} />
@@ -220,8 +248,14 @@ export function SectionConnexion({ onConnexion }: { onConnexion: () => void }) {
   );
 }
 
+/** Beside the price, a bare "Payant" would read as the place's own price: the tile says parking. */
+function labelCarre(member: string, label: string): string {
+  return member === 'parkingPayant' ? 'Parking payant' : label;
+}
+
 /** The fifteen facilities, present or not. */
 export function SectionEquipements({ spot }: { spot: JsonEmplacement }) {
+  const styles = useStyles();
   return (
     <>
       <Separateur style={sectionStyles.divider} />
@@ -232,7 +266,7 @@ export function SectionEquipements({ spot }: { spot: JsonEmplacement }) {
             key={equipement.spot.member}
             present={spot.equipements?.[equipement.spot.member] === true}
             icon={equipement.icon}
-            label={equipement.label}
+            label={labelCarre(equipement.spot.member, equipement.label)}
           />
         ))}
       </View>
@@ -242,6 +276,7 @@ export function SectionEquipements({ spot }: { spot: JsonEmplacement }) {
 
 /** The reviews, when there are any. */
 export function SectionAvis({ avis }: { avis: readonly Avis[] }) {
+  const styles = useStyles();
   if (avis.length === 0) return null;
   return (
     <>
@@ -263,18 +298,20 @@ export const sectionStyles = StyleSheet.create({
   bar: { marginTop: 4, marginBottom: 4 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   table: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32, gap: 8 },
   rowTall: { minHeight: 64 },
   half: { flex: 1 },
-  label: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '500' },
-  value: { fontSize: 14 },
+  label: { ...t.police('demiGras', 's') },
+  value: { fontSize: t.taille.s },
   months: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 2 },
   stars: { flexDirection: 'row' },
   starsButton: { minHeight: 48, justifyContent: 'center' },
-  supplement: { fontSize: 14, fontFamily: 'Open Sans SemiBold', fontWeight: '500' },
-  description: { fontSize: 14, color: '#222222' },
+  telephone: { minHeight: 44, justifyContent: 'center' },
+  lien: { color: t.couleurs.accentTexte, textDecorationLine: 'underline' },
+  supplement: { ...t.police('demiGras', 's') },
+  description: { fontSize: t.taille.s, color: t.couleurs.texte },
   squares: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -283,5 +320,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   review: { gap: 2, paddingVertical: 4 },
-  reviewDate: { fontSize: 14, fontFamily: 'Open Sans Bold', fontWeight: '700' },
-});
+  reviewDate: { ...t.police('gras', 's') },
+}));

@@ -4,6 +4,7 @@ import { findOne, isCDATA, isTag, isText } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import { type MoisKey, type PeriodeAccueil } from '@/json/json_emplacement';
+import { prixTexte } from '@/json/resume_emplacement';
 
 export const NON_COMMUNIQUE = 'Non communiqué';
 
@@ -27,23 +28,21 @@ export function etoiles(note: string | null): Etoile[] {
   return [0, 1, 2, 3, 4].map((i) => (r >= i + 1 ? 'pleine' : r >= i + 0.5 ? 'demi' : 'vide'));
 }
 
-/** The price cell; null when the row is not shown (no code). An unknown code leaves it empty. */
+/**
+ * The price cell, its amount in French form ("Payant 17,50 €"); null when the row is not shown
+ * (no code). An unknown code leaves it empty.
+ */
 export function texteContribution(
   couleur: string | null,
   contribution: string | null,
 ): string | null {
   if (couleur === null || couleur === '') return null;
-  const montant = contribution ?? '0';
-  switch (couleur) {
-    case 'V':
-      return 'Gratuit';
-    case 'B':
-      return `Payant ${montant}€`;
-    case 'O':
-      return `Service ${montant}€`;
-    default:
-      return '';
-  }
+  return prixTexte(couleur, contribution) ?? '';
+}
+
+/** The dialler's link of a number as written ("06 01 02 03 04" → "tel:0601020304"). */
+export function lienTelephone(numero: string): string {
+  return `tel:${numero.replace(/[^\d+]/g, '')}`;
 }
 
 export function texteReserver(reserver: string | null): string {

@@ -4,17 +4,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DeviceDescription } from '@/platform/device_info/types';
 import { PlatformError } from '@/platform/device_info/types';
 import { donnerAvis } from '@/api/emplacement';
-import { contacter, signaler } from '@/api/email_api';
+import { issueContact, issueSignalement, type IssueEnvoi } from '@/api/email_api';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import type { PageName, PageParams } from '@/view_context';
 import { OfflineModel } from '@/models/offline_model';
+import { ConnexionError } from '@/api/service_request';
 import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
-import { noteApresTap } from './noter';
+import { MESSAGE_PEUT_ETRE_ENVOYE, PAS_DE_CONNEXION_ENVOI } from '@/composants/envoi';
+import { noteApresTap, VOTE_CONFIRME, VOTE_PEUT_ETRE_COMPTE } from './noter';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 // The operations' requests are tested against a real server with the service client; here each
 // answers as the test says: a value, a transport failure, or never.
-jest.mock('@/api/email_api', () => ({ contacter: jest.fn(), signaler: jest.fn() }));
+jest.mock('@/api/email_api', () => ({ issueContact: jest.fn(), issueSignalement: jest.fn() }));
 jest.mock('@/api/emplacement', () => ({ donnerAvis: jest.fn() }));
 
 type Answer<T> = { value: T } | { failure: Error } | 'never';
@@ -29,14 +31,24 @@ function answer<T>(operation: unknown, reply: Answer<T>): jest.Mock {
   return mock;
 }
 
-const CUT = { failure: new TypeError('Network request failed') };
+// The connection broke once the request was out: the service may have acted.
+const CUT = { failure: new ConnexionError(new Error('socket hang up'), false) };
+const SENT: Answer<IssueEnvoi> = { value: { kind: 'envoye' } };
+const REFUSED: Answer<IssueEnvoi> = { value: { kind: 'refuse' } };
+/** The service's message limit, with its wait in seconds. */
+const tooMany = (retryAfterS: number | null): Answer<IssueEnvoi> => ({
+  value: { kind: 'tropDeMessages', retryAfterS },
+});
+// Nothing left the phone.
+const NO_NETWORK = { failure: new ConnexionError(new Error('aucun réseau'), true) };
+const SIGNAL = { signal: expect.any(AbortSignal) as AbortSignal };
 
 let contacterMock: jest.Mock;
 let signalerMock: jest.Mock;
 let donnerAvisMock: jest.Mock;
 beforeEach(() => {
-  contacterMock = answer(contacter, { value: true });
-  signalerMock = answer(signaler, { value: true });
+  contacterMock = answer(issueContact, SENT);
+  signalerMock = answer(issueSignalement, SENT);
   donnerAvisMock = answer(donnerAvis, { value: 200 });
 });
 afterEach(() => {
@@ -82,26 +94,38 @@ describe('the contact host page', () => {
     expect(contacterMock).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Answer<boolean>, string]>([
-    ['accepted', { value: true }, 'Votre message a été envoyé !'],
-    ['refused', { value: false }, "Impossible d'envoyer le mail."],
-    ['cut off', CUT, "Impossible d'envoyer le mail."],
+  it.each<[string, Answer<IssueEnvoi>, string]>([
+    ['accepted', SENT, 'Votre message a été envoyé !'],
+    ['refused', REFUSED, "Impossible d'envoyer le mail."],
+    ['over the limit', tooMany(1800), 'Trop de messages envoyés. Réessayez dans 30 minutes.'],
+    [
+      'over the limit for a minute',
+      tooMany(5),
+      'Trop de messages envoyés. Réessayez dans 1 minute.',
+    ],
+    [
+      'over the limit, no wait said',
+      tooMany(null),
+      'Trop de messages envoyés. Réessayez plus tard.',
+    ],
+    ['cut off', CUT, MESSAGE_PEUT_ETRE_ENVOYE],
+    ['without a network', NO_NETWORK, PAS_DE_CONNEXION_ENVOI],
   ])('sends a 9-character message; %s, it says so', async (_case, reply, outcome) => {
-    contacterMock = answer(contacter, reply);
+    contacterMock = answer(issueContact, reply);
     await open('Contacter', HOTE);
     fireEvent.changeText(screen.getByLabelText("Message à l'accueillant"), 'Bonjour !');
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
     await untilText(outcome);
-    expect(contacterMock.mock.calls).toEqual([['Bonjour !', 'yves@example.org', '42']]);
+    expect(contacterMock.mock.calls).toEqual([['Bonjour !', 'yves@example.org', '42', SIGNAL]]);
     // The message stays for another try, under the dialog.
     expect(
       screen.getByLabelText("Message à l'accueillant", { includeHiddenElements: true }),
     ).toHaveProp('value', 'Bonjour !');
   });
 
-  it('shows the failure when the service never answers', async () => {
+  it('says the message may have been sent when the service never answers', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    answer(contacter, 'never');
+    answer(issueContact, 'never');
     await open('Contacter', HOTE);
     fireEvent.changeText(screen.getByLabelText("Message à l'accueillant"), 'Bonjour, une place ?');
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
@@ -110,7 +134,8 @@ describe('the contact host page', () => {
       jest.advanceTimersByTime(REQUEST_LIMIT_MS);
     });
     await settle();
-    expect(screen.getByText("Impossible d'envoyer le mail.")).toBeOnTheScreen();
+    expect(screen.getByText(MESSAGE_PEUT_ETRE_ENVOYE)).toBeOnTheScreen();
+    expect(screen.queryByText("Impossible d'envoyer le mail.")).toBeNull();
   });
 
   it('refuses offline without validating or sending', async () => {
@@ -177,7 +202,7 @@ describe('the vote page', () => {
     fireEvent.changeText(screen.getByLabelText("Avis sur l'emplacement"), 'Très calme');
     fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
     await untilText(outcome);
-    expect(donnerAvisMock.mock.calls).toEqual([['7', '2', 'Très calme']]);
+    expect(donnerAvisMock.mock.calls).toEqual([['7', '2', 'Très calme', SIGNAL]]);
     expect(app.debugLines).toContain('Vote FOR 7');
   });
 
@@ -185,14 +210,32 @@ describe('the vote page', () => {
     await open('Noter', { idEmplacement: '7' });
     fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
     await untilText('Votre vote a été pris en compte');
-    expect(donnerAvisMock.mock.calls).toEqual([['7', '0', '']]);
+    expect(donnerAvisMock.mock.calls).toEqual([['7', '0', '', SIGNAL]]);
   });
 
-  it('fails when the connection is cut', async () => {
+  it.each<[string, Answer<number>, string]>([
+    ['cut once sent', CUT, VOTE_PEUT_ETRE_COMPTE],
+    ['without a network', NO_NETWORK, PAS_DE_CONNEXION_ENVOI],
+  ])('%s, says what is known of the vote', async (_case, reply, text) => {
+    answer(donnerAvis, reply);
+    await open('Noter', { idEmplacement: '7' });
+    fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
+    await untilText(text);
+    expect(screen.queryByText('Impossible de voter.')).toBeNull();
+  });
+
+  it('after a vote whose answer was lost, a second one answered 501 confirms the first', async () => {
     answer(donnerAvis, CUT);
     await open('Noter', { idEmplacement: '7' });
     fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
-    await untilText('Impossible de voter.');
+    await untilText(VOTE_PEUT_ETRE_COMPTE);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
+    await settle();
+
+    answer(donnerAvis, { value: 501 });
+    fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
+    await untilText(VOTE_CONFIRME);
+    expect(screen.queryByText('Vous avez déjà voté pour cet emplacement')).toBeNull();
   });
 });
 
@@ -289,9 +332,9 @@ describe('the problem report page', () => {
     expect(report().type).toBe(type);
   });
 
-  it('shows the failure and clears the busy state when the service never answers', async () => {
+  it('says the report may have been sent and clears the busy state when the service never answers', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    answer(signaler, 'never');
+    answer(issueSignalement, 'never');
     await open('SignalerBug', { idEmplacement: '' });
     fireEvent.changeText(screen.getByLabelText('Description du problème'), 'Rien ne marche ici');
     fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
@@ -302,15 +345,18 @@ describe('the problem report page', () => {
       jest.advanceTimersByTime(REQUEST_LIMIT_MS);
     });
     await settle();
-    expect(screen.getByText('Impossible de signaler')).toBeOnTheScreen();
+    expect(screen.getByText(MESSAGE_PEUT_ETRE_ENVOYE)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Envoi en cours')).toBeNull();
   });
 
-  it('says "Impossible de signaler" on a refusal', async () => {
-    answer(signaler, { value: false });
+  it.each([
+    ['a refusal', REFUSED, 'Impossible de signaler'],
+    ['the message limit', tooMany(3600), 'Trop de messages envoyés. Réessayez dans 60 minutes.'],
+  ])('says so on %s', async (_case, reply, outcome) => {
+    answer(issueSignalement, reply);
     await open('SignalerBug', { idEmplacement: '' });
     fireEvent.changeText(screen.getByLabelText('Description du problème'), 'Rien ne marche ici');
     fireEvent.press(screen.getByRole('button', { name: 'Signaler' }));
-    await untilText('Impossible de signaler');
+    await untilText(outcome);
   });
 });

@@ -1,27 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import { isoler } from '@/composants/texte_service';
-import { Colors } from '@/colors';
+import { useCarouselPage } from '@/composants/use_carousel_page';
 import { debugLog } from '@/debug_log';
-import { photoUrl } from '@/json/json_emplacement';
+import { photoAddresses } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { OfflineModel } from '@/models/offline_model';
-import { ZoomablePhoto } from './fullscreenslider_page';
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
+import { creerStyles, useTheme } from '@/theme';
+import { PhotoZoomable } from './fullscreenslider_page';
 import {
   DEBUT,
   defilementPermis,
@@ -32,29 +27,69 @@ import {
 
 type Props = PageProps<'FullScreenSlider'>;
 
+/** The counter and the buttons that turn to the previous and the next photo. */
+function Tourner({
+  current,
+  total,
+  goTo,
+}: {
+  current: number;
+  total: number;
+  goTo: (index: number) => void;
+}) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <>
+      <View style={styles.counter} role="img" aria-label={`Photo ${current + 1} sur ${total}`}>
+        <Text style={styles.counterText} aria-hidden>{`${current + 1} / ${total}`}</Text>
+      </View>
+      {current > 0 ? (
+        <Pressable
+          onPress={() => goTo(current - 1)}
+          accessibilityRole="button"
+          accessibilityLabel="Photo précédente"
+          style={[styles.turn, styles.previous]}
+        >
+          <MaterialIcons name="chevron-left" size={32} color={couleurs.iconeSurPhoto} />
+        </Pressable>
+      ) : null}
+      {current < total - 1 ? (
+        <Pressable
+          onPress={() => goTo(current + 1)}
+          accessibilityRole="button"
+          accessibilityLabel="Photo suivante"
+          style={[styles.turn, styles.next]}
+        >
+          <MaterialIcons name="chevron-right" size={32} color={couleurs.iconeSurPhoto} />
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
 /** The photos of one place over the whole screen, one at a time, zoomable; from the first. */
 export function FullScreenSlider({ navigation, route }: Props) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const { spot } = route.params;
   // Watched so that the viewer follows the offline mode like every page; it shows nothing of it.
   useModel(OfflineModel);
-  const [size, setSize] = useState({ width: 0, height: 0 });
   const [etat, setEtat] = useState<EtatVisionneuse>(DEBUT);
   const current = etat.page;
-  const list = useRef<FlatList<unknown>>(null);
-  const photos = spot.photos;
+  const list = useRef<FlatList<string>>(null);
+  const photos = photoAddresses(spot);
+  // Escape closes the viewer as its cross does; the focus goes back to the photo that opened it.
+  const viewer = useRef<View>(null);
+  usePremierPlan(viewer, true);
+  useEchap(true, () => navigation.goBack());
 
   debugLog(writeJson(spot.toJson()));
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / size.width);
-    setEtat((shown) => tourner(shown, index, photos.length));
-  };
+  const size = useCarouselPage(photos.length, (index) =>
+    setEtat((shown) => tourner(shown, index, photos.length)),
+  );
+  const { onLayout, onScroll } = size;
 
   const goTo = (index: number) => {
     // At once: the scroll events of a slide would turn the counter back and forth on the way.
@@ -64,8 +99,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   const nom = isoler(spot.nomEmplacement);
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.fill} onLayout={onLayout} testID="visionneuse">
+    <SafeAreaView role="main" style={styles.screen}>
+      <View ref={viewer} style={styles.fill} onLayout={onLayout} testID="visionneuse">
         {size.width > 0 ? (
           <FlatList
             ref={list}
@@ -75,7 +110,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
             scrollEnabled={defilementPermis(etat)}
             extraData={current}
             showsHorizontalScrollIndicator={false}
-            keyExtractor={(photo, index) => `${index}:${photoUrl(photo)}`}
+            keyExtractor={(photo, index) => `${index}:${photo}`}
             getItemLayout={(_data, index) => ({
               length: size.width,
               offset: size.width * index,
@@ -86,8 +121,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
             scrollEventThrottle={32}
             accessibilityLabel="Photos en plein écran"
             renderItem={({ item, index }) => (
-              <ZoomablePhoto
-                uri={photoUrl(item)}
+              <PhotoZoomable
+                uri={item}
                 label={`Photo ${index + 1} sur ${photos.length} de ${nom}`}
                 width={size.width}
                 height={size.height}
@@ -97,45 +132,12 @@ export function FullScreenSlider({ navigation, route }: Props) {
             )}
           />
         ) : null}
-        {photos.length > 1 ? (
-          <>
-            <View
-              style={styles.counter}
-              role="img"
-              aria-label={`Photo ${current + 1} sur ${photos.length}`}
-            >
-              <Text
-                style={styles.counterText}
-                aria-hidden
-              >{`${current + 1} / ${photos.length}`}</Text>
-            </View>
-            {current > 0 ? (
-              <Pressable
-                onPress={() => goTo(current - 1)}
-                accessibilityRole="button"
-                accessibilityLabel="Photo précédente"
-                style={[styles.turn, styles.previous]}
-              >
-                <MaterialIcons name="chevron-left" size={32} color={Colors.darkGrey} />
-              </Pressable>
-            ) : null}
-            {current < photos.length - 1 ? (
-              <Pressable
-                onPress={() => goTo(current + 1)}
-                accessibilityRole="button"
-                accessibilityLabel="Photo suivante"
-                style={[styles.turn, styles.next]}
-              >
-                <MaterialIcons name="chevron-right" size={32} color={Colors.darkGrey} />
-              </Pressable>
-            ) : null}
-          </>
-        ) : null}
+        {photos.length > 1 ? <Tourner current={current} total={photos.length} goTo={goTo} /> : null}
         <View style={styles.close}>
           <BoutonFermer
             onPress={() => navigation.goBack()}
             label="Fermer les photos"
-            color="#FFFFFF"
+            color={couleurs.surAccent}
           />
         </View>
       </View>
@@ -143,8 +145,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
   close: {
     position: 'absolute',
@@ -153,10 +155,10 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: Colors.accent,
+    backgroundColor: t.couleurs.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 4px rgba(0,0,0,0.3)',
+    boxShadow: t.couleurs.ombres.poussee,
   },
   turn: {
     position: 'absolute',
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: t.couleurs.surPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -176,9 +178,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: t.couleurs.compteurFond,
   },
-  counterText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  counterText: { color: t.couleurs.compteurTexte, fontSize: t.taille.s, fontWeight: '600' },
   previous: { left: 8 },
   next: { right: 8 },
-});
+}));

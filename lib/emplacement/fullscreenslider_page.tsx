@@ -1,24 +1,27 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { PhotoDistante } from './details_photo';
-import type { ZoomablePhotoProps } from './fullscreenslider_page_props';
+import type { PhotoZoomableProps } from './fullscreenslider_page_props';
+
+import { creerStyles } from '@/theme';
 
 /** The zoom levels a double tap steps through. */
 const LEVELS = [1, 2, 4];
 
 /** One photo of the viewer: pinch to zoom without bounds, double tap through the levels. */
-export function ZoomablePhoto({
+export function PhotoZoomable({
   uri,
   label,
   width,
   height,
   active,
   onZoomedChange,
-}: ZoomablePhotoProps) {
+}: PhotoZoomableProps) {
+  const styles = useStyles();
   const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
@@ -92,7 +95,7 @@ export function ZoomablePhoto({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  page: { backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
-});
+}));

@@ -1,23 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
-import { Colors } from '@/colors';
 import { PhotoDistante } from './details_photo';
-import type { ZoomablePhotoProps } from './fullscreenslider_page_props';
+import type { PhotoZoomableProps } from './fullscreenslider_page_props';
+
+import { creerStyles, useTheme } from '@/theme';
 
 const MIN_SCALE = 1;
 const STEP = 1.25;
 
 /** One photo of the viewer in a browser: the wheel or the two buttons zoom, the scroll bars pan. */
-export function ZoomablePhoto({
+export function PhotoZoomable({
   uri,
   label,
   width,
   height,
   active,
   onZoomedChange,
-}: ZoomablePhotoProps) {
+}: PhotoZoomableProps) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const [scale, setScale] = useState(1);
   const current = useRef(1);
   const frame = useRef<View>(null);
@@ -71,7 +74,7 @@ export function ZoomablePhoto({
           disabled={scale <= MIN_SCALE}
           style={[styles.button, scale <= MIN_SCALE && styles.disabled]}
         >
-          <MaterialIcons name="zoom-out" size={28} color={Colors.darkGrey} />
+          <MaterialIcons name="zoom-out" size={28} color={couleurs.iconeSurPhoto} />
         </Pressable>
         <Pressable
           onPress={() => zoom(STEP)}
@@ -79,24 +82,24 @@ export function ZoomablePhoto({
           accessibilityLabel="Zoomer"
           style={styles.button}
         >
-          <MaterialIcons name="zoom-in" size={28} color={Colors.darkGrey} />
+          <MaterialIcons name="zoom-in" size={28} color={couleurs.iconeSurPhoto} />
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   buttons: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', gap: 8 },
   button: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: t.couleurs.surPhoto,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 3px rgba(0,0,0,0.3)',
+    boxShadow: t.couleurs.ombres.legere,
   },
   disabled: { opacity: 0.4 },
-});
+}));

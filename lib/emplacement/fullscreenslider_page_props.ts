@@ -1,6 +1,6 @@
 // Shared by the phone viewer page and its web twin, which must take the same props.
 
-export interface ZoomablePhotoProps {
+export interface PhotoZoomableProps {
   uri: string;
   label: string;
   width: number;

@@ -1,16 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { donnerAvis } from '@/api/emplacement';
-import { Colors } from '@/colors';
-import { debugLog, errorText } from '@/debug_log';
+import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { resultDialog } from '@/composants/result_dialog';
-import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { dansLeDelai } from '@/composants/envoi';
+import {
+  BoutonFormulaire,
+  ChampTexte,
+  PageFormulaire,
+  useFormStyles,
+} from '@/composants/formulaire';
+import { PAS_DE_CONNEXION_ENVOI } from '@/composants/envoi';
+import { requeteDansLeDelai } from '@/api/issue_requete';
+import { creerStyles, useTheme } from '@/theme';
 
 type Props = PageProps<'Noter'>;
 
@@ -26,24 +32,42 @@ export function noteApresTap(note: number, star: number): number {
   return note < star ? star : star - 1;
 }
 
+export const VOTE_OK = 'Votre vote a été pris en compte';
+export const VOTE_PEUT_ETRE_COMPTE =
+  "Le service n'a pas répondu à temps. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.";
+export const VOTE_CONFIRME = 'Votre vote avait bien été pris en compte.';
+
 /** The page on which the traveller votes for one place. */
 export function Noter({ navigation, route }: Props) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const { idEmplacement } = route.params;
   const context = useViewContext();
   const [note, setNote] = useState(0);
   const [avis, setAvis] = useState('');
+  // The last vote got no answer: the service may have counted it.
+  const voteIncertain = useRef(false);
 
   const voter = async () => {
-    let status: number | null = null;
-    try {
-      status = await dansLeDelai(donnerAvis(idEmplacement, String(note), avis));
-    } catch (error) {
-      debugLog(`VOTE SANS REPONSE : ${errorText(error)}`);
-    }
+    const issue = await requeteDansLeDelai('VOTE', (signal) =>
+      donnerAvis(idEmplacement, String(note), avis, { signal }),
+    );
+    const status = issue.kind === 'answer' ? issue.value : null;
     if (status === 200) {
-      void resultDialog(true, '', 'Votre vote a été pris en compte', context);
+      voteIncertain.current = false;
+      void resultDialog(true, '', VOTE_OK, context);
+    } else if (status === STATUS_DEJA_VOTE && voteIncertain.current) {
+      // The vote whose answer was lost was counted: the service says so now.
+      voteIncertain.current = false;
+      void resultDialog(true, '', VOTE_CONFIRME, context);
     } else if (status === STATUS_DEJA_VOTE) {
       void resultDialog(false, 'Vous avez déjà voté pour cet emplacement', '', context);
+    } else if (issue.kind === 'lost') {
+      voteIncertain.current = true;
+      void resultDialog(false, VOTE_PEUT_ETRE_COMPTE, '', context);
+    } else if (issue.kind === 'notSent') {
+      void resultDialog(false, PAS_DE_CONNEXION_ENVOI, '', context);
     } else {
       void resultDialog(false, 'Impossible de voter.', '', context);
     }
@@ -66,7 +90,7 @@ export function Noter({ navigation, route }: Props) {
             <MaterialIcons
               name={note >= star ? 'star' : 'star-border'}
               size={40}
-              color={Colors.accent}
+              color={couleurs.accent}
             />
           </Pressable>
         ))}
@@ -89,9 +113,9 @@ export function Noter({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   avis: { minHeight: 120, maxHeight: 16 * 20 },
   counter: { textAlign: 'right' },
-});
+}));

@@ -198,7 +198,7 @@ export type JsonEmplacementInit = Pick<JsonEmplacementFields, 'nomEmplacement' |
 
 /**
  * Text of one photo address. The photo list keeps its elements as the service sent them; a
- * non-string element fails here, in the view that shows it, not when the spot is read.
+ * non-string element fails here. Views show `photoAddresses`, which leaves such elements out.
  */
 export function photoUrl(value: unknown): string {
   if (typeof value !== 'string') {
@@ -207,10 +207,38 @@ export function photoUrl(value: unknown): string {
   return value;
 }
 
+const addresses = new WeakMap<JsonEmplacement, readonly string[]>();
+
+/**
+ * The photos to show, in display order: the list's texts. An element of another type is left
+ * out, so that one bad entry never takes a view down; the record keeps it as it came.
+ */
+export function photoAddresses(spot: JsonEmplacement): readonly string[] {
+  let found = addresses.get(spot);
+  if (found === undefined) {
+    found = Object.freeze(
+      spot.photos.filter((photo): photo is string => typeof photo === 'string'),
+    );
+    addresses.set(spot, found);
+  }
+  return found;
+}
+
+/** The two kinds of place: a private host's pitch, a public service area. */
+export type TypeEmplacement = 'Hôte accueillant' | 'Aire de service';
+
+export const HOTE_ACCUEILLANT: TypeEmplacement = 'Hôte accueillant';
+export const AIRE_DE_SERVICE: TypeEmplacement = 'Aire de service';
+
+/** Whether the place is of kind `type`; compared exactly (case and accent). */
+export function estDeType(spot: Pick<JsonEmplacement, 'type'>, type: TypeEmplacement): boolean {
+  return spot.type === type;
+}
+
 export class JsonEmplacement {
   readonly id: string | null;
   readonly nomEmplacement: string;
-  /** "Hôte accueillant", "Aire de service", …; compared exactly. */
+  /** A `TypeEmplacement` as the service sends it: any other text is of neither kind. */
   readonly type: string | null;
   readonly categorie: string | null;
   readonly localisation: string | null;

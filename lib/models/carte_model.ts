@@ -8,28 +8,41 @@ import { consultation } from '@/api/emplacement';
 import { requestScope, untilEnded, type RequestScope } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
 import { JsonDecodeError, readDecimalText } from '@/json/decode';
-import type { JsonEmplacement } from '@/json/json_emplacement';
+import { estDeType, HOTE_ACCUEILLANT, type JsonEmplacement } from '@/json/json_emplacement';
 import { formatFloat } from '@/json/json_text';
-import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
+import { DEFAULT_DISTANCE_KM, readStoredFilter, type Filter } from '@/json/jsonfiltre';
+import { fermeEn, moisDe } from '@/json/resume_emplacement';
 import { ChargementsGardes, type ChargementGarde } from './chargements_gardes';
 import { ChangeNotifier } from './change_notifier';
 import { OfflineModel } from './offline_model';
 import type { ImageAsset } from '@/platform/images/types';
+import type { LatLng, MapMarker } from '@/platform/map/types';
 import { PrefKey } from '@/platform/keys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { openPreferences, platform } from '@/platform/registry';
 
-/** One place on the map. `icon` is PNG bytes shared by every marker of its kind: do not mutate. */
-export interface Marqueur {
-  /** The place's id: a tap on the marker opens that place. */
-  readonly id: string;
-  /** The place's name, which the map gives the marker as its accessible name. */
-  readonly name: string;
-  readonly latitude: number;
-  readonly longitude: number;
+/**
+ * One place on the map: the map view's marker (its id opens the place, its name is the marker's
+ * accessible name, its icon the PNG bytes shared by every marker of its kind: do not mutate), and
+ * what the list of places shows beside it.
+ */
+export interface Marqueur extends MapMarker {
   /** The place's commune, shown beside its name in the list of places. */
   readonly commune: string | null;
-  readonly icon: Uint8Array;
+  /** The place's record, which the list summarises. */
+  readonly emplacement: JsonEmplacement;
+  /** Closed in the month the marker was made: drawn with the dimmed icon of its kind. */
+  readonly ferme: boolean;
+}
+
+/** The circle of the last load asked for, and how many places it found once it answered. */
+export interface DernierChargement {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The radius the search used: the stored filter's. */
+  readonly rayonKm: number;
+  /** Null while the load runs or after it failed. */
+  readonly trouves: number | null;
 }
 
 /** Where the messages of a load go: the snack bar of the screen that shows the map. */
@@ -43,13 +56,14 @@ export interface CameraRequest {
   readonly longitude: number;
   /** The place's name to show on the map there: the city chosen. */
   readonly name?: string;
+  /** Only the camera moves: nothing is loaded or narrowed around (the kept places shown). */
+  readonly cameraOnly?: boolean;
 }
 
 export const HOST_ICON_PATH = 'lib/assets/HoteAccueillant.png';
 export const SERVICE_AREA_ICON_PATH = 'lib/assets/AireService.png';
-
-/** The one type value that gets the host icon; compared exactly (case and accent). */
-export const HOST_TYPE = 'Hôte accueillant';
+export const CLOSED_HOST_ICON_PATH = 'lib/assets/HoteAccueillantFerme.png';
+export const CLOSED_SERVICE_AREA_ICON_PATH = 'lib/assets/AireServiceFerme.png';
 
 export const MARKER_ICON_WIDTH = 100;
 
@@ -57,10 +71,14 @@ export const NO_SPOT_FOUND = 'Aucun emplacement trouvé';
 
 const HOST_ICON: ImageAsset = require('@/assets/HoteAccueillant.png');
 const SERVICE_AREA_ICON: ImageAsset = require('@/assets/AireService.png');
+const CLOSED_HOST_ICON: ImageAsset = require('@/assets/HoteAccueillantFerme.png');
+const CLOSED_SERVICE_AREA_ICON: ImageAsset = require('@/assets/AireServiceFerme.png');
 
 const ICON_ASSETS: ReadonlyMap<string, ImageAsset> = new Map([
   [HOST_ICON_PATH, HOST_ICON],
   [SERVICE_AREA_ICON_PATH, SERVICE_AREA_ICON],
+  [CLOSED_HOST_ICON_PATH, CLOSED_HOST_ICON],
+  [CLOSED_SERVICE_AREA_ICON_PATH, CLOSED_SERVICE_AREA_ICON],
 ]);
 
 /**
@@ -110,7 +128,7 @@ export class CarteModel extends ChangeNotifier {
   private _messages: CarteMessages | null = null;
   private readonly _cameraListeners = new Set<(request: CameraRequest) => void>();
   private _pendingCamera: CameraRequest | null = null;
-  private _positionRequest: Promise<void> = Promise.resolve();
+  private _positionRequest: () => Promise<void> = () => Promise.resolve();
   private readonly _icons = new Map<string, Promise<Uint8Array>>();
   /** The load now running; a newer one ends it, so only the newest answer is shown. */
   private _load: RequestScope | null = null;
@@ -123,21 +141,74 @@ export class CarteModel extends ChangeNotifier {
   private readonly _gardes = new ChargementsGardes();
   private _keptLoad: ChargementGarde | null = null;
   private _markersTime: number | null = null;
+  private _keptChosen = false;
+  private _ouvertCeMoisCi = false;
+  private _shownView: readonly Marqueur[] | null = null;
+  private _dernierChargement: DernierChargement | null = null;
+  private _origineRecherche: LatLng | null = null;
+  private _positionVoyageur: LatLng | null = null;
 
   constructor() {
     super();
     // Opened once now so that the first load reads it at once; a failure shows at that load.
     try {
-      openPreferences().catch(() => undefined);
+      openPreferences()
+        .then((preferences) =>
+          this._restoreOuvertCeMoisCi(preferences.getBool(PrefKey.ouvertCeMois)),
+        )
+        .catch(() => undefined);
     } catch {
       // The platform is installed after the model in some tests; the first load opens it then.
     }
   }
 
-  /** The markers in insertion order, one per id; a new array after each change. */
+  /**
+   * The markers shown, in insertion order, one per id: those of the last load, less the places
+   * closed this month while "Ouvert ce mois-ci" is on. A new array after each change.
+   */
   get markers(): readonly Marqueur[] {
-    this._markersView ??= Object.freeze([...this._markers.values()]);
+    const all = this.allMarkers;
+    if (!this._ouvertCeMoisCi) return all;
+    this._shownView ??= Object.freeze(all.filter((marker) => !marker.ferme));
+    return this._shownView;
+  }
+
+  /** Every marker of the last load, the closed places included. */
+  get allMarkers(): readonly Marqueur[] {
+    if (this._markersView === null) {
+      this._markersView = Object.freeze([...this._markers.values()]);
+      this._shownView = null;
+    }
     return this._markersView;
+  }
+
+  /** Whether only the places open this month are shown. */
+  get ouvertCeMoisCi(): boolean {
+    return this._ouvertCeMoisCi;
+  }
+
+  /**
+   * Shows only the places open this month, or all again, at once from the places loaded: the
+   * service knows no such condition, so nothing is asked of it. The choice is kept on the device.
+   */
+  setOuvertCeMoisCi(value: boolean): void {
+    this._restoreOuvertCeMoisCi(value);
+    openPreferences()
+      .then((preferences) => preferences.setBool(PrefKey.ouvertCeMois, value))
+      .catch((error: unknown) => debugLog(`OUVERT CE MOIS NOT SAVED : ${errorText(error)}`));
+  }
+
+  private _restoreOuvertCeMoisCi(value: boolean | null): void {
+    const on = value === true;
+    if (on === this._ouvertCeMoisCi) return;
+    this._ouvertCeMoisCi = on;
+    this._shownView = null;
+    this.notifyListeners();
+  }
+
+  /** The circle of the last load asked for; null before the first. */
+  get dernierChargement(): DernierChargement | null {
+    return this._dernierChargement;
   }
 
   get loading(): boolean {
@@ -147,6 +218,11 @@ export class CarteModel extends ChangeNotifier {
   /** When the shown markers' places were answered (milliseconds since the epoch); null before. */
   get markersTime(): number | null {
     return this._markersTime;
+  }
+
+  /** Whether the kept places shown were narrowed on the phone (a filter or a city offline). */
+  get keptChosen(): boolean {
+    return this._keptChosen;
   }
 
   /** The most recent load kept on the device, as last read or kept; null when there is none. */
@@ -165,14 +241,17 @@ export class CarteModel extends ChangeNotifier {
    * is ended), and yields that load, or null when none is kept. Its markers open the details from
    * the kept record.
    */
-  async showKeptLoad(): Promise<ChargementGarde | null> {
+  async showKeptLoad(
+    choose?: (spots: readonly JsonEmplacement[]) => readonly JsonEmplacement[],
+  ): Promise<ChargementGarde | null> {
     const kept = this._keptLoad;
     if (kept === null) return null;
     this._load?.cancel();
     this._load = null;
     this._loading = false;
     this._clearMarkers();
-    for (const spot of kept.emplacements) {
+    this._keptChosen = choose !== undefined;
+    for (const spot of choose === undefined ? kept.emplacements : choose(kept.emplacements)) {
       try {
         const marker = await this._add(spot);
         this._markers.set(marker.id, marker);
@@ -203,10 +282,19 @@ export class CarteModel extends ChangeNotifier {
    * load the places around. A request made while no map screen listens waits for the next one.
    */
   moveTo(lat: number, lon: number, name?: string): void {
-    const request: CameraRequest =
+    this._askCamera(
       name === undefined
         ? { latitude: lat, longitude: lon }
-        : { latitude: lat, longitude: lon, name };
+        : { latitude: lat, longitude: lon, name },
+    );
+  }
+
+  /** Asks the map screen to move the camera to (lat, lon) and load nothing. */
+  frameOnly(lat: number, lon: number): void {
+    this._askCamera({ latitude: lat, longitude: lon, cameraOnly: true });
+  }
+
+  private _askCamera(request: CameraRequest): void {
     if (this._cameraListeners.size === 0) {
       this._pendingCamera = request;
       return;
@@ -226,17 +314,37 @@ export class CarteModel extends ChangeNotifier {
   }
 
   /**
-   * The map screen's latest request for the traveller's position, which the city search waits
-   * for at "Position Actuelle". It fails when the position could not be had.
+   * Asks the map screen for the traveller's position (the camera moves there and the places
+   * around load): the city search's "Position Actuelle". Fails when the position could not be had.
    */
-  get positionRequest(): Promise<void> {
-    return this._positionRequest;
+  requestPosition(): Promise<void> {
+    return this._positionRequest();
   }
 
-  setPositionRequest(request: Promise<void>): void {
-    // Nobody may ever wait for it: its failure is the debug log's, not an unhandled rejection.
-    request.catch(() => undefined);
-    this._positionRequest = request;
+  /** The map screen's way to find the traveller, started only when asked for. */
+  setPositionRequest(start: () => Promise<void>): void {
+    this._positionRequest = start;
+  }
+
+  /**
+   * Where the city search measures from, to put the nearest of cities of one name first: the
+   * traveller's position, or the map's centre without one. Set as the map opens the search.
+   */
+  get origineRecherche(): LatLng | null {
+    return this._origineRecherche;
+  }
+
+  setOrigineRecherche(point: LatLng): void {
+    this._origineRecherche = { latitude: point.latitude, longitude: point.longitude };
+  }
+
+  /** The traveller's last position found by the map, from which a place's distance is told. */
+  get positionVoyageur(): LatLng | null {
+    return this._positionVoyageur;
+  }
+
+  setPositionVoyageur(point: LatLng): void {
+    this._positionVoyageur = { latitude: point.latitude, longitude: point.longitude };
   }
 
   /**
@@ -294,6 +402,14 @@ export class CarteModel extends ChangeNotifier {
         });
       }
       const filtre = keptFilter(preferences);
+      this._restoreOuvertCeMoisCi(preferences.getBool(PrefKey.ouvertCeMois));
+      const latitude = coordinateNumber(lat);
+      const longitude = coordinateNumber(lon);
+      const rayonKm = filtre?.distance ?? DEFAULT_DISTANCE_KM;
+      this._dernierChargement =
+        latitude === null || longitude === null
+          ? null
+          : { latitude, longitude, rayonKm, trouves: null };
       // Ends at the limit or when a newer load starts, whatever the search does with the signal.
       const spots = await untilEnded(
         fetchEmplacementsProches(lat, lon, km, { signal: load.signal }),
@@ -301,6 +417,9 @@ export class CarteModel extends ChangeNotifier {
       );
       if (!current()) return;
       if (spots.length === 0) context.showSnackBar(NO_SPOT_FOUND);
+      if (this._dernierChargement !== null) {
+        this._dernierChargement = { ...this._dernierChargement, trouves: spots.length };
+      }
       for (const spot of spots) {
         const marker = await this._add(spot);
         if (!current()) return;
@@ -382,9 +501,20 @@ export class CarteModel extends ChangeNotifier {
   async _add(spot: JsonEmplacement): Promise<Marqueur> {
     const id = spot.id;
     if (id === null) throw new JsonDecodeError('a marker needs an id, found null', ['id']);
-    const [hostIcon, serviceAreaIcon] = await Promise.all([
+    const host = estDeType(spot, HOTE_ACCUEILLANT);
+    const ferme = fermeEn(spot, moisDe(platform('clock').now()));
+    const iconPath = host
+      ? ferme
+        ? CLOSED_HOST_ICON_PATH
+        : HOST_ICON_PATH
+      : ferme
+        ? CLOSED_SERVICE_AREA_ICON_PATH
+        : SERVICE_AREA_ICON_PATH;
+    // Both kinds' open icons are decoded at the first marker, as before; a closed one when needed.
+    const [hostIcon, serviceAreaIcon, icon] = await Promise.all([
       this.getBytesFromAsset(HOST_ICON_PATH),
       this.getBytesFromAsset(SERVICE_AREA_ICON_PATH),
+      this.getBytesFromAsset(iconPath),
     ]);
     const latitude = clampLatitude(decimal('lat', spot.lat));
     const longitude = wrapLongitude(decimal('lon', spot.lon));
@@ -394,7 +524,9 @@ export class CarteModel extends ChangeNotifier {
       latitude,
       longitude,
       commune: spot.commune,
-      icon: spot.type === HOST_TYPE ? hostIcon : serviceAreaIcon,
+      emplacement: spot,
+      ferme,
+      icon: ferme ? icon : host ? hostIcon : serviceAreaIcon,
     };
   }
 
@@ -425,6 +557,7 @@ export class CarteModel extends ChangeNotifier {
   }
 
   private _clearMarkers(): void {
+    this._keptChosen = false;
     this._markers.clear();
     this._spots.clear();
     this._markersView = null;

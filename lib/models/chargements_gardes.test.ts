@@ -116,6 +116,36 @@ describe('ChargementsGardes', () => {
     expect(device.documents.texts.has(`chargement-${START}`)).toBe(false);
   });
 
+  it.each([
+    ['named in the future', `chargement-${START + DAY}`, writeChargement(chargement(START + DAY))],
+    [
+      'dated in the future under a name of now',
+      `chargement-${START}`,
+      writeChargement(chargement(START + DAY)),
+    ],
+  ])('drops a kept load %s: it is never "the latest"', async (_what, name, text) => {
+    await store.keep(chargement(START - 60_000, ['before']));
+    device.documents.texts.set(name, text);
+
+    expect((await store.latest())?.emplacements[0]?.id).toBe('before');
+    expect(device.documents.texts.has(name)).toBe(false);
+  });
+
+  it('removes a kept load that is listed but is not a text', async () => {
+    await store.keep(chargement(START - 60_000, ['before']));
+    const names = device.documents.names.bind(device.documents);
+    const removed: string[] = [];
+    device.documents.names = async () => [...(await names()), `chargement-${START}`];
+    const remove = device.documents.remove.bind(device.documents);
+    device.documents.remove = async (name) => {
+      removed.push(name);
+      await remove(name);
+    };
+
+    expect((await store.latest())?.emplacements[0]?.id).toBe('before');
+    expect(removed).toEqual([`chargement-${START}`]);
+  });
+
   it('leaves alone the documents that are not kept loads', async () => {
     device.documents.texts.set('autre', 'not a load');
     device.documents.texts.set('chargement-abc', 'not a load either');

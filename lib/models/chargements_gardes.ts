@@ -35,6 +35,8 @@ export interface ChargementGarde {
 export const MAX_CHARGEMENTS_GARDES = 3;
 export const DUREE_GARDE_MS = 30 * 24 * 60 * 60 * 1000;
 
+const AVANCE_TOLEREE_MS = 60_000;
+
 const PREFIX = 'chargement-';
 const VERSION = 1;
 
@@ -111,13 +113,17 @@ export class ChargementsGardes {
     try {
       const documents = platform('documents');
       for (const { name, heure } of await this._names()) {
-        if (this._expired(heure)) {
+        if (this._expired(heure) || this._future(heure)) {
           await documents.remove(name);
           continue;
         }
         try {
           const text = await documents.read(name);
-          if (text !== null) return readChargement(text);
+          // Listed but not a text: nothing can ever read it.
+          if (text === null) throw new JsonDecodeError('not a text', []);
+          const chargement = readChargement(text);
+          if (!this._future(chargement.heure)) return chargement;
+          throw new JsonDecodeError('dated in the future', ['heure']);
         } catch (error) {
           debugLog(`CHARGEMENT GARDE ILLISIBLE : ${errorText(error)}`);
           await documents.remove(name);
@@ -142,5 +148,11 @@ export class ChargementsGardes {
 
   private _expired(heure: number): boolean {
     return this.now() - heure > DUREE_GARDE_MS;
+  }
+
+  // A load dated later than now would stay "the latest" for ever; a minute allows for a clock
+  // set again meanwhile.
+  private _future(heure: number): boolean {
+    return heure - this.now() > AVANCE_TOLEREE_MS;
   }
 }

@@ -99,6 +99,11 @@ export class FavorisModel extends ChangeNotifier {
     return this._itemsView;
   }
 
+  /** Whether the stored favourites have been read: an empty list then means there are none. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
   /** Appends the place (no test for a duplicate: callers add what `isFavorite` says is absent). */
   add(spot: JsonEmplacement): void {
     const entry: Entry = { kind: 'fresh', spot, rank: this._takeRank() };

@@ -1,38 +1,14 @@
 import { debugLog, errorText } from '@/debug_log';
 import { ChangeNotifier } from './change_notifier';
-import { PrefKey } from '@/platform/keys';
-import type { PreferencesStore } from '@/platform/preferences/types';
+import {
+  ecrireEtatHorsLigne as ecrire,
+  lireEtatHorsLigne as lire,
+  type EtatHorsLigne,
+  type RaisonHorsLigne,
+} from '@/platform/preferences/etat_hors_ligne';
 import { openPreferences } from '@/platform/registry';
 
-/**
- * Why the application is offline: the traveller chose it ('choix', kept until they change it), or
- * the network failed at a start or on the way back online ('panne', tried again at the next start).
- */
-export type RaisonHorsLigne = 'choix' | 'panne';
-
-/** The stored offline flag and why it was set; a flag stored without a reason counts as chosen. */
-export interface EtatHorsLigne {
-  offline: boolean;
-  raison: RaisonHorsLigne | null;
-}
-
-function lire(preferences: PreferencesStore): EtatHorsLigne {
-  const offline = preferences.getBool(PrefKey.userOffline) === true;
-  if (!offline) return { offline, raison: null };
-  const stored = preferences.getString(PrefKey.userOfflineReason);
-  return { offline, raison: stored === 'panne' ? 'panne' : 'choix' };
-}
-
-// The reason is written before the flag, so that a flag on the disk never goes with an older
-// reason; both writes are visible at once to every later read.
-function ecrire(preferences: PreferencesStore, offline: boolean, raison: RaisonHorsLigne) {
-  const reason = offline
-    ? preferences.setString(PrefKey.userOfflineReason, raison)
-    : preferences.remove(PrefKey.userOfflineReason);
-  return Promise.all([reason, preferences.setBool(PrefKey.userOffline, offline)]).then(
-    () => undefined,
-  );
-}
+export type { EtatHorsLigne, RaisonHorsLigne };
 
 /**
  * Whether the application is in offline mode; kept as "user_offline" so that it survives a

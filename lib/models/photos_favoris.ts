@@ -4,7 +4,7 @@
 // card keeps at least the photo it shows first.
 
 import { debugLog, errorText } from '@/debug_log';
-import type { JsonEmplacement } from '@/json/json_emplacement';
+import { photoAddresses, type JsonEmplacement } from '@/json/json_emplacement';
 import { platform } from '@/platform/registry';
 
 export const MAX_PHOTOS_PAR_FAVORI = 10;
@@ -15,7 +15,7 @@ export function photosAGarder(favoris: readonly JsonEmplacement[]): string[] {
   const chosen = new Set<string>();
   for (let rank = 0; rank < MAX_PHOTOS_PAR_FAVORI; rank += 1) {
     for (const favori of favoris) {
-      const photo = favori.photos[rank];
+      const photo = photoAddresses(favori)[rank];
       if (typeof photo !== 'string' || photo === '') continue;
       chosen.add(photo);
       if (chosen.size === MAX_PHOTOS_GARDEES) return [...chosen];

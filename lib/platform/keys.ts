@@ -10,6 +10,8 @@ export const PrefKey = {
   userOfflineReason: 'user_offline_raison',
   launch: 'launch',
   filtres: 'filtres',
+  /** "Ouvert ce mois-ci": kept beside the filter, never sent (the service has no such field). */
+  ouvertCeMois: 'filtre_ouvert_ce_mois',
   favoris: 'favoris',
   lastlat: 'lastlat',
   lastlon: 'lastlon',

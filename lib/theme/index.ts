@@ -4,3 +4,4 @@ export { espace, familles, rayon, tailles, type Famille, type Taille } from './e
 export { paletteClaire, paletteSombre, PALETTES, type Palette, type Schema } from './palettes';
 export { themeDe, type Theme } from './theme';
 export { creerStyles, ThemeProvider, useTheme } from './theme_provider';
+export { styleCarteSombre, type RegleStyleCarte } from './style_carte';

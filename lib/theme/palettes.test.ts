@@ -8,6 +8,7 @@ const TEXTES: Paire[] = [
   ['text on the page', (p) => p.texte, (p) => p.fond],
   ['text on a card', (p) => p.texte, (p) => p.surface],
   ['text on a pressed line', (p) => p.texte, (p) => p.surfaceAppuyee],
+  ['text on a chosen line', (p) => p.texte, (p) => p.accentPale],
   ['secondary text on a card', (p) => p.texteDiscret, (p) => p.surface],
   ['secondary text on a pressed line', (p) => p.texteDiscret, (p) => p.surfaceAppuyee],
   ['secondary text on an absent facility', (p) => p.texteDiscret, (p) => p.eteint],

@@ -22,6 +22,8 @@ export interface Palette {
   accent: string;
   /** The accent where it is the text, or where text sits on it (filled buttons). */
   accentTexte: string;
+  /** A faint accent tint behind a chosen line (the chosen city); text on it stays `texte`. */
+  accentPale: string;
   /** Text and icons drawn on `accentTexte` or `accent`. */
   surAccent: string;
   /** What cannot be undone, as text. */
@@ -35,7 +37,15 @@ export interface Palette {
   /** Drop shadows' colour (phones). */
   ombre: string;
   /** Drop shadows as box shadows: tiles, the search box, floating controls, a pressed thumb. */
-  ombres: { tuile: string; champ: string; controle: string; poussee: string; legere: string };
+  ombres: {
+    tuile: string;
+    champ: string;
+    controle: string;
+    poussee: string;
+    legere: string;
+    /** Under a panel rising from the bottom. */
+    feuille: string;
+  };
   /** The small grabber on top of a sheet. */
   poignee: string;
   /** Round buttons laid over photos, and their icon. */
@@ -55,6 +65,8 @@ export interface Palette {
     villes: readonly [string, string, string, string];
     /** The halo that keeps a town name legible over borders. */
     halo: string;
+    /** The road of a route search. */
+    itineraire: string;
   };
   /** Groups of places, the traveller's position, the chosen city. */
   marqueurs: {
@@ -67,6 +79,8 @@ export interface Palette {
     positionHalo: string;
     lieuFond: string;
     lieuTexte: string;
+    /** Under a marker drawn by the web map. */
+    ombre: string;
   };
 }
 
@@ -85,6 +99,7 @@ export const paletteClaire: Palette = {
   eteint: '#E3E3E3',
   accent: '#1F9A6F',
   accentTexte: '#17805C',
+  accentPale: '#EEF6F2',
   surAccent: '#FFFFFF',
   danger: '#B3261E',
   dangerFond: '#C62828',
@@ -97,6 +112,7 @@ export const paletteClaire: Palette = {
     controle: '0px 2px 4px 1px rgba(0, 0, 0, 0.18)',
     poussee: '0px 3px 6px rgba(0, 0, 0, 0.3)',
     legere: '0px 1px 2px rgba(0, 0, 0, 0.25)',
+    feuille: '0px -2px 8px rgba(0, 0, 0, 0.18)',
   },
   poignee: '#C4C4C4',
   surPhoto: 'rgba(255, 255, 255, 0.9)',
@@ -110,6 +126,7 @@ export const paletteClaire: Palette = {
     frontiere: '#9E9589',
     villes: ['#2E2A25', '#3B3631', '#4A453F', '#5C5650'],
     halo: '#FFFFFF',
+    itineraire: '#1F6FB2',
   },
   marqueurs: {
     groupeFond: '#17805C',
@@ -121,6 +138,7 @@ export const paletteClaire: Palette = {
     positionHalo: 'rgba(26, 115, 232, 0.2)',
     lieuFond: '#17805C',
     lieuTexte: '#FFFFFF',
+    ombre: 'rgba(0, 0, 0, 0.3)',
   },
 };
 
@@ -137,6 +155,7 @@ export const paletteSombre: Palette = {
   eteint: '#39403B',
   accent: '#3DBE8D',
   accentTexte: '#5CD1A3',
+  accentPale: '#1E3A2F',
   surAccent: '#07140F',
   danger: '#FF8A80',
   dangerFond: '#C62828',
@@ -150,6 +169,7 @@ export const paletteSombre: Palette = {
     controle: '0px 0px 0px 1px rgba(255, 255, 255, 0.14), 0px 2px 4px rgba(0, 0, 0, 0.6)',
     poussee: '0px 3px 6px rgba(0, 0, 0, 0.7)',
     legere: '0px 1px 2px rgba(0, 0, 0, 0.6)',
+    feuille: '0px 0px 0px 1px rgba(255, 255, 255, 0.14), 0px -2px 8px rgba(0, 0, 0, 0.6)',
   },
   poignee: '#6B736E',
   surPhoto: 'rgba(28, 32, 30, 0.9)',
@@ -163,6 +183,7 @@ export const paletteSombre: Palette = {
     frontiere: '#7B857E',
     villes: ['#F1F3F1', '#E0E4E1', '#CDD3CF', '#B8BFBA'],
     halo: '#121513',
+    itineraire: '#5AA6E8',
   },
   marqueurs: {
     groupeFond: '#17805C',
@@ -174,6 +195,7 @@ export const paletteSombre: Palette = {
     positionHalo: 'rgba(76, 148, 240, 0.3)',
     lieuFond: '#5CD1A3',
     lieuTexte: '#07140F',
+    ombre: 'rgba(0, 0, 0, 0.6)',
   },
 };
 

@@ -8,6 +8,8 @@ import { chromium } from 'playwright-core';
 
 import { COUNT_RANGES, groupImageFile } from '../../lib/platform/map/regroupement';
 import {
+  closedHostPinSvg,
+  closedServiceAreaPinSvg,
   errorSvg,
   groupDiameter,
   groupSvg,
@@ -48,6 +50,8 @@ async function main() {
   await renderPng(logoSvg(openSansBold()), 800, 560, 'SplashScreenCut.png');
   await renderPng(hostPinSvg(), 120, 154, 'HoteAccueillant.png');
   await renderPng(serviceAreaPinSvg(), 120, 154, 'AireService.png');
+  await renderPng(closedHostPinSvg(), 120, 154, 'HoteAccueillantFerme.png');
+  await renderPng(closedServiceAreaPinSvg(), 120, 154, 'AireServiceFerme.png');
   // Group markers at three times their size in points: the phones scale them to their density.
   for (const text of COUNT_RANGES) {
     const size = groupDiameter(text) + 10;

@@ -35,9 +35,9 @@ export function logoSvg(fontFace: string): string {
 </svg>`;
 }
 
-function pin(fill: string, ring: string, symbol: string): string {
+function pin(fill: string, ring: string, symbol: string, opacity = 1): string {
   // The tip touches the bottom edge: the map anchors a marker at the middle of that edge.
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="154" viewBox="0 0 120 154">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="154" viewBox="0 0 120 154" opacity="${opacity}">
   <path d="M60 150 C52 128 8 96 8 58 A52 52 0 0 1 112 58 C112 96 68 128 60 150 Z" fill="${fill}" stroke="${ring}" stroke-width="4"/>
   <circle cx="60" cy="58" r="38" fill="#FFFFFF"/>
   ${symbol}
@@ -61,6 +61,34 @@ export function serviceAreaPinSvg(): string {
     TEAL_DARK,
     `<path d="M60 28 C60 28 42 50 42 62 A18 18 0 0 0 78 62 C78 50 60 28 60 28 Z" fill="${TEAL}"/>
   <rect x="40" y="82" width="40" height="6" rx="3" fill="${TEAL}"/>`,
+  );
+}
+
+// A place closed this month: its kind's symbol, in greys and see-through, so that the open
+// places stand out around it.
+const CLOSED = '#9A9A9A';
+const CLOSED_DARK = '#6E6E6E';
+const CLOSED_OPACITY = 0.75;
+
+/** Marker of a host's pitch closed this month. */
+export function closedHostPinSvg(): string {
+  return pin(
+    CLOSED,
+    CLOSED_DARK,
+    `<path d="M60 32 L88 56 H80 V82 H40 V56 H32 Z" fill="${CLOSED}"/>
+  <rect x="53" y="64" width="14" height="18" rx="2" fill="#FFFFFF"/>`,
+    CLOSED_OPACITY,
+  );
+}
+
+/** Marker of a public service area closed this month. */
+export function closedServiceAreaPinSvg(): string {
+  return pin(
+    CLOSED,
+    CLOSED_DARK,
+    `<path d="M60 28 C60 28 42 50 42 62 A18 18 0 0 0 78 62 C78 50 60 28 60 28 Z" fill="${CLOSED}"/>
+  <rect x="40" y="82" width="40" height="6" rx="3" fill="${CLOSED}"/>`,
+    CLOSED_OPACITY,
   );
 }
 

@@ -1,76 +1,36 @@
 /**
  * Load benchmark of the spot search: seeds 100 000 places in a temporary database, compares the
- * search through the spatial index with a full scan on the same queries (in this process), then
+ * search through the grid with a full scan on the same queries (in this process), then
  * runs the same bounded load of searches answered with 300 places each, with autocannon, against
- * the service in a child process: once with one worker, once with all of them (one per core, at
- * most eight), and once more with all of them for clients that take gzip. It prints them side by
- * side with the ratio of the all-worker figure to the one-worker figure.
+ * the service in a child process: once with one worker, then with all of them (one per core, at
+ * most eight) for clients that take nothing, gzip and Brotli, each beside a bare node:http server
+ * on as many processes sending the same bytes (bare_server.ts). It prints them side by side with
+ * their ratios, then the service under abuse (see abuse.ts).
  */
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-import type { Result } from 'autocannon';
-
-import { LIMITS, SEED_SIZES } from '../config';
+import { SEED_SIZES } from '../config';
 import { openDatabase } from '../db/database';
 import { gzip } from '../http/compression';
-import type { SpotQuery } from '../db/places_repo';
 import { PlacesRepo } from '../db/places_repo';
 import { ReviewsRepo } from '../db/reviews_repo';
-import { Prng } from '../seed/prng';
+import type { SpotQuery } from '../db/places_repo';
 import { seedDatabase } from '../seed/seed';
+import { hostAndSignUpRuns, reviewFloodRun } from './abuse';
+import { hashingSlots, threadPoolSize } from '../security/hashing_queue';
+import { writeAnswers } from './recorded_answers';
+import { largestChildRss, startChild, startService, stopChild } from './child_service';
+import { send } from './http_client';
+import type { Encoding, Row } from './load';
+import { CONNECTIONS, LOAD_THREADS, combined, load, printRows, searchRequests } from './load';
+import { searchBodies, toQuery } from './search_bodies';
 
 const LOAD_SECONDS = 10;
-const CONNECTIONS = 32;
-/**
- * The load generator parses every 400 KB answer: with fewer threads than this it, not the
- * service, sets the all-worker figure (three threads on 15 cores kept eight workers half idle).
- */
-const LOAD_THREADS = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3)));
 const ALL_WORKERS = Math.min(8, os.availableParallelism());
-/** Far enough that nearly every search reaches the 300-place limit, as in a dense region. */
-const SEARCH_KM = 80;
 const COMPARED_QUERIES = 50;
-
-interface SearchBody {
-  lat: number | string;
-  lon: number | string;
-  distance: number;
-  type?: string;
-  eau?: 'Y';
-}
-
-/** Searches over metropolitan France, as the app sends them, some with a filter. */
-function searchBodies(count: number): SearchBody[] {
-  const rng = new Prng(42);
-  return Array.from({ length: count }, (_, index) => {
-    const lat = Math.round(rng.between(43.3, 50.5) * 1e5) / 1e5;
-    const lon = Math.round(rng.between(-1.2, 7.4) * 1e5) / 1e5;
-    const body: SearchBody =
-      index % 3 === 0
-        ? { lat: String(lat), lon: String(lon), distance: SEARCH_KM }
-        : { lat, lon, distance: SEARCH_KM };
-    if (index % 4 === 1) body.type = '2';
-    if (index % 5 === 2) body.eau = 'Y';
-    return body;
-  });
-}
-
-function toQuery(body: SearchBody): SpotQuery {
-  return {
-    lat: Number(body.lat),
-    lon: Number(body.lon),
-    radiusKm: body.distance,
-    kind: body.type === '2' ? 2 : null,
-    couleur: null,
-    facilities: body.eau === 'Y' ? 1 : 0,
-    limit: LIMITS.maxSearchResults,
-  };
-}
 
 function timeAll(run: (query: SpotQuery) => unknown, queries: readonly SpotQuery[]): number {
   const started = performance.now();
@@ -85,7 +45,7 @@ function compareIndexWithScan(dbPath: string): void {
   for (const query of queries) {
     const indexed = places.search(query).map((found) => found.id);
     const scanned = places.searchFullScan(query).map((found) => found.id);
-    if (indexed.join() !== scanned.join()) throw new Error('index and scan disagree');
+    if (indexed.join() !== scanned.join()) throw new Error('grid and scan disagree');
   }
   // Warm both paths once, then time each over the same queries.
   timeAll((query) => places.search(query), queries.slice(0, 10));
@@ -96,60 +56,10 @@ function compareIndexWithScan(dbPath: string): void {
   console.log(
     `\nSame ${queries.length} searches in process (${(found / queries.length).toFixed(0)} places each on average):`,
   );
-  console.log(`  spatial index  ${indexedMs.toFixed(2)} ms per search`);
+  console.log(`  grid in memory ${indexedMs.toFixed(2)} ms per search`);
   console.log(`  full scan      ${scannedMs.toFixed(2)} ms per search`);
-  console.log(`  ratio          ${(scannedMs / indexedMs).toFixed(1)}× faster through the index`);
+  console.log(`  ratio          ${(scannedMs / indexedMs).toFixed(1)}× faster through the grid`);
 }
-
-function startChild(
-  dbPath: string,
-  workers: number,
-): Promise<{ child: ChildProcess; url: string }> {
-  const main = path.join(__dirname, '..', 'main.ts');
-  // The same Node flags as this process, so that the child runs TypeScript through tsx too.
-  const child = spawn(
-    process.execPath,
-    [
-      ...process.execArgv,
-      main,
-      ...['--port', '0', '--db', dbPath, '--workers', String(workers), '--quiet'],
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('service did not start')), 30_000);
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (match?.[1] !== undefined) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}`));
-    });
-  });
-}
-
-interface LoadResult {
-  label: string;
-  result: Result;
-}
-
-interface Run {
-  label: string;
-  workers: number;
-  gzip: boolean;
-}
-
-const RUNS: readonly Run[] = [
-  { label: '1 worker', workers: 1, gzip: false },
-  { label: `${ALL_WORKERS} workers`, workers: ALL_WORKERS, gzip: false },
-  { label: `${ALL_WORKERS} workers, gzip`, workers: ALL_WORKERS, gzip: true },
-];
 
 /** How many places and bytes the load's searches answer, on average. */
 async function answerSizes(url: string): Promise<string> {
@@ -172,63 +82,96 @@ async function answerSizes(url: string): Promise<string> {
   return `${(places / n).toFixed(0)} places, ${(bytes / n / 1024).toFixed(0)} KB (${(packed / n / 1024).toFixed(0)} KB gzipped as the service does) per answer on average`;
 }
 
-async function load(url: string, run: Run): Promise<LoadResult> {
-  // Fixed requests, which each connection takes in turn: functions cannot reach the threads.
-  const requests = searchBodies(200).map((body) => ({
-    method: 'POST',
-    path: '/rechercheAires.php',
-    headers: {
-      'content-type': 'text/plain;charset=UTF-8',
-      jwt: '',
-      ...(run.gzip ? { 'accept-encoding': 'gzip' } : {}),
-    },
-    body: JSON.stringify(body),
-  }));
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: LOAD_SECONDS,
-    timeout: 10,
-    workers: LOAD_THREADS,
-    requests,
-  });
-  return { label: run.label, result };
+interface Running {
+  children: ChildProcess[];
 }
 
-function report(runs: readonly LoadResult[], sizes: string): void {
-  const ms = (value: number): string => `${value.toFixed(1)} ms`;
-  const base = runs[0]?.result.requests.average ?? 0;
+/** The answers of the load's searches as the service gives them, for the bare server. */
+async function recordAnswers(url: string, folder: string): Promise<void> {
+  const answers: [string, Buffer][] = [];
+  for (const body of searchBodies(200)) {
+    const text = JSON.stringify(body);
+    answers.push([text, (await send(url, 'rechercheAires.php', text)).body]);
+  }
+  writeAnswers(folder, answers);
+}
+
+const ENCODINGS: readonly Encoding[] = [null, 'gzip', 'br'];
+const named = (encoding: Encoding): string => (encoding === null ? '' : `, ${encoding}`);
+
+/** The service on every worker beside a bare server sending the same bytes, load by load. */
+async function againstBare(dbPath: string, folder: string, running: Running): Promise<Row[]> {
+  const bodies = searchBodies(200);
+  const all = await startService(dbPath, ALL_WORKERS);
+  running.children.push(all.child);
+  const answers = path.join(folder, 'answers');
+  await recordAnswers(all.url, answers);
+  // The bare server's processes get as many threads to compress with as the service's workers.
+  const threads = String(threadPoolSize(hashingSlots(ALL_WORKERS)));
+  const bare = await startChild([answers, String(ALL_WORKERS)], 'bench/bare_server.ts', {
+    UV_THREADPOOL_SIZE: threads,
+  });
+  running.children.push(bare.child);
+  // A fresh worker first reads the places and encodes the texts it keeps.
+  await Promise.all([bare.url, all.url].map((url) => load(url, searchRequests(bodies, null), 3)));
+  const rows: Row[] = [];
+  for (const encoding of ENCODINGS) {
+    const requests = searchRequests(bodies, encoding);
+    // Bare, service, service, bare: a drift of the machine's load weighs on both alike.
+    const bareRuns = [await load(bare.url, requests, LOAD_SECONDS / 2)];
+    const serviceRuns = [await load(all.url, requests, LOAD_SECONDS / 2)];
+    serviceRuns.push(await load(all.url, requests, LOAD_SECONDS / 2));
+    bareRuns.push(await load(bare.url, requests, LOAD_SECONDS / 2));
+    const base = combined(bareRuns);
+    rows.push({ label: `bare server${named(encoding)}`, result: base });
+    rows.push({
+      label: `${ALL_WORKERS} workers${named(encoding)}`,
+      result: combined(serviceRuns),
+      base,
+    });
+  }
+  await Promise.all([stopChild(all.child), stopChild(bare.child)]);
+  return rows;
+}
+
+function printGoals(rows: readonly Row[]): void {
+  for (const { label, result, base } of rows) {
+    if (base === undefined || label.startsWith('bare')) continue;
+    const share = result.requests.average / base.requests.average;
+    const held =
+      share >= 0.8 && result.requests.average >= 1000 && result.latency.p99 <= 100 ? 'yes' : 'no';
+    console.log(
+      `  ${label}: ${share.toFixed(2)}× the bare server, ${result.requests.average.toFixed(0)} req/s, p99 ${result.latency.p99} ms — goal (≥ 0.8×, ≥ 1000 req/s, p99 ≤ 100 ms) held: ${held}`,
+    );
+  }
+}
+
+async function searchRuns(dbPath: string, folder: string, running: Running): Promise<void> {
+  const one = await startService(dbPath, 1);
+  running.children.push(one.child);
+  const sizes = await answerSizes(one.url);
+  const single = await load(one.url, searchRequests(searchBodies(200), null), LOAD_SECONDS);
+  await stopChild(one.child);
+  const rows = await againstBare(dbPath, folder, running);
   console.log(
-    `\nLoad: ${CONNECTIONS} connections for ${LOAD_SECONDS} s each on rechercheAires.php (${LOAD_THREADS} load threads)`,
+    `\nLoad: ${CONNECTIONS} connections for ${LOAD_SECONDS} s each on rechercheAires.php (${LOAD_THREADS} load threads); ratios of the service to a bare node:http server sending the same bytes`,
   );
   console.log(`  ${sizes}`);
-  console.log(
-    '  run                  requests/s   ratio to 1   p50        p99        max        errors',
-  );
-  for (const { label, result } of runs) {
-    const ratio = base > 0 ? `${(result.requests.average / base).toFixed(1)}×` : '-';
-    console.log(
-      `  ${label.padEnd(20)} ${result.requests.average.toFixed(0).padEnd(12)} ${ratio.padEnd(12)} ${ms(result.latency.p50).padEnd(10)} ${ms(result.latency.p99).padEnd(10)} ${ms(result.latency.max).padEnd(10)} ${result.errors + result.timeouts + result.non2xx}`,
-    );
-  }
-  for (const { label, result } of runs) {
-    console.log(
-      `  ${label}: ${result['2xx']} × 2xx, ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`,
-    );
-  }
-}
-
-async function stopChild(child: ChildProcess | null): Promise<void> {
-  if (child === null || child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+  const allPlain = rows.find((row) => row.label === `${ALL_WORKERS} workers`);
+  printRows([
+    { label: '1 worker', result: single },
+    ...(allPlain === undefined
+      ? []
+      : [{ label: `${ALL_WORKERS} workers to 1`, result: allPlain.result, base: single }]),
+    ...rows,
+  ]);
+  printGoals(rows);
 }
 
 async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const dbPath = path.join(folder, 'bench.db');
-  let child: ChildProcess | null = null;
+  const running: Running = { children: [] };
   try {
     const started = performance.now();
     const db = openDatabase(dbPath);
@@ -238,19 +181,24 @@ async function main(): Promise<void> {
       `Seeded ${SEED_SIZES.benchPlaces} places in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
     compareIndexWithScan(dbPath);
-    const runs: LoadResult[] = [];
-    let sizes = '';
-    for (const run of RUNS) {
-      const service = await startChild(dbPath, run.workers);
-      child = service.child;
-      if (sizes === '') sizes = await answerSizes(service.url);
-      runs.push(await load(service.url, run));
-      await stopChild(child);
-      child = null;
-    }
-    report(runs, sizes);
+    await searchRuns(dbPath, folder, running);
+    // The sign-ups and votes come from one address: the registration limit is lifted so that
+    // every one of them is hashed.
+    const unlimited = ['--registration-limit', '1000000'];
+    const abused = await startService(dbPath, ALL_WORKERS, unlimited);
+    running.children.push(abused.child);
+    await hostAndSignUpRuns(abused.url);
+    await stopChild(abused.child);
+    const defaultDb = path.join(folder, 'default.db');
+    const flooded = await startService(defaultDb, ALL_WORKERS, [
+      ...unlimited,
+      ...['--places', String(SEED_SIZES.defaultPlaces)],
+    ]);
+    running.children.push(flooded.child);
+    const pid = flooded.child.pid ?? 0;
+    await reviewFloodRun(flooded.url, () => largestChildRss(pid));
   } finally {
-    await stopChild(child);
+    await Promise.all(running.children.map(stopChild));
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,9 @@
 import type { Database, Statement } from 'better-sqlite3';
 
+import type { Box } from '../geo/geo';
 import type { Kind, PriceCode } from '../spots/facilities';
+
+import { PlaceGrid } from './place_grid';
 
 /** What a search asks of every place it finds. */
 export interface PlaceFilter {
@@ -25,13 +28,13 @@ const ACTIVE = 1;
 const INACTIVE = 2;
 
 /**
- * Each place's exact position and the columns searches filter on, in typed arrays indexed by id
- * and kept in this process: the spatial index then only has to give the ids in a box (reading
- * the index's own extra columns costs a lookup per row, ten times the search itself).
+ * Each place's exact position and the columns searches filter on, in typed arrays indexed by id,
+ * and the places by cell of their position, kept in this process: a search reads the places of
+ * its box from memory, without a query of the database.
  *
- * Changes of places by any worker are logged in the database (place_changes, by triggers); each
- * use first forgets the places changed since the previous one, which are read again when next
- * met. A new place is read when the index first gives its id.
+ * Changes of places by any worker, new places included, are logged in the database
+ * (place_changes, by triggers); each use first reads again the places changed since the
+ * previous one.
  */
 export class PlaceFilters {
   private lat = new Float64Array(0);
@@ -42,6 +45,7 @@ export class PlaceFilters {
   private state = new Uint8Array(0);
   private loaded = false;
   private seen = 0;
+  private readonly grid = new PlaceGrid();
   private readonly everyPlace: Statement<[], Row>;
   private readonly onePlace: Statement<[number], Row>;
   private readonly changes: Statement<[number], { seq: number; place_id: number }>;
@@ -68,9 +72,16 @@ export class PlaceFilters {
       return;
     }
     for (const change of this.changes.all(this.seen)) {
-      if (change.place_id < this.state.length) this.state[change.place_id] = UNKNOWN;
+      const row = this.onePlace.get(change.place_id);
+      if (row !== undefined) this.store(row);
+      else this.forget(change.place_id);
       this.seen = change.seq;
     }
+  }
+
+  /** Calls `each` with the places in the cells `box` touches that are not in `visited`. */
+  forEachInBox(box: Box, visited: Set<number>, each: (id: number) => void): void {
+    this.grid.forEachInBox(box, visited, each);
   }
 
   /** The distance-free part of a search: whether place `id` is active and passes `filter`. */
@@ -97,8 +108,14 @@ export class PlaceFilters {
     return true;
   }
 
+  private forget(id: number): void {
+    if (id < this.state.length) this.state[id] = INACTIVE;
+    this.grid.remove(id);
+  }
+
   private store([id, lat, lon, kind, couleur, facilities, active]: Row): void {
     if (id >= this.state.length) this.grow(id + 1);
+    this.grid.place(id, lat, lon);
     this.lat[id] = lat;
     this.lon[id] = lon;
     this.kind[id] = kind;

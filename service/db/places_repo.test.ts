@@ -15,7 +15,7 @@ import { ReviewsRepo } from './reviews_repo';
 
 const BASE = { ...PLACE_DEFAULTS, months: ALL_MONTHS_MASK };
 
-describe('search through the spatial index', () => {
+describe('search through the grid', () => {
   const db = openDatabase(':memory:');
   const repo = new PlacesRepo(db, new ReviewsRepo(db));
   // Clusters over France, around the antimeridian and near a pole, where boxes are hardest.
@@ -140,9 +140,6 @@ describe('what each process keeps of the places', () => {
           )
           .run().lastInsertRowid,
       );
-      other
-        .prepare('INSERT INTO places_rtree VALUES (?, 45.002, 45.002, 4, 4, 45.002, 4, 2, ?, 0, 1)')
-        .run(added, 'B');
       expect(found()).toEqual([ids[0], added, ids[2]]);
     } finally {
       mine.close();

@@ -1,6 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-import type { Box } from '../geo/geo';
 import { boundingBoxes, haversineKm } from '../geo/geo';
 import type { Kind, PriceCode } from '../spots/facilities';
 import type { SpotDoc, SpotFields } from '../spots/spot_json';
@@ -99,16 +98,25 @@ const FILTERS = `active = 1 AND (facilities & @facilities) = @facilities
 
 const IDS = 'SELECT value FROM json_each(?)';
 
-/** The first circle a search reads, in km; it doubles until it holds enough places. */
+/** The first circle a search reads, in km; it grows until it holds enough places. */
 const FIRST_RING_KM = 15;
+
+/**
+ * The next circle: as many places lie in a circle as its area, so the one that holds `limit`
+ * places has the radius times the square root of `limit / found`, with a margin; it at least
+ * doubles when nothing was found, and grows fourfold at most.
+ */
+export function nextRingKm(radiusKm: number, found: number, limit: number): number {
+  if (found === 0) return radiusKm * 2;
+  const needed = radiusKm * Math.sqrt(limit / found) * 1.1;
+  return Math.min(Math.max(needed, radiusKm * 1.25), radiusKm * 4);
+}
 
 type Params = Record<string, number | string | null>;
 
 export class PlacesRepo {
   private readonly insertPlace: Statement<unknown[]>;
   private readonly insertPhoto: Statement<[number, number, number, string]>;
-  private readonly indexRange: Statement<[number, number]>;
-  private readonly idsInBox: Statement<Box, number>;
   private readonly filters: PlaceFilters;
   private readonly everyCandidate: Statement<Params, Candidate>;
   private readonly docs: Statement<[string], DocRow>;
@@ -130,19 +138,6 @@ export class PlacesRepo {
     this.insertPhoto = db.prepare(
       'INSERT INTO photos (place_id, position, variant, shape) VALUES (?, ?, ?, ?)',
     );
-    this.indexRange = db.prepare(
-      `INSERT INTO places_rtree
-       SELECT id, lat, lat, lon, lon, lat, lon, kind, couleur, facilities, active
-       FROM places WHERE id BETWEEN ? AND ?`,
-    );
-    // Only the ids: the positions and filtered columns come from this process's copy of them.
-    this.idsInBox = db
-      .prepare(
-        `SELECT id FROM places_rtree
-         WHERE min_lat <= @maxLat AND max_lat >= @minLat
-           AND min_lon <= @maxLon AND max_lon >= @minLon`,
-      )
-      .pluck() as Statement<Box, number>;
     this.filters = new PlaceFilters(db);
     this.everyCandidate = db.prepare(`SELECT id, lat, lon FROM places WHERE ${FILTERS}`);
     this.docs = db.prepare(
@@ -174,56 +169,47 @@ export class PlacesRepo {
     return this.newestChange.get()?.seq ?? 0;
   }
 
-  /** Inserts one place with its photos and reviews and indexes it. */
+  /** Inserts one place with its photos and reviews. */
   insert(record: PlaceRecord): number {
-    const id = this.insertRow(record);
-    this.indexRange.run(id, id);
-    return id;
+    return this.insertRow(record);
   }
 
-  /**
-   * Inserts many places and indexes them at the end, in one pass, which is several times faster
-   * than one at a time. Call inside a transaction.
-   */
+  /** Inserts many places; call inside a transaction, which is many times faster. */
   insertMany(records: Iterable<PlaceRecord>): void {
-    let first: number | null = null;
-    let last = 0;
-    for (const record of records) {
-      last = this.insertRow(record);
-      first ??= last;
-    }
-    if (first !== null) this.indexRange.run(first, last);
+    for (const record of records) this.insertRow(record);
   }
 
   /**
-   * Places within the radius, nearest first, reading only the candidates of a bounding box. The
-   * box grows from a small one: once a circle holds as many places as the search may answer,
-   * those are the nearest of all, and the rest of the radius need not be read.
+   * Places within the radius, nearest first, reading only the places of the grid's cells that a
+   * bounding box touches. The box grows from a small one: once a circle holds as many places as
+   * the search may answer, those are the nearest of all, and the rest of the radius need not be
+   * read. Each larger box reads only the cells the previous one did not, and is as large as the
+   * places found so far say it must be to hold enough.
    */
   search(query: SpotQuery): Found[] {
     this.filters.refresh();
-    for (let ringKm = Math.min(FIRST_RING_KM, query.radiusKm); ; ringKm *= 2) {
-      const radiusKm = Math.min(ringKm, query.radiusKm);
-      const found = this.within({ ...query, radiusKm });
-      if (found.length >= query.limit || radiusKm === query.radiusKm) return found;
+    const found: Found[] = [];
+    const visited = new Set<number>();
+    const consider = (id: number): void => {
+      if (!this.filters.passes(id, query)) return;
+      const lat = this.filters.latitude(id);
+      const lon = this.filters.longitude(id);
+      found.push({ id, distanceKm: haversineKm(query.lat, query.lon, lat, lon) });
+    };
+    for (let radiusKm = Math.min(FIRST_RING_KM, query.radiusKm); ;) {
+      for (const box of boundingBoxes(query.lat, query.lon, radiusKm)) {
+        this.filters.forEachInBox(box, visited, consider);
+      }
+      const reach = radiusKm + ON_THE_CIRCLE_KM;
+      const within = found.filter((place) => place.distanceKm <= reach);
+      if (within.length >= query.limit || radiusKm === query.radiusKm) {
+        return nearestFirst(within, query.limit);
+      }
+      radiusKm = Math.min(nextRingKm(radiusKm, within.length, query.limit), query.radiusKm);
     }
   }
 
-  private within(query: SpotQuery): Found[] {
-    // Boxes on either side of the antimeridian may both hold a point lying on it.
-    const ids = new Set<number>();
-    for (const box of boundingBoxes(query.lat, query.lon, query.radiusKm)) {
-      for (const id of this.idsInBox.all(box)) ids.add(id);
-    }
-    const candidates: Candidate[] = [];
-    for (const id of ids) {
-      if (!this.filters.passes(id, query)) continue;
-      candidates.push({ id, lat: this.filters.latitude(id), lon: this.filters.longitude(id) });
-    }
-    return nearest(query, candidates);
-  }
-
-  /** The same search over every row, without the index; kept to measure what the index saves. */
+  /** The same search over every row, without the grid; kept to measure what the grid saves. */
   searchFullScan(query: SpotQuery): Found[] {
     return nearest(query, this.everyCandidate.all(filterParams(query)));
   }
@@ -304,6 +290,11 @@ function filterParams(query: SpotQuery): Params {
 // nanometre outside it; a micrometre of slack keeps it in.
 const ON_THE_CIRCLE_KM = 1e-9;
 
+function nearestFirst(found: Found[], limit: number): Found[] {
+  found.sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
+  return found.length > limit ? found.slice(0, limit) : found;
+}
+
 function nearest(query: SpotQuery, candidates: readonly Candidate[]): Found[] {
   const found: Found[] = [];
   const reach = query.radiusKm + ON_THE_CIRCLE_KM;
@@ -311,6 +302,5 @@ function nearest(query: SpotQuery, candidates: readonly Candidate[]): Found[] {
     const distanceKm = haversineKm(query.lat, query.lon, candidate.lat, candidate.lon);
     if (distanceKm <= reach) found.push({ id: candidate.id, distanceKm });
   }
-  found.sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
-  return found.length > query.limit ? found.slice(0, query.limit) : found;
+  return nearestFirst(found, query.limit);
 }

@@ -12,19 +12,32 @@ export interface Review {
 export interface ReviewSummary {
   count: number;
   sum: number;
-  /** Reviews with a comment, newest first, at most LIMITS.maxReviewsPerSpot. */
+  /**
+   * Reviews with a comment, newest first: at most LIMITS.maxReviewsPerSpot, and no more than
+   * LIMITS.maxReviewCharsPerSpot characters together.
+   */
   latest: { texte: string; createdAt: number }[];
+}
+
+/** The newest comments, up to the characters a spot shows (the newest one always). */
+function withinBudget<T extends { texte: string }>(newestFirst: readonly T[]): T[] {
+  let characters = 0;
+  const kept: T[] = [];
+  for (const review of newestFirst.slice(0, LIMITS.maxReviewsPerSpot)) {
+    characters += review.texte.length;
+    if (kept.length > 0 && characters > LIMITS.maxReviewCharsPerSpot) break;
+    kept.push(review);
+  }
+  return kept;
 }
 
 export function summarize(reviews: readonly Review[]): ReviewSummary {
   return {
     count: reviews.length,
     sum: reviews.reduce((total, review) => total + review.note, 0),
-    latest: reviews
-      .filter((review) => review.texte !== '')
-      .sort((a, b) => b.createdAt - a.createdAt)
-      .slice(0, LIMITS.maxReviewsPerSpot)
-      .map(({ texte, createdAt }) => ({ texte, createdAt })),
+    latest: withinBudget(
+      reviews.filter((review) => review.texte !== '').sort((a, b) => b.createdAt - a.createdAt),
+    ).map(({ texte, createdAt }) => ({ texte, createdAt })),
   };
 }
 
@@ -65,9 +78,10 @@ export class ReviewsRepo {
     return {
       count: totals?.count ?? 0,
       sum: totals?.sum ?? 0,
-      latest: this.newest
-        .all(placeId, LIMITS.maxReviewsPerSpot)
-        .map((row) => ({ texte: row.texte, createdAt: row.created_at })),
+      latest: withinBudget(this.newest.all(placeId, LIMITS.maxReviewsPerSpot)).map((row) => ({
+        texte: row.texte,
+        createdAt: row.created_at,
+      })),
     };
   }
 }

@@ -4,11 +4,8 @@ import { avisJson } from '../spots/spot_json';
 
 import { ReviewsRepo } from './reviews_repo';
 
-// Each entry moves the database from version i to i + 1 (PRAGMA user_version). Entries are only
-// ever appended: a database made by an older service is brought forward at start.
-const MIGRATIONS: readonly ((db: Database) => void)[] = [
-  (db) => {
-    db.exec(`
+/** The first schema: places and their index, photos, accounts, sessions, devices, reviews. */
+const FIRST_SCHEMA = `
       CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
       CREATE TABLE places (
@@ -150,8 +147,12 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
         libelle TEXT NOT NULL,
         position INTEGER NOT NULL
       );
-    `);
-  },
+    `;
+
+// Each entry moves the database from version i to i + 1 (PRAGMA user_version). Entries are only
+// ever appended: a database made by an older service is brought forward at start.
+const MIGRATIONS: readonly ((db: Database) => void)[] = [
+  (db) => db.exec(FIRST_SCHEMA),
   (db) => {
     db.exec(`
       -- Raised at every password change; a session opened under another version is refused, so
@@ -205,6 +206,49 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
     const write = db.prepare('UPDATE places SET doc_avis = ? WHERE id = ?');
     const reviewed = db.prepare('SELECT DISTINCT place_id FROM reviews').pluck();
     for (const id of reviewed.all() as number[]) write.run(avisJson(reviews.summary(id)), id);
+  },
+  (db) => {
+    db.exec(`
+      -- Sign-in failures are now counted once the password was found wrong, per account and
+      -- client address together; the addresses each account signed in from are remembered.
+      DROP TABLE sign_in_failures;
+      CREATE TABLE sign_in_failures (
+        id INTEGER PRIMARY KEY,
+        account_key TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_pair ON sign_in_failures (account_key, address, at);
+      CREATE INDEX sign_in_failures_address ON sign_in_failures (address, at);
+      CREATE INDEX sign_in_failures_at ON sign_in_failures (at);
+      CREATE TABLE sign_in_known (
+        account_key TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (account_key, address)
+      ) WITHOUT ROWID;
+
+      -- Requests counted against a limit over a sliding window (registrations, messages).
+      CREATE TABLE rate_events (
+        id INTEGER PRIMARY KEY,
+        scope TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX rate_events_key ON rate_events (scope, key, at);
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- Each worker finds places in its own grid of their positions, which follows the logged
+      -- changes: new places are logged too, and the spatial index goes.
+      CREATE TRIGGER place_changes_insert AFTER INSERT ON places BEGIN
+        INSERT INTO place_changes (place_id) VALUES (new.id);
+      END;
+      DROP TRIGGER places_rtree_update;
+      DROP TRIGGER places_rtree_delete;
+      DROP TABLE places_rtree;
+    `);
   },
 ];
 

@@ -6,6 +6,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import type { Encoding } from './compression';
+import { chooseEncoding } from './compression';
+
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -51,7 +54,7 @@ export function isHashedName(file: string): boolean {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
-type Encoding = 'br' | 'gzip';
+export { chooseEncoding } from './compression';
 
 /** The sibling files a build writes beside each text file, read instead of compressing again. */
 const SIBLING: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
@@ -102,27 +105,6 @@ export async function precompressFolder(folder: string): Promise<void> {
     );
   }
   await Promise.all(jobs);
-}
-
-/**
- * The encoding to send for an Accept-Encoding header: the accepted one of highest weight, Brotli
- * when both weigh alike; null for the file as it is.
- */
-export function chooseEncoding(header: string | undefined): Encoding | null {
-  if (header === undefined) return null;
-  const weights = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
-    if (name === '') continue;
-    const q = parameters.find((parameter) => parameter.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const star = weights.get('*') ?? 0;
-  const br = weights.get('br') ?? star;
-  const gzip = weights.get('gzip') ?? weights.get('x-gzip') ?? star;
-  if (br <= 0 && gzip <= 0) return null;
-  return br >= gzip ? 'br' : 'gzip';
 }
 
 /** The file as held in memory, with its compressed forms once made. */
@@ -191,6 +173,145 @@ function requestedTags(header: string | undefined): string[] {
     .filter((tag) => tag !== '');
 }
 
+/** The folder's files held in memory, each with its compressed forms once made. */
+class HeldFiles {
+  private readonly held = new Map<string, Promise<HeldFile>>();
+
+  constructor(private readonly root: string) {}
+
+  hold(found: FoundFile): Promise<HeldFile> {
+    const known = this.held.get(found.file);
+    if (known !== undefined) {
+      return known.then((file) => (file.stamp === found.stamp ? file : this.read(found)));
+    }
+    return this.read(found);
+  }
+
+  compressedForm(found: FoundFile, file: HeldFile, encoding: Encoding): Promise<Buffer> {
+    let form = file.compressed.get(encoding);
+    if (form === undefined) {
+      form = readSibling(this.root, found.file, encoding).then(
+        (sibling) => sibling ?? compress(file.bytes, encoding, false),
+      );
+      file.compressed.set(encoding, form);
+      form.catch(() => file.compressed.delete(encoding));
+    }
+    return form;
+  }
+
+  private read(found: FoundFile): Promise<HeldFile> {
+    const reading = fs.readFile(found.file).then((bytes) => ({
+      stamp: found.stamp,
+      bytes,
+      tag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
+      compressed: new Map<Encoding, Promise<Buffer>>(),
+    }));
+    this.held.set(found.file, reading);
+    // A file that could not be read is tried again on the next request.
+    reading.catch(() => {
+      if (this.held.get(found.file) === reading) this.held.delete(found.file);
+    });
+    return reading;
+  }
+}
+
+/** A file too large to hold, from the disk as it is. */
+function streamFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  found: FoundFile,
+  headers: OutgoingHttpHeaders,
+): void {
+  res.writeHead(200, { ...headers, 'Content-Length': String(found.size) });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(found.file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  found: FoundFile,
+  files: HeldFiles,
+): Promise<void> {
+  const extension = path.extname(found.file).toLowerCase();
+  const headers: OutgoingHttpHeaders = {
+    'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+    'Cache-Control': isHashedName(found.file) ? IMMUTABLE : REVALIDATE,
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (found.size > MAX_HELD_BYTES) {
+    streamFile(req, res, found, headers);
+    return;
+  }
+
+  const file = await files.hold(found);
+  const compressible = worthCompressing(found.file, file.bytes.length);
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+  // One tag per form sent, as their bytes differ; any of them shows the copy is still good.
+  const tagOf = (form: Encoding | null) =>
+    form === null ? file.tag : `${file.tag.slice(0, -1)}-${form}"`;
+  headers.ETag = tagOf(encoding);
+
+  const wanted = requestedTags(req.headers['if-none-match']);
+  const known = [tagOf(null), tagOf('br'), tagOf('gzip')];
+  if (wanted.some((tag) => tag === '*' || known.includes(tag))) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+
+  const body = encoding === null ? file.bytes : await files.compressedForm(found, file, encoding);
+  if (encoding !== null) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = String(body.length);
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function refuse(res: ServerResponse, status: number, message: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(message);
+}
+
+async function sendOrFail(
+  req: IncomingMessage,
+  res: ServerResponse,
+  found: FoundFile,
+  files: HeldFiles,
+): Promise<void> {
+  try {
+    await sendFile(req, res, found, files);
+  } catch {
+    if (res.headersSent) res.destroy();
+    else refuse(res, 500, 'Fichier illisible');
+  }
+}
+
+/**
+ * The file that the path's segments name: the file itself, the index.html of a folder, or, for a
+ * path without an extension (a route of the single-page app), the folder's index.html; null when
+ * there is none.
+ */
+async function findFile(root: string, segments: readonly string[]): Promise<FoundFile | null> {
+  const wanted = path.resolve(root, ...segments);
+  const candidates = segments.length === 0 ? [] : [wanted];
+  if (segments.length > 0 && path.extname(wanted) === '') {
+    candidates.push(path.join(wanted, 'index.html'));
+  }
+  for (const candidate of candidates) {
+    if (!isInside(root, candidate)) continue;
+    const found = await realFile(candidate);
+    if (found !== null && isInside(root, found.file)) return found;
+  }
+  if (path.extname(wanted) !== '' && segments.length > 0) return null;
+  return realFile(path.join(root, 'index.html'));
+}
+
 /**
  * Serves the files of one folder for GET and HEAD. A path that names no file and has no extension
  * is a route of the single-page app and gets index.html; a missing file with an extension is 404.
@@ -206,107 +327,7 @@ export function createStaticHandler(
 ): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
   checkStaticFolder(folder);
   const root = realpathSync(path.resolve(folder));
-  const held = new Map<string, Promise<HeldFile>>();
-
-  const hold = (found: FoundFile): Promise<HeldFile> => {
-    const known = held.get(found.file);
-    if (known !== undefined) {
-      return known.then((file) => (file.stamp === found.stamp ? file : read(found)));
-    }
-    return read(found);
-  };
-
-  const read = (found: FoundFile): Promise<HeldFile> => {
-    const reading = fs.readFile(found.file).then((bytes) => ({
-      stamp: found.stamp,
-      bytes,
-      tag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
-      compressed: new Map<Encoding, Promise<Buffer>>(),
-    }));
-    held.set(found.file, reading);
-    // A file that could not be read is tried again on the next request.
-    reading.catch(() => {
-      if (held.get(found.file) === reading) held.delete(found.file);
-    });
-    return reading;
-  };
-
-  const compressedForm = (
-    found: FoundFile,
-    file: HeldFile,
-    encoding: Encoding,
-  ): Promise<Buffer> => {
-    let form = file.compressed.get(encoding);
-    if (form === undefined) {
-      form = readSibling(root, found.file, encoding).then(
-        (sibling) => sibling ?? compress(file.bytes, encoding, false),
-      );
-      file.compressed.set(encoding, form);
-      form.catch(() => file.compressed.delete(encoding));
-    }
-    return form;
-  };
-
-  const send = async (
-    req: IncomingMessage,
-    res: ServerResponse,
-    found: FoundFile,
-  ): Promise<void> => {
-    const extension = path.extname(found.file).toLowerCase();
-    const headers: OutgoingHttpHeaders = {
-      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
-      'Cache-Control': isHashedName(found.file) ? IMMUTABLE : REVALIDATE,
-      'X-Content-Type-Options': 'nosniff',
-    };
-    if (found.size > MAX_HELD_BYTES) {
-      res.writeHead(200, { ...headers, 'Content-Length': String(found.size) });
-      if (req.method === 'HEAD') {
-        res.end();
-        return;
-      }
-      createReadStream(found.file)
-        .on('error', () => res.destroy())
-        .pipe(res);
-      return;
-    }
-
-    const file = await hold(found);
-    const compressible = worthCompressing(found.file, file.bytes.length);
-    if (compressible) headers.Vary = 'Accept-Encoding';
-    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
-    // One tag per form sent, as their bytes differ; any of them shows the copy is still good.
-    const tagOf = (form: Encoding | null) =>
-      form === null ? file.tag : `${file.tag.slice(0, -1)}-${form}"`;
-    headers.ETag = tagOf(encoding);
-
-    const wanted = requestedTags(req.headers['if-none-match']);
-    const known = [tagOf(null), tagOf('br'), tagOf('gzip')];
-    if (wanted.some((tag) => tag === '*' || known.includes(tag))) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-
-    const body = encoding === null ? file.bytes : await compressedForm(found, file, encoding);
-    if (encoding !== null) headers['Content-Encoding'] = encoding;
-    headers['Content-Length'] = String(body.length);
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
-  };
-
-  const refuse = (res: ServerResponse, status: number, message: string): void => {
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(message);
-  };
-
-  const sendOrFail = async (req: IncomingMessage, res: ServerResponse, found: FoundFile) => {
-    try {
-      await send(req, res, found);
-    } catch {
-      if (res.headersSent) res.destroy();
-      else refuse(res, 500, 'Fichier illisible');
-    }
-  };
+  const files = new HeldFiles(root);
 
   return async (req, res, pathname) => {
     let decoded: string;
@@ -321,28 +342,11 @@ export function createStaticHandler(
       refuse(res, 404, 'Fichier introuvable');
       return;
     }
-    const wanted = path.resolve(root, ...segments);
-    const candidates = segments.length === 0 ? [] : [wanted];
-    if (segments.length > 0 && path.extname(wanted) === '') {
-      candidates.push(path.join(wanted, 'index.html'));
-    }
-    for (const candidate of candidates) {
-      if (!isInside(root, candidate)) continue;
-      const found = await realFile(candidate);
-      if (found !== null && isInside(root, found.file)) {
-        await sendOrFail(req, res, found);
-        return;
-      }
-    }
-    if (path.extname(wanted) !== '' && segments.length > 0) {
+    const found = await findFile(root, segments);
+    if (found === null) {
       refuse(res, 404, 'Fichier introuvable');
       return;
     }
-    const index = await realFile(path.join(root, 'index.html'));
-    if (index === null) {
-      refuse(res, 404, 'Fichier introuvable');
-      return;
-    }
-    await sendOrFail(req, res, index);
+    await sendOrFail(req, res, found, files);
   };
 }

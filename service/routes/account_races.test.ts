@@ -28,7 +28,8 @@ describe('a sign-in that races the deletion of its account', () => {
 
     expect((await deletion).status).toBe(200);
     const statuses = answers.map((answer) => answer.status);
-    expect(statuses.filter((status) => status !== 200 && status !== 401)).toEqual([]);
+    // Those that find the account gone count as failures, and may meet the sign-in limit.
+    expect(statuses.filter((status) => ![200, 401, 429].includes(status))).toEqual([]);
     expect(statuses).toContain(401);
     for (const answer of answers.filter((a) => a.status === 200)) {
       expect((await me(answer.text)).status).toBe(401);

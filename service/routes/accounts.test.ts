@@ -375,13 +375,201 @@ describe('passwords, limits and clocks', () => {
     expect((await signIn('victime@example.org', 'Juste1motdepasse')).status).toBe(200);
   });
 
+  it('counts no successful sign-in against the client address', async () => {
+    // Travellers behind one address (a campsite's Wi-Fi) sign in more often than the address may
+    // fail; one sign-in an account at a time, so that each is over before the next begins.
+    const accounts = ['un', 'deux', 'trois', 'quatre', 'cinq'].map(
+      (name) => `${name}@wifi.example`,
+    );
+    for (const email of accounts) {
+      await own.fixtures.addAccount({ email, password: 'Juste1motdepasse' });
+    }
+    const rounds = Math.ceil((LIMITS.signInFailuresPerAddress + 1) / accounts.length);
+    for (let round = 0; round < rounds; round++) {
+      const answers = await Promise.all(accounts.map((email) => signIn(email, 'Juste1motdepasse')));
+      expect([round, answers.map((answer) => answer.status)]).toEqual([
+        round,
+        accounts.map(() => 200),
+      ]);
+    }
+  });
+
   it('forgets the failures of an account at its next successful sign-in', async () => {
     await own.fixtures.addAccount({ email: 'distrait@example.org', password: 'Juste1motdepasse' });
     for (let round = 0; round < 2; round++) {
-      for (let index = 1; index < LIMITS.signInFailuresPerAccount; index++) {
+      for (let index = 1; index < LIMITS.signInFreeFailures; index++) {
         expect((await signIn('distrait@example.org', 'Faux1motdepasse')).status).toBe(401);
       }
       expect((await signIn('distrait@example.org', 'Juste1motdepasse')).status).toBe(200);
+    }
+  });
+});
+
+describe('sign-in limits', () => {
+  let now = Date.UTC(2025, 6, 1);
+  let limited: SpotService;
+
+  // Behind a trusted proxy on the loopback, each request names its client in X-Forwarded-For.
+  beforeAll(async () => {
+    limited = await startTestService({ now: () => now, trustProxy: '127.0.0.1' });
+  });
+
+  afterAll(() => limited.close());
+
+  const signInFrom = async (address: string, email: string, mdp: string) => {
+    const answer = await fetch(`${limited.url}seConnecter.php`, {
+      method: 'POST',
+      headers: { 'X-Forwarded-For': address },
+      body: JSON.stringify({ email, mdp }),
+    });
+    return { status: answer.status, retryAfter: answer.headers.get('retry-after') };
+  };
+  let accounts = 0;
+  const owner = async () => {
+    accounts += 1;
+    const email = `titulaire${accounts}@example.org`;
+    await limited.fixtures.addAccount({ email, password: 'Juste1motdepasse' });
+    return email;
+  };
+
+  it('slows a guesser down, doubling the wait, while the owner signs in from elsewhere', async () => {
+    const email = await owner();
+    const guess = () => signInFrom('10.0.0.1', email, 'Faux1motdepasse');
+    for (let index = 0; index < LIMITS.signInFreeFailures; index++) {
+      expect(await guess()).toEqual({ status: 401, retryAfter: null });
+    }
+    for (const wait of [1, 2, 4, 8]) {
+      expect(await guess()).toEqual({ status: 429, retryAfter: String(wait) });
+      expect((await signInFrom('10.0.0.2', email, 'Juste1motdepasse')).status).toBe(200);
+      now += wait * 1000;
+      expect((await guess()).status).toBe(401);
+    }
+    now += 16_000;
+    // The right password from the guesser's address too, once the wait is over; it starts over.
+    expect((await signInFrom('10.0.0.1', email, 'Juste1motdepasse')).status).toBe(200);
+    expect((await guess()).status).toBe(401);
+  });
+
+  it('holds wrong guesses sent at once to the same waits', async () => {
+    const email = await owner();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => signInFrom('10.0.1.1', email, 'Faux1motdepasse')),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([
+      ...Array(LIMITS.signInFreeFailures).fill(401),
+      ...Array(8 - LIMITS.signInFreeFailures).fill(429),
+    ]);
+  });
+
+  it('counts no sign-in still being checked: thirty right passwords sent at once all get 200', async () => {
+    const email = await owner();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => signInFrom('10.0.2.1', email, 'Juste1motdepasse')),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(30).fill(200));
+  });
+
+  /** `count` wrong passwords at once, the nth from `from(n)` on the account `on(n)`. */
+  const failures = async (
+    count: number,
+    from: (index: number) => string,
+    on: (index: number) => string,
+  ) => {
+    const answers = await Promise.all(
+      Array.from({ length: count }, (_, index) =>
+        signInFrom(from(index), on(index), 'Faux1motdepasse'),
+      ),
+    );
+    expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([401]));
+  };
+  const refusedForTheWindow = { status: 429, retryAfter: String(LIMITS.signInWindowMs / 1000) };
+
+  it('refuses an account guessed from many addresses to new ones, never to one it signed in from', async () => {
+    const email = await owner();
+    expect((await signInFrom('10.3.0.1', email, 'Juste1motdepasse')).status).toBe(200);
+    await failures(
+      LIMITS.signInFailuresPerAccount,
+      (index) => `10.1.${index}.9`,
+      () => email,
+    );
+    expect(await signInFrom('10.4.0.1', email, 'Juste1motdepasse')).toEqual(refusedForTheWindow);
+    expect((await signInFrom('10.3.0.1', email, 'Juste1motdepasse')).status).toBe(200);
+    now += LIMITS.signInWindowMs;
+    expect((await signInFrom('10.4.0.1', email, 'Juste1motdepasse')).status).toBe(200);
+  });
+
+  it('refuses an address that guessed many accounts, except to the accounts it signed in to', async () => {
+    const [regular, newcomer] = [await owner(), await owner()];
+    const shared = '10.2.0.9';
+    expect((await signInFrom(shared, regular, 'Juste1motdepasse')).status).toBe(200);
+    await failures(
+      LIMITS.signInFailuresPerAddress,
+      () => shared,
+      (index) => `x${index}@inconnu.example`,
+    );
+    expect(await signInFrom(shared, newcomer, 'Juste1motdepasse')).toEqual(refusedForTheWindow);
+    expect((await signInFrom(shared, regular, 'Juste1motdepasse')).status).toBe(200);
+    expect((await signInFrom('10.2.0.10', newcomer, 'Juste1motdepasse')).status).toBe(200);
+  });
+
+  it.each([
+    ['without a trusted proxy', undefined, 429],
+    ['with another address trusted', '10.9.9.9', 429],
+    ['from the trusted proxy', '127.0.0.1', 401],
+  ])('reads X-Forwarded-For only from the trusted proxy: %s', async (_, trustProxy, sixth) => {
+    const own = await startTestService({ trustProxy });
+    try {
+      await own.fixtures.addAccount({ email: 'proxy@example.org', password: 'Juste1motdepasse' });
+      const statuses: number[] = [];
+      for (let index = 0; index <= LIMITS.signInFreeFailures; index++) {
+        const answer = await fetch(`${own.url}seConnecter.php`, {
+          method: 'POST',
+          headers: { 'X-Forwarded-For': `192.0.2.7, 10.8.0.${index}` },
+          body: JSON.stringify({ email: 'proxy@example.org', mdp: 'Faux1motdepasse' }),
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual([...Array(LIMITS.signInFreeFailures).fill(401), sixth]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('registration limit', () => {
+  it('takes as many new accounts from one address as the limit, then answers 429 until the hour is over', async () => {
+    let now = Date.UTC(2025, 7, 1);
+    const own = await startTestService({
+      now: () => now,
+      registrationLimit: 3,
+      trustProxy: '127.0.0.1',
+    });
+    let accounts = 0;
+    const register = async (address: string) => {
+      accounts += 1;
+      const answer = await fetch(`${own.url}creerCompte.php`, {
+        method: 'POST',
+        headers: { 'X-Forwarded-For': address },
+        body: JSON.stringify({ ...REGISTRATION, email: `nouveau${accounts}@example.org` }),
+      });
+      return [answer.status, answer.headers.get('retry-after'), await answer.text()];
+    };
+    try {
+      for (let index = 0; index < 3; index++) {
+        expect((await register('10.5.0.1'))[0]).toBe(200);
+        now += 60_000;
+      }
+      expect(await register('10.5.0.1')).toEqual([
+        429,
+        String(3600 - 180),
+        'Trop de comptes créés depuis cette adresse. Réessayez dans 57 minutes.',
+      ]);
+      expect((await register('10.5.0.2'))[0]).toBe(200);
+      now += 3600_000 - 180_000;
+      expect((await register('10.5.0.1'))[0]).toBe(200);
+      expect((await register('10.5.0.1'))[0]).toBe(429);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -3,7 +3,7 @@ import type { RequestContext, Route } from '../context';
 import type { AccountDetails, AccountRow } from '../db/accounts_repo';
 import { emailKey } from '../db/accounts_repo';
 import type { JsonObject } from '../http/body';
-import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
+import { HttpError, badRequest, notFound, retryLater, unauthorized } from '../http/errors';
 import { emailText, flag, text } from '../http/members';
 import { jsonReply, textReply } from '../http/reply';
 import { hashPassword, verifyPassword, verifyNothing } from '../security/passwords';
@@ -58,46 +58,69 @@ function signedIn(context: RequestContext): number {
   return context.accountId;
 }
 
-async function createAccount({ body, services }: RequestContext) {
+async function createAccount({ body, services, clientAddress }: RequestContext) {
   const details = accountDetails(body);
   const password = newPassword(body);
   if (services.accounts.credentials(details.email) !== null) throw emailTaken();
+  const limit = services.rateLimits.take([
+    {
+      scope: 'registration',
+      key: clientAddress,
+      limit: services.settings.registrationsPerAddress,
+      windowMs: LIMITS.registrationWindowMs,
+    },
+  ]);
+  if (!limit.allowed) {
+    throw retryLater('Trop de comptes créés depuis cette adresse.', limit.retryAfterS);
+  }
   const id = services.accounts.create(details, await hashPassword(password), services.now());
   if (id === null) throw emailTaken();
   const token = services.sessions.openCurrent(id);
   if (token === null) throw unauthorized();
+  // The new account's owner is at this address: the sign-in limits know it from now on.
+  services.signInLimits.succeeded(emailKey(details.email), clientAddress);
   return textReply(token);
 }
 
 const wrongCredentials = (): HttpError => new HttpError(401, 'Email ou mot de passe incorrect');
 
-function tooManyAttempts(retryAfterS: number): HttpError {
-  const minutes = Math.ceil(retryAfterS / 60);
-  return new HttpError(
-    429,
-    `Trop de tentatives. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-    { 'Retry-After': String(retryAfterS) },
-  );
-}
+const tooManyAttempts = (waitMs: number): HttpError =>
+  retryLater('Trop de tentatives.', Math.max(1, Math.ceil(waitMs / 1000)));
 
-async function signIn({ body, services, clientAddress }: RequestContext) {
-  const email = text(body, 'email', { max: 254 });
+async function checkSignIn({ body, services, clientAddress }: RequestContext, email: string) {
+  const key = emailKey(email);
+  const limits = services.signInLimits;
+  const wait = limits.waitMs(key, clientAddress);
+  if (wait > 0) throw tooManyAttempts(wait);
   const password = text(body, 'mdp', { max: 1024 });
-  if (email.trim() === '' || password === '') throw unauthorized();
-  // Counted whether or not the address has an account, so that the answers tell nothing of it.
-  const outcome = services.signInLimits.begin(emailKey(email), clientAddress);
-  if (!outcome.allowed) throw tooManyAttempts(outcome.retryAfterS);
   const account = services.accounts.credentials(email);
+  // An address without an account costs the same time, and counts the same, as a wrong password.
   const valid =
     account === null
       ? await verifyNothing(password)
       : await verifyPassword(password, account.passwordHash);
-  if (!valid || account === null) throw wrongCredentials();
-  services.signInLimits.succeeded(outcome.attempt);
+  if (!valid || account === null) {
+    limits.failed(key, clientAddress);
+    throw wrongCredentials();
+  }
+  limits.succeeded(key, clientAddress);
   // Null when the account was deleted, or its password changed, while the password was checked.
   const token = services.sessions.open(account.id, account.passwordVersion);
   if (token === null) throw wrongCredentials();
   return textReply(token);
+}
+
+async function signIn(context: RequestContext) {
+  const email = text(context.body, 'email', { max: 254 });
+  const password = text(context.body, 'mdp', { max: 1024 });
+  if (email.trim() === '' || password === '') throw unauthorized();
+  const answer = await context.services.signInLimits.oneAtATime(
+    emailKey(email),
+    context.clientAddress,
+    () => checkSignIn(context, email),
+  );
+  if (answer === null) throw tooManyAttempts(1000);
+  return answer;
 }
 
 function myDetails(context: RequestContext) {

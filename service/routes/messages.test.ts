@@ -1,3 +1,4 @@
+import { LIMITS } from '../config';
 import type { SpotService } from '../server';
 import { post, startTestService } from '../testing/service_client';
 
@@ -80,5 +81,77 @@ describe('reporting a problem', () => {
     ['a number for the platform', { plateforme: 14 }],
   ])('refuses %s with 400', async (_, change) => {
     expect((await post(service, 'signalerBug.php', { ...REPORT, ...change })).status).toBe(400);
+  });
+});
+
+describe('message limits', () => {
+  let now = Date.UTC(2025, 8, 1);
+  let limited: SpotService;
+  let host: string;
+  let other: string;
+
+  beforeAll(async () => {
+    limited = await startTestService({ now: () => now, messageLimit: 2, trustProxy: '127.0.0.1' });
+    host = limited.fixtures.addPlace({ lat: 45, lon: 5, email: 'hote@example.org' });
+    other = limited.fixtures.addPlace({ lat: 45, lon: 5.1, email: 'autre@example.org' });
+  });
+
+  afterAll(() => limited.close());
+
+  const send = async (address: string, path: string, place = host) => {
+    const body =
+      path === 'contacterAire.php'
+        ? { message: 'Bonjour', email: '', id_emplacement: place }
+        : { plateforme: 'Android', modele: 'P', version: '14', type: 'P.app', infos: 'Bug' };
+    const answer = await fetch(limited.url + path, {
+      method: 'POST',
+      headers: { 'X-Forwarded-For': address, jwt: '' },
+      body: JSON.stringify(body),
+    });
+    return [answer.status, answer.headers.get('retry-after'), await answer.text()];
+  };
+
+  it.each([
+    ['two contacts', ['contacterAire.php', 'contacterAire.php'], 'contacterAire.php'],
+    ['a contact and a report', ['contacterAire.php', 'signalerBug.php'], 'contacterAire.php'],
+    ['two reports', ['signalerBug.php', 'signalerBug.php'], 'contacterAire.php'],
+  ])('answers 429 to one address after %s in the hour', async (_, first, third) => {
+    const address = `10.6.0.${Math.floor(Math.random() * 250)}`;
+    const kept = limited.fixtures.outbox().length;
+    for (const path of first) expect((await send(address, path))[0]).toBe(200);
+    now += 6 * 60_000;
+    expect(await send(address, third)).toEqual([
+      429,
+      String(3600 - 360),
+      'Trop de messages envoyés. Réessayez dans 54 minutes.',
+    ]);
+    expect((await send('10.7.0.1', third))[0]).toBe(200);
+    expect(limited.fixtures.outbox()).toHaveLength(kept + 3);
+    now += 3600_000;
+  });
+
+  it('asks to wait the whole seconds up to when the limit frees, never one too few', async () => {
+    const address = '10.6.1.1';
+    for (const path of ['contacterAire.php', 'contacterAire.php']) {
+      expect((await send(address, path))[0]).toBe(200);
+    }
+    now += 1_500;
+    // 3 598.5 s remain: a traveller told 3 598 would be refused once more.
+    expect((await send(address, 'contacterAire.php')).slice(0, 2)).toEqual([429, '3599']);
+    now += 3600_000;
+  });
+
+  it('answers 429 to the contacts of one place past a hundred in a day, from any addresses', async () => {
+    const popular = limited.fixtures.addPlace({ lat: 45, lon: 5.2, email: 'prise@example.org' });
+    for (let index = 0; index < LIMITS.messagesPerPlace; index++) {
+      expect((await send(`10.8.${index}.1`, 'contacterAire.php', popular))[0]).toBe(200);
+    }
+    expect(await send('10.9.0.1', 'contacterAire.php', popular)).toEqual([
+      429,
+      String(24 * 3600),
+      'Trop de messages envoyés. Réessayez dans 1440 minutes.',
+    ]);
+    expect((await send('10.9.0.1', 'contacterAire.php', other))[0]).toBe(200);
+    expect((await send('10.9.0.1', 'signalerBug.php'))[0]).toBe(200);
   });
 });

@@ -1,17 +1,42 @@
-import type { RequestContext, Route } from '../context';
-import { notFound } from '../http/errors';
+import { LIMITS } from '../config';
+import type { RequestContext, Route, Services } from '../context';
+import type { RateRule } from '../security/rate_limits';
+import { notFound, retryLater } from '../http/errors';
 import { idText, optionalText, text } from '../http/members';
 import { textReply } from '../http/reply';
 
 // Both forms can be reached signed out (a service area shows its contact and report buttons to
 // everyone), so the sender's account is recorded when there is one and is otherwise null.
 
-function contactHost({ body, services, accountId }: RequestContext) {
+/** Counts one message against its limits: from this address, and to this place. */
+function withinLimits(services: Services, clientAddress: string, placeId: number | null): void {
+  const rules: RateRule[] = [
+    {
+      scope: 'message',
+      key: clientAddress,
+      limit: services.settings.messagesPerAddress,
+      windowMs: LIMITS.messageWindowMs,
+    },
+  ];
+  if (placeId !== null) {
+    rules.push({
+      scope: 'place-message',
+      key: String(placeId),
+      limit: LIMITS.messagesPerPlace,
+      windowMs: LIMITS.placeMessageWindowMs,
+    });
+  }
+  const outcome = services.rateLimits.take(rules);
+  if (!outcome.allowed) throw retryLater('Trop de messages envoyés.', outcome.retryAfterS);
+}
+
+function contactHost({ body, services, accountId, clientAddress }: RequestContext) {
   const message = text(body, 'message', { max: 5000, nonEmpty: true });
   const email = text(body, 'email', { max: 254 });
   const id = idText(body, 'id_emplacement');
   const hostEmail = id === null ? null : services.places.hostEmail(id);
   if (id === null || hostEmail === null) throw notFound('Emplacement inconnu ou inactif');
+  withinLimits(services, clientAddress, id);
   // The message goes to the place's own address, never to one named by the client.
   services.outbox.add({
     kind: 'contact',
@@ -24,20 +49,22 @@ function contactHost({ body, services, accountId }: RequestContext) {
   return textReply('OK');
 }
 
-function reportProblem({ body, services, accountId }: RequestContext) {
+function reportProblem({ body, services, accountId, clientAddress }: RequestContext) {
   const device = { max: 200 };
+  const payload = {
+    plateforme: optionalText(body, 'plateforme', device),
+    modele: optionalText(body, 'modele', device),
+    version: optionalText(body, 'version', device),
+    type: text(body, 'type', { max: 100, nonEmpty: true }),
+    infos: text(body, 'infos', { max: 10000, nonEmpty: true }),
+  };
+  withinLimits(services, clientAddress, null);
   services.outbox.add({
     kind: 'signalement',
     accountId,
     placeId: null,
     recipient: null,
-    payload: {
-      plateforme: optionalText(body, 'plateforme', device),
-      modele: optionalText(body, 'modele', device),
-      version: optionalText(body, 'version', device),
-      type: text(body, 'type', { max: 100, nonEmpty: true }),
-      infos: text(body, 'infos', { max: 10000, nonEmpty: true }),
-    },
+    payload,
     createdAt: services.now(),
   });
   return textReply('OK');

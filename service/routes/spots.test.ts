@@ -1,4 +1,4 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { EARTH_RADIUS_KM } from '../geo/geo';
 import { DECIMAL_PATTERN, isDecimalText } from '../http/members';
@@ -169,21 +169,29 @@ describe('compressed answers', () => {
       body: JSON.stringify({ ...LYON, distance: 60.0 }),
     });
 
-  it('gzips a search for a client that takes it, the same bytes once unpacked', async () => {
+  it.each([
+    ['gzip', 'gzip'],
+    ['deflate, GZIP;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['*', 'br'],
+  ])('answers "%s" in %s, the same bytes once unpacked', async (accepted, encoding) => {
     const plain = await searchAs(undefined);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.bytes.length).toBeGreaterThan(1024);
-    for (const accepted of ['gzip', 'gzip, deflate, br', 'deflate, GZIP;q=0.5', '*']) {
-      const packed = await searchAs(accepted);
-      expect([accepted, packed.headers['content-encoding']]).toEqual([accepted, 'gzip']);
-      expect(packed.headers.vary).toMatch(/Accept-Encoding/);
-      expect(Number(packed.headers['content-length'])).toBe(packed.bytes.length);
-      expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
-      expect(gunzipSync(packed.bytes).equals(plain.bytes)).toBe(true);
-    }
+    const packed = await searchAs(accepted);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/Accept-Encoding/);
+    expect(Number(packed.headers['content-length'])).toBe(packed.bytes.length);
+    expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 2);
+    const unpacked =
+      encoding === 'br' ? brotliDecompressSync(packed.bytes) : gunzipSync(packed.bytes);
+    expect(unpacked.equals(plain.bytes)).toBe(true);
   });
 
-  it.each(['deflate', 'gzip;q=0', 'identity', '*;q=0'])(
+  it.each(['deflate', 'gzip;q=0', 'identity', '*;q=0', 'br;q=0, gzip;q=0'])(
     'sends the answer as it is for "%s"',
     async (accepted) => {
       const answer = await searchAs(accepted);
@@ -358,6 +366,17 @@ describe('votes', () => {
       expect((await voteOn(place, avis)).status).toBe(status);
       const spot = json<Spot>(await post(service, 'infosEmplacement.php', { id: place }, ''));
       expect(spot.avis).toEqual(status === 200 ? [{ texte: avis, date: expect.any(String) }] : []);
+    });
+
+    it('shows the newest eight of the longest comments, as many characters as ten usual ones', async () => {
+      const place = service.fixtures.addPlace({ lat: 46.7, lon: 3 });
+      for (let index = 1; index <= 10; index++) {
+        expect((await voteOn(place, String(index % 10).repeat(512))).status).toBe(200);
+      }
+      const spot = json<Spot>(await post(service, 'infosEmplacement.php', { id: place }, ''));
+      expect((spot.avis as { texte: string }[]).map((review) => review.texte[0])).toEqual([
+        '0', '9', '8', '7', '6', '5', '4', '3',
+      ]); // prettier-ignore
     });
 
     it('shows the ten newest on the place', async () => {

@@ -14,6 +14,8 @@ interface Kept {
   bytes: Buffer;
   /** Where the kept origin starts in `bytes`, once per photo address. */
   cuts: readonly number[];
+  /** Used since the eviction last went past it. */
+  used: boolean;
 }
 
 /**
@@ -23,14 +25,15 @@ interface Kept {
  * There is one kept text per place, whatever the Host a client sends: it is written for the
  * service's own origin, and an answer for another origin (a configured host name, another
  * loopback name) puts that origin in the photo addresses as it goes. The texts are bounded in
- * bytes, the least recently used dropped first.
+ * bytes; the ones not used for longest go first ("second chance": a use only marks the text,
+ * and the eviction moves a marked text to the back instead of dropping it).
  *
  * What makes a kept text stale is a change of its place, made by this process or another
  * worker: every such change is logged in the database (place_changes, filled by triggers), and
  * each use first drops the texts of the places changed since the last one.
  */
 export class SpotTexts {
-  /** In order of use, least recent first. */
+  /** In order of insertion or second chance, the next to be considered for eviction first. */
   private readonly kept = new Map<number, Kept>();
   private keptBytes = 0;
   private origin = '';
@@ -104,19 +107,16 @@ export class SpotTexts {
     return texts;
   }
 
-  /** A kept text, marked as the most recently used. */
+  /** A kept text, marked as used. */
   private use(id: number): Kept | undefined {
     const text = this.kept.get(id);
-    if (text !== undefined) {
-      this.kept.delete(id);
-      this.kept.set(id, text);
-    }
+    if (text !== undefined) text.used = true;
     return text;
   }
 
   private write(pieces: readonly string[]): Kept {
     const bytes = Buffer.from(`,${pieces.join(this.origin)}`, 'utf8');
-    if (pieces.length === 1) return { bytes, cuts: NO_CUTS };
+    if (pieces.length === 1) return { bytes, cuts: NO_CUTS, used: false };
     const cuts: number[] = [];
     let at = 1;
     pieces.forEach((piece, index) => {
@@ -126,7 +126,7 @@ export class SpotTexts {
       }
       at += Buffer.byteLength(piece, 'utf8');
     });
-    return { bytes, cuts };
+    return { bytes, cuts, used: false };
   }
 
   /** A kept text with another origin in its photo addresses. */
@@ -147,9 +147,16 @@ export class SpotTexts {
     this.forget(id);
     this.kept.set(id, text);
     this.keptBytes += text.bytes.length + ENTRY_OVERHEAD_BYTES;
-    for (const oldest of this.kept.keys()) {
-      if (this.keptBytes <= this.budgetBytes) break;
-      this.forget(oldest);
+    while (this.keptBytes > this.budgetBytes) {
+      const [oldest, candidate] = this.kept.entries().next().value ?? [];
+      if (oldest === undefined || candidate === undefined) return;
+      this.kept.delete(oldest);
+      if (candidate.used && candidate !== text) {
+        candidate.used = false;
+        this.kept.set(oldest, candidate);
+      } else {
+        this.keptBytes -= candidate.bytes.length + ENTRY_OVERHEAD_BYTES;
+      }
     }
   }
 

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
 /** One month as a small box: accent when the place welcomes travellers then, grey when not. */
 export function IndicateurMois({
@@ -14,18 +14,22 @@ export function IndicateurMois({
   /** The month's full name, read out in place of the short label. */
   name?: string;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View
       role="img"
       accessibilityLabel={`${name} : ${open ? 'ouvert' : 'fermé'}`}
-      style={[styles.box, { backgroundColor: open ? Colors.accentText : Colors.lightGrey }]}
+      style={[styles.box, { backgroundColor: open ? couleurs.accentTexte : couleurs.eteint }]}
     >
-      <Text style={[styles.label, { color: open ? '#FFFFFF' : Colors.darkGrey }]}>{label}</Text>
+      <Text style={[styles.label, { color: open ? couleurs.surAccent : couleurs.texteDiscret }]}>
+        {label}
+      </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   box: {
     width: 32,
     height: 24,
@@ -34,5 +38,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 12, lineHeight: 15 },
-});
+  label: { fontSize: t.taille.xs, lineHeight: 15 },
+}));

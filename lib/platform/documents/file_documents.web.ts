@@ -7,13 +7,29 @@ const STORE = 'documents';
 
 let opening: Promise<IDBDatabase> | null = null;
 
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+function open(version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DATABASE, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+    };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
   });
+}
+
+// The database is opened at whatever version it is (another build may have left another one);
+// one without the store is upgraded to a version that has it.
+async function openWithStore(): Promise<IDBDatabase> {
+  const db = await open();
+  if (db.objectStoreNames.contains(STORE)) return db;
+  const next = db.version + 1;
+  db.close();
+  return open(next);
+}
+
+function database(): Promise<IDBDatabase> {
+  opening ??= openWithStore();
   // A failed opening is tried again at the next use.
   opening.catch(() => {
     opening = null;

@@ -1,7 +1,14 @@
 import { createElement, useEffect, useRef } from 'react';
 import type * as ReactNative from 'react-native';
 
-import type { LatLng, LatLngBounds, MapController, MapViewComponent, MapViewProps } from './types';
+import type {
+  CameraView,
+  LatLng,
+  LatLngBounds,
+  MapController,
+  MapViewComponent,
+  MapViewProps,
+} from './types';
 
 type CameraTarget = LatLng & { zoom: number };
 
@@ -30,6 +37,27 @@ export class FakeMap {
   drag(target: LatLng): void {
     this.props?.onGestureMove?.();
     this.props?.onCameraMove(target);
+  }
+
+  /**
+   * The camera comes to rest on `target`, showing `halfSpanDegrees` either side of it (about
+   * 45 km of latitude by default, a view a little larger than a 40 km circle).
+   */
+  settle(target: LatLng, halfSpanDegrees = 0.4): void {
+    const view: CameraView = {
+      centre: target,
+      west: target.longitude - halfSpanDegrees,
+      east: target.longitude + halfSpanDegrees,
+      south: target.latitude - halfSpanDegrees,
+      north: target.latitude + halfSpanDegrees,
+    };
+    this.props?.onCameraIdle?.(view);
+  }
+
+  /** The traveller drags the map and lets go: the camera target becomes `target`. */
+  dragAndSettle(target: LatLng, halfSpanDegrees?: number): void {
+    this.drag(target);
+    this.settle(target, halfSpanDegrees);
   }
 
   readonly component: MapViewComponent = fakeMapView(this);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MapView, {
   Marker,
@@ -7,6 +7,8 @@ import MapView, {
   type Details,
   type Region,
 } from 'react-native-maps';
+
+import { creerStyles, styleCarteSombre, useTheme, type RegleStyleCarte } from '@/theme';
 
 import { groupImage } from './groupe_images';
 import { markerImageSource } from './marker_images';
@@ -76,6 +78,7 @@ function GroupMarker({ group, onPress }: { group: Groupe; onPress(group: Groupe)
 
 // A view marker, the only one: it is drawn while it settles, then kept as a still image.
 function NamedPlaceMarker({ place }: { place: NamedPlace }) {
+  const styles = useStyles();
   const [tracking, setTracking] = useState(true);
   useEffect(() => {
     const timer = setTimeout(() => setTracking(false), 500);
@@ -98,44 +101,87 @@ function NamedPlaceMarker({ place }: { place: NamedPlace }) {
   );
 }
 
-/** Google Maps on the phones, through react-native-maps; places grouped as the camera moves. */
-export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
-  const { initialCamera, markers, onCameraMove, onGestureMove, onMapCreated, onMarkerPress } =
-    props;
-  const mapRef = useRef<MapView>(null);
+/** The controller handed over once the map is ready: camera moves and fitting a box. */
+function controllerOf(mapRef: RefObject<MapView | null>): MapController {
+  return {
+    animateCamera: ({ latitude, longitude, zoom }) => {
+      mapRef.current?.animateCamera({ center: { latitude, longitude }, zoom });
+    },
+    fitBounds: ({ south, west, north, east }, covered = { top: 0, bottom: 0 }) => {
+      mapRef.current?.fitToCoordinates(
+        [
+          { latitude: south, longitude: west },
+          { latitude: north, longitude: east },
+        ],
+        {
+          edgePadding: {
+            top: covered.top + 24,
+            right: 24,
+            bottom: covered.bottom + 24,
+            left: 24,
+          },
+          animated: true,
+        },
+      );
+    },
+  };
+}
+
+/** The places and groups to draw for the camera as it stood at the end of the last move. */
+function useElements(
+  markers: readonly MapMarker[],
+  initialZoom: number,
+  onCameraIdle: MapViewProps['onCameraIdle'],
+) {
   const width = useRef(0);
   // Until the map reports its camera: the whole world at the initial zoom.
   const [view, setView] = useState<CameraView>(() => ({
     bounds: { west: -180, east: 180, south: -90, north: 90 },
-    zoom: initialCamera.zoom,
+    zoom: initialZoom,
   }));
 
-  const onMapReady = useCallback(() => {
-    const controller: MapController = {
-      animateCamera: ({ latitude, longitude, zoom }) => {
-        mapRef.current?.animateCamera({ center: { latitude, longitude }, zoom });
-      },
-      fitBounds: ({ south, west, north, east }, covered = { top: 0, bottom: 0 }) => {
-        mapRef.current?.fitToCoordinates(
-          [
-            { latitude: south, longitude: west },
-            { latitude: north, longitude: east },
-          ],
-          {
-            edgePadding: {
-              top: covered.top + 24,
-              right: 24,
-              bottom: covered.bottom + 24,
-              left: 24,
-            },
-            animated: true,
-          },
-        );
-      },
-    };
-    onMapCreated(controller);
-  }, [onMapCreated]);
+  // Grouped again at the end of each move, from the places already loaded.
+  // The camera at rest is also told: the map screen offers a search where it now is.
+  const onRegionChangeComplete = useCallback(
+    (region: Region) => {
+      if (width.current > 0) setView(viewOfRegion(region, width.current));
+      const { bounds } = viewOfRegion(region, Math.max(width.current, 1));
+      onCameraIdle?.({
+        centre: { latitude: region.latitude, longitude: region.longitude },
+        ...bounds,
+      });
+    },
+    [onCameraIdle],
+  );
 
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    width.current = event.nativeEvent.layout.width;
+  }, []);
+
+  const regroupement = useMemo(() => new Regroupement(markers), [markers]);
+  const elements = useMemo(
+    () => regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom),
+    [regroupement, view],
+  );
+  return { elements, onLayout, onRegionChangeComplete };
+}
+
+/** The map's colours: Google's night style when the phone is dark, its own day colours else. */
+function useMapStyle() {
+  const theme = useTheme();
+  const carte = theme.couleurs.carte;
+  const mapStyle = useMemo(
+    () => (theme.sombre ? styleCarteSombre(carte) : []),
+    [theme.sombre, carte],
+  );
+  return { carte, mapStyle };
+}
+
+/** Every camera move, and the start of a move made by hand. */
+function useCameraCallbacks(
+  onCameraMove: MapViewProps['onCameraMove'],
+  onGestureMove: MapViewProps['onGestureMove'],
+) {
   const onRegionChange = useCallback(
     (region: Region) => onCameraMove({ latitude: region.latitude, longitude: region.longitude }),
     [onCameraMove],
@@ -148,21 +194,24 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
     },
     [onGestureMove],
   );
+  return { onRegionChange, onRegionChangeStart };
+}
 
-  // Grouped again at the end of each move, from the places already loaded.
-  const onRegionChangeComplete = useCallback((region: Region) => {
-    if (width.current > 0) setView(viewOfRegion(region, width.current));
-  }, []);
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    width.current = event.nativeEvent.layout.width;
-  }, []);
-
-  const regroupement = useMemo(() => new Regroupement(markers), [markers]);
-  const elements = useMemo(
-    () => regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom),
-    [regroupement, view],
+/** Google Maps on the phones, through react-native-maps; places grouped as the camera moves. */
+export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
+  const { initialCamera, markers, onCameraMove, onGestureMove, onMapCreated, onMarkerPress } =
+    props;
+  const mapRef = useRef<MapView>(null);
+  const { carte, mapStyle } = useMapStyle();
+  const { elements, onLayout, onRegionChangeComplete } = useElements(
+    markers,
+    initialCamera.zoom,
+    props.onCameraIdle,
   );
+
+  const onMapReady = useCallback(() => onMapCreated(controllerOf(mapRef)), [onMapCreated]);
+
+  const { onRegionChange, onRegionChangeStart } = useCameraCallbacks(onCameraMove, onGestureMove);
 
   const openGroup = useCallback((group: Groupe) => {
     mapRef.current?.animateCamera({
@@ -184,6 +233,8 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
         pitch: initialCamera.tilt,
       }}
       mapType="standard"
+      // Google's night colours when the phone is dark; its own day colours otherwise.
+      customMapStyle={mapStyle as RegleStyleCarte[]}
       scrollEnabled={props.scrollGesturesEnabled}
       zoomEnabled={props.zoomGesturesEnabled}
       rotateEnabled={props.rotateGesturesEnabled}
@@ -206,7 +257,7 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
       {props.polyline !== undefined && props.polyline.length > 1 ? (
         <Polyline
           coordinates={props.polyline as LatLng[]}
-          strokeColor={ROUTE}
+          strokeColor={carte.itineraire}
           strokeWidth={5}
           tappable={false}
         />
@@ -228,19 +279,16 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
   );
 } satisfies MapViewComponent;
 
-const ACCENT = '#1F9A6F';
-const ROUTE = '#1F6FB2';
-
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   named: {
-    backgroundColor: ACCENT,
+    backgroundColor: t.couleurs.marqueurs.lieuFond,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: t.couleurs.marqueurs.groupeBord,
   },
-  namedText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  namedText: { color: t.couleurs.marqueurs.lieuTexte, fontSize: t.taille.s, fontWeight: '700' },
   namedTip: {
     alignSelf: 'center',
     width: 0,
@@ -250,6 +298,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 8,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderTopColor: ACCENT,
+    borderTopColor: t.couleurs.marqueurs.lieuFond,
   },
-});
+}));

@@ -12,17 +12,13 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 
-import { getConfig } from '@/config';
+import { useTheme } from '@/theme';
+
 import { fondGeoJson, ZOOM_DETAIL, type FondCarte } from './fond_carte_format';
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
 import { Villes } from './leaflet_villes';
 import type { MapController, MapGestures, MapViewComponent, MapViewProps } from './types';
-
-const SEA = '#AAD3DF';
-const LAND = '#F2EFE9';
-const BORDER = '#9E9589';
-const ROUTE = '#1F6FB2';
 
 type Niveau = 'monde' | 'europe';
 
@@ -52,6 +48,7 @@ function niveauDu(zoom: number): Niveau {
 }
 
 function VectorBackground() {
+  const carte = useTheme().couleurs.carte;
   const map = useMap();
   const [niveau, setNiveau] = useState<Niveau>(() => niveauDu(map.getZoom()));
   const [shapes, setShapes] = useState<{ niveau: Niveau; fond: Background } | null>(null);
@@ -72,20 +69,27 @@ function VectorBackground() {
   if (shapes === null) return null;
   return (
     <Pane name="fond" style={{ zIndex: 200 }}>
+      {/* Drawn again in the other palette's colours when the appearance changes. */}
       <GeoJSON
-        // A new layer for each level: react-leaflet does not redraw a GeoJSON layer's data.
-        key={`terres-${shapes.niveau}`}
+        // A new layer for each level and palette: react-leaflet does not redraw a layer's data.
+        key={`terre-${shapes.niveau}-${carte.terre}`}
         data={shapes.fond.terres}
         attribution="Fond : Natural Earth, villes : GeoNames"
         interactive={false}
-        style={{ stroke: false, fillColor: LAND, fillOpacity: 1, renderer } as L.PathOptions}
+        style={{ stroke: false, fillColor: carte.terre, fillOpacity: 1, renderer } as L.PathOptions}
       />
       <GeoJSON
-        key={`frontieres-${shapes.niveau}`}
+        key={`frontieres-${shapes.niveau}-${carte.frontiere}`}
         data={shapes.fond.frontieres}
         interactive={false}
         style={
-          { color: BORDER, weight: 1.4, dashArray: '6 3', fill: false, renderer } as L.PathOptions
+          {
+            color: carte.frontiere,
+            weight: 1.4,
+            dashArray: '6 3',
+            fill: false,
+            renderer,
+          } as L.PathOptions
         }
       />
     </Pane>
@@ -105,22 +109,26 @@ function Behaviour({
   gestures,
   bottomInset,
   onCameraMove,
+  onCameraIdle,
   onGestureMove,
   onMapCreated,
 }: {
   gestures: MapGestures;
   bottomInset: number;
   onCameraMove: MapViewProps['onCameraMove'];
+  onCameraIdle: MapViewProps['onCameraIdle'];
   onGestureMove: MapViewProps['onGestureMove'];
   onMapCreated: MapViewProps['onMapCreated'];
 }) {
   const map = useMap();
   const moved = useRef(onCameraMove);
   const dragged = useRef(onGestureMove);
+  const settled = useRef(onCameraIdle);
   useEffect(() => {
     moved.current = onCameraMove;
     dragged.current = onGestureMove;
-  }, [onCameraMove, onGestureMove]);
+    settled.current = onCameraIdle;
+  }, [onCameraMove, onGestureMove, onCameraIdle]);
 
   useMapEvents({
     move: () => {
@@ -129,6 +137,17 @@ function Behaviour({
     },
     // Only a drag by hand: setView's own animation fires no dragstart.
     dragstart: () => dragged.current?.(),
+    moveend: () => {
+      const centre = map.getCenter();
+      const bounds = map.getBounds();
+      settled.current?.({
+        centre: { latitude: centre.lat, longitude: centre.lng },
+        west: bounds.getWest(),
+        south: bounds.getSouth(),
+        east: bounds.getEast(),
+        north: bounds.getNorth(),
+      });
+    },
   });
 
   useEffect(() => {
@@ -189,8 +208,8 @@ function Behaviour({
  * the places grouped where they would cover one another.
  */
 export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
-  const { initialCamera, markers } = props;
-  const tileUrl = getConfig().mapTileUrl;
+  const { initialCamera, markers, tiles } = props;
+  const carte = useTheme().couleurs.carte;
   return (
     <div
       role="region"
@@ -201,7 +220,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
         inset: 0,
         zIndex: 0,
         isolation: 'isolate',
-        backgroundColor: SEA,
+        backgroundColor: carte.eau,
       }}
     >
       <MapContainer
@@ -209,25 +228,26 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
         zoom={initialCamera.zoom}
         zoomControl={props.zoomControlsEnabled}
         attributionControl
-        style={{ position: 'absolute', inset: 0, backgroundColor: SEA }}
+        style={{ position: 'absolute', inset: 0, backgroundColor: carte.eau }}
         worldCopyJump
       >
         <AttributionPrefix />
         {/* Above the drawn background's canvas (the overlay pane, 400), under the markers (600). */}
         <Pane name="villes" style={{ zIndex: 450, pointerEvents: 'none' }} />
-        {tileUrl === '' ? (
+        {tiles === null ? (
           <VectorBackground />
         ) : (
-          <TileLayer url={tileUrl} attribution={getConfig().mapTileAttribution} />
+          <TileLayer url={tiles.url} attribution={tiles.attribution} />
         )}
         <Behaviour
           gestures={props}
           bottomInset={props.bottomInset}
           onCameraMove={props.onCameraMove}
+          onCameraIdle={props.onCameraIdle}
           onGestureMove={props.onGestureMove}
           onMapCreated={props.onMapCreated}
         />
-        {tileUrl === '' ? <Villes pane="villes" /> : null}
+        {tiles === null ? <Villes pane="villes" /> : null}
         {props.myLocationEnabled && props.userPosition !== null ? (
           <PositionVoyageur position={props.userPosition} />
         ) : null}
@@ -236,7 +256,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           <Polyline
             positions={props.polyline.map((p) => [p.latitude, p.longitude] as [number, number])}
             interactive={false}
-            pathOptions={{ color: ROUTE, weight: 5, opacity: 0.85 }}
+            pathOptions={{ color: carte.itineraire, weight: 5, opacity: 0.85 }}
           />
         ) : null}
         <Marqueurs markers={markers} onMarkerPress={props.onMarkerPress} />

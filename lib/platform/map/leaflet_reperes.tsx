@@ -5,26 +5,36 @@ import L from 'leaflet';
 import { useMemo } from 'react';
 import { Marker } from 'react-leaflet';
 
+import { familles, useTheme, type Palette } from '@/theme';
+
 import type { LatLng, NamedPlace } from './types';
 
-const POSITION_BLUE = '#1A73E8';
-const ACCENT = '#1F9A6F';
+const positionIcons = new WeakMap<Palette['marqueurs'], L.DivIcon>();
 
-const positionIcon = L.divIcon({
-  className: '',
-  iconSize: [22, 22],
-  iconAnchor: [11, 11],
-  html:
-    `<div role="img" aria-label="Votre position" style="box-sizing:border-box;width:22px;` +
-    `height:22px;border-radius:50%;background:${POSITION_BLUE};border:3px solid #FFFFFF;` +
-    `box-shadow:0 0 0 7px rgba(26,115,232,0.2),0 1px 3px rgba(0,0,0,0.35)"></div>`,
-});
+function positionIcon(m: Palette['marqueurs']): L.DivIcon {
+  let icon = positionIcons.get(m);
+  if (icon === undefined) {
+    icon = L.divIcon({
+      className: '',
+      iconSize: [22, 22],
+      iconAnchor: [11, 11],
+      html:
+        `<div role="img" aria-label="Votre position" style="box-sizing:border-box;width:22px;` +
+        `height:22px;border-radius:50%;background:${m.position};` +
+        `border:3px solid ${m.positionBord};` +
+        `box-shadow:0 0 0 7px ${m.positionHalo},0 1px 3px ${m.ombre}"></div>`,
+    });
+    positionIcons.set(m, icon);
+  }
+  return icon;
+}
 
 export function PositionVoyageur({ position }: { position: LatLng }) {
+  const marqueurs = useTheme().couleurs.marqueurs;
   return (
     <Marker
       position={[position.latitude, position.longitude]}
-      icon={positionIcon}
+      icon={positionIcon(marqueurs)}
       interactive={false}
       keyboard={false}
       zIndexOffset={2000}
@@ -38,6 +48,7 @@ function escapeHtml(text: string): string {
 
 /** The chosen city: its name on an accent-coloured label pointing at its centre. */
 export function LieuNomme({ place }: { place: NamedPlace }) {
+  const m = useTheme().couleurs.marqueurs;
   const icon = useMemo(() => {
     const width = Math.round(place.name.length * 8.6 + 28);
     return L.divIcon({
@@ -46,13 +57,13 @@ export function LieuNomme({ place }: { place: NamedPlace }) {
       iconAnchor: [width / 2, 36],
       html:
         `<div style="display:flex;flex-direction:column;align-items:center;width:${width}px">` +
-        `<div style="background:${ACCENT};color:#FFFFFF;border-radius:14px;padding:4px 12px;` +
-        `font:700 14px 'Open Sans',sans-serif;white-space:nowrap;` +
-        `box-shadow:0 2px 5px rgba(0,0,0,0.3)">${escapeHtml(place.name)}</div>` +
+        `<div style="background:${m.lieuFond};color:${m.lieuTexte};border-radius:14px;` +
+        `padding:4px 12px;font:700 14px '${familles.normale}',sans-serif;white-space:nowrap;` +
+        `box-shadow:0 2px 5px ${m.ombre}">${escapeHtml(place.name)}</div>` +
         `<div style="width:0;height:0;border-left:7px solid transparent;` +
-        `border-right:7px solid transparent;border-top:8px solid ${ACCENT}"></div></div>`,
+        `border-right:7px solid transparent;border-top:8px solid ${m.lieuFond}"></div></div>`,
     });
-  }, [place.name]);
+  }, [place.name, m]);
   return (
     <Marker
       position={[place.latitude, place.longitude]}

@@ -5,6 +5,8 @@ import L from 'leaflet';
 import { useEffect, useState } from 'react';
 import { useMap, useMapEvents } from 'react-leaflet';
 
+import { familles, useTheme, type Palette } from '@/theme';
+
 import { viewOf, type LeafletView } from './leaflet_view';
 import { widenBounds, type Bounds } from './regroupement';
 import { labelBox, TOWN_FONT_SIZE, type SizeClass, type VilleCarte } from './villes_carte_format';
@@ -24,18 +26,11 @@ function loadTowns(): Promise<readonly VilleCarte[]> {
   return loading;
 }
 
-const COLOURS: Readonly<Record<SizeClass, string>> = {
-  0: '#2E2A25',
-  1: '#3B3631',
-  2: '#4A453F',
-  3: '#5C5650',
-};
-
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function townIcon([name, , , , size]: VilleCarte): L.DivIcon {
+function townIcon([name, , , , size]: VilleCarte, carte: Palette['carte']): L.DivIcon {
   const { width, height } = labelBox(name, size);
   const weight = size <= 1 ? 700 : 600;
   return L.divIcon({
@@ -44,9 +39,10 @@ function townIcon([name, , , , size]: VilleCarte): L.DivIcon {
     iconAnchor: [width / 2, height / 2],
     html:
       `<div style="width:${width}px;height:${height}px;display:flex;align-items:center;` +
-      `justify-content:center;white-space:nowrap;color:${COLOURS[size]};` +
-      `font:${weight} ${TOWN_FONT_SIZE[size]}px 'Open Sans',sans-serif;` +
-      `text-shadow:0 0 2px #FFF,0 0 2px #FFF,0 0 3px #FFF">${escapeHtml(name)}</div>`,
+      `justify-content:center;white-space:nowrap;color:${carte.villes[size as SizeClass]};` +
+      `font:${weight} ${TOWN_FONT_SIZE[size]}px '${familles.normale}',sans-serif;` +
+      `text-shadow:0 0 2px ${carte.halo},0 0 2px ${carte.halo},0 0 3px ${carte.halo}">` +
+      `${escapeHtml(name)}</div>`,
   });
 }
 
@@ -60,6 +56,7 @@ function contains(bounds: Bounds, latitude: number, longitude: number): boolean 
 /** Names of the towns in view at the current zoom, under the markers and never tapped. */
 export function Villes({ pane }: { pane: string }) {
   const map = useMap();
+  const carte = useTheme().couleurs.carte;
   const [all, setAll] = useState<readonly VilleCarte[] | null>(null);
   const [view, setView] = useState<LeafletView>(() => viewOf(map));
   useMapEvents({ moveend: () => setView(viewOf(map)), resize: () => setView(viewOf(map)) });
@@ -86,7 +83,7 @@ export function Villes({ pane }: { pane: string }) {
       if (town[3] > view.zoom) break;
       if (!contains(shown, town[1], town[2])) continue;
       L.marker([town[1], town[2]], {
-        icon: townIcon(town),
+        icon: townIcon(town, carte),
         interactive: false,
         keyboard: false,
         pane,
@@ -96,7 +93,7 @@ export function Villes({ pane }: { pane: string }) {
     return () => {
       layer.remove();
     };
-  }, [map, all, view, pane]);
+  }, [map, all, view, pane, carte]);
 
   return null;
 }

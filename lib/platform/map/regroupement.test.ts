@@ -38,6 +38,11 @@ describe('grouping the loaded places', () => {
   it.each([
     ['ten points apart at zoom 10', 10, 10, ['groupe de 2']],
     ['a hundred points apart at zoom 10', 10, 100, ['a', 'b']],
+    // A marker is 48 points high: closer than that, two would overlap.
+    ['43 points apart at zoom 10: their 48-point markers would overlap', 10, 43, ['groupe de 2']],
+    ['52 points apart at zoom 10: clear of each other', 10, 52, ['a', 'b']],
+    // Phones report fractional zooms: 11.5 groups as zoom 11 does (42 points), not as 12 (85).
+    ['60 points apart at zoom 11.5', 11.5, 60, ['groupe de 2']],
     ['ten points apart at zoom 15: alone from there on', 15, 10, ['a', 'b']],
     ['on the very same spot at zoom 18', 18, 0, ['a', 'b']],
   ])('two places %s', (_name, zoom, points, expected) => {

@@ -26,6 +26,16 @@ export interface MapMarker extends LatLng {
   readonly icon: Uint8Array;
 }
 
+/** What the camera shows once it has settled: its target and the edges of the view, in degrees. */
+export interface CameraView {
+  readonly centre: LatLng;
+  /** West may be greater than east across the antimeridian. */
+  readonly west: number;
+  readonly south: number;
+  readonly east: number;
+  readonly north: number;
+}
+
 /** A place named on the map: the city the traveller chose in the search. */
 export interface NamedPlace extends LatLng {
   readonly name: string;
@@ -57,8 +67,20 @@ export interface MapGestures {
   tiltGesturesEnabled: boolean;
 }
 
+/** A tile server for the web map, and the credit its tiles must show. */
+export interface MapTiles {
+  /** "https://…/{z}/{x}/{y}.png" */
+  url: string;
+  attribution: string;
+}
+
 export interface MapViewProps extends MapGestures {
   initialCamera: CameraPosition;
+  /**
+   * The web map's tiles; null draws the bundled land, borders and towns, which need no network.
+   * The phones' maps bring their own.
+   */
+  tiles: MapTiles | null;
   /**
    * The places; the view groups those whose markers would cover one another at its zoom and
    * draws every other one as given.
@@ -86,6 +108,8 @@ export interface MapViewProps extends MapGestures {
   onMarkerPress(id: string): void;
   /** At every camera move, with the camera target. */
   onCameraMove(target: LatLng): void;
+  /** When the camera comes to rest after any move (by hand or animated), with what it shows. */
+  onCameraIdle?(view: CameraView): void;
   /** When the traveller starts moving the map by hand (not when the camera is animated). */
   onGestureMove?(): void;
   onMapCreated(controller: MapController): void;

@@ -1,5 +1,4 @@
-import type { FirebaseIosOptions, FirebasePlatformOptions } from '@/config';
-import type { PushMessaging } from './types';
+import type { FirebaseIosOptions, FirebasePlatformOptions, PushMessaging } from './types';
 
 /** This deployment's options for the phone's operating system. */
 export type MessagingOptions = FirebasePlatformOptions | FirebaseIosOptions;

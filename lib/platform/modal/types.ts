@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface ZoneInerteProps {
+export interface InertZoneProps {
   /** True while a modal dialog covers this content. */
   inert: boolean;
   children: ReactNode;
@@ -10,4 +10,17 @@ export interface ZoneInerteProps {
 }
 
 /** Calls `onClose` on the platform's way of leaving a dialog (the back action, the Escape key). */
-export type UseFermetureModale = (active: boolean, onClose: () => void) => void;
+export type UseModalDismiss = (active: boolean, onClose: () => void) => void;
+
+/**
+ * Calls `onClose` on the Escape key while `active`, above every layer opened before it; the
+ * phones' back action is left to the page stacks.
+ */
+export type UseEchap = (active: boolean, onClose: () => void) => void;
+
+/**
+ * While `active`, the keyboard focus is inside `ref`'s content (its heading, else its first
+ * control); once inactive or gone, back on the control that had it before. The phones' screen
+ * readers place their own focus.
+ */
+export type UsePremierPlan = (ref: RefObject<unknown>, active: boolean) => void;

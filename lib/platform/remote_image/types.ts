@@ -7,6 +7,16 @@ export interface RemoteImageProps {
   accessibilityLabel: string;
   contentFit: 'cover' | 'contain';
   style?: StyleProp<ImageStyle>;
+  /**
+   * Offline: the copy kept by the photo cache is shown without asking the network; the address
+   * is loaded only when no copy is kept.
+   */
+  keptFirst?: boolean;
+  /**
+   * A load that neither ends nor fails within this many milliseconds is given up: the kept copy
+   * is shown, or the image fails.
+   */
+  limitMs?: number;
   /** Share of the bytes received, 0 to 1; null when the size is unknown. */
   onProgress?(fraction: number | null): void;
   onLoad?(): void;

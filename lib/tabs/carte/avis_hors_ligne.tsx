@@ -1,17 +1,17 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { estPanneService, typePanne } from '@/api/panne';
 import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
-import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import { etapesEnLigne } from '@/en_ligne';
 import { OfflineModel } from '@/models/offline_model';
 import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { useViewContext } from '@/view_context_host';
+import { creerStyles, useTheme } from '@/theme';
 import { voile } from './composants/voile';
 
 export const GO_ONLINE_OK = 'Passage en mode en ligne réussi.';
@@ -101,6 +101,8 @@ export function AvisHorsLigne({
   /** Further ways to what is kept on the device (the last route). */
   children?: ReactNode;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.layer}>
       <View role="dialog" aria-label={OFFLINE_TITLE} style={styles.dialog}>
@@ -121,8 +123,8 @@ export function AvisHorsLigne({
         </Text>
         <Button
           mode="contained"
-          buttonColor={Colors.accentText}
-          textColor="#FFFFFF"
+          buttonColor={couleurs.accentTexte}
+          textColor={couleurs.surAccent}
           onPress={() => void goOnline.goOnline()}
           loading={goOnline.enCours}
           disabled={goOnline.enCours}
@@ -135,7 +137,7 @@ export function AvisHorsLigne({
         {onVoirDerniers === undefined ? null : (
           <Button
             mode="outlined"
-            textColor={Colors.accentText}
+            textColor={couleurs.accentTexte}
             onPress={onVoirDerniers}
             style={[styles.dialogButton, styles.secondButton]}
             contentStyle={styles.dialogButtonContent}
@@ -149,12 +151,12 @@ export function AvisHorsLigne({
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { ...voile, padding: 24 },
+const useStyles = creerStyles((t) => ({
+  layer: { ...voile(t), padding: t.espace.xl },
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 24,
@@ -163,8 +165,8 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { fontWeight: '700', textAlign: 'center' },
   offlineImage: { width: 220, height: 160 },
-  dialogText: { textAlign: 'center', color: Colors.darkGrey },
+  dialogText: { textAlign: 'center', color: t.couleurs.texteDiscret },
   dialogButton: { alignSelf: 'stretch', borderRadius: 24 },
   dialogButtonContent: { height: 48 },
-  secondButton: { marginTop: -4, borderColor: Colors.accent },
-});
+  secondButton: { marginTop: -4, borderColor: t.couleurs.accent },
+}));

@@ -10,6 +10,7 @@ import { consultation } from '@/api/emplacement';
 import { setToken } from '@/api/notification_api';
 import { JsonEmplacement } from '@/json/json_emplacement';
 import { CarteModel } from '@/models/carte_model';
+import { OfflineModel } from '@/models/offline_model';
 import { spotJson } from '@/testing/fixtures';
 import { openMap, storeOffline } from '@/testing/carte_screen';
 import { settle } from '@/testing/render_with_providers';
@@ -79,6 +80,15 @@ describe('the start of the map', () => {
     expect(app.device.map.props?.scrollGesturesEnabled).toBe(false);
     expect(app.device.map.props?.zoomGesturesEnabled).toBe(false);
     expect(app.device.map.cameraMoves).toEqual([]);
+  });
+
+  it('offline after a failed start: centred on the traveller behind the notice, nothing loads', async () => {
+    answerSpots();
+    const app = await openMap(() => OfflineModel.store(true, 'panne'));
+
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(app.device.map.cameraMoves).toEqual([{ latitude: 45.76, longitude: 4.84, zoom: 10 }]);
+    expect(searches()).toHaveLength(0);
   });
 
   it('online with a position: the camera goes there at zoom 10 and the places appear', async () => {

@@ -8,6 +8,7 @@ import { renewToken } from '@/api/compte_api';
 import { consultation } from '@/api/emplacement';
 import { setToken } from '@/api/notification_api';
 import { JsonEmplacement } from '@/json/json_emplacement';
+import { CarteModel } from '@/models/carte_model';
 import { ChargementsGardes } from '@/models/chargements_gardes';
 import { OfflineModel } from '@/models/offline_model';
 import { spotJson } from '@/testing/fixtures';
@@ -15,6 +16,7 @@ import { openMap, storeOffline } from '@/testing/carte_screen';
 import { settle, type Rendered } from '@/testing/render_with_providers';
 import { GO_ONLINE_FAILED, GO_ONLINE_OK, OFFLINE_TEXT, VOIR_DERNIERS } from './avis_hors_ligne';
 import { texteBandeauHorsLigne } from './composants/heure_chargement';
+import { FILTRE_GARDE_TEXTE } from './filtre_hors_ligne';
 
 jest.mock('@/tabs/favoris/favoris', () => ({ Favoris: () => null }));
 jest.mock('@/tabs/compte/compte', () => ({ Compte: () => null }));
@@ -163,5 +165,58 @@ describe('switched offline while places are on the map', () => {
     await settle();
     expect(app.rootPages()).toEqual(['Home', 'Details']);
     expect(view).not.toHaveBeenCalled();
+  });
+});
+
+describe('a filter or a city offline', () => {
+  const FAR = JsonEmplacement.fromJson(
+    spotJson('3', { nom_emplacement: 'Aire de Lyon', lat: '45.76', lon: '4.84' }),
+  );
+
+  async function keptWithFar(): Promise<Rendered> {
+    const app = await openMap(async () => {
+      await storeOffline();
+      await new ChargementsGardes(() => KEPT_AT).keep({
+        heure: KEPT_AT,
+        lat: 44.1,
+        lon: 3.2,
+        km: 40,
+        filtre: null,
+        emplacements: [...KEPT, FAR],
+      });
+    });
+    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
+    await settle();
+    return app;
+  }
+
+  it('"Aire de service" and "Actualiser" narrow the kept places on the phone, and the banner says so', async () => {
+    const app = await keptWithFar();
+    act(() => app.device.map.drag({ latitude: 44.15, longitude: 3.2 }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
+    await screen.findByRole('heading', { name: 'Équipements' });
+    fireEvent.press(screen.getByRole('radio', { name: 'Aire de service' }));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Actualiser' }).at(-1)!);
+    await settle();
+
+    // The host is not a service area; Lyon lies beyond the 40 km of the filter.
+    expect(await screen.findByRole('button', { name: 'Aire du Lac' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Chez Marie' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Aire de Lyon' })).toBeNull();
+    expect(screen.getByText(FILTRE_GARDE_TEXTE)).toBeOnTheScreen();
+    expect(search).not.toHaveBeenCalled();
+  });
+
+  it('a city shows the kept places within the radius around it', async () => {
+    const app = await keptWithFar();
+    act(() => app.registry.get(CarteModel).moveTo(45.75, 4.85, 'Lyon'));
+    await settle();
+
+    expect(screen.getByRole('button', { name: 'Aire de Lyon' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Aire du Lac' })).toBeNull();
+    expect(screen.getByText(FILTRE_GARDE_TEXTE)).toBeOnTheScreen();
+    expect(search).not.toHaveBeenCalled();
   });
 });

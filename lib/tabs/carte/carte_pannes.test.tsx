@@ -92,7 +92,12 @@ const LOADS: [string, (app: Rendered) => Promise<void>][] = [
   ],
   [
     'the position button',
-    async () => fireEvent.press(screen.getByRole('button', { name: 'Centrer sur ma position' })),
+    // Its press reads the offline flag back before it asks for the position: in act, so that
+    // the map's update for it is part of the press.
+    () =>
+      act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Centrer sur ma position' }));
+      }),
   ],
 ];
 

@@ -1,12 +1,159 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
-const shadow = '0px 2px 4px 1px rgba(0, 0, 0, 0.18)';
+/** Where the skip link at the top of the map screen leads. */
+export const COMMANDES_CARTE = 'commandes-carte';
+
+/** "1 critère actif", "3 critères actifs"; nothing with none. */
+export function criteresText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count === 1 ? '1 critère actif' : `${count} critères actifs`;
+}
+
+interface ControlesCarteProps {
+  offline: boolean;
+  /** A position request of the position button runs. */
+  locating: boolean;
+  /** A load of places runs. */
+  loading: boolean;
+  onRecherche: () => void;
+  onFiltres: () => void;
+  onPosition: () => void;
+  onActualiser: () => void;
+  /** How many criteria the filter sets beyond its default: the filters button wears their count. */
+  criteresActifs: number;
+  /** Opens the list of the places shown; without it, no « Liste » button. */
+  onListe?: () => void;
+  /** Opens the route panel; without it, no « Itinéraire » button. */
+  onItineraire?: () => void;
+  /** Shown under the rows (the offline banner). */
+  children?: ReactNode;
+}
+
+/** The top row: the search bar, the route button and the filters with their badge. */
+function RangeeRecherche({
+  onRecherche,
+  onItineraire,
+  onFiltres,
+  criteresActifs,
+}: Pick<ControlesCarteProps, 'onRecherche' | 'onItineraire' | 'onFiltres' | 'criteresActifs'>) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <View style={styles.row} pointerEvents="box-none">
+      <Pressable
+        role="button"
+        accessibilityLabel="Rechercher une ville"
+        onPress={onRecherche}
+        style={[styles.card, styles.searchBar]}
+      >
+        <MaterialIcons name="search" size={26} color={couleurs.texteDiscret} />
+        <Text style={styles.searchText}>Rechercher ...</Text>
+      </Pressable>
+      {onItineraire === undefined ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel="Itinéraire"
+          onPress={onItineraire}
+          style={[styles.card, styles.routeButton]}
+        >
+          <MaterialIcons name="directions" size={22} color={couleurs.accentTexte} />
+          <Text style={styles.listText}>Itinéraire</Text>
+        </Pressable>
+      )}
+      {/* The count stands beside the button: its name stays "Filtres", the count its hint. */}
+      <View pointerEvents="box-none">
+        <Pressable
+          role="button"
+          accessibilityLabel="Filtres"
+          accessibilityHint={criteresText(criteresActifs)}
+          onPress={onFiltres}
+          style={[styles.card, styles.squareButton]}
+        >
+          <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
+        </Pressable>
+        {criteresActifs > 0 ? (
+          <View role="img" aria-label="Filtre actif" pointerEvents="none" style={styles.badge}>
+            <Text style={styles.badgeText}>{String(criteresActifs)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The second row: the position button, the refresh while online, the list of places. */
+function RangeeActions({
+  offline,
+  locating,
+  loading,
+  onPosition,
+  onActualiser,
+  onListe,
+}: Pick<
+  ControlesCarteProps,
+  'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe'
+>) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <View style={styles.row} pointerEvents="box-none">
+      <Pressable
+        role="button"
+        accessibilityLabel="Centrer sur ma position"
+        onPress={onPosition}
+        style={[styles.card, styles.squareButton]}
+      >
+        {locating ? (
+          <ActivityIndicator
+            size="small"
+            color={couleurs.accent}
+            accessibilityLabel="Recherche de votre position"
+          />
+        ) : (
+          <MaterialIcons name="my-location" size={26} color={couleurs.texteDiscret} />
+        )}
+      </Pressable>
+      {offline ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel="Actualiser"
+          onPress={onActualiser}
+          style={styles.refreshButton}
+        >
+          {loading ? (
+            <ActivityIndicator
+              size="small"
+              color={couleurs.surAccent}
+              accessibilityLabel="Actualisation en cours"
+            />
+          ) : (
+            <>
+              <MaterialIcons name="refresh" size={22} color={couleurs.surAccent} />
+              <Text style={styles.refreshText}>Actualiser</Text>
+            </>
+          )}
+        </Pressable>
+      )}
+      {onListe === undefined ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel="Liste des emplacements"
+          onPress={onListe}
+          style={[styles.card, styles.listButton]}
+        >
+          <MaterialIcons name="format-list-bulleted" size={22} color={couleurs.texteDiscret} />
+          <Text style={styles.listText}>Liste</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
 
 /** The controls over the map: search bar and filters, then the position and refresh buttons. */
 export function ControlesCarte({
@@ -17,157 +164,81 @@ export function ControlesCarte({
   onFiltres,
   onPosition,
   onActualiser,
-  filtreActif,
+  criteresActifs,
   onListe,
   onItineraire,
   children,
-}: {
-  offline: boolean;
-  /** A position request of the position button runs. */
-  locating: boolean;
-  /** A load of places runs. */
-  loading: boolean;
-  onRecherche: () => void;
-  onFiltres: () => void;
-  onPosition: () => void;
-  onActualiser: () => void;
-  /** The stored filter is not the default: the filters button wears a badge. */
-  filtreActif: boolean;
-  /** Opens the list of the places shown; without it, no « Liste » button. */
-  onListe?: () => void;
-  /** Opens the route panel; without it, no « Itinéraire » button. */
-  onItineraire?: () => void;
-  /** Shown under the rows (the offline banner). */
-  children?: ReactNode;
-}) {
+}: ControlesCarteProps) {
+  const styles = useStyles();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.controls} pointerEvents="box-none">
-      <View style={styles.row} pointerEvents="box-none">
-        <Pressable
-          role="button"
-          accessibilityLabel="Rechercher une ville"
-          onPress={onRecherche}
-          style={[styles.card, styles.searchBar]}
-        >
-          <MaterialIcons name="search" size={26} color={Colors.darkGrey} />
-          <Text style={styles.searchText}>Rechercher ...</Text>
-        </Pressable>
-        {onItineraire === undefined ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Itinéraire"
-            onPress={onItineraire}
-            style={[styles.card, styles.routeButton]}
-          >
-            <MaterialIcons name="directions" size={22} color={Colors.accentText} />
-            <Text style={styles.listText}>Itinéraire</Text>
-          </Pressable>
-        )}
-        <Pressable
-          role="button"
-          accessibilityLabel="Filtres"
-          accessibilityHint={filtreActif ? 'Un filtre est actif' : undefined}
-          onPress={onFiltres}
-          style={[styles.card, styles.squareButton]}
-        >
-          <MaterialIcons name="tune" size={26} color={Colors.darkGrey} />
-          {filtreActif ? <View role="img" aria-label="Filtre actif" style={styles.badge} /> : null}
-        </Pressable>
-      </View>
-      <View style={styles.row} pointerEvents="box-none">
-        <Pressable
-          role="button"
-          accessibilityLabel="Centrer sur ma position"
-          onPress={onPosition}
-          style={[styles.card, styles.squareButton]}
-        >
-          {locating ? (
-            <ActivityIndicator
-              size="small"
-              color={Colors.accent}
-              accessibilityLabel="Recherche de votre position"
-            />
-          ) : (
-            <MaterialIcons name="my-location" size={26} color={Colors.darkGrey} />
-          )}
-        </Pressable>
-        {offline ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Actualiser"
-            onPress={onActualiser}
-            style={styles.refreshButton}
-          >
-            {loading ? (
-              <ActivityIndicator
-                size="small"
-                color="#FFFFFF"
-                accessibilityLabel="Actualisation en cours"
-              />
-            ) : (
-              <>
-                <MaterialIcons name="refresh" size={22} color="#FFFFFF" />
-                <Text style={styles.refreshText}>Actualiser</Text>
-              </>
-            )}
-          </Pressable>
-        )}
-        {onListe === undefined ? null : (
-          <Pressable
-            role="button"
-            accessibilityLabel="Liste des emplacements"
-            onPress={onListe}
-            style={[styles.card, styles.listButton]}
-          >
-            <MaterialIcons name="format-list-bulleted" size={22} color={Colors.darkGrey} />
-            <Text style={styles.listText}>Liste</Text>
-          </Pressable>
-        )}
-      </View>
+    <SafeAreaView
+      nativeID={COMMANDES_CARTE}
+      edges={['top', 'left', 'right']}
+      style={styles.controls}
+      pointerEvents="box-none"
+    >
+      <RangeeRecherche
+        onRecherche={onRecherche}
+        onItineraire={onItineraire}
+        onFiltres={onFiltres}
+        criteresActifs={criteresActifs}
+      />
+      <RangeeActions
+        offline={offline}
+        locating={locating}
+        loading={loading}
+        onPosition={onPosition}
+        onActualiser={onActualiser}
+        onListe={onListe}
+      />
       {children}
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   controls: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Buttons that no longer fit beside one another (a narrow screen, a large text) go under.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     marginHorizontal: 16,
     marginTop: 16,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderRadius: 10,
-    boxShadow: shadow,
+    boxShadow: t.couleurs.ombres.controle,
   },
   searchBar: {
-    flex: 1,
-    height: 48,
+    flexGrow: 1,
+    flexBasis: 150,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     gap: 8,
   },
-  searchText: { color: Colors.hint, fontSize: 17 },
+  searchText: { color: t.couleurs.indice, fontSize: t.taille.m },
   squareButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   refreshButton: {
-    width: 150,
-    height: 48,
+    minWidth: 150,
+    minHeight: 48,
+    paddingHorizontal: t.espace.l,
     borderRadius: 24,
-    backgroundColor: Colors.accentText,
+    backgroundColor: t.couleurs.accentTexte,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     marginRight: 'auto',
-    boxShadow: shadow,
+    boxShadow: t.couleurs.ombres.controle,
   },
-  refreshText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  refreshText: { color: t.couleurs.surAccent, ...t.police('demiGras', 'm') },
   listButton: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -176,23 +247,27 @@ const styles = StyleSheet.create({
     marginLeft: 'auto',
   },
   routeButton: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
     borderRadius: 24,
   },
-  listText: { color: Colors.darkGrey, fontSize: 16, fontWeight: '600' },
+  listText: { color: t.couleurs.texteDiscret, ...t.police('demiGras', 'm') },
   badge: {
     position: 'absolute',
-    top: 7,
-    right: 7,
-    width: 13,
-    height: 13,
-    borderRadius: 7,
-    backgroundColor: Colors.accent,
+    top: -6,
+    right: -6,
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: 5,
+    borderRadius: 11,
+    backgroundColor: t.couleurs.accentTexte,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: t.couleurs.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-});
+  badgeText: { color: t.couleurs.surAccent, fontSize: 12, lineHeight: 15, fontWeight: '700' },
+}));

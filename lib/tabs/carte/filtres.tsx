@@ -1,20 +1,25 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BoutonFermer } from '@/composants/bouton_fermer';
+import { Interrupteur } from '@/composants/choix';
 import { Separateur } from '@/composants/separateur';
-import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import { EQUIPEMENTS } from '@/json/equipements';
 import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
+import { CarteModel } from '@/models/carte_model';
+import { useModel } from '@/models/use_model';
 import { openPreferences } from '@/platform/registry';
+import { creerStyles, useTheme } from '@/theme';
 import { DistanceFilter } from './composants/distance';
 import { Equipement } from './composants/equipement';
 import { EquipementSwitch } from './composants/equipementswitch';
 import { PrixFilter } from './composants/prix';
 import { TypeAiresFilter } from './composants/typeaires';
+
+export const OUVERT_CE_MOIS = 'Ouvert ce mois-ci';
 
 export const FILTRES_UNREADABLE = 'Les filtres enregistrés ne peuvent pas être lus.';
 
@@ -25,19 +30,9 @@ export async function getFiltres(): Promise<Filter> {
 
 type Loaded = { state: 'loading' } | { state: 'ready'; test: Filter } | { state: 'failed' };
 
-/**
- * The filters: every change is stored at once; "Actualiser" closes and reloads the map, the
- * cross only closes.
- */
-export function Filtres({
-  updateFromFiltres,
-  close,
-}: {
-  updateFromFiltres: () => void;
-  close: () => void;
-}) {
+/** The stored filter as the sheet reads it when it opens. */
+function useFiltresStockes(): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-
   useEffect(() => {
     let live = true;
     getFiltres().then(
@@ -51,6 +46,92 @@ export function Filtres({
       live = false;
     };
   }, []);
+  return loaded;
+}
+
+/** "Actualiser" and the cross above the filters. */
+function EnTeteFiltres({
+  onActualiser,
+  onClose,
+}: {
+  onActualiser: () => void;
+  onClose: () => void;
+}) {
+  const styles = useStyles();
+  // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
+  const etroit = useWindowDimensions().width < 360;
+  return (
+    <View style={[styles.header, etroit && styles.etroit]}>
+      <View style={styles.headerRow}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Actualiser"
+          onPress={onActualiser}
+          style={styles.actualiser}
+        >
+          <Text style={styles.actualiserText}>Actualiser</Text>
+        </Pressable>
+        <BoutonFermer onPress={onClose} label="Fermer les filtres" />
+      </View>
+      <Separateur />
+    </View>
+  );
+}
+
+/**
+ * "Ouvert ce mois-ci", applied at once to the places loaded (the service knows no such
+ * condition), then the kind, price, distance and facility choices, each stored as it changes.
+ */
+function ChoixFiltres({ test }: { test: Filter }) {
+  const carteModel = useModel(CarteModel);
+  const styles = useStyles();
+  // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
+  const etroit = useWindowDimensions().width < 360;
+  return (
+    <BottomSheetScrollView contentContainerStyle={[styles.content, etroit && styles.etroit]}>
+      <Interrupteur
+        icon="event-available"
+        label={OUVERT_CE_MOIS}
+        value={carteModel.ouvertCeMoisCi}
+        onValueChange={(value) => carteModel.setOuvertCeMoisCi(value)}
+      />
+      <Separateur style={styles.divider} />
+      <TypeAiresFilter filter={test} type={test.type} />
+      <Separateur style={styles.divider} />
+      <PrixFilter filter={test} tarif={test.tarif} />
+      <Separateur style={styles.divider} />
+      <DistanceFilter filter={test} />
+      <Separateur style={styles.divider} />
+      <EquipementSwitch />
+      <View style={styles.tiles}>
+        {EQUIPEMENTS.map((equipement) => (
+          <Equipement
+            key={equipement.label}
+            filter={test}
+            value={test[equipement.filter.member]}
+            icon={equipement.icon}
+            label={equipement.label}
+          />
+        ))}
+      </View>
+    </BottomSheetScrollView>
+  );
+}
+
+/**
+ * The filters: every change is stored at once; "Actualiser" closes and reloads the map, the
+ * cross only closes.
+ */
+export function Filtres({
+  updateFromFiltres,
+  close,
+}: {
+  updateFromFiltres: () => void;
+  close: () => void;
+}) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const loaded = useFiltresStockes();
 
   const actualiser = () => {
     debugLog('ACTUALISER FROM FILTRES');
@@ -58,22 +139,7 @@ export function Filtres({
     updateFromFiltres();
   };
 
-  const header = (
-    <View style={styles.header}>
-      <View style={styles.headerRow}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Actualiser"
-          onPress={actualiser}
-          style={styles.actualiser}
-        >
-          <Text style={styles.actualiserText}>Actualiser</Text>
-        </Pressable>
-        <BoutonFermer onPress={close} label="Fermer les filtres" />
-      </View>
-      <Separateur />
-    </View>
-  );
+  const header = <EnTeteFiltres onActualiser={actualiser} onClose={close} />;
 
   if (loaded.state === 'loading') {
     return (
@@ -81,7 +147,7 @@ export function Filtres({
         {header}
         <View style={styles.centre}>
           <ActivityIndicator
-            color={Colors.accent}
+            color={couleurs.accent}
             size="large"
             accessibilityLabel="Chargement des filtres"
           />
@@ -105,54 +171,39 @@ export function Filtres({
   return (
     <View style={styles.fill}>
       {header}
-      <BottomSheetScrollView contentContainerStyle={styles.content}>
-        <TypeAiresFilter filter={test} type={test.type} />
-        <Separateur style={styles.divider} />
-        <PrixFilter filter={test} tarif={test.tarif} />
-        <Separateur style={styles.divider} />
-        <DistanceFilter filter={test} />
-        <Separateur style={styles.divider} />
-        <EquipementSwitch />
-        <View style={styles.tiles}>
-          {EQUIPEMENTS.map((equipement) => (
-            <Equipement
-              key={equipement.label}
-              filter={test}
-              value={test[equipement.filter.member]}
-              icon={equipement.icon}
-              label={equipement.label}
-            />
-          ))}
-        </View>
-      </BottomSheetScrollView>
+      <ChoixFiltres test={test} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 32, paddingTop: 4 },
+  header: { paddingHorizontal: t.espace.xxl, paddingTop: 4 },
+  etroit: { paddingHorizontal: t.espace.l },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingBottom: 8,
   },
+  // The drawn button inside a finger's target; both grow with the text.
   actualiser: {
-    width: 100,
-    height: 48,
+    minWidth: 100,
+    minHeight: 48,
     justifyContent: 'center',
     alignItems: 'center',
+    flexShrink: 1,
   },
   actualiserText: {
-    width: 100,
-    height: 40,
-    lineHeight: 40,
+    minWidth: 100,
+    minHeight: 40,
+    paddingHorizontal: t.espace.m,
+    paddingVertical: t.espace.s,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: Colors.accentText,
-    color: '#FFFFFF',
-    fontSize: 16,
+    backgroundColor: t.couleurs.accentTexte,
+    color: t.couleurs.surAccent,
+    fontSize: t.taille.m,
     textAlign: 'center',
   },
   content: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 48 },
@@ -165,5 +216,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failed: { color: Colors.darkGrey, fontSize: 15, textAlign: 'center' },
-});
+  failed: { color: t.couleurs.texteDiscret, fontSize: t.taille.s, textAlign: 'center' },
+}));

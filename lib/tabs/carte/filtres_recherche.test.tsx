@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
 import { fetchVille } from '@/api/recherche_api';
@@ -60,7 +61,8 @@ describe('the filters sheet', () => {
 
     expect(screen.getAllByRole('radio', { name: 'Tout', checked: true })).toHaveLength(2);
     expect(slider()).toHaveAccessibilityValue({ now: 40 });
-    expect(screen.getAllByRole('switch')).toHaveLength(15);
+    // The fifteen facility tiles, and "Ouvert ce mois-ci" above them.
+    expect(screen.getAllByRole('switch')).toHaveLength(16);
     expect(screen.queryAllByRole('switch', { checked: true })).toHaveLength(0);
     expect(await storedText()).toBeNull();
   });
@@ -122,6 +124,39 @@ describe('the filters sheet', () => {
     slide('increment');
     await settle();
     expect(await storedText()).toContain('"distance":100.0');
+  });
+
+  // Each tile and the stored key it sets, as the service and the stored filter spell them.
+  const TILES: [string, string][] = [
+    ['Eau', 'eau'],
+    ['Électricité', 'electricite'],
+    ['Poubelles', 'poubelle'],
+    ['Payant', 'parcking_payant'],
+    ['Wifi', 'wifi'],
+    ['Barbecue', 'barbecue'],
+    ['Lave-linge', 'lavelinge'],
+    ['Animaux', 'animaux'],
+    ['Eau noire', 'vidange_eau_noire'],
+    ['Eau grise', 'vidange_eau_grise'],
+    ['Douches', 'douche'],
+    ['Commerce', 'commerce'],
+    ['Baignade', 'baignade'],
+    ['Soirées', 'soirees'],
+    ['Sports', 'sports'],
+  ];
+
+  it('each of the fifteen tiles turns on its own facility and no other', async () => {
+    await openFiltres();
+    const on: string[] = [];
+    for (const [label, key] of TILES) {
+      fireEvent.press(tile(label));
+      await settle();
+      on.push(key);
+      const stored = (await storedFilter()) ?? {};
+      const flags = TILES.map(([, flag]) => flag).filter((flag) => stored[flag] === true);
+      expect([label, flags]).toEqual([label, on]);
+      expect(tile(label)).toBeChecked();
+    }
   });
 
   it('the "Payant" tile toggles paid parking, not the price; twice restores both', async () => {
@@ -251,6 +286,20 @@ async function openRecherche(): Promise<Rendered> {
 const field = () => screen.getByLabelText('Ville ou code postal');
 
 describe('the city search', () => {
+  it('loads nothing by itself: opening it asks for no position and no places', async () => {
+    const app = await renderApp('Home');
+    await settle();
+    const positions = app.device.location.positionRequests;
+    const loads = search.mock.calls.length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
+    await screen.findByRole('button', { name: 'Position actuelle' });
+    await settle();
+
+    expect(app.device.location.positionRequests).toBe(positions);
+    expect(search.mock.calls).toHaveLength(loads);
+  });
+
   it('says nothing at first; two characters send nothing, the third does', async () => {
     await openRecherche();
     expect(screen.queryByText(NO_RESULT)).toBeNull();
@@ -265,6 +314,39 @@ describe('the city search', () => {
     fireEvent.changeText(field(), 'ly');
     expect(lookup).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Lyon (69001)' })).toBeOnTheScreen();
+  });
+
+  it('with one or two letters says "Tapez au moins 3 lettres", not "Aucun résultat"', async () => {
+    await openRecherche();
+    fireEvent.changeText(field(), 'a');
+    expect(screen.getByText('Tapez au moins 3 lettres')).toBeOnTheScreen();
+    lookup.mockResolvedValue([]);
+    fireEvent.changeText(field(), 'anx');
+    expect(await screen.findByText(NO_RESULT)).toBeOnTheScreen();
+
+    fireEvent.changeText(field(), 'an');
+    expect(screen.getByText('Tapez au moins 3 lettres')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the postcodes of one town nearest the traveller first, others in their order', async () => {
+    // The fake position is in Lyon (45.76, 4.84).
+    await openRecherche();
+    await settle();
+    lookup.mockResolvedValue([
+      ville('Annecy', '74000', '45.90', '6.12'),
+      ville('Annecy', '69001', '45.77', '4.85'),
+      ville('Annemasse', '74100', '46.19', '6.23'),
+    ]);
+    fireEvent.changeText(field(), 'ann');
+
+    await screen.findByRole('button', { name: 'Annecy (69001)' });
+    expect(
+      screen
+        .getAllByRole('button', { name: /\(\d{5}\)$/ })
+        .map((line) => line.props.accessibilityLabel as string),
+    ).toEqual(['Annecy (69001)', 'Annecy (74000)', 'Annemasse (74100)']);
   });
 
   it('shows a ring for the first lookup, then keeps the lines while a longer one runs', async () => {
@@ -330,6 +412,26 @@ describe('the city search', () => {
       latitude: 45.7676,
       longitude: 4.8344,
     });
+  });
+
+  it('gives the field the focus 200 ms after the page opens, once it has slid in', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      await renderApp('Home');
+      await settle();
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
+      fireEvent.press(screen.getByRole('button', { name: 'Rechercher une ville' }));
+      await settle();
+      expect(field()).toBeOnTheScreen();
+
+      await act(async () => jest.advanceTimersByTime(199));
+      expect(focus).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(FOCUS_DELAY_MS).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('back with the keyboard open only drops the focus; a second tap closes', async () => {

@@ -49,7 +49,7 @@ const rows = () =>
   screen.getAllByRole('button', { name: / km$/ }).map((row) =>
     within(row)
       .getAllByText(/./)
-      .map((text) => String(text.props.children))
+      .flatMap((text) => (typeof text.props.children === 'string' ? [text.props.children] : []))
       .join(' | '),
   );
 
@@ -64,11 +64,55 @@ describe('the list of the loaded places', () => {
 
     expect(screen.getByRole('heading', { name: LISTE_TITLE })).toBeOnTheScreen();
     expect(rows()).toEqual([
-      'Chez Marie | Lyon | 0,3 km',
-      'Aire de Bron | Bron | 6,2 km',
-      'Aire de Vienne | Vienne | 26 km',
+      'Chez Marie | Lyon | Gratuit | Eau | 0,3 km',
+      'Aire de Bron | Bron | Gratuit | Eau | 6,2 km',
+      'Aire de Vienne | Vienne | Gratuit | Eau | 26 km',
     ]);
     expect(screen.getByText(`3 emplacements · ${FROM_POSITION}`)).toBeOnTheScreen();
+  });
+
+  it('a row tells the price, whether the place is open this month and its deciding services', async () => {
+    const closedInWinter = Object.fromEntries(
+      ['Avril', 'Mai', 'Juin', 'Juillet', 'Aout', 'Septembre'].map((mois) => [mois, true]),
+    );
+    search.mockImplementation(async () =>
+      [
+        spotJson('gare', {
+          nom_emplacement: 'Aire de la gare de Saint-Martin-en-Haut',
+          commune: 'Saint-Martin-en-Haut',
+          lat: '45.66',
+          lon: '4.56',
+          couleur: 'B',
+          contribution: '17.50',
+          periode_accueil: closedInWinter,
+          equipements: { eau: true, vidange_eau_grise: true, vidange_eau_noire: true },
+        }),
+        spotJson('ferme', {
+          nom_emplacement: 'La ferme du Pilat',
+          lat: '45.75',
+          lon: '4.83',
+          couleur: 'O',
+          contribution: '8',
+          periode_accueil: { Decembre: true },
+          equipements: { electricite: true },
+        }),
+      ].map((json) => JsonEmplacement.fromJson(json)),
+    );
+    await renderApp('Home', {
+      prepare: async (device) => {
+        device.clock.set(new Date(2026, 11, 21, 18, 30));
+      },
+    });
+    await settle();
+    await waitFor(() => expect(search).toHaveBeenCalled());
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Liste des emplacements' }));
+
+    expect(rows()).toEqual([
+      'La ferme du Pilat | Lyon | Service 8\u202F€ | Ouvert en décembre | Électricité | 1,4 km',
+      'Aire de la gare de Saint-Martin-en-Haut | Saint-Martin-en-Haut | Payant 17,50\u202F€ | Fermé en décembre | Eau | Eau grise | Eau noire | 24 km',
+    ]);
   });
 
   it('a tap on a row opens that place, as its marker does', async () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -7,7 +7,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   TextInput,
   View,
 } from 'react-native';
@@ -17,17 +16,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { typePanne, type Panne } from '@/api/panne';
 import { fetchVille } from '@/api/recherche_api';
 import { requestScope, type RequestScope } from '@/api/with_timeout';
-import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import type { JsonVille } from '@/json/json_ville';
 import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
+import { creerStyles, useTheme } from '@/theme';
 import { Ville } from './composants/ville';
+import { villesParProximite } from './composants/villes_proches';
 import { positionMessage } from './use_position';
 
 export const NO_RESULT = 'Aucun résultat';
+/** With one or two letters typed: the lookup starts at the third. */
+export const TROP_COURT = 'Tapez au moins 3 lettres';
 
 /** What the results area says when a lookup fails, by what went wrong. */
 export const LOOKUP_FAILED: Record<Panne, string> = {
@@ -53,20 +57,10 @@ const PRESS_IN_AT_ONCE: Record<string, unknown> = Platform.OS === 'web' ? { dela
 type Props = PageProps<'Recherche'>;
 
 /**
- * The city search: lookups from the third character, only the latest one counts. A city chosen
- * becomes a camera request of the map model, which the map screen carries out.
+ * The lookups of the city search: from the third character, only the latest one counts, and
+ * leaving the page ends the one running.
  */
-export function Recherche({ navigation }: Props) {
-  const carteModel = useModelAction(CarteModel);
-  const context = useViewContext();
-  const goToPosition = useCallback(
-    (lat: number, lon: number, name: string) => carteModel.moveTo(lat, lon, name),
-    [carteModel],
-  );
-  const [_controller, setText] = useState('');
-  const field = useRef<TextInput>(null);
-  // The focus node: kept from the field's own events, which every platform sends.
-  const focused = useRef(false);
+function useRechercheVilles(carteModel: CarteModel) {
   // The lookup now running: a newer one ends it, and so does leaving the page.
   const lookup = useRef<RequestScope | null>(null);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
@@ -81,35 +75,218 @@ export function Recherche({ navigation }: Props) {
     };
   }, []);
 
+  const research = useCallback(
+    (text: string) => {
+      if (text.length <= 2) return;
+      lookup.current?.cancel();
+      const scope = requestScope();
+      lookup.current = scope;
+      const current = () => mounted.current && lookup.current === scope;
+      setRunning(true);
+      fetchVille(text, { signal: scope.signal })
+        .then(
+          (cities) => {
+            if (!current()) return;
+            setOutcome({
+              kind: 'cities',
+              cities: villesParProximite(cities, carteModel.origineRecherche),
+            });
+            setRunning(false);
+          },
+          (error: unknown) => {
+            if (!current()) return;
+            debugLog(`VILLES : ${errorText(error)}`);
+            setOutcome({ kind: 'failed', panne: typePanne(error) });
+            setRunning(false);
+          },
+        )
+        .finally(() => scope.release());
+    },
+    [carteModel],
+  );
+
+  return { outcome, running, research };
+}
+
+/**
+ * The search field's focus, taken once the page has slid in. The back button first takes the
+ * keyboard away when the field had the focus as the finger came down, and closes the page else.
+ */
+function useFieldFocus(close: () => void) {
+  const field = useRef<TextInput>(null);
+  // The focus node: kept from the field's own events, which every platform sends.
+  const focused = useRef(false);
+  // A browser moves the focus to the button as it is pressed: what counts is the focus before.
+  const focusedAtPress = useRef(false);
+
   // focusManager
   useEffect(() => {
     const timer = setTimeout(() => field.current?.focus(), FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
-  const research = useCallback((text: string) => {
-    if (text.length <= 2) return;
-    lookup.current?.cancel();
-    const scope = requestScope();
-    lookup.current = scope;
-    const current = () => mounted.current && lookup.current === scope;
-    setRunning(true);
-    fetchVille(text, { signal: scope.signal })
-      .then(
-        (cities) => {
-          if (!current()) return;
-          setOutcome({ kind: 'cities', cities });
-          setRunning(false);
-        },
-        (error: unknown) => {
-          if (!current()) return;
-          debugLog(`VILLES : ${errorText(error)}`);
-          setOutcome({ kind: 'failed', panne: typePanne(error) });
-          setRunning(false);
-        },
-      )
-      .finally(() => scope.release());
+  const onFocus = useCallback(() => {
+    focused.current = true;
   }, []);
+  const onBlur = useCallback(() => {
+    focused.current = false;
+  }, []);
+
+  const blur = () => {
+    focused.current = false;
+    field.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const fieldFocused = () => focused.current || field.current?.isFocused() === true;
+
+  const onBackPressIn = () => {
+    focusedAtPress.current = fieldFocused();
+  };
+
+  const back = () => {
+    const hadFocus = focusedAtPress.current || fieldFocused();
+    focusedAtPress.current = false;
+    if (hadFocus) {
+      blur();
+      return;
+    }
+    close();
+  };
+
+  return { field, onFocus, onBlur, blur, onBackPressIn, back };
+}
+
+/** The bar at the top: the back button and the search field. */
+function BarreRecherche({
+  field,
+  text,
+  onChangeText,
+  onSubmit,
+  onFocus,
+  onBlur,
+  onBackPressIn,
+  onBack,
+}: {
+  field: RefObject<TextInput | null>;
+  text: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  onBackPressIn: () => void;
+  onBack: () => void;
+}) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Retour"
+        {...PRESS_IN_AT_ONCE}
+        onPressIn={onBackPressIn}
+        onPress={onBack}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={32} color={couleurs.texteDiscret} />
+      </Pressable>
+      <TextInput
+        ref={field}
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor={couleurs.indice}
+        accessibilityLabel={SEARCH_HINT}
+        cursorColor={couleurs.accent}
+        selectionColor={couleurs.accent}
+        keyboardType="default"
+        returnKeyType="search"
+        autoCorrect={false}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+/** The results area: the cities found, none, what went wrong, or the ring while a lookup runs. */
+function Resultats({
+  text,
+  outcome,
+  running,
+  goToPosition,
+  close,
+}: {
+  /** What the field holds. */
+  text: string;
+  outcome: Outcome;
+  running: boolean;
+  goToPosition: (lat: number, lon: number, name: string) => void;
+  close: () => void;
+}) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  // One or two letters: the lines found for a longer text stay; anything else says what to do.
+  const found = outcome.kind === 'cities' && outcome.cities.length > 0;
+  if (text.length > 0 && text.length <= 2 && !found) {
+    return <Text style={styles.noResult}>{TROP_COURT}</Text>;
+  }
+  // While a lookup runs, the cities found last stay; a failure already told gives way to the ring.
+  if (running && outcome.kind !== 'cities') {
+    return (
+      <ActivityIndicator
+        color={couleurs.accent}
+        style={styles.ring}
+        accessibilityLabel="Recherche des villes"
+      />
+    );
+  }
+  if (outcome.kind === 'none') return null;
+  if (outcome.kind === 'failed') {
+    return (
+      <Text role="alert" style={styles.noResult}>
+        {LOOKUP_FAILED[outcome.panne]}
+      </Text>
+    );
+  }
+  if (outcome.cities.length === 0) return <Text style={styles.noResult}>{NO_RESULT}</Text>;
+  return outcome.cities.map((city, index) => (
+    <Ville
+      key={`${city.libelle}-${city.codePostal}-${index}`}
+      libelle={city.libelle}
+      codePostal={city.codePostal}
+      longitude={city.longitude}
+      latitude={city.latitude}
+      goToPosition={goToPosition}
+      close={close}
+    />
+  ));
+}
+
+/**
+ * The city search: lookups from the third character, only the latest one counts. A city chosen
+ * becomes a camera request of the map model, which the map screen carries out.
+ */
+export function Recherche({ navigation }: Props) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const carteModel = useModelAction(CarteModel);
+  const context = useViewContext();
+  const goToPosition = useCallback(
+    (lat: number, lon: number, name: string) => carteModel.moveTo(lat, lon, name),
+    [carteModel],
+  );
+  const [_controller, setText] = useState('');
+  const { outcome, running, research } = useRechercheVilles(carteModel);
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const { field, onFocus, onBlur, blur, onBackPressIn, back } = useFieldFocus(close);
+  // Escape leaves the search as "Retour" does; the focus goes back to what opened it.
+  const page = useRef<View>(null);
+  usePremierPlan(page, true);
+  useEchap(true, close);
 
   const onChangeText = (text: string) => {
     setText(text);
@@ -119,41 +296,14 @@ export function Recherche({ navigation }: Props) {
   const unfocusf = (event?: GestureResponderEvent) => {
     // A browser hands the field's own clicks on to here: they must keep the focus they just gave.
     if (event !== undefined && (event.target as unknown) === field.current) return;
-    focused.current = false;
-    field.current?.blur();
-    Keyboard.dismiss();
+    blur();
     research(_controller);
-  };
-
-  const onFocus = useCallback(() => {
-    focused.current = true;
-  }, []);
-  const onBlur = useCallback(() => {
-    focused.current = false;
-  }, []);
-
-  const close = useCallback(() => navigation.goBack(), [navigation]);
-
-  // A browser moves the focus to the button as it is pressed: what counts is the focus before.
-  const focusedAtPress = useRef(false);
-  const fieldFocused = () => focused.current || field.current?.isFocused() === true;
-
-  const back = () => {
-    const hadFocus = focusedAtPress.current || fieldFocused();
-    focusedAtPress.current = false;
-    if (hadFocus) {
-      focused.current = false;
-      field.current?.blur();
-      Keyboard.dismiss();
-      return;
-    }
-    close();
   };
 
   const positionActuelle = () => {
     debugLog('gotocurrentpos');
-    // The map screen's position request, started as this page opened.
-    carteModel.positionRequest.then(close, (error: unknown) => {
+    // The map screen finds the traveller and loads around; the page closes once it has.
+    carteModel.requestPosition().then(close, (error: unknown) => {
       // The search stays open, with what to do: enable the location, or type a town here.
       const message = positionMessage(error);
       if (message !== null) context.showSnackBar(message);
@@ -161,78 +311,23 @@ export function Recherche({ navigation }: Props) {
     });
   };
 
-  // While a lookup runs, the cities found last stay; a failure already told gives way to the ring.
-  let results;
-  if (running && outcome.kind !== 'cities') {
-    results = (
-      <ActivityIndicator
-        color={Colors.accent}
-        style={styles.ring}
-        accessibilityLabel="Recherche des villes"
-      />
-    );
-  } else if (outcome.kind === 'none') {
-    results = null;
-  } else if (outcome.kind === 'failed') {
-    results = (
-      <Text role="alert" style={styles.noResult}>
-        {LOOKUP_FAILED[outcome.panne]}
-      </Text>
-    );
-  } else if (outcome.cities.length === 0) {
-    results = <Text style={styles.noResult}>{NO_RESULT}</Text>;
-  } else {
-    results = outcome.cities.map((city, index) => (
-      <Ville
-        key={`${city.libelle}-${city.codePostal}-${index}`}
-        libelle={city.libelle}
-        codePostal={city.codePostal}
-        longitude={city.longitude}
-        latitude={city.latitude}
-        goToPosition={goToPosition}
-        close={close}
-      />
-    ));
-  }
-
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <Pressable accessible={false} onPress={unfocusf} style={styles.fill}>
-        <View role="main" style={styles.fill}>
+        <View ref={page} role="main" style={styles.fill}>
           <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
             Recherche
           </Text>
-          <View style={styles.bar}>
-            <Pressable
-              role="button"
-              accessibilityLabel="Retour"
-              {...PRESS_IN_AT_ONCE}
-              onPressIn={() => {
-                focusedAtPress.current = fieldFocused();
-              }}
-              onPress={back}
-              style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={32} color={Colors.darkGrey} />
-            </Pressable>
-            <TextInput
-              ref={field}
-              value={_controller}
-              onChangeText={onChangeText}
-              onSubmitEditing={() => research(_controller)}
-              onFocus={onFocus}
-              onBlur={onBlur}
-              placeholder={SEARCH_HINT}
-              placeholderTextColor={Colors.hint}
-              accessibilityLabel={SEARCH_HINT}
-              cursorColor={Colors.accent}
-              selectionColor={Colors.accent}
-              keyboardType="default"
-              returnKeyType="search"
-              autoCorrect={false}
-              style={styles.input}
-            />
-          </View>
+          <BarreRecherche
+            field={field}
+            text={_controller}
+            onChangeText={onChangeText}
+            onSubmit={() => research(_controller)}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            onBackPressIn={onBackPressIn}
+            onBack={back}
+          />
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.list}
@@ -244,10 +339,18 @@ export function Recherche({ navigation }: Props) {
               onPress={positionActuelle}
               style={({ pressed }) => [styles.current, pressed && styles.pressed]}
             >
-              <MaterialIcons name="gps-fixed" size={32} color={Colors.accent} />
+              <MaterialIcons name="gps-fixed" size={32} color={couleurs.accent} />
               <Text style={styles.currentText}>Position actuelle</Text>
             </Pressable>
-            <View style={styles.results}>{results}</View>
+            <View style={styles.results}>
+              <Resultats
+                text={_controller}
+                outcome={outcome}
+                running={running}
+                goToPosition={goToPosition}
+                close={close}
+              />
+            </View>
           </ScrollView>
         </View>
       </Pressable>
@@ -255,8 +358,8 @@ export function Recherche({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
   visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   bar: {
@@ -264,29 +367,29 @@ const styles = StyleSheet.create({
     marginTop: 24,
     height: 48,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     flexDirection: 'row',
     alignItems: 'center',
-    boxShadow: '0px 2px 4px 3px rgba(158, 158, 158, 0.5)',
+    boxShadow: t.couleurs.ombres.champ,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     height: 48,
-    fontSize: 18,
+    fontSize: t.taille.l,
     paddingHorizontal: 4,
-    color: '#1C1C1C',
+    color: t.couleurs.texte,
     borderWidth: 0,
     // The bar is the field's frame; the browser's own focus ring (style "auto") ignores a zero width.
     outlineStyle: 'solid',
     outlineWidth: 0,
-    fontFamily: 'Open Sans',
+    fontFamily: t.police('normale', 'l').fontFamily,
   },
   list: { padding: 8, paddingHorizontal: 24, paddingTop: 12 },
   current: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 8 },
-  pressed: { backgroundColor: '#F1F1F1' },
-  currentText: { fontSize: 16, color: '#1C1C1C', fontWeight: '600' },
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
+  currentText: { fontSize: t.taille.m, color: t.couleurs.texte, fontWeight: '600' },
   results: { marginHorizontal: 8, marginTop: 4 },
   ring: { marginTop: 24 },
-  noResult: { color: Colors.darkGrey, fontSize: 15, marginTop: 16 },
-});
+  noResult: { color: t.couleurs.texteDiscret, fontSize: t.taille.s, marginTop: 16 },
+}));

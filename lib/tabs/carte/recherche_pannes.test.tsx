@@ -76,6 +76,25 @@ describe('a city lookup', () => {
     expect(screen.queryByText(LOOKUP_FAILED.refus)).toBeNull();
   });
 
+  // Once a lookup has failed, the traveller asks again for the same text without retyping it.
+  it.each<[string, () => void]>([
+    ["the keyboard's search key", () => fireEvent(field(), 'submitEditing')],
+    ['a tap beside the field', () => fireEvent.press(screen.getByText(LOOKUP_FAILED.refus))],
+  ])('that failed is tried again by %s', async (_case, again) => {
+    let fail = true;
+    await openRecherche(async () => (fail ? { status: 503 } : { body: JSON.stringify([LYON]) }));
+    await lookFor('lyo');
+    expect(await screen.findByText(LOOKUP_FAILED.refus)).toBeOnTheScreen();
+
+    fail = false;
+    again();
+    await letRun();
+
+    expect(await screen.findByRole('button', { name: 'Lyon (69001)' })).toBeOnTheScreen();
+    const lookups = server.current.requests.filter((r) => r.path === 'listeVilles.php');
+    expect(lookups.map((r) => r.text)).toEqual([lookups[0]?.text, lookups[0]?.text]);
+  });
+
   describe('on a clock of its own', () => {
     beforeEach(() =>
       jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),

@@ -6,9 +6,13 @@
 import { useCallback, useEffect } from 'react';
 
 import { debugLog, errorText } from '@/debug_log';
+import { Filter, readStoredFilter } from '@/json/jsonfiltre';
 import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
-import { useModel } from '@/models/use_model';
+import { useModel, useModelAction } from '@/models/use_model';
+import type { LatLng } from '@/platform/map/types';
+import { openPreferences } from '@/platform/registry';
+import { filtrerGardes } from './filtre_hors_ligne';
 
 export interface EmplacementsHorsLigne {
   /** The offline notice covers the map. */
@@ -17,6 +21,8 @@ export interface EmplacementsHorsLigne {
   derniersDisponibles: boolean;
   /** The time of the places shown offline, for the banner; null when there is no banner. */
   heureBandeau: number | null;
+  /** The places shown offline were narrowed by a filter or a city: the banner says so. */
+  filtreApplique: boolean;
   /** The map can be moved and zoomed. */
   gestures: boolean;
   voirDerniers(): void;
@@ -39,8 +45,8 @@ export function useEmplacementsHorsLigne(): EmplacementsHorsLigne {
     carteModel
       .showKeptLoad()
       .then((kept) => {
-        // Offline, the move loads nothing: the kept places stay.
-        if (kept !== null) carteModel.moveTo(kept.lat, kept.lon);
+        // The kept places stay as they are: only the camera goes to their centre.
+        if (kept !== null) carteModel.frameOnly(kept.lat, kept.lon);
       })
       .catch((error: unknown) => {
         debugLog(`KEPT LOAD NOT SHOWN : ${errorText(error)}`);
@@ -51,7 +57,31 @@ export function useEmplacementsHorsLigne(): EmplacementsHorsLigne {
     notice: offline && !shown,
     derniersDisponibles: carteModel.keptLoad !== null,
     heureBandeau: offline && shown ? carteModel.markersTime : null,
+    filtreApplique: offline && carteModel.keptChosen,
     gestures: !offline || shown,
     voirDerniers,
   };
+}
+
+/**
+ * Offline, a filter change or a city narrows the kept load on the phone: the stored filter and
+ * its radius around `centre`. Yields false when no load is kept (nothing to narrow).
+ */
+export function useFiltreGardes(): (centre: LatLng) => Promise<boolean> {
+  const carteModel = useModelAction(CarteModel);
+  return useCallback(
+    async (centre: LatLng) => {
+      if (carteModel.keptLoad === null) await carteModel.restoreKeptLoad();
+      let filter: Filter;
+      try {
+        filter = readStoredFilter(await openPreferences());
+      } catch (error) {
+        debugLog(`FILTRES UNREADABLE : ${errorText(error)}`);
+        filter = Filter.defaultFilter();
+      }
+      const shown = await carteModel.showKeptLoad((spots) => filtrerGardes(spots, filter, centre));
+      return shown !== null;
+    },
+    [carteModel],
+  );
 }

@@ -2,14 +2,14 @@
 // asked before the map is ready waits for its controller), the camera requests of other pages,
 // and the last centre that a refresh loads around.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { withTimeout } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
 import { CarteModel, clampLatitude, wrapLongitude } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { useModelAction } from '@/models/use_model';
-import { describePosition } from '@/platform/location/types';
+import { describePosition, type DevicePosition } from '@/platform/location/types';
 import type { CameraPosition, LatLng, MapController, NamedPlace } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
@@ -92,6 +92,84 @@ async function failedFix(): Promise<PositionError> {
   return new PositionError(POSITION_NOT_FOUND);
 }
 
+/**
+ * The traveller's position, asked for once the location is on and allowed; a PositionError says
+ * what to do when it cannot be had.
+ */
+async function positionActuelle(): Promise<DevicePosition> {
+  const allowed = await autorisation();
+  if (allowed === 'disabled') throw new PositionError(POSITION_DISABLED);
+  if (allowed === 'refused') throw new PositionError(POSITION_REFUSED);
+  let position;
+  try {
+    position = await withTimeout(platform('location').getCurrentPosition(), POSITION_LIMIT_MS);
+  } catch (error) {
+    debugLog(`POSITION FIX FAILED : ${errorText(error)}`);
+    throw await failedFix();
+  }
+  debugLog(describePosition(position));
+  return position;
+}
+
+/** A ref that always holds the latest `value`, for callbacks that outlive a render. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  }, [value]);
+  return ref;
+}
+
+/** Whether the component is still mounted, for answers that come after it is gone. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The map's camera: a move asked before the map is ready waits for its controller, and the
+ * target of the last camera move is the centre a refresh loads around.
+ */
+function useCamera() {
+  const mapController = useRef<MapController | null>(null);
+  const pendingCamera = useRef<(LatLng & { zoom: number }) | null>(null);
+  const centre = useRef<LatLng>({
+    latitude: INITIAL_CAMERA.latitude,
+    longitude: INITIAL_CAMERA.longitude,
+  });
+
+  const moveCamera = useCallback((latitude: number, longitude: number) => {
+    const target = {
+      latitude: clampLatitude(latitude),
+      longitude: wrapLongitude(longitude),
+      zoom: POSITION_ZOOM,
+    };
+    if (mapController.current === null) pendingCamera.current = target;
+    else mapController.current.animateCamera(target);
+  }, []);
+
+  const _onMapCreated = useCallback((controller: MapController) => {
+    mapController.current = controller;
+    const pending = pendingCamera.current;
+    pendingCamera.current = null;
+    if (pending !== null) controller.animateCamera(pending);
+  }, []);
+
+  const onCameraMove = useCallback((target: LatLng) => {
+    centre.current = target;
+  }, []);
+
+  const lastCentre = useCallback(() => centre.current, []);
+
+  return { moveCamera, _onMapCreated, onCameraMove, lastCentre };
+}
+
 export interface Position {
   /** True while a request started by the position button runs. */
   locating: boolean;
@@ -118,64 +196,80 @@ export interface Position {
   onGestureMove(): void;
 }
 
+type Counter = RefObject<number>;
+
+/**
+ * Offline: the camera goes to the traveller if the position can be had quietly; nothing loads
+ * and nothing is said when it cannot.
+ */
+function useCentreWithoutLoad(
+  moveCamera: (latitude: number, longitude: number) => void,
+  mounted: RefObject<boolean>,
+  choices: Counter,
+  setPosition: (position: LatLng) => void,
+) {
+  return useCallback(
+    async (choice: number) => {
+      try {
+        if ((await autorisation()) !== 'granted') return;
+        const position = await withTimeout(
+          platform('location').getCurrentPosition(),
+          POSITION_LIMIT_MS,
+        );
+        if (mounted.current) {
+          setPosition({ latitude: position.latitude, longitude: position.longitude });
+        }
+        if (choices.current === choice) moveCamera(position.latitude, position.longitude);
+      } catch (error) {
+        debugLog(`OFFLINE POSITION NOT FOUND : ${errorText(error)}`);
+      }
+    },
+    [moveCamera, mounted, choices, setPosition],
+  );
+}
+
+/**
+ * The city search asks for its camera moves through the map model; each is the traveller's own
+ * choice. Yields the city last chosen, to name on the map.
+ */
+function useCameraRequests(
+  moveCamera: (latitude: number, longitude: number) => void,
+  onPositionRef: RefObject<(lat: number, lon: number) => void>,
+  choices: Counter,
+): NamedPlace | null {
+  const carteModel = useModelAction(CarteModel);
+  const [namedPlace, setNamedPlace] = useState<NamedPlace | null>(null);
+  useEffect(
+    () =>
+      carteModel.onCameraRequest(({ latitude, longitude, name, cameraOnly = false }) => {
+        debugLog('gotoposcalled');
+        choices.current += 1;
+        setNamedPlace(name === undefined ? null : { name, latitude, longitude });
+        moveCamera(latitude, longitude);
+        if (!cameraOnly) onPositionRef.current(latitude, longitude);
+      }),
+    [carteModel, moveCamera, onPositionRef, choices],
+  );
+  return namedPlace;
+}
+
 /** `onPosition` loads the places around a position or a city the camera was moved to. */
 export function usePosition(onPosition: (lat: number, lon: number) => void): Position {
   const offlineModel = useModelAction(OfflineModel);
-  const carteModel = useModelAction(CarteModel);
-  const context = useViewContext();
-  const contextRef = useRef(context);
-  useEffect(() => {
-    contextRef.current = context;
-  }, [context]);
+  const contextRef = useLatest(useViewContext());
   const [locating, setLocating] = useState(false);
   // Counts the traveller's own choices of where to look (a city, a move by hand).
   const choices = useRef(0);
   const [position, setPosition] = useState<LatLng | null>(null);
-  const [namedPlace, setNamedPlace] = useState<NamedPlace | null>(null);
-  const mapController = useRef<MapController | null>(null);
-  const pendingCamera = useRef<(LatLng & { zoom: number }) | null>(null);
-  const centre = useRef<LatLng>({
-    latitude: INITIAL_CAMERA.latitude,
-    longitude: INITIAL_CAMERA.longitude,
-  });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onPositionRef = useRef(onPosition);
-  useEffect(() => {
-    onPositionRef.current = onPosition;
-  }, [onPosition]);
-
-  const moveCamera = useCallback((latitude: number, longitude: number) => {
-    const target = {
-      latitude: clampLatitude(latitude),
-      longitude: wrapLongitude(longitude),
-      zoom: POSITION_ZOOM,
-    };
-    if (mapController.current === null) pendingCamera.current = target;
-    else mapController.current.animateCamera(target);
-  }, []);
-
-  const _onMapCreated = useCallback((controller: MapController) => {
-    mapController.current = controller;
-    const pending = pendingCamera.current;
-    pendingCamera.current = null;
-    if (pending !== null) controller.animateCamera(pending);
-  }, []);
-
-  const onCameraMove = useCallback((target: LatLng) => {
-    centre.current = target;
-  }, []);
+  const { moveCamera, _onMapCreated, onCameraMove, lastCentre } = useCamera();
+  const mounted = useMounted();
+  const onPositionRef = useLatest(onPosition);
 
   const onGestureMove = useCallback(() => {
     choices.current += 1;
   }, []);
 
-  const lastCentre = useCallback(() => centre.current, []);
+  const centreWithoutLoad = useCentreWithoutLoad(moveCamera, mounted, choices, setPosition);
 
   const getPosition = useCallback(async (): Promise<void> => {
     debugLog('getposcalled');
@@ -184,18 +278,13 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
       await offlineModel.restoreOffline();
       const offline = offlineModel.offline;
       debugLog(`OFFLINE STATE : ${String(offline)}`);
-      if (offline) return;
-      const allowed = await autorisation();
-      if (allowed === 'disabled') throw new PositionError(POSITION_DISABLED);
-      if (allowed === 'refused') throw new PositionError(POSITION_REFUSED);
-      let position;
-      try {
-        position = await withTimeout(platform('location').getCurrentPosition(), POSITION_LIMIT_MS);
-      } catch (error) {
-        debugLog(`POSITION FIX FAILED : ${errorText(error)}`);
-        throw await failedFix();
+      if (offline) {
+        // Offline after a failed start: the position needs no network, so the map is centred on
+        // it behind the offline notice. Offline by choice, the map stays as it is.
+        if (offlineModel.raison === 'panne') await centreWithoutLoad(choice);
+        return;
       }
-      debugLog(describePosition(position));
+      const position = await positionActuelle();
       // Drawn on the map whatever the camera does.
       if (mounted.current) {
         setPosition({ latitude: position.latitude, longitude: position.longitude });
@@ -214,32 +303,21 @@ export function usePosition(onPosition: (lat: number, lon: number) => void): Pos
     } finally {
       if (mounted.current) setLocating(false);
     }
-  }, [offlineModel, moveCamera]);
+  }, [offlineModel, moveCamera, onPositionRef, mounted, centreWithoutLoad]);
 
   const findPosition = useCallback(() => {
     getPosition().catch((error: unknown) => {
       const message = positionMessage(error);
       if (message !== null) contextRef.current.showSnackBar(message);
     });
-  }, [getPosition]);
+  }, [getPosition, contextRef]);
 
   const locate = useCallback(() => {
     setLocating(true);
     findPosition();
   }, [findPosition]);
 
-  // The city search asks for its moves through the map model.
-  useEffect(
-    () =>
-      carteModel.onCameraRequest(({ latitude, longitude, name }) => {
-        debugLog('gotoposcalled');
-        choices.current += 1;
-        setNamedPlace(name === undefined ? null : { name, latitude, longitude });
-        moveCamera(latitude, longitude);
-        onPositionRef.current(latitude, longitude);
-      }),
-    [carteModel, moveCamera],
-  );
+  const namedPlace = useCameraRequests(moveCamera, onPositionRef, choices);
 
   return {
     locating,

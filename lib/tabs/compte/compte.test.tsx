@@ -114,6 +114,56 @@ describe('the account tab for a signed-in traveller', () => {
   });
 });
 
+describe("the operator's web pages", () => {
+  // Where each page's dialog leads, its button, and the address it opens.
+  it.each<[string, () => Promise<Rendered>, string, string, string]>([
+    [
+      'the lost password, from the login page',
+      async () => {
+        const app = await openCompte();
+        await toVelmoraWelcome();
+        await press('Connexion');
+        return app;
+      },
+      'Mot de passe oublié ?',
+      'Réinitialiser',
+      'https://www.velmora.fr/compte-perdu',
+    ],
+    [
+      'the terms, from the registration page',
+      async () => {
+        const app = await openCompte();
+        await toVelmoraWelcome();
+        await press('Créer mon compte');
+        return app;
+      },
+      "J'accepte les conditions d'utilisation et la politique de confidentialité : les lire",
+      'Aller sur le site',
+      'https://www.velmora.fr/conditions-utilisation',
+    ],
+    [
+      'the terms, from "Mon compte"',
+      async () => {
+        const app = await openCompte((device) => signIn(device));
+        await waitFor(() => expect(screen.getByText('Dupont Marie')).toBeOnTheScreen());
+        return app;
+      },
+      "Conditions d'utilisation & politique de confidentialité",
+      'Aller sur le site',
+      'https://www.velmora.fr/conditions-utilisation',
+    ],
+  ])('%s: its dialog opens that page, and stays', async (_page, open, link, button, url) => {
+    const app = await open();
+    fireEvent.press(screen.getByLabelText(link));
+    await settle();
+    await press(button);
+
+    expect(app.device.urlLauncher.opened).toEqual([url]);
+    // The dialog stays open over the page.
+    expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+  });
+});
+
 describe("the account tab's back handling", () => {
   it('refuses the back action on the home shell, whichever tab is shown', async () => {
     const app = await renderWithViewContext();

@@ -3,9 +3,17 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BackHandler } from 'react-native';
 
+import { useBottomBarSpace } from '@/bottom_bar';
 import { isConnected } from '@/api/compte_api';
 import { debugLog } from '@/debug_log';
 import type { TabTarget } from '@/shell';
@@ -53,6 +61,7 @@ function SignalerBugCompte({
     <SignalerBugPage
       idEmplacement={route.params.idEmplacement}
       onClose={() => navigation.goBack()}
+      espaceBas={useBottomBarSpace()}
     />
   );
 }
@@ -85,28 +94,13 @@ function failed(what: string) {
   return (error: unknown) => debugLog(`${what} : ${String(error)}`);
 }
 
+type StackRef = RefObject<CompteHandle | null>;
+
 /**
- * The account tab, with its own page stack. Its back handler is the only one on the home shell:
- * it refuses the platform's back action (which would leave the application), closes a page
- * opened from "Mon compte", and brings a signed-in traveller back to "Mon compte".
+ * The pages the tab opens by itself: "Mon compte" once per run for a signed-in traveller, the
+ * login when another page asked for it and the traveller is not signed in.
  */
-export function Compte({
-  shown = false,
-  target = null,
-}: {
-  shown?: boolean;
-  target?: TabTarget | null;
-}) {
-  const stack = useRef<CompteHandle | null>(null);
-  const shownRef = useRef(shown);
-  useEffect(() => {
-    shownRef.current = shown;
-  }, [shown]);
-
-  const onReady = useCallback((navigation: CompteHandle) => {
-    stack.current = navigation;
-  }, []);
-
+function useComptePages(stack: StackRef, target: TabTarget | null) {
   // Once per run: a signed-in traveller finds "Mon compte" over the welcome pages.
   useEffect(() => {
     isConnected()
@@ -114,7 +108,7 @@ export function Compte({
         if (connected) push(stack.current, 'moncompte');
       })
       .catch(failed('IS CONNECTED FAILED'));
-  }, []);
+  }, [stack]);
 
   // A page elsewhere asked for the account tab with something to show there.
   useEffect(() => {
@@ -125,7 +119,18 @@ export function Compte({
         if (!connected && top !== 'login') push(stack.current, 'login');
       })
       .catch(failed('IS CONNECTED FAILED'));
-  }, [target]);
+  }, [stack, target]);
+}
+
+/**
+ * The back handler: it refuses the platform's back action (which would leave the application),
+ * closes a page opened from "Mon compte", and brings a signed-in traveller back to "Mon compte".
+ */
+function useCompteBackHandler(stack: StackRef, shown: boolean) {
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
 
   useFocusEffect(
     useCallback(() => {
@@ -155,8 +160,31 @@ export function Compte({
         clearTimeout(timer);
         subscription?.remove();
       };
-    }, []),
+    }, [stack]),
   );
+}
+
+/**
+ * The account tab, with its own page stack. Its back handler is the only one on the home shell:
+ * it refuses the platform's back action (which would leave the application), closes a page
+ * opened from "Mon compte", and brings a signed-in traveller back to "Mon compte".
+ */
+export function Compte({
+  shown = false,
+  target = null,
+}: {
+  shown?: boolean;
+  target?: TabTarget | null;
+}) {
+  const stack = useRef<CompteHandle | null>(null);
+
+  const onReady = useCallback((navigation: CompteHandle) => {
+    stack.current = navigation;
+  }, []);
+
+  useComptePages(stack, target);
+
+  useCompteBackHandler(stack, shown);
 
   return (
     <CompteStack.Navigator

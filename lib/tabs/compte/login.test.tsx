@@ -5,6 +5,7 @@ import { openPreferences } from '@/platform/registry';
 import { settle, type Rendered } from '@/testing/render_with_providers';
 import { userJsonText } from '@/testing/fixtures';
 import { byPath, type Reply } from '@/testing/recording_server';
+import { CarteModel } from '@/models/carte_model';
 import { FavorisModel } from '@/models/favoris_model';
 import {
   closeDialog,
@@ -35,7 +36,7 @@ describe('the login page', () => {
     expect(server.current.requests).toHaveLength(0);
   });
 
-  it('signs in with the texts as typed, reloads the favourites and opens "Mon compte"', async () => {
+  it('signs in with the texts as typed, reloads the favourites and the map, opens "Mon compte"', async () => {
     server.current.answer(
       byPath({
         'seConnecter.php': { body: 'jeton-42' },
@@ -44,6 +45,7 @@ describe('the login page', () => {
     );
     const app = await openLogin();
     const reload = jest.spyOn(app.registry.get(FavorisModel), 'restoreSavedFavoris');
+    const carte = jest.spyOn(app.registry.get(CarteModel), 'updateMarkersWithoutPosition');
     await fillIn(' luc@example.org', 'Secret123');
     await press('Connexion');
 
@@ -51,6 +53,7 @@ describe('the login page', () => {
     expect(screen.getByRole('heading', { name: 'Mon compte' })).toBeOnTheScreen();
     expect(server.current.requests[0]?.text).toBe('{"email":" luc@example.org","mdp":"Secret123"}');
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(carte).toHaveBeenCalledTimes(1);
     expect(app.debugLines).toContain('LOGIN SUCCESSFULL');
     expect(await app.device.credentials.read(CredentialKey.username)).toBe(' luc@example.org');
   });
@@ -90,10 +93,29 @@ describe('the login page on a weak signal', () => {
     [
       'fails (500)',
       { status: 500, body: 'panne' },
-      'Le service ne répond pas. Réessayez plus tard.',
+      'Le service rencontre un problème. Réessayez plus tard.',
     ],
     ['cuts the connection', { cut: true }, 'Le service ne répond pas. Réessayez plus tard.'],
-    ['answers an empty token', { body: '' }, 'Le service ne répond pas. Réessayez plus tard.'],
+    [
+      'answers an empty token',
+      { body: '' },
+      'Le service rencontre un problème. Réessayez plus tard.',
+    ],
+    [
+      'answers 200 with a web page',
+      { body: '<!DOCTYPE html><html><body>Portail wifi</body></html>' },
+      'Le service rencontre un problème. Réessayez plus tard.',
+    ],
+    [
+      'answers a blank token',
+      { body: '   ' },
+      'Le service rencontre un problème. Réessayez plus tard.',
+    ],
+    [
+      'answers a token of 5 000 characters',
+      { body: 'j'.repeat(5_000) },
+      'Le service rencontre un problème. Réessayez plus tard.',
+    ],
     [
       'limits the attempts for 61 s',
       { status: 429, headers: { 'Retry-After': '61' } },

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { View, type TextInput } from 'react-native';
 
 import { loginOutcome, type LoginOutcome } from '@/api/compte_api';
+import { estPanneService, typePanne } from '@/api/panne';
+import { ConnexionError } from '@/api/service_request';
 import { requestScope } from '@/api/with_timeout';
-import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
 import { useModelAction } from '@/models/use_model';
@@ -19,8 +20,14 @@ import { montrerDialogueSite } from './composants/dialogue_site';
 import { Titre } from '@/composants/titres';
 
 import { PageCompte } from './composants/page_compte';
-import { CONNECTE_SANS_FICHE, SERVICE_MUET, tropDeTentatives } from './composants/issues_compte';
+import {
+  CONNECTE_SANS_FICHE,
+  SERVICE_EN_PANNE,
+  SERVICE_MUET,
+  tropDeTentatives,
+} from './composants/issues_compte';
 import { resultDialog } from '@/composants/result_dialog';
+import { creerStyles, useTheme } from '@/theme';
 import { CHAMP_VIDE_LOGIN, formulaireValide, nonVide } from './composants/validators';
 import type { CompteNavigation } from './compte_routes';
 
@@ -36,30 +43,39 @@ export function validerLogin(email: string, password: string) {
   return { email: champRempli(email), password: champRempli(password) };
 }
 
-/** What the failure dialog says: a refusal of the credentials is told from a silent service. */
+/** The sign-in never left the phone. */
+export const LOGIN_SANS_CONNEXION = 'Pas de connexion internet. Réessayez une fois connecté.';
+
+/**
+ * What the failure dialog says: a refusal of the credentials, a phone without connection, a
+ * service at fault and a silent one are each told as they are.
+ */
 export function texteEchec(outcome: LoginOutcome): string {
   if (outcome.kind === 'refused') return LOGIN_FAILED;
   if (outcome.kind === 'tooManyAttempts') return tropDeTentatives(outcome.retryAfterS);
-  return SERVICE_MUET;
+  if (outcome.kind !== 'noAnswer') return SERVICE_MUET;
+  const { error } = outcome;
+  if (error instanceof ConnexionError && error.avantEnvoi) return LOGIN_SANS_CONNEXION;
+  // Null: the service answered, with a fault or what cannot be a token.
+  return error === null || estPanneService(typePanne(error)) ? SERVICE_EN_PANNE : SERVICE_MUET;
 }
 
-/** Sign-in with e-mail and password; success opens "Mon compte". */
-export function Login() {
+/**
+ * The sign-in as the button sends it: the fields checked first; success reloads the map's places
+ * and the favourites for the traveller and opens "Mon compte", a failure says why in a dialog.
+ */
+function useConnexion() {
   const navigation = useNavigation<CompteNavigation>();
   const context = useViewContext();
   const carteModel = useModelAction(CarteModel);
   const favorisModel = useModelAction(FavorisModel);
-  const passwordField = useRef<TextInput>(null);
   const [busy, setBusy] = useState(false);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<ReturnType<typeof validerLogin>>({
     email: null,
     password: null,
   });
 
-  const connexion = async () => {
+  const envoyer = async (email: string, password: string) => {
     setBusy(true);
     const found = validerLogin(email, password);
     setErrors(found);
@@ -88,6 +104,23 @@ export function Login() {
     }
     setBusy(false);
   };
+
+  return { busy, errors, envoyer };
+}
+
+/** Sign-in with e-mail and password; success opens "Mon compte". */
+export function Login() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const navigation = useNavigation<CompteNavigation>();
+  const context = useViewContext();
+  const passwordField = useRef<TextInput>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const { busy, errors, envoyer } = useConnexion();
+
+  const connexion = () => envoyer(email, password);
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
@@ -142,14 +175,14 @@ export function Login() {
       <BoutonPrincipal label="Connexion" busy={busy} onPress={connexion} />
       <BoutonTexte
         label="Je n'ai pas de compte"
-        colour={Colors.darkGrey}
+        colour={couleurs.texteDiscret}
         onPress={() => navigation.push('register')}
       />
     </PageCompte>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   image: { width: '100%', height: 180 },
   forgotten: { alignItems: 'flex-end' },
-});
+}));

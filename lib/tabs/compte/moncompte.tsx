@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logout } from '@/api/compte_api';
 import { Separateur } from '@/composants/separateur';
-import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
 import type { User } from '@/json/json_user';
@@ -18,6 +17,7 @@ import { CarteModel } from '@/models/carte_model';
 import { FavorisModel } from '@/models/favoris_model';
 import { montrerDialogueSite } from './composants/dialogue_site';
 import { Titre } from '@/composants/titres';
+import { creerStyles, useTheme } from '@/theme';
 
 import { PageCompte } from './composants/page_compte';
 import { CompteModel } from './compte_model';
@@ -44,6 +44,8 @@ function LigneMenu({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -51,32 +53,25 @@ function LigneMenu({
       aria-label={label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={26} color={Colors.accent} />
+      <MaterialIcons name={icon} size={26} color={couleurs.accent} />
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
       </Text>
-      <MaterialIcons name="arrow-forward-ios" size={18} color={Colors.darkGrey} />
+      <MaterialIcons name="arrow-forward-ios" size={18} color={couleurs.texteDiscret} />
     </Pressable>
   );
 }
 
-/** The signed-in traveller's page: the name, the account's pages, the terms, and logout. */
-export function MonCompte() {
+/**
+ * Signing out: the session ends on the service and on the phone, the favourites and the map's
+ * places are reloaded as a visitor sees them, and the welcome page opens.
+ */
+function useDeconnexion() {
   const navigation = useNavigation<CompteNavigation>();
-  const context = useViewContext();
   const carteModel = useModelAction(CarteModel);
   const favorisModel = useModelAction(FavorisModel);
-  const compteModel = useModel(CompteModel);
-  const lecture = compteModel.lecture;
-
-  // The record is read anew each time the page shows, and after each change saved.
-  const updateUser = useCallback(() => {
-    void compteModel.updateUser();
-  }, [compteModel]);
-
-  useFocusEffect(updateUser);
-
-  const deconnexion = () => {
+  const compteModel = useModelAction(CompteModel);
+  return () => {
     logout().catch((error: unknown) => debugLog(`LOGOUT FAILED : ${String(error)}`));
     compteModel.forget();
     favorisModel.restoreSavedFavoris().catch((error: unknown) => {
@@ -87,6 +82,45 @@ export function MonCompte() {
     });
     navigation.push('velmorawelcome');
   };
+}
+
+/** The account's pages, the problem report and the terms. */
+function Menu({ onConditions }: { onConditions: () => void }) {
+  const navigation = useNavigation<CompteNavigation>();
+  return (
+    <View>
+      <LigneMenu icon="person" label="Profil" onPress={() => navigation.push('profil')} />
+      <LigneMenu icon="settings" label="Paramètres" onPress={() => navigation.push('parametres')} />
+      <LigneMenu
+        icon="bug-report"
+        label="Signaler un problème"
+        onPress={() => navigation.push('signalerbug', { idEmplacement: '' })}
+      />
+      <LigneMenu
+        icon="policy"
+        label="Conditions d'utilisation & politique de confidentialité"
+        onPress={onConditions}
+      />
+    </View>
+  );
+}
+
+/** The signed-in traveller's page: the name, the account's pages, the terms, and logout. */
+export function MonCompte() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const context = useViewContext();
+  const compteModel = useModel(CompteModel);
+  const lecture = compteModel.lecture;
+
+  // The record is read anew each time the page shows, and after each change saved.
+  const updateUser = useCallback(() => {
+    void compteModel.updateUser();
+  }, [compteModel]);
+
+  useFocusEffect(updateUser);
+
+  const deconnexion = useDeconnexion();
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
@@ -103,14 +137,14 @@ export function MonCompte() {
       aria-label="Se déconnecter"
       style={styles.logout}
     >
-      <MaterialIcons name="logout" size={26} color={Colors.accent} />
+      <MaterialIcons name="logout" size={26} color={couleurs.accent} />
     </Pressable>
   );
 
   if (lecture.kind === 'loading') {
     return (
       <PageCompte centred>
-        <ActivityIndicator size="large" color={Colors.accent} aria-label="Chargement du compte" />
+        <ActivityIndicator size="large" color={couleurs.accent} aria-label="Chargement du compte" />
       </PageCompte>
     );
   }
@@ -152,34 +186,17 @@ export function MonCompte() {
         {logoutButton}
       </View>
       <Separateur fin />
-      <View>
-        <LigneMenu icon="person" label="Profil" onPress={() => navigation.push('profil')} />
-        <LigneMenu
-          icon="settings"
-          label="Paramètres"
-          onPress={() => navigation.push('parametres')}
-        />
-        <LigneMenu
-          icon="bug-report"
-          label="Signaler un problème"
-          onPress={() => navigation.push('signalerbug', { idEmplacement: '' })}
-        />
-        <LigneMenu
-          icon="policy"
-          label="Conditions d'utilisation & politique de confidentialité"
-          onPress={() => void _showMyDialog()}
-        />
-      </View>
+      <Menu onConditions={() => void _showMyDialog()} />
     </PageCompte>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   image: { width: '100%', height: 170 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontWeight: '700' },
   logout: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  missing: { color: Colors.darkGrey },
+  missing: { color: t.couleurs.texteDiscret },
   row: {
     minHeight: 56,
     flexDirection: 'row',
@@ -187,6 +204,6 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingVertical: 6,
   },
-  pressed: { backgroundColor: Colors.lightGrey },
+  pressed: { backgroundColor: t.couleurs.eteint },
   rowLabel: { flex: 1 },
-});
+}));

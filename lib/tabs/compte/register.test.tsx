@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { userJsonText } from '@/testing/fixtures';
 import { isConnected } from '@/api/compte_api';
+import { CarteModel } from '@/models/carte_model';
 import { byPath, type Reply } from '@/testing/recording_server';
 import { _emoji } from './composants/liste_pays';
 import {
@@ -41,7 +42,7 @@ async function acceptTerms() {
 const creations = () => server.current.requests.filter((r) => r.path === 'creerCompte.php');
 
 describe('the registration page', () => {
-  it('creates the account with the texts as typed and "France" by default, then opens "Mon compte"', async () => {
+  it('creates the account with the texts as typed and "France" by default, reloads the map, opens "Mon compte"', async () => {
     server.current.answer(
       byPath({
         'creerCompte.php': { body: 'jeton-neuf' },
@@ -49,7 +50,8 @@ describe('the registration page', () => {
         'mesInformations.php': { body: userJsonText() },
       }),
     );
-    await openRegister();
+    const app = await openRegister();
+    const carte = jest.spyOn(app.registry.get(CarteModel), 'updateMarkersWithoutPosition');
     expect(screen.getByText('France')).toBeOnTheScreen();
     await fillForm();
     await acceptTerms();
@@ -61,6 +63,7 @@ describe('the registration page', () => {
     expect(creations()[0]?.text).toBe(
       '{"prenom_compte":"Marie","nom_compte":"Dupont","email":"marie@example.org  ","mdp":"Secret123","tel1":"","tel2":"","adresse_compte":"","cp_compte":"69001","ville_compte":"Lyon","pays":"France"}',
     );
+    expect(carte).toHaveBeenCalledTimes(1);
   });
 
   it('leads an e-mail already in use to the login page', async () => {
@@ -93,6 +96,12 @@ describe('the registration page', () => {
       { cut: true },
       "Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.",
     ],
+    [
+      'an answer that cannot be a session token',
+      { body: '<html>portail</html>' },
+      { status: 401 },
+      'Le service a répondu de façon illisible : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.',
+    ],
   ])('on %s, says so and keeps every value', async (_, creation, search, text) => {
     server.current.answer(byPath({ 'creerCompte.php': creation, 'seConnecter.php': search }));
     await openRegister();
@@ -115,7 +124,8 @@ describe('the registration page', () => {
         'mesInformations.php': { body: userJsonText() },
       }),
     );
-    await openRegister();
+    const app = await openRegister();
+    const carte = jest.spyOn(app.registry.get(CarteModel), 'updateMarkersWithoutPosition');
     await fillForm();
     await acceptTerms();
     await press('Créer mon compte');
@@ -125,6 +135,7 @@ describe('the registration page', () => {
     );
     expect(screen.queryByText('Impossible de créer votre compte.')).toBeNull();
     expect(await isConnected()).toBe(true);
+    expect(carte).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a valid form whose terms are not accepted, without a request', async () => {
@@ -165,7 +176,8 @@ describe('the registration page', () => {
     await fillForm();
     await acceptTerms();
     await press('Créer mon compte');
-    await waitFor(() => expect(creations()).toHaveLength(1));
+    await closeDialog('Impossible de créer votre compte.');
+    expect(creations()).toHaveLength(1);
     expect(JSON.parse(creations()[0]!.text).pays).toBe('Allemagne');
   });
 

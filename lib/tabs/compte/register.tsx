@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { createUserVerifie, type AccountChange } from '@/api/compte_verifie';
-import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { debugLog } from '@/debug_log';
 import { useModelAction } from '@/models/use_model';
@@ -29,6 +28,7 @@ import {
   texteEchec,
 } from './composants/issues_compte';
 import { RESULT_TITLE_ERROR, ResultDialogContent, resultDialog } from '@/composants/result_dialog';
+import { creerStyles, useTheme } from '@/theme';
 import {
   CHAMP_VIDE_REGISTER,
   emailRegister,
@@ -112,26 +112,70 @@ function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<voi
   );
 }
 
-/** Creation of an account; success signs the new traveller in and opens "Mon compte". */
-export function Register() {
+/** Sends the creation; an answer that does not come in time is looked for before anything is said. */
+function creerCompte(values: Inscription, pays: string): Promise<AccountChange> {
+  return createUserVerifie(
+    {
+      prenom: values.prenom,
+      nom: values.nom,
+      email: values.email,
+      tel1: values.tel1,
+      tel2: values.tel2,
+      adresse: values.adresse,
+      codePostal: values.codePostal,
+      ville: values.commune,
+      pays,
+    },
+    values.password,
+  ).catch((error: unknown): AccountChange => {
+    debugLog(`CREATE USER FAILED : ${String(error)}`);
+    return { kind: 'unknown', cause: 'noAnswer' };
+  });
+}
+
+/** The terms' check box, and the link that opens them on the operator's site. */
+function Conditions({
+  checked,
+  onToggle,
+  onRead,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  onRead: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.terms}>
+      <CaseACocher checked={checked} onPress={onToggle} label={TERMS_TEXT} />
+      <Pressable
+        style={styles.termsText}
+        onPress={onRead}
+        role="link"
+        aria-label={`${TERMS_TEXT} : les lire`}
+      >
+        <Text variant="bodyMedium">
+          {"J'accepte les "}
+          <Text style={styles.document}>{"conditions d'utilisation"}</Text>
+          {' et la '}
+          <Text style={styles.document}>politique de confidentialité</Text>
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The creation as the button sends it: the fields checked first, then the terms; the outcome in
+ * "Mon compte", or in a dialog that says what went wrong.
+ */
+function useCreation(goToLogin: () => void) {
   const navigation = useNavigation<CompteNavigation>();
   const context = useViewContext();
   const carteModel = useModelAction(CarteModel);
   const [busy, setBusy] = useState(false);
-  const [conditions, setConditions] = useState(false);
-  const [values, setValues] = useState<Inscription>(VIDE);
-  const [hidden, setHidden] = useState(true);
-  const [pays, setPays] = useState('France');
-  const [choosing, setChoosing] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<ChampInscription, string | null>>>({});
-  const passwordField = useRef<TextInput>(null);
 
-  const set = (field: ChampInscription) => (text: string) =>
-    setValues((current) => ({ ...current, [field]: text }));
-
-  const goToLogin = () => navigation.push('login');
-
-  const creer = async () => {
+  const envoyer = async (values: Inscription, pays: string, conditions: boolean) => {
     setBusy(true);
     const found = validerInscription(values);
     setErrors(found);
@@ -144,24 +188,7 @@ export function Register() {
       setBusy(false);
       return;
     }
-    // Without an answer in time, the creation is looked for before anything is said.
-    const change = await createUserVerifie(
-      {
-        prenom: values.prenom,
-        nom: values.nom,
-        email: values.email,
-        tel1: values.tel1,
-        tel2: values.tel2,
-        adresse: values.adresse,
-        codePostal: values.codePostal,
-        ville: values.commune,
-        pays,
-      },
-      values.password,
-    ).catch((error: unknown): AccountChange => {
-      debugLog(`CREATE USER FAILED : ${String(error)}`);
-      return { kind: 'unknown', cause: 'noAnswer' };
-    });
+    const change = await creerCompte(values, pays);
     if (change.kind === 'done') {
       carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
         debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
@@ -180,6 +207,30 @@ export function Register() {
     }
     setBusy(false);
   };
+
+  return { busy, errors, envoyer };
+}
+
+/** Creation of an account; success signs the new traveller in and opens "Mon compte". */
+export function Register() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const navigation = useNavigation<CompteNavigation>();
+  const context = useViewContext();
+  const [conditions, setConditions] = useState(false);
+  const [values, setValues] = useState<Inscription>(VIDE);
+  const [hidden, setHidden] = useState(true);
+  const [pays, setPays] = useState('France');
+  const [choosing, setChoosing] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+
+  const set = (field: ChampInscription) => (text: string) =>
+    setValues((current) => ({ ...current, [field]: text }));
+
+  const goToLogin = () => navigation.push('login');
+  const { busy, errors, envoyer } = useCreation(goToLogin);
+
+  const creer = () => envoyer(values, pays, conditions);
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
@@ -226,40 +277,25 @@ export function Register() {
         aide={REGLES_MOT_DE_PASSE}
         password={{ hidden, toggle: () => setHidden((value) => !value) }}
       />
-      <View style={styles.terms}>
-        <CaseACocher
-          checked={conditions}
-          onPress={() => setConditions((value) => !value)}
-          label={TERMS_TEXT}
-        />
-        <Pressable
-          style={styles.termsText}
-          onPress={() => void _showMyDialog()}
-          role="link"
-          aria-label={`${TERMS_TEXT} : les lire`}
-        >
-          <Text variant="bodyMedium">
-            {"J'accepte les "}
-            <Text style={styles.document}>{"conditions d'utilisation"}</Text>
-            {' et la '}
-            <Text style={styles.document}>politique de confidentialité</Text>
-          </Text>
-        </Pressable>
-      </View>
+      <Conditions
+        checked={conditions}
+        onToggle={() => setConditions((value) => !value)}
+        onRead={() => void _showMyDialog()}
+      />
       <BoutonPrincipal label="Créer mon compte" busy={busy} onPress={creer} />
-      <BoutonTexte label="J'ai déjà un compte" colour={Colors.darkGrey} onPress={goToLogin} />
+      <BoutonTexte label="J'ai déjà un compte" colour={couleurs.texteDiscret} onPress={goToLogin} />
       <FeuillePays visible={choosing} onClose={() => setChoosing(false)} setPays={setPays} />
     </PageCompte>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   image: { width: '100%', height: 180 },
   terms: { flexDirection: 'row', alignItems: 'center' },
   termsText: { flex: 1, minHeight: 48, justifyContent: 'center' },
   document: {
     fontWeight: '700',
     textDecorationLine: 'underline',
-    color: Colors.accentText,
+    color: t.couleurs.accentTexte,
   },
-});
+}));

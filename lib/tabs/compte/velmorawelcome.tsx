@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import type { ImageAsset } from '@/platform/images/types';
 import { BoutonPrincipal } from './composants/bouton';
 import { Titre } from '@/composants/titres';
+import { creerStyles } from '@/theme';
 
 import { PageCompte } from './composants/page_compte';
 import { openNamed, type CompteNavigation } from './compte_routes';
@@ -15,6 +15,7 @@ const REGISTER_IMAGE: ImageAsset = require('@/assets/register.svg');
 
 /** The page that offers to sign in or to create an account. */
 export function VelmoraWelcome() {
+  const styles = useStyles();
   const navigation = useNavigation<CompteNavigation>();
   return (
     <PageCompte centred>
@@ -38,8 +39,8 @@ export function VelmoraWelcome() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   image: { width: '100%', height: 220 },
-  text: { color: Colors.darkGrey },
+  text: { color: t.couleurs.texteDiscret },
   second: { marginTop: 12 },
-});
+}));

@@ -1,17 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '@/bottom_bar';
-import { Colors } from '@/colors';
+import { useCarouselPage } from '@/composants/use_carousel_page';
+import { creerStyles } from '@/theme';
 import { BoutonPrincipal } from './composants/bouton';
 import { openNamed, type CompteNavigation } from './compte_routes';
 import { GuidePapier } from './slider/guidepapier';
@@ -23,24 +17,12 @@ const LAST = SLIDES.length - 1;
 
 /** The welcome slider: three slides, then the page to sign in or to create an account. */
 export function Welcome() {
+  const styles = useStyles();
   const navigation = useNavigation<CompteNavigation>();
   const barSpace = useBottomBarSpace();
   const pager = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-  }, []);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width <= 0) return;
-      const index = Math.round(event.nativeEvent.contentOffset.x / width);
-      setPage(Math.max(0, Math.min(index, LAST)));
-    },
-    [width],
-  );
+  const { width, onLayout, onScroll } = useCarouselPage(SLIDES.length, setPage);
 
   const onButton = () => {
     if (page < LAST) {
@@ -93,12 +75,12 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   pager: { flex: 1 },
   slide: { flex: 1 },
   bottom: { paddingHorizontal: 32, gap: 16 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
-  dot: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: Colors.darkGrey },
-  dotCurrent: { width: 22, backgroundColor: Colors.accent },
-});
+  dot: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: t.couleurs.texteDiscret },
+  dotCurrent: { width: 22, backgroundColor: t.couleurs.accent },
+}));

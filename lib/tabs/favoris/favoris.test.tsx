@@ -7,6 +7,7 @@ import { openPreferences } from '@/platform/registry';
 import { spotJson } from '@/testing/fixtures';
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import { FavorisModel } from '@/models/favoris_model';
+import { ModelRegistry } from '@/models/models_provider';
 import { OfflineModel } from '@/models/offline_model';
 import { setUpRecordingServer } from '@/testing/compte_screens';
 import { byPath, type Reply } from '@/testing/recording_server';
@@ -39,11 +40,27 @@ async function openFavoris(spots: JsonEmplacement[], offline = true): Promise<Re
 const names = (app: Rendered) =>
   app.registry.get(FavorisModel).items.map((item) => item.nomEmplacement);
 
+// The pane a swipe uncovers under each card; the test renderer presses it without the swipe.
+const supprimerSousCarte = () =>
+  screen.getAllByLabelText('Supprimer', { includeHiddenElements: true });
+
 describe('the favourites tab', () => {
   it('says "Aucun favori" once the first reload finds nothing', async () => {
     await openFavoris([]);
     expect(screen.getByRole('heading', { name: 'Emplacements favoris' })).toBeOnTheScreen();
     expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
+  });
+
+  it('says "Aucun favori" as soon as the last one is removed, while a refresh is held', async () => {
+    server.current.answer(byPath({ 'infosEmplacement.php': () => new Promise<Reply>(() => {}) }));
+    await openFavoris([spot('1')], false);
+    expect(screen.getByText('Aire 1')).toBeOnTheScreen();
+
+    fireEvent.press(supprimerSousCarte()[0]!);
+    await settle();
+
+    expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Chargement des favoris')).toBeNull();
   });
 
   it('lists the stored favourites as cards, with the region or "Région inconnue"', async () => {
@@ -55,9 +72,19 @@ describe('the favourites tab', () => {
     expect(screen.queryByText('Aucun favori')).toBeNull();
   });
 
+  it('keeps "Supprimer" out of reach while the card covers it, and within reach once slid aside', async () => {
+    await openFavoris([spot('1'), spot('2')]);
+    expect(screen.queryAllByRole('button', { name: 'Supprimer' })).toEqual([]);
+    expect(supprimerSousCarte()).toHaveLength(2);
+    fireEvent(screen.getByText('Aire 2 '), 'swipeableWillOpen');
+    expect(screen.getAllByRole('button', { name: 'Supprimer' })).toHaveLength(1);
+    fireEvent(screen.getByText('Aire 2 '), 'swipeableWillClose');
+    expect(screen.queryAllByRole('button', { name: 'Supprimer' })).toEqual([]);
+  });
+
   it('removes a place with "Supprimer" and puts it back where it was with "Annuler"', async () => {
     const app = await openFavoris([spot('1'), spot('2'), spot('3')]);
-    const [, second] = screen.getAllByRole('button', { name: 'Supprimer' });
+    const [, second] = supprimerSousCarte();
     fireEvent.press(second!);
     await settle();
     expect(names(app)).toEqual(['Aire 1', 'Aire 3']);
@@ -92,9 +119,9 @@ describe('the favourites tab', () => {
 
   it('puts back two places removed in a row where they stood, whichever "Annuler" comes first', async () => {
     const app = await openFavoris([spot('1'), spot('2'), spot('3'), spot('4')]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer' })[1]!);
+    fireEvent.press(supprimerSousCarte()[1]!);
     await settle();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer' })[1]!);
+    fireEvent.press(supprimerSousCarte()[1]!);
     await settle();
     expect(names(app)).toEqual(['Aire 1', 'Aire 4']);
 
@@ -108,7 +135,74 @@ describe('the favourites tab', () => {
   });
 });
 
+/**
+ * The favourites tab over a favourites model of the test's own, made once the platform is in
+ * place, with a spy on its reloads.
+ */
+async function openWithModel(
+  spots: JsonEmplacement[],
+  offline: boolean,
+  reload?: () => Promise<void>,
+): Promise<{ app: Rendered; reloads: jest.SpyInstance<Promise<void>, []> }> {
+  const registry = new ModelRegistry();
+  let reloads: jest.SpyInstance<Promise<void>, []> | null = null;
+  const app = await renderApp('Home', {
+    registry,
+    prepare: async () => {
+      await storeFavoris(spots, offline);
+      const model = new FavorisModel();
+      reloads = jest.spyOn(model, 'restoreSavedFavoris');
+      if (reload !== undefined) reloads.mockImplementation(reload);
+      registry.provide(FavorisModel, model);
+    },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
+  await settle();
+  return { app, reloads: reloads! };
+}
+
+describe('the favourites tab before its first reload', () => {
+  it('shows a ring, and not "Aucun favori", until the stored favourites are read', async () => {
+    let read: () => void = () => undefined;
+    await openWithModel([], true, () => new Promise<void>((resolve) => (read = resolve)));
+
+    expect(screen.getByLabelText('Chargement des favoris')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucun favori')).toBeNull();
+
+    await act(async () => read());
+    expect(screen.queryByLabelText('Chargement des favoris')).toBeNull();
+    expect(screen.getByText('Aucun favori')).toBeOnTheScreen();
+  });
+});
+
 describe('the favourites tab on a weak signal', () => {
+  it('stops the refresh when offline mode turns on: the late answer changes nothing', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.current.answer(
+      byPath({
+        'infosEmplacement.php': async (request) => {
+          const { id } = JSON.parse(request.text) as { id: string };
+          if (id === '2') await answered;
+          return { body: writeJson(spot(id, { nom_emplacement: `Aire ${id} à jour` }).toJson()) };
+        },
+      }),
+    );
+    const { app, reloads } = await openWithModel([spot('2'), spot('3')], false);
+    await waitFor(() => expect(server.current.requests).toHaveLength(1));
+
+    await act(() => app.registry.get(OfflineModel).setOffline(true));
+    answer();
+    // The reload ends, whether its refresh was stopped or went on to its end.
+    await act(() => reloads.mock.results[0]!.value as Promise<void>);
+
+    expect(names(app)).toEqual(['Aire 2', 'Aire 3']);
+    expect(screen.getByText('Aire 2')).toBeOnTheScreen();
+    expect(server.current.requests.map((r) => JSON.parse(r.text) as { id: string })).toEqual([
+      { id: '2' },
+    ]);
+  });
+
   // How the service answers the refresh of place "2"; the others answer at once.
   it.each<[string, Reply]>([
     ['late', { delayMs: 60_000 }],

@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
 import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '@/bottom_bar';
 import { Separateur } from '@/composants/separateur';
-import { Colors } from '@/colors';
 import { debugLog } from '@/debug_log';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { useModel } from '@/models/use_model';
 import { useViewContext } from '@/view_context_host';
 import { FavorisModel } from '@/models/favoris_model';
 import { OfflineModel } from '@/models/offline_model';
+import { creerStyles, useTheme } from '@/theme';
 import { FavSlider } from './composants/slider';
 
 export const AUCUN_FAVORIS = 'Aucun favori';
@@ -26,16 +26,28 @@ export function doNothing(favorisModel: FavorisModel, emplacement: JsonEmplaceme
   favorisModel.remove(emplacement);
 }
 
-function SupprimerPane({ onPress }: { onPress: () => void }) {
+/**
+ * Under the card until the card is slid aside: out of the focus order and of a screen reader's
+ * reach while covered (the card offers "Supprimer" as an action of its own).
+ */
+function SupprimerPane({ onPress, uncovered }: { onPress: () => void; uncovered: boolean }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
-    <View style={styles.pane}>
+    <View
+      style={styles.pane}
+      aria-hidden={!uncovered}
+      importantForAccessibility={uncovered ? 'auto' : 'no-hide-descendants'}
+    >
       <Pressable
         onPress={onPress}
         role="button"
         aria-label={SUPPRIMER}
+        focusable={uncovered}
+        tabIndex={uncovered ? 0 : -1}
         style={({ pressed }) => [styles.deleteButton, pressed && styles.deletePressed]}
       >
-        <MaterialIcons name="delete" size={28} color="#FFFFFF" />
+        <MaterialIcons name="delete" size={28} color={couleurs.surDanger} />
         <Text style={styles.deleteLabel}>{SUPPRIMER}</Text>
       </Pressable>
     </View>
@@ -50,8 +62,10 @@ function FavoriLine({
   emplacement: JsonEmplacement;
   onSupprimer: (emplacement: JsonEmplacement) => void;
 }) {
+  const styles = useStyles();
   const swipeable = useRef<SwipeableMethods>(null);
   const [width, setWidth] = useState(0);
+  const [uncovered, setUncovered] = useState(false);
 
   const supprimer = useCallback(() => {
     swipeable.current?.close();
@@ -65,9 +79,11 @@ function FavoriLine({
         friction={1}
         overshootRight={false}
         rightThreshold={width / 4}
+        onSwipeableWillOpen={() => setUncovered(true)}
+        onSwipeableWillClose={() => setUncovered(false)}
         renderRightActions={() => (
           <View style={{ width: width / 2 }}>
-            <SupprimerPane onPress={supprimer} />
+            <SupprimerPane onPress={supprimer} uncovered={uncovered} />
           </View>
         )}
       >
@@ -81,11 +97,14 @@ function FavoriLine({
 
 /** The favourites tab. */
 export function Favoris() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const favorisModel = useModel(FavorisModel);
   const { offline } = useModel(OfflineModel);
   const context = useViewContext();
   const barSpace = useBottomBarSpace();
-  // Until the first reload of the run ends, an empty list says nothing yet.
+  // Until the stored favourites are read, an empty list says nothing yet; once read, it says
+  // "Aucun favori" even while the refresh of each goes on.
   const [restored, setRestored] = useState(false);
 
   // Once, at creation; the model's notification at the end rebuilds the list.
@@ -128,10 +147,14 @@ export function Favoris() {
         windowSize={5}
       />
     );
-  } else if (!restored) {
+  } else if (!restored && !favorisModel.loaded) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.accent} aria-label="Chargement des favoris" />
+        <ActivityIndicator
+          size="large"
+          color={couleurs.accent}
+          aria-label="Chargement des favoris"
+        />
       </View>
     );
   } else {
@@ -157,13 +180,13 @@ export function Favoris() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   title: { fontWeight: '700', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  empty: { color: Colors.darkGrey },
-  lineBackground: { backgroundColor: '#FFFFFF' },
+  empty: { color: t.couleurs.texteDiscret },
+  lineBackground: { backgroundColor: t.couleurs.fond },
   pane: { flex: 1, marginTop: 8, marginBottom: 16, marginRight: 8 },
   deleteButton: {
     flex: 1,
@@ -173,8 +196,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
     borderRadius: 10,
-    backgroundColor: '#C62828',
+    backgroundColor: t.couleurs.dangerFond,
   },
   deletePressed: { opacity: 0.8 },
-  deleteLabel: { color: '#FFFFFF', fontWeight: '700' },
-});
+  deleteLabel: { color: t.couleurs.surDanger, fontWeight: '700' },
+}));

@@ -1,29 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { FILTRE_GARDE_TEXTE } from '../filtre_hors_ligne';
 import { texteBandeauHorsLigne } from './heure_chargement';
+
+import { creerStyles, useTheme } from '@/theme';
 
 interface Props {
   /** When the places shown were answered. */
   heure: number;
+  /** The places shown were narrowed on the phone by a filter or a city. */
+  filtre?: boolean;
   goOnline: { goOnline(): Promise<void>; enCours: boolean };
 }
 
 /** Over the places shown offline: how old they are, and the way back online. */
-export function BandeauHorsLigne({ heure, goOnline }: Props) {
-  const texte = texteBandeauHorsLigne(heure);
+export function BandeauHorsLigne({ heure, filtre = false, goOnline }: Props) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const texte = filtre ? FILTRE_GARDE_TEXTE : texteBandeauHorsLigne(heure);
   return (
     <View role="status" style={styles.banner}>
-      <MaterialIcons name="cloud-off" size={22} color={Colors.darkGrey} />
+      <MaterialIcons name="cloud-off" size={22} color={couleurs.texteDiscret} />
       <Text variant="bodyMedium" style={styles.text}>
         {texte}
       </Text>
       <Button
         mode="text"
         compact
-        textColor={Colors.accentText}
+        textColor={couleurs.accentTexte}
         onPress={() => void goOnline.goOnline()}
         loading={goOnline.enCours}
         disabled={goOnline.enCours}
@@ -38,7 +44,7 @@ export function BandeauHorsLigne({ heure, goOnline }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -48,12 +54,12 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 4,
     paddingVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderRadius: 10,
-    boxShadow: '0px 2px 4px 1px rgba(0, 0, 0, 0.18)',
+    boxShadow: t.couleurs.ombres.controle,
   },
-  text: { flex: 1, color: '#1F1F1F' },
+  text: { flex: 1, color: t.couleurs.texte },
   buttonLabel: { fontWeight: '700', marginHorizontal: 8 },
   // A fingertip's target.
   button: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-});
+}));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/colors';
+import { paletteClaire } from '@/theme';
 import { CustomSlider } from './customslider';
 
 // The track's width once laid out; its six steps sit every fifth of it.
@@ -52,7 +52,7 @@ const lit = () =>
   ['0', '20', '40', '60', '80', '100'].filter(
     (label) =>
       StyleSheet.flatten(screen.getByTestId(`tick-${label}`).props.style).backgroundColor ===
-      Colors.accent,
+      paletteClaire.accent,
   );
 
 function layOut() {

@@ -1,9 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { TuileEquipement } from '@/composants/tuile_equipement';
 import { EQUIPEMENTS, type EquipementIcon } from '@/json/equipements';
 import type { Filter } from '@/json/jsonfiltre';
 import { changeFiltre, writeFiltre } from './filtre_ecriture';
@@ -31,32 +28,13 @@ export function Equipement({
     setSelected((shown) => !shown);
   };
 
-  const colour = selected ? '#FFFFFF' : Colors.darkGrey;
   return (
-    <Pressable
-      role="switch"
+    <TuileEquipement
+      on={selected}
+      icon={icon}
+      label={label}
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
       onPress={() => _toggleEquipement(label)}
-      style={[styles.tile, { backgroundColor: selected ? Colors.accentText : Colors.lightGrey }]}
-    >
-      <MaterialIcons name={icon} size={32} color={colour} />
-      <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  tile: {
-    width: 64,
-    height: 64,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 1px 3px 2px rgba(158, 158, 158, 0.5)',
-  },
-  label: { fontSize: 12, marginTop: 2 },
-});

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { EQUIPEMENTS } from '@/json/equipements';
 import { writeJson } from '@/json/json_text';
 import { Filter, filterFromStoredText } from '@/json/jsonfiltre';
+import { CarteModel } from '@/models/carte_model';
+import { useModel } from '@/models/use_model';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
 
@@ -20,16 +23,38 @@ export function filtreActif(stored: string | null): boolean {
 }
 
 /**
- * Whether the stored filter is on, read at the start and again at each `refresh` (when the
- * filters sheet closes): the sheet writes every change at once.
+ * How many criteria the stored filter sets beyond the default: the kind, the
+ * price, the radius, each facility. A text that cannot be read counts as one (the screen then
+ * says so).
  */
-export function useFiltreActif(): { actif: boolean; refresh: () => void } {
-  const [actif, setActif] = useState(false);
+export function criteresActifs(stored: string | null): number {
+  let filter: Filter;
+  try {
+    filter = filterFromStoredText(stored);
+  } catch {
+    return 1;
+  }
+  const base = Filter.defaultFilter();
+  let count = 0;
+  if ((filter.type ?? 0) !== (base.type ?? 0)) count += 1;
+  if ((filter.tarif ?? 0) !== (base.tarif ?? 0)) count += 1;
+  if (filter.distance !== base.distance) count += 1;
+  for (const { filter: flag } of EQUIPEMENTS) if (filter[flag.member]) count += 1;
+  return count;
+}
+
+/**
+ * The criteria on, counted at the start and again at each `refresh` (when the filters sheet
+ * closes: it writes every change at once), "Ouvert ce mois-ci" of the map model included.
+ */
+export function useCriteresActifs(): { nombre: number; refresh: () => void } {
+  const carteModel = useModel(CarteModel);
+  const [stored, setStored] = useState(0);
   const live = useRef(true);
   const refresh = useCallback(() => {
     openPreferences().then(
       (preferences) => {
-        if (live.current) setActif(filtreActif(preferences.getString(PrefKey.filtres)));
+        if (live.current) setStored(criteresActifs(preferences.getString(PrefKey.filtres)));
       },
       () => undefined,
     );
@@ -41,5 +66,5 @@ export function useFiltreActif(): { actif: boolean; refresh: () => void } {
       live.current = false;
     };
   }, [refresh]);
-  return { actif, refresh };
+  return { nombre: stored + (carteModel.ouvertCeMoisCi ? 1 : 0), refresh };
 }

@@ -24,3 +24,12 @@ export function writeFiltre(filter: Filter): void {
     openPreferences().then((preferences) => preferences.setString(PrefKey.filtres, text)),
   );
 }
+
+/**
+ * Puts the default filter back, as every start leaves it (nothing stored). Completes once the
+ * next read sees it; the write itself goes on alone.
+ */
+export async function effacerFiltre(): Promise<void> {
+  const preferences = await openPreferences();
+  startWrite(PrefKey.filtres, preferences.remove(PrefKey.filtres));
+}

@@ -6,12 +6,15 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { useCoucheModale } from '@/composants/couche_modale';
+import { useModalLayer } from '@/composants/modal_layer';
+import { useModalDismiss } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
 
 import { Filtres } from '@/tabs/carte/filtres';
+import { creerStyles } from '@/theme';
 
 export interface FiltresSheetHandle {
   open(): void;
@@ -38,10 +41,12 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 function Background({ style }: BottomSheetBackgroundProps) {
+  const styles = useStyles();
   return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
 function Handle() {
+  const styles = useStyles();
   return (
     <View style={styles.handleZone}>
       <View style={styles.handle} />
@@ -64,10 +69,11 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
   { updateFromFiltres, onClosed },
   ref,
 ) {
+  const styles = useStyles();
   const modal = useRef<BottomSheetModal>(null);
   const [open, setOpen] = useState(false);
   // The map goes inert under the sheet.
-  useCoucheModale(open);
+  const top = useModalLayer(open);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearTimer = () => {
@@ -105,6 +111,12 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
     }, CLOSE_FALLBACK_MS);
   }, [onClosed]);
 
+  // Escape (the back action on the phones) closes the sheet while it is the top layer.
+  useModalDismiss(open && top, close);
+  // The focus goes into the sheet as it opens, and back on « Filtres » once it is closed.
+  const content = useRef<View>(null);
+  usePremierPlan(content, open);
+
   const onDismiss = useCallback(() => {
     clearTimer();
     setOpen(false);
@@ -130,7 +142,13 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
           onDismiss={onDismiss}
         >
           {open ? (
-            <View role="dialog" aria-modal aria-label="Filtres" style={styles.content}>
+            <View
+              ref={content}
+              role="dialog"
+              aria-modal
+              aria-label="Filtres"
+              style={styles.content}
+            >
               <Filtres updateFromFiltres={updateFromFiltres} close={close} />
             </View>
           ) : null}
@@ -140,9 +158,13 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
   );
 });
 
-const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25 },
+const useStyles = creerStyles((t) => ({
+  background: {
+    backgroundColor: t.couleurs.surface,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+  },
   handleZone: { height: 24, alignItems: 'center', justifyContent: 'center' },
-  handle: { backgroundColor: '#C4C4C4', width: 40, height: 4, borderRadius: 2 },
+  handle: { backgroundColor: t.couleurs.poignee, width: 40, height: 4, borderRadius: 2 },
   content: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import { Filter } from '@/json/jsonfiltre';
 import { writeJson } from '@/json/json_text';
 import { distanceKm, distanceText, parDistance } from './distance_texte';
-import { filtreActif } from './filtre_actif';
+import { criteresActifs, filtreActif } from './filtre_actif';
 
 const LYON = { latitude: 45.7578, longitude: 4.832 };
 
@@ -58,5 +58,24 @@ describe('the badge of the filters button', () => {
     ['a text that cannot be read', '{"type":0,"distance":60}', true],
   ])('%s', (_name, stored, shown) => {
     expect(filtreActif(stored)).toBe(shown);
+  });
+
+  it.each<[string, string | null, number]>([
+    ['nothing stored', null, 0],
+    ['the default stored', text(() => undefined), 0],
+    [
+      'a kind, a price and two facilities',
+      text((f) => {
+        f.type = 1;
+        f.tarif = 3;
+        f.eau = true;
+        f.vidangeEauNoire = true;
+      }),
+      4,
+    ],
+    ['a radius and "Soirées"', text((f) => ((f.distance = 100), (f.soirees = true))), 2],
+    ['a text that cannot be read', '{"type":0,"distance":60}', 1],
+  ])('counts the criteria on: %s', (_name, stored, count) => {
+    expect(criteresActifs(stored)).toBe(count);
   });
 });

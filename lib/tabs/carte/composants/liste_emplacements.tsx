@@ -1,14 +1,25 @@
-import { useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/colors';
 import { BoutonFermer } from '@/composants/bouton_fermer';
+import { PrixOuverture, ServicesDecisifs, useResume } from '@/composants/resume_emplacement';
 import { Separateur } from '@/composants/separateur';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
 import type { LatLng } from '@/platform/map/types';
+import { useEchap } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
+import { creerStyles } from '@/theme';
 import { distanceText, parDistance, type Rangee } from './distance_texte';
 
 export const LISTE_TITLE = 'Emplacements à proximité';
@@ -16,22 +27,27 @@ export const FROM_POSITION = 'Distances depuis votre position';
 export const FROM_CENTRE = 'Distances depuis le centre de la carte';
 export const NO_PLACE = 'Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».';
 
-const ROW_HEIGHT = 68;
-
 function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string): void }) {
+  const styles = useStyles();
   const { marker, km } = rangee;
   const distance = distanceText(km);
   const commune = marker.commune ?? '';
+  const resume = useResume(marker.emplacement);
+  // On a narrow screen (a phone at twice the text size) the distance goes under the name, which
+  // keeps the width of the row.
+  const etroit = useWindowDimensions().width < 320;
+  const distanceTexte = <Text style={styles.distance}>{distance}</Text>;
   return (
-    // Named by what it shows (name, commune, distance), as it reads on the screen.
+    // Named by what it shows (name, commune, price, opening, services, distance), as it reads.
     <Pressable
       role="button"
       onPress={() => onOpen(marker.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, etroit && styles.rowEtroit, pressed && styles.pressed]}
     >
       <Image source={markerImageSource(marker.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        {/* Two lines at most, so that a large text still shows the name beside its distance. */}
+        <Text numberOfLines={etroit ? 3 : 2} style={styles.name}>
           {marker.name}
         </Text>
         {commune !== '' ? (
@@ -39,18 +55,16 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
             {commune}
           </Text>
         ) : null}
+        <PrixOuverture resume={resume} />
+        <ServicesDecisifs services={resume.services} style={styles.services} />
+        {etroit ? distanceTexte : null}
       </View>
-      <Text style={styles.distance}>{distance}</Text>
+      {etroit ? null : distanceTexte}
     </Pressable>
   );
 }
 
 const keyOf = (rangee: Rangee<Marqueur>) => rangee.marker.id;
-const layoutOf = (_data: ArrayLike<Rangee<Marqueur>> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 /**
  * The places of the last load, nearest first, over the map: a tap on one opens it as its marker
@@ -62,6 +76,7 @@ export function ListeEmplacements({
   fromPosition,
   onOpen,
   onClose,
+  emptyText = NO_PLACE,
 }: {
   markers: readonly Marqueur[];
   origin: LatLng;
@@ -70,15 +85,22 @@ export function ListeEmplacements({
   /** A tap on a row: the place's id, opened as a tap on its marker opens it. */
   onOpen(id: string): void;
   onClose: () => void;
+  /** What the list says when it is empty; by default, how to load places. */
+  emptyText?: string;
 }) {
+  const styles = useStyles();
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
+  // Opened with the focus on its title, closed by Escape, the focus back on « Liste ».
+  const panel = useRef<View>(null);
+  usePremierPlan(panel, true);
+  useEchap(true, onClose);
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
     ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
     [onOpen],
   );
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
-      <View role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
+      <View ref={panel} role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
         <View style={styles.header}>
           <View style={styles.headerTexts}>
             <Text role="heading" aria-level={2} style={styles.title}>
@@ -97,11 +119,10 @@ export function ListeEmplacements({
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          getItemLayout={layoutOf}
           initialNumToRender={14}
           windowSize={5}
           ItemSeparatorComponent={RowDivider}
-          ListEmptyComponent={<Text style={styles.empty}>{NO_PLACE}</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
         />
       </View>
     </SafeAreaView>
@@ -109,24 +130,25 @@ export function ListeEmplacements({
 }
 
 function RowDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   layer: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: t.couleurs.voile,
   },
   panel: {
     flex: 1,
-    marginTop: 8,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
+    marginTop: t.espace.s,
+    backgroundColor: t.couleurs.surface,
+    borderTopLeftRadius: t.rayon.feuille,
+    borderTopRightRadius: t.rayon.feuille,
     overflow: 'hidden',
   },
   header: {
@@ -138,21 +160,30 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   headerTexts: { flex: 1 },
-  title: { fontSize: 19, fontFamily: 'Open Sans Bold', fontWeight: '700' },
-  subtitle: { fontSize: 13, color: Colors.darkGrey, marginTop: 2 },
+  title: { ...t.police('gras', 'l'), color: t.couleurs.texte },
+  subtitle: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 2 },
+  // Its text's height, at least a finger's: rows grow with a large text size.
   row: {
-    height: ROW_HEIGHT - StyleSheet.hairlineWidth,
+    minHeight: 68,
+    paddingVertical: t.espace.s,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     gap: 14,
   },
-  pressed: { backgroundColor: '#F1F4F2' },
+  rowEtroit: { paddingHorizontal: t.espace.m, gap: t.espace.s },
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
   icon: { width: 30, height: 38 },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontFamily: 'Open Sans SemiBold', fontWeight: '600', color: '#1E1E1E' },
-  commune: { fontSize: 13, color: Colors.darkGrey, marginTop: 1 },
-  distance: { fontSize: 14, fontWeight: '700', color: Colors.accent },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 64 },
-  empty: { padding: 24, textAlign: 'center', color: Colors.darkGrey },
-});
+  name: { ...t.police('demiGras', 's'), color: t.couleurs.texte },
+  commune: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 1, marginBottom: 2 },
+  services: { marginTop: 3 },
+  // Text: the darker accent, 4.9:1 on the card where the accent gives 3.55:1.
+  distance: { fontSize: t.taille.s, fontWeight: '700', color: t.couleurs.accentTexte },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: t.couleurs.separateur,
+    marginLeft: 64,
+  },
+  empty: { padding: 24, textAlign: 'center', color: t.couleurs.texteDiscret },
+}));

@@ -4,13 +4,14 @@ import { Text } from 'react-native-paper';
 
 import { GroupeRadio, Radio } from '@/composants/choix';
 
+import { AIRE_DE_SERVICE, HOTE_ACCUEILLANT } from '@/json/json_emplacement';
 import type { Filter } from '@/json/jsonfiltre';
 import { changeFiltre, writeFiltre } from './filtre_ecriture';
 
 export const TYPE_CHOICES = [
   { label: 'Tout', value: 0 },
-  { label: 'Aire de service', value: 2 },
-  { label: 'Hôte accueillant', value: 1 },
+  { label: AIRE_DE_SERVICE, value: 2 },
+  { label: HOTE_ACCUEILLANT, value: 1 },
 ] as const;
 
 /** "Type d'aires": all places, service areas or hosts. */

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
 /**
  * A postcode as it is written: five digits, so a code held as the number 1000 reads "01000" (a
@@ -29,6 +29,8 @@ export function Ville({
   goToPosition: (lat: number, lon: number, name: string) => void;
   close: () => void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const text = `${libelle} (${postcodeText(codePostal)})`;
   return (
     <Pressable
@@ -40,13 +42,13 @@ export function Ville({
       }}
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >
-      <MaterialIcons name="location-city" size={28} color={Colors.accent} />
+      <MaterialIcons name="location-city" size={28} color={couleurs.accent} />
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -55,6 +57,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
   },
-  pressed: { backgroundColor: '#F1F1F1' },
-  text: { fontSize: 14, color: '#1C1C1C', flexShrink: 1 },
-});
+  pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
+  text: { fontSize: t.taille.s, color: t.couleurs.texte, flexShrink: 1 },
+}));

@@ -2,14 +2,18 @@
 
 import type { ViewStyle } from 'react-native';
 
-/** Covers the map with a half-dark veil, its content centred. */
-export const voile: ViewStyle = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: 0,
-  backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
+import type { Theme } from '@/theme';
+
+/** Covers the map with the theme's veil, its content centred. */
+export function voile(t: Theme): ViewStyle {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: t.couleurs.voile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fetchVille } from '@/api/recherche_api';
 import { requestScope, type RequestScope } from '@/api/with_timeout';
-import { Colors } from '@/colors';
 import { debugLog, errorText } from '@/debug_log';
 import type { JsonVille } from '@/json/json_ville';
+import { creerStyles, useTheme } from '@/theme';
 import type { Lieu } from './use_itineraire';
 
 export const VILLES_INTROUVABLES = 'Recherche des villes impossible, réessayez.';
@@ -33,6 +33,8 @@ export function ChoixVille({
   choisie: Lieu | null;
   onChoisir(lieu: Lieu | null): void;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const [texte, setTexte] = useState('');
   const [issue, setIssue] = useState<Issue>({ kind: 'rien' });
   const [enCours, setEnCours] = useState(false);
@@ -67,7 +69,7 @@ export function ChoixVille({
   if (choisie !== null) {
     return (
       <View style={styles.chosen}>
-        <MaterialIcons name="location-city" size={22} color={Colors.accent} />
+        <MaterialIcons name="location-city" size={22} color={couleurs.accent} />
         <Text style={styles.chosenText} numberOfLines={1}>
           {choisie.nom}
         </Text>
@@ -86,18 +88,18 @@ export function ChoixVille({
   return (
     <View>
       <View style={styles.field}>
-        <MaterialIcons name="search" size={22} color={Colors.darkGrey} />
+        <MaterialIcons name="search" size={22} color={couleurs.texteDiscret} />
         <TextInput
           accessibilityLabel={label}
           placeholder="Ville ou code postal"
-          placeholderTextColor={Colors.hint}
+          placeholderTextColor={couleurs.indice}
           value={texte}
           onChangeText={chercher}
           style={styles.input}
           autoCorrect={false}
         />
         {enCours ? (
-          <ActivityIndicator size="small" color={Colors.accent} accessibilityLabel="Recherche" />
+          <ActivityIndicator size="small" color={couleurs.accent} accessibilityLabel="Recherche" />
         ) : null}
       </View>
       {issue.kind === 'echec' ? <Text style={styles.note}>{VILLES_INTROUVABLES}</Text> : null}
@@ -118,7 +120,7 @@ export function ChoixVille({
               }
               style={({ pressed }) => [styles.city, pressed && styles.pressed]}
             >
-              <MaterialIcons name="location-city" size={20} color={Colors.accent} />
+              <MaterialIcons name="location-city" size={20} color={couleurs.accent} />
               <Text style={styles.cityText}>{nomVille(ville)}</Text>
             </Pressable>
           ))
@@ -127,20 +129,20 @@ export function ChoixVille({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles(({ couleurs, police, taille }) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#C9CFCC',
-    backgroundColor: '#FFFFFF',
+    borderColor: couleurs.contour,
+    backgroundColor: couleurs.surface,
   },
-  input: { flex: 1, fontSize: 16, color: '#1E1E1E', height: 46 },
-  note: { color: Colors.darkGrey, marginTop: 6, marginLeft: 4 },
+  input: { flex: 1, fontSize: taille.m, color: couleurs.texte, minHeight: 46 },
+  note: { color: couleurs.texteDiscret, marginTop: 6, marginLeft: 4 },
   city: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,8 +150,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 8,
   },
-  pressed: { backgroundColor: '#F1F4F2' },
-  cityText: { fontSize: 15, color: '#1E1E1E' },
+  pressed: { backgroundColor: couleurs.surfaceAppuyee },
+  cityText: { fontSize: taille.s, color: couleurs.texte },
   chosen: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,9 +159,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: '#EEF6F2',
+    borderWidth: 1,
+    borderColor: couleurs.accent,
+    backgroundColor: couleurs.surface,
   },
-  chosenText: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1E1E1E' },
+  chosenText: { flex: 1, ...police('demiGras', 'm'), color: couleurs.texte },
   change: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  changeText: { color: Colors.accentText, fontWeight: '700' },
-});
+  changeText: { ...police('gras', 's'), color: couleurs.accentTexte },
+}));

@@ -46,6 +46,18 @@ describe('the centres of search', () => {
     expect(centres).toHaveLength(most);
   });
 
+  // Twice the radius less the corridor's width, so that a place at the corridor's edge beside a
+  // bend is still within the radius of a centre; half a radius when the two come close.
+  it.each([
+    [40, 10, 60],
+    [40, 20, 40],
+    [20, 5, 30],
+    [40, 35, 20],
+    [0, 0, 2],
+  ])('are %i km searches %i km each side of the road, %i km apart', (rayon, largeur, km) => {
+    expect(espacementKm(rayon, largeur)).toBeCloseTo(km, 9);
+  });
+
   it('start at the start and end at the destination, each covering up to its neighbours', () => {
     const couloir = new Couloir([at(0, 0), at(100, 0)], 10);
     const centres = couloir.pointsDeRecherche(40);

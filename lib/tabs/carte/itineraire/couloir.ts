@@ -34,12 +34,12 @@ export interface Range<T> extends Situation {
 /** Below this, a search radius is taken as this: a radius of 0 would ask for endless points. */
 const RAYON_MIN_KM = 1;
 /** Vertices per stretch of the line measured with one ruler. */
-const SOMMETS_PAR_TRONCON = 16;
+const SOMMETS_PAR_TRONCON = 48;
 /**
  * Longer segments are cut (a straight line of 300 km has two vertices): each ruler then measures
  * only near its own latitude.
  */
-const SEGMENT_MAX_KM = 2;
+const SEGMENT_MAX_KM = 0.5;
 
 function densifier(ligne: Point[]): Point[] {
   // A single point is a line of one zero-length segment.
@@ -75,8 +75,25 @@ interface Troncon {
   debut: number;
   ligne: Point[];
   ruler: CheapRuler;
-  /** West, south, east, north, widened by the corridor's width. */
+  /** West, south, east, north of its vertices. */
+  bords: [number, number, number, number];
+  /** The same, widened by the corridor's width. */
   boite: [number, number, number, number];
+}
+
+/** Side of the cells that index the stretches by where they lie, in degrees. */
+const CELLULE_DEG = 0.2;
+
+function cle(ix: number, iy: number): number {
+  return (ix + 2000) * 4000 + (iy + 2000);
+}
+
+/** The nearest a place can be to a stretch: its distance to the stretch's box. */
+function distanceMin(troncon: Troncon, p: Point): number {
+  const [west, south, east, north] = troncon.bords;
+  const x = Math.min(Math.max(p[0], west), east);
+  const y = Math.min(Math.max(p[1], south), north);
+  return troncon.ruler.distance(p, [x, y]);
 }
 
 export class Couloir {
@@ -86,6 +103,8 @@ export class Couloir {
   /** Distance along the route at each vertex. */
   private readonly _cumul: Float64Array;
   private readonly _troncons: Troncon[] = [];
+  /** The stretches whose widened box meets each cell. */
+  private readonly _cellules = new Map<number, Troncon[]>();
 
   /** `ligne` from the start to the destination; `largeurKm` on either side of it. */
   constructor(ligne: readonly LatLng[], largeurKm: number) {
@@ -110,13 +129,33 @@ export class Couloir {
       // Widened on the side nearer the pole, where a kilometre spans more longitude.
       const widener = new CheapRuler(Math.abs(south) > Math.abs(north) ? south : north);
       const boite = widener.bufferBBox([west, south, east, north], largeurKm);
-      this._troncons.push({ debut, ligne: morceau, ruler, boite });
+      const troncon: Troncon = {
+        debut,
+        ligne: morceau,
+        ruler,
+        bords: [west, south, east, north],
+        boite,
+      };
+      this._troncons.push(troncon);
+      this._indexer(troncon);
       for (let i = 1; i < morceau.length; i++) {
         this._cumul[debut + i] =
           this._cumul[debut + i - 1]! + ruler.distance(morceau[i - 1]!, morceau[i]!);
       }
     }
     this.longueurKm = this._cumul[last]!;
+  }
+
+  private _indexer(troncon: Troncon): void {
+    const [west, south, east, north] = troncon.boite;
+    for (let ix = Math.floor(west / CELLULE_DEG); ix <= Math.floor(east / CELLULE_DEG); ix++) {
+      for (let iy = Math.floor(south / CELLULE_DEG); iy <= Math.floor(north / CELLULE_DEG); iy++) {
+        const key = cle(ix, iy);
+        const list = this._cellules.get(key);
+        if (list === undefined) this._cellules.set(key, [troncon]);
+        else list.push(troncon);
+      }
+    }
   }
 
   /** The point of the route at `km` from the start (held to the route's ends). */
@@ -150,7 +189,11 @@ export class Couloir {
     profondeur = 0,
   ): PointRecherche[] {
     const longueur = Math.max(finKm - debutKm, 0);
-    const intervalles = Math.max(1, Math.ceil(longueur / espacementKm(rayonKm, this.largeurKm)));
+    // A length of exactly so many spacings, give or take the sums' rounding, takes no extra one.
+    const intervalles = Math.max(
+      1,
+      Math.ceil(longueur / espacementKm(rayonKm, this.largeurKm) - 1e-9),
+    );
     const pas = longueur / intervalles;
     const points: PointRecherche[] = [];
     const count = longueur === 0 ? 1 : intervalles + 1;
@@ -178,10 +221,22 @@ export class Couloir {
   /** Where the place meets the route, or null when it lies outside the corridor. */
   situer(place: LatLng): Situation | null {
     const p: Point = [place.longitude, place.latitude];
+    const candidats = this._cellules.get(
+      cle(Math.floor(p[0] / CELLULE_DEG), Math.floor(p[1] / CELLULE_DEG)),
+    );
+    if (candidats === undefined) return null;
+    const proches: { troncon: Troncon; min: number }[] = [];
+    for (const troncon of candidats) {
+      const boite = troncon.boite;
+      if (p[0] < boite[0] || p[0] > boite[2] || p[1] < boite[1] || p[1] > boite[3]) continue;
+      const min = distanceMin(troncon, p);
+      if (min <= this.largeurKm) proches.push({ troncon, min });
+    }
+    // Nearest stretches first: once a leg is found, those whose box is farther are left out.
+    proches.sort((a, b) => a.min - b.min);
     let best: Situation | null = null;
-    for (const troncon of this._troncons) {
-      const [west, south, east, north] = troncon.boite;
-      if (p[0] < west || p[0] > east || p[1] < south || p[1] > north) continue;
+    for (const { troncon, min } of proches) {
+      if (best !== null && min > best.ecartKm) break;
       const { point, index, dist } = troncon.ruler.pointOnLine(troncon.ligne, p);
       if (dist > this.largeurKm) continue;
       const km =

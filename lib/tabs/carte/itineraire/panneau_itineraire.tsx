@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, ScrollView, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/colors';
 import { BoutonFermer } from '@/composants/bouton_fermer';
+import { ModalLayer } from '@/composants/modal_layer';
 import type { LatLng } from '@/platform/map/types';
+import { creerStyles } from '@/theme';
 import { ChoixVille } from './choix_ville';
 import { LARGEURS_KM, type Itineraire, type Lieu } from './use_itineraire';
 
@@ -24,6 +25,7 @@ function Option({
   onPress(): void;
   disabled?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       role="radio"
@@ -49,15 +51,17 @@ export function PanneauItineraire({
   itineraire: Itineraire;
   position: LatLng | null;
 }) {
+  const styles = useStyles();
   const [departVille, setDepartVille] = useState<Lieu | null>(null);
   const [depuisPosition, setDepuisPosition] = useState(position !== null);
   const [arrivee, setArrivee] = useState<Lieu | null>(null);
   const surPosition = depuisPosition && position !== null;
   const depart: Lieu | null = surPosition ? { nom: MA_POSITION, ...position } : departVille;
+  const pret = depart !== null && arrivee !== null;
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
-      <View role="dialog" aria-label={TITRE_ITINERAIRE} style={styles.panel}>
+    <ModalLayer visible label={TITRE_ITINERAIRE} onClose={itineraire.fermer} position="bas">
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.panel}>
         <View style={styles.header}>
           <Text role="heading" aria-level={2} style={styles.title}>
             {TITRE_ITINERAIRE}
@@ -104,43 +108,30 @@ export function PanneauItineraire({
               />
             ))}
           </View>
-          <Button
-            mode="contained"
-            icon="map-search-outline"
-            buttonColor={Colors.accentText}
-            textColor="#FFFFFF"
-            disabled={depart === null || arrivee === null}
+          {/* Not the toolkit's button: its label keeps to one line, cut short at large text. */}
+          <Pressable
+            role="button"
+            aria-disabled={!pret}
+            disabled={!pret}
             onPress={() => {
               if (depart !== null && arrivee !== null) void itineraire.rechercher(depart, arrivee);
             }}
-            style={styles.search}
-            contentStyle={styles.searchContent}
+            style={({ pressed }) => [
+              styles.search,
+              !pret && styles.searchOff,
+              pressed && styles.searchPressed,
+            ]}
           >
-            {RECHERCHER}
-          </Button>
+            <Text style={[styles.searchText, !pret && styles.searchTextOff]}>{RECHERCHER}</Text>
+          </Pressable>
         </ScrollView>
-      </View>
-    </SafeAreaView>
+      </SafeAreaView>
+    </ModalLayer>
   );
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
-  panel: {
-    flex: 1,
-    marginTop: 8,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    overflow: 'hidden',
-  },
+const useStyles = creerStyles(({ couleurs, police, taille }) => ({
+  panel: { flexShrink: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,24 +140,36 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingTop: 12,
   },
-  title: { fontSize: 20, fontFamily: 'Open Sans Bold', fontWeight: '700' },
+  title: { ...police('gras', 'l') },
   body: { paddingHorizontal: 20, paddingBottom: 32, gap: 10 },
-  label: { fontSize: 15, fontWeight: '700', marginTop: 12, color: '#1E1E1E' },
-  hint: { color: Colors.darkGrey, fontSize: 13 },
+  label: { ...police('gras', 's'), marginTop: 12, color: couleurs.texte },
+  hint: { color: couleurs.texteDiscret, fontSize: taille.xs },
   options: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   option: {
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#C9CFCC',
+    borderColor: couleurs.contour,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: couleurs.surface,
   },
-  optionOn: { backgroundColor: Colors.accentText, borderColor: Colors.accentText },
+  optionOn: { backgroundColor: couleurs.accentTexte, borderColor: couleurs.accentTexte },
   optionOff: { opacity: 0.5 },
-  optionText: { fontSize: 15, color: '#1E1E1E', fontWeight: '600' },
-  optionTextOn: { color: '#FFFFFF' },
-  search: { marginTop: 20, borderRadius: 24 },
-  searchContent: { height: 48 },
-});
+  optionText: { ...police('demiGras', 's'), color: couleurs.texte },
+  optionTextOn: { color: couleurs.surAccent },
+  search: {
+    marginTop: 20,
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: couleurs.accentTexte,
+  },
+  searchOff: { backgroundColor: couleurs.eteint },
+  searchPressed: { opacity: 0.85 },
+  searchText: { ...police('demiGras', 'm'), color: couleurs.surAccent, textAlign: 'center' },
+  searchTextOff: { color: couleurs.texteDiscret },
+}));

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,60 +11,29 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { moisDe, resumeEmplacement } from '@/json/resume_emplacement';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
+import { creerStyles, useTheme } from '@/theme';
 import { distanceText } from '../composants/distance_texte';
 import type { Range } from './couloir';
+import { PART_FEUILLE } from './use_cadrage';
 import type { ItineraireGarde } from './itineraire_garde';
+import {
+  AUCUN_LE_LONG,
+  CALCUL,
+  EFFACER,
+  ecartTexte,
+  echecsTexte,
+  progressionTexte,
+  rechercheDuTexte,
+  restantsTexte,
+  surLaRouteTexte,
+  VOIR_DERNIER_ITINERAIRE,
+  VOL_OISEAU,
+} from './textes_itineraire';
 import type { Itineraire, Resultat } from './use_itineraire';
-
-export const VOL_OISEAU = "à vol d'oiseau";
-export const EFFACER = "Effacer l'itinéraire";
-export const CALCUL = "Calcul de l'itinéraire…";
-export const AUCUN_LE_LONG = 'Aucun emplacement le long de cet itinéraire.';
-
-export function progressionTexte(faits: number, total: number): string {
-  return `Recherche le long de l'itinéraire… ${faits} / ${total}`;
-}
-
-export function echecsTexte(count: number): string {
-  return count > 1
-    ? `${count} tronçons n'ont pas pu être chargés`
-    : "1 tronçon n'a pas pu être chargé";
-}
-
-export function restantsTexte(count: number): string {
-  return count > 1
-    ? `Recherche arrêtée : ${count} tronçons non parcourus`
-    : 'Recherche arrêtée : 1 tronçon non parcouru';
-}
-
-/** "à 85 km" along the route. */
-export function surLaRouteTexte(km: number): string {
-  return `à ${distanceText(km)}`;
-}
-
-/** "à 2 km de la route"; "au bord de la route" under half a kilometre. */
-export function ecartTexte(km: number): string {
-  if (km < 0.5) return 'au bord de la route';
-  return `à ${Math.round(km)} km de la route`;
-}
-
-function dateTexte(heure: number): string {
-  const date = new Date(heure);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} à ${two(
-    date.getHours(),
-  )}:${two(date.getMinutes())}`;
-}
-
-/** The search's date, as the kept route shows it. */
-export function rechercheDuTexte(heure: number): string {
-  return `Recherche du ${dateTexte(heure)}`;
-}
 
 function resumeTexte(spot: JsonEmplacement | null): string {
   if (spot === null) return '';
@@ -83,6 +52,10 @@ function Ligne({
   spot: JsonEmplacement | null;
   onOpen(id: string): void;
 }) {
+  const styles = useStyles();
+  // Large text: the distances go under the name rather than squeezing it.
+  const grand = useTheme().echelleTexte > 1.3;
+  const lignes = grand ? 2 : 1;
   const { place, km, ecartKm } = rangee;
   const resume = resumeTexte(spot);
   return (
@@ -93,29 +66,39 @@ function Ligne({
     >
       <Image source={markerImageSource(place.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={lignes} style={styles.name}>
           {place.name}
         </Text>
         {place.commune !== null && place.commune !== '' ? (
-          <Text numberOfLines={1} style={styles.secondary}>
+          <Text numberOfLines={lignes} style={styles.secondary}>
             {place.commune}
           </Text>
         ) : null}
         {resume !== '' ? (
-          <Text numberOfLines={1} style={styles.secondary}>
+          <Text numberOfLines={lignes} style={styles.secondary}>
             {resume}
           </Text>
         ) : null}
+        {grand ? (
+          <Text style={styles.along}>
+            {`${surLaRouteTexte(km)} · `}
+            <Text style={styles.off}>{ecartTexte(ecartKm)}</Text>
+          </Text>
+        ) : null}
       </View>
-      <View style={styles.distances}>
-        <Text style={styles.along}>{surLaRouteTexte(km)}</Text>
-        <Text style={styles.off}>{ecartTexte(ecartKm)}</Text>
-      </View>
+      {grand ? null : (
+        <View style={styles.distances}>
+          <Text style={styles.along}>{surLaRouteTexte(km)}</Text>
+          <Text style={styles.off}>{ecartTexte(ecartKm)}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Resultat }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const etat = itineraire.etat;
   const longueur = distanceText(resultat.couloir.longueurKm);
   return (
@@ -133,7 +116,7 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
       ) : null}
       {resultat.message !== null ? (
         <View style={styles.notice}>
-          <MaterialIcons name="info-outline" size={18} color={Colors.darkGrey} />
+          <MaterialIcons name="info-outline" size={18} color={couleurs.texteDiscret} />
           <Text style={styles.noticeText}>{resultat.message}</Text>
         </View>
       ) : null}
@@ -143,7 +126,12 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
             <Text style={styles.progressText} aria-live="polite">
               {progressionTexte(etat.faits, etat.total)}
             </Text>
-            <Button mode="text" textColor={Colors.accentText} onPress={itineraire.annuler}>
+            <Button
+              mode="text"
+              textColor={couleurs.accentTexte}
+              onPress={itineraire.annuler}
+              contentStyle={styles.buttonContent}
+            >
               Annuler
             </Button>
           </View>
@@ -166,7 +154,7 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
       ) : null}
       {etat !== null && !etat.enCours && (etat.echecs.length > 0 || etat.restants.length > 0) ? (
         <View style={styles.notice}>
-          <MaterialIcons name="warning-amber" size={18} color={Colors.error} />
+          <MaterialIcons name="warning-amber" size={18} color={couleurs.danger} />
           <Text style={styles.noticeText}>
             {[
               etat.echecs.length > 0 ? echecsTexte(etat.echecs.length) : null,
@@ -178,8 +166,9 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
           <Button
             mode="outlined"
             compact
-            textColor={Colors.accentText}
+            textColor={couleurs.accentTexte}
             onPress={itineraire.reprendre}
+            contentStyle={styles.buttonContent}
           >
             {etat.echecs.length > 0 ? 'Réessayer' : 'Reprendre'}
           </Button>
@@ -205,6 +194,8 @@ export function ResultatItineraire({
   onEffacer(): void;
   bottomInset: number;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const { resultat, rangees } = itineraire;
   const renderItem: ListRenderItem<Range<Marqueur>> = useCallback(
     ({ item }) => (
@@ -213,10 +204,8 @@ export function ResultatItineraire({
     [itineraire, onOpen],
   );
   const fini = itineraire.etat === null || !itineraire.etat.enCours;
-  const vide = useMemo(
-    () => (fini && !itineraire.calcul ? <Text style={styles.empty}>{AUCUN_LE_LONG}</Text> : null),
-    [fini, itineraire.calcul],
-  );
+  const vide =
+    fini && !itineraire.calcul ? <Text style={styles.empty}>{AUCUN_LE_LONG}</Text> : null;
   return (
     <View
       role="region"
@@ -225,7 +214,7 @@ export function ResultatItineraire({
     >
       {resultat === null ? (
         <View style={styles.calcul}>
-          <ActivityIndicator color={Colors.accent} />
+          <ActivityIndicator color={couleurs.accent} />
           <Text>{CALCUL}</Text>
         </View>
       ) : (
@@ -242,10 +231,10 @@ export function ResultatItineraire({
       <View style={styles.footer}>
         <Button
           mode="outlined"
-          icon="close"
-          textColor={Colors.accentText}
+          textColor={couleurs.accentTexte}
           onPress={onEffacer}
           style={styles.clear}
+          contentStyle={styles.buttonContent}
         >
           {EFFACER}
         </Button>
@@ -254,16 +243,15 @@ export function ResultatItineraire({
   );
 }
 
-export const VOIR_DERNIER_ITINERAIRE = 'Voir le dernier itinéraire';
-
 /** Offline: the way to the route kept on the device, with the date of its search. */
 export function DernierItineraire({ garde, onVoir }: { garde: ItineraireGarde; onVoir(): void }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.dernier}>
       <Button
         mode="outlined"
-        icon="directions"
-        textColor={Colors.accentText}
+        textColor={couleurs.accentTexte}
         onPress={onVoir}
         style={styles.clear}
         contentStyle={styles.dernierContent}
@@ -278,25 +266,26 @@ export function DernierItineraire({ garde, onVoir }: { garde: ItineraireGarde; o
 }
 
 function RowDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles(({ couleurs, police, taille }) => ({
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
-    height: '52%',
-    backgroundColor: '#FFFFFF',
+    height: `${PART_FEUILLE * 100}%`,
+    backgroundColor: couleurs.surface,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.18)',
+    boxShadow: couleurs.ombres.poussee,
     overflow: 'hidden',
   },
   calcul: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   headerBlock: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, gap: 4 },
-  title: { fontSize: 18, fontFamily: 'Open Sans Bold', fontWeight: '700', color: '#1E1E1E' },
-  secondary: { fontSize: 13, color: Colors.darkGrey },
+  title: { ...police('gras', 'l'), color: couleurs.texte },
+  secondary: { fontSize: taille.xs, color: couleurs.texteDiscret },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -304,15 +293,17 @@ const styles = StyleSheet.create({
     marginTop: 6,
     padding: 8,
     borderRadius: 10,
-    backgroundColor: '#F4F4F0',
+    borderWidth: 1,
+    borderColor: couleurs.separateur,
+    backgroundColor: couleurs.surface,
     flexWrap: 'wrap',
   },
-  noticeText: { flex: 1, fontSize: 13, color: '#1E1E1E', minWidth: 160 },
+  noticeText: { flex: 1, fontSize: taille.xs, color: couleurs.texte, minWidth: 160 },
   progressBlock: { marginTop: 6 },
   progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  progressText: { flex: 1, fontSize: 14, color: '#1E1E1E' },
-  track: { height: 6, borderRadius: 3, backgroundColor: Colors.lightGrey, overflow: 'hidden' },
-  bar: { height: 6, backgroundColor: Colors.accent },
+  progressText: { flex: 1, fontSize: taille.s, color: couleurs.texte },
+  track: { height: 6, borderRadius: 3, backgroundColor: couleurs.eteint, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: couleurs.accent },
   row: {
     minHeight: 68,
     flexDirection: 'row',
@@ -321,23 +312,28 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 12,
   },
-  pressed: { backgroundColor: '#F1F4F2' },
+  pressed: { backgroundColor: couleurs.surfaceAppuyee },
   icon: { width: 28, height: 36 },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontFamily: 'Open Sans SemiBold', fontWeight: '600', color: '#1E1E1E' },
+  name: { ...police('demiGras', 's'), color: couleurs.texte },
   distances: { alignItems: 'flex-end' },
-  along: { fontSize: 14, fontWeight: '700', color: Colors.accentText },
-  off: { fontSize: 12, color: Colors.darkGrey },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 60 },
-  empty: { padding: 24, textAlign: 'center', color: Colors.darkGrey },
+  along: { ...police('gras', 's'), color: couleurs.accentTexte },
+  off: { fontSize: taille.xs, color: couleurs.texteDiscret },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: couleurs.separateur,
+    marginLeft: 60,
+  },
+  empty: { padding: 24, textAlign: 'center', color: couleurs.texteDiscret },
   footer: {
     paddingHorizontal: 20,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D6D6D6',
+    borderTopColor: couleurs.separateur,
   },
-  clear: { borderRadius: 24, borderColor: Colors.accent },
+  clear: { borderRadius: 24, borderColor: couleurs.accent },
+  buttonContent: { minHeight: 48 },
   dernier: { alignSelf: 'stretch', gap: 6, marginTop: -4 },
   dernierContent: { height: 48 },
-  dernierText: { fontSize: 13, color: Colors.darkGrey, textAlign: 'center' },
-});
+  dernierText: { fontSize: taille.xs, color: couleurs.texteDiscret, textAlign: 'center' },
+}));

@@ -19,23 +19,25 @@ export function boiteDe(points: readonly LatLng[]): LatLngBounds | null {
   return box;
 }
 
-/** Height of the map's controls over its top edge. */
-const CONTROLES_PX = 150;
-/** Share of the screen the result's sheet covers. */
-export const PART_FEUILLE = 0.52;
+/** Height of the map's search row over its top edge (the buttons under it stand at the side). */
+const CONTROLES_PX = 90;
+/** Share of the screen the result's sheet covers, over the tab bar. */
+export const PART_FEUILLE = 0.45;
 
 /** Wraps the map's `onMapCreated` so that the route can be framed once the map is ready. */
 export function useCadrage(
   ligne: readonly LatLng[] | null,
   onMapCreated: (controller: MapController) => void,
+  /** Height of the tab bar over the map's bottom edge. */
+  barre: number,
 ): (controller: MapController) => void {
   const controller = useRef<MapController | null>(null);
   const { height } = useWindowDimensions();
   const cadrer = useCallback(() => {
     const box = ligne === null ? null : boiteDe(ligne);
     if (box === null || controller.current === null) return;
-    controller.current.fitBounds(box, { top: CONTROLES_PX, bottom: height * PART_FEUILLE });
-  }, [ligne, height]);
+    controller.current.fitBounds(box, { top: CONTROLES_PX, bottom: barre + height * PART_FEUILLE });
+  }, [ligne, height, barre]);
   useEffect(cadrer, [cadrer]);
   return useCallback(
     (next: MapController) => {

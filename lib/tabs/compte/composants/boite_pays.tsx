@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
 /** The country box of a form: the chosen name, or "Pays"; a tap opens the country chooser. */
 export function BoitePays({ value, onPress }: { value: string; onPress: () => void }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.block}>
       <Text style={styles.label}>{'Pays : '}</Text>
@@ -18,24 +20,24 @@ export function BoitePays({ value, onPress }: { value: string; onPress: () => vo
         <Text variant="bodyLarge" style={value === '' && styles.hint}>
           {value === '' ? 'Pays' : value}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={28} color={Colors.darkGrey} />
+        <MaterialIcons name="arrow-drop-down" size={28} color={couleurs.texteDiscret} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   block: { gap: 4 },
-  label: { fontSize: 15, fontWeight: '600' },
+  label: { fontSize: t.taille.s, fontWeight: '600' },
   box: {
     height: 50,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: t.couleurs.contour,
     borderRadius: 6,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  hint: { color: Colors.darkGrey },
-});
+  hint: { color: t.couleurs.texteDiscret },
+}));

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import { useEnvoiUnique } from '@/composants/envoi_unique';
+import { creerStyles, useTheme } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,9 +33,11 @@ export function BoutonPrincipal({
   /** In the error colour: what it does cannot be undone. */
   danger?: boolean;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const envoi = useEnvoiUnique(onPress);
   const shownBusy = busy || envoi.enCours;
-  const colour = greyed ? Colors.darkGrey : '#FFFFFF';
+  const colour = greyed ? couleurs.texteDiscret : couleurs.surAccent;
   return (
     <Pressable
       onPress={envoi.press}
@@ -66,39 +68,43 @@ export function BoutonTexte({
   label,
   onPress,
   icon,
-  colour = Colors.accentText,
+  colour,
   underline = false,
 }: {
   label: string;
   onPress: () => void;
   icon?: IconName;
+  /** The darker accent unless told. */
   colour?: string;
   underline?: boolean;
 }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const teinte = colour ?? couleurs.accentTexte;
   return (
     <Pressable onPress={onPress} role="button" aria-label={label} style={styles.textButton}>
-      {icon ? <MaterialIcons name={icon} size={20} color={colour} /> : null}
-      <Text style={[styles.textLabel, { color: colour }, underline && styles.underline]}>
+      {icon ? <MaterialIcons name={icon} size={20} color={teinte} /> : null}
+      <Text style={[styles.textLabel, { color: teinte }, underline && styles.underline]}>
         {label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   button: {
     minHeight: 48,
     borderRadius: 10,
-    backgroundColor: Colors.accentText,
+    backgroundColor: t.couleurs.accentTexte,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  greyed: { backgroundColor: Colors.lightGrey },
-  danger: { backgroundColor: Colors.error },
+  greyed: { backgroundColor: t.couleurs.eteint },
+  danger: { backgroundColor: t.couleurs.danger },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontSize: 16, fontWeight: '700' },
+  label: { fontSize: t.taille.m, fontWeight: '700' },
   textButton: {
     minHeight: 48,
     minWidth: 48,
@@ -108,6 +114,6 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
-  textLabel: { fontSize: 15, fontWeight: '600' },
+  textLabel: { fontSize: t.taille.s, fontWeight: '600' },
   underline: { textDecorationLine: 'underline' },
-});
+}));

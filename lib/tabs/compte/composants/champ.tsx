@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { creerStyles, useTheme } from '@/theme';
 
 type NativeProps = ComponentProps<typeof NativeTextInput>;
 
@@ -50,6 +50,8 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
   },
   ref,
 ) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const name = nomDuChamp(label);
   const hasError = error !== null && error !== undefined;
   return (
@@ -72,8 +74,8 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
           autoCapitalize={password || keyboardType === 'email-address' ? 'none' : 'sentences'}
           autoComplete={autoComplete}
           error={hasError}
-          outlineColor={Colors.lightGrey}
-          activeOutlineColor={Colors.accent}
+          outlineColor={couleurs.eteint}
+          activeOutlineColor={couleurs.accent}
           style={[styles.input, password && styles.inputWithEye]}
         />
         {password ? (
@@ -87,7 +89,7 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
             <MaterialIcons
               name={password.hidden ? 'visibility' : 'visibility-off'}
               size={24}
-              color={Colors.darkGrey}
+              color={couleurs.texteDiscret}
             />
           </Pressable>
         ) : null}
@@ -106,10 +108,10 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   block: { gap: 4 },
-  label: { fontSize: 15, fontWeight: '600' },
-  input: { backgroundColor: '#FFFFFF' },
+  label: { fontSize: t.taille.s, fontWeight: '600' },
+  input: { backgroundColor: t.couleurs.surface },
   inputWithEye: { paddingRight: 40 },
   eye: {
     position: 'absolute',
@@ -121,5 +123,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   error: { paddingHorizontal: 0 },
-  aide: { fontSize: 13, color: Colors.darkGrey },
-});
+  aide: { fontSize: t.taille.s, color: t.couleurs.texteDiscret },
+}));

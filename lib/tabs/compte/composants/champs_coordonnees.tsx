@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { BoitePays } from './boite_pays';
@@ -24,26 +24,21 @@ export interface ChampsCoordonneesProps {
   onEmailSubmit?: () => void;
 }
 
-/** Names, telephones, address, country and e-mail, in the order both forms show them. */
-export function ChampsCoordonnees({
+type Field = RefObject<TextInput | null>;
+
+type GroupeProps = Pick<ChampsCoordonneesProps, 'values' | 'set' | 'errors'>;
+
+/** The names and the two telephones; the last one's key moves on to `suivant`. */
+function ChampsIdentite({
   values,
   set,
   errors,
   longueurNom,
-  codePostalNumerique,
-  emailDernier,
-  pays,
-  onChoisirPays,
-  onEmailSubmit,
-}: ChampsCoordonneesProps) {
-  // The keyboard's action key moves on to the next text field; the country box is not one.
-  const nom = useRef<TextInput>(null);
-  const tel1 = useRef<TextInput>(null);
-  const tel2 = useRef<TextInput>(null);
-  const adresse = useRef<TextInput>(null);
-  const codePostal = useRef<TextInput>(null);
-  const commune = useRef<TextInput>(null);
-  const email = useRef<TextInput>(null);
+  nom,
+  tel1,
+  tel2,
+  suivant,
+}: GroupeProps & { longueurNom: number; nom: Field; tel1: Field; tel2: Field; suivant: Field }) {
   return (
     <>
       <Champ
@@ -81,13 +76,38 @@ export function ChampsCoordonnees({
       <Champ
         ref={tel2}
         label="Téléphone 2 : "
-        onSubmitEditing={() => adresse.current?.focus()}
+        onSubmitEditing={() => suivant.current?.focus()}
         hint="Téléphone 2"
         maxLength={15}
         keyboardType="number-pad"
         value={values.tel2}
         onChangeText={set('tel2')}
       />
+    </>
+  );
+}
+
+/** The address, the country and the e-mail. */
+function ChampsAdresse({
+  values,
+  set,
+  errors,
+  codePostalNumerique,
+  emailDernier,
+  pays,
+  onChoisirPays,
+  onEmailSubmit,
+  adresse,
+  codePostal,
+  commune,
+  email,
+}: GroupeProps &
+  Pick<
+    ChampsCoordonneesProps,
+    'codePostalNumerique' | 'emailDernier' | 'pays' | 'onChoisirPays' | 'onEmailSubmit'
+  > & { adresse: Field; codePostal: Field; commune: Field; email: Field }) {
+  return (
+    <>
       <Champ
         ref={adresse}
         label="Adresse : "
@@ -133,6 +153,47 @@ export function ChampsCoordonnees({
         onChangeText={set('email')}
         error={errors.email}
         autoComplete="email"
+      />
+    </>
+  );
+}
+
+/** Names, telephones, address, country and e-mail, in the order both forms show them. */
+export function ChampsCoordonnees(props: ChampsCoordonneesProps) {
+  const { values, set, errors } = props;
+  // The keyboard's action key moves on to the next text field; the country box is not one.
+  const nom = useRef<TextInput>(null);
+  const tel1 = useRef<TextInput>(null);
+  const tel2 = useRef<TextInput>(null);
+  const adresse = useRef<TextInput>(null);
+  const codePostal = useRef<TextInput>(null);
+  const commune = useRef<TextInput>(null);
+  const email = useRef<TextInput>(null);
+  return (
+    <>
+      <ChampsIdentite
+        values={values}
+        set={set}
+        errors={errors}
+        longueurNom={props.longueurNom}
+        nom={nom}
+        tel1={tel1}
+        tel2={tel2}
+        suivant={adresse}
+      />
+      <ChampsAdresse
+        values={values}
+        set={set}
+        errors={errors}
+        codePostalNumerique={props.codePostalNumerique}
+        emailDernier={props.emailDernier}
+        pays={props.pays}
+        onChoisirPays={props.onChoisirPays}
+        onEmailSubmit={props.onEmailSubmit}
+        adresse={adresse}
+        codePostal={codePostal}
+        commune={commune}
+        email={email}
       />
     </>
   );

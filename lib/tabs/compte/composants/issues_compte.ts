@@ -1,4 +1,5 @@
 import type { AccountChange } from '@/api/compte_verifie';
+import { reessayerDans } from '@/composants/reessayer';
 import { debugLog, errorText } from '@/debug_log';
 
 // What the account pages say when the service cannot be reached, refuses for a while, or gives
@@ -33,9 +34,7 @@ export const SUPPRESSION_INCONNUE =
 
 /** The sign-in limit's message: the wait in whole minutes, rounded up. */
 export function tropDeTentatives(retryAfterS: number | null): string {
-  if (retryAfterS === null) return 'Trop de tentatives. Réessayez plus tard.';
-  const minutes = Math.max(1, Math.ceil(retryAfterS / 60));
-  return `Trop de tentatives. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
+  return reessayerDans('Trop de tentatives.', retryAfterS);
 }
 
 /** A change of the account run for a page: a failure of the phone itself is an unknown outcome. */

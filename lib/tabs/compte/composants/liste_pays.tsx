@@ -5,20 +5,19 @@ import {
   FlatList,
   PanResponder,
   Pressable,
-  StyleSheet,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { getPays } from '@/api/pays';
-import { Colors } from '@/colors';
 import { BoutonFermer } from '@/composants/bouton_fermer';
-import { CoucheModale } from '@/composants/couche_modale';
+import { ModalLayer } from '@/composants/modal_layer';
 import { debugLog } from '@/debug_log';
 import type { Pays } from '@/json/json_pays';
 import { BoutonPrincipal } from './bouton';
-import { tenter } from './requete';
+import { requeteDansLeDelai } from '@/api/issue_requete';
+import { creerStyles, useTheme } from '@/theme';
 
 const REGIONAL_INDICATOR_OFFSET = 0x1f1e6 - 0x41;
 
@@ -41,12 +40,15 @@ type Liste = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pays: P
 
 /** The service's countries with their flags; a tap hands the country's name to the opener. */
 export function ListePays({ setPays }: { setPays: (name: string) => void }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const [liste, setListe] = useState<Liste>({ kind: 'loading' });
   const alive = useRef(true);
 
   const charger = useCallback(() => {
-    void tenter(() => getPays(), 'GET PAYS').then((pays) => {
-      if (alive.current) setListe(pays === null ? { kind: 'failed' } : { kind: 'ready', pays });
+    void requeteDansLeDelai('GET PAYS', (signal) => getPays({ signal })).then((issue) => {
+      if (!alive.current) return;
+      setListe(issue.kind === 'answer' ? { kind: 'ready', pays: issue.value } : { kind: 'failed' });
     });
   }, []);
 
@@ -68,7 +70,7 @@ export function ListePays({ setPays }: { setPays: (name: string) => void }) {
       <View style={styles.centre}>
         <Text variant="bodyLarge">{CHARGEMENT_PAYS}</Text>
         <ActivityIndicator
-          color={Colors.accent}
+          color={couleurs.accent}
           size="large"
           aria-label="Chargement de la liste des pays"
         />
@@ -126,6 +128,7 @@ export function FeuillePays({
   onClose: () => void;
   setPays: (name: string) => void;
 }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
   const responder = useMemo(
@@ -142,7 +145,7 @@ export function FeuillePays({
   );
 
   return (
-    <CoucheModale
+    <ModalLayer
       visible={visible}
       label="Choisir un pays"
       onClose={onClose}
@@ -163,11 +166,11 @@ export function FeuillePays({
           }}
         />
       </Animated.View>
-    </CoucheModale>
+    </ModalLayer>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   failure: { textAlign: 'center' },
   row: {
@@ -177,10 +180,10 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingHorizontal: 24,
   },
-  pressed: { backgroundColor: Colors.lightGrey },
-  flag: { fontSize: 28 },
+  pressed: { backgroundColor: t.couleurs.eteint },
+  flag: { fontSize: t.taille.xxl },
   sheet: { flex: 1 },
   handleZone: { height: 48, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', right: 4, top: 0 },
-  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: Colors.lightGrey },
-});
+  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: t.couleurs.eteint },
+}));

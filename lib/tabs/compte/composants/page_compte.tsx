@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '@/bottom_bar';
+import { creerStyles } from '@/theme';
 
 /**
  * A page of the account tab: the main landmark, a scrolling column above the tab bar, and a tap
@@ -21,6 +22,7 @@ export function PageCompte({
   footer?: ReactNode;
   centred?: boolean;
 }) {
+  const styles = useStyles();
   const barSpace = useBottomBarSpace();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
@@ -46,10 +48,10 @@ export function PageCompte({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = creerStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.couleurs.fond },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16 },
   centred: { justifyContent: 'center' },
   column: { gap: 14 },
   footer: { paddingHorizontal: 24, paddingTop: 8 },
-});
+}));

@@ -57,6 +57,29 @@ describe('the settings page', () => {
     expect(server.current.requests[0]?.headers.jwt).toBe('jeton-1');
   });
 
+  // A record without a flag (an older account) sends it as on; one that has it sends it as is.
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['neither flag', { newsletter: null, push_notification: null }, '1', '1'],
+    ['the newsletter off, no push flag', { newsletter: false, push_notification: null }, '0', '1'],
+    ['no newsletter flag, push off', { newsletter: null, push_notification: false }, '1', '0'],
+  ])('saved untouched from a record with %s', async (_case, flags, newsletter, push) => {
+    server.current.answer(
+      byPath({
+        'emailNotifications.php': {},
+        'pushNotifications.php': {},
+        'mesInformations.php': { body: userJsonText() },
+      }),
+    );
+    await openParametres({ messagingToken: true, user: userJsonText(flags) });
+    await press('Sauvegarder');
+
+    await closeDialog('Vos paramètres ont été modifiés.');
+    expect(paths().slice(0, 2)).toEqual([
+      `emailNotifications.php {"newsletter":"${newsletter}"}`,
+      `pushNotifications.php {"pushNotifications":"${push}","firebase_token":"fcm-1"}`,
+    ]);
+  });
+
   it('fails without a messaging token after sending the newsletter, with no push request', async () => {
     server.current.answer(byPath({ 'emailNotifications.php': {} }));
     await openParametres({ messagingToken: false });

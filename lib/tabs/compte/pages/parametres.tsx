@@ -5,7 +5,9 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fetchUser, setNewsletter, setPushNotifications } from '@/api/compte_api';
+import { fetchUser, getUser, setNewsletter, setPushNotifications } from '@/api/compte_api';
+import { requeteDansLeDelai } from '@/api/issue_requete';
+import { CHECK_LIMIT_MS } from '@/api/with_timeout';
 import { storedToken } from '@/api/service_request';
 import { debugLog } from '@/debug_log';
 import type { User } from '@/json/json_user';
@@ -18,7 +20,6 @@ import { OfflineModel } from '@/models/offline_model';
 import { Interrupteur } from '@/composants/choix';
 import { EnTetePage } from '@/composants/en_tete_page';
 import { PageCompte } from '@/tabs/compte/composants/page_compte';
-import { tenter } from '@/tabs/compte/composants/requete';
 import { resultDialog } from '@/composants/result_dialog';
 import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
@@ -28,19 +29,51 @@ const SWITCH_IMAGE: ImageAsset = require('@/assets/switch.svg');
 export const PARAMETRES_ECHEC = 'Impossible de sauvegarder vos paramètres.';
 export const PARAMETRES_OK = 'Vos paramètres ont été modifiés.';
 
+export const PARAMETRES_SANS_CONNEXION =
+  "Pas de connexion internet : vos paramètres n'ont pas été envoyés.";
+export const PARAMETRES_INCONNUS =
+  "Le service n'a pas répondu à temps : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.";
+
+const etat = (on: boolean) => (on ? 'activée' : 'désactivée');
+const etats = (on: boolean) => (on ? 'activées' : 'désactivées');
+
+/** What the service holds, when it is not what was sent. */
+export function parametresTenus(newsletter: boolean, push: boolean): string {
+  return `Le service n'a pas répondu à temps. Il garde la newsletter ${etat(newsletter)} et les notifications push ${etats(push)}.`;
+}
+
+/** How a save ended, and what the dialog says. */
+export type Sauvegarde = { ok: true } | { ok: false; texte: string };
+
+const SAUVEE: Sauvegarde = { ok: true };
+
 /**
  * Sends both account flags (newsletter first; an absent one as true), then fetches the record
- * again. True only when all three succeeded; stops at the first failure.
+ * again, all within the request limit; stops at the first refusal. Without an answer, the record
+ * is read once more to tell what the service holds.
  */
-export async function saveParameters(user: User | null): Promise<boolean> {
-  if ((await tenter(() => setNewsletter(user?.newsletter ?? true), 'SET NEWSLETTER')) !== true) {
-    return false;
-  }
+export async function saveParameters(user: User | null): Promise<Sauvegarde> {
+  const newsletter = user?.newsletter ?? true;
   const push = user?.pushNotification ?? true;
-  if ((await tenter(() => setPushNotifications(push), 'SET PUSH NOTIFICATIONS')) !== true) {
-    return false;
-  }
-  return (await tenter(async () => fetchUser(await storedToken()), 'FETCH USER')) === true;
+  const issue = await requeteDansLeDelai('SAVE PARAMETERS', async (signal) => {
+    if (!(await setNewsletter(newsletter, { signal }))) return false;
+    if (!(await setPushNotifications(push, { signal }))) return false;
+    return fetchUser(await storedToken(), { signal });
+  });
+  if (issue.kind === 'answer') return issue.value ? SAUVEE : { ok: false, texte: PARAMETRES_ECHEC };
+  if (issue.kind === 'notSent') return { ok: false, texte: PARAMETRES_SANS_CONNEXION };
+  if (issue.kind === 'serviceFault') return { ok: false, texte: PARAMETRES_ECHEC };
+  const check = await requeteDansLeDelai(
+    'PARAMETERS CHECK',
+    async (signal) => ((await fetchUser(await storedToken(), { signal })) ? getUser() : null),
+    CHECK_LIMIT_MS,
+  );
+  const held = check.kind === 'answer' ? check.value : null;
+  if (held === null) return { ok: false, texte: PARAMETRES_INCONNUS };
+  const heldNewsletter = held.newsletter === true;
+  const heldPush = held.pushNotification === true;
+  if (heldNewsletter === newsletter && heldPush === push) return SAUVEE;
+  return { ok: false, texte: parametresTenus(heldNewsletter, heldPush) };
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -81,9 +114,15 @@ export function Parametres({ navigation }: Props) {
 
   const sauvegarder = async () => {
     setBusy(true);
-    const ok = await saveParameters(user);
-    void resultDialog(ok, PARAMETRES_ECHEC, PARAMETRES_OK, context);
-    if (ok) updateUser();
+    const sauvegarde = await saveParameters(user);
+    void resultDialog(
+      sauvegarde.ok,
+      sauvegarde.ok ? PARAMETRES_ECHEC : sauvegarde.texte,
+      PARAMETRES_OK,
+      context,
+    );
+    // The account page shows the record as the service now holds it.
+    updateUser();
     setBusy(false);
   };
 

@@ -13,6 +13,7 @@ import {
   setUpRecordingServer,
 } from '@/testing/compte_screens';
 
+import { CarteModel } from '@/models/carte_model';
 import { OfflineModel } from '@/models/offline_model';
 import { CompteModel } from '@/tabs/compte/compte_model';
 
@@ -80,9 +81,10 @@ describe('the profile page', () => {
     expect(await app.device.credentials.read(CredentialKey.password)).toBe('Nouveau12');
   });
 
-  it('deletes the account once confirmed, signs out and ends on the login page', async () => {
+  it('deletes the account once confirmed, signs out, reloads the map, ends on the login page', async () => {
     server.current.answer(byPath({ 'supprimerCompte.php': {} }));
     const app = await openProfil();
+    const carte = jest.spyOn(app.registry.get(CarteModel), 'updateMarkersWithoutPosition');
     await press('Supprimer mon profil');
     expect(screen.getByText('Vous êtes sur le point de supprimer votre compte')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer mon profil' }).at(-1)!);
@@ -91,6 +93,7 @@ describe('the profile page', () => {
     expect(sent('supprimerCompte.php')).toHaveLength(1);
     expect(await app.device.credentials.read(CredentialKey.username)).toBeNull();
     expect(app.debugLines).toContain('SUPPRIMER PROFIL');
+    expect(carte).toHaveBeenCalledTimes(1);
     // Nothing of the deleted account is left for the next sign-in's pages to show.
     expect(app.registry.get(CompteModel).user).toBeNull();
   });

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import { EnTetePage } from '@/composants/en_tete_page';
 import { Separateur } from '@/composants/separateur';
 import { OfflineModel } from '@/models/offline_model';
@@ -12,6 +11,7 @@ import { BoutonTexte } from '@/tabs/compte/composants/bouton';
 import { PageCompte } from '@/tabs/compte/composants/page_compte';
 import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
+import { creerStyles, useTheme } from '@/theme';
 import { FormulaireCoordonnees } from './profil_coordonnees';
 import { FormulaireMotDePasse } from './profil_mot_de_passe';
 import { useSuppressionCompte } from './profil_suppression';
@@ -20,6 +20,8 @@ type Props = NativeStackScreenProps<CompteStackParamList, 'profil'>;
 
 /** The traveller's password, details and the deletion of the account. */
 export function Profil({ navigation }: Props) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const offline = useModel(OfflineModel).offline;
   const compteModel = useModelAction(CompteModel);
   // The record as "Mon compte" showed it when the page opened.
@@ -39,7 +41,7 @@ export function Profil({ navigation }: Props) {
         <BoutonTexte
           label="Supprimer mon profil"
           icon="delete"
-          colour={offline ? Colors.darkGrey : Colors.accentText}
+          colour={offline ? couleurs.texteDiscret : couleurs.accentTexte}
           onPress={_showMyDialog}
         />
       </View>
@@ -47,8 +49,8 @@ export function Profil({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   bold: { fontWeight: '700' },
   divider: { marginVertical: 8 },
   delete: { alignItems: 'center' },
-});
+}));

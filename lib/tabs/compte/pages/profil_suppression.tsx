@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logout } from '@/api/compte_api';
-import { Colors } from '@/colors';
 import { deleteCompteVerifie } from '@/api/compte_verifie';
 import { resultDialog } from '@/composants/result_dialog';
 import { debugLog } from '@/debug_log';
@@ -23,45 +22,58 @@ import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteNavigation } from '@/tabs/compte/compte_routes';
 import type { ViewContext } from '@/view_context';
 import { useViewContext } from '@/view_context_host';
+import { creerStyles, useTheme } from '@/theme';
 
 const DELETE_IMAGE: ImageAsset = require('@/assets/delete.svg');
+
+function ConfirmationSuppression({
+  close,
+  supprimer,
+}: {
+  close: () => void;
+  supprimer: (close: () => void) => Promise<void>;
+}) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.dialog}>
+      <Pressable onPress={close} role="button" aria-label="Retour" style={styles.back}>
+        <MaterialIcons name="arrow-back" size={28} color={couleurs.texte} />
+      </Pressable>
+      <Image
+        source={DELETE_IMAGE}
+        contentFit="contain"
+        accessible
+        accessibilityLabel="Image de la suppression du compte."
+        style={styles.dialogImage}
+      />
+      <Text variant="bodyLarge" style={styles.centred}>
+        Vous êtes sur le point de supprimer votre compte
+      </Text>
+      {/* What cannot be undone in the error colour, with the way out beside it. */}
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <BoutonTexte label="Annuler" onPress={close} colour={couleurs.texteDiscret} />
+        </View>
+        <View style={styles.button}>
+          <BoutonPrincipal
+            label="Supprimer mon profil"
+            icon="delete"
+            danger
+            onPress={() => supprimer(close)}
+          />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
 
 function confirmerSuppression(
   context: ViewContext,
   supprimer: (close: () => void) => Promise<void>,
 ) {
   return context.showDialog(
-    (close) => (
-      <ScrollView contentContainerStyle={styles.dialog}>
-        <Pressable onPress={close} role="button" aria-label="Retour" style={styles.back}>
-          <MaterialIcons name="arrow-back" size={28} color="black" />
-        </Pressable>
-        <Image
-          source={DELETE_IMAGE}
-          contentFit="contain"
-          accessible
-          accessibilityLabel="Image de la suppression du compte."
-          style={styles.dialogImage}
-        />
-        <Text variant="bodyLarge" style={styles.centred}>
-          Vous êtes sur le point de supprimer votre compte
-        </Text>
-        {/* What cannot be undone in the error colour, with the way out beside it. */}
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <BoutonTexte label="Annuler" onPress={close} colour={Colors.darkGrey} />
-          </View>
-          <View style={styles.button}>
-            <BoutonPrincipal
-              label="Supprimer mon profil"
-              icon="delete"
-              danger
-              onPress={() => supprimer(close)}
-            />
-          </View>
-        </View>
-      </ScrollView>
-    ),
+    (close) => <ConfirmationSuppression close={close} supprimer={supprimer} />,
     'Supprimer mon profil',
   );
 }
@@ -117,11 +129,12 @@ export function useSuppressionCompte(offline: boolean): () => void {
   return _showMyDialog;
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   dialog: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
   back: { width: 48, height: 48, justifyContent: 'center' },
-  dialogImage: { width: '100%', aspectRatio: 4 / 3 },
+  dialogImage: { width: '100%', aspectRatio: 4 / 3, maxHeight: 160 },
   centred: { textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  button: { flex: 1 },
-});
+  // Side by side while both fit; one above the other on a narrow screen.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
+  button: { flexGrow: 1, flexBasis: 140 },
+}));

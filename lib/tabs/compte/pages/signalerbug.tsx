@@ -1,15 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Text } from 'react-native-paper';
 
-import { signaler } from '@/api/email_api';
-import { debugLog, errorText } from '@/debug_log';
+import { issueSignalement } from '@/api/email_api';
+import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
 import { GroupeRadio, Radio } from '@/composants/choix';
-import { BoutonFormulaire, ChampTexte, formStyles, PageFormulaire } from '@/composants/formulaire';
-import { dansLeDelai, validerLongueur } from '@/composants/envoi';
+import {
+  BoutonFormulaire,
+  ChampTexte,
+  PageFormulaire,
+  useFormStyles,
+} from '@/composants/formulaire';
+import { validerLongueur } from '@/composants/envoi';
+import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
+import { requeteDansLeDelai } from '@/api/issue_requete';
 import { resultDialog } from '@/composants/result_dialog';
+import { creerStyles } from '@/theme';
 import {
   detail,
   initPlatformState,
@@ -27,29 +35,16 @@ export function validerDescription(description: string): string | null {
 }
 
 /**
- * The problem report, usable on any page stack: given the place id (the empty text when the
- * report is about no place) and how to close the page.
+ * The phone's description, read as the page opens, for the report; `open` while the page is.
+ * A page closed meanwhile neither logs nor keeps what was read.
  */
-export function SignalerBugPage({
-  idEmplacement,
-  onClose,
-}: {
-  idEmplacement: string;
-  onClose: () => void;
-}) {
-  const context = useViewContext();
-  const [categorie, setCategorie] = useState<P>(P.emplacement);
-  const [description, setDescription] = useState('');
-  const [erreur, setErreur] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+function useAppareil() {
   const device = useRef<DeviceDetails>({});
   const open = useRef(true);
-
   useEffect(() => {
     open.current = true;
     initPlatformState()
       .then((details) => {
-        // A page closed meanwhile neither logs nor keeps what was read.
         if (!open.current) return;
         debugLog(texteDetails(details));
         device.current = details;
@@ -59,25 +54,51 @@ export function SignalerBugPage({
       open.current = false;
     };
   }, []);
+  return { device, open };
+}
+
+/**
+ * The problem report, usable on any page stack: given the place id (the empty text when the
+ * report is about no place) and how to close the page.
+ */
+export function SignalerBugPage({
+  idEmplacement,
+  onClose,
+  espaceBas,
+}: {
+  idEmplacement: string;
+  onClose: () => void;
+  /** Room left for the tab bar over the account's pages. */
+  espaceBas?: number;
+}) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  const context = useViewContext();
+  const [categorie, setCategorie] = useState<P>(P.emplacement);
+  const [description, setDescription] = useState('');
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const { device, open } = useAppareil();
 
   const setSignaler = async () => {
     setSending(true);
-    let envoye = false;
-    try {
-      envoye = await dansLeDelai(
-        signaler(
-          detail(device.current, 'plateforme'),
-          detail(device.current, 'modele'),
-          detail(device.current, 'version'),
-          typeSignalement(categorie, idEmplacement),
-          description,
-        ),
-      );
-    } catch (error) {
-      debugLog(`SIGNALER SANS REPONSE : ${errorText(error)}`);
-    }
+    const issue = await requeteDansLeDelai('SIGNALER', async (signal) =>
+      issueSignalement(
+        detail(device.current, 'plateforme'),
+        detail(device.current, 'modele'),
+        detail(device.current, 'version'),
+        typeSignalement(categorie, idEmplacement),
+        description,
+        { signal },
+      ),
+    );
     if (open.current) setSending(false);
-    void resultDialog(envoye, 'Impossible de signaler', 'Merci pour votre signalement', context);
+    void resultDialog(
+      messageEnvoye(issue),
+      echecEnvoi(issue, 'Impossible de signaler'),
+      'Merci pour votre signalement',
+      context,
+    );
   };
 
   const onSignaler = () => {
@@ -88,7 +109,7 @@ export function SignalerBugPage({
   };
 
   return (
-    <PageFormulaire title="Signaler un problème" onClose={onClose}>
+    <PageFormulaire title="Signaler un problème" onClose={onClose} espaceBas={espaceBas}>
       <Text style={formStyles.label}>Mon problème concerne :</Text>
       <GroupeRadio label="Mon problème concerne">
         <Radio
@@ -117,9 +138,9 @@ export function SignalerBugPage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   description: { minHeight: 140, maxHeight: 32 * 20 },
-});
+}));
 
 type Props = PageProps<'SignalerBug'>;
 

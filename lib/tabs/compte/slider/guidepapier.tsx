@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
 import { getConfig } from '@/config';
 import { platform } from '@/platform/registry';
+import { creerStyles, useTheme } from '@/theme';
 import { Slide } from './slide';
 
 const LOADING_BOX_HEIGHT = 140;
@@ -15,6 +15,8 @@ type Chargement =
 
 /** The operator's paper-guide image, loaded from the network; one that fails says so. */
 function ImageGuide() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const { width, height } = useWindowDimensions();
   const [state, setState] = useState<Chargement>({ kind: 'loading', share: null });
   const maxWidth = Math.max(0, width - 64);
@@ -32,7 +34,11 @@ function ImageGuide() {
       })}
       {state.kind === 'loading' ? (
         <View style={[styles.box, { width: maxWidth }]}>
-          <ActivityIndicator color={Colors.accent} size="large" aria-label="Chargement du guide" />
+          <ActivityIndicator
+            color={couleurs.accent}
+            size="large"
+            aria-label="Chargement du guide"
+          />
           {state.share === null ? null : (
             <Text style={styles.share}>{`${Math.round(state.share * 100)} %`}</Text>
           )}
@@ -44,7 +50,7 @@ function ImageGuide() {
           accessible
           aria-label="Image du guide indisponible"
         >
-          <MaterialIcons name="broken-image" size={56} color={Colors.darkGrey} />
+          <MaterialIcons name="broken-image" size={56} color={couleurs.texteDiscret} />
         </View>
       ) : null}
     </View>
@@ -61,8 +67,8 @@ export function GuidePapier() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   collapsed: { width: 1, height: 1, opacity: 0 },
   box: { height: LOADING_BOX_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  share: { fontSize: 12, color: Colors.darkGrey },
-});
+  share: { fontSize: t.taille.xs, color: t.couleurs.texteDiscret },
+}));

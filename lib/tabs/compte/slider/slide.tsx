@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
+import { creerStyles } from '@/theme';
 
 /** One welcome slide: an image, a title and a centred text, spread over the height. */
 export function Slide({
@@ -14,6 +14,7 @@ export function Slide({
   title: readonly string[];
   text: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.slide}>
       <View style={styles.image}>{image}</View>
@@ -37,7 +38,7 @@ export function Slide({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = creerStyles((t) => ({
   slide: {
     flex: 1,
     alignItems: 'center',
@@ -46,6 +47,11 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   image: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: '700', textAlign: 'center', color: Colors.accentText, letterSpacing: 1 },
-  text: { textAlign: 'center', color: Colors.darkGrey, lineHeight: 24 },
-});
+  title: {
+    fontWeight: '700',
+    textAlign: 'center',
+    color: t.couleurs.accentTexte,
+    letterSpacing: 1,
+  },
+  text: { textAlign: 'center', color: t.couleurs.texteDiscret, lineHeight: 24 },
+}));

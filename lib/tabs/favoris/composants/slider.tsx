@@ -1,24 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createElement, useCallback, useRef, useState } from 'react';
+import { createElement, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   ScrollView,
-  StyleSheet,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Colors } from '@/colors';
-import { photoUrl, type JsonEmplacement } from '@/json/json_emplacement';
+import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
+import { OfflineModel } from '@/models/offline_model';
+import { useModel } from '@/models/use_model';
+import { photoAddresses, type JsonEmplacement } from '@/json/json_emplacement';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
 import { coupable, isoler } from '@/composants/texte_service';
 import { IconsEquipements } from '@/composants/icons_equipements';
+import { useCarouselPage } from '@/composants/use_carousel_page';
+import { creerStyles, useTheme } from '@/theme';
 
 export const REGION_INCONNUE = 'Région inconnue';
 
@@ -35,29 +35,24 @@ const LOADING_BOX_HEIGHT = 140;
 /** How far a press may wander and still count as a tap. */
 const TAP_SLOP = 10;
 
-/** Addresses that are not texts are left out rather than failing the whole card. */
-function photoAddresses(spot: JsonEmplacement): string[] {
-  return spot.photos.flatMap((value) => {
-    try {
-      return [photoUrl(value)];
-    } catch {
-      return [];
-    }
-  });
-}
-
 type PhotoState =
   { kind: 'loading'; share: number | null } | { kind: 'loaded' } | { kind: 'failed' };
 
 /** One photo of the carousel, with the share of bytes received while it loads. */
 function Photo({ uri, width, label }: { uri: string; width: number; label: string }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   const [state, setState] = useState<PhotoState>({ kind: 'loading', share: null });
+  // Offline, the copy kept on the phone comes first; a load that hangs ends at the limit.
+  const { offline } = useModel(OfflineModel);
   return (
     <View style={[styles.page, { width }]}>
       {createElement(platform('remoteImage'), {
         uri,
         accessibilityLabel: label,
         contentFit: 'cover',
+        keptFirst: offline,
+        limitMs: REQUEST_LIMIT_MS,
         style: [styles.photo, state.kind !== 'loaded' && styles.collapsed],
         onProgress: (share: number | null) => setState({ kind: 'loading', share }),
         onLoad: () => setState({ kind: 'loaded' }),
@@ -65,7 +60,7 @@ function Photo({ uri, width, label }: { uri: string; width: number; label: strin
       })}
       {state.kind === 'loading' ? (
         <View style={styles.loadingBox}>
-          <ActivityIndicator color={Colors.accent} aria-label="Chargement de la photo" />
+          <ActivityIndicator color={couleurs.accent} aria-label="Chargement de la photo" />
           {state.share === null ? null : (
             <Text style={styles.share} aria-hidden>{`${Math.round(state.share * 100)} %`}</Text>
           )}
@@ -73,7 +68,7 @@ function Photo({ uri, width, label }: { uri: string; width: number; label: strin
       ) : null}
       {state.kind === 'failed' ? (
         <View style={styles.loadingBox} role="img" aria-label="Photo indisponible">
-          <MaterialIcons name="broken-image" size={48} color={Colors.darkGrey} />
+          <MaterialIcons name="broken-image" size={48} color={couleurs.texteDiscret} />
         </View>
       ) : null}
     </View>
@@ -81,14 +76,17 @@ function Photo({ uri, width, label }: { uri: string; width: number; label: strin
 }
 
 function NoPhoto() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
   return (
     <View style={styles.noPhoto} role="img" aria-label="Aucune photo">
-      <MaterialIcons name="no-photography" size={64} color={Colors.darkGrey} />
+      <MaterialIcons name="no-photography" size={64} color={couleurs.texteDiscret} />
     </View>
   );
 }
 
 function Dots({ count, current }: { count: number; current: number }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.dots}
@@ -108,34 +106,12 @@ function Dots({ count, current }: { count: number; current: number }) {
 
 const SUPPRIMER_ACTIONS = [{ name: 'delete', label: 'Supprimer' }];
 
-/** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
-export function FavSlider({
-  emplacement,
-  onSupprimer,
-}: {
-  emplacement: JsonEmplacement;
-  /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
-  onSupprimer?: () => void;
-}) {
+/**
+ * A tap on the card opens the place's details; a press that ends away from where it began is a
+ * drag (the line slid aside), not a tap.
+ */
+function useOuvertureDetails(emplacement: JsonEmplacement) {
   const context = useViewContext();
-  const [width, setWidth] = useState(0);
-  const [current, setCurrent] = useState(0);
-  const photos = photoAddresses(emplacement);
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-  }, []);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width <= 0) return;
-      const page = Math.round(event.nativeEvent.contentOffset.x / width);
-      setCurrent(Math.max(0, Math.min(page, photos.length - 1)));
-    },
-    [width, photos.length],
-  );
-
-  // A press that ends away from where it began is a drag (the line slid aside), not a tap.
   const pressStart = useRef<{ x: number; y: number } | null>(null);
   const onPressIn = (event: GestureResponderEvent) => {
     pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
@@ -148,6 +124,23 @@ export function FavSlider({
     if (moved) return;
     context.push('Details', { spot: emplacement });
   };
+  return { onPressIn, open };
+}
+
+/** The card of one favourite: its photos, name, region and facilities; a tap opens the details. */
+export function FavSlider({
+  emplacement,
+  onSupprimer,
+}: {
+  emplacement: JsonEmplacement;
+  /** Offers "Supprimer" as an accessibility action of the card (a swipe is out of many's reach). */
+  onSupprimer?: () => void;
+}) {
+  const styles = useStyles();
+  const [current, setCurrent] = useState(0);
+  const photos = photoAddresses(emplacement);
+  const { width, onLayout, onScroll } = useCarouselPage(photos.length, setCurrent);
+  const { onPressIn, open } = useOuvertureDetails(emplacement);
   const name = isoler(emplacement.nomEmplacement);
   const region = regionAffichee(emplacement.region);
 
@@ -195,7 +188,7 @@ export function FavSlider({
         {photos.length > 0 ? <Dots count={photos.length} current={current} /> : null}
         {/* The blank after the name parts it from the region in the text a screen reader
             compares with the card's name; it shows nothing at the end of the line. */}
-        <Text numberOfLines={1} style={[styles.name, coupable]}>
+        <Text numberOfLines={2} style={[styles.name, coupable]}>
           {`${name} `}
         </Text>
         <Text numberOfLines={1} style={[styles.region, coupable]}>
@@ -209,8 +202,9 @@ export function FavSlider({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { height: CARD_HEIGHT, marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: 16 },
+const useStyles = creerStyles((t) => ({
+  // At least its drawn height; its panel grows with a large text.
+  card: { minHeight: CARD_HEIGHT, marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: 16 },
   photoLayer: { position: 'absolute', top: 0, left: 0, right: 0, height: PHOTO_LAYER_HEIGHT },
   page: { height: PHOTO_LAYER_HEIGHT },
   photo: {
@@ -225,40 +219,44 @@ const styles = StyleSheet.create({
     marginHorizontal: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.lightGrey,
+    backgroundColor: t.couleurs.eteint,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  share: { marginTop: 4, fontSize: 12, color: Colors.darkGrey },
+  share: { marginTop: 4, fontSize: t.taille.xs, color: t.couleurs.texteDiscret },
   noPhoto: {
     height: PHOTO_LAYER_HEIGHT,
     paddingBottom: 40,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(86, 86, 86, 0.34)',
+    backgroundColor: t.couleurs.eteint,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
   panel: {
-    position: 'absolute',
-    top: PANEL_TOP,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    marginTop: PANEL_TOP,
+    minHeight: CARD_HEIGHT - PANEL_TOP,
     paddingTop: 4,
+    paddingBottom: 4,
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.couleurs.surface,
     borderRadius: 10,
-    shadowColor: 'rgba(128, 128, 128, 0.5)',
-    shadowOpacity: 1,
+    shadowColor: t.couleurs.ombre,
+    shadowOpacity: 0.5,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0 },
     elevation: 2,
   },
   dots: { flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 9, height: 9, margin: 6, borderRadius: 4.5, backgroundColor: Colors.darkGrey },
-  dotCurrent: { width: 18, borderRadius: 5, backgroundColor: Colors.accent },
-  name: { fontSize: 18, fontWeight: '700' },
-  region: { fontSize: 14, color: Colors.darkGrey },
-  icons: { flex: 1, justifyContent: 'center', marginHorizontal: -4 },
-});
+  dot: {
+    width: 9,
+    height: 9,
+    margin: 6,
+    borderRadius: 4.5,
+    backgroundColor: t.couleurs.texteDiscret,
+  },
+  dotCurrent: { width: 18, borderRadius: 5, backgroundColor: t.couleurs.accent },
+  name: { fontSize: t.taille.l, fontWeight: '700', color: t.couleurs.texte },
+  region: { fontSize: t.taille.s, color: t.couleurs.texteDiscret },
+  icons: { flex: 1, minHeight: 40, justifyContent: 'center', marginHorizontal: -4 },
+}));

@@ -11,30 +11,31 @@ import {
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { useFermetureModale } from '@/platform/modal/use_fermeture_modale';
-import { ZoneInerte } from '@/platform/modal/zone_inerte';
+import { useModalDismiss } from '@/platform/modal/use_modal_dismiss';
+import { usePremierPlan } from '@/platform/modal/use_premier_plan';
+import { InertZone } from '@/platform/modal/inert_zone';
 import { creerStyles } from '@/theme';
 
 // Every modal layer open (dialogs, sheets), oldest first. The page under them, and every layer
 // but the top one, is inert: a screen reader or the Tab key cannot wander behind the dialog.
 
-interface Modales {
-  ouvertes: readonly number[];
-  ouvrir(id: number): void;
-  fermer(id: number): void;
+interface ModalStack {
+  layers: readonly number[];
+  add(id: number): void;
+  remove(id: number): void;
 }
 
-const ModalesContext = createContext<Modales | null>(null);
+const ModalStackContext = createContext<ModalStack | null>(null);
 
-export function ModalesProvider({ children }: { children: ReactNode }) {
-  const [ouvertes, setOuvertes] = useState<readonly number[]>([]);
-  const ouvrir = useCallback((id: number) => setOuvertes((open) => [...open, id]), []);
-  const fermer = useCallback(
-    (id: number) => setOuvertes((open) => open.filter((entry) => entry !== id)),
+export function ModalLayerProvider({ children }: { children: ReactNode }) {
+  const [layers, setLayers] = useState<readonly number[]>([]);
+  const add = useCallback((id: number) => setLayers((open) => [...open, id]), []);
+  const remove = useCallback(
+    (id: number) => setLayers((open) => open.filter((entry) => entry !== id)),
     [],
   );
-  const value = useMemo(() => ({ ouvertes, ouvrir, fermer }), [ouvertes, ouvrir, fermer]);
-  return <ModalesContext.Provider value={value}>{children}</ModalesContext.Provider>;
+  const value = useMemo(() => ({ layers, add, remove }), [layers, add, remove]);
+  return <ModalStackContext.Provider value={value}>{children}</ModalStackContext.Provider>;
 }
 
 let nextId = 0;
@@ -43,34 +44,34 @@ let nextId = 0;
  * Registers a modal layer while `open`; answers whether it is the top one. Without a provider
  * (a widget rendered alone in a test) every layer counts as the top one.
  */
-export function useCoucheModale(open: boolean): boolean {
-  const modales = useContext(ModalesContext);
+export function useModalLayer(open: boolean): boolean {
+  const stack = useContext(ModalStackContext);
   const [id] = useState(() => {
     nextId += 1;
     return nextId;
   });
-  const ouvrir = modales?.ouvrir;
-  const fermer = modales?.fermer;
+  const add = stack?.add;
+  const remove = stack?.remove;
   useEffect(() => {
-    if (!open || !ouvrir || !fermer) return undefined;
-    ouvrir(id);
-    return () => fermer(id);
-  }, [open, id, ouvrir, fermer]);
-  if (!modales) return true;
-  return modales.ouvertes[modales.ouvertes.length - 1] === id;
+    if (!open || !add || !remove) return undefined;
+    add(id);
+    return () => remove(id);
+  }, [open, id, add, remove]);
+  if (!stack) return true;
+  return stack.layers[stack.layers.length - 1] === id;
 }
 
 /** The page under the modal layers: inert while one is open. */
-export function PageSousModales({ children }: { children: ReactNode }) {
-  const modales = useContext(ModalesContext);
-  return <ZoneInerte inert={(modales?.ouvertes.length ?? 0) > 0}>{children}</ZoneInerte>;
+export function PageUnderModals({ children }: { children: ReactNode }) {
+  const stack = useContext(ModalStackContext);
+  return <InertZone inert={(stack?.layers.length ?? 0) > 0}>{children}</InertZone>;
 }
 
 /**
  * A modal dialog or sheet above every page, named for screen readers: a dimmed backdrop that
  * closes it on a tap, the platform's back action and the Escape key close it too.
  */
-export function CoucheModale({
+export function ModalLayer({
   visible,
   label,
   onClose,
@@ -90,13 +91,15 @@ export function CoucheModale({
   testID?: string;
 }) {
   const styles = useStyles();
-  const top = useCoucheModale(visible);
+  const top = useModalLayer(visible);
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;
   }, [onClose]);
   const close = useCallback(() => latest.current(), []);
-  useFermetureModale(visible && top, close);
+  useModalDismiss(visible && top, close);
+  const dialog = useRef<View>(null);
+  usePremierPlan(dialog, visible);
 
   if (!visible) return null;
   return (
@@ -112,15 +115,16 @@ export function CoucheModale({
           testID="couche-modale-fond"
         />
         <View
+          ref={dialog}
           role="dialog"
           aria-modal
           aria-label={label}
           style={[position === 'bas' ? styles.sheet : styles.dialog, contentStyle]}
           testID={testID}
         >
-          <ZoneInerte inert={!top} style={styles.content}>
+          <InertZone inert={!top} style={styles.content}>
             {children}
-          </ZoneInerte>
+          </InertZone>
         </View>
       </View>
     </Portal>

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ZoneInerteProps } from './types';
+import type { InertZoneProps } from './types';
 
 /**
  * Content that nothing reaches while a modal dialog covers it: the browser's `inert` takes it out
  * of the focus order, the pointer and the accessibility tree at once.
  */
-export function ZoneInerte({ inert, children, style = styles.fill }: ZoneInerteProps) {
+export function InertZone({ inert, children, style = styles.fill }: InertZoneProps) {
   const ref = useRef<View>(null);
   useEffect(() => {
     // A View is a DOM element in the web build.

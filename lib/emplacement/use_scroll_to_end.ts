@@ -15,7 +15,7 @@ import {
   withTiming,
 } from 'react-native-reanimated';
 
-export interface Defilement {
+export interface ScrollToEnd {
   ref: ReturnType<typeof useAnimatedRef<Animated.ScrollView>>;
   /** Scrolls from where the page is to its end in `ms`, decelerating. */
   scrollToEnd(): void;
@@ -23,7 +23,7 @@ export interface Defilement {
   onLayout(event: LayoutChangeEvent): void;
 }
 
-export function useDefilement(ms: number): Defilement {
+export function useScrollToEnd(ms: number): ScrollToEnd {
   const ref = useAnimatedRef<Animated.ScrollView>();
   const offset = useScrollOffset(ref);
   const target = useSharedValue(0);

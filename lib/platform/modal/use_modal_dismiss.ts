@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseFermetureModale } from './types';
+import type { UseEchap, UseModalDismiss } from './types';
 
 /** The back action closes the dialog; the last dialog opened takes it first. */
-export const useFermetureModale: UseFermetureModale = (active, onClose) => {
+export const useModalDismiss: UseModalDismiss = (active, onClose) => {
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;
@@ -18,3 +18,6 @@ export const useFermetureModale: UseFermetureModale = (active, onClose) => {
     return () => subscription.remove();
   }, [active]);
 };
+
+/** The phones have no Escape key; their back action goes to the page stacks. */
+export const useEchap: UseEchap = () => undefined;

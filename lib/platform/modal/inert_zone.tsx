@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ZoneInerteProps } from './types';
+import type { InertZoneProps } from './types';
 
 /** Content that no screen reader reads and no touch reaches while a modal dialog covers it. */
-export function ZoneInerte({ inert, children, style = styles.fill }: ZoneInerteProps) {
+export function InertZone({ inert, children, style = styles.fill }: InertZoneProps) {
   return (
     <View
       style={style}

@@ -1,0 +1,46 @@
+import type { Database } from 'better-sqlite3';
+
+import { writeTransaction } from '../db/database';
+import type { RateEventsRepo } from '../db/rate_events_repo';
+
+/** At most `limit` requests of one key over a sliding window. */
+export interface RateRule {
+  scope: string;
+  key: string;
+  limit: number;
+  windowMs: number;
+}
+
+export type RateOutcome = { allowed: true } | { allowed: false; retryAfterS: number };
+
+/**
+ * Counts requests against limits in the shared database, so that every worker counts the same
+ * ones.
+ */
+export class RateLimits {
+  constructor(
+    private readonly db: Database,
+    private readonly events: RateEventsRepo,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts one request against every rule, or against none when one of them is reached. */
+  take(rules: readonly RateRule[]): RateOutcome {
+    return writeTransaction(this.db, (): RateOutcome => {
+      const now = this.now();
+      let waitMs = 0;
+      for (const rule of rules) {
+        const since = now - rule.windowMs;
+        this.events.forgetBefore(rule.scope, since);
+        const count = this.events.count(rule.scope, rule.key, since);
+        if (count < rule.limit) continue;
+        // One more fits once the oldest requests up to this one have left the window.
+        const freeing = this.events.timeOf(rule.scope, rule.key, since, count - rule.limit);
+        waitMs = Math.max(waitMs, freeing + rule.windowMs - now, 1);
+      }
+      if (waitMs > 0) return { allowed: false, retryAfterS: Math.ceil(waitMs / 1000) };
+      for (const rule of rules) this.events.add(rule.scope, rule.key, now);
+      return { allowed: true };
+    });
+  }
+}
