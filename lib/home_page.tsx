@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { BOTTOM_BAR_HEIGHT, BottomBar, type BottomBarItem } from './bottom_bar';
 import { debugLog } from './debug_log';
+import { Compte, Favoris, useOngletMonte } from './pages_differees';
 import { TAB_NAMES, useShell } from './shell';
 import { Carte } from './tabs/carte/carte';
-import { Compte } from './tabs/compte/compte';
-import { Favoris } from './tabs/favoris/favoris';
 import { useSnackBarOffset } from './view_context_host';
 
 import { creerStyles } from '@/theme';
@@ -18,6 +17,7 @@ export const TABS: readonly BottomBarItem[] = [
   { label: 'Compte', icon: 'person' },
 ];
 
+const FAVOURITES_TAB = TAB_NAMES.indexOf('favoris');
 const ACCOUNT_TAB = TAB_NAMES.indexOf('compte');
 
 /** The home shell: the three tabs, all kept alive, one shown at a time, and the bar between them. */
@@ -42,10 +42,14 @@ export function HomePage() {
     }, [setSnackBarOffset]),
   );
 
+  const favorisMonte = useOngletMonte(selected === FAVOURITES_TAB);
+  const compteMonte = useOngletMonte(selected === ACCOUNT_TAB);
   const tabs: ReactNode[] = [
     <Carte key="carte" />,
-    <Favoris key="favoris" />,
-    <Compte key="compte" shown={selected === ACCOUNT_TAB} target={compteTarget} />,
+    favorisMonte ? <Favoris key="favoris" /> : null,
+    compteMonte ? (
+      <Compte key="compte" shown={selected === ACCOUNT_TAB} target={compteTarget} />
+    ) : null,
   ];
 
   return (

@@ -2,13 +2,11 @@
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -17,12 +15,18 @@ import {
 } from 'react-native-safe-area-context';
 
 import { ModalLayerProvider, PageUnderModals } from './composants/modal_layer';
-import { Contacter } from './emplacement/contacter';
-import { Details } from './emplacement/details';
-import { FullScreenSlider } from './emplacement/fullscreenslider';
-import { Noter } from './emplacement/noter';
 import { FadeRoute } from './fade_route';
 import { HomePage } from './home_page';
+import {
+  Contacter,
+  Details,
+  FullScreenSlider,
+  Noter,
+  Recherche,
+  SignalerBug,
+} from './pages_differees';
+import { RacineGestes } from './platform/gestes/racine_gestes';
+import { ATTENDRE_POLICES, sourcePolice } from './platform/polices/polices';
 import {
   createRootNavigationRef,
   type PageProps,
@@ -32,8 +36,6 @@ import {
 } from './root_routes';
 import { ShellProvider } from './shell';
 import { SplashScreen } from './splashscreen';
-import { Recherche } from './tabs/carte/recherche';
-import { SignalerBug } from './tabs/compte/pages/signalerbug';
 import { familles, themeNavigation, themePaper, ThemeProvider, useTheme } from './theme';
 import type { PageName } from './view_context';
 import { ViewHosts } from './view_context_host';
@@ -89,7 +91,7 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RacineGestes style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <ThemeProvider>
           <ModalLayerProvider>
@@ -97,7 +99,7 @@ export function AppProviders({
           </ModalLayerProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RacineGestes>
   );
 }
 
@@ -119,11 +121,8 @@ function Habillage({
             theme={themeNavigation(theme)}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
-            {/* Inside the navigation: a sheet's content may use the page's navigation. The
-                sheets are drawn beside the pages, which go inert under them. */}
-            <BottomSheetModalProvider>
-              <PageUnderModals>{children}</PageUnderModals>
-            </BottomSheetModalProvider>
+            {/* The dialogs and sheets are drawn beside the pages, which go inert under them. */}
+            <PageUnderModals>{children}</PageUnderModals>
           </NavigationContainer>
         </ShellProvider>
       </ViewHosts>
@@ -135,13 +134,13 @@ function Habillage({
 export function MyApp() {
   const [navigationRef] = useState(createRootNavigationRef);
   const [fontsLoaded, fontError] = useFonts({
-    [familles.normale]: OpenSans_400Regular,
-    [familles.demiGras]: OpenSans_600SemiBold,
-    [familles.gras]: OpenSans_700Bold,
+    [familles.normale]: sourcePolice(OpenSans_400Regular),
+    [familles.demiGras]: sourcePolice(OpenSans_600SemiBold),
+    [familles.gras]: sourcePolice(OpenSans_700Bold),
   });
 
   // A font that does not load leaves the system font: the application starts all the same.
-  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
+  if (ATTENDRE_POLICES && !fontsLoaded && !fontError) return <View style={styles.fill} />;
 
   return (
     <AppProviders navigationRef={navigationRef}>

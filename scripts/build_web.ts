@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { precompressFolder } from '../service/http/static_files';
 import { GUIDE_IMAGE_PATH } from '../service/server';
+import { OUTPUTS as FOND_CARTE, writeFondCarte } from './fond_carte';
 import { OUTPUT as VILLES_CARTE, writeVillesCarte } from './villes_carte';
 
 export interface WebBuildOptions {
@@ -15,17 +16,31 @@ export interface WebBuildOptions {
   outDir: string;
   /** Extra EXPO_PUBLIC_* settings; the paper-guide image is the reference service's own. */
   settings?: Readonly<Record<string, string>>;
+  /** Writes each script's source map beside it (for the size report). */
+  sourceMaps?: boolean;
+  /** Writes the Brotli and gzip copies of the text files (unless false). */
+  precompress?: boolean;
   quiet?: boolean;
 }
 
+/**
+ * Metro's graph optimisation and tree shaking: unused exports of the app and of the libraries
+ * are left out of the web scripts, a seventh of the main script.
+ */
+export const BUNDLER_SETTINGS: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 const root = path.resolve(__dirname, '..');
 
-/** The EXPO_PUBLIC_* settings that a build inlines, in a stable order. */
+/** The settings that a build inlines or that shape its transforms, in a stable order. */
 function publicSettings(env: NodeJS.ProcessEnv): [string, string][] {
   return Object.entries(env)
     .filter(
       (entry): entry is [string, string] =>
-        entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+        (entry[0].startsWith('EXPO_PUBLIC_') || entry[0] in BUNDLER_SETTINGS) &&
+        entry[1] !== undefined,
     )
     .sort(([a], [b]) => a.localeCompare(b));
 }
@@ -59,17 +74,21 @@ function settingsChanged(env: NodeJS.ProcessEnv, record: string): boolean {
  * copies; resolves once the folder is written.
  */
 export function buildWeb(options: WebBuildOptions): Promise<void> {
-  // The town names are cut after each install; an install without its scripts has none yet.
+  // The town names and the land are cut after each install; an install without its scripts has
+  // none yet.
   if (!fs.existsSync(VILLES_CARTE)) writeVillesCarte();
+  if (!Object.values(FOND_CARTE).every((file) => fs.existsSync(file))) writeFondCarte();
   const env = {
     ...process.env,
     EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: options.serviceBaseUrl + GUIDE_IMAGE_PATH,
     ...options.settings,
+    ...BUNDLER_SETTINGS,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SERVICE_BASE_URL: options.serviceBaseUrl,
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir];
+  if (options.sourceMaps) args.push('--source-maps', 'external');
   const record = settingsRecord();
   if (settingsChanged(env, record)) args.push('--clear');
   return new Promise((resolve, reject) => {
@@ -89,7 +108,8 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
     child.on('exit', (code) => {
       if (code === 0) {
         // Compressed once here, at Brotli's best, rather than by the server on a first request.
-        precompressFolder(options.outDir).then(resolve, reject);
+        if (options.precompress === false) resolve();
+        else precompressFolder(options.outDir).then(resolve, reject);
         return;
       }
       // A failed build may have left the cache half written: the next one starts afresh.

@@ -94,6 +94,8 @@ export async function precompressFolder(folder: string): Promise<void> {
     const file = path.join(entry.parentPath, entry.name);
     jobs.push(
       (async () => {
+        // Source maps are read by a developer's tools alone, which wait for them.
+        if (file.endsWith('.map')) return;
         const bytes = await fs.readFile(file);
         if (!worthCompressing(file, bytes.length)) return;
         for (const encoding of ['br', 'gzip'] as const) {

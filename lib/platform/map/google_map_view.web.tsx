@@ -1,6 +1,5 @@
 import './leaflet.css';
 
-import type { FeatureCollection, Geometry, MultiLineString } from 'geojson';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -15,76 +14,73 @@ import {
 
 import { useTheme } from '@/theme';
 
+import { fondGeoJson, ZOOM_DETAIL, type FondCarte } from './fond_carte_format';
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
 import { Villes } from './leaflet_villes';
 import type { MapController, MapGestures, MapViewComponent, MapViewProps } from './types';
 
-interface Background {
-  land: FeatureCollection<Geometry>;
-  borders: MultiLineString;
-}
+type Niveau = 'monde' | 'europe';
 
-let background: Promise<Background> | null = null;
+type Background = ReturnType<typeof fondGeoJson>;
 
-// Loaded on first use only: the outlines are most of a megabyte.
-function loadBackground(): Promise<Background> {
-  if (background !== null) return background;
-  const loading = Promise.all([import('topojson-client'), import('world-atlas/countries-50m.json')])
-    .then(([topojson, atlas]) => {
-      const topology = (atlas.default ?? atlas) as unknown as Parameters<typeof topojson.mesh>[0];
-      const objects = topology.objects as Record<string, Parameters<typeof topojson.mesh>[1]>;
-      const landObject = objects.land;
-      const countries = objects.countries;
-      if (landObject === undefined || countries === undefined)
-        throw new Error('world-atlas sans terres');
-      const land = topojson.feature(topology, landObject) as unknown as
-        FeatureCollection<Geometry> | FeatureCollection<Geometry>['features'][number];
-      const collection: FeatureCollection<Geometry> =
-        land.type === 'FeatureCollection' ? land : { type: 'FeatureCollection', features: [land] };
-      return {
-        land: collection,
-        borders: topojson.mesh(topology, countries, (a, b) => a !== b),
-      };
-    })
+const backgrounds = new Map<Niveau, Promise<Background>>();
+
+// Each level is fetched on first use only: the world's outlines for the low zooms, Europe's
+// detailed ones, cut into squares, from ZOOM_DETAIL on (scripts/fond_carte.ts).
+function loadBackground(niveau: Niveau): Promise<Background> {
+  const known = backgrounds.get(niveau);
+  if (known !== undefined) return known;
+  const data =
+    niveau === 'monde' ? import('./fond_carte_monde.json') : import('./fond_carte_europe.json');
+  const loading = data
+    .then((module) => fondGeoJson((module.default ?? module) as unknown as FondCarte))
     .catch((error: unknown) => {
-      background = null;
+      backgrounds.delete(niveau);
       throw error;
     });
-  background = loading;
+  backgrounds.set(niveau, loading);
   return loading;
+}
+
+function niveauDu(zoom: number): Niveau {
+  return zoom < ZOOM_DETAIL ? 'monde' : 'europe';
 }
 
 function VectorBackground() {
   const carte = useTheme().couleurs.carte;
-  const [shapes, setShapes] = useState<Background | null>(null);
+  const map = useMap();
+  const [niveau, setNiveau] = useState<Niveau>(() => niveauDu(map.getZoom()));
+  const [shapes, setShapes] = useState<{ niveau: Niveau; fond: Background } | null>(null);
   const renderer = useMemo(() => L.canvas({ padding: 0.5 }), []);
+  useMapEvents({ zoomend: () => setNiveau(niveauDu(map.getZoom())) });
   useEffect(() => {
     let live = true;
-    loadBackground().then(
-      (loaded) => {
-        if (live) setShapes(loaded);
+    loadBackground(niveau).then(
+      (fond) => {
+        if (live) setShapes({ niveau, fond });
       },
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [niveau]);
   if (shapes === null) return null;
   return (
     <Pane name="fond" style={{ zIndex: 200 }}>
       {/* Drawn again in the other palette's colours when the appearance changes. */}
       <GeoJSON
-        key={`terre-${carte.terre}`}
-        data={shapes.land}
+        // A new layer for each level and palette: react-leaflet does not redraw a layer's data.
+        key={`terre-${shapes.niveau}-${carte.terre}`}
+        data={shapes.fond.terres}
         attribution="Fond : Natural Earth, villes : GeoNames"
         interactive={false}
         style={{ stroke: false, fillColor: carte.terre, fillOpacity: 1, renderer } as L.PathOptions}
       />
       <GeoJSON
-        key={`frontieres-${carte.frontiere}`}
-        data={shapes.borders}
+        key={`frontieres-${shapes.niveau}-${carte.frontiere}`}
+        data={shapes.fond.frontieres}
         interactive={false}
         style={
           {

@@ -17,7 +17,7 @@ import { creerStyles, useTheme } from '@/theme';
 import { AvisHorsLigne, useGoOnline, type GoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { AUCUN_AVEC_FILTRES, CarteVideFiltres } from './composants/carte_vide';
-import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet';
+import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet_differee';
 import { ListeEmplacements } from './composants/liste_emplacements';
 import { BoutonRechercherZone } from './composants/rechercher_zone';
 import { voile } from './composants/voile';

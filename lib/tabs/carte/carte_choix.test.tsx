@@ -8,6 +8,7 @@ import { JsonEmplacement } from '@/json/json_emplacement';
 import { writeJson } from '@/json/json_text';
 import { Filter } from '@/json/jsonfiltre';
 import type { Marqueur } from '@/models/carte_model';
+import { OfflineModel } from '@/models/offline_model';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences } from '@/platform/registry';
 import { spotJson } from '@/testing/fixtures';
@@ -125,6 +126,18 @@ describe('"Rechercher dans cette zone"', () => {
     expect(searches()[1]).toEqual([43.96, 4.84, 60]);
     await settle();
     expect(button()).toBeNull();
+  });
+
+  it('is not offered offline, where no search can be made', async () => {
+    const app = await openMap();
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+    await settle();
+    await act(() => app.registry.get(OfflineModel).setOffline(true));
+
+    act(() => app.device.map.dragAndSettle({ latitude: 43.96, longitude: 4.84 }));
+    await settle();
+    expect(button()).toBeNull();
+    expect(search).toHaveBeenCalledTimes(1);
   });
 
   it('appears when zoomed out far beyond the circle searched', async () => {

@@ -1,11 +1,13 @@
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
+  BottomSheetModalProvider,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { useModalLayer } from '@/composants/modal_layer';
 import { useModalDismiss } from '@/platform/modal/use_modal_dismiss';
@@ -57,7 +59,7 @@ function Handle() {
  * by a swipe down or a tap beside it. Its content is built at each opening, so it reads the
  * stored filter again.
  */
-interface FiltresSheetProps {
+export interface FiltresSheetProps {
   updateFromFiltres: () => void;
   /** Once the sheet is closed, whatever closed it. */
   onClosed?: () => void;
@@ -80,11 +82,23 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
   };
   useEffect(() => clearTimer, []);
 
+  // The sheet is drawn in a portal, which mounts it a moment after this component: an opening
+  // asked before then presents it as soon as it is there.
+  const presentWhenMounted = useRef(false);
+  const attachModal = useCallback((sheet: BottomSheetModal | null) => {
+    modal.current = sheet;
+    if (sheet !== null && presentWhenMounted.current) {
+      presentWhenMounted.current = false;
+      sheet.present();
+    }
+  }, []);
+
   useImperativeHandle(ref, () => ({
     open() {
       clearTimer();
       setOpen(true);
-      modal.current?.present();
+      if (modal.current === null) presentWhenMounted.current = true;
+      else modal.current.present();
     },
   }));
 
@@ -109,26 +123,38 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
     onClosed?.();
   }, [onClosed]);
 
+  // Drawn with its own sheet host above every page, as the dialogs are: the sheet library, which
+  // the first screen does not need, then arrives with the sheet.
   return (
-    <BottomSheetModal
-      ref={modal}
-      snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      backdropComponent={Backdrop}
-      backgroundComponent={Background}
-      handleComponent={Handle}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      onDismiss={onDismiss}
-    >
-      {open ? (
-        <View ref={content} role="dialog" aria-modal aria-label="Filtres" style={styles.content}>
-          <Filtres updateFromFiltres={updateFromFiltres} close={close} />
-        </View>
-      ) : null}
-    </BottomSheetModal>
+    <Portal>
+      <BottomSheetModalProvider>
+        <BottomSheetModal
+          ref={attachModal}
+          snapPoints={SNAP_POINTS}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          backdropComponent={Backdrop}
+          backgroundComponent={Background}
+          handleComponent={Handle}
+          accessible={false}
+          accessibilityRole={null}
+          accessibilityLabel={null}
+          onDismiss={onDismiss}
+        >
+          {open ? (
+            <View
+              ref={content}
+              role="dialog"
+              aria-modal
+              aria-label="Filtres"
+              style={styles.content}
+            >
+              <Filtres updateFromFiltres={updateFromFiltres} close={close} />
+            </View>
+          ) : null}
+        </BottomSheetModal>
+      </BottomSheetModalProvider>
+    </Portal>
   );
 });
 

@@ -1,0 +1,130 @@
+// The web build fetches the pages and tabs that the first screen does not show in scripts of
+// their own: the main script, which the browser must download before anything shows, keeps the
+// map alone. Once the map's first load has ended, every one of them is fetched in the
+// background, so that they open at once and keep working if the connection drops afterwards.
+
+import { useEffect, useState, type ComponentProps } from 'react';
+
+import { differe, type ComposantDiffere } from './composants/chargement_differe';
+import type { Contacter as ContacterPage } from './emplacement/contacter';
+import type { Details as DetailsPage } from './emplacement/details';
+import type { FullScreenSlider as FullScreenSliderPage } from './emplacement/fullscreenslider';
+import type { Noter as NoterPage } from './emplacement/noter';
+import { CarteModel } from './models/carte_model';
+import { useModelAction } from './models/use_model';
+import type { PageProps, RootRouteName } from './root_routes';
+import { prechargerFiltres, sourceFiltres } from './tabs/carte/composants/filtres_sheet_differee';
+import type { Recherche as RecherchePage } from './tabs/carte/recherche';
+import type { Compte as CompteTab } from './tabs/compte/compte';
+import type { SignalerBug as SignalerBugPage } from './tabs/compte/pages/signalerbug';
+import type { Favoris as FavorisTab } from './tabs/favoris/favoris';
+
+/** A page of the root stack, with the stack's way back when its script cannot be fetched. */
+function page<R extends RootRouteName>(
+  charger: () => Promise<React.ComponentType<PageProps<R>>>,
+): ComposantDiffere<PageProps<R>> {
+  return differe(charger, {
+    retour: ({ navigation }) => (navigation.canGoBack() ? () => navigation.goBack() : undefined),
+  });
+}
+
+// One script for all of them (see parties_differees.ts), fetched once.
+const parties = () => import('./parties_differees');
+
+const details = page<'Details'>(() => parties().then((m) => m.Details));
+const viewer = page<'FullScreenSlider'>(() => parties().then((m) => m.FullScreenSlider));
+const contacter = page<'Contacter'>(() => parties().then((m) => m.Contacter));
+const noter = page<'Noter'>(() => parties().then((m) => m.Noter));
+const recherche = page<'Recherche'>(() => parties().then((m) => m.Recherche));
+const signalerBug = page<'SignalerBug'>(() => parties().then((m) => m.SignalerBug));
+const favoris = differe<Record<string, never>>(() => parties().then((m) => m.Favoris));
+const FavorisDiffere = favoris;
+const compte = differe<ComponentProps<typeof CompteTab>>(() => parties().then((m) => m.Compte));
+sourceFiltres(() => parties().then((m) => m.FiltresSheet));
+
+// Each checked against the component it stands for, so that the two files cannot drift apart.
+export const Details: typeof DetailsPage = details;
+export const FullScreenSlider: typeof FullScreenSliderPage = viewer;
+export const Contacter: typeof ContacterPage = contacter;
+export const Noter: typeof NoterPage = noter;
+export const Recherche: typeof RecherchePage = recherche;
+export const SignalerBug: typeof SignalerBugPage = signalerBug;
+export const Favoris: typeof FavorisTab = () => <FavorisDiffere />;
+export const Compte: typeof CompteTab = compte;
+
+const PRECHARGEMENTS: readonly (() => void)[] = [
+  favoris.precharger,
+  compte.precharger,
+  details.precharger,
+  viewer.precharger,
+  contacter.precharger,
+  noter.precharger,
+  recherche.precharger,
+  signalerBug.precharger,
+  prechargerFiltres,
+];
+
+/** Past this, the background fetch starts even if the map's first load has not ended. */
+const ATTENTE_MAX_MS = 10_000;
+
+let prechargementLance = false;
+
+// Safari has no requestIdleCallback: a short timer stands in for it there.
+const auRepos = (suite: () => void): number =>
+  typeof window.requestIdleCallback === 'function'
+    ? window.requestIdleCallback(suite, { timeout: 2000 })
+    : window.setTimeout(suite, 200);
+const annulerAuRepos = (id: number): void =>
+  typeof window.cancelIdleCallback === 'function'
+    ? window.cancelIdleCallback(id)
+    : window.clearTimeout(id);
+
+/** Calls `suite` once the map's first load has ended (or ATTENTE_MAX_MS passed) and the page is idle. */
+function apresPremierChargement(carte: CarteModel, suite: () => void): () => void {
+  let fini = false;
+  let chargeait = carte.loading;
+  let idle: number | null = null;
+  const terminer = () => {
+    if (fini) return;
+    fini = true;
+    retirer();
+    clearTimeout(minuteur);
+    idle = auRepos(suite);
+  };
+  const retirer = carte.addListener(() => {
+    if (carte.loading) chargeait = true;
+    else if (chargeait || carte.markersTime !== null) terminer();
+  });
+  const minuteur = setTimeout(terminer, ATTENTE_MAX_MS);
+  if (carte.markersTime !== null && !carte.loading) terminer();
+  return () => {
+    fini = true;
+    retirer();
+    clearTimeout(minuteur);
+    if (idle !== null) annulerAuRepos(idle);
+  };
+}
+
+/**
+ * Whether the tab is built: once shown, or once the first screen has settled and the tabs'
+ * scripts are fetched in the background (the favourites tab then restores the kept favourites,
+ * as it would at start).
+ */
+export function useOngletMonte(shown: boolean): boolean {
+  const carte = useModelAction(CarteModel);
+  const [monte, setMonte] = useState(shown);
+  // Shown once, built for the rest of the run.
+  if (shown && !monte) setMonte(true);
+  useEffect(
+    () =>
+      apresPremierChargement(carte, () => {
+        if (!prechargementLance) {
+          prechargementLance = true;
+          for (const precharger of PRECHARGEMENTS) precharger();
+        }
+        setMonte(true);
+      }),
+    [carte],
+  );
+  return monte || shown;
+}

@@ -1,0 +1,2 @@
+// The root view under which the gesture library recognises touches on the phones.
+export { GestureHandlerRootView as RacineGestes } from 'react-native-gesture-handler';

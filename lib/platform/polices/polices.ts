@@ -1,0 +1,12 @@
+import type { FontSource } from 'expo-font';
+
+// The phones have the font files on the device: the first screen waits the moment they take, so
+// that no text is drawn twice.
+
+/** Whether the application waits for its fonts before drawing its first screen. */
+export const ATTENDRE_POLICES: boolean = true;
+
+/** The font as the font loader takes it. */
+export function sourcePolice(fichier: FontSource): FontSource {
+  return fichier;
+}
