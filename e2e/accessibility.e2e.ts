@@ -103,10 +103,21 @@ describe.each([
     await service?.close();
   });
 
-  it('draws the page in the palette of the system', async () => {
+  it('draws the page in the palette of the system, and follows it when it changes', async () => {
+    const JOUR_FOND = 'rgb(255, 255, 255)';
+    const NUIT_FOND = 'rgb(18, 21, 19)';
+    const fond = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await openShell(page, service.url);
-    const fond = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(fond).toBe(reglage.colorScheme === 'dark' ? 'rgb(18, 21, 19)' : 'rgb(255, 255, 255)');
+    const sombre = reglage.colorScheme === 'dark';
+    expect(await fond()).toBe(sombre ? NUIT_FOND : JOUR_FOND);
+    await page.emulateMedia({ colorScheme: sombre ? 'light' : 'dark' });
+    expect(await eventually(async () => (await fond()) === (sombre ? JOUR_FOND : NUIT_FOND))).toBe(
+      true,
+    );
+    await page.emulateMedia({ colorScheme: reglage.colorScheme });
+    expect(await eventually(async () => (await fond()) === (sombre ? NUIT_FOND : JOUR_FOND))).toBe(
+      true,
+    );
   });
 
   async function scan(state: string): Promise<void> {
