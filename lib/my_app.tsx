@@ -25,6 +25,7 @@ import {
   Recherche,
   SignalerBug,
 } from './pages_differees';
+import { apparence } from './platform/apparence/apparence';
 import { RacineGestes } from './platform/gestes/racine_gestes';
 import { ATTENDRE_POLICES, sourcePolice } from './platform/polices/polices';
 import {
@@ -93,7 +94,7 @@ export function AppProviders({
   return (
     <RacineGestes style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <ThemeProvider>
+        <ThemeProvider systeme={apparence}>
           <ModalLayerProvider>
             <Habillage navigationRef={navigationRef}>{children}</Habillage>
           </ModalLayerProvider>

@@ -3,5 +3,5 @@ export { contraste } from './contraste';
 export { espace, familles, rayon, tailles, type Famille, type Taille } from './echelles';
 export { paletteClaire, paletteSombre, PALETTES, type Palette, type Schema } from './palettes';
 export { themeDe, type Theme } from './theme';
-export { creerStyles, ThemeProvider, useTheme } from './theme_provider';
+export { creerStyles, ThemeProvider, useTheme, type SystemeTheme } from './theme_provider';
 export { styleCarteSombre, type RegleStyleCarte } from './style_carte';

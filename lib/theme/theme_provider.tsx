@@ -8,8 +8,6 @@ import {
 } from 'react';
 import { Appearance, StyleSheet } from 'react-native';
 
-import { apparence } from '@/platform/apparence/apparence';
-
 import type { Schema } from './palettes';
 import { themeDe, type Theme } from './theme';
 
@@ -24,20 +22,39 @@ function abonner(changement: () => void): () => void {
 }
 const schemaSysteme = (): Schema => (Appearance.getColorScheme() === 'dark' ? 'sombre' : 'clair');
 
+/**
+ * What the theme asks of the system around the app: the reader's text size where the platform
+ * does not scale text itself, and the bars and window drawn in the palette. The shell hands in the
+ * platform's appearance facility, so that this room stays below the platform's.
+ */
+export interface SystemeTheme {
+  echelleTexte(): number;
+  appliquer(couleurs: { sombre: boolean; fond: string; texte: string; anneau: string }): void;
+}
+
+// Alone in a test: text at its own size, nothing drawn around the app.
+const SANS_SYSTEME: SystemeTheme = { echelleTexte: () => 1, appliquer: () => undefined };
+
 /** The current theme for every screen: the system's appearance, followed live. */
-export function ThemeProvider({ children }: { children: ReactNode }) {
+export function ThemeProvider({
+  children,
+  systeme = SANS_SYSTEME,
+}: {
+  children: ReactNode;
+  systeme?: SystemeTheme;
+}) {
   const schema = useSyncExternalStore(abonner, schemaSysteme, schemaSysteme);
-  const [echelle] = useState(() => apparence.echelleTexte());
+  const [echelle] = useState(() => systeme.echelleTexte());
   const theme = themeDe(schema, echelle);
   useEffect(() => {
     const c = theme.couleurs;
-    apparence.appliquer({
+    systeme.appliquer({
       sombre: theme.sombre,
       fond: c.fond,
       texte: c.texte,
       anneau: c.accentTexte,
     });
-  }, [theme]);
+  }, [theme, systeme]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 
