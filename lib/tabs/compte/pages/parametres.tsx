@@ -94,14 +94,13 @@ function LigneReglage({
 
 type Props = NativeStackScreenProps<CompteStackParamList, 'parametres'>;
 
-/** The newsletter and push switches, saved together, and the offline switch, which acts at once. */
-export function Parametres({ navigation }: Props) {
+/** The record's switches written in place, then saved together, the outcome told in a dialog. */
+function useReglages() {
   const compteModel = useModelAction(CompteModel);
   // The record as "Mon compte" showed it: the switches write into it until it is saved.
   const [user] = useState(() => compteModel.user);
   const updateUser = () => void compteModel.updateUser();
   const context: ViewContext = useViewContext();
-  const offlineModel = useModel(OfflineModel);
   const [busy, setBusy] = useState(false);
   // The switches write into the record handed in; this only redraws them.
   const [, redraw] = useState(0);
@@ -125,6 +124,14 @@ export function Parametres({ navigation }: Props) {
     updateUser();
     setBusy(false);
   };
+
+  return { user, busy, setFlag, sauvegarder };
+}
+
+/** The newsletter and push switches, saved together, and the offline switch, which acts at once. */
+export function Parametres({ navigation }: Props) {
+  const offlineModel = useModel(OfflineModel);
+  const { user, busy, setFlag, sauvegarder } = useReglages();
 
   return (
     <PageCompte
