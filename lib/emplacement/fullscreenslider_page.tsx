@@ -12,16 +12,8 @@ import { creerStyles } from '@/theme';
 /** The zoom levels a double tap steps through. */
 const LEVELS = [1, 2, 4];
 
-/** One photo of the viewer: pinch to zoom without bounds, double tap through the levels. */
-export function PhotoZoomable({
-  uri,
-  label,
-  width,
-  height,
-  active,
-  onZoomedChange,
-}: PhotoZoomableProps) {
-  const styles = useStyles();
+/** The photo's zoom and pan, back to the whole photo when its page is turned away from. */
+function useZoom(active: boolean, onZoomedChange: (zoomed: boolean) => void) {
   const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
@@ -86,8 +78,23 @@ export function PhotoZoomable({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
+  return { gesture: Gesture.Simultaneous(pinch, pan, doubleTap), animated };
+}
+
+/** One photo of the viewer: pinch to zoom without bounds, double tap through the levels. */
+export function PhotoZoomable({
+  uri,
+  label,
+  width,
+  height,
+  active,
+  onZoomedChange,
+}: PhotoZoomableProps) {
+  const styles = useStyles();
+  const { gesture, animated } = useZoom(active, onZoomedChange);
+
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
+    <GestureDetector gesture={gesture}>
       <Animated.View style={[{ width, height }, styles.page, animated]}>
         <PhotoDistante uri={uri} label={label} contentFit="contain" style={styles.fill} />
       </Animated.View>

@@ -16,20 +16,16 @@ type Phase =
 const start = (keptFirst: boolean): Phase =>
   keptFirst ? { kind: 'keptFirst' } : { kind: 'network' };
 
-// A browser's image element reports no byte counts: the progress stays unknown until the load.
-// When the address cannot be reached, or does not answer within the limit, the copy kept by the
-// photo cache is shown, if there is one; offline, that copy is shown first.
-function WebRemoteImage({
-  uri,
-  accessibilityLabel,
-  contentFit,
-  style,
-  keptFirst = false,
-  limitMs,
-  onProgress,
-  onLoad,
-  onError,
-}: RemoteImageProps) {
+/**
+ * Which copy to show for an address: the network's, or the one the photo cache kept when the
+ * network fails, hangs past the limit, or (offline) before asking it.
+ */
+function useImageSource(
+  uri: string,
+  keptFirst: boolean,
+  limitMs: number | undefined,
+  onError: (() => void) | undefined,
+) {
   const [state, setState] = useState<{ uri: string; phase: Phase }>(() => ({
     uri,
     phase: start(keptFirst),
@@ -89,6 +85,24 @@ function WebRemoteImage({
     }
   };
 
+  return { phase, loaded: () => setLoaded(uri), failed };
+}
+
+// A browser's image element reports no byte counts: the progress stays unknown until the load.
+// When the address cannot be reached, or does not answer within the limit, the copy kept by the
+// photo cache is shown, if there is one; offline, that copy is shown first.
+function WebRemoteImage({
+  uri,
+  accessibilityLabel,
+  contentFit,
+  style,
+  keptFirst = false,
+  limitMs,
+  onProgress,
+  onLoad,
+  onError,
+}: RemoteImageProps) {
+  const { phase, loaded, failed } = useImageSource(uri, keptFirst, limitMs, onError);
   if (phase.kind !== 'network' && phase.kind !== 'kept') return null;
   return (
     <Image
@@ -99,7 +113,7 @@ function WebRemoteImage({
       style={style}
       onLoadStart={() => onProgress?.(null)}
       onLoad={() => {
-        setLoaded(uri);
+        loaded();
         onLoad?.();
       }}
       onError={failed}

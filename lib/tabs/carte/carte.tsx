@@ -29,9 +29,9 @@ import { useItineraire } from './itineraire/use_itineraire';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
 import { useEmplacementsHorsLigne, useFiltreGardes } from './use_emplacements_hors_ligne';
-import { useFiltresCarte } from './use_filtres_carte';
+import { useFiltresCarte, type FiltresCarte } from './use_filtres_carte';
 import { INITIAL_CAMERA, usePosition, type Position } from './use_position';
-import { useZoneRecherche } from './use_zone_recherche';
+import { useZoneRecherche, type ZoneRecherche } from './use_zone_recherche';
 
 // The platform's map view, looked up when drawn: tests install their own.
 function PlatformMap(props: MapViewProps) {
@@ -269,6 +269,48 @@ function VoileChargement() {
   );
 }
 
+/** The map's buttons, with the offline banner and "Rechercher dans cette zone" among them. */
+function CommandesCarte({
+  carte,
+  filtres,
+  zone,
+  onFiltres,
+  onListe,
+}: {
+  carte: ReturnType<typeof useCarte>;
+  filtres: FiltresCarte;
+  zone: ZoneRecherche;
+  onFiltres(): void;
+  onListe(): void;
+}) {
+  const { carteModel, offline, position, itineraire, route, horsLigne, goOnline } = carte;
+  return (
+    <ControlesCarte
+      // A route's places are not reloaded around the map's centre: no "Actualiser" over them.
+      offline={offline || route !== null}
+      locating={position.locating}
+      loading={carteModel.loading}
+      onRecherche={carte.openRecherche}
+      onFiltres={onFiltres}
+      onPosition={position.locate}
+      onActualiser={carte.actualiser}
+      criteresActifs={filtres.criteres}
+      // Offline, the list holds the places shown, if any.
+      onListe={(offline && carteModel.markers.length === 0) || route !== null ? undefined : onListe}
+      onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
+    >
+      {horsLigne.heureBandeau === null ? null : (
+        <BandeauHorsLigne
+          heure={horsLigne.heureBandeau}
+          filtre={horsLigne.filtreApplique}
+          goOnline={goOnline}
+        />
+      )}
+      {zone.visible ? <BoutonRechercherZone onPress={zone.rechercher} /> : null}
+    </ControlesCarte>
+  );
+}
+
 /** The map tab: the places around the traveller, the search, the filters and the offline notice. */
 export function Carte() {
   const styles = useStyles();
@@ -302,33 +344,13 @@ export function Carte() {
         onMapCreated={carte.onMapCreated}
         onMarkerPress={carte.onMarkerPress}
       />
-      <ControlesCarte
-        // A route's places are not reloaded around the map's centre: no "Actualiser" over them.
-        offline={offline || route !== null}
-        locating={position.locating}
-        loading={loading}
-        onRecherche={carte.openRecherche}
+      <CommandesCarte
+        carte={carte}
+        filtres={filtres}
+        zone={zone}
         onFiltres={() => sheet.current?.open()}
-        onPosition={position.locate}
-        onActualiser={carte.actualiser}
-        criteresActifs={filtres.criteres}
-        // Offline, the list holds the places shown, if any.
-        onListe={
-          (offline && carteModel.markers.length === 0) || route !== null
-            ? undefined
-            : () => setListeDepuis(position.lastCentre())
-        }
-        onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
-      >
-        {horsLigne.heureBandeau === null ? null : (
-          <BandeauHorsLigne
-            heure={horsLigne.heureBandeau}
-            filtre={horsLigne.filtreApplique}
-            goOnline={goOnline}
-          />
-        )}
-        {zone.visible ? <BoutonRechercherZone onPress={zone.rechercher} /> : null}
-      </ControlesCarte>
+        onListe={() => setListeDepuis(position.lastCentre())}
+      />
       {filtres.videParFiltres && listeDepuis === null ? (
         <CarteVideFiltres onReinitialiser={filtres.reinitialiser} />
       ) : null}

@@ -266,15 +266,43 @@ function Resultats({
   ));
 }
 
+/** "Position actuelle": the map screen finds the traveller; the page closes once it has. */
+function usePositionActuelle(carteModel: CarteModel, close: () => void) {
+  const context = useViewContext();
+  return () => {
+    debugLog('gotocurrentpos');
+    carteModel.requestPosition().then(close, (error: unknown) => {
+      // The search stays open, with what to do: enable the location, or type a town here.
+      const message = positionMessage(error);
+      if (message !== null) context.showSnackBar(message);
+      debugLog(`POSITION ACTUELLE FAILED : ${errorText(error)}`);
+    });
+  };
+}
+
+function BoutonPositionActuelle({ onPress }: { onPress(): void }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="Position actuelle"
+      onPress={onPress}
+      style={({ pressed }) => [styles.current, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="gps-fixed" size={32} color={couleurs.accent} />
+      <Text style={styles.currentText}>Position actuelle</Text>
+    </Pressable>
+  );
+}
+
 /**
  * The city search: lookups from the third character, only the latest one counts. A city chosen
  * becomes a camera request of the map model, which the map screen carries out.
  */
 export function Recherche({ navigation }: Props) {
   const styles = useStyles();
-  const { couleurs } = useTheme();
   const carteModel = useModelAction(CarteModel);
-  const context = useViewContext();
   const goToPosition = useCallback(
     (lat: number, lon: number, name: string) => carteModel.moveTo(lat, lon, name),
     [carteModel],
@@ -287,6 +315,7 @@ export function Recherche({ navigation }: Props) {
   const page = useRef<View>(null);
   usePremierPlan(page, true);
   useEchap(true, close);
+  const positionActuelle = usePositionActuelle(carteModel, close);
 
   const onChangeText = (text: string) => {
     setText(text);
@@ -298,17 +327,6 @@ export function Recherche({ navigation }: Props) {
     if (event !== undefined && (event.target as unknown) === field.current) return;
     blur();
     research(_controller);
-  };
-
-  const positionActuelle = () => {
-    debugLog('gotocurrentpos');
-    // The map screen finds the traveller and loads around; the page closes once it has.
-    carteModel.requestPosition().then(close, (error: unknown) => {
-      // The search stays open, with what to do: enable the location, or type a town here.
-      const message = positionMessage(error);
-      if (message !== null) context.showSnackBar(message);
-      debugLog(`POSITION ACTUELLE FAILED : ${errorText(error)}`);
-    });
   };
 
   return (
@@ -333,15 +351,7 @@ export function Recherche({ navigation }: Props) {
             contentContainerStyle={styles.list}
             style={styles.fill}
           >
-            <Pressable
-              role="button"
-              accessibilityLabel="Position actuelle"
-              onPress={positionActuelle}
-              style={({ pressed }) => [styles.current, pressed && styles.pressed]}
-            >
-              <MaterialIcons name="gps-fixed" size={32} color={couleurs.accent} />
-              <Text style={styles.currentText}>Position actuelle</Text>
-            </Pressable>
+            <BoutonPositionActuelle onPress={positionActuelle} />
             <View style={styles.results}>
               <Resultats
                 text={_controller}

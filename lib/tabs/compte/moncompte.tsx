@@ -105,6 +105,36 @@ function Menu({ onConditions }: { onConditions: () => void }) {
   );
 }
 
+function BoutonDeconnexion({ onPress }: { onPress(): void }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <Pressable onPress={onPress} role="button" aria-label="Se déconnecter" style={styles.logout}>
+      <MaterialIcons name="logout" size={26} color={couleurs.accent} />
+    </Pressable>
+  );
+}
+
+/** Signed in, but the account's record is not there: only the way out is offered. */
+function SansCompte({ onDeconnexion }: { onDeconnexion(): void }) {
+  const styles = useStyles();
+  return (
+    <PageCompte>
+      <Titre>Mon compte</Titre>
+      <Separateur fin />
+      <Text variant="bodyLarge" style={styles.missing}>
+        {AUCUN_COMPTE}
+      </Text>
+      <View style={styles.nameRow}>
+        <Text variant="bodyLarge" style={styles.name}>
+          Se déconnecter
+        </Text>
+        <BoutonDeconnexion onPress={onDeconnexion} />
+      </View>
+    </PageCompte>
+  );
+}
+
 /** The signed-in traveller's page: the name, the account's pages, the terms, and logout. */
 export function MonCompte() {
   const styles = useStyles();
@@ -130,17 +160,6 @@ export function MonCompte() {
       url: getConfig().termsUrl,
     });
 
-  const logoutButton = (
-    <Pressable
-      onPress={deconnexion}
-      role="button"
-      aria-label="Se déconnecter"
-      style={styles.logout}
-    >
-      <MaterialIcons name="logout" size={26} color={couleurs.accent} />
-    </Pressable>
-  );
-
   if (lecture.kind === 'loading') {
     return (
       <PageCompte centred>
@@ -149,23 +168,7 @@ export function MonCompte() {
     );
   }
 
-  if (lecture.kind === 'none') {
-    return (
-      <PageCompte>
-        <Titre>Mon compte</Titre>
-        <Separateur fin />
-        <Text variant="bodyLarge" style={styles.missing}>
-          {AUCUN_COMPTE}
-        </Text>
-        <View style={styles.nameRow}>
-          <Text variant="bodyLarge" style={styles.name}>
-            Se déconnecter
-          </Text>
-          {logoutButton}
-        </View>
-      </PageCompte>
-    );
-  }
+  if (lecture.kind === 'none') return <SansCompte onDeconnexion={deconnexion} />;
 
   const { user } = lecture;
   return (
@@ -183,7 +186,7 @@ export function MonCompte() {
         <Text variant="titleLarge" style={styles.name} numberOfLines={2}>
           {nomComplet(user)}
         </Text>
-        {logoutButton}
+        <BoutonDeconnexion onPress={deconnexion} />
       </View>
       <Separateur fin />
       <Menu onConditions={() => void _showMyDialog()} />

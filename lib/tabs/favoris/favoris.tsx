@@ -95,14 +95,11 @@ function FavoriLine({
   );
 }
 
-/** The favourites tab. */
-export function Favoris() {
-  const styles = useStyles();
-  const { couleurs } = useTheme();
+/** The stored favourites read once, their refresh stopped offline, a removal that can be undone. */
+function useFavoris() {
   const favorisModel = useModel(FavorisModel);
   const { offline } = useModel(OfflineModel);
   const context = useViewContext();
-  const barSpace = useBottomBarSpace();
   // Until the stored favourites are read, an empty list says nothing yet; once read, it says
   // "Aucun favori" even while the refresh of each goes on.
   const [restored, setRestored] = useState(false);
@@ -133,6 +130,16 @@ export function Favoris() {
     },
     [favorisModel, context],
   );
+
+  return { favorisModel, restored, onSupprimer };
+}
+
+/** The favourites tab. */
+export function Favoris() {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const barSpace = useBottomBarSpace();
+  const { favorisModel, restored, onSupprimer } = useFavoris();
 
   const items = favorisModel.items;
   let content;

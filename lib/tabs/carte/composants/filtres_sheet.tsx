@@ -5,7 +5,15 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ForwardedRef,
+} from 'react';
 import { View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -55,21 +63,11 @@ function Handle() {
 }
 
 /**
- * The filters in a sheet over the map: 80 % of the height, closed by its cross, by "Actualiser",
- * by a swipe down or a tap beside it. Its content is built at each opening, so it reads the
- * stored filter again.
+ * The sheet's opening and closing: presented once its portal has mounted it, its content dropped
+ * once it is closed (or soon after, when the library does not say so), Escape and the focus
+ * handled while it is open.
  */
-export interface FiltresSheetProps {
-  updateFromFiltres: () => void;
-  /** Once the sheet is closed, whatever closed it. */
-  onClosed?: () => void;
-}
-
-export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(function FiltresSheet(
-  { updateFromFiltres, onClosed },
-  ref,
-) {
-  const styles = useStyles();
+function useSheetOpening(ref: ForwardedRef<FiltresSheetHandle>, onClosed?: () => void) {
   const modal = useRef<BottomSheetModal>(null);
   const [open, setOpen] = useState(false);
   // The map goes inert under the sheet.
@@ -122,6 +120,27 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
     setOpen(false);
     onClosed?.();
   }, [onClosed]);
+
+  return { open, attachModal, close, onDismiss, content };
+}
+
+/**
+ * The filters in a sheet over the map: 80 % of the height, closed by its cross, by "Actualiser",
+ * by a swipe down or a tap beside it. Its content is built at each opening, so it reads the
+ * stored filter again.
+ */
+export interface FiltresSheetProps {
+  updateFromFiltres: () => void;
+  /** Once the sheet is closed, whatever closed it. */
+  onClosed?: () => void;
+}
+
+export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(function FiltresSheet(
+  { updateFromFiltres, onClosed },
+  ref,
+) {
+  const styles = useStyles();
+  const { open, attachModal, close, onDismiss, content } = useSheetOpening(ref, onClosed);
 
   // Drawn with its own sheet host above every page, as the dialogs are: the sheet library, which
   // the first screen does not need, then arrives with the sheet.

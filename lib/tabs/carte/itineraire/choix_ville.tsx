@@ -20,21 +20,8 @@ export function nomVille(ville: JsonVille): string {
 
 type Issue = { kind: 'rien' } | { kind: 'villes'; villes: JsonVille[] } | { kind: 'echec' };
 
-/**
- * A town chosen by name or postcode with the city lookup, from the third character on; only the
- * latest lookup counts.
- */
-export function ChoixVille({
-  label,
-  choisie,
-  onChoisir,
-}: {
-  label: string;
-  choisie: Lieu | null;
-  onChoisir(lieu: Lieu | null): void;
-}) {
-  const styles = useStyles();
-  const { couleurs } = useTheme();
+/** The city lookup as the field types: from the third character on, only the latest counts. */
+function useRechercheVilles() {
   const [texte, setTexte] = useState('');
   const [issue, setIssue] = useState<Issue>({ kind: 'rien' });
   const [enCours, setEnCours] = useState(false);
@@ -66,23 +53,85 @@ export function ChoixVille({
       .finally(() => scope.release());
   }, []);
 
+  return { texte, issue, enCours, chercher };
+}
+
+function VilleChoisie({
+  label,
+  choisie,
+  onChanger,
+}: {
+  label: string;
+  choisie: Lieu;
+  onChanger(): void;
+}) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <View style={styles.chosen}>
+      <MaterialIcons name="location-city" size={22} color={couleurs.accent} />
+      <Text style={styles.chosenText} numberOfLines={1}>
+        {choisie.nom}
+      </Text>
+      <Pressable
+        role="button"
+        accessibilityLabel={`Changer : ${label}`}
+        onPress={onChanger}
+        style={styles.change}
+      >
+        <Text style={styles.changeText}>Changer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ListeVilles({
+  villes,
+  onChoisir,
+}: {
+  villes: readonly JsonVille[];
+  onChoisir(lieu: Lieu): void;
+}) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return villes.slice(0, 5).map((ville) => (
+    <Pressable
+      key={`${ville.libelle}|${ville.codePostal}`}
+      role="button"
+      onPress={() =>
+        onChoisir({
+          nom: ville.libelle,
+          latitude: ville.latitude,
+          longitude: ville.longitude,
+        })
+      }
+      style={({ pressed }) => [styles.city, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="location-city" size={20} color={couleurs.accent} />
+      <Text style={styles.cityText}>{nomVille(ville)}</Text>
+    </Pressable>
+  ));
+}
+
+/**
+ * A town chosen by name or postcode with the city lookup, from the third character on; only the
+ * latest lookup counts.
+ */
+export function ChoixVille({
+  label,
+  choisie,
+  onChoisir,
+}: {
+  label: string;
+  choisie: Lieu | null;
+  onChoisir(lieu: Lieu | null): void;
+}) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  const { texte, issue, enCours, chercher } = useRechercheVilles();
+
   if (choisie !== null) {
-    return (
-      <View style={styles.chosen}>
-        <MaterialIcons name="location-city" size={22} color={couleurs.accent} />
-        <Text style={styles.chosenText} numberOfLines={1}>
-          {choisie.nom}
-        </Text>
-        <Pressable
-          role="button"
-          accessibilityLabel={`Changer : ${label}`}
-          onPress={() => onChoisir(null)}
-          style={styles.change}
-        >
-          <Text style={styles.changeText}>Changer</Text>
-        </Pressable>
-      </View>
-    );
+    return <VilleChoisie label={label} choisie={choisie} onChanger={() => onChoisir(null)} />;
   }
 
   return (
@@ -106,25 +155,9 @@ export function ChoixVille({
       {issue.kind === 'villes' && issue.villes.length === 0 && texte.length > 2 ? (
         <Text style={styles.note}>{AUCUNE_VILLE}</Text>
       ) : null}
-      {issue.kind === 'villes' && texte.length > 2
-        ? issue.villes.slice(0, 5).map((ville) => (
-            <Pressable
-              key={`${ville.libelle}|${ville.codePostal}`}
-              role="button"
-              onPress={() =>
-                onChoisir({
-                  nom: ville.libelle,
-                  latitude: ville.latitude,
-                  longitude: ville.longitude,
-                })
-              }
-              style={({ pressed }) => [styles.city, pressed && styles.pressed]}
-            >
-              <MaterialIcons name="location-city" size={20} color={couleurs.accent} />
-              <Text style={styles.cityText}>{nomVille(ville)}</Text>
-            </Pressable>
-          ))
-        : null}
+      {issue.kind === 'villes' && texte.length > 2 ? (
+        <ListeVilles villes={issue.villes} onChoisir={onChoisir} />
+      ) : null}
     </View>
   );
 }

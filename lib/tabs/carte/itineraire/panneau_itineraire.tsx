@@ -40,6 +40,65 @@ function Option({
   );
 }
 
+/** The start: the traveller's position when known, or a town. */
+function ChoixDepart({
+  position,
+  surPosition,
+  onDepuisPosition,
+  ville,
+  onVille,
+}: {
+  position: LatLng | null;
+  surPosition: boolean;
+  onDepuisPosition(depuisPosition: boolean): void;
+  ville: Lieu | null;
+  onVille(lieu: Lieu | null): void;
+}) {
+  const styles = useStyles();
+  return (
+    <>
+      <Text role="heading" aria-level={3} style={styles.label}>
+        Départ
+      </Text>
+      <View role="radiogroup" aria-label="Départ" style={styles.options}>
+        <Option
+          label={MA_POSITION}
+          selected={surPosition}
+          disabled={position === null}
+          onPress={() => onDepuisPosition(true)}
+        />
+        <Option label="Une ville" selected={!surPosition} onPress={() => onDepuisPosition(false)} />
+      </View>
+      {position === null ? (
+        <Text style={styles.hint}>Position inconnue : choisissez une ville de départ.</Text>
+      ) : null}
+      {surPosition ? null : (
+        <ChoixVille label="Ville de départ" choisie={ville} onChoisir={onVille} />
+      )}
+    </>
+  );
+}
+
+/** Not the toolkit's button: its label keeps to one line, cut short at large text. */
+function BoutonRechercher({ pret, onPress }: { pret: boolean; onPress(): void }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      role="button"
+      aria-disabled={!pret}
+      disabled={!pret}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.search,
+        !pret && styles.searchOff,
+        pressed && styles.searchPressed,
+      ]}
+    >
+      <Text style={[styles.searchText, !pret && styles.searchTextOff]}>{RECHERCHER}</Text>
+    </Pressable>
+  );
+}
+
 /**
  * The route panel: the start (the traveller's position or a town), the destination (a town) and
  * the corridor's width, then the search.
@@ -69,28 +128,13 @@ export function PanneauItineraire({
           <BoutonFermer onPress={itineraire.fermer} label="Fermer l'itinéraire" />
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text role="heading" aria-level={3} style={styles.label}>
-            Départ
-          </Text>
-          <View role="radiogroup" aria-label="Départ" style={styles.options}>
-            <Option
-              label={MA_POSITION}
-              selected={surPosition}
-              disabled={position === null}
-              onPress={() => setDepuisPosition(true)}
-            />
-            <Option
-              label="Une ville"
-              selected={!surPosition}
-              onPress={() => setDepuisPosition(false)}
-            />
-          </View>
-          {position === null ? (
-            <Text style={styles.hint}>Position inconnue : choisissez une ville de départ.</Text>
-          ) : null}
-          {surPosition ? null : (
-            <ChoixVille label="Ville de départ" choisie={departVille} onChoisir={setDepartVille} />
-          )}
+          <ChoixDepart
+            position={position}
+            surPosition={surPosition}
+            onDepuisPosition={setDepuisPosition}
+            ville={departVille}
+            onVille={setDepartVille}
+          />
           <Text role="heading" aria-level={3} style={styles.label}>
             Arrivée
           </Text>
@@ -108,22 +152,12 @@ export function PanneauItineraire({
               />
             ))}
           </View>
-          {/* Not the toolkit's button: its label keeps to one line, cut short at large text. */}
-          <Pressable
-            role="button"
-            aria-disabled={!pret}
-            disabled={!pret}
+          <BoutonRechercher
+            pret={pret}
             onPress={() => {
               if (depart !== null && arrivee !== null) void itineraire.rechercher(depart, arrivee);
             }}
-            style={({ pressed }) => [
-              styles.search,
-              !pret && styles.searchOff,
-              pressed && styles.searchPressed,
-            ]}
-          >
-            <Text style={[styles.searchText, !pret && styles.searchTextOff]}>{RECHERCHER}</Text>
-          </Pressable>
+          />
         </ScrollView>
       </SafeAreaView>
     </ModalLayer>

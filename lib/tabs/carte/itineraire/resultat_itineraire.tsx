@@ -18,6 +18,7 @@ import { markerImageSource } from '@/platform/map/marker_images';
 import { creerStyles, useTheme } from '@/theme';
 import { distanceText } from '../composants/distance_texte';
 import type { Range } from './couloir';
+import type { EtatRecherche } from './recherche_le_long';
 import { PART_FEUILLE } from './use_cadrage';
 import type { ItineraireGarde } from './itineraire_garde';
 import {
@@ -96,6 +97,72 @@ function Ligne({
   );
 }
 
+/** The search along the route while it runs, with its progress and a way to stop it. */
+function Progression({ etat, onAnnuler }: { etat: EtatRecherche; onAnnuler(): void }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <View style={styles.progressBlock}>
+      <View style={styles.progressRow}>
+        <Text style={styles.progressText} aria-live="polite">
+          {progressionTexte(etat.faits, etat.total)}
+        </Text>
+        <Button
+          mode="text"
+          textColor={couleurs.accentTexte}
+          onPress={onAnnuler}
+          contentStyle={styles.buttonContent}
+        >
+          Annuler
+        </Button>
+      </View>
+      <View
+        role="progressbar"
+        aria-label="Recherche le long de l'itinéraire"
+        aria-valuemin={0}
+        aria-valuemax={etat.total}
+        aria-valuenow={etat.faits}
+        style={styles.track}
+      >
+        <View
+          style={[
+            styles.bar,
+            { width: `${etat.total === 0 ? 0 : (100 * etat.faits) / etat.total}%` },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** What the search left undone: the failed stretches to retry, or the ones stopped to resume. */
+function Bilan({ etat, onReprendre }: { etat: EtatRecherche; onReprendre(): void }) {
+  const styles = useStyles();
+  const { couleurs } = useTheme();
+  return (
+    <View style={styles.notice}>
+      <MaterialIcons name="warning-amber" size={18} color={couleurs.danger} />
+      <Text style={styles.noticeText}>
+        {[
+          etat.echecs.length > 0 ? echecsTexte(etat.echecs.length) : null,
+          etat.restants.length > 0 ? restantsTexte(etat.restants.length) : null,
+        ]
+          .filter((t) => t !== null)
+          .join(' · ')}
+      </Text>
+      <Button
+        mode="outlined"
+        compact
+        textColor={couleurs.accentTexte}
+        onPress={onReprendre}
+        contentStyle={styles.buttonContent}
+      >
+        {etat.echecs.length > 0 ? 'Réessayer' : 'Reprendre'}
+      </Button>
+    </View>
+  );
+}
+
 function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Resultat }) {
   const styles = useStyles();
   const { couleurs } = useTheme();
@@ -121,58 +188,10 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
         </View>
       ) : null}
       {etat !== null && etat.enCours ? (
-        <View style={styles.progressBlock}>
-          <View style={styles.progressRow}>
-            <Text style={styles.progressText} aria-live="polite">
-              {progressionTexte(etat.faits, etat.total)}
-            </Text>
-            <Button
-              mode="text"
-              textColor={couleurs.accentTexte}
-              onPress={itineraire.annuler}
-              contentStyle={styles.buttonContent}
-            >
-              Annuler
-            </Button>
-          </View>
-          <View
-            role="progressbar"
-            aria-label="Recherche le long de l'itinéraire"
-            aria-valuemin={0}
-            aria-valuemax={etat.total}
-            aria-valuenow={etat.faits}
-            style={styles.track}
-          >
-            <View
-              style={[
-                styles.bar,
-                { width: `${etat.total === 0 ? 0 : (100 * etat.faits) / etat.total}%` },
-              ]}
-            />
-          </View>
-        </View>
+        <Progression etat={etat} onAnnuler={itineraire.annuler} />
       ) : null}
       {etat !== null && !etat.enCours && (etat.echecs.length > 0 || etat.restants.length > 0) ? (
-        <View style={styles.notice}>
-          <MaterialIcons name="warning-amber" size={18} color={couleurs.danger} />
-          <Text style={styles.noticeText}>
-            {[
-              etat.echecs.length > 0 ? echecsTexte(etat.echecs.length) : null,
-              etat.restants.length > 0 ? restantsTexte(etat.restants.length) : null,
-            ]
-              .filter((t) => t !== null)
-              .join(' · ')}
-          </Text>
-          <Button
-            mode="outlined"
-            compact
-            textColor={couleurs.accentTexte}
-            onPress={itineraire.reprendre}
-            contentStyle={styles.buttonContent}
-          >
-            {etat.echecs.length > 0 ? 'Réessayer' : 'Reprendre'}
-          </Button>
-        </View>
+        <Bilan etat={etat} onReprendre={itineraire.reprendre} />
       ) : null}
     </View>
   );
