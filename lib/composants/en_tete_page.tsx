@@ -69,7 +69,9 @@ const useStyles = creerStyles((t) => ({
     paddingLeft: t.espace.l,
     paddingRight: t.espace.xs,
   },
-  title: { flex: 1, ...t.police('gras', 'xl'), paddingVertical: 6 },
+  // Margins, not padding: the three-line cut clips at the padding's edge, so a fourth line would
+  // show through a padding.
+  title: { flex: 1, ...t.police('gras', 'xl'), marginVertical: 6 },
   xl: { fontSize: t.taille.xl, lineHeight: Math.round(t.taille.xl * 1.3) },
   l: { fontSize: t.taille.l, lineHeight: Math.round(t.taille.l * 1.3) },
   m: { fontSize: t.taille.m, lineHeight: Math.round(t.taille.m * 1.3) },

@@ -89,6 +89,9 @@ export function ListeEmplacements({
   emptyText?: string;
 }) {
   const styles = useStyles();
+  // A phone at twice the text size: the heading is set smaller, so that "Emplacements" never
+  // has to break inside the word.
+  const etroit = useWindowDimensions().width < 280;
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
   // Opened with the focus on its title, closed by Escape, the focus back on « Liste ».
   const panel = useRef<View>(null);
@@ -103,7 +106,11 @@ export function ListeEmplacements({
       <View ref={panel} role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
         <View style={styles.header}>
           <View style={styles.headerTexts}>
-            <Text role="heading" aria-level={2} style={styles.title}>
+            <Text
+              role="heading"
+              aria-level={2}
+              style={[styles.title, etroit && styles.titleEtroit]}
+            >
               {LISTE_TITLE}
             </Text>
             <Text style={styles.subtitle}>
@@ -161,6 +168,7 @@ const useStyles = creerStyles((t) => ({
   },
   headerTexts: { flex: 1 },
   title: { ...t.police('gras', 'l'), color: t.couleurs.texte },
+  titleEtroit: { fontSize: t.taille.s, lineHeight: Math.round(t.taille.s * 1.3) },
   subtitle: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 2 },
   // Its text's height, at least a finger's: rows grow with a large text size.
   row: {
