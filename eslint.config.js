@@ -70,20 +70,20 @@ const HEX = '#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})';
 const themeOnly = [
   {
     selector: `Literal[value=/^${HEX}$/]`,
-    message: 'Colours come from the theme (useTheme, creerStyles in lib/theme/).',
+    message: 'Colours come from the theme (useTheme, makeStyles in lib/theme/).',
   },
   {
     selector: `TemplateElement[value.raw=/${HEX}\\b/]`,
-    message: 'Colours come from the theme (useTheme, creerStyles in lib/theme/).',
+    message: 'Colours come from the theme (useTheme, makeStyles in lib/theme/).',
   },
   {
     selector: 'Literal[value=/(?:rgb|hsl)a?\\(/], TemplateElement[value.raw=/(?:rgb|hsl)a?\\(/]',
-    message: 'Colours come from the theme (useTheme, creerStyles in lib/theme/).',
+    message: 'Colours come from the theme (useTheme, makeStyles in lib/theme/).',
   },
   {
     selector:
       'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/][value!="transparent"], JSXAttribute[name.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/][value!="transparent"]',
-    message: 'Colours come from the theme (useTheme, creerStyles in lib/theme/).',
+    message: 'Colours come from the theme (useTheme, makeStyles in lib/theme/).',
   },
   {
     selector: 'Property[key.name="fontFamily"] > Literal',

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 /** Height of the bar's items, above the bottom safe-area inset. */
 export const BOTTOM_BAR_HEIGHT = 64;
@@ -63,7 +63,7 @@ export function BottomBar({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   bar: {
     position: 'absolute',
     left: 0,

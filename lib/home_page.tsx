@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { BOTTOM_BAR_HEIGHT, BottomBar, type BottomBarItem } from './bottom_bar';
 import { debugLog } from './debug_log';
-import { Compte, Favoris, useOngletMonte } from './pages_differees';
+import { Compte, Favoris, useTabMounted } from './pages_differees';
 import { TAB_NAMES, useShell } from './shell';
 import { Carte } from './tabs/carte/carte';
 import { useSnackBarOffset } from './view_context_host';
 
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 export const TABS: readonly BottomBarItem[] = [
   { label: 'Carte', icon: 'explore' },
@@ -42,8 +42,8 @@ export function HomePage() {
     }, [setSnackBarOffset]),
   );
 
-  const favorisMonte = useOngletMonte(selected === FAVOURITES_TAB);
-  const compteMonte = useOngletMonte(selected === ACCOUNT_TAB);
+  const favorisMonte = useTabMounted(selected === FAVOURITES_TAB);
+  const compteMonte = useTabMounted(selected === ACCOUNT_TAB);
   const tabs: ReactNode[] = [
     <Carte key="carte" />,
     favorisMonte ? <Favoris key="favoris" /> : null,
@@ -68,7 +68,7 @@ export function HomePage() {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   shell: { flex: 1, backgroundColor: t.couleurs.surface },
   hidden: { display: 'none' },
 }));

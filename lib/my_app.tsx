@@ -26,8 +26,8 @@ import {
   SignalerBug,
 } from './pages_differees';
 import { apparence } from './platform/apparence/apparence';
-import { RacineGestes } from './platform/gestes/racine_gestes';
-import { ATTENDRE_POLICES, sourcePolice } from './platform/polices/polices';
+import { GestureRoot } from './platform/gestes/racine_gestes';
+import { WAIT_FOR_FONTS, fontSource } from './platform/polices/polices';
 import {
   createRootNavigationRef,
   type PageProps,
@@ -92,7 +92,7 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <RacineGestes style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <ThemeProvider systeme={apparence}>
           <ModalLayerProvider>
@@ -100,7 +100,7 @@ export function AppProviders({
           </ModalLayerProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </RacineGestes>
+    </GestureRoot>
   );
 }
 
@@ -135,13 +135,13 @@ function Habillage({
 export function MyApp() {
   const [navigationRef] = useState(createRootNavigationRef);
   const [fontsLoaded, fontError] = useFonts({
-    [familles.normale]: sourcePolice(OpenSans_400Regular),
-    [familles.demiGras]: sourcePolice(OpenSans_600SemiBold),
-    [familles.gras]: sourcePolice(OpenSans_700Bold),
+    [familles.normale]: fontSource(OpenSans_400Regular),
+    [familles.demiGras]: fontSource(OpenSans_600SemiBold),
+    [familles.gras]: fontSource(OpenSans_700Bold),
   });
 
   // A font that does not load leaves the system font: the application starts all the same.
-  if (ATTENDRE_POLICES && !fontsLoaded && !fontError) return <View style={styles.fill} />;
+  if (WAIT_FOR_FONTS && !fontsLoaded && !fontError) return <View style={styles.fill} />;
 
   return (
     <AppProviders navigationRef={navigationRef}>

@@ -4,7 +4,7 @@
 
 import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { themeDe, type Theme } from './theme';
+import { themeFor, type Theme } from './theme';
 
 export interface PageProblemeDemarrageProps {
   title: string;
@@ -22,7 +22,7 @@ export function PageProblemeDemarrage({
   actionLabel,
   onAction,
 }: PageProblemeDemarrageProps) {
-  const styles = stylesDe(themeDe(useColorScheme() === 'dark' ? 'sombre' : 'clair'));
+  const styles = stylesDe(themeFor(useColorScheme() === 'dark' ? 'sombre' : 'clair'));
   return (
     <ScrollView contentContainerStyle={styles.page} style={styles.fill}>
       <View style={styles.column}>

@@ -12,6 +12,6 @@ export { SignalerBug } from './tabs/compte/pages/signalerbug';
 export { Favoris } from './tabs/favoris/favoris';
 
 /** Whether a tab not shown yet is built at start: always, with its code at hand. */
-export function useOngletMonte(_shown: boolean): boolean {
+export function useTabMounted(_shown: boolean): boolean {
   return true;
 }

@@ -5,7 +5,7 @@
 
 import { useEffect, useState, type ComponentProps } from 'react';
 
-import { differe, type ComposantDiffere } from './composants/chargement_differe';
+import { differe, type DeferredComponent } from './composants/chargement_differe';
 import type { Contacter as ContacterPage } from './emplacement/contacter';
 import type { Details as DetailsPage } from './emplacement/details';
 import type { FullScreenSlider as FullScreenSliderPage } from './emplacement/fullscreenslider';
@@ -22,7 +22,7 @@ import type { Favoris as FavorisTab } from './tabs/favoris/favoris';
 /** A page of the root stack, with the stack's way back when its script cannot be fetched. */
 function page<R extends RootRouteName>(
   charger: () => Promise<React.ComponentType<PageProps<R>>>,
-): ComposantDiffere<PageProps<R>> {
+): DeferredComponent<PageProps<R>> {
   return differe(charger, {
     retour: ({ navigation }) => (navigation.canGoBack() ? () => navigation.goBack() : undefined),
   });
@@ -110,7 +110,7 @@ function apresPremierChargement(carte: CarteModel, suite: () => void): () => voi
  * scripts are fetched in the background (the favourites tab then restores the kept favourites,
  * as it would at start).
  */
-export function useOngletMonte(shown: boolean): boolean {
+export function useTabMounted(shown: boolean): boolean {
   const carte = useModelAction(CarteModel);
   const [monte, setMonte] = useState(shown);
   // Shown once, built for the rest of the run.

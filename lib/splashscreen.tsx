@@ -8,12 +8,12 @@ import { APP_VERSION } from './app_version';
 import type { ImageAsset } from './platform/images/types';
 import type { PageProps } from './root_routes';
 import { startTime, type StartupEnd } from './startup_sequence';
-import { themeDe } from './theme';
+import { themeFor } from './theme';
 
 const LOGO: ImageAsset = require('./assets/SplashScreenCut.png');
 const LOGO_ASPECT = 800 / 560;
 // The logo is drawn for a light ground: the splash keeps the day colours at night too.
-const jour = themeDe('clair');
+const jour = themeFor('clair');
 
 export const VERSION_TEXT = `V${APP_VERSION}`;
 

@@ -9,7 +9,7 @@ import { errorText } from './debug_log';
 import { UnsupportedPlatformError } from './firebase_options';
 import { platform, type OperatingSystem } from './platform/registry';
 import { PageProblemeDemarrage } from './page_probleme_demarrage';
-import { themeDe } from './theme';
+import { themeFor } from './theme';
 
 export const START_FAILED_TITLE = "L'application ne peut pas démarrer";
 export const RETRY_LABEL = 'Réessayer';
@@ -77,7 +77,7 @@ export function StartGate({ start }: { start: () => Promise<ReactElement> }) {
   switch (state.kind) {
     case 'starting':
       // Blank, in the ground of the system's appearance.
-      return <View style={{ flex: 1, backgroundColor: themeDe(schema).couleurs.fond }} />;
+      return <View style={{ flex: 1, backgroundColor: themeFor(schema).couleurs.fond }} />;
     case 'failed':
       return (
         <PageProblemeDemarrage

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { DELAI_CHARGEMENT_MS, differe, MESSAGE_ECHEC_CHARGEMENT } from './chargement_differe';
+import {
+  DEFERRED_LOAD_LIMIT_MS,
+  differe,
+  DEFERRED_LOAD_FAILED_MESSAGE,
+} from './chargement_differe';
 
 function Page({ nom }: { nom: string }) {
   return <Text>Page {nom}</Text>;
@@ -41,7 +45,7 @@ describe('differe', () => {
     const Differe = differe(charger, { retour: () => retour });
     render(<Differe nom="A" />);
     await act(async () => settle().reject());
-    expect(screen.getByText(MESSAGE_ECHEC_CHARGEMENT)).toBeOnTheScreen();
+    expect(screen.getByText(DEFERRED_LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(retour).toHaveBeenCalled();
 
@@ -58,9 +62,9 @@ describe('differe', () => {
     const Differe = differe(charger);
     render(<Differe nom="A" />);
     await act(async () => {
-      jest.advanceTimersByTime(DELAI_CHARGEMENT_MS);
+      jest.advanceTimersByTime(DEFERRED_LOAD_LIMIT_MS);
     });
-    expect(screen.getByText(MESSAGE_ECHEC_CHARGEMENT)).toBeOnTheScreen();
+    expect(screen.getByText(DEFERRED_LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
   });
 });

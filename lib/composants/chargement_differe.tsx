@@ -2,15 +2,15 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 /** A part that does not arrive in this time is told as lost; the traveller may ask again. */
-export const DELAI_CHARGEMENT_MS = 30_000;
+export const DEFERRED_LOAD_LIMIT_MS = 30_000;
 
-export const MESSAGE_ECHEC_CHARGEMENT =
+export const DEFERRED_LOAD_FAILED_MESSAGE =
   "Cette partie de l'application n'a pas pu être chargée. Vérifiez votre connexion, puis réessayez.";
 
-export interface ComposantDiffere<P> {
+export interface DeferredComponent<P> {
   (props: P): React.JSX.Element;
   /** Loads the part ahead of its first showing; a failure waits for that showing to be told. */
   precharger(): void;
@@ -25,12 +25,12 @@ interface Options<P> {
 /**
  * A component whose code arrives in a script of its own when first shown: a light placeholder
  * meanwhile, then the component itself; a clear message with "Réessayer" when the script cannot
- * be fetched or does not come within DELAI_CHARGEMENT_MS.
+ * be fetched or does not come within DEFERRED_LOAD_LIMIT_MS.
  */
 export function differe<P extends object>(
   charger: () => Promise<ComponentType<P>>,
   { retour }: Options<P> = {},
-): ComposantDiffere<P> {
+): DeferredComponent<P> {
   let charge: ComponentType<P> | null = null;
   let enCours: Promise<ComponentType<P>> | null = null;
 
@@ -40,7 +40,7 @@ export function differe<P extends object>(
       const delai = new Promise<never>((_, rejeter) => {
         minuteur = setTimeout(
           () => rejeter(new Error('chargement trop long')),
-          DELAI_CHARGEMENT_MS,
+          DEFERRED_LOAD_LIMIT_MS,
         );
       });
       const attente = Promise.race([charger(), delai]).then(
@@ -97,7 +97,7 @@ export function differe<P extends object>(
         />
       );
     }
-    return <AttenteChargement />;
+    return <LoadingPlaceholder />;
   }
 
   return Object.assign(Differe, {
@@ -108,7 +108,7 @@ export function differe<P extends object>(
 }
 
 /** While a part of the application arrives: the page's ground and a small ring. */
-export function AttenteChargement() {
+export function LoadingPlaceholder() {
   const styles = useStyles();
   const theme = useTheme();
   return (
@@ -126,7 +126,7 @@ function EchecChargement({ reessayer, retour }: { reessayer: () => void; retour?
   const styles = useStyles();
   return (
     <View style={styles.page} role="alert">
-      <Text style={styles.message}>{MESSAGE_ECHEC_CHARGEMENT}</Text>
+      <Text style={styles.message}>{DEFERRED_LOAD_FAILED_MESSAGE}</Text>
       <View style={styles.boutons}>
         {retour === undefined ? null : (
           <Pressable role="button" onPress={retour} style={styles.bouton}>
@@ -141,7 +141,7 @@ function EchecChargement({ reessayer, retour }: { reessayer: () => void; retour?
   );
 }
 
-const useStyles = creerStyles((theme) => ({
+const useStyles = makeStyles((theme) => ({
   page: {
     flex: 1,
     alignItems: 'center',

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 // The choices of the forms, each one control for a screen reader (a role, a name, its state) and
 // one fingertip target: the drawn circle, box or switch belongs to its line and takes no focus.
@@ -139,7 +139,7 @@ export function Interrupteur({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   line: {
     minHeight: 48,
     flexDirection: 'row',

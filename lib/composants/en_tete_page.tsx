@@ -2,9 +2,9 @@ import { useRef, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useEchap } from '@/platform/modal/use_modal_dismiss';
-import { usePremierPlan } from '@/platform/modal/use_premier_plan';
-import { creerStyles, type Taille } from '@/theme';
+import { useEscape } from '@/platform/modal/use_modal_dismiss';
+import { useFocusOnOpen } from '@/platform/modal/use_premier_plan';
+import { makeStyles, type Taille } from '@/theme';
 
 import { BoutonFermer } from './bouton_fermer';
 import { coupable, isoler } from './texte_service';
@@ -39,8 +39,8 @@ export function EnTetePage({
   const styles = useStyles();
   const taille = tailleTitre(useWindowDimensions().width);
   const header = useRef<View>(null);
-  usePremierPlan(header, true);
-  useEchap(true, onClose);
+  useFocusOnOpen(header, true);
+  useEscape(true, onClose);
   return (
     <View ref={header}>
       <View style={styles.row}>
@@ -62,7 +62,7 @@ export function EnTetePage({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

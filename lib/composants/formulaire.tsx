@@ -13,7 +13,7 @@ import {
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { creerStyles, themeDe, useTheme, type Theme } from '@/theme';
+import { makeStyles, themeFor, useTheme, type Theme } from '@/theme';
 
 import { EnTetePage } from './en_tete_page';
 import { useEnvoiUnique } from './envoi_unique';
@@ -150,12 +150,12 @@ const lignesFormulaire = (t: Theme) => ({
 });
 
 /** A form's label and value lines. */
-export const useFormStyles = creerStyles(lignesFormulaire);
+export const useFormStyles = makeStyles(lignesFormulaire);
 
 /** @deprecated The day palette only: `useFormStyles` follows the theme. */
-export const formStyles = StyleSheet.create(lignesFormulaire(themeDe('clair')));
+export const formStyles = StyleSheet.create(lignesFormulaire(themeFor('clair')));
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   field: { backgroundColor: t.couleurs.surface, textAlignVertical: 'top' },
   screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },

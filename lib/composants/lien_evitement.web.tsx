@@ -9,7 +9,7 @@ const FOCUSABLE = 'button, a[href], input, [tabindex]:not([tabindex="-1"])';
  * out of sight until the keyboard reaches it, then shown above everything; it moves the focus
  * to the first control inside its target.
  */
-export function LienEvitement({ label, cible }: { label: string; cible: string }) {
+export function SkipLink({ label, cible }: { label: string; cible: string }) {
   const t = useTheme();
   const [visible, setVisible] = useState(false);
   const style: CSSProperties = visible

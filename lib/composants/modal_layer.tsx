@@ -12,9 +12,9 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Portal } from 'react-native-paper';
 
 import { useModalDismiss } from '@/platform/modal/use_modal_dismiss';
-import { usePremierPlan } from '@/platform/modal/use_premier_plan';
+import { useFocusOnOpen } from '@/platform/modal/use_premier_plan';
 import { InertZone } from '@/platform/modal/inert_zone';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 // Every modal layer open (dialogs, sheets), oldest first. The page under them, and every layer
 // but the top one, is inert: a screen reader or the Tab key cannot wander behind the dialog.
@@ -99,7 +99,7 @@ export function ModalLayer({
   const close = useCallback(() => latest.current(), []);
   useModalDismiss(visible && top, close);
   const dialog = useRef<View>(null);
-  usePremierPlan(dialog, visible);
+  useFocusOnOpen(dialog, visible);
 
   if (!visible) return null;
   return (
@@ -131,7 +131,7 @@ export function ModalLayer({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   layer: { ...StyleSheet.absoluteFill },
   centre: { justifyContent: 'center', alignItems: 'stretch', padding: t.espace.xl },
   bottom: { justifyContent: 'flex-end' },

@@ -12,7 +12,7 @@ import {
   type ServiceDecisif,
 } from '@/json/resume_emplacement';
 import { platform } from '@/platform/registry';
-import { creerStyles, useTheme, type Taille } from '@/theme';
+import { makeStyles, useTheme, type Taille } from '@/theme';
 
 /** This month, by the device's clock. */
 export function moisCourant(): MoisKey {
@@ -89,7 +89,7 @@ export function ServicesDecisifs({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   line: { color: t.couleurs.texteDiscret },
   prix: { ...t.police('demiGras', 's'), fontSize: undefined, color: t.couleurs.texte },
   ouverture: { ...t.police('demiGras', 's'), fontSize: undefined },

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 /** The line between a page's header and body, or between its sections; `fin` between list rows. */
 export function Separateur({
@@ -15,7 +15,7 @@ export function Separateur({
   return <View style={[fin ? styles.fin : styles.line, style]} />;
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   line: { height: 2, backgroundColor: t.couleurs.texteDiscret },
   fin: { height: StyleSheet.hairlineWidth, backgroundColor: t.couleurs.texteDiscret },
 }));

@@ -1,6 +1,6 @@
 import { Text } from 'react-native-paper';
 
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 /** A page's title, read as its first-level heading. */
 export function Titre({ children, centred = false }: { children: string; centred?: boolean }) {
@@ -27,7 +27,7 @@ export function SousTitre({ children }: { children: string }) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   title: { fontWeight: '700' },
   centred: { textAlign: 'center' },
   subtitle: { ...t.police('gras', 'm'), marginTop: t.espace.s },

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EquipementIcon } from '@/json/equipements';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 /**
  * The 64-point facility tile: icon above label, on the accent when `on`, on light grey when not.
@@ -66,7 +66,7 @@ export function TuileEquipement({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   tile: {
     width: 64,
     height: 64,

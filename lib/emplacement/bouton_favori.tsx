@@ -5,7 +5,7 @@ import { debugLog } from '@/debug_log';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { FavorisModel } from '@/models/favoris_model';
 import { useModel } from '@/models/use_model';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 /** The heart of the details page: the only part of the page that watches the favourites. */
 export function BoutonFavori({ spot }: { spot: JsonEmplacement }) {
@@ -35,6 +35,6 @@ export function BoutonFavori({ spot }: { spot: JsonEmplacement }) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 }));

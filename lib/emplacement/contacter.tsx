@@ -23,7 +23,7 @@ import { requeteDansLeDelai } from '@/api/issue_requete';
 import { Separateur } from '@/composants/separateur';
 import { SousTitre } from '@/composants/titres';
 import { estAuDomaineOperateur } from '@/composants/hote';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { ouvrirLien } from './liens';
 
 type Props = PageProps<'Contacter'>;
@@ -172,7 +172,7 @@ export function Contacter({ navigation, route }: Props) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   block: { gap: 4 },
   separateur: { marginVertical: 4 },
   copyRow: { flexDirection: 'row', alignItems: 'center' },

@@ -22,7 +22,7 @@ import { useModel, useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useOpenTab } from '@/shell';
 import { useViewContext } from '@/view_context_host';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 import { BoutonFavori } from './bouton_favori';
 import { FeuilleNavigation, openMapsSheet, type NavigationSheet } from './details_navigation';
 import { DetailsPhotos } from './details_photos';
@@ -189,7 +189,7 @@ export function Details({ navigation, route }: Props) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.couleurs.fond },
   body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32, gap: 8 },
 }));

@@ -7,7 +7,7 @@ import { ModalLayer } from '@/composants/modal_layer';
 import { debugLog, errorText } from '@/debug_log';
 import type { NavApp, NavDestination } from '@/platform/nav_apps/types';
 import { platform } from '@/platform/registry';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 export const NAVIGATION_TITLE = 'Ouvrir avec une application de navigation';
 
@@ -97,7 +97,7 @@ export function FeuilleNavigation({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   sheet: {
     backgroundColor: t.couleurs.surface,
     borderTopLeftRadius: 16,

@@ -7,7 +7,7 @@ import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
 import { OfflineModel } from '@/models/offline_model';
 import { useModel } from '@/models/use_model';
 import { platform } from '@/platform/registry';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 type Etat = { kind: 'chargement'; part: number | null } | { kind: 'chargee' } | { kind: 'echec' };
 
@@ -79,7 +79,7 @@ export function PhotoDistante({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   frame: { overflow: 'hidden', backgroundColor: t.couleurs.surface },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   part: { position: 'absolute', fontSize: t.taille.xs, color: t.couleurs.accentTexte },

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { isoler } from '@/composants/texte_service';
 import { useCarouselPage } from '@/composants/use_carousel_page';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 import { PhotoDistante } from './details_photo';
 
 /** The details page's photo carousel and its page dots; a tap opens the full-screen viewer. */
@@ -68,7 +68,7 @@ export function DetailsPhotos({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   carousel: { height: 200 },
   page: { height: 200, paddingHorizontal: 5 },
   photo: { flex: 1, borderRadius: 20 },

@@ -12,7 +12,7 @@ import { readDecimalText } from '@/json/decode';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import { nombreAvisTexte, type Note } from '@/json/resume_emplacement';
 import type { LatLng } from '@/platform/map/types';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 export const Y_ALLER = 'Y aller';
 export const CONTACTER = 'Contacter';
@@ -113,7 +113,7 @@ export function DetailsResume({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   bloc: { gap: t.espace.xs, paddingVertical: t.espace.xs },
   ligne: { fontSize: t.taille.m, color: t.couleurs.texteDiscret },
   note: { ...t.police('demiGras', 'm'), color: t.couleurs.texte },

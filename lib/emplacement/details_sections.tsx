@@ -15,7 +15,7 @@ import { EQUIPEMENTS } from '@/json/equipements';
 import type { Avis, JsonEmplacement } from '@/json/json_emplacement';
 import { note, PAS_D_AVIS } from '@/json/resume_emplacement';
 import { EquipementCarre } from '@/composants/equipement_carre';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { IndicateurMois } from './composants/indicateur_mois';
 import { ouvrirLien } from './liens';
 import {
@@ -298,7 +298,7 @@ export const sectionStyles = StyleSheet.create({
   bar: { marginTop: 4, marginBottom: 4 },
 });
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   table: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32, gap: 8 },
   rowTall: { minHeight: 64 },

@@ -13,9 +13,9 @@ import { writeJson } from '@/json/json_text';
 import { useModel } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { OfflineModel } from '@/models/offline_model';
-import { useEchap } from '@/platform/modal/use_modal_dismiss';
-import { usePremierPlan } from '@/platform/modal/use_premier_plan';
-import { creerStyles, useTheme } from '@/theme';
+import { useEscape } from '@/platform/modal/use_modal_dismiss';
+import { useFocusOnOpen } from '@/platform/modal/use_premier_plan';
+import { makeStyles, useTheme } from '@/theme';
 import { PhotoZoomable } from './fullscreenslider_page';
 import {
   DEBUT,
@@ -81,8 +81,8 @@ export function FullScreenSlider({ navigation, route }: Props) {
   const photos = photoAddresses(spot);
   // Escape closes the viewer as its cross does; the focus goes back to the photo that opened it.
   const viewer = useRef<View>(null);
-  usePremierPlan(viewer, true);
-  useEchap(true, () => navigation.goBack());
+  useFocusOnOpen(viewer, true);
+  useEscape(true, () => navigation.goBack());
 
   debugLog(writeJson(spot.toJson()));
 
@@ -145,7 +145,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
   close: {

@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { PhotoDistante } from './details_photo';
 import type { PhotoZoomableProps } from './fullscreenslider_page_props';
 
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 /** The zoom levels a double tap steps through. */
 const LEVELS = [1, 2, 4];
@@ -102,7 +102,7 @@ export function PhotoZoomable({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   page: { backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
 }));

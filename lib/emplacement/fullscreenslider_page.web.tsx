@@ -5,7 +5,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { PhotoDistante } from './details_photo';
 import type { PhotoZoomableProps } from './fullscreenslider_page_props';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 const MIN_SCALE = 1;
 const STEP = 1.25;
@@ -89,7 +89,7 @@ export function PhotoZoomable({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   buttons: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', gap: 8 },
   button: {

@@ -16,7 +16,7 @@ import {
 } from '@/composants/formulaire';
 import { PAS_DE_CONNEXION_ENVOI } from '@/composants/envoi';
 import { requeteDansLeDelai } from '@/api/issue_requete';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 type Props = PageProps<'Noter'>;
 
@@ -113,7 +113,7 @@ export function Noter({ navigation, route }: Props) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   avis: { minHeight: 120, maxHeight: 16 * 20 },

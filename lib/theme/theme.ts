@@ -28,7 +28,7 @@ const themes = new Map<string, Theme>();
  * The theme of one palette at one text scale; the same object for the same pair, so that styles
  * made from it are made once.
  */
-export function themeDe(schema: Schema, echelleTexte = 1): Theme {
+export function themeFor(schema: Schema, echelleTexte = 1): Theme {
   const key = `${schema}:${echelleTexte}`;
   let theme = themes.get(key);
   if (theme === undefined) {

@@ -9,10 +9,10 @@ import {
 import { Appearance, StyleSheet } from 'react-native';
 
 import type { Schema } from './palettes';
-import { themeDe, type Theme } from './theme';
+import { themeFor, type Theme } from './theme';
 
 // Without a provider (a widget rendered alone in a test) the day palette.
-const ThemeContext = createContext<Theme>(themeDe('clair'));
+const ThemeContext = createContext<Theme>(themeFor('clair'));
 
 // Read through the Appearance object at each call, so that the phone's and the browser's
 // (prefers-color-scheme) changes arrive while the app runs.
@@ -27,13 +27,13 @@ const schemaSysteme = (): Schema => (Appearance.getColorScheme() === 'dark' ? 's
  * does not scale text itself, and the bars and window drawn in the palette. The shell hands in the
  * platform's appearance facility, so that this room stays below the platform's.
  */
-export interface SystemeTheme {
+export interface ThemeSystem {
   echelleTexte(): number;
   appliquer(couleurs: { sombre: boolean; fond: string; texte: string; anneau: string }): void;
 }
 
 // Alone in a test: text at its own size, nothing drawn around the app.
-const SANS_SYSTEME: SystemeTheme = { echelleTexte: () => 1, appliquer: () => undefined };
+const SANS_SYSTEME: ThemeSystem = { echelleTexte: () => 1, appliquer: () => undefined };
 
 /** The current theme for every screen: the system's appearance, followed live. */
 export function ThemeProvider({
@@ -41,11 +41,11 @@ export function ThemeProvider({
   systeme = SANS_SYSTEME,
 }: {
   children: ReactNode;
-  systeme?: SystemeTheme;
+  systeme?: ThemeSystem;
 }) {
   const schema = useSyncExternalStore(abonner, schemaSysteme, schemaSysteme);
   const [echelle] = useState(() => systeme.echelleTexte());
-  const theme = themeDe(schema, echelle);
+  const theme = themeFor(schema, echelle);
   useEffect(() => {
     const c = theme.couleurs;
     systeme.appliquer({
@@ -68,7 +68,7 @@ type Styles<T> = { [K in keyof T]: StyleSheet.NamedStyles<T>[K] };
  * A hook giving a component its styles made from the current theme: made once per theme, so that
  * a change of palette re-renders with the other set and nothing else is rebuilt.
  */
-export function creerStyles<T extends StyleSheet.NamedStyles<T>>(
+export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
   fabrique: (theme: Theme) => T & Styles<T>,
 ): () => T {
   const faites = new WeakMap<Theme, T>();

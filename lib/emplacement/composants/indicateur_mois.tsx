@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 /** One month as a small box: accent when the place welcomes travellers then, grey when not. */
 export function IndicateurMois({
@@ -29,7 +29,7 @@ export function IndicateurMois({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   box: {
     width: 32,
     height: 24,

@@ -1,2 +1,2 @@
 // The root view under which the gesture library recognises touches on the phones.
-export { GestureHandlerRootView as RacineGestes } from 'react-native-gesture-handler';
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

@@ -8,7 +8,7 @@ import MapView, {
   type Region,
 } from 'react-native-maps';
 
-import { creerStyles, styleCarteSombre, useTheme, type RegleStyleCarte } from '@/theme';
+import { makeStyles, styleCarteSombre, useTheme, type RegleStyleCarte } from '@/theme';
 
 import { groupImage } from './groupe_images';
 import { markerImageSource } from './marker_images';
@@ -279,7 +279,7 @@ export const PlatformMapView = function GoogleMapView(props: MapViewProps) {
   );
 } satisfies MapViewComponent;
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   named: {
     backgroundColor: t.couleurs.marqueurs.lieuFond,
     borderRadius: 14,

@@ -16,11 +16,11 @@ export type UseModalDismiss = (active: boolean, onClose: () => void) => void;
  * Calls `onClose` on the Escape key while `active`, above every layer opened before it; the
  * phones' back action is left to the page stacks.
  */
-export type UseEchap = (active: boolean, onClose: () => void) => void;
+export type UseEscape = (active: boolean, onClose: () => void) => void;
 
 /**
  * While `active`, the keyboard focus is inside `ref`'s content (its heading, else its first
  * control); once inactive or gone, back on the control that had it before. The phones' screen
  * readers place their own focus.
  */
-export type UsePremierPlan = (ref: RefObject<unknown>, active: boolean) => void;
+export type UseFocusOnOpen = (ref: RefObject<unknown>, active: boolean) => void;

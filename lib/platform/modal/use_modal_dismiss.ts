@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseEchap, UseModalDismiss } from './types';
+import type { UseEscape, UseModalDismiss } from './types';
 
 /** The back action closes the dialog; the last dialog opened takes it first. */
 export const useModalDismiss: UseModalDismiss = (active, onClose) => {
@@ -20,4 +20,4 @@ export const useModalDismiss: UseModalDismiss = (active, onClose) => {
 };
 
 /** The phones have no Escape key; their back action goes to the page stacks. */
-export const useEchap: UseEchap = () => undefined;
+export const useEscape: UseEscape = () => undefined;

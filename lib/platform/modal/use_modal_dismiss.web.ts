@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseEchap, UseModalDismiss } from './types';
+import type { UseEscape, UseModalDismiss } from './types';
 
 // The dialogs, sheets and pages open, last opened last: Escape closes the top one only.
 const openLayers: { current: () => void }[] = [];
@@ -14,10 +14,10 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 /** The Escape key closes the dialog on top. */
-export const useModalDismiss: UseModalDismiss = (active, onClose) => useEchap(active, onClose);
+export const useModalDismiss: UseModalDismiss = (active, onClose) => useEscape(active, onClose);
 
 /** The Escape key closes the layer on top: a dialog, a sheet, a page. */
-export const useEchap: UseEchap = (active, onClose) => {
+export const useEscape: UseEscape = (active, onClose) => {
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;

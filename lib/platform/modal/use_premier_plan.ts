@@ -1,4 +1,4 @@
-import type { UsePremierPlan } from './types';
+import type { UseFocusOnOpen } from './types';
 
 /** The phones' screen readers move to a new page or dialog by themselves. */
-export const usePremierPlan: UsePremierPlan = () => undefined;
+export const useFocusOnOpen: UseFocusOnOpen = () => undefined;

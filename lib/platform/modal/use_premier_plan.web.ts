@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { UsePremierPlan } from './types';
+import type { UseFocusOnOpen } from './types';
 
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), ' +
@@ -21,7 +21,7 @@ function atteignable(element: Element): boolean {
 }
 
 /** Focus into the content when it opens, back to its opener when it closes. */
-export const usePremierPlan: UsePremierPlan = (ref, active) => {
+export const useFocusOnOpen: UseFocusOnOpen = (ref, active) => {
   useEffect(() => {
     if (!active) return undefined;
     const opener = document.activeElement;

@@ -4,9 +4,9 @@ import type { FontSource } from 'expo-font';
 // that no text is drawn twice.
 
 /** Whether the application waits for its fonts before drawing its first screen. */
-export const ATTENDRE_POLICES: boolean = true;
+export const WAIT_FOR_FONTS: boolean = true;
 
 /** The font as the font loader takes it. */
-export function sourcePolice(fichier: FontSource): FontSource {
+export function fontSource(fichier: FontSource): FontSource {
   return fichier;
 }

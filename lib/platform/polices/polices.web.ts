@@ -4,9 +4,9 @@ import { FontDisplay, type FontSource } from 'expo-font';
 // seconds. The page draws at once in the system's face, and each text takes Open Sans when its
 // file arrives.
 
-export const ATTENDRE_POLICES: boolean = false;
+export const WAIT_FOR_FONTS: boolean = false;
 
-export function sourcePolice(fichier: FontSource): FontSource {
+export function fontSource(fichier: FontSource): FontSource {
   return typeof fichier === 'string' || typeof fichier === 'number'
     ? { uri: fichier, display: FontDisplay.SWAP }
     : fichier;

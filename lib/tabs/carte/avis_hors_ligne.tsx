@@ -11,7 +11,7 @@ import { OfflineModel } from '@/models/offline_model';
 import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { useViewContext } from '@/view_context_host';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { voile } from './composants/voile';
 
 export const GO_ONLINE_OK = 'Passage en mode en ligne réussi.';
@@ -151,7 +151,7 @@ export function AvisHorsLigne({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   layer: { ...voile(t), padding: t.espace.xl },
   dialog: {
     width: '100%',

@@ -3,7 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useBottomBarSpace } from '@/bottom_bar';
-import { LienEvitement } from '@/composants/lien_evitement';
+import { SkipLink } from '@/composants/lien_evitement';
 
 import { getConfig } from '@/config';
 import { debugLog, errorText } from '@/debug_log';
@@ -13,7 +13,7 @@ import { useModel, useModelAction } from '@/models/use_model';
 import type { LatLng, MapTiles, MapViewProps } from '@/platform/map/types';
 import { platform } from '@/platform/registry';
 import { useViewContext } from '@/view_context_host';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { AvisHorsLigne, useGoOnline, type GoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { AUCUN_AVEC_FILTRES, CarteVideFiltres } from './composants/carte_vide';
@@ -330,7 +330,7 @@ export function Carte() {
       <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
         Carte
       </Text>
-      <LienEvitement label="Aller aux commandes de la carte" cible={COMMANDES_CARTE} />
+      <SkipLink label="Aller aux commandes de la carte" cible={COMMANDES_CARTE} />
       <FondCarte
         markers={itineraire.marqueurs ?? carteModel.markers}
         polyline={route?.ligne}
@@ -384,7 +384,7 @@ export function Carte() {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.couleurs.carteAttente },
   visuallyHidden: {
     position: 'absolute',

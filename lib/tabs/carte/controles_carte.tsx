@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 /** Where the skip link at the top of the map screen leads. */
 export const COMMANDES_CARTE = 'commandes-carte';
@@ -196,7 +196,7 @@ export function ControlesCarte({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   controls: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Buttons that no longer fit beside one another (a narrow screen, a large text) go under.
   row: {

@@ -12,7 +12,7 @@ import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
 import { CarteModel } from '@/models/carte_model';
 import { useModel } from '@/models/use_model';
 import { openPreferences } from '@/platform/registry';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { DistanceFilter } from './composants/distance';
 import { Equipement } from './composants/equipement';
 import { EquipementSwitch } from './composants/equipementswitch';
@@ -176,7 +176,7 @@ export function Filtres({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   fill: { flex: 1 },
   header: { paddingHorizontal: t.espace.xxl, paddingTop: 4 },
   etroit: { paddingHorizontal: t.espace.l },

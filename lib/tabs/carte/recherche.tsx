@@ -22,9 +22,9 @@ import { CarteModel } from '@/models/carte_model';
 import { useModelAction } from '@/models/use_model';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
-import { useEchap } from '@/platform/modal/use_modal_dismiss';
-import { usePremierPlan } from '@/platform/modal/use_premier_plan';
-import { creerStyles, useTheme } from '@/theme';
+import { useEscape } from '@/platform/modal/use_modal_dismiss';
+import { useFocusOnOpen } from '@/platform/modal/use_premier_plan';
+import { makeStyles, useTheme } from '@/theme';
 import { Ville } from './composants/ville';
 import { villesParProximite } from './composants/villes_proches';
 import { positionMessage } from './use_position';
@@ -313,8 +313,8 @@ export function Recherche({ navigation }: Props) {
   const { field, onFocus, onBlur, blur, onBackPressIn, back } = useFieldFocus(close);
   // Escape leaves the search as "Retour" does; the focus goes back to what opened it.
   const page = useRef<View>(null);
-  usePremierPlan(page, true);
-  useEchap(true, close);
+  useFocusOnOpen(page, true);
+  useEscape(true, close);
   const positionActuelle = usePositionActuelle(carteModel, close);
 
   const onChangeText = (text: string) => {
@@ -368,7 +368,7 @@ export function Recherche({ navigation }: Props) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.couleurs.fond },
   fill: { flex: 1 },
   visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

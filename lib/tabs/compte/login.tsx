@@ -27,7 +27,7 @@ import {
   tropDeTentatives,
 } from './composants/issues_compte';
 import { resultDialog } from '@/composants/result_dialog';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { CHAMP_VIDE_LOGIN, formulaireValide, nonVide } from './composants/validators';
 import type { CompteNavigation } from './compte_routes';
 
@@ -182,7 +182,7 @@ export function Login() {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   image: { width: '100%', height: 180 },
   forgotten: { alignItems: 'flex-end' },
 }));

@@ -17,7 +17,7 @@ import { CarteModel } from '@/models/carte_model';
 import { FavorisModel } from '@/models/favoris_model';
 import { montrerDialogueSite } from './composants/dialogue_site';
 import { Titre } from '@/composants/titres';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 import { PageCompte } from './composants/page_compte';
 import { CompteModel } from './compte_model';
@@ -194,7 +194,7 @@ export function MonCompte() {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   image: { width: '100%', height: 170 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontWeight: '700' },

@@ -28,7 +28,7 @@ import {
   texteEchec,
 } from './composants/issues_compte';
 import { RESULT_TITLE_ERROR, ResultDialogContent, resultDialog } from '@/composants/result_dialog';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import {
   CHAMP_VIDE_REGISTER,
   emailRegister,
@@ -289,7 +289,7 @@ export function Register() {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   image: { width: '100%', height: 180 },
   terms: { flexDirection: 'row', alignItems: 'center' },
   termsText: { flex: 1, minHeight: 48, justifyContent: 'center' },

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import type { ImageAsset } from '@/platform/images/types';
 import { BoutonPrincipal } from './composants/bouton';
 import { Titre } from '@/composants/titres';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 import { PageCompte } from './composants/page_compte';
 import { openNamed, type CompteNavigation } from './compte_routes';
@@ -39,7 +39,7 @@ export function VelmoraWelcome() {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   image: { width: '100%', height: 220 },
   text: { color: t.couleurs.texteDiscret },
   second: { marginTop: 12 },

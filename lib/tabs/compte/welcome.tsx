@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '@/bottom_bar';
 import { useCarouselPage } from '@/composants/use_carousel_page';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 import { BoutonPrincipal } from './composants/bouton';
 import { openNamed, type CompteNavigation } from './compte_routes';
 import { GuidePapier } from './slider/guidepapier';
@@ -75,7 +75,7 @@ export function Welcome() {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.couleurs.fond },
   pager: { flex: 1 },
   slide: { flex: 1 },

@@ -13,7 +13,7 @@ import { useModel } from '@/models/use_model';
 import { useViewContext } from '@/view_context_host';
 import { FavorisModel } from '@/models/favoris_model';
 import { OfflineModel } from '@/models/offline_model';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { FavSlider } from './composants/slider';
 
 export const AUCUN_FAVORIS = 'Aucun favori';
@@ -187,7 +187,7 @@ export function Favoris() {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.couleurs.fond },
   title: { fontWeight: '700', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   list: { flex: 1 },

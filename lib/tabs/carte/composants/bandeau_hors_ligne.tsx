@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { FILTRE_GARDE_TEXTE } from '../filtre_hors_ligne';
 import { texteBandeauHorsLigne } from './heure_chargement';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 interface Props {
   /** When the places shown were answered. */
@@ -44,7 +44,7 @@ export function BandeauHorsLigne({ heure, filtre = false, goOnline }: Props) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

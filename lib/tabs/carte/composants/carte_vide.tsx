@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 export const AUCUN_AVEC_FILTRES = 'Aucun emplacement ne correspond à vos filtres dans ce rayon.';
 export const REINITIALISER_FILTRES = 'Réinitialiser les filtres';
@@ -38,7 +38,7 @@ export function CarteVideFiltres({ onReinitialiser }: { onReinitialiser(): void 
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   layer: {
     position: 'absolute',
     left: 0,

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 const SLIDER_MIN = 0;
 const SLIDER_MAX = 100;
@@ -243,7 +243,7 @@ export function CustomSlider({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   block: { minHeight: BLOCK_HEIGHT + 24 },
   ticks: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center' },

@@ -19,10 +19,10 @@ import { Portal } from 'react-native-paper';
 
 import { useModalLayer } from '@/composants/modal_layer';
 import { useModalDismiss } from '@/platform/modal/use_modal_dismiss';
-import { usePremierPlan } from '@/platform/modal/use_premier_plan';
+import { useFocusOnOpen } from '@/platform/modal/use_premier_plan';
 
 import { Filtres } from '@/tabs/carte/filtres';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 export interface FiltresSheetHandle {
   open(): void;
@@ -113,7 +113,7 @@ function useSheetOpening(ref: ForwardedRef<FiltresSheetHandle>, onClosed?: () =>
   useModalDismiss(open && top, close);
   // The focus goes into the sheet as it opens, and back on « Filtres » once it is closed.
   const content = useRef<View>(null);
-  usePremierPlan(content, open);
+  useFocusOnOpen(content, open);
 
   const onDismiss = useCallback(() => {
     clearTimer();
@@ -177,7 +177,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
   );
 });
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   background: {
     backgroundColor: t.couleurs.surface,
     borderTopLeftRadius: 25,

@@ -5,7 +5,10 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { DELAI_CHARGEMENT_MS, MESSAGE_ECHEC_CHARGEMENT } from '@/composants/chargement_differe';
+import {
+  DEFERRED_LOAD_LIMIT_MS,
+  DEFERRED_LOAD_FAILED_MESSAGE,
+} from '@/composants/chargement_differe';
 import { useTheme } from '@/theme';
 import { useViewContext } from '@/view_context_host';
 import type {
@@ -36,7 +39,10 @@ function charger(): Promise<Feuille> {
     const depuis = source ?? (() => Promise.reject(new Error('aucune source des filtres')));
     let minuteur: ReturnType<typeof setTimeout> | undefined;
     const delai = new Promise<never>((_, rejeter) => {
-      minuteur = setTimeout(() => rejeter(new Error('chargement trop long')), DELAI_CHARGEMENT_MS);
+      minuteur = setTimeout(
+        () => rejeter(new Error('chargement trop long')),
+        DEFERRED_LOAD_LIMIT_MS,
+      );
     });
     enCours = Promise.race([depuis(), delai]).then(
       (feuille) => {
@@ -81,7 +87,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(
           (arrivee) => setFeuille(() => arrivee),
           () => {
             setAttendue(false);
-            context.showSnackBar(MESSAGE_ECHEC_CHARGEMENT);
+            context.showSnackBar(DEFERRED_LOAD_FAILED_MESSAGE);
           },
         );
       },

@@ -17,9 +17,9 @@ import { Separateur } from '@/composants/separateur';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
 import type { LatLng } from '@/platform/map/types';
-import { useEchap } from '@/platform/modal/use_modal_dismiss';
-import { usePremierPlan } from '@/platform/modal/use_premier_plan';
-import { creerStyles } from '@/theme';
+import { useEscape } from '@/platform/modal/use_modal_dismiss';
+import { useFocusOnOpen } from '@/platform/modal/use_premier_plan';
+import { makeStyles } from '@/theme';
 import { distanceText, parDistance, type Rangee } from './distance_texte';
 
 export const LISTE_TITLE = 'Emplacements à proximité';
@@ -95,8 +95,8 @@ export function ListeEmplacements({
   const rows = useMemo(() => parDistance(markers, origin), [markers, origin]);
   // Opened with the focus on its title, closed by Escape, the focus back on « Liste ».
   const panel = useRef<View>(null);
-  usePremierPlan(panel, true);
-  useEchap(true, onClose);
+  useFocusOnOpen(panel, true);
+  useEscape(true, onClose);
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
     ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
     [onOpen],
@@ -141,7 +141,7 @@ function RowDivider() {
   return <View style={styles.divider} />;
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   layer: {
     position: 'absolute',
     top: 0,

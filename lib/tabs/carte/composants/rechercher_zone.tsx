@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 export const RECHERCHER_ZONE = 'Rechercher dans cette zone';
 
@@ -25,7 +25,7 @@ export function BoutonRechercherZone({ onPress }: { onPress(): void }) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   centre: { alignItems: 'center', marginTop: t.espace.m },
   button: {
     minHeight: 44,

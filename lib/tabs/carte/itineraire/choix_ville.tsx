@@ -7,7 +7,7 @@ import { fetchVille } from '@/api/recherche_api';
 import { requestScope, type RequestScope } from '@/api/with_timeout';
 import { debugLog, errorText } from '@/debug_log';
 import type { JsonVille } from '@/json/json_ville';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import type { Lieu } from './use_itineraire';
 
 export const VILLES_INTROUVABLES = 'Recherche des villes impossible, réessayez.';
@@ -162,7 +162,7 @@ export function ChoixVille({
   );
 }
 
-const useStyles = creerStyles(({ couleurs, police, taille }) => ({
+const useStyles = makeStyles(({ couleurs, police, taille }) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',

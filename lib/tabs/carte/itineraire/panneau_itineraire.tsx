@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BoutonFermer } from '@/composants/bouton_fermer';
 import { ModalLayer } from '@/composants/modal_layer';
 import type { LatLng } from '@/platform/map/types';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 import { ChoixVille } from './choix_ville';
 import { LARGEURS_KM, type Itineraire, type Lieu } from './use_itineraire';
 
@@ -164,7 +164,7 @@ export function PanneauItineraire({
   );
 }
 
-const useStyles = creerStyles(({ couleurs, police, taille }) => ({
+const useStyles = makeStyles(({ couleurs, police, taille }) => ({
   panel: { flexShrink: 1 },
   header: {
     flexDirection: 'row',

@@ -15,7 +15,7 @@ import type { JsonEmplacement } from '@/json/json_emplacement';
 import { moisDe, resumeEmplacement } from '@/json/resume_emplacement';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { distanceText } from '../composants/distance_texte';
 import type { Range } from './couloir';
 import type { EtatRecherche } from './recherche_le_long';
@@ -289,7 +289,7 @@ function RowDivider() {
   return <View style={styles.divider} />;
 }
 
-const useStyles = creerStyles(({ couleurs, police, taille }) => ({
+const useStyles = makeStyles(({ couleurs, police, taille }) => ({
   sheet: {
     position: 'absolute',
     left: 0,

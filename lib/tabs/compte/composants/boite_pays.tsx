@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 /** The country box of a form: the chosen name, or "Pays"; a tap opens the country chooser. */
 export function BoitePays({ value, onPress }: { value: string; onPress: () => void }) {
@@ -26,7 +26,7 @@ export function BoitePays({ value, onPress }: { value: string; onPress: () => vo
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   block: { gap: 4 },
   label: { fontSize: t.taille.s, fontWeight: '600' },
   box: {

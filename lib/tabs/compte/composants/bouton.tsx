@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useEnvoiUnique } from '@/composants/envoi_unique';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -91,7 +91,7 @@ export function BoutonTexte({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   button: {
     minHeight: 48,
     borderRadius: 10,

@@ -3,7 +3,7 @@ import { forwardRef, type ComponentProps } from 'react';
 import { Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 type NativeProps = ComponentProps<typeof NativeTextInput>;
 
@@ -108,7 +108,7 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
   );
 });
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   block: { gap: 4 },
   label: { fontSize: t.taille.s, fontWeight: '600' },
   input: { backgroundColor: t.couleurs.surface },

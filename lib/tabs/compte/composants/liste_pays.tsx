@@ -17,7 +17,7 @@ import { debugLog } from '@/debug_log';
 import type { Pays } from '@/json/json_pays';
 import { BoutonPrincipal } from './bouton';
 import { requeteDansLeDelai } from '@/api/issue_requete';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 const REGIONAL_INDICATOR_OFFSET = 0x1f1e6 - 0x41;
 
@@ -170,7 +170,7 @@ export function FeuillePays({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   failure: { textAlign: 'center' },
   row: {

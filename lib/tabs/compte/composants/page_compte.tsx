@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '@/bottom_bar';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 /**
  * A page of the account tab: the main landmark, a scrolling column above the tab bar, and a tap
@@ -48,7 +48,7 @@ export function PageCompte({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.couleurs.fond },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16 },
   centred: { justifyContent: 'center' },

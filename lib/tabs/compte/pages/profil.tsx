@@ -11,7 +11,7 @@ import { BoutonTexte } from '@/tabs/compte/composants/bouton';
 import { PageCompte } from '@/tabs/compte/composants/page_compte';
 import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { FormulaireCoordonnees } from './profil_coordonnees';
 import { FormulaireMotDePasse } from './profil_mot_de_passe';
 import { useSuppressionCompte } from './profil_suppression';
@@ -49,7 +49,7 @@ export function Profil({ navigation }: Props) {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   bold: { fontWeight: '700' },
   divider: { marginVertical: 8 },
   delete: { alignItems: 'center' },

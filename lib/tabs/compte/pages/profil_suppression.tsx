@@ -22,7 +22,7 @@ import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteNavigation } from '@/tabs/compte/compte_routes';
 import type { ViewContext } from '@/view_context';
 import { useViewContext } from '@/view_context_host';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 const DELETE_IMAGE: ImageAsset = require('@/assets/delete.svg');
 
@@ -129,7 +129,7 @@ export function useSuppressionCompte(offline: boolean): () => void {
   return _showMyDialog;
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   dialog: { paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
   back: { width: 48, height: 48, justifyContent: 'center' },
   dialogImage: { width: '100%', aspectRatio: 4 / 3, maxHeight: 160 },

@@ -17,7 +17,7 @@ import { validerLongueur } from '@/composants/envoi';
 import { echecEnvoi, messageEnvoye } from '@/composants/reessayer';
 import { requeteDansLeDelai } from '@/api/issue_requete';
 import { resultDialog } from '@/composants/result_dialog';
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 import {
   detail,
   initPlatformState,
@@ -138,7 +138,7 @@ export function SignalerBugPage({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   description: { minHeight: 140, maxHeight: 32 * 20 },
 }));
 

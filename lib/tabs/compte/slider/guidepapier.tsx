@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { getConfig } from '@/config';
 import { platform } from '@/platform/registry';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import { Slide } from './slide';
 
 const LOADING_BOX_HEIGHT = 140;
@@ -67,7 +67,7 @@ export function GuidePapier() {
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   collapsed: { width: 1, height: 1, opacity: 0 },
   box: { height: LOADING_BOX_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 6 },
   share: { fontSize: t.taille.xs, color: t.couleurs.texteDiscret },

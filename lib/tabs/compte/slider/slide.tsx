@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { creerStyles } from '@/theme';
+import { makeStyles } from '@/theme';
 
 /** One welcome slide: an image, a title and a centred text, spread over the height. */
 export function Slide({
@@ -38,7 +38,7 @@ export function Slide({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   slide: {
     flex: 1,
     alignItems: 'center',

@@ -18,7 +18,7 @@ import { useViewContext } from '@/view_context_host';
 import { coupable, isoler } from '@/composants/texte_service';
 import { IconsEquipements } from '@/composants/icons_equipements';
 import { useCarouselPage } from '@/composants/use_carousel_page';
-import { creerStyles, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 
 export const REGION_INCONNUE = 'Région inconnue';
 
@@ -202,7 +202,7 @@ export function FavSlider({
   );
 }
 
-const useStyles = creerStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   // At least its drawn height; its panel grows with a large text.
   card: { minHeight: CARD_HEIGHT, marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: 16 },
   photoLayer: { position: 'absolute', top: 0, left: 0, right: 0, height: PHOTO_LAYER_HEIGHT },
