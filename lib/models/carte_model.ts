@@ -115,6 +115,26 @@ function decimal(key: 'lat' | 'lon', text: string): number {
   return readDecimalText({ [key]: text }, key);
 }
 
+/** The centre of the last load, kept for the next start. */
+function saveCentre(
+  preferences: PreferencesStore,
+  lat: Coordinate,
+  lon: Coordinate,
+  km: Coordinate,
+): void {
+  const centre: [PrefKey, string][] = [
+    [PrefKey.lastlat, coordinateText(lat)],
+    [PrefKey.lastlon, coordinateText(lon)],
+    [PrefKey.lastkm, radiusText(km)],
+  ];
+  for (const [key, text] of centre) {
+    // Not waited for: the value reads back at once; a lost write only costs a later reload.
+    preferences.setString(key, text).catch((error: unknown) => {
+      debugLog(`LAST POSITION NOT SAVED : ${errorText(error)}`);
+    });
+  }
+}
+
 /**
  * Markers are keyed by the place's id, as the map view shows one marker per id: a place returned
  * twice (by one answer or by two overlapping loads) keeps its first place in the order and takes
@@ -359,6 +379,36 @@ export class CarteModel extends ChangeNotifier {
     return spot;
   }
 
+  /** Cancels a running load and starts another, keeping what was shown before the first. */
+  private _startLoad(): RequestScope {
+    if (this._load === null) {
+      this._beforeLoad = {
+        markers: new Map(this._markers),
+        spots: new Map(this._spots),
+        time: this._markersTime,
+      };
+    }
+    this._load?.cancel();
+    const load = requestScope();
+    this._load = load;
+    this._clearMarkers();
+    return load;
+  }
+
+  private _afterFailedLoad(): void {
+    const before = this._beforeLoad;
+    if (this._markers.size === 0 && before !== null) {
+      // Nothing came of it: the places shown before stay, rather than an empty map.
+      for (const [id, marker] of before.markers) this._markers.set(id, marker);
+      for (const [id, spot] of before.spots) this._spots.set(id, spot);
+      this._markersView = null;
+      this._markersTime = before.time;
+    } else {
+      // The places added before the failure are shown: they are of now.
+      this._markersTime = Date.now();
+    }
+  }
+
   /**
    * Loads the places around (lat, lon) and rebuilds the markers. Only the newest load counts: one
    * started while another runs aborts it, and the older one then completes without a change or a
@@ -373,34 +423,13 @@ export class CarteModel extends ChangeNotifier {
     lon: Coordinate,
     km: Coordinate,
   ): Promise<void> {
-    // A load replacing another keeps what was shown before that one.
-    if (this._load === null) {
-      this._beforeLoad = {
-        markers: new Map(this._markers),
-        spots: new Map(this._spots),
-        time: this._markersTime,
-      };
-    }
-    this._load?.cancel();
-    const load = requestScope();
-    this._load = load;
+    const load = this._startLoad();
     const current = () => this._load === load;
-    this._clearMarkers();
     // No notification: the map screen rebuilds by itself when it starts a load.
     this._loading = true;
     try {
       const preferences = await openPreferences();
-      const centre: [PrefKey, string][] = [
-        [PrefKey.lastlat, coordinateText(lat)],
-        [PrefKey.lastlon, coordinateText(lon)],
-        [PrefKey.lastkm, radiusText(km)],
-      ];
-      for (const [key, text] of centre) {
-        // Not waited for: the value reads back at once; a lost write only costs a later reload.
-        preferences.setString(key, text).catch((error: unknown) => {
-          debugLog(`LAST POSITION NOT SAVED : ${errorText(error)}`);
-        });
-      }
+      saveCentre(preferences, lat, lon, km);
       const filtre = keptFilter(preferences);
       this._restoreOuvertCeMoisCi(preferences.getBool(PrefKey.ouvertCeMois));
       const latitude = coordinateNumber(lat);
@@ -432,17 +461,7 @@ export class CarteModel extends ChangeNotifier {
     } catch (error) {
       // A load replaced by a newer one has nothing to tell.
       if (!current()) return;
-      const before = this._beforeLoad;
-      if (this._markers.size === 0 && before !== null) {
-        // Nothing came of it: the places shown before stay, rather than an empty map.
-        for (const [id, marker] of before.markers) this._markers.set(id, marker);
-        for (const [id, spot] of before.spots) this._spots.set(id, spot);
-        this._markersView = null;
-        this._markersTime = before.time;
-      } else {
-        // The places added before the failure are shown: they are of now.
-        this._markersTime = Date.now();
-      }
+      this._afterFailedLoad();
       throw error;
     } finally {
       load.release();

@@ -105,22 +105,13 @@ function AttributionPrefix() {
   return null;
 }
 
-function Behaviour({
-  gestures,
-  bottomInset,
-  onCameraMove,
-  onCameraIdle,
-  onGestureMove,
-  onMapCreated,
-}: {
-  gestures: MapGestures;
-  bottomInset: number;
-  onCameraMove: MapViewProps['onCameraMove'];
-  onCameraIdle: MapViewProps['onCameraIdle'];
-  onGestureMove: MapViewProps['onGestureMove'];
-  onMapCreated: MapViewProps['onMapCreated'];
-}) {
-  const map = useMap();
+type CameraCallbacks = Pick<MapViewProps, 'onCameraMove' | 'onCameraIdle' | 'onGestureMove'>;
+
+/** The camera's moves, hand drags and settled views, passed to the latest callbacks. */
+function useCameraEvents(
+  map: L.Map,
+  { onCameraMove, onCameraIdle, onGestureMove }: CameraCallbacks,
+) {
   const moved = useRef(onCameraMove);
   const dragged = useRef(onGestureMove);
   const settled = useRef(onCameraIdle);
@@ -149,7 +140,10 @@ function Behaviour({
       });
     },
   });
+}
 
+/** Hands the screen its camera controller once the map exists. */
+function useController(map: L.Map, onMapCreated: MapViewProps['onMapCreated']) {
   useEffect(() => {
     const controller: MapController = {
       animateCamera: ({ latitude, longitude, zoom }) => {
@@ -171,8 +165,10 @@ function Behaviour({
     };
     onMapCreated(controller);
   }, [map, onMapCreated]);
+}
 
-  // The shell hides kept-alive tabs with display:none; Leaflet must measure again when shown.
+// The shell hides kept-alive tabs with display:none; Leaflet must measure again when shown.
+function useMeasureWhenShown(map: L.Map) {
   useEffect(() => {
     const container = map.getContainer();
     if (typeof ResizeObserver === 'undefined') return undefined;
@@ -182,10 +178,12 @@ function Behaviour({
     observer.observe(container);
     return () => observer.disconnect();
   }, [map]);
+}
 
+function useGestureSwitches(map: L.Map, gestures: MapGestures) {
+  const pan = gestures.scrollGesturesEnabled;
+  const zoom = gestures.zoomGesturesEnabled;
   useEffect(() => {
-    const pan = gestures.scrollGesturesEnabled;
-    const zoom = gestures.zoomGesturesEnabled;
     const toggle = (handler: L.Handler, on: boolean) => (on ? handler.enable() : handler.disable());
     toggle(map.dragging, pan);
     toggle(map.keyboard, pan || zoom);
@@ -193,13 +191,28 @@ function Behaviour({
     toggle(map.doubleClickZoom, zoom);
     toggle(map.touchZoom, zoom);
     toggle(map.boxZoom, zoom);
-  }, [map, gestures.scrollGesturesEnabled, gestures.zoomGesturesEnabled]);
+  }, [map, pan, zoom]);
+}
 
+function Behaviour({
+  gestures,
+  bottomInset,
+  onMapCreated,
+  ...camera
+}: CameraCallbacks & {
+  gestures: MapGestures;
+  bottomInset: number;
+  onMapCreated: MapViewProps['onMapCreated'];
+}) {
+  const map = useMap();
+  useCameraEvents(map, camera);
+  useController(map, onMapCreated);
+  useMeasureWhenShown(map);
+  useGestureSwitches(map, gestures);
   useEffect(() => {
     const corner = map.getContainer().querySelector<HTMLElement>('.leaflet-bottom.leaflet-right');
     if (corner) corner.style.bottom = `${bottomInset}px`;
   }, [map, bottomInset]);
-
   return null;
 }
 
