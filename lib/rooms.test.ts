@@ -1,28 +1,8 @@
-import path from 'node:path';
-
-import { ESLint, type Linter } from 'eslint';
+import { lintSample } from '@/testing/lint_sample';
 
 // The lint configuration is what keeps the tabs apart; a file that breaks the rule must fail.
-const root = path.resolve(__dirname, '..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../eslint.config.js') as Linter.Config[];
-
-// The cycle check reads the linted file from disk, and these files exist only as text.
-const noCycleCheck: Linter.Config = { rules: { 'import/no-cycle': 'off' } };
-
-async function restrictedPathErrors(file: string, source: string): Promise<string[]> {
-  // The configuration is handed over as a value: ESLint's own loading needs ES module support
-  // that Jest does not give.
-  const eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    overrideConfig: [...config, noCycleCheck],
-  });
-  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
-  return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'import/no-restricted-paths')
-    .map((message) => message.message);
-}
+const restrictedPathErrors = (file: string, source: string) =>
+  lintSample(file, source, 'import/no-restricted-paths');
 
 describe('rooms kept apart by lint', () => {
   it.each([

@@ -1,25 +1,9 @@
-import path from 'node:path';
-
-import { ESLint, type Linter } from 'eslint';
+import { lintSample } from '@/testing/lint_sample';
 
 // The lint configuration keeps colours and faces inside lib/theme/: a screen that writes one
 // must fail, so that the night palette reaches it.
-const root = path.resolve(__dirname, '../..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../../eslint.config.js') as Linter.Config[];
-const noCycleCheck: Linter.Config = { rules: { 'import/no-cycle': 'off' } };
-
-async function themeErrors(file: string, source: string): Promise<string[]> {
-  const eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    overrideConfig: [...config, noCycleCheck],
-  });
-  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
-  return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'no-restricted-syntax')
-    .map((message) => message.message);
-}
+const themeErrors = (file: string, source: string) =>
+  lintSample(file, source, 'no-restricted-syntax');
 
 const SCREEN = 'lib/tabs/carte/essai_theme.tsx';
 
