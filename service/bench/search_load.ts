@@ -106,7 +106,8 @@ async function againstBare(dbPath: string, folder: string, running: Running): Pr
   running.children.push(all.child);
   const answers = path.join(folder, 'answers');
   await recordAnswers(all.url, answers);
-  // The bare server's processes get as many threads to compress with as the service's workers.
+  // The bare server's processes compress on a pool of the size the service's workers get (who
+  // compress on four threads of their own besides it).
   const threads = String(threadPoolSize(hashingSlots(ALL_WORKERS)));
   const bare = await startChild([answers, String(ALL_WORKERS)], 'bench/bare_server.ts', {
     UV_THREADPOOL_SIZE: threads,

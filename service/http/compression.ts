@@ -39,24 +39,29 @@ export function worthCompressing(contentType: string, size: number): boolean {
  * Level 3: a 300-place answer of 420 KB packs to 47 KB in 2.6 ms, where the default level takes
  * twice as long, more than the rest of the search, for 36 KB.
  */
-const LEVEL = 3;
-
-/** Gzip on the thread pool, so that the worker goes on answering meanwhile. */
-export function gzip(body: Buffer): Promise<Buffer> {
-  return gzipAsync(body, { level: LEVEL });
-}
+export const GZIP_OPTIONS: Readonly<zlib.ZlibOptions> = { level: 3 };
 
 /**
  * Brotli at quality 1: the size of gzip at level 3 in about half its time, for the clients that
  * ask for it (browsers, iOS); gzip for the others (Android's HTTP client asks for gzip alone).
  */
-export function compressAnswer(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (encoding === 'gzip') return gzip(body);
-  return brotliAsync(body, {
+export function brotliOptions(size: number): zlib.BrotliOptions {
+  return {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
     },
-  });
+  };
+}
+
+/** Gzip on the thread pool, so that the worker goes on answering meanwhile. */
+export function gzip(body: Buffer): Promise<Buffer> {
+  return gzipAsync(body, GZIP_OPTIONS);
+}
+
+/** An answer compressed on libuv's thread pool, with the options above. */
+export function compressAnswer(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(body);
+  return brotliAsync(body, brotliOptions(body.length));
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { chooseEncoding, compressAnswer, worthCompressing } from './compression';
+import { chooseEncoding, worthCompressing } from './compression';
+import { compressorThreads } from './compressor_threads';
 import type { Reply } from './reply';
 
 type Body = Buffer | readonly Buffer[];
@@ -55,13 +56,14 @@ export function sendReply(req: IncomingMessage, res: ServerResponse, reply: Repl
     writeReply(req, res, reply, body, vary);
     return;
   }
-  // The compressor takes one buffer: a copy is little beside compressing it.
-  const whole = Buffer.isBuffer(body) ? body : Buffer.concat(body as readonly Buffer[]);
-  compressAnswer(whole, encoding).then(
+  const pieces = Buffer.isBuffer(body) ? [body] : (body as readonly Buffer[]);
+  compressorThreads.compress(pieces, encoding).then(
     (packed) => {
       if (!res.destroyed)
         writeReply(req, res, reply, packed, { ...vary, 'Content-Encoding': encoding });
     },
-    () => writeReply(req, res, reply, whole, vary),
+    () => {
+      if (!res.destroyed) writeReply(req, res, reply, body, vary);
+    },
   );
 }

@@ -191,6 +191,35 @@ describe('compressed answers', () => {
     expect(unpacked.equals(plain.bytes)).toBe(true);
   });
 
+  it('unpacks each of many different searches sent at once to its own answer', async () => {
+    const searches = [
+      { distance: 19.95 },
+      { distance: 20.5 },
+      { distance: 60 },
+      { distance: 60, type: '1' },
+      { distance: 60, type: '2' },
+      { distance: 20.5, eau: 'Y', commerce: 'Y' },
+    ].flatMap((search) => [search, search]);
+    const ask = (search: object, encoding?: string) =>
+      rawRequest(service, {
+        path: '/rechercheAires.php',
+        headers: encoding === undefined ? {} : { 'Accept-Encoding': encoding },
+        body: JSON.stringify({ ...LYON, ...search }),
+      });
+    const encodingOf = (index: number) => (index % 2 === 0 ? 'gzip' : 'br');
+    const plain = await Promise.all(searches.map((search) => ask(search)));
+    expect(new Set(plain.map((answer) => answer.text)).size).toBeGreaterThanOrEqual(4);
+    const packed = await Promise.all(
+      searches.map((search, index) => ask(search, encodingOf(index))),
+    );
+    packed.forEach((answer, index) => {
+      expect(answer.headers['content-encoding']).toBe(encodingOf(index));
+      const unpacked =
+        encodingOf(index) === 'br' ? brotliDecompressSync(answer.bytes) : gunzipSync(answer.bytes);
+      expect(unpacked.equals(plain[index]?.bytes ?? Buffer.alloc(0))).toBe(true);
+    });
+  });
+
   it.each(['deflate', 'gzip;q=0', 'identity', '*;q=0', 'br;q=0, gzip;q=0'])(
     'sends the answer as it is for "%s"',
     async (accepted) => {

@@ -4,14 +4,14 @@ import { HttpError } from '../http/errors';
 
 /**
  * Password hashes this process computes at once. Each takes a thread of libuv's pool (and 16 MB)
- * for tens of milliseconds; the pool also compresses the answers, so hashing may never hold all
- * of it. Over the cluster, the hashes at once stay under half the machine's cores.
+ * for tens of milliseconds; the pool also reads and compresses static files, so hashing may
+ * never hold all of it. Over the cluster, the hashes at once stay under half the machine's cores.
  */
 export function hashingSlots(processes = 1): number {
   return Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / (2 * processes))));
 }
 
-/** Threads that compression and file reads keep for themselves, beside the hashing slots. */
+/** Threads that file reads and the compression of static files keep beside the hashing slots. */
 const OTHER_THREADS = 4;
 
 /** The size of libuv's pool for a process with `slots` hashing slots. */
@@ -60,7 +60,7 @@ export class HashingQueue {
  */
 const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 
-/** The slots that leave the compression its threads (half of a pool smaller than usual). */
+/** The slots that leave the file work its threads (half of a pool smaller than usual). */
 const slotsInThisPool = Math.max(
   1,
   Math.min(hashingSlots(), POOL_THREADS - Math.min(OTHER_THREADS, POOL_THREADS / 2)),
