@@ -1,11 +1,12 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-import { boundingBoxes, haversineKm } from '../geo/geo';
+import { boundingBoxes, cosLatitude, haversineKm } from '../geo/geo';
 import type { Kind, PriceCode } from '../spots/facilities';
 import type { SpotDoc, SpotFields } from '../spots/spot_json';
 import { avisJson, spotFlags, spotHead } from '../spots/spot_json';
 
 import { PlaceFilters } from './place_filters';
+import { SearchCandidates } from './search_candidates';
 import type { Review, ReviewSummary, ReviewsRepo } from './reviews_repo';
 import { summarize } from './reviews_repo';
 
@@ -118,6 +119,8 @@ export class PlacesRepo {
   private readonly insertPlace: Statement<unknown[]>;
   private readonly insertPhoto: Statement<[number, number, number, string]>;
   private readonly filters: PlaceFilters;
+  /** Reused by every search (a search runs to its end before the next one starts). */
+  private readonly candidates = new SearchCandidates();
   private readonly everyCandidate: Statement<Params, Candidate>;
   private readonly docs: Statement<[string], DocRow>;
   private readonly activeById: Statement<[number], { email: string }>;
@@ -188,24 +191,20 @@ export class PlacesRepo {
    */
   search(query: SpotQuery): Found[] {
     this.filters.refresh();
-    const found: Found[] = [];
+    const found = this.candidates;
+    found.clear();
     const visited = new Set<number>();
-    const consider = (id: number): void => {
-      if (!this.filters.passes(id, query)) return;
-      const lat = this.filters.latitude(id);
-      const lon = this.filters.longitude(id);
-      found.push({ id, distanceKm: haversineKm(query.lat, query.lon, lat, lon) });
-    };
+    const centre = { lat: query.lat, lon: query.lon, cosLat: cosLatitude(query.lat) };
     for (let radiusKm = Math.min(FIRST_RING_KM, query.radiusKm); ;) {
       for (const box of boundingBoxes(query.lat, query.lon, radiusKm)) {
-        this.filters.forEachInBox(box, visited, consider);
+        this.filters.collect(box, visited, query, centre, found);
       }
       const reach = radiusKm + ON_THE_CIRCLE_KM;
-      const within = found.filter((place) => place.distanceKm <= reach);
-      if (within.length >= query.limit || radiusKm === query.radiusKm) {
-        return nearestFirst(within, query.limit);
+      const within = found.countWithin(reach);
+      if (within >= query.limit || radiusKm === query.radiusKm) {
+        return found.nearest(reach, query.limit);
       }
-      radiusKm = Math.min(nextRingKm(radiusKm, within.length, query.limit), query.radiusKm);
+      radiusKm = Math.min(nextRingKm(radiusKm, within, query.limit), query.radiusKm);
     }
   }
 

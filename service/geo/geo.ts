@@ -4,12 +4,31 @@ export const EARTH_RADIUS_KM = 6371.0088;
 const RAD = Math.PI / 180;
 const DEG = 180 / Math.PI;
 
+/** The cosine of a latitude in degrees, as the haversine formula takes it. */
+export function cosLatitude(lat: number): number {
+  return Math.cos(lat * RAD);
+}
+
 /** Great-circle distance by the haversine formula, in kilometres. */
 export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  return haversineWithCosKm(lat1, cosLatitude(lat1), lon1, lat2, cosLatitude(lat2), lon2);
+}
+
+/**
+ * The same distance, to the last bit, from the cosines of both latitudes computed beforehand
+ * (a search computes its centre's once and keeps every place's).
+ */
+export function haversineWithCosKm(
+  lat1: number,
+  cosLat1: number,
+  lon1: number,
+  lat2: number,
+  cosLat2: number,
+  lon2: number,
+): number {
   const dLat = (lat2 - lat1) * RAD;
   const dLon = (lon2 - lon1) * RAD;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLon / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + cosLat1 * cosLat2 * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
