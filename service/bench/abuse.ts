@@ -9,7 +9,7 @@ import type { Result } from 'autocannon';
 import { LIMITS } from '../config';
 import { inParallel, send } from './http_client';
 import type { Request } from './load';
-import { load, printRows, ratio, searchRequests } from './load';
+import { load, printRows, ratio, searchRequests, warmUp } from './load';
 import { LYON_SEARCH, searchBodies } from './search_bodies';
 
 const SECONDS = 5;
@@ -42,7 +42,7 @@ const WARM_UP_SECONDS = 2;
 
 async function afterManyHosts(url: string, plain: readonly Request[]): Promise<[Result, Result]> {
   // A fresh service first reads and encodes what it keeps.
-  await load(url, plain, WARM_UP_SECONDS);
+  await warmUp(url, plain);
   const before = await load(url, plain, SECONDS);
   const bodies = plain.map((request) => request.body);
   const port = new URL(url).port;

@@ -24,6 +24,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Requests each connection sends before it stops (the run ends when all have). */
+    maxConnectionRequests?: number;
     pipelining?: number;
     /** Worker threads firing the requests (functions such as setupRequest cannot cross). */
     workers?: number;

@@ -46,6 +46,22 @@ export function load(url: string, requests: readonly Request[], seconds: number)
   });
 }
 
+/**
+ * Every connection sends every request once: each process that takes connections has then
+ * answered every search of the load (a fixed time left some of eight workers still reading and
+ * encoding places well into the first timed run).
+ */
+export function warmUp(url: string, requests: readonly Request[]): Promise<Result> {
+  return autocannon({
+    url,
+    connections: CONNECTIONS,
+    maxConnectionRequests: requests.length,
+    timeout: 10,
+    workers: LOAD_THREADS,
+    requests: [...requests],
+  });
+}
+
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 export const ratio = (value: number, base: number): string =>

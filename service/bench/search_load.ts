@@ -25,7 +25,15 @@ import { writeAnswers } from './recorded_answers';
 import { largestChildRss, startChild, startService, stopChild } from './child_service';
 import { send } from './http_client';
 import type { Encoding, Row } from './load';
-import { CONNECTIONS, LOAD_THREADS, combined, load, printRows, searchRequests } from './load';
+import {
+  CONNECTIONS,
+  LOAD_THREADS,
+  combined,
+  load,
+  printRows,
+  searchRequests,
+  warmUp,
+} from './load';
 import { searchBodies, toQuery } from './search_bodies';
 
 const LOAD_SECONDS = 10;
@@ -114,7 +122,7 @@ async function againstBare(dbPath: string, folder: string, running: Running): Pr
   });
   running.children.push(bare.child);
   // A fresh worker first reads the places and encodes the texts it keeps.
-  await Promise.all([bare.url, all.url].map((url) => load(url, searchRequests(bodies, null), 3)));
+  await Promise.all([bare.url, all.url].map((url) => warmUp(url, searchRequests(bodies, null))));
   const rows: Row[] = [];
   for (const encoding of ENCODINGS) {
     const requests = searchRequests(bodies, encoding);
