@@ -31,15 +31,28 @@ export class SearchCandidates {
   /** The `limit` nearest of those within `reachKm`, nearest first (the smaller id on a tie). */
   nearest(reachKm: number, limit: number): Found[] {
     const { ids, km } = this;
-    const within: number[] = [];
-    for (let index = 0; index < this.count; index++) {
-      if ((km[index] ?? 0) <= reachKm) within.push(index);
+    // Beyond the limit-th distance nothing is kept: the distances sorted as numbers (no function
+    // called per comparison) give it, and only the places up to it are sorted by distance and id.
+    let bound = reachKm;
+    const within = this.countWithin(reachKm);
+    if (within > limit) {
+      const distances = new Float64Array(within);
+      let next = 0;
+      for (let index = 0; index < this.count; index++) {
+        const distance = km[index] ?? 0;
+        if (distance <= reachKm) distances[next++] = distance;
+      }
+      bound = distances.sort()[limit - 1] ?? reachKm;
     }
-    within.sort((a, b) => (km[a] ?? 0) - (km[b] ?? 0) || (ids[a] ?? 0) - (ids[b] ?? 0));
-    const kept = Math.min(limit, within.length);
-    const found: Found[] = new Array<Found>(kept);
-    for (let rank = 0; rank < kept; rank++) {
-      const index = within[rank] ?? 0;
+    const kept: number[] = [];
+    for (let index = 0; index < this.count; index++) {
+      if ((km[index] ?? 0) <= bound) kept.push(index);
+    }
+    kept.sort((a, b) => (km[a] ?? 0) - (km[b] ?? 0) || (ids[a] ?? 0) - (ids[b] ?? 0));
+    const length = Math.min(limit, kept.length);
+    const found: Found[] = new Array<Found>(length);
+    for (let rank = 0; rank < length; rank++) {
+      const index = kept[rank] ?? 0;
       found[rank] = { id: ids[index] ?? 0, distanceKm: km[index] ?? 0 };
     }
     return found;
