@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { Encoding } from './compression';
@@ -38,3 +40,20 @@ describe.each<Encoding>(['gzip', 'br'])('compression threads, %s', (encoding) =>
     }
   });
 });
+
+it('keeps the process alive while an answer is being compressed, and only then', () => {
+  // Nothing else holds the event loop of this process: it must wait for the packed bytes, then
+  // end on its own although its threads are still there.
+  const script = `
+    const { CompressorThreads } = require(${JSON.stringify(path.join(__dirname, 'compressor_threads.ts'))});
+    const zlib = require('node:zlib');
+    new CompressorThreads(2)
+      .compress([Buffer.from('Velmora '.repeat(5000))], 'gzip')
+      .then((packed) => console.log(zlib.gunzipSync(packed).length));
+  `;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  expect([run.status, run.stdout.trim()]).toEqual([0, '40000']);
+}, 30_000);

@@ -55,13 +55,14 @@ class Compressor {
     this.thread.on('message', (done: Done) => this.finish(done));
     this.thread.on('error', (error) => this.fail(error));
     this.thread.on('exit', (code) => this.fail(new Error(`compression thread exited (${code})`)));
-    // The threads never keep the process alive on their own (after the listeners, which would
-    // hold it again).
+    // An idle thread never keeps the process alive (unref'd after the listeners, which would
+    // hold it again); one at work does, until its answer is back.
     this.thread.unref();
   }
 
   start(job: Job): void {
     this.current = job;
+    this.thread.ref();
     if (job.length > this.input.byteLength) {
       this.input = new ArrayBuffer(Math.max(job.length, this.input.byteLength * 2, 1 << 20));
     }
@@ -78,6 +79,7 @@ class Compressor {
   }
 
   private finish(done: Done): void {
+    this.thread.unref();
     this.input = done.input;
     const job = this.current;
     this.current = null;
