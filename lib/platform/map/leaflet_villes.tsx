@@ -9,22 +9,8 @@ import { familles, useTheme, type Palette } from '@/theme';
 
 import { viewOf, type LeafletView } from './leaflet_view';
 import { widenBounds, type Bounds } from './regroupement';
+import { loadTowns } from './chargements_web';
 import { labelBox, TOWN_FONT_SIZE, type SizeClass, type VilleCarte } from './villes_carte_format';
-
-let towns: Promise<readonly VilleCarte[]> | null = null;
-
-// Loaded on first use only: a few hundred kilobytes that the phones never need.
-function loadTowns(): Promise<readonly VilleCarte[]> {
-  if (towns !== null) return towns;
-  const loading = import('./villes_carte.json')
-    .then((module) => (module.default ?? module) as unknown as readonly VilleCarte[])
-    .catch((error: unknown) => {
-      towns = null;
-      throw error;
-    });
-  towns = loading;
-  return loading;
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
