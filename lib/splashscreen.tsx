@@ -80,6 +80,7 @@ export function SplashScreen({ navigation }: Props) {
         {/* The platform's ring: the browser turns it by itself, where an animation driven from
             the script would hold the processor through the whole wait. */}
         <ActivityIndicator
+          size="large"
           color={jour.couleurs.accent}
           accessibilityLabel="Chargement de Velmora"
         />
