@@ -15,6 +15,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { buildWeb } from '../scripts/build_web';
 import { pageScripts } from '../scripts/bundle_size';
+import { HAND_OVER_DELAY_MS } from '../lib/startup_sequence';
 import { startSpotService } from '../service/server';
 
 const LYON = { latitude: 45.76, longitude: 4.84 };
@@ -117,6 +118,18 @@ function steps(page: Page): Promise<string> {
   `);
 }
 
+/**
+ * When the start-up sequence's last answer arrived, in milliseconds from navigation: the splash
+ * hands over HAND_OVER_DELAY_MS later, a wait that no download or processing shortens.
+ */
+function sequenceEnd(page: Page): Promise<number> {
+  return page.evaluate(`
+    Math.max(0, ...performance.getEntriesByType('resource')
+      .filter((entry) => /(tokenFirebase|seConnecter|mesInformations)\\.php/.test(entry.name))
+      .map((entry) => entry.responseEnd))
+  `);
+}
+
 /** The longest gap between two frames in the second after `move` ends, in milliseconds. */
 async function frameGapAfter(page: Page, move: () => Promise<void>): Promise<number> {
   await page.evaluate(`
@@ -211,6 +224,8 @@ async function main(): Promise<void> {
   const downloads: number[] = [];
   const markers: number[] = [];
   const ratios: number[] = [];
+  const sequences: number[] = [];
+  const afterWait: number[] = [];
   const pans: number[] = [];
   const zooms: number[] = [];
   try {
@@ -220,9 +235,12 @@ async function main(): Promise<void> {
       try {
         const marker = await firstMarker(page, service.url);
         if (run === 1) console.log(`run 1, ends of the loads (s): ${await steps(page)}`);
+        const sequence = await sequenceEnd(page);
         downloads.push(download);
         markers.push(marker);
         ratios.push(marker / download);
+        sequences.push(sequence);
+        afterWait.push(marker - sequence - HAND_OVER_DELAY_MS);
         // The moves on the same slow phone, the link set free, once the map has settled.
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Network.emulateNetworkConditions', {
@@ -259,6 +277,12 @@ async function main(): Promise<void> {
   console.log(`  main script download          ${spread(downloads.map((v) => v / 1000))} s`);
   console.log(`  first marker                  ${spread(markers.map((v) => v / 1000))} s`);
   console.log(`  first marker / download       ${spread(ratios)}× (goal: 1.2×)`);
+  console.log(`  start-up sequence ended       ${spread(sequences.map((v) => v / 1000))} s`);
+  console.log(
+    `  then the splash's wait        ${(HAND_OVER_DELAY_MS / 1000).toFixed(2)} s, fixed: no first marker before ` +
+      `${spread(sequences.map((v) => (v + HAND_OVER_DELAY_MS) / 1000))} s`,
+  );
+  console.log(`  first marker after the wait   ${spread(afterWait.map((v) => v / 1000))} s`);
   console.log(`CPU ${CPU_SLOWDOWN}×, longest frame gap in the second after the move ends:`);
   console.log(
     `  after a pan                   ${spread(pans)} ms (goal: 33 ms; the map moved in ${panned} of ${runs})`,

@@ -157,6 +157,32 @@ describe('many places around Lyon in the web preview', () => {
     ).resolves.toBe(1);
   });
 
+  it('keeps one name per town in view as the map zooms out and back in', async () => {
+    const page = await open();
+    const names = () => page.locator('.leaflet-villes-pane .leaflet-marker-icon').allTextContents();
+    const wheel = async (notches: number) => {
+      await page.mouse.move(PHONE.width / 2, PHONE.height / 2 + 60);
+      for (let notch = 0; notch < Math.abs(notches); notch += 1) {
+        await page.mouse.wheel(0, notches > 0 ? -120 : 120);
+        await page.waitForTimeout(400);
+      }
+      await page.waitForTimeout(800);
+    };
+    const before = await names();
+    expect(before).toContain('Lyon');
+
+    await wheel(-1);
+    const wide = await names();
+    // Wider: the small towns around Lyon give way, the big ones stay, each drawn once.
+    expect(wide).toContain('Lyon');
+    expect(before.filter((name) => !wide.includes(name)).length).toBeGreaterThan(0);
+    expect(new Set(wide).size).toBe(wide.length);
+
+    await wheel(1);
+    const back = await names();
+    expect([...back].sort()).toEqual([...before].sort());
+  });
+
   it('names the city chosen in the search on the map', async () => {
     const page = await open();
     const named = mapRegion(page).getByText('Villeurbanne', { exact: true });

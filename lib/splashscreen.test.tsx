@@ -32,4 +32,23 @@ describe('the splash screen', () => {
     expect(app.rootPages()).toEqual(['Home']);
     expect(screen.getByRole('tab', { name: 'Carte' })).toBeSelected();
   });
+
+  it('decodes the marker icons during the wait, once for the whole run', async () => {
+    const app = await renderApp('Splash', {
+      prepare: async () => {
+        await (await openPreferences()).setBool(PrefKey.userOffline, true);
+      },
+    });
+    await settle();
+
+    // Still the splash: the map has not appeared, yet its four icons are ready.
+    expect(app.rootPages()).toEqual(['Splash']);
+    expect(app.device.images.decoded.map(({ width }) => width)).toEqual([100, 100, 100, 100]);
+    expect(new Set(app.device.images.decoded.map(({ asset }) => asset)).size).toBe(4);
+
+    act(() => jest.advanceTimersByTime(3_000));
+    await settle();
+    expect(app.rootPages()).toEqual(['Home']);
+    expect(app.device.images.decoded).toHaveLength(4);
+  });
 });

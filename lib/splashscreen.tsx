@@ -1,13 +1,16 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from './app_version';
+import { CarteModel } from './models/carte_model';
+import { useModelAction } from './models/use_model';
 import type { ImageAsset } from './platform/images/types';
 import type { PageProps } from './root_routes';
 import { startTime, type StartupEnd } from './startup_sequence';
+import { preparerCarte } from './tabs/carte/preparation_carte';
 import { themeFor } from './theme';
 
 const LOGO: ImageAsset = require('./assets/SplashScreenCut.png');
@@ -27,6 +30,7 @@ function useSplashScreenState(navigation: Props['navigation']) {
   // The sequence waits for each status to be on screen before it starts the step it names.
   useEffect(() => status.shown(), [status]);
 
+  const carte = useModelAction(CarteModel);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -42,12 +46,14 @@ function useSplashScreenState(navigation: Props['navigation']) {
     }).then((ended) => {
       end = ended;
       if (!alive.current) ended.cancel();
+      // The wait before the hand-over is idle time: the map gets ready in it.
+      else preparerCarte(carte);
     });
     return () => {
       alive.current = false;
       end?.cancel();
     };
-  }, [navigation]);
+  }, [navigation, carte]);
 
   return { status: status.text };
 }
@@ -71,7 +77,10 @@ export function SplashScreen({ navigation }: Props) {
         <Text variant="bodyLarge" style={styles.status} testID="splash-status">
           {status}
         </Text>
+        {/* The platform's ring: the browser turns it by itself, where an animation driven from
+            the script would hold the processor through the whole wait. */}
         <ActivityIndicator
+          size="large"
           color={jour.couleurs.accent}
           accessibilityLabel="Chargement de Velmora"
         />

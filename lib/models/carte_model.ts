@@ -516,6 +516,14 @@ export class CarteModel extends ChangeNotifier {
     return decoding;
   }
 
+  /**
+   * Decodes every marker icon ahead of the first load, while nothing else runs, so that its
+   * markers need only their places. A failed decode is left to the load, which tries again.
+   */
+  prechargerIcones(): void {
+    for (const path of ICON_ASSETS.keys()) this.getBytesFromAsset(path).catch(() => undefined);
+  }
+
   /** The marker of one place; fails for a place without id or with a non-decimal position. */
   async _add(spot: JsonEmplacement): Promise<Marqueur> {
     const id = spot.id;

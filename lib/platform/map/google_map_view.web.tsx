@@ -14,38 +14,11 @@ import {
 
 import { useTheme } from '@/theme';
 
-import { fondGeoJson, ZOOM_DETAIL, type FondCarte } from './fond_carte_format';
+import { loadBackground, niveauDu, type Background, type Niveau } from './chargements_web';
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
 import { Villes } from './leaflet_villes';
 import type { MapController, MapGestures, MapViewComponent, MapViewProps } from './types';
-
-type Niveau = 'monde' | 'europe';
-
-type Background = ReturnType<typeof fondGeoJson>;
-
-const backgrounds = new Map<Niveau, Promise<Background>>();
-
-// Each level is fetched on first use only: the world's outlines for the low zooms, Europe's
-// detailed ones, cut into squares, from ZOOM_DETAIL on (scripts/fond_carte.ts).
-function loadBackground(niveau: Niveau): Promise<Background> {
-  const known = backgrounds.get(niveau);
-  if (known !== undefined) return known;
-  const data =
-    niveau === 'monde' ? import('./fond_carte_monde.json') : import('./fond_carte_europe.json');
-  const loading = data
-    .then((module) => fondGeoJson((module.default ?? module) as unknown as FondCarte))
-    .catch((error: unknown) => {
-      backgrounds.delete(niveau);
-      throw error;
-    });
-  backgrounds.set(niveau, loading);
-  return loading;
-}
-
-function niveauDu(zoom: number): Niveau {
-  return zoom < ZOOM_DETAIL ? 'monde' : 'europe';
-}
 
 function VectorBackground() {
   const carte = useTheme().couleurs.carte;

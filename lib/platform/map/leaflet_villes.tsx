@@ -2,29 +2,15 @@
 // each from the zoom at which it collides with no bigger town's name.
 
 import L from 'leaflet';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useMap, useMapEvents } from 'react-leaflet';
 
 import { familles, useTheme, type Palette } from '@/theme';
 
 import { viewOf, type LeafletView } from './leaflet_view';
 import { widenBounds, type Bounds } from './regroupement';
+import { loadTowns } from './chargements_web';
 import { labelBox, TOWN_FONT_SIZE, type SizeClass, type VilleCarte } from './villes_carte_format';
-
-let towns: Promise<readonly VilleCarte[]> | null = null;
-
-// Loaded on first use only: a few hundred kilobytes that the phones never need.
-function loadTowns(): Promise<readonly VilleCarte[]> {
-  if (towns !== null) return towns;
-  const loading = import('./villes_carte.json')
-    .then((module) => (module.default ?? module) as unknown as readonly VilleCarte[])
-    .catch((error: unknown) => {
-      towns = null;
-      throw error;
-    });
-  towns = loading;
-  return loading;
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -53,6 +39,71 @@ function contains(bounds: Bounds, latitude: number, longitude: number): boolean 
     : longitude >= bounds.west || longitude <= bounds.east;
 }
 
+interface Labels {
+  carte: Palette['carte'];
+  pane: string;
+  /** Every label made, shown or not: a town that comes back into view reuses its own. */
+  made: Map<VilleCarte, L.Marker>;
+  shown: Set<VilleCarte>;
+}
+
+/**
+ * Keeps the labels of the towns in view on the map: a move adds those that came into view and
+ * takes off those that left, rather than drawing every name again at the end of each move.
+ */
+function useTownLabels(
+  map: L.Map,
+  pane: string,
+  carte: Palette['carte'],
+  all: readonly VilleCarte[] | null,
+  view: LeafletView,
+): void {
+  const layer = useMemo(() => L.layerGroup(), []);
+  const labels = useRef<Labels | null>(null);
+  useEffect(() => {
+    layer.addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [map, layer]);
+
+  useEffect(() => {
+    if (all === null) return;
+    let current = labels.current;
+    // Another palette or pane: every label is made again.
+    if (current === null || current.carte !== carte || current.pane !== pane) {
+      layer.clearLayers();
+      current = { carte, pane, made: new Map(), shown: new Set() };
+      labels.current = current;
+    }
+    const bounds = widenBounds(view.bounds, 0.25);
+    const wanted = new Set<VilleCarte>();
+    for (const town of all) {
+      // Sorted by first zoom: the rest are for closer views.
+      if (town[3] > view.zoom) break;
+      if (contains(bounds, town[1], town[2])) wanted.add(town);
+    }
+    for (const town of current.shown) {
+      if (!wanted.has(town)) layer.removeLayer(current.made.get(town)!);
+    }
+    for (const town of wanted) {
+      if (current.shown.has(town)) continue;
+      let label = current.made.get(town);
+      if (label === undefined) {
+        label = L.marker([town[1], town[2]], {
+          icon: townIcon(town, carte),
+          interactive: false,
+          keyboard: false,
+          pane,
+        });
+        current.made.set(town, label);
+      }
+      layer.addLayer(label);
+    }
+    current.shown = wanted;
+  }, [layer, all, view, pane, carte]);
+}
+
 /** Names of the towns in view at the current zoom, under the markers and never tapped. */
 export function Villes({ pane }: { pane: string }) {
   const map = useMap();
@@ -74,26 +125,6 @@ export function Villes({ pane }: { pane: string }) {
     };
   }, []);
 
-  useEffect(() => {
-    if (all === null) return undefined;
-    const shown = widenBounds(view.bounds, 0.25);
-    const layer = L.layerGroup();
-    for (const town of all) {
-      // Sorted by first zoom: the rest are for closer views.
-      if (town[3] > view.zoom) break;
-      if (!contains(shown, town[1], town[2])) continue;
-      L.marker([town[1], town[2]], {
-        icon: townIcon(town, carte),
-        interactive: false,
-        keyboard: false,
-        pane,
-      }).addTo(layer);
-    }
-    layer.addTo(map);
-    return () => {
-      layer.remove();
-    };
-  }, [map, all, view, pane, carte]);
-
+  useTownLabels(map, pane, carte, all, view);
   return null;
 }

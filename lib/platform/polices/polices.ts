@@ -10,3 +10,6 @@ export const WAIT_FOR_FONTS: boolean = true;
 export function fontSource(fichier: FontSource): FontSource {
   return fichier;
 }
+
+/** The icons' font is on the device: nothing to fetch ahead. */
+export function prechargerPoliceIcones(): void {}

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FontDisplay, type FontSource } from 'expo-font';
 
 // A browser downloads the font files: on a slow link they would hold the first screen back for
@@ -10,4 +11,12 @@ export function fontSource(fichier: FontSource): FontSource {
   return typeof fichier === 'string' || typeof fichier === 'number'
     ? { uri: fichier, display: FontDisplay.SWAP }
     : fichier;
+}
+
+/**
+ * Starts fetching the icons' font before the screens that show icons appear: without it, each
+ * icon stays blank until the file arrives. A failure is left to the icons, which try again.
+ */
+export function prechargerPoliceIcones(): void {
+  MaterialIcons.loadFont().catch(() => undefined);
 }
