@@ -7,7 +7,8 @@ import { GZIP_OPTIONS, brotliOptions } from './compression';
 /**
  * The thread's code, plain JavaScript so that it runs whatever loads the service's TypeScript.
  * It compresses its input with zlib's synchronous calls and hands back both the input's memory
- * and the packed bytes: memory moves between the threads, it is never copied.
+ * and the packed bytes: memory moves between the threads rather than being copied (the packed
+ * bytes are, only when zlib gives them in a part of a larger buffer).
  */
 const THREAD_SOURCE = `
 const { parentPort } = require('node:worker_threads');
