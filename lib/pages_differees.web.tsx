@@ -12,6 +12,7 @@ import type { FullScreenSlider as FullScreenSliderPage } from './emplacement/ful
 import type { Noter as NoterPage } from './emplacement/noter';
 import { CarteModel } from './models/carte_model';
 import { useModelAction } from './models/use_model';
+import { auRepos } from './platform/au_repos';
 import type { PageProps, RootRouteName } from './root_routes';
 import { prechargerFiltres, sourceFiltres } from './tabs/carte/composants/filtres_sheet_differee';
 import type { Recherche as RecherchePage } from './tabs/carte/recherche';
@@ -69,27 +70,17 @@ const ATTENTE_MAX_MS = 10_000;
 
 let prechargementLance = false;
 
-// Safari has no requestIdleCallback: a short timer stands in for it there.
-const auRepos = (suite: () => void): number =>
-  typeof window.requestIdleCallback === 'function'
-    ? window.requestIdleCallback(suite, { timeout: 2000 })
-    : window.setTimeout(suite, 200);
-const annulerAuRepos = (id: number): void =>
-  typeof window.cancelIdleCallback === 'function'
-    ? window.cancelIdleCallback(id)
-    : window.clearTimeout(id);
-
 /** Calls `suite` once the map's first load has ended (or ATTENTE_MAX_MS passed) and the page is idle. */
 function apresPremierChargement(carte: CarteModel, suite: () => void): () => void {
   let fini = false;
   let chargeait = carte.loading;
-  let idle: number | null = null;
+  let annulerAuRepos: (() => void) | null = null;
   const terminer = () => {
     if (fini) return;
     fini = true;
     retirer();
     clearTimeout(minuteur);
-    idle = auRepos(suite);
+    annulerAuRepos = auRepos(suite);
   };
   const retirer = carte.addListener(() => {
     if (carte.loading) chargeait = true;
@@ -101,7 +92,7 @@ function apresPremierChargement(carte: CarteModel, suite: () => void): () => voi
     fini = true;
     retirer();
     clearTimeout(minuteur);
-    if (idle !== null) annulerAuRepos(idle);
+    annulerAuRepos?.();
   };
 }
 

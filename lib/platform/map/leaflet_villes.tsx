@@ -7,6 +7,7 @@ import { useMap, useMapEvents } from 'react-leaflet';
 
 import { familles, useTheme, type Palette } from '@/theme';
 
+import { auRepos } from '../au_repos';
 import { viewOf, type LeafletView } from './leaflet_view';
 import { widenBounds, type Bounds } from './regroupement';
 import { loadTowns } from './chargements_web';
@@ -114,14 +115,18 @@ export function Villes({ pane }: { pane: string }) {
 
   useEffect(() => {
     let live = true;
+    let annuler = () => {};
     loadTowns().then(
       (loaded) => {
-        if (live) setAll(loaded);
+        // The first names wait for a pause: as the map appears, the traveller's position and
+        // places come first, and the camera is about to move to them anyway.
+        if (live) annuler = auRepos(() => setAll(loaded), 1000);
       },
       () => undefined,
     );
     return () => {
       live = false;
+      annuler();
     };
   }, []);
 
