@@ -11,7 +11,7 @@ export type Background = ReturnType<typeof fondGeoJson>;
 const backgrounds = new Map<Niveau, Promise<Background>>();
 
 /** A failed load is forgotten, so that the next use fetches it again. */
-function once<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
+function forgetOnFailure<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
   return load().catch((error: unknown) => {
     forget();
     throw error;
@@ -23,7 +23,7 @@ function once<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
 export function loadBackground(niveau: Niveau): Promise<Background> {
   const known = backgrounds.get(niveau);
   if (known !== undefined) return known;
-  const loading = once(
+  const loading = forgetOnFailure(
     () =>
       (niveau === 'monde'
         ? import('./fond_carte_monde.json')
@@ -44,7 +44,7 @@ let towns: Promise<readonly VilleCarte[]> | null = null;
 // A few hundred kilobytes that the phones never need.
 export function loadTowns(): Promise<readonly VilleCarte[]> {
   if (towns !== null) return towns;
-  const loading = once(
+  const loading = forgetOnFailure(
     () =>
       import('./villes_carte.json').then(
         (module) => (module.default ?? module) as unknown as readonly VilleCarte[],
