@@ -69,6 +69,8 @@ export function SplashScreen({ navigation }: Props) {
         <View accessible role="img" accessibilityLabel="Logo de Velmora">
           <Image
             source={LOGO}
+            // Named by the view around it: the picture itself is read as nothing.
+            accessibilityLabel=""
             accessible={false}
             contentFit="contain"
             style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
