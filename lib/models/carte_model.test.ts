@@ -21,11 +21,14 @@ const fx = setUpServiceFixture();
 class CountingImages implements AssetImages {
   readonly calls: { asset: ImageAsset; width: number }[] = [];
   failuresLeft = 0;
+  /** When set, the failing decodes fail only once it settles. */
+  failuresAfter: Promise<void> | null = null;
 
   async pngAtWidth(asset: ImageAsset, width: number): Promise<Uint8Array> {
     this.calls.push({ asset, width });
     if (this.failuresLeft > 0) {
       this.failuresLeft -= 1;
+      await this.failuresAfter;
       throw new Error('decode failed');
     }
     return new TextEncoder().encode(`icon-${this.calls.length}`);
@@ -174,6 +177,30 @@ describe('a load', () => {
 
     expect(model.markers.map((m) => m.id)).toEqual(['1']);
     expect(images.calls).toHaveLength(3);
+  });
+
+  it('shares the icons decoded ahead of the first load, and never their failures', async () => {
+    answerSpots([spotJson('1', { type: 'Hôte accueillant' }), spotJson('2')]);
+    const ahead = new CarteModel();
+    ahead.prechargerIcones();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await ahead.updateMarkers(context, 45, 4, 40);
+    // The four icons decoded ahead, none again for the load.
+    expect(images.calls).toHaveLength(4);
+    images.calls.length = 0;
+    expect(ahead.markers).toHaveLength(2);
+
+    // Every decode ahead fails, once the load has come while they were under way.
+    images.failuresLeft = 4;
+    let fail = () => {};
+    images.failuresAfter = new Promise((resolve) => (fail = resolve));
+    const failed = new CarteModel();
+    failed.prechargerIcones();
+    const loading = failed.updateMarkers(context, 45, 4, 40);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    fail();
+    await loading;
+    expect(failed.markers.map((m) => m.id).sort()).toEqual(['1', '2']);
   });
 });
 

@@ -518,10 +518,20 @@ export class CarteModel extends ChangeNotifier {
 
   /**
    * Decodes every marker icon ahead of the first load, while nothing else runs, so that its
-   * markers need only their places. A failed decode is left to the load, which tries again.
+   * markers need only their places. Only a finished decode is shared: a load that comes while
+   * one is under way decodes on its own, so that a failure here never fails a load.
    */
   prechargerIcones(): void {
-    for (const path of ICON_ASSETS.keys()) this.getBytesFromAsset(path).catch(() => undefined);
+    for (const [path, asset] of ICON_ASSETS) {
+      if (this._icons.has(path)) continue;
+      const decoding = platform('images').pngAtWidth(asset, MARKER_ICON_WIDTH);
+      decoding.then(
+        () => {
+          if (!this._icons.has(path)) this._icons.set(path, decoding);
+        },
+        () => undefined,
+      );
+    }
   }
 
   /** The marker of one place; fails for a place without id or with a non-decimal position. */
