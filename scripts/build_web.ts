@@ -8,7 +8,7 @@ import { precompressFolder } from '../service/http/static_files';
 import { GUIDE_IMAGE_PATH } from '../service/server';
 import { OUTPUTS as FOND_CARTE, writeFondCarte } from './fond_carte';
 import { writeManifesteWeb } from './manifeste_web';
-import { policesWebPresentes, writePolicesWeb } from './polices_web';
+import { writePolicesWeb } from './polices_web';
 import { writeServiceWorker } from './service_worker';
 import { OUTPUT as VILLES_CARTE, writeVillesCarte } from './villes_carte';
 
@@ -88,11 +88,12 @@ export async function finishWebBuild(outDir: string, precompress = true): Promis
  * copies; resolves once the folder is written.
  */
 export async function buildWeb(options: WebBuildOptions): Promise<void> {
-  // The town names, the land and the web fonts are cut after each install; an install without
-  // its scripts has none yet.
+  // The town names and the land are cut after each install; an install without its scripts has
+  // none yet. The web fonts are cut again for each build: the icons kept are those the code
+  // names now.
   if (!fs.existsSync(VILLES_CARTE)) writeVillesCarte();
   if (!Object.values(FOND_CARTE).every((file) => fs.existsSync(file))) writeFondCarte();
-  if (!policesWebPresentes()) await writePolicesWeb();
+  await writePolicesWeb();
   const env = {
     ...process.env,
     EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: options.serviceBaseUrl + GUIDE_IMAGE_PATH,

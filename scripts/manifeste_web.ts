@@ -54,9 +54,9 @@ export function manifesteWeb(): ManifesteWeb {
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    // The bars take the accent by day and the page's ground at night, as the page's own
-    // theme-color tags do; the launch screen takes the page's ground.
-    theme_color: paletteClaire.accent,
+    // The bars and the launch screen take the page's ground, as the page's own theme-color tags
+    // do once the app runs.
+    theme_color: paletteClaire.fond,
     background_color: paletteClaire.fond,
     user_preferences: {
       color_scheme_dark: { theme_color: paletteSombre.fond, background_color: paletteSombre.fond },

@@ -82,27 +82,27 @@ export function iconesUtilisees(
   return [...names].sort();
 }
 
+/** Writes each cut font, leaving a file alone when its bytes are already those. */
 export async function writePolicesWeb(): Promise<void> {
   fs.mkdirSync(FOLDER, { recursive: true });
+  const write = (file: string, bytes: Buffer) => {
+    if (fs.existsSync(file) && fs.readFileSync(file).equals(bytes)) return;
+    fs.writeFileSync(file, bytes);
+  };
   for (const weight of OPEN_SANS) {
     const ttf = fs.readFileSync(
       path.join(root, `node_modules/@expo-google-fonts/open-sans/${weight}/OpenSans_${weight}.ttf`),
     );
-    fs.writeFileSync(OUTPUTS[weight], await subsetFont(ttf, CARACTERES, { targetFormat: 'woff2' }));
+    write(OUTPUTS[weight], await subsetFont(ttf, CARACTERES, { targetFormat: 'woff2' }));
   }
   const glyphs = JSON.parse(fs.readFileSync(ICONS_MAP, 'utf8')) as Record<string, number>;
   const sources = sourceFiles(path.join(root, 'lib')).map((file) => fs.readFileSync(file, 'utf8'));
   const names = iconesUtilisees(sources, glyphs);
   const text = names.map((name) => String.fromCodePoint(glyphs[name]!)).join('');
-  fs.writeFileSync(
+  write(
     OUTPUTS.icones,
     await subsetFont(fs.readFileSync(ICONS_FONT), text, { targetFormat: 'woff2' }),
   );
-}
-
-/** Whether every cut font is there. */
-export function policesWebPresentes(): boolean {
-  return Object.values(OUTPUTS).every((file) => fs.existsSync(file));
 }
 
 if (require.main === module) {
