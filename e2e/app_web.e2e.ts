@@ -159,6 +159,7 @@ describe('the web app kept by the browser', () => {
     expect(buildOf(await pageScripts(page), first, second)).toBe('A');
 
     if (atOnce) {
+      await mapRegion(page).getByRole('button', { name: AREA }).waitFor({ timeout: 30000 });
       await shot(page, 'nouvelle_version');
       expect(await axeFaults(page)).toEqual([]);
       await offer.getByRole('button', { name: 'Recharger' }).click();

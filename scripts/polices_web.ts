@@ -45,18 +45,22 @@ export const CARACTERES =
   range(0xa0, 0xff) +
   '\u0152\u0153\u0178\u0132\u0133\u0192' +
   '\u2009\u200a\u202f\u2011\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2020\u2022' +
-  '\u2026\u2030\u2039\u203a\u2032\u2033\u20ac\u2122\u2212\u00b7\u2116';
+  '\u2026\u2030\u2039\u203a\u2032\u2033\u20ac\u2122\u2212\u00b7\u2116' +
+  // The route's arrow and the rating's star, where the face has them.
+  '\u2192\u2605';
 
 const SOURCE_FILE = /\.(ts|tsx)$/;
+/** Where the app's texts are written: its sources, and the translations' catalogues. */
+export const TEXT_FILE = /\.(ts|tsx|po)$/;
 const TEST_FILE = /\.test\.(ts|tsx)$/;
 
-function sourceFiles(folder: string): string[] {
+export function sourceFiles(folder: string, kind: RegExp = SOURCE_FILE): string[] {
   const found: string[] = [];
   for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
     const file = path.join(folder, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== 'testing') found.push(...sourceFiles(file));
-    } else if (SOURCE_FILE.test(entry.name) && !TEST_FILE.test(entry.name)) {
+      if (entry.name !== 'testing') found.push(...sourceFiles(file, kind));
+    } else if (kind.test(entry.name) && !TEST_FILE.test(entry.name)) {
       found.push(file);
     }
   }
