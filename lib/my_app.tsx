@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -14,6 +15,7 @@ import { ModalLayerProvider, PageUnderModals } from './composants/modal_layer';
 import { NouvelleVersion } from './composants/nouvelle_version';
 import { FadeRoute } from './fade_route';
 import { HomePage } from './home_page';
+import { i18n } from './i18n/i18n';
 import {
   Contacter,
   Details,
@@ -78,7 +80,10 @@ export function RootNavigator({
   );
 }
 
-/** Everything a page needs around it: safe area, theme, snack bar and dialogs, navigation. */
+/**
+ * Everything a page needs around it: the active language, safe area, theme, snack bar and
+ * dialogs, navigation.
+ */
 export function AppProviders({
   navigationRef,
   safeAreaMetrics = initialWindowMetrics,
@@ -89,15 +94,17 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <ThemeProvider systeme={apparence}>
-          <ModalLayerProvider>
-            <Habillage navigationRef={navigationRef}>{children}</Habillage>
-          </ModalLayerProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <I18nProvider i18n={i18n}>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          <ThemeProvider systeme={apparence}>
+            <ModalLayerProvider>
+              <Habillage navigationRef={navigationRef}>{children}</Habillage>
+            </ModalLayerProvider>
+          </ThemeProvider>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </I18nProvider>
   );
 }
 

@@ -2,6 +2,7 @@
 // off, the new build is taken at the next start.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -16,12 +17,9 @@ import {
 } from '@/platform/mise_a_jour/mise_a_jour';
 import { makeStyles, useTheme } from '@/theme';
 
-export const NOUVELLE_VERSION = 'Nouvelle version disponible';
-export const RECHARGER = 'Recharger';
-export const PLUS_TARD = 'Plus tard';
-
 export function NouvelleVersion() {
   const styles = useStyles();
+  const { t } = useLingui();
   const { couleurs } = useTheme();
   const insets = useSafeAreaInsets();
   const disponible = useSyncExternalStore(ecouter, nouvelleVersion, nouvelleVersion);
@@ -38,7 +36,7 @@ export function NouvelleVersion() {
       <View style={styles.content}>
         <MaterialIcons name="system-update" size={22} color={couleurs.accentTexte} aria-hidden />
         <Text variant="bodyMedium" style={styles.text}>
-          {NOUVELLE_VERSION}
+          {t`Nouvelle version disponible`}
         </Text>
         <Button
           mode="text"
@@ -49,7 +47,7 @@ export function NouvelleVersion() {
           style={styles.button}
           contentStyle={styles.button}
         >
-          {PLUS_TARD}
+          {t`Plus tard`}
         </Button>
         <Button
           mode="text"
@@ -65,7 +63,7 @@ export function NouvelleVersion() {
           style={styles.button}
           contentStyle={styles.button}
         >
-          {RECHARGER}
+          {t`Recharger`}
         </Button>
       </View>
     </View>
