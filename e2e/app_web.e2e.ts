@@ -11,7 +11,7 @@ import { paletteClaire, paletteSombre } from '../lib/theme/palettes';
 import { startSpotService, type SpotService } from '../service/server';
 import { axeFaults } from './support/accessibility';
 import { autreBuild, deploy, scriptsOf } from './support/autre_build';
-import { findChromium, launchBrowser, PHONE, phoneContext } from './support/browser';
+import { findChromium, launchBrowser, PHONE } from './support/browser';
 import { ARTIFACTS } from './support/build_info';
 import { addCaussesPlaces, AREA, HERE, HOST } from './support/causses';
 import { mapRegion, openShell } from './support/screen';
@@ -83,7 +83,13 @@ describe('the web app kept by the browser', () => {
       quiet: true,
     });
     addCaussesPlaces(service);
-    context = await phoneContext(browser, HERE);
+    // A French phone: the texts looked for are the French ones.
+    context = await browser.newContext({
+      viewport: PHONE,
+      geolocation: HERE,
+      permissions: ['geolocation'],
+      locale: 'fr-FR',
+    });
   });
 
   afterEach(async () => {
@@ -187,6 +193,7 @@ describe('the web app kept by the browser', () => {
       viewport: PHONE,
       geolocation: HERE,
       permissions: ['geolocation'],
+      locale: 'fr-FR',
     });
     try {
       await checkInstallable(profile);

@@ -30,7 +30,7 @@ export function NouvelleVersion() {
   return (
     <View
       role="alert"
-      style={[styles.bar, { bottom: insets.bottom + BOTTOM_BAR_HEIGHT + 12 }]}
+      style={[styles.bar, { bottom: insets.bottom + BOTTOM_BAR_HEIGHT + 28 }]}
       pointerEvents="box-none"
     >
       <View style={styles.content}>
@@ -71,6 +71,7 @@ export function NouvelleVersion() {
 }
 
 const useStyles = makeStyles((t) => ({
+  // Clear of the bottom bar and of the map's credits above it.
   bar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   content: {
     flexDirection: 'row',
