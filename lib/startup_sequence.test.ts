@@ -347,7 +347,13 @@ describe('a start over values of the wrong type', () => {
 
   it('replaces a token that could not be sent with the renewed one', async () => {
     await leaveOnDisk('token', 'vieux\njeton');
-    const { end } = run((req) => (req.path === 'seConnecter.php' ? { body: 'jeton-neuf' } : {}));
+    const { end } = run((req) =>
+      req.path === 'seConnecter.php'
+        ? { body: 'jeton-neuf' }
+        : req.path === 'mesInformations.php'
+          ? { status: 401 }
+          : {},
+    );
     await expect(end).resolves.toMatchObject({ online: true });
     expect(stored().token).toBe('jeton-neuf');
     expect(fx.server.requests[2]?.headers.jwt).toBe('jeton-neuf');

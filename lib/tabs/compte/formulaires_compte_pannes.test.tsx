@@ -23,7 +23,11 @@ import {
   SUPPRESSION_INCONNUE,
 } from './composants/issues_compte';
 import { LOGIN_SANS_CONNEXION } from './login';
-import { PARAMETRES_INCONNUS, PARAMETRES_SANS_CONNEXION } from './pages/parametres';
+import {
+  PARAMETRES_COUPES,
+  PARAMETRES_INCONNUS,
+  PARAMETRES_SANS_CONNEXION,
+} from './pages/parametres';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
@@ -217,9 +221,9 @@ describe('the settings after a lost answer', () => {
     [
       'the service holds something else',
       { body: userJsonText({ newsletter: false, push_notification: true }) },
-      "Le service n'a pas répondu à temps. Il garde la newsletter désactivée et les notifications push activées.",
+      'La connexion a été coupée avant la réponse du service. Il garde la newsletter désactivée et les notifications push activées.',
     ],
-    ['the record cannot be read again', { status: 500 }, PARAMETRES_INCONNUS],
+    ['the record cannot be read again', { status: 500 }, PARAMETRES_COUPES],
   ])('%s: says so', async (_case, record, text) => {
     server.current.answer(
       byPath({ 'emailNotifications.php': { cut: true }, 'mesInformations.php': record }),

@@ -20,6 +20,7 @@ import { OfflineModel } from '@/models/offline_model';
 import { Interrupteur } from '@/composants/choix';
 import { EnTetePage } from '@/composants/en_tete_page';
 import { PageCompte } from '@/tabs/compte/composants/page_compte';
+import { sansReponse } from '@/composants/envoi';
 import { resultDialog } from '@/composants/result_dialog';
 import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
@@ -31,15 +32,24 @@ export const PARAMETRES_OK = 'Vos paramètres ont été modifiés.';
 
 export const PARAMETRES_SANS_CONNEXION =
   "Pas de connexion internet : vos paramètres n'ont pas été envoyés.";
-export const PARAMETRES_INCONNUS =
-  "Le service n'a pas répondu à temps : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.";
+const PEUT_ETRE_ENREGISTRES =
+  'Vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.';
+export const PARAMETRES_INCONNUS = `${sansReponse('delai')} ${PEUT_ETRE_ENREGISTRES}`;
+export const PARAMETRES_COUPES = `${sansReponse('coupure')} ${PEUT_ETRE_ENREGISTRES}`;
+/** The service answered with a fault, or a page that is not its own. */
+export const PARAMETRES_PANNE =
+  'Le service rencontre un problème : impossible de sauvegarder vos paramètres. Réessayez plus tard.';
 
 const etat = (on: boolean) => (on ? 'activée' : 'désactivée');
 const etats = (on: boolean) => (on ? 'activées' : 'désactivées');
 
 /** What the service holds, when it is not what was sent. */
-export function parametresTenus(newsletter: boolean, push: boolean): string {
-  return `Le service n'a pas répondu à temps. Il garde la newsletter ${etat(newsletter)} et les notifications push ${etats(push)}.`;
+export function parametresTenus(
+  newsletter: boolean,
+  push: boolean,
+  cause: 'delai' | 'coupure' = 'delai',
+): string {
+  return `${sansReponse(cause)} Il garde la newsletter ${etat(newsletter)} et les notifications push ${etats(push)}.`;
 }
 
 /** How a save ended, and what the dialog says. */
@@ -62,18 +72,23 @@ export async function saveParameters(user: User | null): Promise<Sauvegarde> {
   });
   if (issue.kind === 'answer') return issue.value ? SAUVEE : { ok: false, texte: PARAMETRES_ECHEC };
   if (issue.kind === 'notSent') return { ok: false, texte: PARAMETRES_SANS_CONNEXION };
-  if (issue.kind === 'serviceFault') return { ok: false, texte: PARAMETRES_ECHEC };
+  if (issue.kind === 'serviceFault') return { ok: false, texte: PARAMETRES_PANNE };
   const check = await requeteDansLeDelai(
     'PARAMETERS CHECK',
     async (signal) => ((await fetchUser(await storedToken(), { signal })) ? getUser() : null),
     CHECK_LIMIT_MS,
   );
   const held = check.kind === 'answer' ? check.value : null;
-  if (held === null) return { ok: false, texte: PARAMETRES_INCONNUS };
+  if (held === null) {
+    return {
+      ok: false,
+      texte: issue.cause === 'coupure' ? PARAMETRES_COUPES : PARAMETRES_INCONNUS,
+    };
+  }
   const heldNewsletter = held.newsletter === true;
   const heldPush = held.pushNotification === true;
   if (heldNewsletter === newsletter && heldPush === push) return SAUVEE;
-  return { ok: false, texte: parametresTenus(heldNewsletter, heldPush) };
+  return { ok: false, texte: parametresTenus(heldNewsletter, heldPush, issue.cause) };
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
