@@ -13,6 +13,7 @@ import type { Noter as NoterPage } from './emplacement/noter';
 import { CarteModel } from './models/carte_model';
 import { useModelAction } from './models/use_model';
 import { auRepos } from './platform/au_repos';
+import { installerChargeurScripts } from './platform/scripts';
 import type { PageProps, RootRouteName } from './root_routes';
 import { prechargerFiltres, sourceFiltres } from './tabs/carte/composants/filtres_sheet_differee';
 import type { Recherche as RecherchePage } from './tabs/carte/recherche';
@@ -29,7 +30,9 @@ function page<R extends RootRouteName>(
   });
 }
 
-// One script for all of them (see parties_differees.ts), fetched once.
+// One script for all of them (see parties_differees.ts), fetched by the application's own loader:
+// each try after a failure is a new request, and its bytes keep the wait alive as they come.
+installerChargeurScripts((chemin) => /\/parties_differees[-.][^/]*$/.test(chemin));
 const parties = () => import('./parties_differees');
 
 const details = page<'Details'>(() => parties().then((m) => m.Details));
@@ -70,8 +73,14 @@ const ATTENTE_MAX_MS = 10_000;
 
 let prechargementLance = false;
 
-/** Calls `suite` once the map's first load has ended (or ATTENTE_MAX_MS passed) and the page is idle. */
-function apresPremierChargement(carte: CarteModel, suite: () => void): () => void {
+/** What the wait reads of the map model. */
+export type EtatCarte = Pick<CarteModel, 'loading' | 'markersTime' | 'addListener'>;
+
+/**
+ * Calls `suite` once the map's first load has ended (or ATTENTE_MAX_MS passed) and the page is
+ * idle; yields the way to cancel it.
+ */
+export function apresPremierChargement(carte: EtatCarte, suite: () => void): () => void {
   let fini = false;
   let chargeait = carte.loading;
   let annulerAuRepos: (() => void) | null = null;
