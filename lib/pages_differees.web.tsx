@@ -56,7 +56,7 @@ export const SignalerBug: typeof SignalerBugPage = signalerBug;
 export const Favoris: typeof FavorisTab = () => <FavorisDiffere />;
 export const Compte: typeof CompteTab = compte;
 
-const PRECHARGEMENTS: readonly (() => void)[] = [
+const PRECHARGEMENTS: readonly (() => unknown)[] = [
   favoris.precharger,
   compte.precharger,
   details.precharger,
@@ -71,7 +71,16 @@ const PRECHARGEMENTS: readonly (() => void)[] = [
 /** Past this, the background fetch starts even if the map's first load has not ended. */
 const ATTENTE_MAX_MS = 10_000;
 
-let prechargementLance = false;
+/** The fetch ahead, once started: whether the tabs' part came. */
+let prechargement: Promise<boolean> | null = null;
+
+function precharger(): Promise<boolean> {
+  if (prechargement === null) {
+    for (const lancer of PRECHARGEMENTS) lancer();
+    prechargement = favoris.precharger();
+  }
+  return prechargement;
+}
 
 /** What the wait reads of the map model. */
 export type EtatCarte = Pick<CarteModel, 'loading' | 'markersTime' | 'addListener'>;
@@ -107,8 +116,8 @@ export function apresPremierChargement(carte: EtatCarte, suite: () => void): () 
 
 /**
  * Whether the tab is built: once shown, or once the first screen has settled and the tabs'
- * scripts are fetched in the background (the favourites tab then restores the kept favourites,
- * as it would at start).
+ * script has come in the background (the favourites tab then restores the kept favourites, as it
+ * would at start).
  */
 export function useTabMounted(shown: boolean): boolean {
   const carte = useModelAction(CarteModel);
@@ -118,11 +127,11 @@ export function useTabMounted(shown: boolean): boolean {
   useEffect(
     () =>
       apresPremierChargement(carte, () => {
-        if (!prechargementLance) {
-          prechargementLance = true;
-          for (const precharger of PRECHARGEMENTS) precharger();
-        }
-        setMonte(true);
+        // Built ahead only once its code is here: a tab still waiting for it is built at the
+        // tap, so that its wait, and its bound, start there.
+        void precharger().then((arrive) => {
+          if (arrive) setMonte(true);
+        });
       }),
     [carte],
   );

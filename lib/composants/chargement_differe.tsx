@@ -66,8 +66,11 @@ export function attendrePartie<T>(charger: () => Promise<T>, depuis = Date.now()
 
 export interface DeferredComponent<P> {
   (props: P): React.JSX.Element;
-  /** Loads the part ahead of its first showing; a failure waits for that showing to be told. */
-  precharger(): void;
+  /**
+   * Loads the part ahead of its first showing; yields whether it came. A failure waits for that
+   * showing to be told.
+   */
+  precharger(): Promise<boolean>;
   displayName?: string;
 }
 
@@ -155,7 +158,10 @@ export function differe<P extends object>(
 
   return Object.assign(Differe, {
     precharger() {
-      demander().catch(() => undefined);
+      return demander().then(
+        () => true,
+        () => false,
+      );
     },
   });
 }
