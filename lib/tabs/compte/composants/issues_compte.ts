@@ -19,18 +19,32 @@ export const PAS_DE_CONNEXION =
 export const CONNECTE_SANS_FICHE =
   "Vous êtes connecté, mais les informations de votre compte n'ont pas pu être chargées.";
 
-export const CREATION_INCONNUE =
-  "Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.";
-export const MOT_DE_PASSE_INCONNU =
-  "Le service n'a pas répondu à temps : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.";
-export const PROFIL_INCONNU =
-  "Le service n'a pas répondu à temps : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.";
+// Why no answer came, then what may have happened: the wait ended, or the connection broke.
+const DELAI = "Le service n'a pas répondu à temps";
+const COUPURE = 'La connexion a été coupée avant la réponse du service';
+
+const CREATION_PEUT_ETRE =
+  'votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.';
+export const CREATION_INCONNUE = `${DELAI} : ${CREATION_PEUT_ETRE}`;
+export const CREATION_COUPEE = `${COUPURE} : ${CREATION_PEUT_ETRE}`;
+const MOT_DE_PASSE_PEUT_ETRE =
+  "votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.";
+export const MOT_DE_PASSE_INCONNU = `${DELAI} : ${MOT_DE_PASSE_PEUT_ETRE}`;
+export const MOT_DE_PASSE_COUPE = `${COUPURE} : ${MOT_DE_PASSE_PEUT_ETRE}`;
+const PROFIL_PEUT_ETRE =
+  'vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.';
+export const PROFIL_INCONNU = `${DELAI} : ${PROFIL_PEUT_ETRE}`;
+export const PROFIL_COUPE = `${COUPURE} : ${PROFIL_PEUT_ETRE}`;
 export const CREATION_PANNE =
   'Le service a répondu de façon illisible : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.';
-export const SUPPRESSION_NON_FAITE =
-  "Le service n'a pas répondu à temps, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.";
-export const SUPPRESSION_INCONNUE =
-  "Le service n'a pas répondu à temps : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.";
+const NON_SUPPRIME =
+  "mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.";
+export const SUPPRESSION_NON_FAITE = `${DELAI}, ${NON_SUPPRIME}`;
+export const SUPPRESSION_NON_FAITE_COUPEE = `${COUPURE}, ${NON_SUPPRIME}`;
+const SUPPRESSION_PEUT_ETRE =
+  'votre compte a peut-être été supprimé. Réessayez dans quelques minutes.';
+export const SUPPRESSION_INCONNUE = `${DELAI} : ${SUPPRESSION_PEUT_ETRE}`;
+export const SUPPRESSION_COUPEE = `${COUPURE} : ${SUPPRESSION_PEUT_ETRE}`;
 
 /** The sign-in limit's message: the wait in whole minutes, rounded up. */
 export function tropDeTentatives(retryAfterS: number | null): string {
@@ -49,12 +63,16 @@ export function verifie(change: () => Promise<AccountChange>): Promise<AccountCh
 export interface TextesEchec {
   /** The service refused, or a check showed the change was not made. */
   impossible: string;
-  /** No answer came and the check could not tell. */
+  /** No answer came in time and the check could not tell. */
   inconnu: string;
+  /** The connection broke once the change was sent, and the check could not tell. */
+  coupe?: string;
   /** The service answered what cannot be read; the change may have been made. */
   panne?: string;
   /** A check showed the change was not made, when the page says it in its own words. */
   nonFait?: string;
+  /** The same after a broken connection. */
+  nonFaitCoupe?: string;
 }
 
 /** What the failure dialog says for `change`, by what happened. */
@@ -63,8 +81,10 @@ export function texteEchec(change: AccountChange, textes: TextesEchec): string {
     case 'notSent':
       return PAS_DE_CONNEXION;
     case 'unknown':
-      return change.cause === 'serviceFault' ? (textes.panne ?? SERVICE_EN_PANNE) : textes.inconnu;
+      if (change.cause === 'serviceFault') return textes.panne ?? SERVICE_EN_PANNE;
+      return change.cause === 'coupure' ? (textes.coupe ?? textes.inconnu) : textes.inconnu;
     case 'notDone':
+      if (change.coupure === true && textes.nonFaitCoupe !== undefined) return textes.nonFaitCoupe;
       return textes.nonFait ?? textes.impossible;
     default:
       return textes.impossible;
