@@ -34,27 +34,35 @@ describe('the preview on a weak signal, its answers', () => {
 
   describe('the deferred pages', () => {
     it('held: the message comes from the tap, and "Réessayer" makes a new request', async () => {
-      let requests = 0;
+      // Held until told otherwise; the requests held are never let through.
+      let retenir = true;
       const held: Route[] = [];
-      await phone.context.route(PARTIES, (route) => {
-        requests += 1;
-        held.push(route);
+      let passed = 0;
+      await phone.context.route(PARTIES, async (route) => {
+        if (retenir) {
+          held.push(route);
+          return;
+        }
+        passed += 1;
+        await route.continue();
       });
       const page = await phone.open();
       await markersShown(page);
       // The fetch ahead, after the first markers, is the one held.
-      while (requests === 0) await page.waitForTimeout(200);
+      while (held.length === 0) await page.waitForTimeout(200);
 
       await openFavoris(page);
+      const tapped = Date.now();
       await page.getByLabel('Chargement de la page').waitFor();
-      await page.getByText(PAGE_FAILED).waitFor({ timeout: 40_000 });
+      await page.getByText(PAGE_FAILED).waitFor({ timeout: 45_000 });
+      // Counted from the tap: the fetch ahead had started before it.
+      expect(Date.now() - tapped).toBeGreaterThanOrEqual(29_000);
       await shot(page, 'page-held');
 
-      await phone.context.unroute(PARTIES);
+      retenir = false;
       await page.getByRole('button', { name: 'Réessayer' }).click();
       await favorisShown(page, 20_000);
-      // The held request stays held: the page came by a new one.
-      expect(held).toHaveLength(1);
+      expect(passed).toBe(1);
     }, 120_000);
 
     it('refused: the message at once, and "Réessayer" brings the page', async () => {
@@ -70,9 +78,11 @@ describe('the preview on a weak signal, its answers', () => {
     });
 
     it('on a 50 kbps link: the page arrives, however long past the bound it takes', async () => {
+      let retenir = true;
       const held: Route[] = [];
-      await phone.context.route(PARTIES, (route) => {
-        held.push(route);
+      await phone.context.route(PARTIES, async (route) => {
+        if (retenir) held.push(route);
+        else await route.continue();
       });
       const page = await phone.open();
       await markersShown(page);
@@ -87,7 +97,7 @@ describe('the preview on a weak signal, its answers', () => {
         downloadThroughput: 50_000 / 8,
         uploadThroughput: 50_000 / 8,
       });
-      await phone.context.unroute(PARTIES);
+      retenir = false;
       const started = Date.now();
       await held[0]!.continue();
       await openFavoris(page);
@@ -96,12 +106,7 @@ describe('the preview on a weak signal, its answers', () => {
       expect(await page.getByText(PAGE_FAILED).count()).toBe(0);
       // Longer than the bound on silence: only the bytes kept the wait alive.
       expect(Date.now() - started).toBeGreaterThan(30_000);
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
+      await shot(page, 'page-slow-link');
     }, 300_000);
   });
 

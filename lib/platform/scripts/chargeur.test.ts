@@ -73,8 +73,10 @@ describe('the split-script loader', () => {
     const executes: string[] = [];
     const chargeur = creerChargeurScripts((source) => executes.push(source), temps.maintenant);
     const charge = chargeur.charger(serveur.url);
+    // A request sent is no sign of life; the answer begun is.
+    expect(chargeur.signeDeVie()).toBeNull();
+    await jusqua(() => chargeur.signeDeVie() !== null);
     expect(chargeur.signeDeVie()).toBe(1_000);
-    await jusqua(() => serveur.ouvertes.length === 1);
 
     temps.avancer(20_000);
     const avant = chargeur.signeDeVie();

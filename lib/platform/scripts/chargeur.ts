@@ -23,8 +23,9 @@ export interface ChargeurScripts {
   /** Fetches and runs the script at `url`; a request already under way is shared. */
   charger(url: string): Promise<void>;
   /**
-   * When a script in flight last showed a sign of life (its request sent, or bytes received), in
-   * milliseconds since the epoch; null when none is in flight.
+   * When a script in flight last showed a sign of life (its answer begun, or bytes received), in
+   * milliseconds since the epoch; null when none in flight has shown one. Sending a request is
+   * none: a new request must not put off the bound of a wait that began before it.
    */
   signeDeVie(): number | null;
   /** Gives up every script in flight: each fails with a ScriptAbandonne, the next try starts anew. */
@@ -33,7 +34,8 @@ export interface ChargeurScripts {
 
 interface EnVol {
   controleur: AbortController;
-  vie: number;
+  /** When the answer last showed a sign of life; null while none has come. */
+  vie: number | null;
   promesse: Promise<void>;
 }
 
@@ -73,7 +75,7 @@ export function creerChargeurScripts(
     if (existant !== undefined) return existant.promesse;
     const vol: EnVol = {
       controleur: new AbortController(),
-      vie: maintenant(),
+      vie: null,
       promesse: Promise.resolve(),
     };
     // A newer request for the same script may have taken this one's place once it was given up.
@@ -99,7 +101,9 @@ export function creerChargeurScripts(
     charger,
     signeDeVie() {
       let derniere: number | null = null;
-      for (const vol of enVol.values()) derniere = Math.max(derniere ?? vol.vie, vol.vie);
+      for (const { vie } of enVol.values()) {
+        if (vie !== null) derniere = Math.max(derniere ?? vie, vie);
+      }
       return derniere;
     },
     abandonner() {
