@@ -5,7 +5,7 @@
 import { CredentialKey, PrefKey } from './platform/keys';
 import { byPath, type Reply } from './testing/recording_server';
 import { setUpServiceFixture } from './testing/service_fixture';
-import { passerEnLigne, texteEchecEnLigne } from './en_ligne';
+import { passerEnLigne } from './en_ligne';
 import { ConnexionError, ServiceRefusedError, UnreadableAnswerError } from './api/service_request';
 import { REQUEST_LIMIT_MS, TimeoutError } from './api/with_timeout';
 
@@ -37,55 +37,23 @@ describe('"Passer en ligne" against the service', () => {
     await expect(passerEnLigne()).resolves.toBeUndefined();
   });
 
-  it.each<[string, Reply, Reply, new (...args: never[]) => Error, string]>([
-    [
-      'a registration answered 500',
-      { status: 500 },
-      { body: 'tok' },
-      ServiceRefusedError,
-      'Impossible de passer en mode en ligne. Le service rencontre un problème.',
-    ],
+  it.each<[string, Reply, Reply, new (...args: never[]) => Error]>([
+    ['a registration answered 500', { status: 500 }, { body: 'tok' }, ServiceRefusedError],
     [
       'a registration answered by a web page',
       { body: PORTAIL },
       { body: 'tok' },
       UnreadableAnswerError,
-      'Impossible de passer en mode en ligne. Le service rencontre un problème.',
     ],
-    [
-      'a renewal answered 500',
-      { body: 'OK' },
-      { status: 500 },
-      ServiceRefusedError,
-      'Impossible de passer en mode en ligne. Le service rencontre un problème.',
-    ],
-    [
-      'a renewal answered by a web page',
-      { body: 'OK' },
-      { body: PORTAIL },
-      UnreadableAnswerError,
-      'Impossible de passer en mode en ligne. Le service rencontre un problème.',
-    ],
-    [
-      'a renewal dropped mid-answer',
-      { body: 'OK' },
-      { dropAfter: 'tok' },
-      ConnexionError,
-      'Impossible de passer en mode en ligne. La connexion a été perdue.',
-    ],
-    [
-      'a registration whose connection is cut',
-      { cut: true },
-      { body: 'tok' },
-      ConnexionError,
-      'Impossible de passer en mode en ligne. La connexion a été perdue.',
-    ],
-  ])('fails on %s, and says so by its cause', async (_case, token, signIn, kind, text) => {
+    ['a renewal answered 500', { body: 'OK' }, { status: 500 }, ServiceRefusedError],
+    ['a renewal answered by a web page', { body: 'OK' }, { body: PORTAIL }, UnreadableAnswerError],
+    ['a renewal dropped mid-answer', { body: 'OK' }, { dropAfter: 'tok' }, ConnexionError],
+    ['a registration whose connection is cut', { cut: true }, { body: 'tok' }, ConnexionError],
+  ])('fails on %s, with an error that tells its cause', async (_case, token, signIn, kind) => {
     await fx.preferences.setString(PrefKey.token, 'tok-kept');
     service(token, signIn);
     const error = await failure();
     expect(error).toBeInstanceOf(kind);
-    expect(texteEchecEnLigne(error)).toBe(text);
     expect(fx.preferences.getString(PrefKey.token)).toBe('tok-kept');
   });
 
@@ -110,9 +78,6 @@ describe('"Passer en ligne" against the service', () => {
       await jest.advanceTimersByTimeAsync(REQUEST_LIMIT_MS - 12_000);
       const error = await outcome;
       expect(error).toBeInstanceOf(TimeoutError);
-      expect(texteEchecEnLigne(error)).toBe(
-        "Impossible de passer en mode en ligne. Le service n'a pas répondu.",
-      );
     });
 
     it('two quick steps are not cut short by the limit', async () => {

@@ -3,36 +3,9 @@
 
 import { renouvellement } from './api/compte_api';
 import { setToken } from './api/notification_api';
-import { estPanneService, typePanne } from './api/panne';
-import { ConnexionError, ServiceRefusedError } from './api/service_request';
+import { ServiceRefusedError } from './api/service_request';
 import { REQUEST_LIMIT_MS, untilEnded, withRequestLimit, withTimeout } from './api/with_timeout';
 import { platform } from './platform/registry';
-
-// What the way back online tells the traveller.
-export const GO_ONLINE_OK = 'Passage en mode en ligne réussi.';
-export const GO_ONLINE_FAILED =
-  'Impossible de passer en mode en ligne, veuillez vérifier votre connexion à internet.';
-export const GO_ONLINE_NO_CONNECTION =
-  'Impossible de passer en mode en ligne. Pas de connexion internet.';
-export const GO_ONLINE_NO_ANSWER =
-  "Impossible de passer en mode en ligne. Le service n'a pas répondu.";
-export const GO_ONLINE_SERVICE_FAULT =
-  'Impossible de passer en mode en ligne. Le service rencontre un problème.';
-export const GO_ONLINE_CONNECTION_LOST =
-  'Impossible de passer en mode en ligne. La connexion a été perdue.';
-
-/** What the failure of the way back online says: the connection, the service, or neither known. */
-export function texteEchecEnLigne(error: unknown): string {
-  const panne = typePanne(error);
-  if (panne === 'injoignable') {
-    return error instanceof ConnexionError && !error.avantEnvoi
-      ? GO_ONLINE_CONNECTION_LOST
-      : GO_ONLINE_NO_CONNECTION;
-  }
-  if (panne === 'delai') return GO_ONLINE_NO_ANSWER;
-  if (estPanneService(panne)) return GO_ONLINE_SERVICE_FAULT;
-  return GO_ONLINE_FAILED;
-}
 
 export type EtapeEnLigne = 'messagingToken' | 'saveMessagingToken' | 'sessionToken';
 

@@ -1,22 +1,23 @@
+import { t } from '@lingui/core/macro';
+
 import type { IssueRequete } from '@/api/issue_requete';
 
 /** Nothing left the phone: the form's text stays for another try. */
 export const PAS_DE_CONNEXION_ENVOI =
   "Pas de connexion internet : rien n'a été envoyé. Réessayez une fois connecté.";
-/** Why no answer came, as the first sentence of a failure's message. */
-export function sansReponse(cause: 'delai' | 'coupure'): string {
-  return cause === 'coupure'
-    ? 'La connexion a été coupée avant la réponse du service.'
-    : "Le service n'a pas répondu à temps.";
+/** No answer came in time: the message may have reached the service. */
+export const MESSAGE_PEUT_ETRE_ENVOYE =
+  "Le service n'a pas répondu à temps. Votre message a peut-être été envoyé.";
+
+/** The connection broke once the message was sent: it may have reached the service. */
+export function messageCoupe(): string {
+  return t`La connexion a été coupée avant la réponse du service. Votre message a peut-être été envoyé.`;
 }
 
-/** No answer came in time: the message may have reached the service. */
-export const MESSAGE_PEUT_ETRE_ENVOYE = `${sansReponse('delai')} Votre message a peut-être été envoyé.`;
-/** The connection broke once the message was sent: it may have reached the service. */
-export const MESSAGE_COUPE = `${sansReponse('coupure')} Votre message a peut-être été envoyé.`;
 /** The service answered with a fault, or a page that is not its own (a Wi-Fi's login page). */
-export const MESSAGE_PANNE =
-  "Le service rencontre un problème : votre message n'a pas pu être envoyé. Réessayez plus tard.";
+export function messagePanne(): string {
+  return t`Le service rencontre un problème : votre message n'a pas pu être envoyé. Réessayez plus tard.`;
+}
 
 /**
  * What the failure dialog of a message (to a host, a report) says: `refus` when the service said
@@ -24,9 +25,10 @@ export const MESSAGE_PANNE =
  */
 export function texteEchecMessage(issue: IssueRequete<boolean>, refus: string): string {
   if (issue.kind === 'notSent') return PAS_DE_CONNEXION_ENVOI;
-  if (issue.kind === 'lost')
-    return issue.cause === 'coupure' ? MESSAGE_COUPE : MESSAGE_PEUT_ETRE_ENVOYE;
-  if (issue.kind === 'serviceFault') return MESSAGE_PANNE;
+  if (issue.kind === 'lost') {
+    return issue.cause === 'coupure' ? messageCoupe() : MESSAGE_PEUT_ETRE_ENVOYE;
+  }
+  if (issue.kind === 'serviceFault') return messagePanne();
   return refus;
 }
 

@@ -10,13 +10,16 @@ import type { PageName, PageParams } from '@/view_context';
 import { OfflineModel } from '@/models/offline_model';
 import { ConnexionError, UnreadableAnswerError } from '@/api/service_request';
 import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
-import {
-  MESSAGE_COUPE,
-  MESSAGE_PANNE,
-  MESSAGE_PEUT_ETRE_ENVOYE,
-  PAS_DE_CONNEXION_ENVOI,
-} from '@/composants/envoi';
-import { noteApresTap, VOTE_CONFIRME, VOTE_COUPE, VOTE_PANNE } from './noter';
+import { MESSAGE_PEUT_ETRE_ENVOYE, PAS_DE_CONNEXION_ENVOI } from '@/composants/envoi';
+import { noteApresTap, VOTE_CONFIRME } from './noter';
+
+const MESSAGE_COUPE =
+  'La connexion a été coupée avant la réponse du service. Votre message a peut-être été envoyé.';
+const MESSAGE_PANNE =
+  "Le service rencontre un problème : votre message n'a pas pu être envoyé. Réessayez plus tard.";
+const VOTE_COUPE =
+  'La connexion a été coupée avant la réponse du service. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.';
+const VOTE_PANNE = 'Le service rencontre un problème : impossible de voter. Réessayez plus tard.';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 // The operations' requests are tested against a real server with the service client; here each

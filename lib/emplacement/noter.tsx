@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
@@ -14,7 +15,7 @@ import {
   PageFormulaire,
   useFormStyles,
 } from '@/composants/formulaire';
-import { PAS_DE_CONNEXION_ENVOI, sansReponse } from '@/composants/envoi';
+import { PAS_DE_CONNEXION_ENVOI } from '@/composants/envoi';
 import { requeteDansLeDelai } from '@/api/issue_requete';
 import { makeStyles, useTheme } from '@/theme';
 
@@ -33,11 +34,18 @@ export function noteApresTap(note: number, star: number): number {
 }
 
 export const VOTE_OK = 'Votre vote a été pris en compte';
-const VOTE_INCERTAIN = 'Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.';
-export const VOTE_PEUT_ETRE_COMPTE = `${sansReponse('delai')} ${VOTE_INCERTAIN}`;
-export const VOTE_COUPE = `${sansReponse('coupure')} ${VOTE_INCERTAIN}`;
-export const VOTE_PANNE =
-  'Le service rencontre un problème : impossible de voter. Réessayez plus tard.';
+export const VOTE_PEUT_ETRE_COMPTE =
+  "Le service n'a pas répondu à temps. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.";
+
+/** The connection broke once the vote was sent. */
+export function voteCoupe(): string {
+  return t`La connexion a été coupée avant la réponse du service. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.`;
+}
+
+/** The service answered with a fault, or a page that is not its own. */
+export function votePanne(): string {
+  return t`Le service rencontre un problème : impossible de voter. Réessayez plus tard.`;
+}
 export const VOTE_CONFIRME = 'Votre vote avait bien été pris en compte.';
 
 /** The page on which the traveller votes for one place. */
@@ -68,12 +76,12 @@ export function Noter({ navigation, route }: Props) {
       void resultDialog(false, 'Vous avez déjà voté pour cet emplacement', '', context);
     } else if (issue.kind === 'lost') {
       voteIncertain.current = true;
-      const texte = issue.cause === 'coupure' ? VOTE_COUPE : VOTE_PEUT_ETRE_COMPTE;
+      const texte = issue.cause === 'coupure' ? voteCoupe() : VOTE_PEUT_ETRE_COMPTE;
       void resultDialog(false, texte, '', context);
     } else if (issue.kind === 'notSent') {
       void resultDialog(false, PAS_DE_CONNEXION_ENVOI, '', context);
     } else if (issue.kind === 'serviceFault') {
-      void resultDialog(false, VOTE_PANNE, '', context);
+      void resultDialog(false, votePanne(), '', context);
     } else {
       void resultDialog(false, 'Impossible de voter.', '', context);
     }

@@ -1,10 +1,13 @@
+import { t } from '@lingui/core/macro';
 import { Image } from 'expo-image';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { estPanneService, typePanne } from '@/api/panne';
+import { ConnexionError } from '@/api/service_request';
 import { debugLog, errorText } from '@/debug_log';
-import { GO_ONLINE_OK, passerEnLigne, texteEchecEnLigne } from '@/en_ligne';
+import { passerEnLigne } from '@/en_ligne';
 import { OfflineModel } from '@/models/offline_model';
 import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
@@ -12,20 +15,34 @@ import { useViewContext } from '@/view_context_host';
 import { makeStyles, useTheme } from '@/theme';
 import { voile } from './composants/voile';
 
-export {
-  GO_ONLINE_CONNECTION_LOST,
-  GO_ONLINE_FAILED,
-  GO_ONLINE_NO_ANSWER,
-  GO_ONLINE_NO_CONNECTION,
-  GO_ONLINE_OK,
-  GO_ONLINE_SERVICE_FAULT,
-} from '@/en_ligne';
-
+export const GO_ONLINE_OK = 'Passage en mode en ligne réussi.';
+export const GO_ONLINE_FAILED =
+  'Impossible de passer en mode en ligne, veuillez vérifier votre connexion à internet.';
+export const GO_ONLINE_NO_CONNECTION =
+  'Impossible de passer en mode en ligne. Pas de connexion internet.';
+export const GO_ONLINE_NO_ANSWER =
+  "Impossible de passer en mode en ligne. Le service n'a pas répondu.";
 export const OFFLINE_TITLE = 'Mode hors ligne';
 export const OFFLINE_TEXT = 'Certaines fonctionnalités nécessitent une connexion à internet.';
 export const OFFLINE_IMAGE_LABEL = 'Image du mode hors ligne.';
 
 const OFFLINE_IMAGE: ImageAsset = require('@/assets/offline.svg');
+
+/** What the failure of the way back online says: the connection, the service, or neither known. */
+export function texteEchecEnLigne(error: unknown): string {
+  const panne = typePanne(error);
+  if (panne === 'injoignable') {
+    // Nothing left the phone, or the connection broke on the way.
+    return error instanceof ConnexionError && !error.avantEnvoi
+      ? t`Impossible de passer en mode en ligne. La connexion a été perdue.`
+      : GO_ONLINE_NO_CONNECTION;
+  }
+  if (panne === 'delai') return GO_ONLINE_NO_ANSWER;
+  if (estPanneService(panne)) {
+    return t`Impossible de passer en mode en ligne. Le service rencontre un problème.`;
+  }
+  return GO_ONLINE_FAILED;
+}
 
 export interface GoOnline {
   /** Runs the way back online; a press while it runs does nothing. */
@@ -36,8 +53,8 @@ export interface GoOnline {
 
 /**
  * The way back online: the online steps, all under one request limit; the first failure or
- * fault of the service leaves it offline. Once online, `onOnline` runs: the map loads around the traveller as at a start.
- * One run at a time, whichever button started it.
+ * fault of the service leaves it offline. Once online, `onOnline` runs: the map loads around the
+ * traveller as at a start. One run at a time, whichever button started it.
  */
 export function useGoOnline(onOnline: () => void): GoOnline {
   const offlineModel = useModelAction(OfflineModel);

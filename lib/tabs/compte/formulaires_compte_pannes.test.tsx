@@ -23,11 +23,7 @@ import {
   SUPPRESSION_INCONNUE,
 } from './composants/issues_compte';
 import { LOGIN_SANS_CONNEXION } from './login';
-import {
-  PARAMETRES_COUPES,
-  PARAMETRES_INCONNUS,
-  PARAMETRES_SANS_CONNEXION,
-} from './pages/parametres';
+import { PARAMETRES_INCONNUS, PARAMETRES_SANS_CONNEXION } from './pages/parametres';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 
@@ -223,7 +219,11 @@ describe('the settings after a lost answer', () => {
       { body: userJsonText({ newsletter: false, push_notification: true }) },
       'La connexion a été coupée avant la réponse du service. Il garde la newsletter désactivée et les notifications push activées.',
     ],
-    ['the record cannot be read again', { status: 500 }, PARAMETRES_COUPES],
+    [
+      'the record cannot be read again',
+      { status: 500 },
+      'La connexion a été coupée avant la réponse du service : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.',
+    ],
   ])('%s: says so', async (_case, record, text) => {
     server.current.answer(
       byPath({ 'emailNotifications.php': { cut: true }, 'mesInformations.php': record }),

@@ -23,7 +23,7 @@ import { Titre } from '@/composants/titres';
 import { PageCompte } from './composants/page_compte';
 import {
   CONNECTE_SANS_FICHE,
-  CREATION_COUPEE,
+  creationCoupee,
   CREATION_INCONNUE,
   CREATION_PANNE,
   texteEchec,
@@ -202,7 +202,7 @@ function useCreation(goToLogin: () => void) {
       const text = texteEchec(change, {
         impossible: CREATION_IMPOSSIBLE,
         inconnu: CREATION_INCONNUE,
-        coupe: CREATION_COUPEE,
+        coupe: creationCoupee(),
         panne: CREATION_PANNE,
       });
       void resultDialog(false, text, '', context);

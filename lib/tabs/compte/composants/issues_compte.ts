@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { AccountChange } from '@/api/compte_verifie';
 import { reessayerDans } from '@/composants/reessayer';
 import { debugLog, errorText } from '@/debug_log';
@@ -19,32 +21,35 @@ export const PAS_DE_CONNEXION =
 export const CONNECTE_SANS_FICHE =
   "Vous êtes connecté, mais les informations de votre compte n'ont pas pu être chargées.";
 
-// Why no answer came, then what may have happened: the wait ended, or the connection broke.
-const DELAI = "Le service n'a pas répondu à temps";
-const COUPURE = 'La connexion a été coupée avant la réponse du service';
-
-const CREATION_PEUT_ETRE =
-  'votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.';
-export const CREATION_INCONNUE = `${DELAI} : ${CREATION_PEUT_ETRE}`;
-export const CREATION_COUPEE = `${COUPURE} : ${CREATION_PEUT_ETRE}`;
-const MOT_DE_PASSE_PEUT_ETRE =
-  "votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.";
-export const MOT_DE_PASSE_INCONNU = `${DELAI} : ${MOT_DE_PASSE_PEUT_ETRE}`;
-export const MOT_DE_PASSE_COUPE = `${COUPURE} : ${MOT_DE_PASSE_PEUT_ETRE}`;
-const PROFIL_PEUT_ETRE =
-  'vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.';
-export const PROFIL_INCONNU = `${DELAI} : ${PROFIL_PEUT_ETRE}`;
-export const PROFIL_COUPE = `${COUPURE} : ${PROFIL_PEUT_ETRE}`;
+export const CREATION_INCONNUE =
+  "Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.";
+export const MOT_DE_PASSE_INCONNU =
+  "Le service n'a pas répondu à temps : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.";
+export const PROFIL_INCONNU =
+  "Le service n'a pas répondu à temps : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.";
 export const CREATION_PANNE =
   'Le service a répondu de façon illisible : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.';
-const NON_SUPPRIME =
-  "mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.";
-export const SUPPRESSION_NON_FAITE = `${DELAI}, ${NON_SUPPRIME}`;
-export const SUPPRESSION_NON_FAITE_COUPEE = `${COUPURE}, ${NON_SUPPRIME}`;
-const SUPPRESSION_PEUT_ETRE =
-  'votre compte a peut-être été supprimé. Réessayez dans quelques minutes.';
-export const SUPPRESSION_INCONNUE = `${DELAI} : ${SUPPRESSION_PEUT_ETRE}`;
-export const SUPPRESSION_COUPEE = `${COUPURE} : ${SUPPRESSION_PEUT_ETRE}`;
+export const SUPPRESSION_NON_FAITE =
+  "Le service n'a pas répondu à temps, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.";
+export const SUPPRESSION_INCONNUE =
+  "Le service n'a pas répondu à temps : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.";
+
+// The same, when the connection broke once the change was sent.
+export function creationCoupee(): string {
+  return t`La connexion a été coupée avant la réponse du service : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.`;
+}
+export function motDePasseCoupe(): string {
+  return t`La connexion a été coupée avant la réponse du service : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.`;
+}
+export function profilCoupe(): string {
+  return t`La connexion a été coupée avant la réponse du service : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.`;
+}
+export function suppressionNonFaiteCoupee(): string {
+  return t`La connexion a été coupée avant la réponse du service, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.`;
+}
+export function suppressionCoupee(): string {
+  return t`La connexion a été coupée avant la réponse du service : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.`;
+}
 
 /** The sign-in limit's message: the wait in whole minutes, rounded up. */
 export function tropDeTentatives(retryAfterS: number | null): string {

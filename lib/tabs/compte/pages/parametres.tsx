@@ -1,4 +1,5 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
@@ -21,7 +22,6 @@ import { Interrupteur } from '@/composants/choix';
 import { ChoixLangueLigne } from '@/composants/choix_langue';
 import { EnTetePage } from '@/composants/en_tete_page';
 import { PageCompte } from '@/tabs/compte/composants/page_compte';
-import { sansReponse } from '@/composants/envoi';
 import { resultDialog } from '@/composants/result_dialog';
 import { CompteModel } from '@/tabs/compte/compte_model';
 import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
@@ -33,24 +33,32 @@ export const PARAMETRES_OK = 'Vos paramètres ont été modifiés.';
 
 export const PARAMETRES_SANS_CONNEXION =
   "Pas de connexion internet : vos paramètres n'ont pas été envoyés.";
-const PEUT_ETRE_ENREGISTRES =
-  'Vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.';
-export const PARAMETRES_INCONNUS = `${sansReponse('delai')} ${PEUT_ETRE_ENREGISTRES}`;
-export const PARAMETRES_COUPES = `${sansReponse('coupure')} ${PEUT_ETRE_ENREGISTRES}`;
+export const PARAMETRES_INCONNUS =
+  "Le service n'a pas répondu à temps : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.";
+
+/** The connection broke once the settings were sent, and the record could not be read again. */
+export function parametresCoupes(): string {
+  return t`La connexion a été coupée avant la réponse du service : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.`;
+}
+
 /** The service answered with a fault, or a page that is not its own. */
-export const PARAMETRES_PANNE =
-  'Le service rencontre un problème : impossible de sauvegarder vos paramètres. Réessayez plus tard.';
+export function parametresPanne(): string {
+  return t`Le service rencontre un problème : impossible de sauvegarder vos paramètres. Réessayez plus tard.`;
+}
 
 const etat = (on: boolean) => (on ? 'activée' : 'désactivée');
 const etats = (on: boolean) => (on ? 'activées' : 'désactivées');
 
 /** What the service holds, when it is not what was sent. */
-export function parametresTenus(
-  newsletter: boolean,
-  push: boolean,
-  cause: 'delai' | 'coupure' = 'delai',
-): string {
-  return `${sansReponse(cause)} Il garde la newsletter ${etat(newsletter)} et les notifications push ${etats(push)}.`;
+export function parametresTenus(newsletter: boolean, push: boolean): string {
+  return `Le service n'a pas répondu à temps. Il garde la newsletter ${etat(newsletter)} et les notifications push ${etats(push)}.`;
+}
+
+/** What the service holds, when it is not what was sent, after a broken connection. */
+export function parametresTenusApresCoupure(newsletter: boolean, push: boolean): string {
+  const etatLettre = newsletter ? t`activée` : t`désactivée`;
+  const etatPush = push ? t`activées` : t`désactivées`;
+  return t`La connexion a été coupée avant la réponse du service. Il garde la newsletter ${etatLettre} et les notifications push ${etatPush}.`;
 }
 
 /** How a save ended, and what the dialog says. */
@@ -73,7 +81,7 @@ export async function saveParameters(user: User | null): Promise<Sauvegarde> {
   });
   if (issue.kind === 'answer') return issue.value ? SAUVEE : { ok: false, texte: PARAMETRES_ECHEC };
   if (issue.kind === 'notSent') return { ok: false, texte: PARAMETRES_SANS_CONNEXION };
-  if (issue.kind === 'serviceFault') return { ok: false, texte: PARAMETRES_PANNE };
+  if (issue.kind === 'serviceFault') return { ok: false, texte: parametresPanne() };
   const check = await requeteDansLeDelai(
     'PARAMETERS CHECK',
     async (signal) => ((await fetchUser(await storedToken(), { signal })) ? getUser() : null),
@@ -83,13 +91,16 @@ export async function saveParameters(user: User | null): Promise<Sauvegarde> {
   if (held === null) {
     return {
       ok: false,
-      texte: issue.cause === 'coupure' ? PARAMETRES_COUPES : PARAMETRES_INCONNUS,
+      texte: issue.cause === 'coupure' ? parametresCoupes() : PARAMETRES_INCONNUS,
     };
   }
   const heldNewsletter = held.newsletter === true;
   const heldPush = held.pushNotification === true;
   if (heldNewsletter === newsletter && heldPush === push) return SAUVEE;
-  return { ok: false, texte: parametresTenus(heldNewsletter, heldPush, issue.cause) };
+  if (issue.cause === 'coupure') {
+    return { ok: false, texte: parametresTenusApresCoupure(heldNewsletter, heldPush) };
+  }
+  return { ok: false, texte: parametresTenus(heldNewsletter, heldPush) };
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -9,7 +9,7 @@ import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { ChampsCoordonnees } from '@/tabs/compte/composants/champs_coordonnees';
 import { FeuillePays } from '@/tabs/compte/composants/liste_pays';
 import {
-  PROFIL_COUPE,
+  profilCoupe,
   PROFIL_INCONNU,
   texteEchec,
   verifie,
@@ -100,7 +100,7 @@ export function FormulaireCoordonnees({ user, offline }: { user: User | null; of
       const impossible = 'Impossible de modifier votre profil.';
       void resultDialog(
         false,
-        texteEchec(change, { impossible, inconnu: PROFIL_INCONNU, coupe: PROFIL_COUPE }),
+        texteEchec(change, { impossible, inconnu: PROFIL_INCONNU, coupe: profilCoupe() }),
         '',
         context,
       );

@@ -6,7 +6,7 @@ import { SousTitre } from '@/composants/titres';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { Champ } from '@/tabs/compte/composants/champ';
 import {
-  MOT_DE_PASSE_COUPE,
+  motDePasseCoupe,
   MOT_DE_PASSE_INCONNU,
   texteEchec,
   verifie,
@@ -63,7 +63,7 @@ export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
         texteEchec(change, {
           impossible: 'Impossible de mettre à jour votre mot de passe.',
           inconnu: MOT_DE_PASSE_INCONNU,
-          coupe: MOT_DE_PASSE_COUPE,
+          coupe: motDePasseCoupe(),
         }),
         'Votre mot de passe a été mis à jour !',
         context,

@@ -13,9 +13,9 @@ import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { BoutonPrincipal, BoutonTexte } from '@/tabs/compte/composants/bouton';
 import {
-  SUPPRESSION_COUPEE,
+  suppressionCoupee,
   SUPPRESSION_INCONNUE,
-  SUPPRESSION_NON_FAITE_COUPEE,
+  suppressionNonFaiteCoupee,
   SUPPRESSION_NON_FAITE,
   texteEchec,
   verifie,
@@ -110,9 +110,9 @@ export function useSuppressionCompte(offline: boolean): () => void {
       const text = texteEchec(change, {
         impossible: 'Impossible de supprimer votre compte',
         inconnu: SUPPRESSION_INCONNUE,
-        coupe: SUPPRESSION_COUPEE,
+        coupe: suppressionCoupee(),
         nonFait: SUPPRESSION_NON_FAITE,
-        nonFaitCoupe: SUPPRESSION_NON_FAITE_COUPEE,
+        nonFaitCoupe: suppressionNonFaiteCoupee(),
       });
       void resultDialog(false, text, '', context);
     }
