@@ -170,19 +170,29 @@ describe('the preview on a weak signal, its answers', () => {
     }, 60_000);
   });
 
-  it('a failed first search leaves "Rechercher dans cette zone" offered over the empty map', async () => {
+  it('a failed search leaves "Rechercher dans cette zone" offered, also over the empty map', async () => {
+    let refuser = true;
     await phone.context.route('**/rechercheAires.php', (route) =>
-      route.fulfill({ status: 500, body: 'panne' }),
+      refuser ? route.fulfill({ status: 500, body: 'panne' }) : route.continue(),
     );
     const page = await phone.open();
     const zone = page.getByRole('button', { name: 'Rechercher dans cette zone' });
     await zone.waitFor({ timeout: 30_000 });
     await shot(page, 'zone-after-failure');
 
-    await phone.context.unroute('**/rechercheAires.php');
+    // Refused again: still offered.
+    const refused = page.waitForResponse('**/rechercheAires.php');
     await zone.click();
-    await markersShown(page);
-    expect(await zone.count()).toBe(0);
+    expect((await refused).status()).toBe(500);
+    await zone.waitFor({ timeout: 10_000 });
+
+    // Answered: that area is loaded, the button goes.
+    refuser = false;
+    const answered = page.waitForResponse('**/rechercheAires.php');
+    await zone.click();
+    expect((await answered).status()).toBe(200);
+    await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
+    await zone.waitFor({ state: 'detached', timeout: 10_000 });
   });
 });
 
