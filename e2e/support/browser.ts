@@ -37,10 +37,18 @@ export function launchBrowser(): Promise<Browser> {
 /** A phone's screen, the size every browser test looks at the preview with. */
 export const PHONE = { width: 390, height: 844 };
 
-/** A fresh browser profile on a phone's screen, whose position is `geolocation`, already allowed. */
+/**
+ * A fresh browser profile on a phone's screen, whose position is `geolocation`, already allowed;
+ * a French phone, as the tests read the app in French.
+ */
 export function phoneContext(
   browser: Browser,
   geolocation: { latitude: number; longitude: number },
 ): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, geolocation, permissions: ['geolocation'] });
+  return browser.newContext({
+    viewport: PHONE,
+    geolocation,
+    permissions: ['geolocation'],
+    locale: 'fr-FR',
+  });
 }

@@ -1,7 +1,7 @@
 // Operations on one place, addressed by its id.
 
 import { debugLog } from '@/debug_log';
-import { postWithSession, STATUS_OK, type RequestOptions } from './service_request';
+import { exigerAccuse, postWithSession, STATUS_OK, type RequestOptions } from './service_request';
 
 function requirePlaceId(id: unknown): string {
   if (typeof id !== 'string') throw new TypeError(`A place id must be a text, not ${String(id)}`);
@@ -32,6 +32,7 @@ export async function donnerAvis(
   debugLog('DONNER AVIS');
   const answer = await postWithSession('avisAire.php', { id_emplacement: id, note, avis }, options);
   debugLog(answer.body);
+  exigerAccuse(answer, 'avisAire.php');
   debugLog(answer.status === STATUS_OK ? 'AVIS OK' : 'AVIS BAD');
   return answer.status;
 }

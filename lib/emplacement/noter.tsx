@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
@@ -35,6 +36,16 @@ export function noteApresTap(note: number, star: number): number {
 export const VOTE_OK = 'Votre vote a été pris en compte';
 export const VOTE_PEUT_ETRE_COMPTE =
   "Le service n'a pas répondu à temps. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.";
+
+/** The connection broke once the vote was sent. */
+export function voteCoupe(): string {
+  return t`La connexion a été coupée avant la réponse du service. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.`;
+}
+
+/** The service answered with a fault, or a page that is not its own. */
+export function votePanne(): string {
+  return t`Le service rencontre un problème : impossible de voter. Réessayez plus tard.`;
+}
 export const VOTE_CONFIRME = 'Votre vote avait bien été pris en compte.';
 
 /** The page on which the traveller votes for one place. */
@@ -65,9 +76,12 @@ export function Noter({ navigation, route }: Props) {
       void resultDialog(false, 'Vous avez déjà voté pour cet emplacement', '', context);
     } else if (issue.kind === 'lost') {
       voteIncertain.current = true;
-      void resultDialog(false, VOTE_PEUT_ETRE_COMPTE, '', context);
+      const texte = issue.cause === 'coupure' ? voteCoupe() : VOTE_PEUT_ETRE_COMPTE;
+      void resultDialog(false, texte, '', context);
     } else if (issue.kind === 'notSent') {
       void resultDialog(false, PAS_DE_CONNEXION_ENVOI, '', context);
+    } else if (issue.kind === 'serviceFault') {
+      void resultDialog(false, votePanne(), '', context);
     } else {
       void resultDialog(false, 'Impossible de voter.', '', context);
     }
