@@ -20,6 +20,9 @@ import type { SignInLimits } from './security/sign_in_limits';
 export interface Settings {
   registrationsPerAddress: number;
   messagesPerAddress: number;
+  reportsPerAddress: number;
+  devicesPerAddress: number;
+  votesPerHour: number;
 }
 
 /** Everything a handler may use, made once per running service. */
@@ -39,6 +42,8 @@ export interface Services {
   photos: PhotoCache;
   /** The service's clock, which never goes back (see clock.ts). */
   now: () => number;
+  /** Resolves once the service's clock reads `time` (tests move their clock instead). */
+  sleepUntil: (time: number) => Promise<void>;
 }
 
 export interface RequestContext {

@@ -37,6 +37,8 @@ export interface SpotFixtures {
   outbox(): OutboxEntry[];
   /** Bytes of spot texts this process keeps. */
   keptSpotTextBytes(): number;
+  /** How many device tokens are kept. */
+  deviceCount(): number;
 }
 
 /** The members a test place takes when the test does not care about them. */
@@ -121,6 +123,9 @@ export function createFixtures(services: Services): SpotFixtures {
       return services.outbox.all();
     },
 
+    deviceCount() {
+      return services.devices.size();
+    },
     keptSpotTextBytes() {
       return services.spotTexts.size;
     },

@@ -18,6 +18,7 @@ import { createDispatcher, requestListener } from './dispatcher';
 import type { SpotFixtures } from './fixtures';
 import { createFixtures } from './fixtures';
 import { plainAddress } from './http/client_address';
+import { capConnectionsPerAddress } from './http/connection_cap';
 import { HostPolicy } from './http/cors';
 import { checkStaticFolder } from './http/static_files';
 import { PhotoCache } from './photos/photo_cache';
@@ -65,8 +66,21 @@ export interface SpotServiceOptions {
   now?: () => number;
   /** Accounts created per client address and hour (default 50). */
   registrationLimit?: number;
-  /** Contact and report messages per client address and hour (default 30). */
+  /** Contact messages per account, or per client address signed out, and hour (default 30). */
   messageLimit?: number;
+  /** Problem reports per account, or per client address signed out, and hour (default 10). */
+  reportLimit?: number;
+  /** New device tokens per client address and hour (default 30). */
+  deviceLimit?: number;
+  /** Votes per account and per client address and hour (default 30; 200 a day). */
+  voteLimit?: number;
+  /** Connections open at once per client address (default 256). */
+  connectionLimit?: number;
+  /**
+   * Waits until the service's clock reads the given time (default: a timer). A test whose
+   * clock it sets itself moves that clock here instead.
+   */
+  sleepUntil?: (time: number) => Promise<void>;
   /**
    * The address of a reverse proxy whose X-Forwarded-For names the client; without it, that
    * header is never read.
@@ -87,11 +101,20 @@ export interface SpotService {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
-function createServices(dbPath: string, systemNow: () => number, settings: Settings): Services {
+function createServices(
+  dbPath: string,
+  systemNow: () => number,
+  settings: Settings,
+  sleeper: ((time: number) => Promise<void>) | undefined,
+): Services {
   const db = openDatabase(dbPath);
   const reviews = new ReviewsRepo(db);
   const sessionsRepo = new SessionsRepo(db);
   const now = steadyClock(systemNow, sessionsRepo.newestOpening());
+  const sleepUntil =
+    sleeper ??
+    ((time: number) =>
+      new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, time - now()))));
   const places = new PlacesRepo(db, reviews);
   return {
     db,
@@ -99,15 +122,16 @@ function createServices(dbPath: string, systemNow: () => number, settings: Setti
     spotTexts: new SpotTexts(places, LIMITS.keptSpotTextBytes),
     accounts: new AccountsRepo(db),
     sessions: new Sessions(sessionsRepo, now),
-    signInLimits: new SignInLimits(db, new SignInFailuresRepo(db), now),
+    signInLimits: new SignInLimits(db, new SignInFailuresRepo(db), now, sleepUntil),
     rateLimits: new RateLimits(db, new RateEventsRepo(db), now),
     settings,
-    devices: new DevicesRepo(db),
+    devices: new DevicesRepo(db, LIMITS.maxDevices),
     reviews,
     outbox: new OutboxRepo(db),
     cities: new CitiesRepo(db),
     photos: new PhotoCache(),
     now,
+    sleepUntil,
   };
 }
 
@@ -115,10 +139,18 @@ function createServices(dbPath: string, systemNow: () => number, settings: Setti
 async function openServices(options: SpotServiceOptions): Promise<Services> {
   if (options.staticDir !== undefined) checkStaticFolder(options.staticDir);
   if (options.hashingSlots !== undefined) hashingQueue.resize(options.hashingSlots);
-  const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, options.now ?? Date.now, {
-    registrationsPerAddress: options.registrationLimit ?? LIMITS.registrationsPerAddress,
-    messagesPerAddress: options.messageLimit ?? LIMITS.messagesPerAddress,
-  });
+  const services = createServices(
+    options.dbPath ?? DEFAULT_DB_PATH,
+    options.now ?? Date.now,
+    {
+      registrationsPerAddress: options.registrationLimit ?? LIMITS.registrationsPerAddress,
+      messagesPerAddress: options.messageLimit ?? LIMITS.messagesPerAddress,
+      reportsPerAddress: options.reportLimit ?? LIMITS.reportsPerAddress,
+      devicesPerAddress: options.deviceLimit ?? LIMITS.devicesPerAddress,
+      votesPerHour: options.voteLimit ?? LIMITS.votesPerHour,
+    },
+    options.sleepUntil,
+  );
   try {
     if (options.seed !== false) seedDatabase(services.db, options.seed ?? {});
     const demo = options.demoAccount ?? demoAccountFromEnv();
@@ -160,15 +192,21 @@ export interface SpotServer {
 export async function createSpotServer(options: SpotServiceOptions = {}): Promise<SpotServer> {
   const services = await openServices(options);
   let ownOrigin = '';
+  const trustedProxy = options.trustProxy === undefined ? null : plainAddress(options.trustProxy);
   const dispatch = createDispatcher({
     services,
     hosts: new HostPolicy(options.hostNames),
     table: routeTable(options.staticDir),
-    trustedProxy: options.trustProxy === undefined ? null : plainAddress(options.trustProxy),
+    trustedProxy,
     ownOrigin: () => ownOrigin,
   });
   const log = options.quiet ? null : (options.log ?? ((line: string) => console.log(line)));
   const server = http.createServer(serverOptions(options), requestListener(dispatch, log));
+  capConnectionsPerAddress(
+    server,
+    options.connectionLimit ?? LIMITS.connectionsPerAddress,
+    trustedProxy,
+  );
 
   let closing: Promise<void> | null = null;
   return {

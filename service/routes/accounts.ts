@@ -61,7 +61,8 @@ function signedIn(context: RequestContext): number {
 async function createAccount({ body, services, clientAddress }: RequestContext) {
   const details = accountDetails(body);
   const password = newPassword(body);
-  if (services.accounts.credentials(details.email) !== null) throw emailTaken();
+  // Counted before any look at the address, so that past the limit no answer tells whether an
+  // account holds it.
   const limit = services.rateLimits.take([
     {
       scope: 'registration',
@@ -73,7 +74,9 @@ async function createAccount({ body, services, clientAddress }: RequestContext) 
   if (!limit.allowed) {
     throw retryLater('Trop de comptes créés depuis cette adresse.', limit.retryAfterS);
   }
-  const id = services.accounts.create(details, await hashPassword(password), services.now());
+  if (services.accounts.credentials(details.email) !== null) throw emailTaken();
+  const hash = await hashPassword(password, { from: clientAddress, first: false });
+  const id = services.accounts.create(details, hash, services.now());
   if (id === null) throw emailTaken();
   const token = services.sessions.openCurrent(id);
   if (token === null) throw unauthorized();
@@ -90,19 +93,27 @@ const tooManyAttempts = (waitMs: number): HttpError =>
 async function checkSignIn({ body, services, clientAddress }: RequestContext, email: string) {
   const key = emailKey(email);
   const limits = services.signInLimits;
-  const wait = limits.waitMs(key, clientAddress);
-  if (wait > 0) throw tooManyAttempts(wait);
+  const admission = await limits.admitWhenSettled(key, clientAddress);
+  if (admission.kind === 'wait') throw tooManyAttempts(admission.waitMs);
   const password = text(body, 'mdp', { max: 1024 });
-  const account = services.accounts.credentials(email);
-  // An address without an account costs the same time, and counts the same, as a wrong password.
-  const valid =
-    account === null
-      ? await verifyNothing(password)
-      : await verifyPassword(password, account.passwordHash);
-  if (!valid || account === null) {
-    limits.failed(key, clientAddress);
-    throw wrongCredentials();
+  const turn = { from: clientAddress, first: admission.first };
+  let valid: boolean;
+  let account: ReturnType<typeof services.accounts.credentials>;
+  try {
+    await limits.turn(admission);
+    account = services.accounts.credentials(email);
+    // An address without an account costs the same time, and counts the same, as a wrong password.
+    valid =
+      account === null
+        ? await verifyNothing(password, turn)
+        : await verifyPassword(password, account.passwordHash, turn);
+  } catch (error) {
+    // Not checked (the hashing queue full): nothing to count.
+    limits.withdraw(admission.ticket);
+    throw error;
   }
+  if (!valid || account === null) limits.failed(key, clientAddress, admission.ticket);
+  if (!valid || account === null) throw wrongCredentials();
   limits.succeeded(key, clientAddress);
   // Null when the account was deleted, or its password changed, while the password was checked.
   const token = services.sessions.open(account.id, account.passwordVersion);
@@ -126,7 +137,7 @@ async function signIn(context: RequestContext) {
 function myDetails(context: RequestContext) {
   const id = signedIn(context);
   const { services, body } = context;
-  const device = text(body, 'firebase_token', { max: 4096 });
+  const device = text(body, 'firebase_token', { max: LIMITS.maxDeviceTokenLength });
   const row = services.sessions.whileLive(id, context.token, () => {
     if (device !== '') services.devices.linkToAccount(device, id, services.now());
     return services.accounts.get(id);
@@ -146,7 +157,11 @@ function changeDetails(context: RequestContext) {
 
 async function changePassword(context: RequestContext) {
   const id = signedIn(context);
-  const hash = await hashPassword(newPassword(context.body));
+  // A signed-in traveller's own change goes first.
+  const hash = await hashPassword(newPassword(context.body), {
+    from: context.clientAddress,
+    first: true,
+  });
   const { accounts, sessions } = context.services;
   // Whoever knew the old password loses the sessions it opened, and any sign-in with it still
   // under way opens none. A change from a session that another change closed while this hash
@@ -171,7 +186,7 @@ function newsletter(context: RequestContext) {
 
 function pushNotifications({ body, services }: RequestContext) {
   const on = flag(body, 'pushNotifications');
-  const device = text(body, 'firebase_token', { max: 4096, nonEmpty: true });
+  const device = text(body, 'firebase_token', { max: LIMITS.maxDeviceTokenLength, nonEmpty: true });
   const id = services.devices.accountOf(device);
   if (id === null || !services.accounts.setPushNotification(id, on)) {
     throw notFound('Appareil inconnu');

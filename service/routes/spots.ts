@@ -1,10 +1,11 @@
 import { LIMITS } from '../config';
-import type { RequestContext, Route } from '../context';
+import type { RequestContext, Route, Services } from '../context';
 import type { SpotQuery } from '../db/places_repo';
 import type { JsonObject } from '../http/body';
-import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
+import { HttpError, badRequest, notFound, retryLater, unauthorized } from '../http/errors';
 import { decimal, has, idText, number, text } from '../http/members';
 import { jsonTextReply, textReply } from '../http/reply';
+import type { RateRule } from '../security/rate_limits';
 import type { Kind, PriceCode } from '../spots/facilities';
 import { FACILITIES, PRICE_CODES } from '../spots/facilities';
 
@@ -72,9 +73,14 @@ function placeInfo({ body, services, origin }: RequestContext) {
   return jsonTextReply(spot);
 }
 
-function view({ body, services }: RequestContext) {
+function view({ body, services, clientAddress }: RequestContext) {
   const id = idText(body, 'id_emplacement');
-  if (id === null || !services.places.addView(id)) throw unknownPlace();
+  if (id === null || !services.places.isActive(id)) throw unknownPlace();
+  // One view per address and place an hour: a page opened again, or a loop, adds nothing.
+  const first = services.rateLimits.take([
+    { scope: 'view', key: `${id} ${clientAddress}`, limit: 1, windowMs: LIMITS.viewWindowMs },
+  ]);
+  if (first.allowed && !services.places.addView(id)) throw unknownPlace();
   return textReply('OK');
 }
 
@@ -87,13 +93,27 @@ function comment(body: JsonObject): string {
   return avis;
 }
 
-function vote({ body, services, accountId, token }: RequestContext) {
+/** An hour's and a day's votes, of the account and of the address alike. */
+function voteRules(services: Services, accountId: number, clientAddress: string): RateRule[] {
+  const windows = [
+    [services.settings.votesPerHour, LIMITS.voteHourWindowMs],
+    [LIMITS.votesPerDay, LIMITS.voteDayWindowMs],
+  ] as const;
+  return windows.flatMap(([limit, windowMs]) => [
+    { scope: `vote-account-${windowMs}`, key: String(accountId), limit, windowMs },
+    { scope: `vote-address-${windowMs}`, key: clientAddress, limit, windowMs },
+  ]);
+}
+
+function vote({ body, services, accountId, token, clientAddress }: RequestContext) {
   const id = idText(body, 'id_emplacement');
   const note = text(body, 'note', { max: 1 });
   const avis = comment(body);
   if (!/^[0-5]$/.test(note)) throw badRequest('Valeur incorrecte : note vaut de "0" à "5"');
   if (accountId === null) throw unauthorized();
   if (id === null || !services.places.isActive(id)) throw unknownPlace();
+  const limit = services.rateLimits.take(voteRules(services, accountId, clientAddress));
+  if (!limit.allowed) throw retryLater("Trop d'avis envoyés.", limit.retryAfterS);
   const { places, reviews, sessions } = services;
   // Checked again with the vote: the account may have been deleted meanwhile.
   const accepted = sessions.whileLive(accountId, token, () => {

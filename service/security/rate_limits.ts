@@ -11,7 +11,9 @@ export interface RateRule {
   windowMs: number;
 }
 
-export type RateOutcome = { allowed: true } | { allowed: false; retryAfterS: number };
+/** Allowed, or refused with the wait and the rule that holds the request back longest. */
+export type RateOutcome =
+  { allowed: true } | { allowed: false; retryAfterS: number; scope: string };
 
 /**
  * Counts requests against limits in the shared database, so that every worker counts the same
@@ -29,6 +31,7 @@ export class RateLimits {
     return writeTransaction(this.db, (): RateOutcome => {
       const now = this.now();
       let waitMs = 0;
+      let scope = '';
       for (const rule of rules) {
         const since = now - rule.windowMs;
         this.events.forgetBefore(rule.scope, since);
@@ -36,9 +39,10 @@ export class RateLimits {
         if (count < rule.limit) continue;
         // One more fits once the oldest requests up to this one have left the window.
         const freeing = this.events.timeOf(rule.scope, rule.key, since, count - rule.limit);
-        waitMs = Math.max(waitMs, freeing + rule.windowMs - now, 1);
+        const wait = Math.max(freeing + rule.windowMs - now, 1);
+        if (wait > waitMs) [waitMs, scope] = [wait, rule.scope];
       }
-      if (waitMs > 0) return { allowed: false, retryAfterS: Math.ceil(waitMs / 1000) };
+      if (waitMs > 0) return { allowed: false, retryAfterS: Math.ceil(waitMs / 1000), scope };
       for (const rule of rules) this.events.add(rule.scope, rule.key, now);
       return { allowed: true };
     });
