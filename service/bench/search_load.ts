@@ -20,6 +20,7 @@ import { ReviewsRepo } from '../db/reviews_repo';
 import type { SpotQuery } from '../db/places_repo';
 import { seedDatabase } from '../seed/seed';
 import { hostAndSignUpRuns, reviewFloodRun } from './abuse';
+import { limitRuns } from './abuse_limits';
 import { hashingSlots, threadPoolSize } from '../security/hashing_queue';
 import { writeAnswers } from './recorded_answers';
 import { largestChildRss, startChild, startService, stopChild } from './child_service';
@@ -206,6 +207,14 @@ async function main(): Promise<void> {
     running.children.push(flooded.child);
     const pid = flooded.child.pid ?? 0;
     await reviewFloodRun(flooded.url, () => largestChildRss(pid));
+    await stopChild(flooded.child);
+    const limitedDb = path.join(folder, 'limits.db');
+    const limited = await startService(limitedDb, ALL_WORKERS, [
+      ...unlimited,
+      ...['--places', String(SEED_SIZES.defaultPlaces), '--trust-proxy', '127.0.0.1'],
+    ]);
+    running.children.push(limited.child);
+    await limitRuns(limited.url, limitedDb);
   } finally {
     await Promise.all(running.children.map(stopChild));
     fs.rmSync(folder, { recursive: true, force: true });

@@ -109,6 +109,8 @@ export class SignInLimits {
           paced.push(['address', address]);
         }
       }
+      // Paced, a pair holds one turn at a time: its next sign-in waits for the outcome.
+      if (paced.length > 0 && pair.pending > 0) return { kind: 'busy' };
       let at = now;
       for (const [scope, key] of paced) at = Math.max(at, this.failures.nextPaced(scope, key));
       if (at - now > LIMITS.signInMaxHoldMs) return { kind: 'wait', waitMs: at - now };
