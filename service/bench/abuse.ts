@@ -56,8 +56,15 @@ async function afterManyHosts(url: string, plain: readonly Request[]): Promise<[
 
 async function duringSignUps(url: string, packed: readonly Request[]): Promise<[Result, Result]> {
   const quiet = await load(url, packed, SECONDS);
+  // Each from an address of its own (the loopback is the trusted proxy), as a crowd would.
   const burst = inParallel(SIGN_UPS, SIGN_UPS, (index) =>
-    send(url, 'creerCompte.php', registration(`rafale${index}@banc.example`), {}, true),
+    send(
+      url,
+      'creerCompte.php',
+      registration(`rafale${index}@banc.example`),
+      { 'x-forwarded-for': `10.77.${index >> 8}.${index & 255}` },
+      true,
+    ),
   );
   const during = await load(url, packed, SECONDS);
   await burst;

@@ -192,10 +192,14 @@ async function main(): Promise<void> {
     );
     compareIndexWithScan(dbPath);
     await searchRuns(dbPath, folder, running);
-    // The sign-ups and votes come from one address: the registration limit is lifted so that
-    // every one of them is hashed.
+    // The sign-ups come from many addresses through the loopback, a trusted proxy, and the
+    // review flood's votes from one: the registration limit is lifted so that every one of
+    // them is hashed.
     const unlimited = ['--registration-limit', '1000000'];
-    const abused = await startService(dbPath, ALL_WORKERS, unlimited);
+    const abused = await startService(dbPath, ALL_WORKERS, [
+      ...unlimited,
+      ...['--trust-proxy', '127.0.0.1'],
+    ]);
     running.children.push(abused.child);
     await hostAndSignUpRuns(abused.url);
     await stopChild(abused.child);

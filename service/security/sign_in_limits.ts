@@ -54,7 +54,8 @@ export class SignInLimits {
     private readonly db: Database,
     private readonly failures: SignInFailuresRepo,
     private readonly now: () => number,
-    private readonly sleepUntil: (time: number) => Promise<void>,
+    private readonly sleepUntil: (time: number) => Promise<void> = (time) =>
+      new Promise((resolve) => setTimeout(resolve, Math.max(0, time - this.now()))),
   ) {}
 
   /**
