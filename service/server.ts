@@ -1,19 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Database } from 'better-sqlite3';
+
 import { steadyClock } from './clock';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
 import type { Services, Settings } from './context';
-import { AccountsRepo } from './db/accounts_repo';
-import { CitiesRepo } from './db/cities_repo';
 import { openDatabase } from './db/database';
-import { DevicesRepo } from './db/devices_repo';
-import { OutboxRepo } from './db/outbox_repo';
-import { PlacesRepo } from './db/places_repo';
-import { RateEventsRepo } from './db/rate_events_repo';
-import { ReviewsRepo } from './db/reviews_repo';
-import { SessionsRepo } from './db/sessions_repo';
-import { SignInFailuresRepo } from './db/sign_in_failures_repo';
+import type { SqliteRepos } from './db/sqlite_store';
+import { sqliteRepos, sqliteStore } from './db/sqlite_store';
 import { createDispatcher, requestListener } from './dispatcher';
 import type { SpotFixtures } from './fixtures';
 import { createFixtures } from './fixtures';
@@ -101,45 +96,56 @@ export interface SpotService {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
+/** The services, with the database and its synchronous classes they are made over. */
+interface OpenServices {
+  services: Services;
+  db: Database;
+  repos: SqliteRepos;
+}
+
 function createServices(
   dbPath: string,
   systemNow: () => number,
   settings: Settings,
   sleeper: ((time: number) => Promise<void>) | undefined,
-): Services {
+): OpenServices {
   const db = openDatabase(dbPath);
-  const reviews = new ReviewsRepo(db);
-  const sessionsRepo = new SessionsRepo(db);
-  const now = steadyClock(systemNow, sessionsRepo.newestOpening());
+  const repos = sqliteRepos(db, LIMITS.maxDevices);
+  const store = sqliteStore(db, repos);
+  const now = steadyClock(systemNow, repos.sessions.newestOpening());
   const sleepUntil =
     sleeper ??
     ((time: number) =>
       new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, time - now()))));
-  const places = new PlacesRepo(db, reviews);
+  const { places, accounts, devices, reviews, outbox, cities } = store.repos;
   return {
     db,
-    places,
-    spotTexts: new SpotTexts(places, LIMITS.keptSpotTextBytes),
-    accounts: new AccountsRepo(db),
-    sessions: new Sessions(sessionsRepo, now),
-    signInLimits: new SignInLimits(db, new SignInFailuresRepo(db), now, sleepUntil),
-    rateLimits: new RateLimits(db, new RateEventsRepo(db), now),
-    settings,
-    devices: new DevicesRepo(db, LIMITS.maxDevices),
-    reviews,
-    outbox: new OutboxRepo(db),
-    cities: new CitiesRepo(db),
-    photos: new PhotoCache(),
-    now,
-    sleepUntil,
+    repos,
+    services: {
+      store,
+      places,
+      spotTexts: new SpotTexts(repos.places, LIMITS.keptSpotTextBytes),
+      accounts,
+      sessions: new Sessions(store, now),
+      signInLimits: new SignInLimits(store, now, sleepUntil),
+      rateLimits: new RateLimits(store, now),
+      settings,
+      devices,
+      reviews,
+      outbox,
+      cities,
+      photos: new PhotoCache(),
+      now,
+      sleepUntil,
+    },
   };
 }
 
 /** The services over the database, seeded and with the demo account when asked. */
-async function openServices(options: SpotServiceOptions): Promise<Services> {
+async function openServices(options: SpotServiceOptions): Promise<OpenServices> {
   if (options.staticDir !== undefined) checkStaticFolder(options.staticDir);
   if (options.hashingSlots !== undefined) hashingQueue.resize(options.hashingSlots);
-  const services = createServices(
+  const opened = createServices(
     options.dbPath ?? DEFAULT_DB_PATH,
     options.now ?? Date.now,
     {
@@ -152,14 +158,14 @@ async function openServices(options: SpotServiceOptions): Promise<Services> {
     options.sleepUntil,
   );
   try {
-    if (options.seed !== false) seedDatabase(services.db, options.seed ?? {});
+    if (options.seed !== false) seedDatabase(opened.db, options.seed ?? {});
     const demo = options.demoAccount ?? demoAccountFromEnv();
-    if (demo) await ensureDemoAccount(services.accounts, demo, services.now());
+    if (demo) await ensureDemoAccount(opened.repos.accounts, demo, opened.services.now());
   } catch (error) {
-    services.db.close();
+    opened.db.close();
     throw error;
   }
-  return services;
+  return opened;
 }
 
 /** The header, request and idle time-outs of every connection. */
@@ -190,7 +196,7 @@ export interface SpotServer {
  * worker of the cluster is handed its connections by the primary.
  */
 export async function createSpotServer(options: SpotServiceOptions = {}): Promise<SpotServer> {
-  const services = await openServices(options);
+  const { services, db, repos } = await openServices(options);
   let ownOrigin = '';
   const trustedProxy = options.trustProxy === undefined ? null : plainAddress(options.trustProxy);
   const dispatch = createDispatcher({
@@ -211,7 +217,7 @@ export async function createSpotServer(options: SpotServiceOptions = {}): Promis
   let closing: Promise<void> | null = null;
   return {
     server,
-    fixtures: createFixtures(services),
+    fixtures: createFixtures(repos, services),
     setOwnOrigin(origin) {
       ownOrigin = origin;
       services.spotTexts.keepFor(origin);
@@ -219,7 +225,7 @@ export async function createSpotServer(options: SpotServiceOptions = {}): Promis
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
-          services.db.close();
+          db.close();
           resolve();
         });
         server.closeAllConnections();

@@ -1,7 +1,7 @@
 import { LIMITS } from '../config';
 import type { RequestContext, Route } from '../context';
-import type { AccountDetails, AccountRow } from '../db/accounts_repo';
-import { emailKey } from '../db/accounts_repo';
+import type { AccountDetails, AccountRow, Credentials } from '../db/repositories';
+import { emailKey } from '../db/repositories';
 import type { JsonObject } from '../http/body';
 import { HttpError, badRequest, notFound, retryLater, unauthorized } from '../http/errors';
 import { emailText, flag, text } from '../http/members';
@@ -63,7 +63,7 @@ async function createAccount({ body, services, clientAddress }: RequestContext) 
   const password = newPassword(body);
   // Counted before any look at the address, so that past the limit no answer tells whether an
   // account holds it.
-  const limit = services.rateLimits.take([
+  const limit = await services.rateLimits.take([
     {
       scope: 'registration',
       key: clientAddress,
@@ -74,14 +74,14 @@ async function createAccount({ body, services, clientAddress }: RequestContext) 
   if (!limit.allowed) {
     throw retryLater('Trop de comptes créés depuis cette adresse.', limit.retryAfterS);
   }
-  if (services.accounts.credentials(details.email) !== null) throw emailTaken();
+  if ((await services.accounts.credentials(details.email)) !== null) throw emailTaken();
   const hash = await hashPassword(password, { from: clientAddress, first: false });
-  const id = services.accounts.create(details, hash, services.now());
+  const id = await services.accounts.create(details, hash, services.now());
   if (id === null) throw emailTaken();
-  const token = services.sessions.openCurrent(id);
+  const token = await services.sessions.openCurrent(id);
   if (token === null) throw unauthorized();
   // The new account's owner is at this address: the sign-in limits know it from now on.
-  services.signInLimits.succeeded(emailKey(details.email), clientAddress);
+  await services.signInLimits.succeeded(emailKey(details.email), clientAddress);
   return textReply(token);
 }
 
@@ -98,10 +98,10 @@ async function checkSignIn({ body, services, clientAddress }: RequestContext, em
   const password = text(body, 'mdp', { max: 1024 });
   const turn = { from: clientAddress, first: admission.first };
   let valid: boolean;
-  let account: ReturnType<typeof services.accounts.credentials>;
+  let account: Credentials | null;
   try {
     await limits.turn(admission);
-    account = services.accounts.credentials(email);
+    account = await services.accounts.credentials(email);
     // An address without an account costs the same time, and counts the same, as a wrong password.
     valid =
       account === null
@@ -109,14 +109,14 @@ async function checkSignIn({ body, services, clientAddress }: RequestContext, em
         : await verifyPassword(password, account.passwordHash, turn);
   } catch (error) {
     // Not checked (the hashing queue full): nothing to count.
-    limits.withdraw(admission.ticket);
+    await limits.withdraw(admission.ticket);
     throw error;
   }
-  if (!valid || account === null) limits.failed(key, clientAddress, admission.ticket);
+  if (!valid || account === null) await limits.failed(key, clientAddress, admission.ticket);
   if (!valid || account === null) throw wrongCredentials();
-  limits.succeeded(key, clientAddress);
+  await limits.succeeded(key, clientAddress);
   // Null when the account was deleted, or its password changed, while the password was checked.
-  const token = services.sessions.open(account.id, account.passwordVersion);
+  const token = await services.sessions.open(account.id, account.passwordVersion);
   if (token === null) throw wrongCredentials();
   return textReply(token);
 }
@@ -134,21 +134,21 @@ async function signIn(context: RequestContext) {
   return answer;
 }
 
-function myDetails(context: RequestContext) {
+async function myDetails(context: RequestContext) {
   const id = signedIn(context);
   const { services, body } = context;
   const device = text(body, 'firebase_token', { max: LIMITS.maxDeviceTokenLength });
-  const row = services.sessions.whileLive(id, context.token, () => {
-    if (device !== '') services.devices.linkToAccount(device, id, services.now());
-    return services.accounts.get(id);
+  const row = await services.sessions.whileLive(id, context.token, async (tx) => {
+    if (device !== '') await tx.devices.linkToAccount(device, id, services.now());
+    return tx.accounts.get(id);
   });
   if (row === null) throw unauthorized();
   return jsonReply(userRecord(row));
 }
 
-function changeDetails(context: RequestContext) {
+async function changeDetails(context: RequestContext) {
   const id = signedIn(context);
-  const outcome = context.services.accounts.update(id, accountDetails(context.body));
+  const outcome = await context.services.accounts.update(id, accountDetails(context.body));
   if (outcome === 'email-taken') throw emailTaken();
   // Deleted since its session was checked (by another request, maybe on another worker).
   if (outcome === 'no-account') throw unauthorized();
@@ -162,33 +162,35 @@ async function changePassword(context: RequestContext) {
     from: context.clientAddress,
     first: true,
   });
-  const { accounts, sessions } = context.services;
+  const { sessions } = context.services;
   // Whoever knew the old password loses the sessions it opened, and any sign-in with it still
   // under way opens none. A change from a session that another change closed while this hash
   // was computed is refused, so that no acknowledged change is undone by a later one.
-  const changed = sessions.changePassword(id, context.token, () =>
-    accounts.setPasswordHash(id, hash),
+  const changed = await sessions.changePassword(id, context.token, (tx) =>
+    tx.accounts.setPasswordHash(id, hash),
   );
   if (!changed) throw unauthorized();
   return textReply('OK');
 }
 
-function deleteAccount(context: RequestContext) {
-  if (!context.services.accounts.delete(signedIn(context))) throw unauthorized();
+async function deleteAccount(context: RequestContext) {
+  if (!(await context.services.accounts.delete(signedIn(context)))) throw unauthorized();
   return textReply('OK');
 }
 
-function newsletter(context: RequestContext) {
+async function newsletter(context: RequestContext) {
   const on = flag(context.body, 'newsletter');
-  if (!context.services.accounts.setNewsletter(signedIn(context), on)) throw unauthorized();
+  if (!(await context.services.accounts.setNewsletter(signedIn(context), on))) {
+    throw unauthorized();
+  }
   return textReply('OK');
 }
 
-function pushNotifications({ body, services }: RequestContext) {
+async function pushNotifications({ body, services }: RequestContext) {
   const on = flag(body, 'pushNotifications');
   const device = text(body, 'firebase_token', { max: LIMITS.maxDeviceTokenLength, nonEmpty: true });
-  const id = services.devices.accountOf(device);
-  if (id === null || !services.accounts.setPushNotification(id, on)) {
+  const id = await services.devices.accountOf(device);
+  if (id === null || !(await services.accounts.setPushNotification(id, on))) {
     throw notFound('Appareil inconnu');
   }
   return textReply('OK');

@@ -1,9 +1,9 @@
 import { LIMITS } from '../config';
 import type { RequestContext, Route } from '../context';
-import { writeTransaction } from '../db/database';
 import { badRequest, retryLater } from '../http/errors';
 import { text } from '../http/members';
 import { textReply } from '../http/reply';
+import type { RateOutcome } from '../security/rate_limits';
 
 /** What the messaging services' tokens are made of (FCM, APNs in hex, the web build's). */
 const DEVICE_TOKEN = /^[A-Za-z0-9_:.-]+$/;
@@ -14,25 +14,28 @@ export function deviceToken(value: string): string {
   return value;
 }
 
-function registerDevice({ body, services, clientAddress }: RequestContext) {
+async function registerDevice({ body, services, clientAddress }: RequestContext) {
   const token = deviceToken(
     text(body, 'firebase_token', { max: LIMITS.maxDeviceTokenLength, nonEmpty: true }),
   );
   const plateforme = text(body, 'plateforme', { max: 50 });
-  const { devices, rateLimits } = services;
+  const { rateLimits } = services;
   // A phone registers its token at every start: seeing it again costs nothing against the limit.
-  const outcome = writeTransaction(services.db, () => {
+  const outcome = await services.store.write(async (tx): Promise<RateOutcome> => {
     const now = services.now();
-    if (devices.seen(token, plateforme, now)) return { allowed: true } as const;
-    const taken = rateLimits.take([
-      {
-        scope: 'device',
-        key: clientAddress,
-        limit: services.settings.devicesPerAddress,
-        windowMs: LIMITS.deviceWindowMs,
-      },
-    ]);
-    if (taken.allowed) devices.add(token, plateforme, now);
+    if (await tx.devices.seen(token, plateforme, now)) return { allowed: true };
+    const taken = await rateLimits.take(
+      [
+        {
+          scope: 'device',
+          key: clientAddress,
+          limit: services.settings.devicesPerAddress,
+          windowMs: LIMITS.deviceWindowMs,
+        },
+      ],
+      tx,
+    );
+    if (taken.allowed) await tx.devices.add(token, plateforme, now);
     return taken;
   });
   if (!outcome.allowed) {

@@ -13,8 +13,8 @@ function sender(accountId: number | null, clientAddress: string): string {
   return accountId === null ? `address ${clientAddress}` : `account ${accountId}`;
 }
 
-function take(services: Services, rules: RateRule[], what: string): void {
-  const outcome = services.rateLimits.take(rules);
+async function take(services: Services, rules: RateRule[], what: string): Promise<void> {
+  const outcome = await services.rateLimits.take(rules);
   if (!outcome.allowed) throw retryLater(what, outcome.retryAfterS);
 }
 
@@ -23,12 +23,12 @@ function take(services: Services, rules: RateRule[], what: string): void {
  * anonymous messages, counted together. A signed-in traveller always reaches a host within
  * their own count.
  */
-function contactWithinLimits(
+async function contactWithinLimits(
   services: Services,
   accountId: number | null,
   clientAddress: string,
   placeId: number,
-): void {
+): Promise<void> {
   const rules: RateRule[] = [
     {
       scope: 'message',
@@ -45,7 +45,7 @@ function contactWithinLimits(
       windowMs: LIMITS.placeMessageWindowMs,
     });
   }
-  const outcome = services.rateLimits.take(rules);
+  const outcome = await services.rateLimits.take(rules);
   if (outcome.allowed) return;
   if (outcome.scope === 'place-message') {
     // About the place, not the sender: signing in reaches the host at once.
@@ -58,15 +58,15 @@ function contactWithinLimits(
   throw retryLater('Trop de messages envoyés.', outcome.retryAfterS);
 }
 
-function contactHost({ body, services, accountId, clientAddress }: RequestContext) {
+async function contactHost({ body, services, accountId, clientAddress }: RequestContext) {
   const message = text(body, 'message', { max: 5000, nonEmpty: true });
   const email = text(body, 'email', { max: 254 });
   const id = idText(body, 'id_emplacement');
-  const hostEmail = id === null ? null : services.places.hostEmail(id);
+  const hostEmail = id === null ? null : await services.places.hostEmail(id);
   if (id === null || hostEmail === null) throw notFound('Emplacement inconnu ou inactif');
-  contactWithinLimits(services, accountId, clientAddress, id);
+  await contactWithinLimits(services, accountId, clientAddress, id);
   // The message goes to the place's own address, never to one named by the client.
-  services.outbox.add({
+  await services.outbox.add({
     kind: 'contact',
     accountId,
     placeId: id,
@@ -77,7 +77,7 @@ function contactHost({ body, services, accountId, clientAddress }: RequestContex
   return textReply('OK');
 }
 
-function reportProblem({ body, services, accountId, clientAddress }: RequestContext) {
+async function reportProblem({ body, services, accountId, clientAddress }: RequestContext) {
   const device = { max: 200 };
   const payload = {
     plateforme: optionalText(body, 'plateforme', device),
@@ -86,7 +86,7 @@ function reportProblem({ body, services, accountId, clientAddress }: RequestCont
     type: text(body, 'type', { max: 100, nonEmpty: true }),
     infos: text(body, 'infos', { max: 10000, nonEmpty: true }),
   };
-  take(
+  await take(
     services,
     [
       {
@@ -98,7 +98,7 @@ function reportProblem({ body, services, accountId, clientAddress }: RequestCont
     ],
     'Trop de signalements envoyés.',
   );
-  services.outbox.add({
+  await services.outbox.add({
     kind: 'signalement',
     accountId,
     placeId: null,

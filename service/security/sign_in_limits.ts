@@ -1,8 +1,5 @@
-import type { Database } from 'better-sqlite3';
-
 import { LIMITS } from '../config';
-import { writeTransaction } from '../db/database';
-import type { SignInFailuresRepo } from '../db/sign_in_failures_repo';
+import type { Store } from '../db/repositories';
 
 /** Sign-ins of one account from one address waiting in this process beyond this are refused. */
 const MAX_WAITING_PER_PAIR = 64;
@@ -51,8 +48,7 @@ export class SignInLimits {
   private readonly queues = new Map<string, { tail: Promise<unknown>; waiting: number }>();
 
   constructor(
-    private readonly db: Database,
-    private readonly failures: SignInFailuresRepo,
+    private readonly store: Store,
     private readonly now: () => number,
     private readonly sleepUntil: (time: number) => Promise<void> = (time) =>
       new Promise((resolve) => setTimeout(resolve, Math.max(0, time - this.now()))),
@@ -86,13 +82,13 @@ export class SignInLimits {
   }
 
   /** Admits a sign-in to its password check, or tells how long it must wait first. */
-  admit(accountKey: string, address: string): Admission {
-    return writeTransaction(this.db, (): Admission => {
+  admit(accountKey: string, address: string): Promise<Admission> {
+    return this.store.write(async ({ signInFailures: failures }): Promise<Admission> => {
       const now = this.now();
       const since = now - LIMITS.signInWindowMs;
-      this.failures.forgetBefore(since);
-      const known = this.failures.isKnownAddress(accountKey, address);
-      const pair = this.failures.stateOfPair(accountKey, address, since);
+      await failures.forgetBefore(since);
+      const known = await failures.isKnownAddress(accountKey, address);
+      const pair = await failures.stateOfPair(accountKey, address, since);
       if (pair.failures + pair.pending >= LIMITS.signInFreeFailures) {
         // Past the free tries, one at a time over the cluster: the next waits for the outcome.
         if (pair.pending > 0) return { kind: 'busy' };
@@ -103,26 +99,26 @@ export class SignInLimits {
 
       const paced: [PacedScope, string][] = [];
       if (!known) {
-        if (this.failures.ofAccount(accountKey, since).count >= LIMITS.signInPacedAfter) {
+        if ((await failures.ofAccount(accountKey, since)).count >= LIMITS.signInPacedAfter) {
           paced.push(['account', accountKey]);
         }
-        if (this.failures.ofAddress(address, since).count >= LIMITS.signInFailuresPerAddress) {
+        if ((await failures.ofAddress(address, since)).count >= LIMITS.signInFailuresPerAddress) {
           paced.push(['address', address]);
         }
       }
       // Paced, a pair holds one turn at a time: its next sign-in waits for the outcome.
       if (paced.length > 0 && pair.pending > 0) return { kind: 'busy' };
       let at = now;
-      for (const [scope, key] of paced) at = Math.max(at, this.failures.nextPaced(scope, key));
+      for (const [scope, key] of paced) at = Math.max(at, await failures.nextPaced(scope, key));
       if (at - now > LIMITS.signInMaxHoldMs) return { kind: 'wait', waitMs: at - now };
       for (const [scope, key] of paced) {
-        this.failures.setNextPaced(scope, key, at + LIMITS.signInPaceMs);
+        await failures.setNextPaced(scope, key, at + LIMITS.signInPaceMs);
       }
       return {
         kind: 'check',
-        ticket: this.failures.addPending(accountKey, address, at),
+        ticket: await failures.addPending(accountKey, address, at),
         at,
-        first: known || this.failures.isKnownAnywhere(address),
+        first: known || (await failures.isKnownAnywhere(address)),
       };
     });
   }
@@ -136,7 +132,7 @@ export class SignInLimits {
     address: string,
   ): Promise<Exclude<Admission, { kind: 'busy' }>> {
     for (let round = 0; round < SETTLE_ROUNDS; round++) {
-      const admission = this.admit(accountKey, address);
+      const admission = await this.admit(accountKey, address);
       if (admission.kind !== 'busy') return admission;
       await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
     }
@@ -149,25 +145,25 @@ export class SignInLimits {
   }
 
   /** An admitted sign-in that was not checked after all. */
-  withdraw(ticket: number): void {
-    this.failures.dropTicket(ticket);
+  async withdraw(ticket: number): Promise<void> {
+    await this.store.repos.signInFailures.dropTicket(ticket);
   }
 
   /** A password found wrong, or an address without an account. */
-  failed(accountKey: string, address: string, ticket: number): void {
-    writeTransaction(this.db, () => {
+  failed(accountKey: string, address: string, ticket: number): Promise<void> {
+    return this.store.write(async ({ signInFailures }) => {
       // Its row went with a right password of the same pair meanwhile: the failure still counts.
-      if (!this.failures.settleFailure(ticket)) {
-        this.failures.add(accountKey, address, this.now());
+      if (!(await signInFailures.settleFailure(ticket))) {
+        await signInFailures.add(accountKey, address, this.now());
       }
     });
   }
 
   /** The right password: this address's failures on the account go, the address is known. */
-  succeeded(accountKey: string, address: string): void {
-    writeTransaction(this.db, () => {
-      this.failures.clearPair(accountKey, address);
-      this.failures.rememberAddress(accountKey, address, this.now());
+  succeeded(accountKey: string, address: string): Promise<void> {
+    return this.store.write(async ({ signInFailures }) => {
+      await signInFailures.clearPair(accountKey, address);
+      await signInFailures.rememberAddress(accountKey, address, this.now());
     });
   }
 }
