@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
 import { openDatabase } from './db/database';
-import { plainAddress } from './http/client_address';
+import { exactAddress, plainAddress } from './http/client_address';
 import { checkStaticFolder } from './http/static_files';
 import { hashingSlots, threadPoolSize } from './security/hashing_queue';
 import { AccountsRepo } from './db/accounts_repo';
@@ -183,7 +183,8 @@ class Dispatcher {
     if (socket.listenerCount('error') === 0) socket.on('error', () => socket.destroy());
     const address = plainAddress(socket.remoteAddress ?? '');
     const open = this.openFrom.get(address) ?? 0;
-    if (address !== this.exempt && open >= this.limit) {
+    const exempt = exactAddress(socket.remoteAddress ?? '') === this.exempt;
+    if (!exempt && open >= this.limit) {
       socket.destroy();
       return;
     }
@@ -336,7 +337,7 @@ export async function startSpotCluster(options: ClusterOptions): Promise<SpotClu
   await prepareDatabase(options, dbPath);
   const dispatcher = new Dispatcher(
     options.connectionLimit ?? LIMITS.connectionsPerAddress,
-    options.trustProxy === undefined ? null : plainAddress(options.trustProxy),
+    options.trustProxy === undefined ? null : exactAddress(options.trustProxy),
   );
   const listener = await listen(options.port ?? DEFAULT_PORT, host);
   listener.on('connection', (socket: net.Socket) => dispatcher.accept(socket));

@@ -12,7 +12,7 @@ import { sqliteRepos, sqliteStore } from './db/sqlite_store';
 import { createDispatcher, requestListener } from './dispatcher';
 import type { SpotFixtures } from './fixtures';
 import { createFixtures } from './fixtures';
-import { plainAddress } from './http/client_address';
+import { exactAddress } from './http/client_address';
 import { capConnectionsPerAddress } from './http/connection_cap';
 import { HostPolicy } from './http/cors';
 import { checkStaticFolder } from './http/static_files';
@@ -198,7 +198,7 @@ export interface SpotServer {
 export async function createSpotServer(options: SpotServiceOptions = {}): Promise<SpotServer> {
   const { services, db, repos } = await openServices(options);
   let ownOrigin = '';
-  const trustedProxy = options.trustProxy === undefined ? null : plainAddress(options.trustProxy);
+  const trustedProxy = options.trustProxy === undefined ? null : exactAddress(options.trustProxy);
   const dispatch = createDispatcher({
     services,
     hosts: new HostPolicy(options.hostNames),

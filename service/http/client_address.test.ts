@@ -2,7 +2,7 @@ import net from 'node:net';
 
 import type { SpotService } from '../server';
 import { startTestService } from '../testing/service_client';
-import { plainAddress } from './client_address';
+import { exactAddress, plainAddress } from './client_address';
 
 describe('the address the limits count', () => {
   it.each([
@@ -71,5 +71,17 @@ describe('connections per address', () => {
     const again = await connect();
     expect(await again.closed).toBe(false);
     for (const { socket } of [...held, again]) socket.destroy();
+  });
+});
+
+describe('the trusted proxy', () => {
+  it.each([
+    ['2001:db8::5', '2001:db8:0:0:0:0:0:5'],
+    ['2001:DB8:0:0::5', '2001:db8:0:0:0:0:0:5'],
+    ['::ffff:10.0.0.1', '10.0.0.1'],
+    ['10.0.0.1', '10.0.0.1'],
+  ])('is recognised as the one host %s, not its network', (address, exact) => {
+    expect(exactAddress(address)).toBe(exact);
+    expect(exactAddress('2001:db8::6')).not.toBe(exactAddress('2001:db8::5'));
   });
 });

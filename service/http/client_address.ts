@@ -51,13 +51,28 @@ export function plainAddress(address: string): string {
 }
 
 /**
+ * One host's address in one spelling (IPv6 in full, an IPv6-mapped IPv4 address as IPv4), to
+ * recognise the trusted proxy itself, not its whole network.
+ */
+export function exactAddress(address: string): string {
+  const text = address.trim().toLowerCase().replace(/%.*$/, '');
+  if (!net.isIPv6(text)) return text;
+  const groups = ipv6Groups(text);
+  if (groups === null) return text;
+  const counted = plainAddress(text);
+  return counted.endsWith('/64') ? groups.map((group) => group.toString(16)).join(':') : counted;
+}
+
+/**
  * The client's address, the one the limits count: the socket's peer, unless that peer is the
- * trusted proxy, whose X-Forwarded-For then names the client in its last entry (the one that
- * proxy added; the entries before it are the client's own word). Nobody else can set it.
+ * trusted proxy (`trustedProxy` as `exactAddress` writes it), whose X-Forwarded-For then names
+ * the client in its last entry (the one that proxy added; the entries before it are the client's
+ * own word). Nobody else can set it.
  */
 export function clientAddress(req: IncomingMessage, trustedProxy: string | null): string {
-  const peer = plainAddress(req.socket.remoteAddress ?? '');
-  if (trustedProxy === null || peer !== trustedProxy) return peer;
+  const remote = req.socket.remoteAddress ?? '';
+  const peer = plainAddress(remote);
+  if (trustedProxy === null || exactAddress(remote) !== trustedProxy) return peer;
   const header = req.headers['x-forwarded-for'];
   const entries = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',');
   const client = (entries.at(-1) ?? '').trim();

@@ -1,11 +1,12 @@
 import type net from 'node:net';
 
-import { plainAddress } from './client_address';
+import { exactAddress, plainAddress } from './client_address';
 
 /**
  * Closes at once every connection from an address (an IPv6 /64) that already holds `limit`
  * open ones, so that one client's idle or slow sockets never take a process's file descriptors
- * from the others. The trusted proxy, which carries everyone's connections, is not counted.
+ * from the others. The trusted proxy (`exempt`, as `exactAddress` writes it), which carries
+ * everyone's connections, is not counted.
  */
 export function capConnectionsPerAddress(
   server: net.Server,
@@ -14,8 +15,8 @@ export function capConnectionsPerAddress(
 ): void {
   const open = new Map<string, number>();
   server.prependListener('connection', (socket: net.Socket) => {
+    if (exactAddress(socket.remoteAddress ?? '') === exempt) return;
     const address = plainAddress(socket.remoteAddress ?? '');
-    if (address === exempt) return;
     const count = open.get(address) ?? 0;
     if (count >= limit) {
       socket.destroy();
