@@ -25,7 +25,17 @@ jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 // The operations' requests are tested against a real server with the service client; here each
 // answers as the test says: a value, a transport failure, or never.
 jest.mock('@/api/email_api', () => ({ issueContact: jest.fn(), issueSignalement: jest.fn() }));
-jest.mock('@/api/emplacement', () => ({ donnerAvis: jest.fn() }));
+// The page reads the vote's answer through issueAvis; the tests set donnerAvis's status, and a
+// 429 comes with a wait of two minutes.
+jest.mock('@/api/emplacement', () => {
+  const donnerAvis = jest.fn();
+  const issueAvis = (...args: unknown[]) =>
+    (donnerAvis(...args) as Promise<number>).then((status) => ({
+      status,
+      retryAfterS: status === 429 ? 120 : null,
+    }));
+  return { donnerAvis, issueAvis };
+});
 
 type Answer<T> = { value: T } | { failure: Error } | 'never';
 
@@ -204,6 +214,7 @@ describe('the vote page', () => {
   it.each<[number, string]>([
     [200, 'Votre vote a été pris en compte'],
     [501, 'Vous avez déjà voté pour cet emplacement'],
+    [429, "Trop d'avis envoyés. Réessayez dans 2 minutes."],
     [403, 'Impossible de voter.'],
   ])('status %i shows "%s"', async (status, outcome) => {
     donnerAvisMock = answer(donnerAvis, { value: status });

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { donnerAvis } from '@/api/emplacement';
+import { issueAvis } from '@/api/emplacement';
 import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
@@ -16,6 +16,7 @@ import {
   useFormStyles,
 } from '@/composants/formulaire';
 import { PAS_DE_CONNEXION_ENVOI } from '@/composants/envoi';
+import { reessayerDans } from '@/composants/reessayer';
 import { requeteDansLeDelai } from '@/api/issue_requete';
 import { makeStyles, useTheme } from '@/theme';
 
@@ -23,6 +24,7 @@ type Props = PageProps<'Noter'>;
 
 export const AVIS_MAX = 512;
 const STATUS_DEJA_VOTE = 501;
+const STATUS_TROP_D_AVIS = 429;
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /**
@@ -62,9 +64,9 @@ export function Noter({ navigation, route }: Props) {
 
   const voter = async () => {
     const issue = await requeteDansLeDelai('VOTE', (signal) =>
-      donnerAvis(idEmplacement, String(note), avis, { signal }),
+      issueAvis(idEmplacement, String(note), avis, { signal }),
     );
-    const status = issue.kind === 'answer' ? issue.value : null;
+    const status = issue.kind === 'answer' ? issue.value.status : null;
     if (status === 200) {
       voteIncertain.current = false;
       void resultDialog(true, '', VOTE_OK, context);
@@ -74,6 +76,9 @@ export function Noter({ navigation, route }: Props) {
       void resultDialog(true, '', VOTE_CONFIRME, context);
     } else if (status === STATUS_DEJA_VOTE) {
       void resultDialog(false, 'Vous avez déjà voté pour cet emplacement', '', context);
+    } else if (status === STATUS_TROP_D_AVIS && issue.kind === 'answer') {
+      const attente = reessayerDans("Trop d'avis envoyés.", issue.value.retryAfterS);
+      void resultDialog(false, attente, '', context);
     } else if (issue.kind === 'lost') {
       voteIncertain.current = true;
       const texte = issue.cause === 'coupure' ? voteCoupe() : VOTE_PEUT_ETRE_COMPTE;
