@@ -1,6 +1,7 @@
 /**
  * The service on several processes: one primary prepares the database (migrations, seed, demo
- * account), forks workers that each run the whole service over the same SQLite file in WAL mode,
+ * account), forks workers that each run the whole service over the same SQLite file in WAL mode (or the
+ * same PostgreSQL database),
  * then listens and hands each connection to the next worker in turn.
  *
  * The primary does the handing itself rather than through the cluster's shared socket: that
@@ -15,13 +16,11 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
-import { openDatabase } from './db/database';
+import { isPostgresUrl, openBackend } from './backend';
 import { exactAddress, plainAddress } from './http/client_address';
 import { checkStaticFolder } from './http/static_files';
 import { hashingSlots, threadPoolSize } from './security/hashing_queue';
-import { AccountsRepo } from './db/accounts_repo';
 import { demoAccountFromEnv, ensureDemoAccount } from './seed/demo_account';
-import { seedDatabase } from './seed/seed';
 import type { SpotServiceOptions } from './server';
 
 /** What a worker needs to start its copy of the service, passed in its environment. */
@@ -78,13 +77,13 @@ function workerExecArgv(): string[] {
 }
 
 async function prepareDatabase(options: ClusterOptions, dbPath: string): Promise<void> {
-  const db = openDatabase(dbPath);
+  const backend = await openBackend(dbPath);
   try {
-    if (options.seed !== false) seedDatabase(db, options.seed ?? {});
+    if (options.seed !== false) await backend.seed(options.seed ?? {});
     const demo = options.demoAccount ?? demoAccountFromEnv();
-    if (demo) await ensureDemoAccount(new AccountsRepo(db), demo, Date.now());
+    if (demo) await ensureDemoAccount(backend.store.repos.accounts, demo, Date.now());
   } finally {
-    db.close();
+    await backend.close();
   }
 }
 
@@ -256,7 +255,7 @@ function checkOptions(options: ClusterOptions): { dbPath: string; host: string }
 function workerSettings(options: ClusterOptions, dbPath: string, url: string): WorkerSettings {
   return {
     origin: url,
-    dbPath: path.resolve(dbPath),
+    dbPath: isPostgresUrl(dbPath) ? dbPath : path.resolve(dbPath),
     staticDir: options.staticDir === undefined ? undefined : path.resolve(options.staticDir),
     hostNames: options.hostNames,
     quiet: options.quiet,

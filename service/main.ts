@@ -2,6 +2,7 @@ import net from 'node:net';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
+import { isPostgresUrl } from './backend';
 import { startSpotCluster } from './cluster';
 import { DEFAULT_DB_PATH, DEFAULT_PORT } from './config';
 import { startSpotService } from './server';
@@ -16,7 +17,8 @@ const USAGE = `Service d'emplacements Velmora (développement et tests)
   npm run service -- [--port N] [--db PATH] [--static DIR] [--places N] [--quiet] [...]
 
   --port N      port sur 127.0.0.1 (défaut ${DEFAULT_PORT}; 0 = un port libre)
-  --db PATH     base SQLite (défaut service/data/velmora.db; :memory: pour une base jetable)
+  --db PATH     base SQLite (défaut service/data/velmora.db; :memory: pour une base jetable),
+                ou base PostgreSQL partagée : postgres://utilisateur@hôte:port/nom
   --static DIR  sert aussi les fichiers de DIR (l'application web construite)
   --places N    emplacements générés à la création de la base (défaut 6000)
   --quiet       sans journal des requêtes
@@ -31,6 +33,18 @@ const USAGE = `Service d'emplacements Velmora (développement et tests)
   --trust-proxy ADRESSE   proxy dont l'en-tête X-Forwarded-For donne l'adresse du client
 
   VELMORA_DEMO_PASSWORD (et VELMORA_DEMO_EMAIL) : crée le compte de démonstration.`;
+
+/** The database as the log shows it: a PostgreSQL address without its password. */
+function shownDatabase(db: string): string {
+  if (!isPostgresUrl(db)) return db;
+  try {
+    const url = new URL(db);
+    if (url.password !== '') url.password = '***';
+    return url.toString();
+  } catch {
+    return 'PostgreSQL';
+  }
+}
 
 /** A count of at least 1 given on the command line, or undefined for the default. */
 function positive(value: string | undefined, flag: string): number | undefined {
@@ -97,7 +111,9 @@ async function main(): Promise<void> {
   const service =
     workers > 1 ? await startSpotCluster({ ...options, workers }) : await startSpotService(options);
   const processes = workers > 1 ? `, ${workers} processus` : '';
-  console.log(`Service d'emplacements Velmora : ${service.url} (base ${dbPath}${processes})`);
+  console.log(
+    `Service d'emplacements Velmora : ${service.url} (base ${shownDatabase(dbPath)}${processes})`,
+  );
 
   let stopping = false;
   const stop = (signal: string): void => {

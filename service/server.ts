@@ -1,17 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Database } from 'better-sqlite3';
-
+import type { Backend } from './backend';
+import { openBackend } from './backend';
 import { steadyClock } from './clock';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
 import type { Services, Settings } from './context';
-import { openDatabase } from './db/database';
-import type { SqliteRepos } from './db/sqlite_store';
-import { sqliteRepos, sqliteStore } from './db/sqlite_store';
 import { createDispatcher, requestListener } from './dispatcher';
 import type { SpotFixtures } from './fixtures';
-import { createFixtures } from './fixtures';
 import { exactAddress } from './http/client_address';
 import { capConnectionsPerAddress } from './http/connection_cap';
 import { HostPolicy } from './http/cors';
@@ -26,7 +22,6 @@ import { SpotTexts } from './spots/spot_texts';
 import type { DemoAccount } from './seed/demo_account';
 import { demoAccountFromEnv, ensureDemoAccount } from './seed/demo_account';
 import type { SeedOptions } from './seed/seed';
-import { seedDatabase } from './seed/seed';
 
 export type { SeedOptions } from './seed/seed';
 export type { AccountFixture, PlaceFixture, SpotFixtures } from './fixtures';
@@ -45,7 +40,10 @@ export interface SpotServiceOptions {
   /** Time for a request's headers to arrive (default 10 s) and for the whole request (30 s). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
-  /** SQLite file (default service/data/velmora.db), or ":memory:". */
+  /**
+   * SQLite file (default service/data/velmora.db), ":memory:", or a PostgreSQL database as
+   * postgres://user@host:port/name.
+   */
   dbPath?: string;
   /** Folder whose files answer every GET that is not an operation (the built web app). */
   staticDir?: string;
@@ -96,48 +94,41 @@ export interface SpotService {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
-/** The services, with the database and its synchronous classes they are made over. */
+/** The services, with the database they are made over. */
 interface OpenServices {
   services: Services;
-  db: Database;
-  repos: SqliteRepos;
+  backend: Backend;
 }
 
 function createServices(
-  dbPath: string,
+  backend: Backend,
   systemNow: () => number,
   settings: Settings,
   sleeper: ((time: number) => Promise<void>) | undefined,
-): OpenServices {
-  const db = openDatabase(dbPath);
-  const repos = sqliteRepos(db, LIMITS.maxDevices);
-  const store = sqliteStore(db, repos);
-  const now = steadyClock(systemNow, repos.sessions.newestOpening());
+): Services {
+  const { store } = backend;
+  const now = steadyClock(systemNow, backend.newestOpening);
   const sleepUntil =
     sleeper ??
     ((time: number) =>
       new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, time - now()))));
   const { places, accounts, devices, reviews, outbox, cities } = store.repos;
   return {
-    db,
-    repos,
-    services: {
-      store,
-      places,
-      spotTexts: new SpotTexts(repos.places, LIMITS.keptSpotTextBytes),
-      accounts,
-      sessions: new Sessions(store, now),
-      signInLimits: new SignInLimits(store, now, sleepUntil),
-      rateLimits: new RateLimits(store, now),
-      settings,
-      devices,
-      reviews,
-      outbox,
-      cities,
-      photos: new PhotoCache(),
-      now,
-      sleepUntil,
-    },
+    store,
+    places,
+    spotTexts: new SpotTexts(backend.spotTextSource, LIMITS.keptSpotTextBytes),
+    accounts,
+    sessions: new Sessions(store, now),
+    signInLimits: new SignInLimits(store, now, sleepUntil),
+    rateLimits: new RateLimits(store, now),
+    settings,
+    devices,
+    reviews,
+    outbox,
+    cities,
+    photos: new PhotoCache(),
+    now,
+    sleepUntil,
   };
 }
 
@@ -145,27 +136,28 @@ function createServices(
 async function openServices(options: SpotServiceOptions): Promise<OpenServices> {
   if (options.staticDir !== undefined) checkStaticFolder(options.staticDir);
   if (options.hashingSlots !== undefined) hashingQueue.resize(options.hashingSlots);
-  const opened = createServices(
-    options.dbPath ?? DEFAULT_DB_PATH,
-    options.now ?? Date.now,
-    {
-      registrationsPerAddress: options.registrationLimit ?? LIMITS.registrationsPerAddress,
-      messagesPerAddress: options.messageLimit ?? LIMITS.messagesPerAddress,
-      reportsPerAddress: options.reportLimit ?? LIMITS.reportsPerAddress,
-      devicesPerAddress: options.deviceLimit ?? LIMITS.devicesPerAddress,
-      votesPerHour: options.voteLimit ?? LIMITS.votesPerHour,
-    },
-    options.sleepUntil,
-  );
+  const backend = await openBackend(options.dbPath ?? DEFAULT_DB_PATH);
   try {
-    if (options.seed !== false) seedDatabase(opened.db, options.seed ?? {});
+    const services = createServices(
+      backend,
+      options.now ?? Date.now,
+      {
+        registrationsPerAddress: options.registrationLimit ?? LIMITS.registrationsPerAddress,
+        messagesPerAddress: options.messageLimit ?? LIMITS.messagesPerAddress,
+        reportsPerAddress: options.reportLimit ?? LIMITS.reportsPerAddress,
+        devicesPerAddress: options.deviceLimit ?? LIMITS.devicesPerAddress,
+        votesPerHour: options.voteLimit ?? LIMITS.votesPerHour,
+      },
+      options.sleepUntil,
+    );
+    if (options.seed !== false) await backend.seed(options.seed ?? {});
     const demo = options.demoAccount ?? demoAccountFromEnv();
-    if (demo) await ensureDemoAccount(opened.repos.accounts, demo, opened.services.now());
+    if (demo) await ensureDemoAccount(services.accounts, demo, services.now());
+    return { services, backend };
   } catch (error) {
-    opened.db.close();
+    await backend.close();
     throw error;
   }
-  return opened;
 }
 
 /** The header, request and idle time-outs of every connection. */
@@ -196,7 +188,7 @@ export interface SpotServer {
  * worker of the cluster is handed its connections by the primary.
  */
 export async function createSpotServer(options: SpotServiceOptions = {}): Promise<SpotServer> {
-  const { services, db, repos } = await openServices(options);
+  const { services, backend } = await openServices(options);
   let ownOrigin = '';
   const trustedProxy = options.trustProxy === undefined ? null : exactAddress(options.trustProxy);
   const dispatch = createDispatcher({
@@ -217,7 +209,7 @@ export async function createSpotServer(options: SpotServiceOptions = {}): Promis
   let closing: Promise<void> | null = null;
   return {
     server,
-    fixtures: createFixtures(repos, services),
+    fixtures: backend.fixtures(services),
     setOwnOrigin(origin) {
       ownOrigin = origin;
       services.spotTexts.keepFor(origin);
@@ -225,8 +217,7 @@ export async function createSpotServer(options: SpotServiceOptions = {}): Promis
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
-          db.close();
-          resolve();
+          backend.close().then(resolve, resolve);
         });
         server.closeAllConnections();
       });

@@ -38,7 +38,7 @@ export interface SpotQuery {
 
 export type { Found } from './search_candidates';
 
-interface Candidate {
+export interface Candidate {
   id: number;
   lat: number;
   lon: number;
@@ -54,7 +54,8 @@ interface DocRow {
   vote_sum: number;
 }
 
-const COLUMNS = [
+/** The place's own columns, as a record to insert names them. */
+export const PLACE_COLUMNS = [
   'nom',
   'kind',
   'categorie',
@@ -82,7 +83,7 @@ const COLUMNS = [
 ] as const satisfies readonly (keyof SpotFields)[];
 
 const STORED = [
-  ...COLUMNS,
+  ...PLACE_COLUMNS,
   'active',
   'photo_count',
   'vote_count',
@@ -98,7 +99,7 @@ const FILTERS = `active = 1 AND (facilities & @facilities) = @facilities
 const IDS = 'SELECT value FROM json_each(?)';
 
 /** The first circle a search reads, in km; it grows until it holds enough places. */
-const FIRST_RING_KM = 15;
+export const FIRST_RING_KM = 15;
 
 /**
  * The next circle: as many places lie in a circle as its area, so the one that holds `limit`
@@ -260,7 +261,7 @@ export class PlacesRepo {
     const photos = record.photos ?? [];
     const reviews = record.reviews ?? [];
     const summary = summarize(reviews);
-    const values: unknown[] = COLUMNS.map((column) => record[column]);
+    const values: unknown[] = PLACE_COLUMNS.map((column) => record[column]);
     values.push(
       record.active === false ? 0 : 1,
       photos.length,
@@ -292,7 +293,8 @@ function nearestFirst(found: Found[], limit: number): Found[] {
   return found.length > limit ? found.slice(0, limit) : found;
 }
 
-function nearest(query: SpotQuery, candidates: readonly Candidate[]): Found[] {
+/** The candidates within the query's radius, nearest first, as many as it may answer. */
+export function nearest(query: SpotQuery, candidates: readonly Candidate[]): Found[] {
   const found: Found[] = [];
   const reach = query.radiusKm + ON_THE_CIRCLE_KM;
   for (const candidate of candidates) {

@@ -20,7 +20,7 @@ export interface ReviewSummary {
 }
 
 /** The newest comments, up to the bytes a spot shows (the newest one always). */
-function withinBudget<T extends { texte: string }>(newestFirst: readonly T[]): T[] {
+export function withinBudget<T extends { texte: string }>(newestFirst: readonly T[]): T[] {
   let bytes = 0;
   const kept: T[] = [];
   for (const review of newestFirst.slice(0, LIMITS.maxReviewsPerSpot)) {

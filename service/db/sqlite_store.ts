@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import type { SpotTextSource } from '../spots/spot_texts';
+
 import { AccountsRepo } from './accounts_repo';
 import { CitiesRepo } from './cities_repo';
 import { DevicesRepo } from './devices_repo';
@@ -36,6 +38,15 @@ export function sqliteRepos(db: Database, maxDevices: number): SqliteRepos {
     rateEvents: new RateEventsRepo(db),
     signInFailures: new SignInFailuresRepo(db),
     devices: new DevicesRepo(db, maxDevices),
+  };
+}
+
+/** The places' stored documents, for the process's kept spot texts. */
+export function sqliteSpotTextSource(places: PlacesRepo): SpotTextSource {
+  return {
+    spotDocs: async (ids) => places.spotDocs(ids),
+    changesSince: async (seq) => places.changesSince(seq),
+    lastChange: async () => places.lastChange(),
   };
 }
 

@@ -59,16 +59,16 @@ export function searchQuery(body: JsonObject): SpotQuery {
 async function search({ body, services, origin }: RequestContext) {
   const found = await services.places.search(searchQuery(body));
   return jsonTextReply(
-    services.spotTexts.array(
+    await services.spotTexts.array(
       found.map((place) => place.id),
       origin,
     ),
   );
 }
 
-function placeInfo({ body, services, origin }: RequestContext) {
+async function placeInfo({ body, services, origin }: RequestContext) {
   const id = idText(body, 'id');
-  const spot = id === null ? null : services.spotTexts.one(id, origin);
+  const spot = id === null ? null : await services.spotTexts.one(id, origin);
   if (spot === null) throw unknownPlace();
   return jsonTextReply(spot);
 }

@@ -15,7 +15,7 @@ export function frenchCountries(): CountryRecord[] {
     );
 }
 
-export function seedCountries(repo: CitiesRepo): number {
+export function seedCountries(repo: Pick<CitiesRepo, 'addCountry'>): number {
   const list = frenchCountries();
   list.forEach((country, position) => repo.addCountry(country, position));
   return list.length;

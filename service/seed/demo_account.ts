@@ -1,4 +1,4 @@
-import type { AccountsRepo } from '../db/accounts_repo';
+import type { AccountsRepository } from '../db/repositories';
 import { hashPassword, verifyPassword } from '../security/passwords';
 
 export interface DemoAccount {
@@ -20,20 +20,20 @@ export function demoAccountFromEnv(env: NodeJS.ProcessEnv = process.env): DemoAc
 
 /** Creates the demo account, or gives it the configured password when it exists. */
 export async function ensureDemoAccount(
-  accounts: AccountsRepo,
+  accounts: AccountsRepository,
   demo: DemoAccount,
   now: number,
 ): Promise<void> {
-  const existing = accounts.credentials(demo.email);
+  const existing = await accounts.credentials(demo.email);
   if (existing !== null) {
     // A new password ends the account's sessions: only a changed one is written.
     if (!(await verifyPassword(demo.password, existing.passwordHash))) {
-      accounts.setPasswordHash(existing.id, await hashPassword(demo.password));
+      await accounts.setPasswordHash(existing.id, await hashPassword(demo.password));
     }
     return;
   }
   const hash = await hashPassword(demo.password);
-  const id = accounts.create(
+  const id = await accounts.create(
     {
       prenom: 'Camille',
       nom: 'Démo',
@@ -48,5 +48,5 @@ export async function ensureDemoAccount(
     hash,
     now,
   );
-  if (id !== null) accounts.setNewsletter(id, true);
+  if (id !== null) await accounts.setNewsletter(id, true);
 }

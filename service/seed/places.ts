@@ -185,7 +185,7 @@ export function seedPlaces(
   rng: Prng,
   communes: readonly Commune[],
   count: number,
-  places: PlacesRepo,
+  places: Pick<PlacesRepo, 'insertMany'>,
 ): void {
   places.insertMany(generated(rng, communes, count));
 }

@@ -1,6 +1,7 @@
 import { openDatabase } from '../db/database';
 import { PlacesRepo } from '../db/places_repo';
 import { ReviewsRepo } from '../db/reviews_repo';
+import { sqliteSpotTextSource } from '../db/sqlite_store';
 import { PLACE_DEFAULTS } from '../fixtures';
 import { ALL_MONTHS_MASK } from './facilities';
 import { SpotTexts } from './spot_texts';
@@ -21,11 +22,11 @@ function setUp(budgetBytes: number) {
       photos: [photo, photo],
     }),
   );
-  const texts = new SpotTexts(places, budgetBytes);
+  const texts = new SpotTexts(sqliteSpotTextSource(places), budgetBytes);
   texts.keepFor(ORIGIN);
   const read = jest.spyOn(places, 'spotDocs');
-  const answer = (list: readonly number[], origin = ORIGIN) =>
-    JSON.parse(Buffer.concat(texts.array(list, origin)).toString('utf8')) as {
+  const answer = async (list: readonly number[], origin = ORIGIN) =>
+    JSON.parse(Buffer.concat(await texts.array(list, origin)).toString('utf8')) as {
       id: string;
       photos: string[];
     }[];
@@ -33,54 +34,54 @@ function setUp(budgetBytes: number) {
 }
 
 describe('kept spot texts', () => {
-  it('keep within their byte budget, dropping the least recently used first', () => {
+  it('keep within their byte budget, dropping the least recently used first', async () => {
     const probe = setUp(1 << 20);
-    probe.answer(probe.ids.slice(0, 1));
+    await probe.answer(probe.ids.slice(0, 1));
     // Room for three texts, not four.
     const oneText = probe.texts.size;
     probe.db.close();
 
     const { db, ids, texts, read, answer } = setUp(oneText * 3 + 10);
     const [a, b, c, d] = ids as [number, number, number, number];
-    answer([a, b, c]);
-    answer([a]);
-    answer([d]);
+    await answer([a, b, c]);
+    await answer([a]);
+    await answer([d]);
     expect(texts.size).toBeLessThanOrEqual(oneText * 3 + 10);
     read.mockClear();
-    answer([a, c, d]);
+    await answer([a, c, d]);
     expect(read).not.toHaveBeenCalled();
-    expect(answer([b]).map((spot) => spot.id)).toEqual([String(b)]);
+    expect((await answer([b])).map((spot) => spot.id)).toEqual([String(b)]);
     expect(read).toHaveBeenCalledWith([b]);
     db.close();
   });
 
-  it('still hold as many texts as their budget fits after many evictions', () => {
+  it('still hold as many texts as their budget fits after many evictions', async () => {
     const probe = setUp(1 << 20);
-    probe.answer(probe.ids.slice(0, 1));
+    await probe.answer(probe.ids.slice(0, 1));
     const oneText = probe.texts.size;
     probe.db.close();
 
     const { db, ids, read, answer } = setUp(oneText * 3 + 10);
     // Each answer misses and evicts one text: twenty evictions in all.
     const order = Array.from({ length: 23 }, (_, index) => ids[index % ids.length] as number);
-    for (const id of order) answer([id]);
+    for (const id of order) await answer([id]);
     read.mockClear();
-    answer(order.slice(-3));
+    await answer(order.slice(-3));
     expect(read).not.toHaveBeenCalled();
     // Nor more: the fourth place is read again.
     const fourth = order.at(-4) as number;
-    answer([fourth]);
+    await answer([fourth]);
     expect(read).toHaveBeenCalledWith([fourth]);
     db.close();
   });
 
-  it('are one per place whatever the origin, which each answer puts in the photo addresses', () => {
+  it('are one per place whatever the origin, which each answer puts in the photo addresses', async () => {
     const { db, ids, texts, read, answer } = setUp(1 << 20);
-    const kept = answer(ids);
+    const kept = await answer(ids);
     const size = texts.size;
     read.mockClear();
     for (const origin of ['http://localhost:8787/', 'http://velmora.lan:443/', ORIGIN]) {
-      const spots = answer(ids, origin);
+      const spots = await answer(ids, origin);
       expect(spots.map((spot) => spot.photos)).toEqual(
         ids.map((id) => [`${origin}photos/${id}-0.png`, `${origin}photos/${id}-1.png`]),
       );

@@ -1,6 +1,15 @@
-import type { PlacesRepo } from '../db/places_repo';
-
+import type { SpotDoc } from './spot_json';
 import { spotPieces } from './spot_json';
+
+/** Where the texts come from: the places' stored documents and the log of their changes. */
+export interface SpotTextSource {
+  /** What active places keep to write their spot objects, in the order of `ids`. */
+  spotDocs(ids: readonly number[]): Promise<SpotDoc[]>;
+  /** Changes of what places show, logged after `seq` by any process, oldest first. */
+  changesSince(seq: number): Promise<{ seq: number; placeId: number }[]>;
+  /** The number of the newest logged change (0 without any). */
+  lastChange(): Promise<number>;
+}
 
 const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
@@ -38,14 +47,13 @@ export class SpotTexts {
   private keptBytes = 0;
   private origin = '';
   private originBytes = Buffer.alloc(0);
-  private seen: number;
+  /** The newest change whose place's text is dropped; null until the first use reads it. */
+  private seen: number | null = null;
 
   constructor(
-    private readonly places: PlacesRepo,
+    private readonly places: SpotTextSource,
     private readonly budgetBytes: number,
-  ) {
-    this.seen = places.lastChange();
-  }
+  ) {}
 
   /** The origin the texts are kept for: the address most clients use. */
   keepFor(origin: string): void {
@@ -60,8 +68,8 @@ export class SpotTexts {
    * The JSON array of the active places among `ids`, in that order, as pieces to write one after
    * the other (each place's text is one piece).
    */
-  array(ids: readonly number[], origin: string): Buffer[] {
-    const texts = this.texts(ids, origin);
+  async array(ids: readonly number[], origin: string): Promise<Buffer[]> {
+    const texts = await this.texts(ids, origin);
     if (texts.length === 0) return [EMPTY];
     const chunks: Buffer[] = new Array<Buffer>(texts.length + 2);
     chunks[0] = OPEN;
@@ -74,8 +82,8 @@ export class SpotTexts {
   }
 
   /** The spot object of one active place, or null. */
-  one(id: number, origin: string): Buffer | null {
-    return this.texts([id], origin)[0]?.subarray(1) ?? null;
+  async one(id: number, origin: string): Promise<Buffer | null> {
+    return (await this.texts([id], origin))[0]?.subarray(1) ?? null;
   }
 
   /** How many bytes the kept texts take, with their bookkeeping. */
@@ -83,16 +91,19 @@ export class SpotTexts {
     return this.keptBytes;
   }
 
-  private texts(ids: readonly number[], origin: string): Buffer[] {
-    this.dropChanged();
+  private async texts(ids: readonly number[], origin: string): Promise<Buffer[]> {
+    await this.dropChanged();
     const found: (Kept | undefined)[] = ids.map((id) => this.use(id));
     const missing = ids.filter((_, index) => found[index] === undefined);
     if (missing.length > 0) {
       const made = new Map<number, Kept>();
-      for (const doc of this.places.spotDocs(missing)) {
+      const docs = await this.places.spotDocs(missing);
+      // A change logged while the documents were read leaves them unkept: they may predate it.
+      const fresh = await this.unchangedSince(missing);
+      for (const doc of docs) {
         const text = this.write(spotPieces(doc));
         made.set(doc.id, text);
-        this.keep(doc.id, text);
+        if (fresh) this.keep(doc.id, text);
       }
       ids.forEach((id, index) => {
         found[index] ??= made.get(id);
@@ -167,11 +178,25 @@ export class SpotTexts {
     this.keptBytes -= text.bytes.length + ENTRY_OVERHEAD_BYTES;
   }
 
-  private dropChanged(): void {
-    const changes = this.places.changesSince(this.seen);
+  private async dropChanged(): Promise<void> {
+    if (this.seen === null) {
+      // Nothing is kept yet: every change up to now is already in what will be read.
+      this.seen = await this.places.lastChange();
+      return;
+    }
+    const changes = await this.places.changesSince(this.seen);
     for (const change of changes) {
       this.forget(change.placeId);
-      this.seen = Math.max(this.seen, change.seq);
+      this.seen = Math.max(this.seen ?? 0, change.seq);
     }
+  }
+
+  /** Whether no place among `ids` changed since the texts were last brought up to date. */
+  private async unchangedSince(ids: readonly number[]): Promise<boolean> {
+    const since = this.seen ?? 0;
+    const changes = await this.places.changesSince(since);
+    if (changes.length === 0) return true;
+    const asked = new Set(ids);
+    return !changes.some((change) => asked.has(change.placeId));
   }
 }

@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import pg from 'pg';
+
 const run = promisify(execFile);
 
 /** The folder holding initdb and pg_ctl: on the PATH, else Debian's newest; null when absent. */
@@ -104,4 +106,18 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
       return stopped;
     },
   };
+}
+
+/** A new, empty database on the server, and its address. */
+export async function createDatabase(serverUrl: string, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${pg.escapeIdentifier(name)}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
 }

@@ -90,6 +90,111 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     PRIMARY KEY (scope, key)
   );
   `,
+  `
+  CREATE TABLE meta (key text PRIMARY KEY, value text NOT NULL);
+
+  CREATE TABLE places (
+    id bigserial PRIMARY KEY,
+    nom text NOT NULL,
+    kind smallint NOT NULL CHECK (kind IN (1, 2)),
+    categorie text NOT NULL DEFAULT '',
+    localisation text NOT NULL DEFAULT '',
+    couleur text NOT NULL CHECK (couleur IN ('V', 'O', 'B')),
+    contribution text NOT NULL DEFAULT '0',
+    nombre_emplacement integer NOT NULL DEFAULT 0,
+    compte_verifie smallint NOT NULL DEFAULT 0,
+    reserver text NOT NULL DEFAULT 'P',
+    infos text NOT NULL DEFAULT '',
+    nom_accueillant text NOT NULL DEFAULT '',
+    telephone1 text NOT NULL DEFAULT '',
+    telephone2 text NOT NULL DEFAULT '',
+    email text NOT NULL DEFAULT '',
+    site_web text NOT NULL DEFAULT '',
+    region text NOT NULL DEFAULT '',
+    departement text NOT NULL DEFAULT '',
+    commune text NOT NULL DEFAULT '',
+    adresse text NOT NULL DEFAULT '',
+    lat double precision NOT NULL CHECK (lat BETWEEN -90 AND 90),
+    lon double precision NOT NULL CHECK (lon BETWEEN -180 AND 180),
+    indication text NOT NULL DEFAULT '',
+    months integer NOT NULL DEFAULT 4095,
+    facilities bigint NOT NULL DEFAULT 0,
+    active smallint NOT NULL DEFAULT 1,
+    views bigint NOT NULL DEFAULT 0,
+    photo_count integer NOT NULL DEFAULT 0,
+    vote_count integer NOT NULL DEFAULT 0,
+    vote_sum integer NOT NULL DEFAULT 0,
+    doc_head text NOT NULL,
+    doc_flags text NOT NULL,
+    doc_avis text NOT NULL DEFAULT '[]'
+  );
+  -- The radius search reads the boxes around a circle through this index (built into
+  -- PostgreSQL, no extension needed), then keeps the places within the exact distance.
+  CREATE INDEX places_position ON places USING gist (point(lon, lat)) WHERE active = 1;
+
+  CREATE TABLE photos (
+    place_id bigint NOT NULL REFERENCES places (id) ON DELETE CASCADE,
+    position integer NOT NULL,
+    variant integer NOT NULL,
+    shape text NOT NULL CHECK (shape IN ('paysage', 'carre', 'portrait')),
+    PRIMARY KEY (place_id, position)
+  );
+
+  CREATE TABLE reviews (
+    id bigserial PRIMARY KEY,
+    place_id bigint NOT NULL REFERENCES places (id) ON DELETE CASCADE,
+    account_id bigint REFERENCES accounts (id) ON DELETE SET NULL,
+    note smallint NOT NULL CHECK (note BETWEEN 0 AND 5),
+    texte text NOT NULL DEFAULT '',
+    created_at bigint NOT NULL
+  );
+  CREATE INDEX reviews_place ON reviews (place_id, created_at);
+  CREATE UNIQUE INDEX reviews_one_vote ON reviews (place_id, account_id)
+    WHERE account_id IS NOT NULL;
+
+  -- The keys are compared byte by byte, as the prefix ranges of the city search expect.
+  CREATE TABLE cities (
+    id bigserial PRIMARY KEY,
+    libelle text NOT NULL,
+    code_postal text COLLATE "C" NOT NULL,
+    latitude text NOT NULL,
+    longitude text NOT NULL,
+    name_key text COLLATE "C" NOT NULL,
+    population integer NOT NULL DEFAULT 0
+  );
+  CREATE INDEX cities_name ON cities (name_key);
+  CREATE INDEX cities_postcode ON cities (code_postal);
+
+  CREATE TABLE countries (
+    code text PRIMARY KEY,
+    libelle text NOT NULL,
+    position integer NOT NULL
+  );
+
+  -- Every change of what a place shows, by any process, so that the others' kept texts learn it.
+  CREATE TABLE place_changes (
+    seq bigserial PRIMARY KEY,
+    place_id bigint NOT NULL
+  );
+  CREATE FUNCTION log_place_change() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    -- The write lock, held until commit, gives the changes their numbers in the order they
+    -- commit: a reader that has seen number n never sees a smaller one appear later.
+    PERFORM pg_advisory_xact_lock(8787002);
+    INSERT INTO place_changes (place_id)
+      VALUES (CASE WHEN TG_OP = 'DELETE' THEN OLD.id ELSE NEW.id END);
+    RETURN NULL;
+  END;
+  $$;
+  CREATE TRIGGER place_changes_insert AFTER INSERT ON places
+    FOR EACH ROW EXECUTE FUNCTION log_place_change();
+  CREATE TRIGGER place_changes_update
+    AFTER UPDATE OF doc_head, doc_flags, doc_avis, photo_count, vote_count, vote_sum, active,
+      lat, lon, kind, couleur, facilities
+    ON places FOR EACH ROW EXECUTE FUNCTION log_place_change();
+  CREATE TRIGGER place_changes_delete AFTER DELETE ON places
+    FOR EACH ROW EXECUTE FUNCTION log_place_change();
+  `,
 ];
 
 /** The lock every process takes to migrate, so that several starting at once migrate once. */

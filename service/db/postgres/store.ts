@@ -1,5 +1,4 @@
 import pg from 'pg';
-import type { Pool, PoolClient, QueryResultRow } from 'pg';
 
 import type {
   AccountDetails,
@@ -8,79 +7,25 @@ import type {
   NewSession,
   OutboxEntry,
   Repositories,
+  Store,
   UpdateOutcome,
 } from '../repositories';
+import type { SpotTextSource } from '../../spots/spot_texts';
 import { emailKey } from '../email_key';
 
 import { migratePostgres } from './migrations';
+import { postgresCities, postgresPlaces, postgresReviews } from './places';
+import type { Sql } from './sql';
+import { inTransaction, onClient, onPool, types } from './sql';
 
-/** The repositories this back end has so far; places, cities and reviews still live in SQLite. */
-export type PostgresRepositories = Pick<
-  Repositories,
-  'accounts' | 'sessions' | 'devices' | 'outbox' | 'rateEvents' | 'signInFailures'
->;
+export type PostgresRepositories = Repositories;
 
-export interface PostgresStore {
-  repos: PostgresRepositories;
-  write<T>(work: (tx: PostgresRepositories) => Promise<T>): Promise<T>;
+export interface PostgresStore extends Store {
+  /** Where the process's kept spot texts read the places and learn of their changes. */
+  spotTextSource: SpotTextSource;
+  /** Statements outside the repositories: the seed, the copy from SQLite, the clock's start. */
+  sql: Sql;
   close(): Promise<void>;
-}
-
-/** Every write transaction takes it first: writers go one at a time, on every process. */
-const WRITE_LOCK = 8_787_002;
-
-// Times, ids and counts are bigint in the tables and JavaScript numbers in the code.
-const BIGINT = 20;
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === BIGINT ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as (
-    ...args: unknown[]
-  ) => unknown,
-};
-
-/** Statements on the pool (each its own transaction) or on one transaction's connection. */
-interface Sql {
-  rows<R extends QueryResultRow>(text: string, params?: unknown[]): Promise<R[]>;
-  changes(text: string, params?: unknown[]): Promise<number>;
-  /** Runs `work` atomically: in the transaction already open, or in one of its own. */
-  atomic<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
-}
-
-async function inTransaction<T>(client: PoolClient, work: () => Promise<T>): Promise<T> {
-  await client.query('BEGIN');
-  try {
-    await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
-    const result = await work();
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK');
-    throw error;
-  }
-}
-
-function onClient(client: PoolClient): Sql {
-  const sql: Sql = {
-    rows: async (text, params) => (await client.query(text, params)).rows,
-    changes: async (text, params) => (await client.query(text, params)).rowCount ?? 0,
-    atomic: (work) => work(sql),
-  };
-  return sql;
-}
-
-function onPool(pool: Pool): Sql {
-  return {
-    rows: async (text, params) => (await pool.query(text, params)).rows,
-    changes: async (text, params) => (await pool.query(text, params)).rowCount ?? 0,
-    atomic: async (work) => {
-      const client = await pool.connect();
-      try {
-        return await inTransaction(client, () => work(onClient(client)));
-      } finally {
-        client.release();
-      }
-    },
-  };
 }
 
 const isUniqueViolation = (error: unknown): boolean =>
@@ -113,6 +58,9 @@ function repositories(sql: Sql, budget: DeviceBudget): PostgresRepositories {
   };
 
   return {
+    places: postgresPlaces(sql),
+    cities: postgresCities(sql),
+    reviews: postgresReviews(sql),
     accounts: {
       create: async (details: AccountDetails, passwordHash: string, now: number) => {
         try {
@@ -466,8 +414,11 @@ export async function openPostgresStore(
     throw error;
   }
   client.release();
+  const sql = onPool(pool);
   return {
-    repos: repositories(onPool(pool), budget),
+    repos: repositories(sql, budget),
+    spotTextSource: postgresPlaces(sql),
+    sql,
     async write<T>(work: (tx: PostgresRepositories) => Promise<T>): Promise<T> {
       const connection = await pool.connect();
       try {
