@@ -5,7 +5,8 @@
  * the service in a child process: once with one worker, then with all of them (one per core, at
  * most eight) for clients that take nothing, gzip and Brotli, each beside a bare node:http server
  * on as many processes sending the same bytes (bare_server.ts). It prints them side by side with
- * their ratios, then the service under abuse (see abuse.ts).
+ * their ratios, then SQLite beside PostgreSQL (see back_ends.ts; alone with --back-ends), then the
+ * service under abuse (see abuse.ts).
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,6 +37,7 @@ import {
   warmUp,
 } from './load';
 import { searchBodies, toQuery } from './search_bodies';
+import { backEndRuns } from './back_ends';
 
 const LOAD_SECONDS = 10;
 const ALL_WORKERS = Math.min(8, os.availableParallelism());
@@ -190,8 +192,14 @@ async function main(): Promise<void> {
     console.log(
       `Seeded ${SEED_SIZES.benchPlaces} places in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
+    if (process.argv.includes('--back-ends')) {
+      // Only the comparison of SQLite and PostgreSQL.
+      await backEndRuns(dbPath);
+      return;
+    }
     compareIndexWithScan(dbPath);
     await searchRuns(dbPath, folder, running);
+    await backEndRuns(dbPath);
     // The sign-ups come from many addresses through the loopback, a trusted proxy, and the
     // review flood's votes from one: the registration limit is lifted so that every one of
     // them is hashed.
