@@ -3,10 +3,11 @@
 import { LIMITS } from './config';
 import type { Services } from './context';
 import { openDatabase } from './db/database';
+import { insertPlaces } from './db/postgres/places';
 import { openPostgresStore } from './db/postgres/store';
-import type { Store } from './db/repositories';
+import type { OutboxEntry, Store } from './db/repositories';
 import { sqliteRepos, sqliteSpotTextSource, sqliteStore } from './db/sqlite_store';
-import type { SpotFixtures } from './fixtures';
+import type { FixtureRows, SpotFixtures } from './fixtures';
 import { createFixtures } from './fixtures';
 import type { SeedOptions } from './seed/seed';
 import { seedDatabase } from './seed/seed';
@@ -21,6 +22,8 @@ export interface Backend {
   /** Fills a database not yet seeded. */
   seed(options: SeedOptions): Promise<void>;
   fixtures(services: Services): SpotFixtures;
+  /** What the asynchronous test fixtures need besides the repositories. */
+  rows: FixtureRows;
   close(): Promise<void>;
 }
 
@@ -57,6 +60,39 @@ export async function openBackend(db: string): Promise<Backend> {
         await seedPostgres(store, options);
       },
       fixtures: () => POSTGRES_FIXTURES,
+      rows: {
+        insertPlace: async (record) =>
+          (await store.sql.atomic((sql) => insertPlaces(sql, [record])))[0] ?? 0,
+        views: async (placeId) =>
+          (
+            await store.sql.rows<{ views: number }>('SELECT views FROM places WHERE id = $1', [
+              placeId,
+            ])
+          )[0]?.views ?? null,
+        outbox: async () =>
+          (
+            await store.sql.rows<{
+              id: number;
+              kind: OutboxEntry['kind'];
+              account_id: number | null;
+              place_id: number | null;
+              recipient: string | null;
+              payload: string;
+              created_at: number;
+            }>('SELECT * FROM outbox ORDER BY id')
+          ).map((row) => ({
+            id: row.id,
+            kind: row.kind,
+            accountId: row.account_id,
+            placeId: row.place_id,
+            recipient: row.recipient,
+            payload: JSON.parse(row.payload) as OutboxEntry['payload'],
+            createdAt: row.created_at,
+          })),
+        deviceCount: async () =>
+          (await store.sql.rows<{ count: number }>('SELECT count(*) AS count FROM devices'))[0]
+            ?.count ?? 0,
+      },
       close: () => store.close(),
     };
   }
@@ -70,6 +106,12 @@ export async function openBackend(db: string): Promise<Backend> {
       seedDatabase(database, options);
     },
     fixtures: (services) => createFixtures(repos, services),
+    rows: {
+      insertPlace: async (record) => repos.places.insert(record),
+      views: async (placeId) => repos.places.views(placeId),
+      outbox: async () => repos.outbox.all(),
+      deviceCount: async () => repos.devices.size(),
+    },
     close: async () => {
       database.close();
     },

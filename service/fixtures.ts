@@ -2,6 +2,7 @@ import type { Services } from './context';
 import type { AccountDetails } from './db/accounts_repo';
 import type { OutboxEntry } from './db/outbox_repo';
 import type { PhotoShape, PlaceRecord } from './db/places_repo';
+import type { Store } from './db/repositories';
 import type { SqliteRepos } from './db/sqlite_store';
 import { hashPassword } from './security/passwords';
 import { newSession } from './security/sessions';
@@ -67,6 +68,83 @@ export const PLACE_DEFAULTS = {
   indication: '',
 } as const satisfies Omit<PlaceRecord, 'lat' | 'lon' | 'months' | 'facilities'>;
 
+/** The same access, asynchronous: on either back end. */
+export type AsyncFixtures = {
+  [K in keyof SpotFixtures]: (
+    ...args: Parameters<SpotFixtures[K]>
+  ) => Promise<Awaited<ReturnType<SpotFixtures[K]>>>;
+};
+
+/** What the asynchronous fixtures need of a back end besides its repositories. */
+export interface FixtureRows {
+  insertPlace(record: PlaceRecord): Promise<number>;
+  views(placeId: number): Promise<number | null>;
+  outbox(): Promise<OutboxEntry[]>;
+  deviceCount(): Promise<number>;
+}
+
+function placeRecord(place: PlaceFixture): PlaceRecord {
+  const { facilities = [], months, photos = 0, ...rest } = place;
+  const shapes: readonly PhotoShape[] =
+    typeof photos === 'number' ? Array.from({ length: photos }, () => 'paysage') : photos;
+  return {
+    ...PLACE_DEFAULTS,
+    ...rest,
+    months: months === undefined ? ALL_MONTHS_MASK : monthMask(months),
+    facilities: facilityMask(facilities),
+    photos: shapes.map((shape, index) => ({ variant: index, shape })),
+  };
+}
+
+const ACCOUNT_DEFAULTS = {
+  prenom: 'Camille',
+  nom: 'Test',
+  telephone1: '',
+  telephone2: '',
+  adresse: '',
+  codePostal: '75001',
+  commune: 'Paris',
+  pays: 'France',
+};
+
+/** Test data through the repositories and `rows`, on either back end. */
+export function createAsyncFixtures(
+  store: Store,
+  rows: FixtureRows,
+  services: Services,
+): AsyncFixtures {
+  const { repos } = store;
+  const openSession = async (id: number): Promise<string> => {
+    const version = await repos.sessions.passwordVersion(id);
+    const { token, session } = newSession(id, version ?? 0, services.now());
+    if (version === null || !(await repos.sessions.add(session))) {
+      throw new Error(`Aucun compte ${id}.`);
+    }
+    return token;
+  };
+  return {
+    addPlace: async (place) => String(await rows.insertPlace(placeRecord(place))),
+    async addAccount(account) {
+      const { password, ...details } = account;
+      const id = await repos.accounts.create(
+        { ...ACCOUNT_DEFAULTS, ...details },
+        await hashPassword(password),
+        services.now(),
+      );
+      if (id === null) throw new Error(`L'adresse ${account.email} a déjà un compte.`);
+      return { id: String(id), token: await openSession(id) };
+    },
+    views: (placeId) => rows.views(Number(placeId)),
+    openSession: (accountId) => openSession(Number(accountId)),
+    deleteAccount: async (accountId) => {
+      await repos.accounts.delete(Number(accountId));
+    },
+    outbox: () => rows.outbox(),
+    deviceCount: () => rows.deviceCount(),
+    keptSpotTextBytes: async () => services.spotTexts.size,
+  };
+}
+
 /** Test data through the database's synchronous classes, beside the running services. */
 export function createFixtures(repos: SqliteRepos, services: Services): SpotFixtures {
   const openSession = (id: number): string => {
@@ -77,33 +155,13 @@ export function createFixtures(repos: SqliteRepos, services: Services): SpotFixt
   };
   return {
     addPlace(place) {
-      const { facilities = [], months, photos = 0, ...rest } = place;
-      const shapes: readonly PhotoShape[] =
-        typeof photos === 'number' ? Array.from({ length: photos }, () => 'paysage') : photos;
-      const record: PlaceRecord = {
-        ...PLACE_DEFAULTS,
-        ...rest,
-        months: months === undefined ? ALL_MONTHS_MASK : monthMask(months),
-        facilities: facilityMask(facilities),
-        photos: shapes.map((shape, index) => ({ variant: index, shape })),
-      };
-      return String(repos.places.insert(record));
+      return String(repos.places.insert(placeRecord(place)));
     },
 
     async addAccount(account) {
       const { password, ...details } = account;
       const id = repos.accounts.create(
-        {
-          prenom: 'Camille',
-          nom: 'Test',
-          telephone1: '',
-          telephone2: '',
-          adresse: '',
-          codePostal: '75001',
-          commune: 'Paris',
-          pays: 'France',
-          ...details,
-        },
+        { ...ACCOUNT_DEFAULTS, ...details },
         await hashPassword(password),
         services.now(),
       );

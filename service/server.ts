@@ -7,7 +7,8 @@ import { steadyClock } from './clock';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
 import type { Services, Settings } from './context';
 import { createDispatcher, requestListener } from './dispatcher';
-import type { SpotFixtures } from './fixtures';
+import type { AsyncFixtures, SpotFixtures } from './fixtures';
+import { createAsyncFixtures } from './fixtures';
 import { exactAddress } from './http/client_address';
 import { capConnectionsPerAddress } from './http/connection_cap';
 import { HostPolicy } from './http/cors';
@@ -24,7 +25,7 @@ import { demoAccountFromEnv, ensureDemoAccount } from './seed/demo_account';
 import type { SeedOptions } from './seed/seed';
 
 export type { SeedOptions } from './seed/seed';
-export type { AccountFixture, PlaceFixture, SpotFixtures } from './fixtures';
+export type { AccountFixture, AsyncFixtures, PlaceFixture, SpotFixtures } from './fixtures';
 export { GUIDE_IMAGE_PATH } from './routes/resources';
 
 export interface SpotServiceOptions {
@@ -90,6 +91,8 @@ export interface SpotService {
   close(): Promise<void>;
   /** Direct access to the data, for tests. */
   fixtures: SpotFixtures;
+  /** The same access, asynchronous, on either back end (`fixtures` needs SQLite). */
+  data: AsyncFixtures;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -177,6 +180,7 @@ function serverOptions(options: SpotServiceOptions): http.ServerOptions {
 export interface SpotServer {
   server: http.Server;
   fixtures: SpotFixtures;
+  data: AsyncFixtures;
   /** The address used for a request without a Host header. */
   setOwnOrigin(origin: string): void;
   /** Stops taking requests, ends the open connections and closes the database. */
@@ -210,6 +214,7 @@ export async function createSpotServer(options: SpotServiceOptions = {}): Promis
   return {
     server,
     fixtures: backend.fixtures(services),
+    data: createAsyncFixtures(services.store, backend.rows, services),
     setOwnOrigin(origin) {
       ownOrigin = origin;
       services.spotTexts.keepFor(origin);
@@ -253,5 +258,5 @@ export async function startSpotService(options: SpotServiceOptions = {}): Promis
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${port}/`;
   spot.setOwnOrigin(url);
-  return { url, port, fixtures: spot.fixtures, close: () => spot.close() };
+  return { url, port, fixtures: spot.fixtures, data: spot.data, close: () => spot.close() };
 }

@@ -3,11 +3,49 @@ import http from 'node:http';
 import type { SpotService, SpotServiceOptions } from '../server';
 import { startSpotService } from '../server';
 
-/** A service on a free loopback port with an empty in-memory database and no log. */
-export function startTestService(options: SpotServiceOptions = {}): Promise<SpotService> {
+import type { PrivatePostgres } from './private_postgres';
+import {
+  POSTGRES_ABSENT,
+  createDatabase,
+  postgresBinaries,
+  startPrivatePostgres,
+} from './private_postgres';
+
+export type BackEnd = 'SQLite' | 'PostgreSQL';
+
+/** SQLite always; PostgreSQL too when its programs are on the machine. */
+export function testBackEnds(): BackEnd[] {
+  if (postgresBinaries() !== null) return ['SQLite', 'PostgreSQL'];
+  console.log(POSTGRES_ABSENT);
+  return ['SQLite'];
+}
+
+/** One private server per test file, started at the first service that needs it. */
+let postgres: Promise<PrivatePostgres> | null = null;
+let databases = 0;
+
+async function emptyDatabase(backEnd: BackEnd): Promise<string> {
+  if (backEnd === 'SQLite') return ':memory:';
+  postgres ??= startPrivatePostgres();
+  databases += 1;
+  return createDatabase((await postgres).url, `essai${databases}`);
+}
+
+/** Stops the file's private PostgreSQL server, if one was started; call in afterAll. */
+export async function stopTestPostgres(): Promise<void> {
+  const server = postgres;
+  postgres = null;
+  if (server !== null) await (await server).stop();
+}
+
+/** A service on a free loopback port with an empty database and no log. */
+export async function startTestService(
+  options: SpotServiceOptions = {},
+  backEnd: BackEnd = 'SQLite',
+): Promise<SpotService> {
   return startSpotService({
     port: 0,
-    dbPath: ':memory:',
+    dbPath: await emptyDatabase(backEnd),
     seed: false,
     demoAccount: false,
     quiet: true,

@@ -222,8 +222,12 @@ const DERIVED = {
 /** Rows of one bulk insert: a few thousand keep each statement's arrays small. */
 const BATCH = 2_000;
 
-/** Inserts places with their photos and (anonymous) reviews, as the SQLite store writes them. */
-export async function insertPlaces(sql: Sql, records: readonly PlaceRecord[]): Promise<number> {
+/**
+ * Inserts places with their photos and (anonymous) reviews, as the SQLite store writes them;
+ * answers their ids.
+ */
+export async function insertPlaces(sql: Sql, records: readonly PlaceRecord[]): Promise<number[]> {
+  const made: number[] = [];
   const columns = [...PLACE_COLUMNS, ...(Object.keys(DERIVED) as (keyof typeof DERIVED)[])];
   const types = [...PLACE_COLUMNS.map((column) => PLACE_TYPES[column]), ...Object.values(DERIVED)];
   for (let start = 0; start < records.length; start += BATCH) {
@@ -236,6 +240,7 @@ export async function insertPlaces(sql: Sql, records: readonly PlaceRecord[]): P
         [batch.length],
       )
     ).map((row) => row.id);
+    made.push(...ids);
     const arrays: unknown[][] = columns.map(() => []);
     const photos: [number[], number[], number[], string[]] = [[], [], [], []];
     const reviews: [number[], number[], string[], number[]] = [[], [], [], []];
@@ -282,7 +287,7 @@ export async function insertPlaces(sql: Sql, records: readonly PlaceRecord[]): P
       reviews,
     );
   }
-  return records.length;
+  return made;
 }
 
 export async function insertCities(

@@ -405,6 +405,11 @@ export async function openPostgresStore(
   budget: DeviceBudget = { maxRows: 200_000, perAccount: 10 },
 ): Promise<PostgresStore> {
   const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  // A connection lost while idle (the server restarted, or ended it) is dropped from the pool and
+  // replaced at the next query; it must not end the process.
+  pool.on('error', (error) => {
+    console.error(`PostgreSQL : connexion perdue (${error.message})`);
+  });
   const client = await pool.connect();
   try {
     await migratePostgres(client);
