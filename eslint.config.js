@@ -127,11 +127,24 @@ const unlocalizedStrings = {
     'expect',
     'describe',
     'it',
+    '*.push',
+    '*.navigate',
+    'openNamed',
+    'namedPage',
+    'idPourPage',
+    'platform',
+    'lintSample',
   ],
 };
 
 // Files whose texts all go through the catalogue; each converted folder joins the list.
-const translatedFiles = ['lib/i18n/**/*.{ts,tsx}', 'lib/composants/choix_langue.tsx'];
+const translatedFiles = [
+  'lib/i18n/**/*.{ts,tsx}',
+  'lib/composants/**/*.{ts,tsx}',
+  'lib/emplacement/**/*.{ts,tsx}',
+  'lib/json/equipements.ts',
+  'lib/json/resume_emplacement.ts',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -216,6 +229,8 @@ module.exports = defineConfig([
     plugins: { lingui },
     rules: {
       ...lingui.configs.recommended.rules,
+      // A placeholder may be a member or a call ({0} in the catalogue, its source beside it).
+      'lingui/no-expression-in-message': 'off',
     },
   },
   {

@@ -2,7 +2,7 @@
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { I18nProvider } from '@lingui/react';
+import { I18nProvider, useLingui } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -111,6 +111,30 @@ export function AppProviders({
   );
 }
 
+type EtatNavigation = ReturnType<RootNavigationRef['getRootState']>;
+
+/**
+ * The pages as they stand, drawn again in a new language: the page stacks are rebuilt from where
+ * the traveller was, so that every text, wherever it is made, is the new language's at once.
+ */
+function usePagesParLangue(navigationRef: RootNavigationRef): {
+  locale: string;
+  etat: EtatNavigation | undefined;
+} {
+  const { i18n } = useLingui();
+  const [vu, setVu] = useState({
+    locale: i18n.locale,
+    etat: undefined as EtatNavigation | undefined,
+  });
+  if (vu.locale !== i18n.locale) {
+    const etat = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    const nouveau = { locale: i18n.locale, etat };
+    setVu(nouveau);
+    return nouveau;
+  }
+  return vu;
+}
+
 /** The toolkits' themes (Paper's widgets, the page stacks) from the current theme. */
 function Habillage({
   navigationRef,
@@ -120,11 +144,14 @@ function Habillage({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const { locale, etat } = usePagesParLangue(navigationRef);
   return (
     <PaperProvider theme={themePaper(theme)}>
       <ViewHosts navigation={navigationRef}>
         <ShellProvider>
           <NavigationContainer
+            key={locale}
+            initialState={etat}
             ref={navigationRef}
             theme={themeNavigation(theme)}
             documentTitle={{ formatter: () => APP_TITLE }}

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -108,8 +109,8 @@ describe('the contact host page', () => {
       tooMany(null),
       'Trop de messages envoyés. Réessayez plus tard.',
     ],
-    ['cut off', CUT, MESSAGE_PEUT_ETRE_ENVOYE],
-    ['without a network', NO_NETWORK, PAS_DE_CONNEXION_ENVOI],
+    ['cut off', CUT, i18n._(MESSAGE_PEUT_ETRE_ENVOYE)],
+    ['without a network', NO_NETWORK, i18n._(PAS_DE_CONNEXION_ENVOI)],
   ])('sends a 9-character message; %s, it says so', async (_case, reply, outcome) => {
     contacterMock = answer(issueContact, reply);
     await open('Contacter', HOTE);
@@ -134,7 +135,7 @@ describe('the contact host page', () => {
       jest.advanceTimersByTime(REQUEST_LIMIT_MS);
     });
     await settle();
-    expect(screen.getByText(MESSAGE_PEUT_ETRE_ENVOYE)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(MESSAGE_PEUT_ETRE_ENVOYE))).toBeOnTheScreen();
     expect(screen.queryByText("Impossible d'envoyer le mail.")).toBeNull();
   });
 
@@ -214,8 +215,8 @@ describe('the vote page', () => {
   });
 
   it.each<[string, Answer<number>, string]>([
-    ['cut once sent', CUT, VOTE_PEUT_ETRE_COMPTE],
-    ['without a network', NO_NETWORK, PAS_DE_CONNEXION_ENVOI],
+    ['cut once sent', CUT, i18n._(VOTE_PEUT_ETRE_COMPTE)],
+    ['without a network', NO_NETWORK, i18n._(PAS_DE_CONNEXION_ENVOI)],
   ])('%s, says what is known of the vote', async (_case, reply, text) => {
     answer(donnerAvis, reply);
     await open('Noter', { idEmplacement: '7' });
@@ -228,13 +229,13 @@ describe('the vote page', () => {
     answer(donnerAvis, CUT);
     await open('Noter', { idEmplacement: '7' });
     fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
-    await untilText(VOTE_PEUT_ETRE_COMPTE);
+    await untilText(i18n._(VOTE_PEUT_ETRE_COMPTE));
     fireEvent.press(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
     await settle();
 
     answer(donnerAvis, { value: 501 });
     fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
-    await untilText(VOTE_CONFIRME);
+    await untilText(i18n._(VOTE_CONFIRME));
     expect(screen.queryByText('Vous avez déjà voté pour cet emplacement')).toBeNull();
   });
 });
@@ -345,7 +346,7 @@ describe('the problem report page', () => {
       jest.advanceTimersByTime(REQUEST_LIMIT_MS);
     });
     await settle();
-    expect(screen.getByText(MESSAGE_PEUT_ETRE_ENVOYE)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(MESSAGE_PEUT_ETRE_ENVOYE))).toBeOnTheScreen();
     expect(screen.queryByLabelText('Envoi en cours')).toBeNull();
   });
 

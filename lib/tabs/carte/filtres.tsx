@@ -106,7 +106,7 @@ function ChoixFiltres({ test }: { test: Filter }) {
       <View style={styles.tiles}>
         {EQUIPEMENTS.map((equipement) => (
           <Equipement
-            key={equipement.label}
+            key={equipement.filter.member}
             filter={test}
             value={test[equipement.filter.member]}
             icon={equipement.icon}

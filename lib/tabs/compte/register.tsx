@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
@@ -108,7 +109,7 @@ function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<voi
         />
       </ResultDialogContent>
     ),
-    RESULT_TITLE_ERROR,
+    i18n._(RESULT_TITLE_ERROR),
   );
 }
 
