@@ -110,6 +110,7 @@ const unlocalizedStrings = {
   ignoreNames: [
     { regex: { pattern: '(^|_)(id|ID|key|KEY|url|URL|Url|path|PATH|route)$|testID|[kK]ey$' } },
     'displayName',
+    'name',
   ],
   ignoreFunctions: [
     'debugLog',
@@ -134,6 +135,12 @@ const unlocalizedStrings = {
     'idPourPage',
     'platform',
     'lintSample',
+    'JsonDecodeError',
+    'asObject',
+    'asArray',
+    'member',
+    'readEmplacements',
+    'wrongMember',
   ],
 };
 
@@ -142,6 +149,7 @@ const translatedFiles = [
   'lib/i18n/**/*.{ts,tsx}',
   'lib/composants/**/*.{ts,tsx}',
   'lib/emplacement/**/*.{ts,tsx}',
+  'lib/tabs/carte/**/*.{ts,tsx}',
   'lib/json/equipements.ts',
   'lib/json/resume_emplacement.ts',
 ];

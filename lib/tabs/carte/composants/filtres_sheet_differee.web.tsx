@@ -2,6 +2,7 @@
 // part of the web build that the first screen does not show: fetched in a script of their own
 // on the first opening, or ahead of it once the map's first load has ended.
 
+import { t } from '@lingui/core/macro';
 import { i18n } from '@/i18n/i18n';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -108,7 +109,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(
           <View style={styles.attente} pointerEvents="none">
             <ActivityIndicator
               color={theme.couleurs.accent}
-              accessibilityLabel="Chargement des filtres"
+              accessibilityLabel={t`Chargement des filtres`}
             />
           </View>
         ) : null}
