@@ -111,6 +111,7 @@ const unlocalizedStrings = {
     { regex: { pattern: '(^|_)(id|ID|key|KEY|url|URL|Url|path|PATH|route)$|testID|[kK]ey$' } },
     'displayName',
     'name',
+    'problem',
   ],
   ignoreFunctions: [
     'debugLog',
@@ -150,6 +151,9 @@ const translatedFiles = [
   'lib/composants/**/*.{ts,tsx}',
   'lib/emplacement/**/*.{ts,tsx}',
   'lib/tabs/carte/**/*.{ts,tsx}',
+  'lib/tabs/favoris/**/*.{ts,tsx}',
+  'lib/models/**/*.{ts,tsx}',
+  'lib/*.{ts,tsx}',
   'lib/json/equipements.ts',
   'lib/json/resume_emplacement.ts',
 ];
@@ -243,7 +247,13 @@ module.exports = defineConfig([
   },
   {
     files: translatedFiles,
-    ignores: testFiles,
+    // The settings' and the build's own messages, for developers.
+    ignores: [
+      ...testFiles,
+      'lib/config.ts',
+      'lib/firebase_options.ts',
+      'lib/expected_warnings*.ts',
+    ],
     rules: {
       'lingui/no-unlocalized-strings': ['error', unlocalizedStrings],
     },

@@ -43,6 +43,7 @@ import { familles, themeNavigation, themePaper, ThemeProvider, useTheme } from '
 import type { PageName } from './view_context';
 import { ViewHosts } from './view_context_host';
 
+// eslint-disable-next-line lingui/no-unlocalized-strings -- the application's name
 export const APP_TITLE = 'Velmora';
 export const FONT_FAMILY = familles.normale;
 /** The toolkit's own built-in labels are in English (United States), its one supported locale. */
@@ -68,6 +69,7 @@ const PAGE_ENTRIES = Object.entries(PAGES) as [PageName, ComponentType<PageProps
 
 /** The root page stack: splash, then the home shell, with full pages pushed above it. */
 export function RootNavigator({
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a route's name
   initialRouteName = 'Splash',
 }: {
   initialRouteName?: RootRouteName;
