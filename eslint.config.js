@@ -152,6 +152,7 @@ const translatedFiles = [
   'lib/emplacement/**/*.{ts,tsx}',
   'lib/tabs/carte/**/*.{ts,tsx}',
   'lib/tabs/favoris/**/*.{ts,tsx}',
+  'lib/tabs/compte/**/*.{ts,tsx}',
   'lib/models/**/*.{ts,tsx}',
   'lib/*.{ts,tsx}',
   'lib/json/equipements.ts',
@@ -247,12 +248,14 @@ module.exports = defineConfig([
   },
   {
     files: translatedFiles,
-    // The settings' and the build's own messages, for developers.
+    // The settings' and the build's own messages are for developers; the bug report's device
+    // details are sent to the service as they stand.
     ignores: [
       ...testFiles,
       'lib/config.ts',
       'lib/firebase_options.ts',
       'lib/expected_warnings*.ts',
+      'lib/tabs/compte/pages/signalerbug_device.ts',
     ],
     rules: {
       'lingui/no-unlocalized-strings': ['error', unlocalizedStrings],

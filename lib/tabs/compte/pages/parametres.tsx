@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -27,20 +29,25 @@ import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
 
 const SWITCH_IMAGE: ImageAsset = require('@/assets/switch.svg');
 
-export const PARAMETRES_ECHEC = 'Impossible de sauvegarder vos paramètres.';
-export const PARAMETRES_OK = 'Vos paramètres ont été modifiés.';
+export const PARAMETRES_ECHEC = msg`Impossible de sauvegarder vos paramètres.`;
+export const PARAMETRES_OK = msg`Vos paramètres ont été modifiés.`;
 
-export const PARAMETRES_SANS_CONNEXION =
-  "Pas de connexion internet : vos paramètres n'ont pas été envoyés.";
-export const PARAMETRES_INCONNUS =
-  "Le service n'a pas répondu à temps : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.";
-
-const etat = (on: boolean) => (on ? 'activée' : 'désactivée');
-const etats = (on: boolean) => (on ? 'activées' : 'désactivées');
+export const PARAMETRES_SANS_CONNEXION = msg`Pas de connexion internet : vos paramètres n'ont pas été envoyés.`;
+export const PARAMETRES_INCONNUS = msg`Le service n'a pas répondu à temps : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.`;
 
 /** What the service holds, when it is not what was sent. */
 export function parametresTenus(newsletter: boolean, push: boolean): string {
-  return `Le service n'a pas répondu à temps. Il garde la newsletter ${etat(newsletter)} et les notifications push ${etats(push)}.`;
+  // Whole sentences: "activée" and "désactivée" agree with their noun in every language.
+  if (newsletter && push) {
+    return t`Le service n'a pas répondu à temps. Il garde la newsletter activée et les notifications push activées.`;
+  }
+  if (newsletter) {
+    return t`Le service n'a pas répondu à temps. Il garde la newsletter activée et les notifications push désactivées.`;
+  }
+  if (push) {
+    return t`Le service n'a pas répondu à temps. Il garde la newsletter désactivée et les notifications push activées.`;
+  }
+  return t`Le service n'a pas répondu à temps. Il garde la newsletter désactivée et les notifications push désactivées.`;
 }
 
 /** How a save ended, and what the dialog says. */
@@ -61,16 +68,17 @@ export async function saveParameters(user: User | null): Promise<Sauvegarde> {
     if (!(await setPushNotifications(push, { signal }))) return false;
     return fetchUser(await storedToken(), { signal });
   });
-  if (issue.kind === 'answer') return issue.value ? SAUVEE : { ok: false, texte: PARAMETRES_ECHEC };
-  if (issue.kind === 'notSent') return { ok: false, texte: PARAMETRES_SANS_CONNEXION };
-  if (issue.kind === 'serviceFault') return { ok: false, texte: PARAMETRES_ECHEC };
+  if (issue.kind === 'answer')
+    return issue.value ? SAUVEE : { ok: false, texte: i18n._(PARAMETRES_ECHEC) };
+  if (issue.kind === 'notSent') return { ok: false, texte: i18n._(PARAMETRES_SANS_CONNEXION) };
+  if (issue.kind === 'serviceFault') return { ok: false, texte: i18n._(PARAMETRES_ECHEC) };
   const check = await requeteDansLeDelai(
     'PARAMETERS CHECK',
     async (signal) => ((await fetchUser(await storedToken(), { signal })) ? getUser() : null),
     CHECK_LIMIT_MS,
   );
   const held = check.kind === 'answer' ? check.value : null;
-  if (held === null) return { ok: false, texte: PARAMETRES_INCONNUS };
+  if (held === null) return { ok: false, texte: i18n._(PARAMETRES_INCONNUS) };
   const heldNewsletter = held.newsletter === true;
   const heldPush = held.pushNotification === true;
   if (heldNewsletter === newsletter && heldPush === push) return SAUVEE;
@@ -117,8 +125,8 @@ function useReglages() {
     const sauvegarde = await saveParameters(user);
     void resultDialog(
       sauvegarde.ok,
-      sauvegarde.ok ? PARAMETRES_ECHEC : sauvegarde.texte,
-      PARAMETRES_OK,
+      sauvegarde.ok ? i18n._(PARAMETRES_ECHEC) : sauvegarde.texte,
+      i18n._(PARAMETRES_OK),
       context,
     );
     // The account page shows the record as the service now holds it.
@@ -136,24 +144,26 @@ export function Parametres({ navigation }: Props) {
 
   return (
     <PageCompte
-      header={<EnTetePage title="Paramètres" onClose={() => navigation.goBack()} />}
-      footer={<BoutonPrincipal label="Sauvegarder" icon="save" busy={busy} onPress={sauvegarder} />}
+      header={<EnTetePage title={t`Paramètres`} onClose={() => navigation.goBack()} />}
+      footer={
+        <BoutonPrincipal label={t`Sauvegarder`} icon="save" busy={busy} onPress={sauvegarder} />
+      }
     >
       <Image
         source={SWITCH_IMAGE}
         contentFit="contain"
         accessible
-        accessibilityLabel="Image des paramètres"
+        accessibilityLabel={t`Image des paramètres`}
         style={styles.image}
       />
       <Text variant="titleMedium" style={styles.intro}>
-        Gérez vos préférences
+        {t`Gérez vos préférences`}
       </Text>
       <View>
         <ChoixLangueLigne />
         <LigneReglage
           icon="mark-email-unread"
-          label="Newsletter"
+          label={t`Newsletter`}
           value={user?.newsletter === true}
           onChange={(value) =>
             setFlag((record) => {
@@ -163,7 +173,7 @@ export function Parametres({ navigation }: Props) {
         />
         <LigneReglage
           icon="notifications"
-          label="Notifications push"
+          label={t`Notifications push`}
           value={user?.pushNotification === true}
           onChange={(value) =>
             setFlag((record) => {
@@ -173,7 +183,7 @@ export function Parametres({ navigation }: Props) {
         />
         <LigneReglage
           icon="signal-cellular-off"
-          label="Mode hors ligne"
+          label={t`Mode hors ligne`}
           value={offlineModel.offline}
           onChange={(value) => {
             debugLog('OFFILNE MODE SHARED PREF');
