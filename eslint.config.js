@@ -145,18 +145,20 @@ const unlocalizedStrings = {
   ],
 };
 
-// Files whose texts all go through the catalogue; each converted folder joins the list.
-const translatedFiles = [
-  'lib/i18n/**/*.{ts,tsx}',
-  'lib/composants/**/*.{ts,tsx}',
-  'lib/emplacement/**/*.{ts,tsx}',
-  'lib/tabs/carte/**/*.{ts,tsx}',
-  'lib/tabs/favoris/**/*.{ts,tsx}',
-  'lib/tabs/compte/**/*.{ts,tsx}',
-  'lib/models/**/*.{ts,tsx}',
-  'lib/*.{ts,tsx}',
-  'lib/json/equipements.ts',
-  'lib/json/resume_emplacement.ts',
+// Every screen's texts go through the catalogue. Left out: the service calls' and the records'
+// own diagnostics, the platform's styles and selectors, the theme, the settings' and the build's
+// messages for developers, and the bug report's device details, sent to the service as they are.
+const translatedFiles = ['lib/**/*.{ts,tsx}'];
+const untranslatedFiles = [
+  'lib/api/**',
+  'lib/platform/**',
+  'lib/theme/**',
+  'lib/json/decode.ts',
+  'lib/json/json_emplacement.ts',
+  'lib/config.ts',
+  'lib/firebase_options.ts',
+  'lib/expected_warnings*.ts',
+  'lib/tabs/compte/pages/signalerbug_device.ts',
 ];
 
 module.exports = defineConfig([
@@ -248,15 +250,7 @@ module.exports = defineConfig([
   },
   {
     files: translatedFiles,
-    // The settings' and the build's own messages are for developers; the bug report's device
-    // details are sent to the service as they stand.
-    ignores: [
-      ...testFiles,
-      'lib/config.ts',
-      'lib/firebase_options.ts',
-      'lib/expected_warnings*.ts',
-      'lib/tabs/compte/pages/signalerbug_device.ts',
-    ],
+    ignores: [...testFiles, ...untranslatedFiles],
     rules: {
       'lingui/no-unlocalized-strings': ['error', unlocalizedStrings],
     },

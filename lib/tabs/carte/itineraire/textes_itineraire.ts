@@ -32,7 +32,8 @@ export function restantsTexte(count: number): string {
 /** "à 85 km" along the route; "au départ" within half a kilometre of it (or behind it). */
 export function surLaRouteTexte(km: number): string {
   if (km < 0.5) return t`au départ`;
-  return `à ${distanceText(km)}`;
+  const distance = distanceText(km);
+  return t`à ${distance}`;
 }
 
 /** "à 2 km de la route"; "au bord de la route" under half a kilometre. */
