@@ -30,6 +30,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The browser's language, which the app speaks: French unless a test says another.
+      '--lang=fr-FR',
     ],
   });
 }
@@ -37,10 +39,14 @@ export function launchBrowser(): Promise<Browser> {
 /** A phone's screen, the size every browser test looks at the preview with. */
 export const PHONE = { width: 390, height: 844 };
 
-/** A fresh browser profile on a phone's screen, whose position is `geolocation`, already allowed. */
+/**
+ * A fresh browser profile on a phone's screen, whose position is `geolocation`, already allowed,
+ * set to `locale` (French unless told).
+ */
 export function phoneContext(
   browser: Browser,
   geolocation: { latitude: number; longitude: number },
+  locale = 'fr-FR',
 ): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, geolocation, permissions: ['geolocation'] });
+  return browser.newContext({ viewport: PHONE, geolocation, permissions: ['geolocation'], locale });
 }

@@ -1,5 +1,5 @@
 import { i18n } from '@/i18n/i18n';
-import { msg, t } from '@lingui/core/macro';
+import { msg, plural, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -84,7 +84,7 @@ export function Noter({ navigation, route }: Props) {
             key={star}
             onPress={() => setNote((current) => noteApresTap(current, star))}
             accessibilityRole="button"
-            accessibilityLabel={`${star} étoile${star > 1 ? 's' : ''}`}
+            accessibilityLabel={plural(star, { one: '# étoile', other: '# étoiles' })}
             accessibilityState={{ selected: note >= star }}
             style={styles.star}
           >
