@@ -3,7 +3,7 @@
 // screen.
 
 import { i18n } from '@/i18n/i18n';
-import { msg } from '@lingui/core/macro';
+import { msg, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -33,7 +33,8 @@ export function distanceDepuis(spot: JsonEmplacement, depuis: LatLng | null): st
       latitude: readDecimalText({ lat: spot.lat }, 'lat'),
       longitude: readDecimalText({ lon: spot.lon }, 'lon'),
     };
-    return `à ${distanceText(distanceKm(depuis, place))}`;
+    const distance = distanceText(distanceKm(depuis, place));
+    return t({ context: 'depuis la position du voyageur', message: `à ${distance}` });
   } catch {
     return null;
   }
