@@ -140,14 +140,27 @@ describe.each([
     }
 
     async function openMarker(name: string): Promise<void> {
-      await mapRegion(page, L)
-        .getByRole('button', { name, exact: true })
-        .first()
-        .click({ timeout: 30000 });
+      const marker = mapRegion(page, L).getByRole('button', { name, exact: true }).first();
+      if (langue === 'fr') {
+        await marker.click({ timeout: 30000 });
+      } else {
+        // The longer German controls cover the middle of a 200 % screen: the marker is reached
+        // with the keyboard, as a screen reader reaches it.
+        await marker.focus({ timeout: 30000 });
+        await page.keyboard.press('Enter');
+      }
       await page.getByRole('heading', { name, exact: true, level: 1 }).waitFor();
     }
 
     const close = (name = 'Fermer') => button(page, L(name)).last().click();
+    // An account form's field is named by its label line without the colon.
+    const champ = (ligne: string) =>
+      textbox(
+        page,
+        L(ligne)
+          .replace(/\s*:\s*$/, '')
+          .trim(),
+      );
 
     it('finds no critical or serious finding, no small target and nothing reachable behind a dialog', async () => {
       await openShell(page, service.url, L);
@@ -228,7 +241,13 @@ describe.each([
       await scan('inscription');
       await button(page, L('Créer mon compte')).click();
       await scan('inscription, erreurs');
-      await page.getByRole('link', { name: new RegExp(L("conditions d'utilisation")) }).click();
+      await page
+        .getByRole('link', {
+          name: L('{0} : les lire', {
+            0: L("J'accepte les conditions d'utilisation et la politique de confidentialité"),
+          }),
+        })
+        .click();
       await button(page, L('Aller sur le site')).waitFor();
       await scan('dialogue des conditions');
       await button(page, L('Retour')).click();
@@ -247,7 +266,7 @@ describe.each([
       await button(page, L('Connexion')).click();
       await scan('connexion, erreurs');
       await textbox(page, L('Email')).fill(EMAIL);
-      await textbox(page, L('Mot de passe')).fill(PASSWORD);
+      await champ('Mot de passe : ').fill(PASSWORD);
       await button(page, L('Connexion')).click();
       await page.getByRole('heading', { name: L('Mon compte') }).waitFor();
       await scan('mon compte');

@@ -124,16 +124,16 @@ describe('the language chosen in the app', () => {
     const de = traducteur('de');
     await openShell(page, service.url);
     await page.getByRole('tab', { name: 'Compte' }).click();
-    await button(page, 'Langue : Langue du téléphone (Français)').click();
+    await button(page, /Langue\s*Langue du téléphone \(Français\)/).click();
     await page.getByRole('radio', { name: 'Deutsch' }).click();
     await page.getByRole('tab', { name: de('Compte') }).waitFor();
-    await button(page, de('Langue : {valeur}', { valeur: 'Deutsch' })).waitFor();
+    await button(page, new RegExp(`^${de('Langue')}\\s*Deutsch$`)).waitFor();
 
     await page.reload();
     await page.getByRole('tab', { name: de('Carte'), selected: true }).waitFor({ timeout: 30000 });
 
     await page.getByRole('tab', { name: de('Compte') }).click();
-    await button(page, de('Langue : {valeur}', { valeur: 'Deutsch' })).click();
+    await button(page, new RegExp(`^${de('Langue')}\\s*Deutsch$`)).click();
     await page.getByRole('radio', { name: de('Langue du téléphone') }).click();
     await page.getByRole('tab', { name: 'Compte' }).waitFor();
   });

@@ -93,7 +93,6 @@ export function ChoixLangueLigne() {
     <Pressable
       onPress={ouvrir}
       role="button"
-      aria-label={t`Langue : ${valeur}`}
       testID="choix-langue"
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >
