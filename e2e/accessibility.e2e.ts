@@ -363,6 +363,7 @@ describe('the keyboard and a large text', () => {
       ...reglage,
       geolocation: HERE,
       permissions: ['geolocation'],
+      locale: 'fr-FR',
     });
     page = await context.newPage();
     await openShell(page, service.url);

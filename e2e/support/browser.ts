@@ -30,8 +30,6 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // The browser's language, which the app speaks: French unless a test says another.
-      '--lang=fr-FR',
     ],
   });
 }
