@@ -33,7 +33,7 @@ describe('favourites across a sign-in', () => {
   });
 
   it('keeps a favourite through sign-out and removes it when slid aside, with an undo', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
     const email = `favoris${Date.now()}@example.org`;
     await openShell(page, app.url);
     await page.getByRole('tab', { name: 'Favoris' }).click();

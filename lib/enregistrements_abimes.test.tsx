@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -83,7 +84,7 @@ function read(json: unknown): JsonEmplacement | null {
 }
 
 function expectNoErrorPage(app: Rendered): void {
-  expect(app.queryByText(APP_ERROR_TITLE)).toBeNull();
+  expect(app.queryByText(i18n._(APP_ERROR_TITLE))).toBeNull();
 }
 
 async function showPage(

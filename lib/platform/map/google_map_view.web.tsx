@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import './leaflet.css';
 
 import L from 'leaflet';
@@ -48,7 +49,7 @@ function VectorBackground() {
         // A new layer for each level and palette: react-leaflet does not redraw a layer's data.
         key={`terre-${shapes.niveau}-${carte.terre}`}
         data={shapes.fond.terres}
-        attribution="Fond : Natural Earth, villes : GeoNames"
+        attribution={t`Fond : Natural Earth, villes : GeoNames`}
         interactive={false}
         style={{ stroke: false, fillColor: carte.terre, fillOpacity: 1, renderer } as L.PathOptions}
       />

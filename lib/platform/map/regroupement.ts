@@ -2,6 +2,7 @@
 // marker with their count. Pure: both map views (Google on the phones, Leaflet on the web) draw
 // what this module computes, so the two cannot group differently.
 
+import { plural } from '@lingui/core/macro';
 import Supercluster from 'supercluster';
 
 import type { LatLng } from './types';
@@ -44,7 +45,7 @@ export type ElementCarte<M> = Seul<M> | Groupe;
 
 /** The accessible name of a group marker. */
 export function groupName(count: number): string {
-  return `${count} emplacements`;
+  return plural(count, { one: '# emplacement', other: '# emplacements' });
 }
 
 // Counts past nine are shown by range, so that the phones need one image per range.

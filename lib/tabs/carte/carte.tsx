@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -183,7 +185,7 @@ function FondCarte(
   const { gestures, ...changing } = props;
   return (
     <PlatformMap
-      label="Carte des emplacements"
+      label={t`Carte des emplacements`}
       initialCamera={INITIAL_CAMERA}
       tiles={tuilesWeb()}
       compassEnabled
@@ -265,7 +267,7 @@ function VoileChargement() {
       <ActivityIndicator
         size="large"
         color={couleurs.accent}
-        accessibilityLabel="Chargement des emplacements"
+        accessibilityLabel={t`Chargement des emplacements`}
       />
     </View>
   );
@@ -330,9 +332,9 @@ export function Carte() {
   return (
     <View role="main" style={styles.screen}>
       <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
-        Carte
+        {t`Carte`}
       </Text>
-      <SkipLink label="Aller aux commandes de la carte" cible={COMMANDES_CARTE} />
+      <SkipLink label={t`Aller aux commandes de la carte`} cible={COMMANDES_CARTE} />
       <FondCarte
         markers={itineraire.marqueurs ?? carteModel.markers}
         polyline={route?.ligne}
@@ -370,7 +372,7 @@ export function Carte() {
           fromPosition={position.position !== null}
           onOpen={carte.onMarkerPress}
           onClose={() => setListeDepuis(null)}
-          emptyText={filtres.videParFiltres ? AUCUN_AVEC_FILTRES : undefined}
+          emptyText={filtres.videParFiltres ? i18n._(AUCUN_AVEC_FILTRES) : undefined}
         />
       ) : null}
       {horsLigne.notice && route === null ? (

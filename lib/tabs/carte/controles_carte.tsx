@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
@@ -12,7 +13,7 @@ export const COMMANDES_CARTE = 'commandes-carte';
 /** "1 critère actif", "3 critères actifs"; nothing with none. */
 export function criteresText(count: number): string | undefined {
   if (count <= 0) return undefined;
-  return count === 1 ? '1 critère actif' : `${count} critères actifs`;
+  return plural(count, { one: '# critère actif', other: '# critères actifs' });
 }
 
 interface ControlesCarteProps {
@@ -48,29 +49,29 @@ function RangeeRecherche({
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
         role="button"
-        accessibilityLabel="Rechercher une ville"
+        accessibilityLabel={t`Rechercher une ville`}
         onPress={onRecherche}
         style={[styles.card, styles.searchBar]}
       >
         <MaterialIcons name="search" size={26} color={couleurs.texteDiscret} />
-        <Text style={styles.searchText}>Rechercher ...</Text>
+        <Text style={styles.searchText}>{t`Rechercher ...`}</Text>
       </Pressable>
       {onItineraire === undefined ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Itinéraire"
+          accessibilityLabel={t`Itinéraire`}
           onPress={onItineraire}
           style={[styles.card, styles.routeButton]}
         >
           <MaterialIcons name="directions" size={22} color={couleurs.accentTexte} />
-          <Text style={styles.listText}>Itinéraire</Text>
+          <Text style={styles.listText}>{t`Itinéraire`}</Text>
         </Pressable>
       )}
       {/* The count stands beside the button: its name stays "Filtres", the count its hint. */}
       <View pointerEvents="box-none">
         <Pressable
           role="button"
-          accessibilityLabel="Filtres"
+          accessibilityLabel={t`Filtres`}
           accessibilityHint={criteresText(criteresActifs)}
           onPress={onFiltres}
           style={[styles.card, styles.squareButton]}
@@ -78,7 +79,7 @@ function RangeeRecherche({
           <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
         </Pressable>
         {criteresActifs > 0 ? (
-          <View role="img" aria-label="Filtre actif" pointerEvents="none" style={styles.badge}>
+          <View role="img" aria-label={t`Filtre actif`} pointerEvents="none" style={styles.badge}>
             <Text style={styles.badgeText}>{String(criteresActifs)}</Text>
           </View>
         ) : null}
@@ -105,7 +106,7 @@ function RangeeActions({
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
         role="button"
-        accessibilityLabel="Centrer sur ma position"
+        accessibilityLabel={t`Centrer sur ma position`}
         onPress={onPosition}
         style={[styles.card, styles.squareButton]}
       >
@@ -113,7 +114,7 @@ function RangeeActions({
           <ActivityIndicator
             size="small"
             color={couleurs.accent}
-            accessibilityLabel="Recherche de votre position"
+            accessibilityLabel={t`Recherche de votre position`}
           />
         ) : (
           <MaterialIcons name="my-location" size={26} color={couleurs.texteDiscret} />
@@ -122,7 +123,7 @@ function RangeeActions({
       {offline ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Actualiser"
+          accessibilityLabel={t`Actualiser`}
           onPress={onActualiser}
           style={styles.refreshButton}
         >
@@ -130,12 +131,12 @@ function RangeeActions({
             <ActivityIndicator
               size="small"
               color={couleurs.surAccent}
-              accessibilityLabel="Actualisation en cours"
+              accessibilityLabel={t`Actualisation en cours`}
             />
           ) : (
             <>
               <MaterialIcons name="refresh" size={22} color={couleurs.surAccent} />
-              <Text style={styles.refreshText}>Actualiser</Text>
+              <Text style={styles.refreshText}>{t`Actualiser`}</Text>
             </>
           )}
         </Pressable>
@@ -143,12 +144,12 @@ function RangeeActions({
       {onListe === undefined ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Liste des emplacements"
+          accessibilityLabel={t`Liste des emplacements`}
           onPress={onListe}
           style={[styles.card, styles.listButton]}
         >
           <MaterialIcons name="format-list-bulleted" size={22} color={couleurs.texteDiscret} />
-          <Text style={styles.listText}>Liste</Text>
+          <Text style={styles.listText}>{t`Liste`}</Text>
         </Pressable>
       )}
     </View>

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
@@ -19,9 +21,9 @@ import { EquipementSwitch } from './composants/equipementswitch';
 import { PrixFilter } from './composants/prix';
 import { TypeAiresFilter } from './composants/typeaires';
 
-export const OUVERT_CE_MOIS = 'Ouvert ce mois-ci';
+export const OUVERT_CE_MOIS = msg`Ouvert ce mois-ci`;
 
-export const FILTRES_UNREADABLE = 'Les filtres enregistrés ne peuvent pas être lus.';
+export const FILTRES_UNREADABLE = msg`Les filtres enregistrés ne peuvent pas être lus.`;
 
 /** The stored filter, or the default (the search's own 40 km, no condition) while nothing is stored. */
 export async function getFiltres(): Promise<Filter> {
@@ -65,13 +67,13 @@ function EnTeteFiltres({
       <View style={styles.headerRow}>
         <Pressable
           role="button"
-          accessibilityLabel="Actualiser"
+          accessibilityLabel={t`Actualiser`}
           onPress={onActualiser}
           style={styles.actualiser}
         >
-          <Text style={styles.actualiserText}>Actualiser</Text>
+          <Text style={styles.actualiserText}>{t`Actualiser`}</Text>
         </Pressable>
-        <BoutonFermer onPress={onClose} label="Fermer les filtres" />
+        <BoutonFermer onPress={onClose} label={t`Fermer les filtres`} />
       </View>
       <Separateur />
     </View>
@@ -91,7 +93,7 @@ function ChoixFiltres({ test }: { test: Filter }) {
     <BottomSheetScrollView contentContainerStyle={[styles.content, etroit && styles.etroit]}>
       <Interrupteur
         icon="event-available"
-        label={OUVERT_CE_MOIS}
+        label={i18n._(OUVERT_CE_MOIS)}
         value={carteModel.ouvertCeMoisCi}
         onValueChange={(value) => carteModel.setOuvertCeMoisCi(value)}
       />
@@ -106,7 +108,7 @@ function ChoixFiltres({ test }: { test: Filter }) {
       <View style={styles.tiles}>
         {EQUIPEMENTS.map((equipement) => (
           <Equipement
-            key={equipement.label}
+            key={equipement.filter.member}
             filter={test}
             value={test[equipement.filter.member]}
             icon={equipement.icon}
@@ -149,7 +151,7 @@ export function Filtres({
           <ActivityIndicator
             color={couleurs.accent}
             size="large"
-            accessibilityLabel="Chargement des filtres"
+            accessibilityLabel={t`Chargement des filtres`}
           />
         </View>
       </View>
@@ -161,7 +163,7 @@ export function Filtres({
       <View style={styles.fill}>
         {header}
         <View style={styles.centre}>
-          <Text style={styles.failed}>{FILTRES_UNREADABLE}</Text>
+          <Text style={styles.failed}>{i18n._(FILTRES_UNREADABLE)}</Text>
         </View>
       </View>
     );

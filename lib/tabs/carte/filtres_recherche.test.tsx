@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
@@ -302,7 +303,7 @@ describe('the city search', () => {
 
   it('says nothing at first; two characters send nothing, the third does', async () => {
     await openRecherche();
-    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    expect(screen.queryByText(i18n._(NO_RESULT))).toBeNull();
 
     fireEvent.changeText(field(), 'ly');
     expect(lookup).not.toHaveBeenCalled();
@@ -322,11 +323,11 @@ describe('the city search', () => {
     expect(screen.getByText('Tapez au moins 3 lettres')).toBeOnTheScreen();
     lookup.mockResolvedValue([]);
     fireEvent.changeText(field(), 'anx');
-    expect(await screen.findByText(NO_RESULT)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(NO_RESULT))).toBeOnTheScreen();
 
     fireEvent.changeText(field(), 'an');
     expect(screen.getByText('Tapez au moins 3 lettres')).toBeOnTheScreen();
-    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    expect(screen.queryByText(i18n._(NO_RESULT))).toBeNull();
     expect(lookup).toHaveBeenCalledTimes(1);
   });
 
@@ -363,7 +364,7 @@ describe('the city search', () => {
     expect(screen.getByRole('button', { name: 'Marseille (13001)' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Recherche des villes')).toBeNull();
     await act(async () => second.resolve([]));
-    expect(screen.getByText(NO_RESULT)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(NO_RESULT))).toBeOnTheScreen();
   });
 
   it('ignores the answer of an older lookup that arrives after a newer one', async () => {

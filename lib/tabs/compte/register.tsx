@@ -1,3 +1,6 @@
+import { Trans } from '@lingui/react/macro';
+import { msg, t } from '@lingui/core/macro';
+import { i18n } from '@/i18n/i18n';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
@@ -43,12 +46,11 @@ import type { CompteNavigation } from './compte_routes';
 
 const REGISTER_IMAGE: ImageAsset = require('@/assets/register.svg');
 
-export const CREATION_IMPOSSIBLE = 'Impossible de créer votre compte.';
-export const CONDITIONS_REFUSEES =
-  "Vous devez accepter les conditions d'utilisation et la politique de confidentialité pour créer un compte.";
+export const CREATION_IMPOSSIBLE = msg`Impossible de créer votre compte.`;
+export const CONDITIONS_REFUSEES = msg`Vous devez accepter les conditions d'utilisation et la politique de confidentialité pour créer un compte.`;
 /** The terms row, as the check box is named and its text reads. */
-const TERMS_TEXT = "J'accepte les conditions d'utilisation et la politique de confidentialité";
-export const EMAIL_UTILISE = 'Email déjà utilisé, essayez de vous connecter.';
+const TERMS_TEXT = msg`J'accepte les conditions d'utilisation et la politique de confidentialité`;
+export const EMAIL_UTILISE = msg`Email déjà utilisé, essayez de vous connecter.`;
 /** The service's answer for an e-mail address already in use. */
 const STATUS_EMAIL_IN_USE = 503;
 
@@ -99,9 +101,9 @@ const VIDE: Inscription = {
 function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<void> {
   return context.showDialog(
     (close) => (
-      <ResultDialogContent success={false} text={EMAIL_UTILISE} close={close}>
+      <ResultDialogContent success={false} text={i18n._(EMAIL_UTILISE)} close={close}>
         <BoutonPrincipal
-          label="Connexion"
+          label={t`Connexion`}
           onPress={() => {
             close();
             goToLogin();
@@ -109,7 +111,7 @@ function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<voi
         />
       </ResultDialogContent>
     ),
-    RESULT_TITLE_ERROR,
+    i18n._(RESULT_TITLE_ERROR),
   );
 }
 
@@ -147,18 +149,18 @@ function Conditions({
   const styles = useStyles();
   return (
     <View style={styles.terms}>
-      <CaseACocher checked={checked} onPress={onToggle} label={TERMS_TEXT} />
+      <CaseACocher checked={checked} onPress={onToggle} label={i18n._(TERMS_TEXT)} />
       <Pressable
         style={styles.termsText}
         onPress={onRead}
         role="link"
-        aria-label={`${TERMS_TEXT} : les lire`}
+        aria-label={t`${i18n._(TERMS_TEXT)} : les lire`}
       >
         <Text variant="bodyMedium">
-          {"J'accepte les "}
-          <Text style={styles.document}>{"conditions d'utilisation"}</Text>
-          {' et la '}
-          <Text style={styles.document}>politique de confidentialité</Text>
+          <Trans>
+            J&apos;accepte les <Text style={styles.document}>conditions d&apos;utilisation</Text> et
+            la <Text style={styles.document}>politique de confidentialité</Text>
+          </Trans>
         </Text>
       </Pressable>
     </View>
@@ -185,7 +187,7 @@ function useCreation(goToLogin: () => void) {
       return;
     }
     if (!conditions) {
-      void resultDialog(false, CONDITIONS_REFUSEES, '', context);
+      void resultDialog(false, i18n._(CONDITIONS_REFUSEES), '', context);
       setBusy(false);
       return;
     }
@@ -195,15 +197,15 @@ function useCreation(goToLogin: () => void) {
         debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
       });
       navigation.push('moncompte');
-      if (!change.recordFetched) context.showSnackBar(CONNECTE_SANS_FICHE);
+      if (!change.recordFetched) context.showSnackBar(i18n._(CONNECTE_SANS_FICHE));
     } else if (change.kind === 'refused' && change.status === STATUS_EMAIL_IN_USE) {
       await _resultDialog(context, goToLogin);
     } else {
       const text = texteEchec(change, {
-        impossible: CREATION_IMPOSSIBLE,
-        inconnu: CREATION_INCONNUE,
+        impossible: i18n._(CREATION_IMPOSSIBLE),
+        inconnu: i18n._(CREATION_INCONNUE),
         coupe: creationCoupee(),
-        panne: CREATION_PANNE,
+        panne: i18n._(CREATION_PANNE),
       });
       void resultDialog(false, text, '', context);
     }
@@ -222,6 +224,7 @@ export function Register() {
   const [conditions, setConditions] = useState(false);
   const [values, setValues] = useState<Inscription>(VIDE);
   const [hidden, setHidden] = useState(true);
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- the service's own name of the country
   const [pays, setPays] = useState('France');
   const [choosing, setChoosing] = useState(false);
   const passwordField = useRef<TextInput>(null);
@@ -236,9 +239,9 @@ export function Register() {
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
-      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora pour consulter notre politique de confidentialité et nos conditions d'utilisation ?",
-      buttonLabel: 'Aller sur le site',
-      returnLabel: 'Retour',
+      text: t`Voulez-vous quitter l'application et vous rendre sur le site web de Velmora pour consulter notre politique de confidentialité et nos conditions d'utilisation ?`,
+      buttonLabel: t`Aller sur le site`,
+      returnLabel: t`Retour`,
       url: getConfig().termsUrl,
     });
 
@@ -248,12 +251,12 @@ export function Register() {
         source={REGISTER_IMAGE}
         contentFit="contain"
         accessible
-        accessibilityLabel="Image de la création de compte."
+        accessibilityLabel={t`Image de la création de compte.`}
         style={styles.image}
       />
       <View>
-        <Titre>Créer mon compte</Titre>
-        <Titre>Velmora : </Titre>
+        <Titre>{t`Créer mon compte`}</Titre>
+        <Titre>{t`Velmora : `}</Titre>
       </View>
       <ChampsCoordonnees
         values={values}
@@ -268,15 +271,15 @@ export function Register() {
       />
       <Champ
         ref={passwordField}
-        label="Mot de passe : "
-        hint="Créez votre mot de passe"
+        label={t`Mot de passe : `}
+        hint={t`Créez votre mot de passe`}
         maxLength={30}
         returnKeyType="done"
         value={values.password}
         onChangeText={set('password')}
         error={errors.password}
         autoComplete="new-password"
-        aide={REGLES_MOT_DE_PASSE}
+        aide={i18n._(REGLES_MOT_DE_PASSE)}
         password={{ hidden, toggle: () => setHidden((value) => !value) }}
       />
       <Conditions
@@ -284,8 +287,12 @@ export function Register() {
         onToggle={() => setConditions((value) => !value)}
         onRead={() => void _showMyDialog()}
       />
-      <BoutonPrincipal label="Créer mon compte" busy={busy} onPress={creer} />
-      <BoutonTexte label="J'ai déjà un compte" colour={couleurs.texteDiscret} onPress={goToLogin} />
+      <BoutonPrincipal label={t`Créer mon compte`} busy={busy} onPress={creer} />
+      <BoutonTexte
+        label={t`J'ai déjà un compte`}
+        colour={couleurs.texteDiscret}
+        onPress={goToLogin}
+      />
       <FeuillePays visible={choosing} onClose={() => setChoosing(false)} setPays={setPays} />
     </PageCompte>
   );

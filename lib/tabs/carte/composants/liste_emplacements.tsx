@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, plural, t } from '@lingui/core/macro';
 import { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
@@ -22,10 +24,10 @@ import { useFocusOnOpen } from '@/platform/modal/use_premier_plan';
 import { makeStyles } from '@/theme';
 import { distanceText, parDistance, type Rangee } from './distance_texte';
 
-export const LISTE_TITLE = 'Emplacements à proximité';
-export const FROM_POSITION = 'Distances depuis votre position';
-export const FROM_CENTRE = 'Distances depuis le centre de la carte';
-export const NO_PLACE = 'Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».';
+export const LISTE_TITLE = msg`Emplacements à proximité`;
+export const FROM_POSITION = msg`Distances depuis votre position`;
+export const FROM_CENTRE = msg`Distances depuis le centre de la carte`;
+export const NO_PLACE = msg`Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».`;
 
 function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string): void }) {
   const styles = useStyles();
@@ -76,7 +78,7 @@ export function ListeEmplacements({
   fromPosition,
   onOpen,
   onClose,
-  emptyText = NO_PLACE,
+  emptyText = i18n._(NO_PLACE),
 }: {
   markers: readonly Marqueur[];
   origin: LatLng;
@@ -103,7 +105,7 @@ export function ListeEmplacements({
   );
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
-      <View ref={panel} role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
+      <View ref={panel} role="dialog" aria-label={i18n._(LISTE_TITLE)} style={styles.panel}>
         <View style={styles.header}>
           <View style={styles.headerTexts}>
             <Text
@@ -111,15 +113,15 @@ export function ListeEmplacements({
               aria-level={2}
               style={[styles.title, etroit && styles.titleEtroit]}
             >
-              {LISTE_TITLE}
+              {i18n._(LISTE_TITLE)}
             </Text>
             <Text style={styles.subtitle}>
-              {`${rows.length} ${rows.length > 1 ? 'emplacements' : 'emplacement'} · ${
-                fromPosition ? FROM_POSITION : FROM_CENTRE
-              }`}
+              {`${plural(rows.length, { one: '# emplacement', other: '# emplacements' })} · ${i18n._(
+                fromPosition ? FROM_POSITION : FROM_CENTRE,
+              )}`}
             </Text>
           </View>
-          <BoutonFermer onPress={onClose} label="Fermer la liste" />
+          <BoutonFermer onPress={onClose} label={t`Fermer la liste`} />
         </View>
         <Separateur />
         <FlatList

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
@@ -10,8 +12,8 @@ import type { JsonVille } from '@/json/json_ville';
 import { makeStyles, useTheme } from '@/theme';
 import type { Lieu } from './use_itineraire';
 
-export const VILLES_INTROUVABLES = 'Recherche des villes impossible, réessayez.';
-export const AUCUNE_VILLE = 'Aucune ville trouvée';
+export const VILLES_INTROUVABLES = msg`Recherche des villes impossible, réessayez.`;
+export const AUCUNE_VILLE = msg`Aucune ville trouvée`;
 
 /** "Valence (26000)": the postcode padded back to five digits. */
 export function nomVille(ville: JsonVille): string {
@@ -75,11 +77,11 @@ function VilleChoisie({
       </Text>
       <Pressable
         role="button"
-        accessibilityLabel={`Changer : ${label}`}
+        accessibilityLabel={t`Changer : ${label}`}
         onPress={onChanger}
         style={styles.change}
       >
-        <Text style={styles.changeText}>Changer</Text>
+        <Text style={styles.changeText}>{t`Changer`}</Text>
       </Pressable>
     </View>
   );
@@ -140,7 +142,7 @@ export function ChoixVille({
         <MaterialIcons name="search" size={22} color={couleurs.texteDiscret} />
         <TextInput
           accessibilityLabel={label}
-          placeholder="Ville ou code postal"
+          placeholder={t`Ville ou code postal`}
           placeholderTextColor={couleurs.indice}
           value={texte}
           onChangeText={chercher}
@@ -148,12 +150,18 @@ export function ChoixVille({
           autoCorrect={false}
         />
         {enCours ? (
-          <ActivityIndicator size="small" color={couleurs.accent} accessibilityLabel="Recherche" />
+          <ActivityIndicator
+            size="small"
+            color={couleurs.accent}
+            accessibilityLabel={t`Recherche`}
+          />
         ) : null}
       </View>
-      {issue.kind === 'echec' ? <Text style={styles.note}>{VILLES_INTROUVABLES}</Text> : null}
+      {issue.kind === 'echec' ? (
+        <Text style={styles.note}>{i18n._(VILLES_INTROUVABLES)}</Text>
+      ) : null}
       {issue.kind === 'villes' && issue.villes.length === 0 && texte.length > 2 ? (
-        <Text style={styles.note}>{AUCUNE_VILLE}</Text>
+        <Text style={styles.note}>{i18n._(AUCUNE_VILLE)}</Text>
       ) : null}
       {issue.kind === 'villes' && texte.length > 2 ? (
         <ListeVilles villes={issue.villes} onChoisir={onChoisir} />

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import {
@@ -114,12 +116,12 @@ function Progression({ etat, onAnnuler }: { etat: EtatRecherche; onAnnuler(): vo
           onPress={onAnnuler}
           contentStyle={styles.buttonContent}
         >
-          Annuler
+          {t`Annuler`}
         </Button>
       </View>
       <View
         role="progressbar"
-        aria-label="Recherche le long de l'itinéraire"
+        aria-label={t`Recherche le long de l'itinéraire`}
         aria-valuemin={0}
         aria-valuemax={etat.total}
         aria-valuenow={etat.faits}
@@ -158,7 +160,7 @@ function Bilan({ etat, onReprendre }: { etat: EtatRecherche; onReprendre(): void
         onPress={onReprendre}
         contentStyle={styles.buttonContent}
       >
-        {etat.echecs.length > 0 ? 'Réessayer' : 'Reprendre'}
+        {etat.echecs.length > 0 ? t`Réessayer` : t`Reprendre`}
       </Button>
     </View>
   );
@@ -169,15 +171,16 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
   const { couleurs } = useTheme();
   const etat = itineraire.etat;
   const longueur = distanceText(resultat.couloir.longueurKm);
+  const largeur = resultat.couloir.largeurKm;
   return (
     <View style={styles.headerBlock}>
       <Text role="heading" aria-level={2} style={styles.title} numberOfLines={2}>
         {`${resultat.depart} → ${resultat.arrivee}`}
       </Text>
       <Text style={styles.secondary}>
-        {`${longueur}${resultat.nature === 'vol_oiseau' ? ` ${VOL_OISEAU}` : ' par la route'} · ${
-          resultat.couloir.largeurKm
-        } km de part et d'autre`}
+        {resultat.nature === 'vol_oiseau'
+          ? t`${longueur} ${i18n._(VOL_OISEAU)} · ${largeur} km de part et d'autre`
+          : t`${longueur} par la route · ${largeur} km de part et d'autre`}
       </Text>
       {resultat.garde ? (
         <Text style={styles.secondary}>{rechercheDuTexte(resultat.heure)}</Text>
@@ -225,17 +228,17 @@ export function ResultatItineraire({
   );
   const fini = itineraire.etat === null || !itineraire.etat.enCours;
   const vide =
-    fini && !itineraire.calcul ? <Text style={styles.empty}>{AUCUN_LE_LONG}</Text> : null;
+    fini && !itineraire.calcul ? <Text style={styles.empty}>{i18n._(AUCUN_LE_LONG)}</Text> : null;
   return (
     <View
       role="region"
-      aria-label="Résultat de l'itinéraire"
+      aria-label={t`Résultat de l'itinéraire`}
       style={[styles.sheet, { bottom: bottomInset }]}
     >
       {resultat === null ? (
         <View style={styles.calcul}>
           <ActivityIndicator color={couleurs.accent} />
-          <Text>{CALCUL}</Text>
+          <Text>{i18n._(CALCUL)}</Text>
         </View>
       ) : (
         <FlatList
@@ -256,7 +259,7 @@ export function ResultatItineraire({
           style={styles.clear}
           contentStyle={styles.buttonContent}
         >
-          {EFFACER}
+          {i18n._(EFFACER)}
         </Button>
       </View>
     </View>
@@ -276,7 +279,7 @@ export function DernierItineraire({ garde, onVoir }: { garde: ItineraireGarde; o
         style={styles.clear}
         contentStyle={styles.dernierContent}
       >
-        {VOIR_DERNIER_ITINERAIRE}
+        {i18n._(VOIR_DERNIER_ITINERAIRE)}
       </Button>
       <Text style={styles.dernierText}>
         {`${garde.depart} → ${garde.arrivee} · ${rechercheDuTexte(garde.heure)}`}

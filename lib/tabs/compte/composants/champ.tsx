@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, type ComponentProps } from 'react';
 import { Pressable, View, type TextInput as NativeTextInput } from 'react-native';
@@ -82,7 +83,7 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
           <Pressable
             onPress={password.toggle}
             role="button"
-            aria-label={password.hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            aria-label={password.hidden ? t`Afficher le mot de passe` : t`Masquer le mot de passe`}
             style={styles.eye}
             hitSlop={4}
           >

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -42,9 +43,9 @@ function ChampsIdentite({
   return (
     <>
       <Champ
-        label="Prénom : "
+        label={t`Prénom : `}
         onSubmitEditing={() => nom.current?.focus()}
-        hint="Prénom"
+        hint={t`Prénom`}
         maxLength={longueurNom}
         value={values.prenom}
         onChangeText={set('prenom')}
@@ -53,9 +54,9 @@ function ChampsIdentite({
       />
       <Champ
         ref={nom}
-        label="Nom : "
+        label={t`Nom : `}
         onSubmitEditing={() => tel1.current?.focus()}
-        hint="Nom"
+        hint={t`Nom`}
         maxLength={longueurNom}
         value={values.nom}
         onChangeText={set('nom')}
@@ -64,9 +65,9 @@ function ChampsIdentite({
       />
       <Champ
         ref={tel1}
-        label="Téléphone 1 : "
+        label={t`Téléphone 1 : `}
         onSubmitEditing={() => tel2.current?.focus()}
-        hint="Téléphone 1"
+        hint={t`Téléphone 1`}
         maxLength={15}
         keyboardType="number-pad"
         value={values.tel1}
@@ -75,9 +76,9 @@ function ChampsIdentite({
       />
       <Champ
         ref={tel2}
-        label="Téléphone 2 : "
+        label={t`Téléphone 2 : `}
         onSubmitEditing={() => suivant.current?.focus()}
-        hint="Téléphone 2"
+        hint={t`Téléphone 2`}
         maxLength={15}
         keyboardType="number-pad"
         value={values.tel2}
@@ -110,9 +111,9 @@ function ChampsAdresse({
     <>
       <Champ
         ref={adresse}
-        label="Adresse : "
+        label={t`Adresse : `}
         onSubmitEditing={() => codePostal.current?.focus()}
-        hint="Adresse"
+        hint={t`Adresse`}
         maxLength={50}
         value={values.adresse}
         onChangeText={set('adresse')}
@@ -120,9 +121,9 @@ function ChampsAdresse({
       />
       <Champ
         ref={codePostal}
-        label="Code postal : "
+        label={t`Code postal : `}
         onSubmitEditing={() => commune.current?.focus()}
-        hint="Code postal"
+        hint={t`Code postal`}
         maxLength={8}
         keyboardType={codePostalNumerique ? 'number-pad' : undefined}
         value={values.codePostal}
@@ -132,9 +133,9 @@ function ChampsAdresse({
       />
       <Champ
         ref={commune}
-        label="Commune : "
+        label={t`Commune : `}
         onSubmitEditing={() => email.current?.focus()}
-        hint="Commune"
+        hint={t`Commune`}
         maxLength={50}
         value={values.commune}
         onChangeText={set('commune')}
@@ -143,9 +144,9 @@ function ChampsAdresse({
       <BoitePays value={pays} onPress={onChoisirPays} />
       <Champ
         ref={email}
-        label="Email : "
+        label={t`Email : `}
         onSubmitEditing={onEmailSubmit}
-        hint="Email"
+        hint={t`Email`}
         maxLength={50}
         keyboardType="email-address"
         returnKeyType={emailDernier ? 'done' : 'next'}
