@@ -89,7 +89,7 @@ describe('the bound of a deferred part', () => {
     act(async () => {
       jest.advanceTimersByTime(ms);
     });
-  const echec = () => screen.queryByText(DEFERRED_LOAD_FAILED_MESSAGE);
+  const echec = () => screen.queryByText(i18n._(DEFERRED_LOAD_FAILED_MESSAGE));
 
   it('counts from the tap, not from the fetch ahead started long before', async () => {
     const { charger } = chargement();

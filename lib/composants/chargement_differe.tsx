@@ -18,6 +18,7 @@ export const DEFERRED_LOAD_FAILED_MESSAGE = msg`Cette partie de l'application n'
 /** Nothing came of a part for DEFERRED_LOAD_LIMIT_MS. */
 export class PartieEnSilence extends Error {
   constructor() {
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- an error's own text, for the debug log
     super('chargement sans nouvelles');
     this.name = 'PartieEnSilence';
   }
