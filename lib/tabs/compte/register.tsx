@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,11 +13,11 @@ import type { ViewContext } from '@/view_context';
 import { useViewContext } from '@/view_context_host';
 import { CarteModel } from '@/models/carte_model';
 import { BoutonPrincipal, BoutonTexte } from './composants/bouton';
-import { Champ } from './composants/champ';
-import { ChampsCoordonnees } from './composants/champs_coordonnees';
+import { Champ, MentionRequis } from './composants/champ';
+import { ChampsCoordonnees, type ChampsCoordonneesHandle } from './composants/champs_coordonnees';
 import { montrerDialogueSite } from './composants/dialogue_site';
 import { FeuillePays } from './composants/liste_pays';
-import { CaseACocher } from '@/composants/choix';
+import { CaseACocher, LigneACocher } from '@/composants/choix';
 import { Titre } from '@/composants/titres';
 
 import { PageCompte } from './composants/page_compte';
@@ -64,6 +64,25 @@ export interface Inscription {
 }
 
 type ChampInscription = keyof Inscription;
+
+/** The fields in the order the page shows them: the focus goes to the first one in error. */
+const ORDRE_CHAMPS: readonly ChampInscription[] = [
+  'prenom',
+  'nom',
+  'tel1',
+  'tel2',
+  'adresse',
+  'codePostal',
+  'commune',
+  'email',
+  'password',
+];
+
+export function premierChampEnErreur(
+  errors: Partial<Record<ChampInscription, string | null>>,
+): ChampInscription | null {
+  return ORDRE_CHAMPS.find((field) => errors[field] != null) ?? null;
+}
 
 const rempli = nonVide(CHAMP_VIDE_REGISTER);
 
@@ -113,7 +132,11 @@ function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<voi
 }
 
 /** Sends the creation; an answer that does not come in time is looked for before anything is said. */
-function creerCompte(values: Inscription, pays: string): Promise<AccountChange> {
+function creerCompte(
+  values: Inscription,
+  pays: string,
+  newsletter: boolean,
+): Promise<AccountChange> {
   return createUserVerifie(
     {
       prenom: values.prenom,
@@ -127,6 +150,7 @@ function creerCompte(values: Inscription, pays: string): Promise<AccountChange> 
       pays,
     },
     values.password,
+    newsletter,
   ).catch((error: unknown): AccountChange => {
     debugLog(`CREATE USER FAILED : ${String(error)}`);
     return { kind: 'unknown', cause: 'noAnswer' };
@@ -174,12 +198,20 @@ function useCreation(goToLogin: () => void) {
   const carteModel = useModelAction(CarteModel);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<ChampInscription, string | null>>>({});
+  // Each refused submit, once its messages are drawn, takes the focus to the first field in error.
+  const [refus, setRefus] = useState(0);
 
-  const envoyer = async (values: Inscription, pays: string, conditions: boolean) => {
+  const envoyer = async (
+    values: Inscription,
+    pays: string,
+    conditions: boolean,
+    newsletter: boolean,
+  ) => {
     setBusy(true);
     const found = validerInscription(values);
     setErrors(found);
     if (!formulaireValide(found)) {
+      setRefus((count) => count + 1);
       setBusy(false);
       return;
     }
@@ -188,7 +220,7 @@ function useCreation(goToLogin: () => void) {
       setBusy(false);
       return;
     }
-    const change = await creerCompte(values, pays);
+    const change = await creerCompte(values, pays, newsletter);
     if (change.kind === 'done') {
       carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
         debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
@@ -208,7 +240,7 @@ function useCreation(goToLogin: () => void) {
     setBusy(false);
   };
 
-  return { busy, errors, envoyer };
+  return { busy, errors, refus, envoyer };
 }
 
 /** Creation of an account; success signs the new traveller in and opens "Mon compte". */
@@ -222,15 +254,27 @@ export function Register() {
   const [hidden, setHidden] = useState(true);
   const [pays, setPays] = useState('France');
   const [choosing, setChoosing] = useState(false);
+  // Marketing mail only on the traveller's prior consent: off until they tick it.
+  const [newsletter, setNewsletter] = useState(false);
   const passwordField = useRef<TextInput>(null);
+  const coordonnees = useRef<ChampsCoordonneesHandle>(null);
 
   const set = (field: ChampInscription) => (text: string) =>
     setValues((current) => ({ ...current, [field]: text }));
 
   const goToLogin = () => navigation.push('login');
-  const { busy, errors, envoyer } = useCreation(goToLogin);
+  const { busy, errors, refus, envoyer } = useCreation(goToLogin);
 
-  const creer = () => envoyer(values, pays, conditions);
+  useEffect(() => {
+    if (refus === 0) return;
+    const field = premierChampEnErreur(errors);
+    if (field === 'password') passwordField.current?.focus();
+    else if (field !== null) coordonnees.current?.focus(field);
+    // Only a new refusal moves the focus; typing afterwards leaves it where the traveller is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refus]);
+
+  const creer = () => envoyer(values, pays, conditions, newsletter);
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
@@ -253,7 +297,9 @@ export function Register() {
         <Titre>Créer mon compte</Titre>
         <Titre>Velmora : </Titre>
       </View>
+      <MentionRequis />
       <ChampsCoordonnees
+        ref={coordonnees}
         values={values}
         set={set}
         errors={errors}
@@ -266,6 +312,7 @@ export function Register() {
       />
       <Champ
         ref={passwordField}
+        requis
         label="Mot de passe : "
         hint="Créez votre mot de passe"
         maxLength={30}
@@ -281,6 +328,11 @@ export function Register() {
         checked={conditions}
         onToggle={() => setConditions((value) => !value)}
         onRead={() => void _showMyDialog()}
+      />
+      <LigneACocher
+        checked={newsletter}
+        onPress={() => setNewsletter((value) => !value)}
+        label="Recevoir la newsletter"
       />
       <BoutonPrincipal label="Créer mon compte" busy={busy} onPress={creer} />
       <BoutonTexte label="J'ai déjà un compte" colour={couleurs.texteDiscret} onPress={goToLogin} />
