@@ -1,4 +1,5 @@
 import './leaflet.css';
+import './marqueurs.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -17,7 +18,6 @@ import { useTheme } from '@/theme';
 import { loadBackground, niveauDu, type Background, type Niveau } from './chargements_web';
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
-import { Villes } from './leaflet_villes';
 import type { MapController, MapGestures, MapViewComponent, MapViewProps } from './types';
 
 function VectorBackground() {
@@ -218,8 +218,6 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
         worldCopyJump
       >
         <AttributionPrefix />
-        {/* Above the drawn background's canvas (the overlay pane, 400), under the markers (600). */}
-        <Pane name="villes" style={{ zIndex: 450, pointerEvents: 'none' }} />
         {tiles === null ? (
           <VectorBackground />
         ) : (
@@ -233,7 +231,6 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           onGestureMove={props.onGestureMove}
           onMapCreated={props.onMapCreated}
         />
-        {tiles === null ? <Villes pane="villes" /> : null}
         {props.myLocationEnabled && props.userPosition !== null ? (
           <PositionVoyageur position={props.userPosition} />
         ) : null}
@@ -245,7 +242,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
             pathOptions={{ color: carte.itineraire, weight: 5, opacity: 0.85 }}
           />
         ) : null}
-        <Marqueurs markers={markers} onMarkerPress={props.onMarkerPress} />
+        <Marqueurs markers={markers} onMarkerPress={props.onMarkerPress} villes={tiles === null} />
       </MapContainer>
     </div>
   );
