@@ -318,7 +318,10 @@ describe('slow clients on the workers', () => {
     fs.rmSync(slowFolder, { recursive: true, force: true });
   });
 
-  /** Sends `head`, then a byte of `drip` every 100 ms; yields what came back before the close. */
+  /**
+   * Sends `head`, then a byte of `drip` every 100 ms until an answer comes; yields what came back
+   * before the close.
+   */
   function slowClient(head: string, drip = ''): Promise<string> {
     return new Promise((resolve, reject) => {
       const socket = net.connect(strict.port, '127.0.0.1', () => socket.write(head));
@@ -327,12 +330,20 @@ describe('slow clients on the workers', () => {
         if (sent < drip.length && socket.writable) socket.write(drip.charAt(sent++));
       }, 100);
       const parts: Buffer[] = [];
-      socket.on('data', (chunk: Buffer) => parts.push(chunk));
+      socket.on('data', (chunk: Buffer) => {
+        parts.push(chunk);
+        // An answer has come: a client stops sending.
+        clearInterval(timer);
+      });
       socket.on('close', () => {
         clearInterval(timer);
         resolve(Buffer.concat(parts).toString('utf8'));
       });
-      socket.on('error', reject);
+      // A byte sent just before the answer arrived meets a socket the worker has closed, which
+      // resets the connection: once the answer is in, that reset is the close being checked.
+      socket.on('error', (error) => {
+        if (parts.length === 0) reject(error);
+      });
     });
   }
 

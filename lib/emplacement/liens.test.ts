@@ -12,6 +12,8 @@ describe('what a place may hand to another application', () => {
     ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
     ['file:///data/data/fr.velmora.app/shared_prefs/prefs.xml', false],
     ['sms:0601020304?body=Bonjour', false],
+    ['javascript:alert("tel:0601020304")', false],
+    ['sms:0601020304?body=tel:0601020304', false],
     ['mailto:hote@example.org', false],
     ['data:text/html,<script>alert(1)</script>', false],
     ['camping.example.fr', false],

@@ -134,6 +134,8 @@ describe('amounts in euros', () => {
     ['8.00', `8${NNBSP}€`],
     ['0.5', `0,50${NNBSP}€`],
     ['12,5', `12,50${NNBSP}€`],
+    ['17.05', `17,05${NNBSP}€`],
+    ['0,07', `0,07${NNBSP}€`],
     ['1200', `1${NNBSP}200${NNBSP}€`],
     [' 6 ', `6${NNBSP}€`],
     ['libre', `libre${NNBSP}€`],

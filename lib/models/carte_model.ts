@@ -405,7 +405,7 @@ export class CarteModel extends ChangeNotifier {
       this._markersTime = before.time;
     } else {
       // The places added before the failure are shown: they are of now.
-      this._markersTime = Date.now();
+      this._markersTime = platform('clock').now().getTime();
     }
   }
 
@@ -456,7 +456,7 @@ export class CarteModel extends ChangeNotifier {
         this._spots.set(marker.id, spot);
         this._markersView = null;
       }
-      this._markersTime = Date.now();
+      this._markersTime = platform('clock').now().getTime();
       this._keep(this._markersTime, lat, lon, km, filtre, spots);
     } catch (error) {
       // A load replaced by a newer one has nothing to tell.

@@ -53,7 +53,8 @@ beforeEach(() => {
 describe('a load that finds places', () => {
   it('is kept, and reads back after a restart with its centre, radius and time', async () => {
     answerSpots([spotJson('1'), spotJson('2')]);
-    const before = Date.now();
+    const answeredAt = new Date(2027, 2, 1, 8, 30);
+    fx.device.clock.set(answeredAt);
     await new CarteModel().updateMarkers(context, 45.5, 4.25, 40);
     await settle();
 
@@ -63,7 +64,7 @@ describe('a load that finds places', () => {
     const kept = restarted.keptLoad;
     expect(kept?.emplacements.map((s) => s.id)).toEqual(['1', '2']);
     expect([kept?.lat, kept?.lon, kept?.km]).toEqual([45.5, 4.25, 40]);
-    expect(kept?.heure).toBeGreaterThanOrEqual(before);
+    expect(kept?.heure).toBe(answeredAt.getTime());
   });
 
   it('is kept from a reload around the stored texts too', async () => {

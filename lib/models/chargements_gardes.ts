@@ -92,7 +92,7 @@ function heureOf(name: string): number | null {
 }
 
 export class ChargementsGardes {
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => platform('clock').now().getTime()) {}
 
   /** Keeps the load, then drops those past the bound: the oldest beyond the last few, the expired. */
   async keep(chargement: ChargementGarde): Promise<void> {

@@ -579,6 +579,18 @@ describe('"Annuler": a removed place put back', () => {
     expect(model.items).toEqual([spot('A'), anonymous, spot('B')]);
   });
 
+  it.each([
+    ['the last one removed', 'D', ['A', 'B', 'C', 'D']],
+    ['a place this model never listed (removed before a restart)', 'Z', ['A', 'B', 'C', 'D', 'Z']],
+  ])('puts %s back at the end', (_case, id, expected) => {
+    const model = new FavorisModel();
+    for (const other of ['A', 'B', 'C', 'D']) model.add(spot(other));
+    if (id === 'D') model.remove(spot('D'));
+    model.putBack(spot(id));
+
+    expect(ids(model)).toEqual(expected);
+  });
+
   it('only the places put back come back, each in its place', async () => {
     const model = new FavorisModel();
     for (const id of ['A', 'B', 'C', 'D']) model.add(spot(id));

@@ -191,9 +191,10 @@ describe('static files: the compressed copies a build writes', () => {
   it('compresses the file itself when the copy is older than it', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-static-stale-'));
     fs.writeFileSync(path.join(folder, 'index.html.gz'), zlib.gzipSync('ancienne page'));
-    const old = new Date(Date.now() - 60_000);
-    fs.utimesSync(path.join(folder, 'index.html.gz'), old, old);
     fs.writeFileSync(path.join(folder, 'index.html'), PAGE);
+    // A minute before the page by the file system's own times, whatever the process's clock says.
+    const old = new Date(fs.statSync(path.join(folder, 'index.html')).mtimeMs - 60_000);
+    fs.utimesSync(path.join(folder, 'index.html.gz'), old, old);
     service = await startTestService({ staticDir: folder });
     const answer = await rawRequest(service, {
       method: 'GET',

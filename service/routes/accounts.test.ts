@@ -572,4 +572,17 @@ describe('registration limit', () => {
       await own.close();
     }
   });
+
+  it('is fifty accounts an hour from one address when the operator sets none', async () => {
+    const own = await startTestService({ now: () => Date.UTC(2025, 7, 1) });
+    try {
+      const register = (index: number) =>
+        post(own, 'creerCompte.php', { ...REGISTRATION, email: `voyageur${index}@example.org` });
+      const statuses: number[] = [];
+      for (let index = 0; index < 51; index++) statuses.push((await register(index)).status);
+      expect(statuses).toEqual([...Array(50).fill(200), 429]);
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -54,6 +54,26 @@ describe('kept spot texts', () => {
     db.close();
   });
 
+  it('still hold as many texts as their budget fits after many evictions', () => {
+    const probe = setUp(1 << 20);
+    probe.answer(probe.ids.slice(0, 1));
+    const oneText = probe.texts.size;
+    probe.db.close();
+
+    const { db, ids, read, answer } = setUp(oneText * 3 + 10);
+    // Each answer misses and evicts one text: twenty evictions in all.
+    const order = Array.from({ length: 23 }, (_, index) => ids[index % ids.length] as number);
+    for (const id of order) answer([id]);
+    read.mockClear();
+    answer(order.slice(-3));
+    expect(read).not.toHaveBeenCalled();
+    // Nor more: the fourth place is read again.
+    const fourth = order.at(-4) as number;
+    answer([fourth]);
+    expect(read).toHaveBeenCalledWith([fourth]);
+    db.close();
+  });
+
   it('are one per place whatever the origin, which each answer puts in the photo addresses', () => {
     const { db, ids, texts, read, answer } = setUp(1 << 20);
     const kept = answer(ids);

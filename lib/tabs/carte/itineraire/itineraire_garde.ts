@@ -78,7 +78,7 @@ function heureOf(name: string): number | null {
 }
 
 export class ItinerairesGardes {
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => platform('clock').now().getTime()) {}
 
   /** Keeps the route in place of the one kept before. */
   async keep(garde: ItineraireGarde): Promise<void> {

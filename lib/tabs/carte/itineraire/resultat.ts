@@ -3,6 +3,7 @@
 import type { Trace } from '@/api/itineraire_api';
 import type { JsonEmplacement } from '@/json/json_emplacement';
 import type { LatLng } from '@/platform/map/types';
+import { platform } from '@/platform/registry';
 import { Couloir } from './couloir';
 import type { ItineraireGarde } from './itineraire_garde';
 
@@ -37,7 +38,7 @@ export function resultatTrace(
     nature: trace.nature,
     message: trace.message,
     couloir: new Couloir(trace.ligne, largeurKm),
-    heure: Date.now(),
+    heure: platform('clock').now().getTime(),
     garde: false,
   };
 }

@@ -15,6 +15,7 @@ import type { JsonEmplacement } from '@/json/json_emplacement';
 import { moisDe, resumeEmplacement } from '@/json/resume_emplacement';
 import type { Marqueur } from '@/models/carte_model';
 import { markerImageSource } from '@/platform/map/marker_images';
+import { platform } from '@/platform/registry';
 import { makeStyles, useTheme } from '@/theme';
 import { distanceText } from '../composants/distance_texte';
 import type { Range } from './couloir';
@@ -38,7 +39,7 @@ import type { Itineraire, Resultat } from './use_itineraire';
 
 function resumeTexte(spot: JsonEmplacement | null): string {
   if (spot === null) return '';
-  const resume = resumeEmplacement(spot, moisDe(new Date()));
+  const resume = resumeEmplacement(spot, moisDe(platform('clock').now()));
   return [resume.prix, resume.ouverture?.texte, resume.note.texte]
     .filter((part): part is string => part !== null && part !== undefined)
     .join(' · ');
