@@ -135,8 +135,8 @@ describe('choosing a stop near Lyon, on 21 December', () => {
     expect(requests.filter((url) => url.includes('rechercheAires.php'))).toEqual([]);
 
     await button(page, 'Fermer les filtres').click();
-    await page.getByLabel('Filtre actif').waitFor();
-    await expect(page.getByLabel('Filtre actif').textContent()).resolves.toBe('1');
+    await page.getByLabel(/^\d+ critères? actifs?$/).waitFor();
+    await expect(page.getByLabel(/^\d+ critères? actifs?$/).textContent()).resolves.toBe('1');
   });
 
   it('a drag far away offers "Rechercher dans cette zone", whose tap searches there', async () => {
@@ -165,12 +165,12 @@ describe('choosing a stop near Lyon, on 21 December', () => {
       .click();
 
     await page.getByText('Aucun emplacement ne correspond à vos filtres dans ce rayon.').waitFor();
-    await expect(page.getByLabel('Filtre actif').textContent()).resolves.toBe('2');
+    await expect(page.getByLabel(/^\d+ critères? actifs?$/).textContent()).resolves.toBe('2');
     expect(await axeFaults(page)).toEqual([]);
 
     await button(page, 'Réinitialiser les filtres').click();
     await mapRegion(page).getByRole('button', { name: BRON, exact: true }).waitFor();
-    expect(await page.getByLabel('Filtre actif').count()).toBe(0);
+    expect(await page.getByLabel(/^\d+ critères? actifs?$/).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('filtres'))).toBeNull();
   });
 });

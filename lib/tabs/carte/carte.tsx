@@ -18,6 +18,7 @@ import { AvisHorsLigne, useGoOnline, type GoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { AUCUN_AVEC_FILTRES, CarteVideFiltres } from './composants/carte_vide';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet_differee';
+import { LEGENDE, LegendeCarte } from './composants/legende';
 import { ListeEmplacements } from './composants/liste_emplacements';
 import { BoutonRechercherZone } from './composants/rechercher_zone';
 import { voile } from './composants/voile';
@@ -284,6 +285,7 @@ function CommandesCarte({
   onListe(): void;
 }) {
   const { carteModel, offline, position, itineraire, route, horsLigne, goOnline } = carte;
+  const context = useViewContext();
   return (
     <ControlesCarte
       // A route's places are not reloaded around the map's centre: no "Actualiser" over them.
@@ -298,6 +300,7 @@ function CommandesCarte({
       // Offline, the list holds the places shown, if any.
       onListe={(offline && carteModel.markers.length === 0) || route !== null ? undefined : onListe}
       onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
+      onLegende={() => void context.showDialog(() => createElement(LegendeCarte), LEGENDE)}
     >
       {horsLigne.heureBandeau === null ? null : (
         <BandeauHorsLigne

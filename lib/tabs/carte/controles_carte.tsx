@@ -10,6 +10,8 @@ import { makeStyles, useTheme } from '@/theme';
 export const COMMANDES_CARTE = 'commandes-carte';
 
 /** "1 critère actif", "3 critères actifs"; nothing with none. */
+const CRITERES_ID = 'filtres-criteres-actifs';
+
 export function criteresText(count: number): string | undefined {
   if (count <= 0) return undefined;
   return count === 1 ? '1 critère actif' : `${count} critères actifs`;
@@ -27,6 +29,8 @@ interface ControlesCarteProps {
   onActualiser: () => void;
   /** How many criteria the filter sets beyond its default: the filters button wears their count. */
   criteresActifs: number;
+  /** Opens what the map's pins mean. */
+  onLegende?: () => void;
   /** Opens the list of the places shown; without it, no « Liste » button. */
   onListe?: () => void;
   /** Opens the route panel; without it, no « Itinéraire » button. */
@@ -66,19 +70,27 @@ function RangeeRecherche({
           <Text style={styles.listText}>Itinéraire</Text>
         </Pressable>
       )}
-      {/* The count stands beside the button: its name stays "Filtres", the count its hint. */}
+      {/* The count stands beside the button: its name stays "Filtres", the count is read with it
+          (its hint on the phones, its description on the web). */}
       <View pointerEvents="box-none">
         <Pressable
           role="button"
           accessibilityLabel="Filtres"
           accessibilityHint={criteresText(criteresActifs)}
+          aria-describedby={criteresActifs > 0 ? CRITERES_ID : undefined}
           onPress={onFiltres}
           style={[styles.card, styles.squareButton]}
         >
           <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
         </Pressable>
         {criteresActifs > 0 ? (
-          <View role="img" aria-label="Filtre actif" pointerEvents="none" style={styles.badge}>
+          <View
+            role="img"
+            nativeID={CRITERES_ID}
+            aria-label={criteresText(criteresActifs)}
+            pointerEvents="none"
+            style={styles.badge}
+          >
             <Text style={styles.badgeText}>{String(criteresActifs)}</Text>
           </View>
         ) : null}
@@ -95,9 +107,10 @@ function RangeeActions({
   onPosition,
   onActualiser,
   onListe,
+  onLegende,
 }: Pick<
   ControlesCarteProps,
-  'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe'
+  'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe' | 'onLegende'
 >) {
   const styles = useStyles();
   const { couleurs } = useTheme();
@@ -119,6 +132,16 @@ function RangeeActions({
           <MaterialIcons name="my-location" size={26} color={couleurs.texteDiscret} />
         )}
       </Pressable>
+      {onLegende === undefined ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel="Légende"
+          onPress={onLegende}
+          style={[styles.card, styles.squareButton]}
+        >
+          <MaterialIcons name="info-outline" size={26} color={couleurs.texteDiscret} />
+        </Pressable>
+      )}
       {offline ? null : (
         <Pressable
           role="button"
@@ -166,6 +189,7 @@ export function ControlesCarte({
   onActualiser,
   criteresActifs,
   onListe,
+  onLegende,
   onItineraire,
   children,
 }: ControlesCarteProps) {
@@ -190,6 +214,7 @@ export function ControlesCarte({
         onPosition={onPosition}
         onActualiser={onActualiser}
         onListe={onListe}
+        onLegende={onLegende}
       />
       {children}
     </SafeAreaView>

@@ -8,14 +8,15 @@ import { Interrupteur } from '@/composants/choix';
 import { Separateur } from '@/composants/separateur';
 import { debugLog, errorText } from '@/debug_log';
 import { EQUIPEMENTS } from '@/json/equipements';
-import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
+import { Filter, readStoredFilter } from '@/json/jsonfiltre';
 import { CarteModel } from '@/models/carte_model';
-import { useModel } from '@/models/use_model';
+import { useModel, useModelAction } from '@/models/use_model';
 import { openPreferences } from '@/platform/registry';
 import { makeStyles, useTheme } from '@/theme';
 import { DistanceFilter } from './composants/distance';
 import { Equipement } from './composants/equipement';
 import { EquipementSwitch } from './composants/equipementswitch';
+import { effacerFiltre } from './composants/filtre_ecriture';
 import { PrixFilter } from './composants/prix';
 import { TypeAiresFilter } from './composants/typeaires';
 
@@ -49,12 +50,15 @@ function useFiltresStockes(): Loaded {
   return loaded;
 }
 
-/** "Actualiser" and the cross above the filters. */
+/** "Actualiser", "Réinitialiser" and the cross above the filters. */
 function EnTeteFiltres({
   onActualiser,
+  onReinitialiser,
   onClose,
 }: {
   onActualiser: () => void;
+  /** Absent while the filter is not read yet. */
+  onReinitialiser?: () => void;
   onClose: () => void;
 }) {
   const styles = useStyles();
@@ -71,6 +75,16 @@ function EnTeteFiltres({
         >
           <Text style={styles.actualiserText}>Actualiser</Text>
         </Pressable>
+        {onReinitialiser === undefined ? null : (
+          <Pressable
+            role="button"
+            accessibilityLabel="Réinitialiser"
+            onPress={onReinitialiser}
+            style={styles.reinitialiser}
+          >
+            <Text style={styles.reinitialiserText}>Réinitialiser</Text>
+          </Pressable>
+        )}
         <BoutonFermer onPress={onClose} label="Fermer les filtres" />
       </View>
       <Separateur />
@@ -132,6 +146,9 @@ export function Filtres({
   const styles = useStyles();
   const { couleurs } = useTheme();
   const loaded = useFiltresStockes();
+  const carteModel = useModelAction(CarteModel);
+  // Back to the default: every choice drawn again from it.
+  const [reinitialise, setReinitialise] = useState<{ test: Filter; fois: number } | null>(null);
 
   const actualiser = () => {
     debugLog('ACTUALISER FROM FILTRES');
@@ -139,7 +156,23 @@ export function Filtres({
     updateFromFiltres();
   };
 
-  const header = <EnTeteFiltres onActualiser={actualiser} onClose={close} />;
+  const reinitialiser = () => {
+    debugLog('FILTRES REINITIALISES');
+    carteModel.setOuvertCeMoisCi(false);
+    void effacerFiltre();
+    setReinitialise((current) => ({
+      test: Filter.defaultFilter(),
+      fois: (current?.fois ?? 0) + 1,
+    }));
+  };
+
+  const header = (
+    <EnTeteFiltres
+      onActualiser={actualiser}
+      onReinitialiser={loaded.state === 'ready' ? reinitialiser : undefined}
+      onClose={close}
+    />
+  );
 
   if (loaded.state === 'loading') {
     return (
@@ -167,11 +200,11 @@ export function Filtres({
     );
   }
 
-  const { test } = loaded;
+  const test = reinitialise?.test ?? loaded.test;
   return (
     <View style={styles.fill}>
       {header}
-      <ChoixFiltres test={test} />
+      <ChoixFiltres key={reinitialise?.fois ?? 0} test={test} />
     </View>
   );
 }
@@ -205,6 +238,18 @@ const useStyles = makeStyles((t) => ({
     color: t.couleurs.surAccent,
     fontSize: t.taille.m,
     textAlign: 'center',
+  },
+  reinitialiser: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: t.espace.s,
+    flexShrink: 1,
+  },
+  reinitialiserText: {
+    color: t.couleurs.accentTexte,
+    fontSize: t.taille.m,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
   },
   content: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 48 },
   divider: { marginVertical: 9 },
