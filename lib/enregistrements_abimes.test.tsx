@@ -121,7 +121,7 @@ async function showRow(spot: JsonEmplacement) {
     <ListeEmplacements
       markers={[marker]}
       origin={{ latitude: 45.76, longitude: 4.84 }}
-      fromPosition
+      depuis="position"
       onOpen={() => undefined}
       onClose={() => undefined}
     />

@@ -39,14 +39,35 @@ export function nomDuMarqueur(marker: MapMarker): string {
   return parts.join(', ');
 }
 
-const placeIcons = new Map<string, L.DivIcon>();
+const placeIcons = new WeakMap<Uint8Array, Map<boolean, L.DivIcon>>();
+const imageUrls = new WeakMap<Uint8Array, string>();
 
-// One icon per kind and paid mark: the kind's bytes are one shared array, its data URI made once.
+/**
+ * A short address for a kind's image (a blob of its bytes), so that each marker's element parses
+ * a few dozen characters rather than the kilobytes of a data URI.
+ */
+function imageUrl(bytes: Uint8Array): string {
+  let url = imageUrls.get(bytes);
+  if (url === undefined) {
+    url =
+      typeof URL.createObjectURL === 'function'
+        ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }))
+        : pngDataUri(bytes);
+    imageUrls.set(bytes, url);
+  }
+  return url;
+}
+
+// One icon per kind and paid mark: the kind's bytes are one shared array.
 function placeIcon(bytes: Uint8Array, payant: boolean): L.DivIcon {
-  const uri = pngDataUri(bytes);
-  const key = `${payant ? 'p' : 'g'}:${uri.length}:${uri.slice(-48)}`;
-  let icon = placeIcons.get(key);
+  let kinds = placeIcons.get(bytes);
+  if (kinds === undefined) {
+    kinds = new Map();
+    placeIcons.set(bytes, kinds);
+  }
+  let icon = kinds.get(payant);
   if (icon === undefined) {
+    const uri = imageUrl(bytes);
     const size = pngSize(bytes) ?? { width: 100, height: 128 };
     const height = Math.round((MARKER_WIDTH * size.height) / size.width);
     icon = L.divIcon({
@@ -58,7 +79,7 @@ function placeIcon(bytes: Uint8Array, payant: boolean): L.DivIcon {
         `height="${height}">` +
         (payant ? '<span class="velmora-payant" aria-hidden="true">€</span>' : ''),
     });
-    placeIcons.set(key, icon);
+    kinds.set(payant, icon);
   }
   return icon;
 }
@@ -212,13 +233,16 @@ class CalqueMarqueurs {
       element.setAttribute('aria-label', label);
       element.title = label;
       element.textContent = String(g.count);
-      const size = g.count >= 100 ? BIG_GROUP_SIZE : GROUP_SIZE;
-      element.classList.toggle('velmora-groupe-grand', g.count >= 100);
-      element.classList.toggle('velmora-groupe-mille', g.count >= 1000);
-      element.style.width = `${size}px`;
-      element.style.height = `${size}px`;
-      element.style.marginLeft = `${-size / 2}px`;
-      element.style.marginTop = `${-size / 2}px`;
+      // Styles are written only when the disc changes size: most counts keep it.
+      const size = g.count >= 1000 ? 'mille' : g.count >= 100 ? 'grand' : 'normal';
+      if (element.dataset.taille === size) return;
+      element.dataset.taille = size;
+      const px = size === 'normal' ? GROUP_SIZE : BIG_GROUP_SIZE;
+      element.classList.toggle('velmora-groupe-mille', size === 'mille');
+      element.style.width = `${px}px`;
+      element.style.height = `${px}px`;
+      element.style.marginLeft = `${-px / 2}px`;
+      element.style.marginTop = `${-px / 2}px`;
       return;
     }
     const m = this.place.get(marker);
@@ -387,10 +411,13 @@ export function Marqueurs({
   useEffect(() => {
     const boxes = calque.show(elements);
     const layer = labels.current;
-    if (layer !== null && towns !== null) {
+    if (layer === null || towns === null) return undefined;
+    // The names in the next frame: the markers' own work and theirs never make one long task.
+    const frame = requestAnimationFrame(() => {
       layer.palette(couleurs.carte);
       layer.draw(towns, boxes);
-    }
+    });
+    return () => cancelAnimationFrame(frame);
   }, [calque, elements, towns, couleurs.carte, panesReady]);
 
   return villes ? (

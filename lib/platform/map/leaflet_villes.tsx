@@ -24,13 +24,27 @@ function contains(bounds: Bounds, latitude: number, longitude: number): boolean 
 const weightOf = (size: SizeClass) => (size <= 1 ? 700 : 600);
 
 let measure: CanvasRenderingContext2D | null | undefined;
+const charWidths = new Map<string, number>();
 
-/** A name's width in pixels, measured off screen (no layout of the page). */
+/**
+ * A name's width in pixels: the sum of its characters' widths, each measured once per size off
+ * screen (no layout of the page, and no measure per name as the map zooms).
+ */
 function textWidth(name: string, size: SizeClass): number {
   if (measure === undefined) measure = document.createElement('canvas').getContext('2d');
   if (measure === null) return name.length * TOWN_FONT_SIZE[size] * 0.6;
-  measure.font = `${weightOf(size)} ${TOWN_FONT_SIZE[size]}px '${familles.normale}', sans-serif`;
-  return measure.measureText(name).width;
+  let width = 0;
+  for (const char of name) {
+    const key = `${size}${char}`;
+    let w = charWidths.get(key);
+    if (w === undefined) {
+      measure.font = `${weightOf(size)} ${TOWN_FONT_SIZE[size]}px '${familles.normale}', sans-serif`;
+      w = measure.measureText(char).width;
+      charWidths.set(key, w);
+    }
+    width += w;
+  }
+  return width;
 }
 
 /** The town names of one map: their elements, reused from one view to the next. */

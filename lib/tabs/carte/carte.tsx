@@ -20,6 +20,7 @@ import { AUCUN_AVEC_FILTRES, CarteVideFiltres } from './composants/carte_vide';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet_differee';
 import { LEGENDE, LegendeCarte } from './composants/legende';
 import { ListeEmplacements } from './composants/liste_emplacements';
+import { origineListe } from './composants/origine_liste';
 import { BoutonRechercherZone } from './composants/rechercher_zone';
 import { voile } from './composants/voile';
 import { COMMANDES_CARTE, ControlesCarte } from './controles_carte';
@@ -367,8 +368,7 @@ export function Carte() {
       {listeDepuis !== null && !horsLigne.notice && route === null ? (
         <ListeEmplacements
           markers={carteModel.markers}
-          origin={position.position ?? listeDepuis}
-          fromPosition={position.position !== null}
+          {...origineListe(position.position, carteModel.dernierChargement, listeDepuis)}
           onOpen={carte.onMarkerPress}
           onClose={() => setListeDepuis(null)}
           emptyText={filtres.videParFiltres ? AUCUN_AVEC_FILTRES : undefined}
