@@ -104,13 +104,19 @@ function useCameraEvents(
     moveend: () => {
       const centre = map.getCenter();
       const bounds = map.getBounds();
-      settled.current?.({
-        centre: { latitude: centre.lat, longitude: centre.lng },
-        west: bounds.getWest(),
-        south: bounds.getSouth(),
-        east: bounds.getEast(),
-        north: bounds.getNorth(),
-      });
+      // After the map's own end of move, in a task of its own: the screen's work never lengthens
+      // the frame that ends a zoom.
+      setTimeout(
+        () =>
+          settled.current?.({
+            centre: { latitude: centre.lat, longitude: centre.lng },
+            west: bounds.getWest(),
+            south: bounds.getSouth(),
+            east: bounds.getEast(),
+            north: bounds.getNorth(),
+          }),
+        0,
+      );
     },
   });
 }

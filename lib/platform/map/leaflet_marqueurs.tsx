@@ -5,11 +5,11 @@
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pane, useMap, useMapEvents } from 'react-leaflet';
+import { Pane, useMap } from 'react-leaflet';
 
 import { useTheme, type Palette } from '@/theme';
 
-import { viewOf, type LeafletView } from './leaflet_view';
+import { viewOf } from './leaflet_view';
 import { CalqueVilles, useVilles } from './leaflet_villes';
 import { pngDataUri, pngSize } from './marker_images';
 import { ordreDeLecture } from './ordre_lecture';
@@ -22,11 +22,14 @@ import {
   type Groupe,
 } from './regroupement';
 import type { MapMarker } from './types';
+import type { VilleCarte } from './villes_carte_format';
 
 // Markers are shown about as wide as the phones show their 100-pixel bitmap, and no narrower
 // than a fingertip's target.
 const MARKER_WIDTH = 44;
 const GROUP_SIZE = 44;
+/** Milliseconds of marker work a frame: a zoom that splits many groups stays smooth. */
+const FRAME_BUDGET_MS = 5;
 const BIG_GROUP_SIZE = 50;
 /** Room kept clear around what covers the map's edges when a focused marker is brought in. */
 const FOCUS_MARGIN: [number, number] = [56, 150];
@@ -135,6 +138,7 @@ class CalqueMarqueurs {
   }
 
   remove(): void {
+    if (this.job !== null) cancelAnimationFrame(this.job);
     this.map.getPane('markerPane')?.removeEventListener('focusin', this.bringIntoView);
     for (const marker of this.places.values()) marker.remove();
     for (const marker of this.groups) marker.remove();
@@ -249,27 +253,87 @@ class CalqueMarqueurs {
     if (m !== undefined) element.setAttribute('aria-label', nomDuMarqueur(m));
   }
 
-  /** Draws `elements`, reusing every marker it can; returns the boxes they cover on the screen. */
-  show(elements: readonly ElementCarte<MapMarker>[]): Boite[] {
+  private job: number | null = null;
+  private queue: (() => void)[] = [];
+  private villes: {
+    layer: CalqueVilles;
+    towns: readonly VilleCarte[];
+    carte: Palette['carte'];
+  } | null = null;
+
+  /** The town names drawn once the markers stand, clear of them. */
+  setVilles(
+    layer: CalqueVilles | null,
+    towns: readonly VilleCarte[] | null,
+    carte: Palette['carte'],
+  ): void {
+    this.villes = layer === null || towns === null ? null : { layer, towns, carte };
+  }
+
+  /**
+   * Draws the current view's places and groups as a queue of small steps run a few milliseconds
+   * a frame, so that no step holds a long task: markers that left first, then groups, then places,
+   * then the keyboard order, then the town names.
+   */
+  refresh = (): void => {
+    this.queue = [() => this.plan()];
+    if (this.job === null) this.job = requestAnimationFrame(this.run);
+  };
+
+  private run = (): void => {
+    const start = performance.now();
+    while (this.queue.length > 0 && performance.now() - start < FRAME_BUDGET_MS) {
+      this.queue.shift()!();
+    }
+    this.job = this.queue.length > 0 ? requestAnimationFrame(this.run) : null;
+  };
+
+  private plan(): void {
+    const regroupement = this.regroupement;
+    if (regroupement === null) return;
+    const view = viewOf(this.map);
+    const elements = regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom);
+    const groupCount = elements.filter((e) => e.kind === 'groupe').length;
+    const keep = new Set<L.Marker>(this.groups.slice(0, groupCount));
+    for (const element of elements) {
+      if (element.kind !== 'seul') continue;
+      const marker = this.places.get(element.marker.id);
+      if (marker !== undefined) keep.add(marker);
+    }
+    const steps: (() => void)[] = [];
+    for (const { marker } of this.shown) {
+      if (!keep.has(marker)) steps.push(() => marker.remove());
+    }
     const next: Shown[] = [];
     let groupIndex = 0;
-    for (const element of elements) {
-      const marker =
-        element.kind === 'seul'
-          ? this.placeMarker(element.marker)
-          : this.groupMarker(groupIndex++, element);
-      next.push({ marker, element });
+    const sorted = [...elements].sort((a, b) =>
+      a.kind === b.kind ? 0 : a.kind === 'groupe' ? -1 : 1,
+    );
+    for (const element of sorted) {
+      const index = element.kind === 'groupe' ? groupIndex++ : -1;
+      steps.push(() => {
+        const marker =
+          element.kind === 'seul'
+            ? this.placeMarker(element.marker)
+            : this.groupMarker(index, element);
+        next.push({ marker, element });
+        if (!this.map.hasLayer(marker)) marker.addTo(this.map);
+        else if (element.kind === 'seul') this.name(marker);
+      });
     }
-    const keep = new Set(next.map((s) => s.marker));
-    for (const { marker } of this.shown) if (!keep.has(marker)) marker.remove();
-    for (const { marker } of next) {
-      if (!this.map.hasLayer(marker)) marker.addTo(this.map);
-      else if (this.place.has(marker)) this.name(marker);
+    steps.push(() => {
+      this.shown = next;
+      this.order();
+      this.focusHeld();
+    });
+    const villes = this.villes;
+    if (villes !== null) {
+      steps.push(() => {
+        villes.layer.palette(villes.carte);
+        villes.layer.draw(villes.towns, this.boxes());
+      });
     }
-    this.shown = next;
-    this.order();
-    this.focusHeld();
-    return this.boxes();
+    this.queue.push(...steps);
   }
 
   /** The screen's reading order as the document's: the keyboard follows the document. */
@@ -377,22 +441,19 @@ export function Marqueurs({
   const map = useMap();
   const { couleurs } = useTheme();
   const regroupement = useMemo(() => new Regroupement(markers), [markers]);
-  const [view, setView] = useState<LeafletView>(() => viewOf(map));
-  useMapEvents({
-    moveend: () => setView(viewOf(map)),
-    // Measured again once the hidden tab is shown: its first view had no size.
-    resize: () => setView(viewOf(map)),
-  });
-  const elements = useMemo(
-    () => regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom),
-    [regroupement, view],
-  );
   const calque = useMemo(() => new CalqueMarqueurs(map), [map]);
-  useEffect(() => () => calque.remove(), [calque]);
-  useEffect(
-    () => calque.setSources(onMarkerPress, regroupement),
-    [calque, onMarkerPress, regroupement],
-  );
+  useEffect(() => {
+    // Measured again once the hidden tab is shown: its first view had no size.
+    map.on('moveend resize', calque.refresh);
+    return () => {
+      map.off('moveend resize', calque.refresh);
+      calque.remove();
+    };
+  }, [map, calque]);
+  useEffect(() => {
+    calque.setSources(onMarkerPress, regroupement);
+    calque.refresh();
+  }, [calque, onMarkerPress, regroupement]);
   useEffect(() => setPaletteVariables(map, couleurs.marqueurs), [map, couleurs.marqueurs]);
 
   const towns = useVilles(villes);
@@ -407,18 +468,10 @@ export function Marqueurs({
       labels.current = null;
     };
   }, [map, villes, panesReady]);
-
   useEffect(() => {
-    const boxes = calque.show(elements);
-    const layer = labels.current;
-    if (layer === null || towns === null) return undefined;
-    // The names in the next frame: the markers' own work and theirs never make one long task.
-    const frame = requestAnimationFrame(() => {
-      layer.palette(couleurs.carte);
-      layer.draw(towns, boxes);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [calque, elements, towns, couleurs.carte, panesReady]);
+    calque.setVilles(labels.current, towns, couleurs.carte);
+    calque.refresh();
+  }, [calque, towns, couleurs.carte, panesReady]);
 
   return villes ? (
     <>

@@ -70,9 +70,7 @@ function VilleChoisie({
   return (
     <View style={styles.chosen}>
       <MaterialIcons name="location-city" size={22} color={couleurs.accent} />
-      <Text style={styles.chosenText} numberOfLines={1}>
-        {choisie.nom}
-      </Text>
+      <Text style={styles.chosenText}>{choisie.nom}</Text>
       <Pressable
         role="button"
         accessibilityLabel={`Changer : ${label}`}
@@ -127,7 +125,8 @@ export function ChoixVille({
   onChoisir(lieu: Lieu | null): void;
 }) {
   const styles = useStyles();
-  const { couleurs } = useTheme();
+  const { couleurs, echelleTexte } = useTheme();
+  const grand = echelleTexte >= 1.5;
   const { texte, issue, enCours, chercher } = useRechercheVilles();
 
   if (choisie !== null) {
@@ -136,11 +135,13 @@ export function ChoixVille({
 
   return (
     <View>
+      {/* At a large text size the hint would be cut inside the field: it stands above it, whole. */}
+      {grand ? <Text style={styles.hintAbove}>{INDICE_VILLE}</Text> : null}
       <View style={styles.field}>
-        <MaterialIcons name="search" size={22} color={couleurs.texteDiscret} />
+        {grand ? null : <MaterialIcons name="search" size={22} color={couleurs.texteDiscret} />}
         <TextInput
           accessibilityLabel={label}
-          placeholder="Ville ou code postal"
+          placeholder={grand ? undefined : INDICE_VILLE}
           placeholderTextColor={couleurs.indice}
           value={texte}
           onChangeText={chercher}
@@ -162,6 +163,8 @@ export function ChoixVille({
   );
 }
 
+const INDICE_VILLE = 'Ville ou code postal';
+
 const useStyles = makeStyles(({ couleurs, police, taille }) => ({
   field: {
     flexDirection: 'row',
@@ -174,7 +177,9 @@ const useStyles = makeStyles(({ couleurs, police, taille }) => ({
     borderColor: couleurs.contour,
     backgroundColor: couleurs.surface,
   },
-  input: { flex: 1, fontSize: taille.m, color: couleurs.texte, minHeight: 46 },
+  // Shrinks with its row: a field wider than the panel would scroll it sideways as one types.
+  input: { flex: 1, minWidth: 0, fontSize: taille.m, color: couleurs.texte, minHeight: 46 },
+  hintAbove: { fontSize: taille.s, color: couleurs.texteDiscret, marginBottom: 4 },
   note: { color: couleurs.texteDiscret, marginTop: 6, marginLeft: 4 },
   city: {
     flexDirection: 'row',

@@ -68,19 +68,14 @@ function Ligne({
     >
       <Image source={markerImageSource(place.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text numberOfLines={lignes} style={styles.name}>
-          {place.name}
-        </Text>
+        {/* Name and summary whole, on as many lines as they take: never cut. */}
+        <Text style={styles.name}>{place.name}</Text>
         {place.commune !== null && place.commune !== '' ? (
           <Text numberOfLines={lignes} style={styles.secondary}>
             {place.commune}
           </Text>
         ) : null}
-        {resume !== '' ? (
-          <Text numberOfLines={lignes} style={styles.secondary}>
-            {resume}
-          </Text>
-        ) : null}
+        {resume !== '' ? <Text style={styles.secondary}>{resume}</Text> : null}
         {grand ? (
           <Text style={styles.along}>
             {`${surLaRouteTexte(km)} · `}
@@ -249,15 +244,14 @@ export function ResultatItineraire({
         />
       )}
       <View style={styles.footer}>
-        <Button
-          mode="outlined"
-          textColor={couleurs.accentTexte}
+        {/* Its label wraps at a large text size rather than being cut. */}
+        <Pressable
+          role="button"
           onPress={onEffacer}
-          style={styles.clear}
-          contentStyle={styles.buttonContent}
+          style={({ pressed }) => [styles.clear, styles.clearButton, pressed && styles.pressed]}
         >
-          {EFFACER}
-        </Button>
+          <Text style={styles.clearText}>{EFFACER}</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -353,6 +347,15 @@ const useStyles = makeStyles(({ couleurs, police, taille }) => ({
   },
   clear: { borderRadius: 24, borderColor: couleurs.accent },
   buttonContent: { minHeight: 48 },
+  clearButton: {
+    minHeight: 48,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { ...police('demiGras', 's'), color: couleurs.accentTexte, textAlign: 'center' },
   dernier: { alignSelf: 'stretch', gap: 6, marginTop: -4 },
   dernierContent: { height: 48 },
   dernierText: { fontSize: taille.xs, color: couleurs.texteDiscret, textAlign: 'center' },
