@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
+const lingui = require('eslint-plugin-lingui');
 
 // Libraries that only lib/platform/ may import: screens and models reach them through its
 // interfaces, so the web build and the test doubles stay in one place.
@@ -18,6 +19,7 @@ const platformLibraries = [
   '@react-native-firebase/*',
   'expo-navigation-bar',
   'expo-system-ui',
+  'expo-localization',
 ];
 
 const platformOnly = { group: platformLibraries, message: 'Use lib/platform/ instead.' };
@@ -95,6 +97,42 @@ const themeOnly = [
   },
 ];
 
+// Every text a traveller reads or hears goes through the catalogue (lib/i18n/README.md). What the
+// rule lets through: tokens without a space that name things in code (keys, test ids, icons,
+// units), log lines in capitals, and the arguments of the calls below.
+const unlocalizedStrings = {
+  ignore: [
+    // a token with no space that does not read as a capitalised word: a key, an id, a unit
+    '^(?![A-ZÀ-Ý][a-zà-ÿ])\\S*$',
+    // a debug log line or a service's code: capitals, digits and signs only
+    '^[A-Z0-9\\s\\W_]+$',
+  ],
+  ignoreNames: [
+    { regex: { pattern: '(^|_)(id|ID|key|KEY|url|URL|Url|path|PATH|route)$|testID|[kK]ey$' } },
+    'displayName',
+  ],
+  ignoreFunctions: [
+    'debugLog',
+    'require',
+    'Error',
+    'TypeError',
+    'RangeError',
+    'PlatformError',
+    'console.*',
+    'Symbol',
+    'RegExp',
+    'new URL',
+    'StyleSheet.create',
+    'makeStyles',
+    'expect',
+    'describe',
+    'it',
+  ],
+};
+
+// Files whose texts all go through the catalogue; each converted folder joins the list.
+const translatedFiles = ['lib/i18n/**/*.{ts,tsx}', 'lib/composants/choix_langue.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -170,6 +208,21 @@ module.exports = defineConfig([
     ignores: ['lib/theme/**', ...testFiles],
     rules: {
       'no-restricted-syntax': ['error', ...themeOnly],
+    },
+  },
+  {
+    files: ['lib/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { lingui },
+    rules: {
+      ...lingui.configs.recommended.rules,
+    },
+  },
+  {
+    files: translatedFiles,
+    ignores: testFiles,
+    rules: {
+      'lingui/no-unlocalized-strings': ['error', unlocalizedStrings],
     },
   },
 ]);

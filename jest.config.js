@@ -6,6 +6,8 @@ const libAlias = {
   '^@/(.*)$': '<rootDir>/lib/$1',
   '^cheap-ruler$': '<rootDir>/node_modules/cheap-ruler/cheap-ruler.js',
 };
+// Node has every Intl part: the phones' polyfill stays out.
+const intlPolyfill = { '^@formatjs/intl-pluralrules/.*$': '<rootDir>/test/asset_stub.js' };
 const gestureHandlerSource = '<rootDir>/node_modules/react-native-gesture-handler/src';
 
 module.exports = {
@@ -20,8 +22,10 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // supercluster and kdbush ship ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|supercluster/|kdbush/)'],
+      setupFiles: ['<rootDir>/lib/testing/langue_francaise.ts'],
       moduleNameMapper: {
         '\\.(png|jpg|svg|ttf)$': '<rootDir>/test/asset_stub.js',
+        ...intlPolyfill,
         ...libAlias,
       },
     },
@@ -29,7 +33,10 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       roots: ['<rootDir>/lib'],
-      setupFiles: ['<rootDir>/lib/testing/native_mocks.js'],
+      setupFiles: [
+        '<rootDir>/lib/testing/native_mocks.js',
+        '<rootDir>/lib/testing/langue_francaise.ts',
+      ],
       setupFilesAfterEnv: ['<rootDir>/lib/testing/screen_teardown.ts'],
       testMatch: ['**/*.test.tsx'],
       moduleNameMapper: {
@@ -39,6 +46,7 @@ module.exports = {
         // library then reports on every render.
         '^react-native-gesture-handler$': `${gestureHandlerSource}/index.ts`,
         '^react-native-gesture-handler/ReanimatedSwipeable$': `${gestureHandlerSource}/components/ReanimatedSwipeable/index.ts`,
+        ...intlPolyfill,
         ...libAlias,
       },
     },

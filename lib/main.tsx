@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { silenceExpectedWarnings } from './expected_warnings';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { demarrerLangue } from './i18n/choix_langue';
 import { ModelRegistry, ModelsProvider } from './models/models_provider';
 import { MyApp } from './my_app';
 import { installDevicePlatform } from './platform/device_platform';
@@ -9,14 +10,14 @@ import { platform } from './platform/registry';
 import { StartGate } from './start_gate';
 
 /**
- * The entry: the device's facilities, push messaging (waited for), then the application under
- * its shared models, each created the first time a screen asks for it.
+ * The entry: the device's facilities, the traveller's language and push messaging (waited for),
+ * then the application under its shared models, each created the first time a screen asks for it.
  * Fails when push messaging cannot be initialised, and the application does not start.
  */
 export async function main(): Promise<ReactElement> {
   silenceExpectedWarnings();
   installDevicePlatform(() => DefaultFirebaseOptions.currentPlatform);
-  await platform('messaging').initialize();
+  await Promise.all([demarrerLangue(), platform('messaging').initialize()]);
   return (
     <ModelsProvider registry={new ModelRegistry()}>
       <MyApp />

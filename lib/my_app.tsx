@@ -2,6 +2,7 @@
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { I18nProvider } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -17,6 +18,7 @@ import {
 import { ModalLayerProvider, PageUnderModals } from './composants/modal_layer';
 import { FadeRoute } from './fade_route';
 import { HomePage } from './home_page';
+import { i18n } from './i18n/i18n';
 import {
   Contacter,
   Details,
@@ -81,7 +83,10 @@ export function RootNavigator({
   );
 }
 
-/** Everything a page needs around it: safe area, theme, snack bar and dialogs, navigation. */
+/**
+ * Everything a page needs around it: the active language, safe area, theme, snack bar and
+ * dialogs, navigation.
+ */
 export function AppProviders({
   navigationRef,
   safeAreaMetrics = initialWindowMetrics,
@@ -92,15 +97,17 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <ThemeProvider systeme={apparence}>
-          <ModalLayerProvider>
-            <Habillage navigationRef={navigationRef}>{children}</Habillage>
-          </ModalLayerProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <I18nProvider i18n={i18n}>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          <ThemeProvider systeme={apparence}>
+            <ModalLayerProvider>
+              <Habillage navigationRef={navigationRef}>{children}</Habillage>
+            </ModalLayerProvider>
+          </ThemeProvider>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </I18nProvider>
   );
 }
 

@@ -6,6 +6,7 @@ import { secureCredentials } from './credentials/secure_credentials';
 import { deviceInfo } from './device_info/expo_device_info';
 import { fileDocuments } from './documents/file_documents';
 import { assetImages } from './images/asset_images';
+import { languesTelephone } from './langue/expo_langues';
 import { expoLocation } from './location/expo_location';
 import { PlatformMapView } from './map/google_map_view';
 import { createPushMessaging } from './messaging/firebase_messaging';
@@ -51,5 +52,6 @@ export function installDevicePlatform(readMessagingOptions: () => MessagingOptio
     documents: fileDocuments,
     photoCache: diskPhotoCache,
     clock: systemClock,
+    langues: languesTelephone,
   });
 }

@@ -18,6 +18,8 @@ export const PrefKey = {
   lastkm: 'lastkm',
   /** The route search's corridor width in kilometres, each side of the road. */
   itineraireLargeur: 'itineraire_largeur',
+  /** The language the traveller chose in the app; absent: the phone's. */
+  langue: 'langue',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name

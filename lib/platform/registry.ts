@@ -4,6 +4,7 @@ import type { Credentials } from './credentials/types';
 import type { DeviceInfo } from './device_info/types';
 import type { Documents } from './documents/types';
 import type { AssetImages } from './images/types';
+import type { LanguesTelephone } from './langue/types';
 import type { LocationService } from './location/types';
 import type { MapViewComponent } from './map/types';
 import type { PushMessaging } from './messaging/types';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   documents: Documents;
   photoCache: PhotoCache;
   clock: Clock;
+  langues: LanguesTelephone;
 }
 
 // The entry installs the real implementations, tests install the doubles: nothing else imports

@@ -4,6 +4,7 @@ import { MemoryCredentials } from './credentials/memory_credentials';
 import type { DeviceDescription, DeviceInfo } from './device_info/types';
 import { MemoryDocuments } from './documents/memory_documents';
 import type { AssetImages, ImageAsset } from './images/types';
+import { FakeLanguesTelephone } from './langue/fake_langues';
 import { FakeLocation } from './location/fake_location';
 import { FakeMap } from './map/fake_map_view';
 import type { PushMessaging } from './messaging/types';
@@ -135,6 +136,7 @@ export interface TestPlatform {
   documents: MemoryDocuments;
   photoCache: FakePhotoCache;
   clock: FakeClock;
+  langues: FakeLanguesTelephone;
   /** A fresh preferences store over the same disk, as after a restart of the application. */
   restart(): void;
   /** Ends what the doubles still have running (a slow answer on its way); for the test's end. */
@@ -160,6 +162,7 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     documents: new MemoryDocuments(),
     photoCache: new FakePhotoCache(),
     clock: new FakeClock(),
+    langues: new FakeLanguesTelephone(),
     restart: () => installPlatform({ preferences: new CachedPreferences(disk) }),
     dispose: () => doubles.messaging.dispose(),
   };
@@ -180,6 +183,7 @@ export function installTestPlatform(os: OperatingSystem = 'android'): TestPlatfo
     documents: doubles.documents,
     photoCache: doubles.photoCache,
     clock: doubles.clock,
+    langues: doubles.langues,
   });
   return doubles;
 }

@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '@/bottom_bar';
+import { ChoixLangueLigne } from '@/composants/choix_langue';
 import { useCarouselPage } from '@/composants/use_carousel_page';
 import { makeStyles } from '@/theme';
 import { BoutonPrincipal } from './composants/bouton';
@@ -59,6 +60,7 @@ export function Welcome() {
           </ScrollView>
         </View>
         <View style={styles.bottom}>
+          <ChoixLangueLigne />
           <BoutonPrincipal label={page < LAST ? 'Suivant' : 'Commencer'} onPress={onButton} />
           <View style={styles.dots} role="img" aria-label={`Page ${page + 1} sur ${SLIDES.length}`}>
             {SLIDES.map((_, index) => (

@@ -1,0 +1,2 @@
+// Browsers have every Intl part the application uses.
+export {};
