@@ -4,6 +4,7 @@
 // takes the next group's count and place), so a zoom re-creates no element, image or style.
 
 import L from 'leaflet';
+import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pane, useMap } from 'react-leaflet';
 
@@ -37,8 +38,8 @@ const FOCUS_MARGIN: [number, number] = [56, 150];
 /** What a screen reader says of a place's marker: its name, then closed and paid when so. */
 export function nomDuMarqueur(marker: MapMarker): string {
   const parts = [marker.name];
-  if (marker.ferme === true) parts.push('fermé ce mois-ci');
-  if (marker.payant === true) parts.push('payant');
+  if (marker.ferme === true) parts.push(t`fermé ce mois-ci`);
+  if (marker.payant === true) parts.push(t`payant`);
   return parts.join(', ');
 }
 

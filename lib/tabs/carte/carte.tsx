@@ -1,4 +1,5 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,7 +19,7 @@ import { AvisHorsLigne, useGoOnline, type GoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { AUCUN_AVEC_FILTRES, CarteVideFiltres } from './composants/carte_vide';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet_differee';
-import { LEGENDE, LegendeCarte } from './composants/legende';
+import { LegendeCarte } from './composants/legende';
 import { ListeEmplacements } from './composants/liste_emplacements';
 import { origineListe } from './composants/origine_liste';
 import { BoutonRechercherZone } from './composants/rechercher_zone';
@@ -287,6 +288,7 @@ function CommandesCarte({
 }) {
   const { carteModel, offline, position, itineraire, route, horsLigne, goOnline } = carte;
   const context = useViewContext();
+  const { t } = useLingui();
   return (
     <ControlesCarte
       // A route's places are not reloaded around the map's centre: no "Actualiser" over them.
@@ -301,7 +303,7 @@ function CommandesCarte({
       // Offline, the list holds the places shown, if any.
       onListe={(offline && carteModel.markers.length === 0) || route !== null ? undefined : onListe}
       onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
-      onLegende={() => void context.showDialog(() => createElement(LegendeCarte), LEGENDE)}
+      onLegende={() => void context.showDialog(() => createElement(LegendeCarte), t`Légende`)}
     >
       {horsLigne.heureBandeau === null ? null : (
         <BandeauHorsLigne

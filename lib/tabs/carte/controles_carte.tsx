@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -113,6 +114,7 @@ function RangeeActions({
   'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe' | 'onLegende'
 >) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { couleurs } = useTheme();
   return (
     <View style={styles.row} pointerEvents="box-none">
@@ -135,7 +137,7 @@ function RangeeActions({
       {onLegende === undefined ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Légende"
+          accessibilityLabel={t`Légende`}
           onPress={onLegende}
           style={[styles.card, styles.squareButton]}
         >

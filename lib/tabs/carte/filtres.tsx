@@ -1,4 +1,5 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -62,6 +63,7 @@ function EnTeteFiltres({
   onClose: () => void;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
   const etroit = useWindowDimensions().width < 360;
   return (
@@ -78,11 +80,11 @@ function EnTeteFiltres({
         {onReinitialiser === undefined ? null : (
           <Pressable
             role="button"
-            accessibilityLabel="Réinitialiser"
+            accessibilityLabel={t`Réinitialiser`}
             onPress={onReinitialiser}
             style={styles.reinitialiser}
           >
-            <Text style={styles.reinitialiserText}>Réinitialiser</Text>
+            <Text style={styles.reinitialiserText}>{t`Réinitialiser`}</Text>
           </Pressable>
         )}
         <BoutonFermer onPress={onClose} label="Fermer les filtres" />

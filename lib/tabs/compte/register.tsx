@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useLingui } from '@lingui/react/macro';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View, type TextInput } from 'react-native';
@@ -258,6 +259,7 @@ export function Register() {
   const [newsletter, setNewsletter] = useState(false);
   const passwordField = useRef<TextInput>(null);
   const coordonnees = useRef<ChampsCoordonneesHandle>(null);
+  const { t } = useLingui();
 
   const set = (field: ChampInscription) => (text: string) =>
     setValues((current) => ({ ...current, [field]: text }));
@@ -332,7 +334,7 @@ export function Register() {
       <LigneACocher
         checked={newsletter}
         onPress={() => setNewsletter((value) => !value)}
-        label="Recevoir la newsletter"
+        label={t`Recevoir la newsletter`}
       />
       <BoutonPrincipal label="Créer mon compte" busy={busy} onPress={creer} />
       <BoutonTexte label="J'ai déjà un compte" colour={couleurs.texteDiscret} onPress={goToLogin} />

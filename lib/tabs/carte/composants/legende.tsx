@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useLingui } from '@lingui/react/macro';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,8 +9,6 @@ import { makeStyles } from '@/theme';
 const AIRE: ImageAsset = require('@/assets/AireService.png');
 const HOTE: ImageAsset = require('@/assets/HoteAccueillant.png');
 const AIRE_FERMEE: ImageAsset = require('@/assets/AireServiceFerme.png');
-
-export const LEGENDE = 'Légende';
 
 /** One line of the legend: what is drawn, then what it means. */
 function Ligne({ children, texte }: { children: React.ReactNode; texte: string }) {
@@ -29,23 +28,24 @@ function Ligne({ children, texte }: { children: React.ReactNode; texte: string }
 /** What the map's pins, marks and discs mean, as the map draws them. */
 export function LegendeCarte() {
   const styles = useStyles();
+  const { t } = useLingui();
   return (
     <View style={styles.liste}>
-      <Ligne texte="Aire de services">
+      <Ligne texte={t`Aire de services`}>
         <Image source={AIRE} style={styles.pin} contentFit="contain" />
       </Ligne>
-      <Ligne texte="Hôte accueillant">
+      <Ligne texte={t`Hôte accueillant`}>
         <Image source={HOTE} style={styles.pin} contentFit="contain" />
       </Ligne>
-      <Ligne texte="En gris : fermé ce mois-ci">
+      <Ligne texte={t`En gris : fermé ce mois-ci`}>
         <Image source={AIRE_FERMEE} style={styles.pin} contentFit="contain" />
       </Ligne>
-      <Ligne texte="Payant">
+      <Ligne texte={t`Payant`}>
         <View style={styles.payant}>
           <Text style={styles.payantTexte}>€</Text>
         </View>
       </Ligne>
-      <Ligne texte="Plusieurs emplacements proches : touchez le disque pour zoomer">
+      <Ligne texte={t`Plusieurs emplacements proches : touchez le disque pour zoomer`}>
         <View style={styles.groupe}>
           <Text style={styles.groupeTexte}>12</Text>
         </View>

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import {
   FlatList,
   Image,
@@ -23,12 +24,9 @@ import { makeStyles } from '@/theme';
 import { distanceText, parDistance, type Rangee } from './distance_texte';
 
 export const LISTE_TITLE = 'Emplacements à proximité';
-export const LISTE_TITLE_ZONE = 'Emplacements de la zone recherchée';
 export const FROM_POSITION = 'Distances depuis votre position';
 export const FROM_CENTRE = 'Distances depuis le centre de la carte';
-export const FROM_ZONE = 'Distances depuis le centre de la recherche';
 
-const LIGNE_ORIGINE = { position: FROM_POSITION, centre: FROM_CENTRE, zone: FROM_ZONE } as const;
 export const NO_PLACE = 'Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».';
 
 function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string): void }) {
@@ -100,7 +98,13 @@ export function ListeEmplacements({
   const panel = useRef<View>(null);
   useFocusOnOpen(panel, true);
   useEscape(true, onClose);
-  const titre = depuis === 'zone' ? LISTE_TITLE_ZONE : LISTE_TITLE;
+  const { t } = useLingui();
+  const titre = depuis === 'zone' ? t`Emplacements de la zone recherchée` : LISTE_TITLE;
+  const ligneOrigine = {
+    position: FROM_POSITION,
+    centre: FROM_CENTRE,
+    zone: t`Distances depuis le centre de la recherche`,
+  }[depuis];
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
     ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
     [onOpen],
@@ -119,7 +123,7 @@ export function ListeEmplacements({
             </Text>
             <Text style={styles.subtitle}>
               {`${rows.length} ${rows.length > 1 ? 'emplacements' : 'emplacement'} · ${
-                LIGNE_ORIGINE[depuis]
+                ligneOrigine
               }`}
             </Text>
           </View>

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -127,6 +128,8 @@ export function ChoixVille({
   const styles = useStyles();
   const { couleurs, echelleTexte } = useTheme();
   const grand = echelleTexte >= 1.5;
+  const { t } = useLingui();
+  const indice = t`Ville ou code postal`;
   const { texte, issue, enCours, chercher } = useRechercheVilles();
 
   if (choisie !== null) {
@@ -136,12 +139,12 @@ export function ChoixVille({
   return (
     <View>
       {/* At a large text size the hint would be cut inside the field: it stands above it, whole. */}
-      {grand ? <Text style={styles.hintAbove}>{INDICE_VILLE}</Text> : null}
+      {grand ? <Text style={styles.hintAbove}>{indice}</Text> : null}
       <View style={styles.field}>
         {grand ? null : <MaterialIcons name="search" size={22} color={couleurs.texteDiscret} />}
         <TextInput
           accessibilityLabel={label}
-          placeholder={grand ? undefined : INDICE_VILLE}
+          placeholder={grand ? undefined : indice}
           placeholderTextColor={couleurs.indice}
           value={texte}
           onChangeText={chercher}
@@ -162,8 +165,6 @@ export function ChoixVille({
     </View>
   );
 }
-
-const INDICE_VILLE = 'Ville ou code postal';
 
 const useStyles = makeStyles(({ couleurs, police, taille }) => ({
   field: {

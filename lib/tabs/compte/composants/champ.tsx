@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLingui } from '@lingui/react/macro';
 import { forwardRef, type ComponentProps } from 'react';
 import { Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -149,10 +150,10 @@ const useStyles = makeStyles((t) => ({
 /** The line above a form that says what its mark means. */
 export function MentionRequis() {
   const styles = useStyles();
+  const { t } = useLingui();
   return (
     <Text style={styles.aide}>
-      <Text style={styles.requis}>{MARQUE_REQUIS}</Text>
-      {' Champ obligatoire'}
+      <Text style={styles.requis}>{MARQUE_REQUIS}</Text> {t`Champ obligatoire`}
     </Text>
   );
 }
