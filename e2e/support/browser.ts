@@ -30,6 +30,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The tests read the app in French, its source language, whatever the machine's language.
+      '--lang=fr-FR',
     ],
   });
 }
@@ -42,5 +44,10 @@ export function phoneContext(
   browser: Browser,
   geolocation: { latitude: number; longitude: number },
 ): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, geolocation, permissions: ['geolocation'] });
+  return browser.newContext({
+    viewport: PHONE,
+    geolocation,
+    permissions: ['geolocation'],
+    locale: 'fr-FR',
+  });
 }

@@ -404,8 +404,29 @@ class CalqueMarqueurs {
     }
   }
 
-  /** The boxes the markers and groups cover, in the container's pixels. */
+  /**
+   * The boxes the markers and groups cover, in the container's pixels, and those of the pane's
+   * other markers (the traveller's position, the chosen city), read from the page.
+   */
   boxes(): Boite[] {
+    const mine = new Set(this.shown.map((s) => s.marker.getElement()));
+    const others: Boite[] = [];
+    const pane = this.map.getPane('markerPane');
+    const origin = this.map.getContainer().getBoundingClientRect();
+    for (const child of pane?.children ?? []) {
+      if (mine.has(child as HTMLElement)) continue;
+      const r = child.getBoundingClientRect();
+      others.push({
+        x0: r.left - origin.left - 2,
+        y0: r.top - origin.top - 2,
+        x1: r.right - origin.left + 2,
+        y1: r.bottom - origin.top + 2,
+      });
+    }
+    return [...others, ...this.placeBoxes()];
+  }
+
+  private placeBoxes(): Boite[] {
     return this.shown.map(({ marker, element }) => {
       const p = this.map.latLngToContainerPoint(marker.getLatLng());
       if (element.kind === 'seul') {

@@ -48,7 +48,10 @@ function RangeeRecherche({
   criteresActifs,
 }: Pick<ControlesCarteProps, 'onRecherche' | 'onItineraire' | 'onFiltres' | 'criteresActifs'>) {
   const styles = useStyles();
-  const { couleurs } = useTheme();
+  const { couleurs, echelleTexte } = useTheme();
+  // At a large text size the buttons keep their icons alone (their names stay the same), so
+  // that the controls leave the map its room.
+  const compact = echelleTexte >= 1.5;
   return (
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
@@ -68,7 +71,7 @@ function RangeeRecherche({
           style={[styles.card, styles.routeButton]}
         >
           <MaterialIcons name="directions" size={22} color={couleurs.accentTexte} />
-          <Text style={styles.listText}>Itinéraire</Text>
+          {compact ? null : <Text style={styles.listText}>Itinéraire</Text>}
         </Pressable>
       )}
       {/* The count stands beside the button: its name stays "Filtres", the count is read with it
@@ -115,7 +118,10 @@ function RangeeActions({
 >) {
   const styles = useStyles();
   const { t } = useLingui();
-  const { couleurs } = useTheme();
+  const { couleurs, echelleTexte } = useTheme();
+  // At a large text size the buttons keep their icons alone (their names stay the same), so
+  // that the controls leave the map its room.
+  const compact = echelleTexte >= 1.5;
   return (
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
@@ -160,7 +166,7 @@ function RangeeActions({
           ) : (
             <>
               <MaterialIcons name="refresh" size={22} color={couleurs.surAccent} />
-              <Text style={styles.refreshText}>Actualiser</Text>
+              {compact ? null : <Text style={styles.refreshText}>Actualiser</Text>}
             </>
           )}
         </Pressable>
@@ -173,7 +179,7 @@ function RangeeActions({
           style={[styles.card, styles.listButton]}
         >
           <MaterialIcons name="format-list-bulleted" size={22} color={couleurs.texteDiscret} />
-          <Text style={styles.listText}>Liste</Text>
+          {compact ? null : <Text style={styles.listText}>Liste</Text>}
         </Pressable>
       )}
     </View>

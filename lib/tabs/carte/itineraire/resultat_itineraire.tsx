@@ -166,7 +166,7 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
   const longueur = distanceText(resultat.couloir.longueurKm);
   return (
     <View style={styles.headerBlock}>
-      <Text role="heading" aria-level={2} style={styles.title} numberOfLines={2}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         {`${resultat.depart} → ${resultat.arrivee}`}
       </Text>
       <Text style={styles.secondary}>
