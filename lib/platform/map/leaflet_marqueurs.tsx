@@ -4,13 +4,13 @@
 // takes the next group's count and place), so a zoom re-creates no element, image or style.
 
 import L from 'leaflet';
-import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pane, useMap } from 'react-leaflet';
 
 import { useTheme, type Palette } from '@/theme';
 
 import { viewOf } from './leaflet_view';
+import { nomDuMarqueur } from './nom_marqueur';
 import { CalqueVilles, useVilles } from './leaflet_villes';
 import { pngDataUri, pngSize } from './marker_images';
 import { ordreDeLecture } from './ordre_lecture';
@@ -34,14 +34,6 @@ const FRAME_BUDGET_MS = 5;
 const BIG_GROUP_SIZE = 50;
 /** Room kept clear around what covers the map's edges when a focused marker is brought in. */
 const FOCUS_MARGIN: [number, number] = [56, 150];
-
-/** What a screen reader says of a place's marker: its name, then closed and paid when so. */
-export function nomDuMarqueur(marker: MapMarker): string {
-  const parts = [marker.name];
-  if (marker.ferme === true) parts.push(t`fermé ce mois-ci`);
-  if (marker.payant === true) parts.push(t`payant`);
-  return parts.join(', ');
-}
 
 const placeIcons = new WeakMap<Uint8Array, Map<boolean, L.DivIcon>>();
 const imageUrls = new WeakMap<Uint8Array, string>();

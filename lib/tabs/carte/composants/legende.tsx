@@ -31,6 +31,9 @@ export function LegendeCarte() {
   const { t } = useLingui();
   return (
     <View style={styles.liste}>
+      <Text role="heading" aria-level={2} style={styles.titre}>
+        {t`Légende`}
+      </Text>
       <Ligne texte={t`Aire de services`}>
         <Image source={AIRE} style={styles.pin} contentFit="contain" />
       </Ligne>
@@ -56,6 +59,7 @@ export function LegendeCarte() {
 
 const useStyles = makeStyles((t) => ({
   liste: { gap: t.espace.m, paddingVertical: t.espace.s },
+  titre: { ...t.police('gras', 'l'), color: t.couleurs.texte },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: t.espace.l },
   signe: { width: 48, alignItems: 'center' },
   texte: { flex: 1 },
