@@ -29,7 +29,8 @@ async function startAccessibilityService(info: BuildInfo): Promise<SpotService> 
     nom: AREA,
     kind: 2,
     lat: HERE.latitude - 0.03,
-    lon: HERE.longitude - 0.04,
+    // Far enough from the host for the two to stand apart at the first zoom.
+    lon: HERE.longitude - 0.07,
     localisation: 'Millau (12)',
     commune: 'Millau',
     email: 'mairie@example.org',
@@ -44,7 +45,7 @@ async function startAccessibilityService(info: BuildInfo): Promise<SpotService> 
     nom: HOST,
     kind: 1,
     lat: HERE.latitude - 0.03,
-    lon: HERE.longitude + 0.04,
+    lon: HERE.longitude + 0.07,
     email: 'hote@example.org',
     photos: 1,
   });
@@ -88,6 +89,7 @@ describe.each([
     browser = await launchBrowser();
     service = await startAccessibilityService(info);
     context = await browser.newContext({
+      locale: 'fr-FR',
       ...reglage,
       geolocation: HERE,
       permissions: ['geolocation'],
@@ -323,6 +325,7 @@ describe('the keyboard and a large text', () => {
 
   async function open(reglage: Reglage): Promise<void> {
     context = await browser.newContext({
+      locale: 'fr-FR',
       ...reglage,
       geolocation: HERE,
       permissions: ['geolocation'],
@@ -345,7 +348,7 @@ describe('the keyboard and a large text', () => {
     expect(await holdsFocus(button(page, 'Rechercher une ville'))).toBe(true);
   });
 
-  it('walks the markers nearest the centre first, without moving the map', async () => {
+  it('walks the markers in view without moving the map', async () => {
     await open(JOUR);
     const centre = () =>
       page.evaluate(() => document.querySelector('.leaflet-map-pane')?.getAttribute('style'));

@@ -26,7 +26,7 @@ describe('a newcomer and the account pages', () => {
   });
 
   it('creates an account, votes, signs out and in, changes a setting and the password, then deletes the account', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
     const email = `voyageur${Date.now()}@example.org`;
     await openShell(page, app.url);
 
