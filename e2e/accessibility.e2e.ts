@@ -30,7 +30,7 @@ async function startAccessibilityService(info: BuildInfo): Promise<SpotService> 
     kind: 2,
     lat: HERE.latitude - 0.03,
     // Far enough from the host for the two to stand apart at the first zoom.
-    lon: HERE.longitude - 0.07,
+    lon: HERE.longitude - 0.04,
     localisation: 'Millau (12)',
     commune: 'Millau',
     email: 'mairie@example.org',
@@ -45,7 +45,7 @@ async function startAccessibilityService(info: BuildInfo): Promise<SpotService> 
     nom: HOST,
     kind: 1,
     lat: HERE.latitude - 0.03,
-    lon: HERE.longitude + 0.07,
+    lon: HERE.longitude + 0.1,
     email: 'hote@example.org',
     photos: 1,
   });

@@ -215,10 +215,13 @@ const useStyles = makeStyles((t) => ({
   fill: { flex: 1 },
   header: { paddingHorizontal: t.espace.xxl, paddingTop: 4 },
   etroit: { paddingHorizontal: t.espace.l },
+  // At a large text size the three wrap onto two lines rather than squeezing one another.
   headerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 8,
     paddingBottom: 8,
   },
   // The drawn button inside a finger's target; both grow with the text.
@@ -243,9 +246,9 @@ const useStyles = makeStyles((t) => ({
   },
   reinitialiser: {
     minHeight: 48,
+    minWidth: 48,
     justifyContent: 'center',
     paddingHorizontal: t.espace.s,
-    flexShrink: 1,
   },
   reinitialiserText: {
     color: t.couleurs.accentTexte,
