@@ -134,11 +134,11 @@ describe.each([
     found.push(...(await findings(page, state)));
   }
 
+  // By the keyboard: at twice the text size the map's controls may lie over the marker.
   async function openMarker(name: string): Promise<void> {
-    await mapRegion(page)
-      .getByRole('button', { name, exact: true })
-      .first()
-      .click({ timeout: 30000 });
+    const marker = mapRegion(page).getByRole('button', { name, exact: true }).first();
+    await marker.focus({ timeout: 30000 });
+    await page.keyboard.press('Enter');
     await page.getByRole('heading', { name, exact: true, level: 1 }).waitFor();
   }
 
