@@ -101,6 +101,39 @@ async function firstMarker(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { premierMarqueur: number }).premierMarqueur);
 }
 
+interface BeforeMarker {
+  /** Bytes on the wire (headers and compressed bodies) of the loads ended before the marker. */
+  bytes: number;
+  requests: number;
+  /** The largest of them: name and kilobytes. */
+  largest: string;
+}
+
+/** What the page fetched before its first marker, from its own timings of each load. */
+function bytesBeforeMarker(page: Page): Promise<BeforeMarker> {
+  return page.evaluate(`
+    (() => {
+      const until = window.premierMarqueur;
+      const loads = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= until);
+      const named = loads.map((entry) => [
+        (entry.name.split('/').pop() || 'page').replace(/[.-][0-9a-f]{16,}/, '').split('?')[0],
+        entry.transferSize,
+      ]).sort((a, b) => b[1] - a[1]);
+      return {
+        bytes: loads.reduce((sum, entry) => sum + entry.transferSize, 0),
+        requests: loads.length,
+        largest: named.slice(0, 8).map(([name, size]) => name + ' ' + (size / 1000).toFixed(0)).join(', '),
+      };
+    })()
+  `);
+}
+
+/** Milliseconds that `bytes` take alone on the link: one round trip, then the throughput. */
+function linkTime(bytes: number): number {
+  return LINK.latency + (bytes / LINK.downloadThroughput) * 1000;
+}
+
 /** When the page's main steps ended, in seconds from navigation: where the wait goes. */
 function steps(page: Page): Promise<string> {
   return page.evaluate(`
@@ -272,6 +305,9 @@ async function main(): Promise<void> {
   const ratios: number[] = [];
   const sequences: number[] = [];
   const afterWait: number[] = [];
+  const before: number[] = [];
+  const requests: number[] = [];
+  const netRatios: number[] = [];
   const pans: number[] = [];
   const zooms: number[] = [];
   const plainZooms: number[] = [];
@@ -283,6 +319,12 @@ async function main(): Promise<void> {
       try {
         const marker = await firstMarker(page, service.url);
         if (run === 1) console.log(`run 1, ends of the loads (s): ${await steps(page)}`);
+        const fetched = await bytesBeforeMarker(page);
+        if (run === 1)
+          console.log(`run 1, largest loads before the marker (KB): ${fetched.largest}`);
+        before.push(fetched.bytes);
+        requests.push(fetched.requests);
+        netRatios.push((marker - HAND_OVER_DELAY_MS) / linkTime(fetched.bytes));
         const sequence = await sequenceEnd(page);
         downloads.push(download);
         markers.push(marker);
@@ -316,7 +358,8 @@ async function main(): Promise<void> {
         );
         console.log(
           `run ${run}: main script ${(download / 1000).toFixed(2)} s, first marker ` +
-            `${(marker / 1000).toFixed(2)} s (${(marker / download).toFixed(2)}×), ` +
+            `${(marker / 1000).toFixed(2)} s (${(marker / download).toFixed(2)}×) after ` +
+            `${(fetched.bytes / 1000).toFixed(0)} KB in ${fetched.requests} requests, ` +
             `gap after a pan ${pans.at(-1)!.toFixed(0)} ms, after zooms ` +
             `${zooms.at(-2)!.toFixed(0)} and ${zooms.at(-1)!.toFixed(0)} ms`,
         );
@@ -338,6 +381,14 @@ async function main(): Promise<void> {
   console.log(`  main script download          ${spread(downloads.map((v) => v / 1000))} s`);
   console.log(`  first marker                  ${spread(markers.map((v) => v / 1000))} s`);
   console.log(`  first marker / download       ${spread(ratios)}× (goal: 1.2×)`);
+  console.log(
+    `  fetched before first marker   ${spread(before.map((v) => v / 1000))} KB (goal: 600 KB)`,
+  );
+  console.log(`  requests before first marker  ${spread(requests)}`);
+  console.log(
+    `  first marker − ${(HAND_OVER_DELAY_MS / 1000).toFixed(0)} s hand-over, / those bytes alone on the link ` +
+      `${spread(netRatios)}× (goal: 0.8×)`,
+  );
   console.log(`  start-up sequence ended       ${spread(sequences.map((v) => v / 1000))} s`);
   console.log(
     `  then the splash's wait        ${(HAND_OVER_DELAY_MS / 1000).toFixed(2)} s, fixed: no first marker before ` +

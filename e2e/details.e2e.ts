@@ -134,27 +134,22 @@ describe('a place opened from the map, signed out', () => {
   });
 
   it('tells a traveller who has sent too many messages when to try again', async () => {
-    // The hour's messages from this address, sent beforehand.
+    // The hour's contact messages from this address, sent beforehand (reports count apart).
     for (let index = 0; index < LIMITS.messagesPerAddress; index++) {
-      const report = {
-        plateforme: 'Web',
-        modele: '',
-        version: '',
-        type: 'P.autre',
-        infos: 'Essai',
-      };
-      const answer = await fetch(`${service.url}signalerBug.php`, {
+      const contact = { message: 'Essai', email: '', id_emplacement: areaId };
+      const answer = await fetch(`${service.url}contacterAire.php`, {
         method: 'POST',
-        body: JSON.stringify(report),
+        body: JSON.stringify(contact),
       });
       expect(answer.status).toBe(200);
     }
+    const kept = service.fixtures.outbox().length;
     await openMarker(AREA);
     await page.getByRole('button', { name: 'Contacter' }).click();
     await page.getByLabel("Message à l'accueillant").fill('Bonjour, la borne est-elle ouverte ?');
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await page.getByText('Trop de messages envoyés. Réessayez dans 60 minutes.').waitFor();
-    expect(service.fixtures.outbox().filter((entry) => entry.kind === 'contact')).toEqual([]);
+    expect(service.fixtures.outbox()).toHaveLength(kept);
   });
 
   it('asks a signed-out traveller to sign in for a host, and "Connexion" opens the account tab', async () => {

@@ -1,7 +1,3 @@
-// Each weight from its own entry, so that the bundle carries only these three files.
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { I18nProvider } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -16,6 +12,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { ModalLayerProvider, PageUnderModals } from './composants/modal_layer';
+import { NouvelleVersion } from './composants/nouvelle_version';
 import { FadeRoute } from './fade_route';
 import { HomePage } from './home_page';
 import { i18n } from './i18n/i18n';
@@ -29,7 +26,7 @@ import {
 } from './pages_differees';
 import { apparence } from './platform/apparence/apparence';
 import { GestureRoot } from './platform/gestes/racine_gestes';
-import { WAIT_FOR_FONTS, fontSource } from './platform/polices/polices';
+import { WAIT_FOR_FONTS, polices } from './platform/polices/polices';
 import {
   createRootNavigationRef,
   type PageProps,
@@ -141,11 +138,8 @@ function Habillage({
 /** The application: title, theme and font, first screen the splash. */
 export function MyApp() {
   const [navigationRef] = useState(createRootNavigationRef);
-  const [fontsLoaded, fontError] = useFonts({
-    [familles.normale]: fontSource(OpenSans_400Regular),
-    [familles.demiGras]: fontSource(OpenSans_600SemiBold),
-    [familles.gras]: fontSource(OpenSans_700Bold),
-  });
+  const [sources] = useState(polices);
+  const [fontsLoaded, fontError] = useFonts(sources);
 
   // A font that does not load leaves the system font: the application starts all the same.
   if (WAIT_FOR_FONTS && !fontsLoaded && !fontError) return <View style={styles.fill} />;
@@ -153,6 +147,7 @@ export function MyApp() {
   return (
     <AppProviders navigationRef={navigationRef}>
       <RootNavigator />
+      <NouvelleVersion />
     </AppProviders>
   );
 }

@@ -13,6 +13,7 @@ import type { Noter as NoterPage } from './emplacement/noter';
 import { CarteModel } from './models/carte_model';
 import { useModelAction } from './models/use_model';
 import { auRepos } from './platform/au_repos';
+import { installerChargeurScripts } from './platform/scripts';
 import type { PageProps, RootRouteName } from './root_routes';
 import { prechargerFiltres, sourceFiltres } from './tabs/carte/composants/filtres_sheet_differee';
 import type { Recherche as RecherchePage } from './tabs/carte/recherche';
@@ -29,7 +30,9 @@ function page<R extends RootRouteName>(
   });
 }
 
-// One script for all of them (see parties_differees.ts), fetched once.
+// One script for all of them (see parties_differees.ts), fetched by the application's own loader:
+// each try after a failure is a new request, and its bytes keep the wait alive as they come.
+installerChargeurScripts((chemin) => /\/parties_differees[-.][^/]*$/.test(chemin));
 const parties = () => import('./parties_differees');
 
 const details = page<'Details'>(() => parties().then((m) => m.Details));
@@ -53,7 +56,7 @@ export const SignalerBug: typeof SignalerBugPage = signalerBug;
 export const Favoris: typeof FavorisTab = () => <FavorisDiffere />;
 export const Compte: typeof CompteTab = compte;
 
-const PRECHARGEMENTS: readonly (() => void)[] = [
+const PRECHARGEMENTS: readonly (() => unknown)[] = [
   favoris.precharger,
   compte.precharger,
   details.precharger,
@@ -68,10 +71,25 @@ const PRECHARGEMENTS: readonly (() => void)[] = [
 /** Past this, the background fetch starts even if the map's first load has not ended. */
 const ATTENTE_MAX_MS = 10_000;
 
-let prechargementLance = false;
+/** The fetch ahead, once started: whether the tabs' part came. */
+let prechargement: Promise<boolean> | null = null;
 
-/** Calls `suite` once the map's first load has ended (or ATTENTE_MAX_MS passed) and the page is idle. */
-function apresPremierChargement(carte: CarteModel, suite: () => void): () => void {
+function precharger(): Promise<boolean> {
+  if (prechargement === null) {
+    for (const lancer of PRECHARGEMENTS) lancer();
+    prechargement = favoris.precharger();
+  }
+  return prechargement;
+}
+
+/** What the wait reads of the map model. */
+export type EtatCarte = Pick<CarteModel, 'loading' | 'markersTime' | 'addListener'>;
+
+/**
+ * Calls `suite` once the map's first load has ended (or ATTENTE_MAX_MS passed) and the page is
+ * idle; yields the way to cancel it.
+ */
+export function apresPremierChargement(carte: EtatCarte, suite: () => void): () => void {
   let fini = false;
   let chargeait = carte.loading;
   let annulerAuRepos: (() => void) | null = null;
@@ -98,8 +116,8 @@ function apresPremierChargement(carte: CarteModel, suite: () => void): () => voi
 
 /**
  * Whether the tab is built: once shown, or once the first screen has settled and the tabs'
- * scripts are fetched in the background (the favourites tab then restores the kept favourites,
- * as it would at start).
+ * script has come in the background (the favourites tab then restores the kept favourites, as it
+ * would at start).
  */
 export function useTabMounted(shown: boolean): boolean {
   const carte = useModelAction(CarteModel);
@@ -109,11 +127,11 @@ export function useTabMounted(shown: boolean): boolean {
   useEffect(
     () =>
       apresPremierChargement(carte, () => {
-        if (!prechargementLance) {
-          prechargementLance = true;
-          for (const precharger of PRECHARGEMENTS) precharger();
-        }
-        setMonte(true);
+        // Built ahead only once its code is here: a tab still waiting for it is built at the
+        // tap, so that its wait, and its bound, start there.
+        void precharger().then((arrive) => {
+          if (arrive) setMonte(true);
+        });
       }),
     [carte],
   );

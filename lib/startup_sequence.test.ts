@@ -240,30 +240,48 @@ describe('a disk that refuses every write', () => {
   });
 });
 
+const STEPS: [string, string, string[]][] = [
+  ['the token registration', 'tokenFirebase.php', ['tokenFirebase.php']],
+  ['the token renewal', 'seConnecter.php', ['tokenFirebase.php', 'seConnecter.php']],
+  [
+    'the user fetch',
+    'mesInformations.php',
+    ['tokenFirebase.php', 'seConnecter.php', 'mesInformations.php'],
+  ],
+];
+
 describe('a failed start', () => {
-  it.each([
-    ['the token registration', 'tokenFirebase.php', ['tokenFirebase.php']],
-    ['the token renewal', 'seConnecter.php', ['tokenFirebase.php', 'seConnecter.php']],
-    [
-      'the user fetch',
-      'mesInformations.php',
-      ['tokenFirebase.php', 'seConnecter.php', 'mesInformations.php'],
-    ],
-  ])('a cut connection at %s ends offline with the launch counted', async (_step, cut, sent) => {
-    await fx.preferences.setString(PrefKey.filtres, '{"type":"tous"}');
-    const { statuses, routed, end } = run((req) =>
-      req.path === cut ? { cut: true } : firstRunService(req),
+  // A campsite Wi-Fi's login page answers 200 in the service's place: no step is a success.
+  it.each(STEPS)('a web page answered at %s ends offline', async (_step, page, sent) => {
+    const { end } = run((req) =>
+      req.path === page
+        ? { body: '<!DOCTYPE html><html><body>Wi-Fi du camping</body></html>' }
+        : firstRunService(req),
     );
     await expect(end).resolves.toMatchObject({ online: false });
-
     expect(paths()).toEqual(sent);
-    expect(stored()).toMatchObject({ offline: true, launch: 1, filtres: '{"type":"tous"}' });
-    expect(statuses).not.toContain(StartupStatus.filters);
-    expect(statuses.at(-1)).toBe(StartupStatus.loading);
-    expect(fx.debug.at(-1)).toBe('SET MODE HORS LIGNE ICI');
+    expect(stored()).toMatchObject({ offline: true });
     expect(fx.debug).not.toContain('MODE EN LIGNE');
-    await expectHandOverAfterThreeSeconds(routed);
   });
+
+  it.each(STEPS)(
+    'a cut connection at %s ends offline with the launch counted',
+    async (_step, cut, sent) => {
+      await fx.preferences.setString(PrefKey.filtres, '{"type":"tous"}');
+      const { statuses, routed, end } = run((req) =>
+        req.path === cut ? { cut: true } : firstRunService(req),
+      );
+      await expect(end).resolves.toMatchObject({ online: false });
+
+      expect(paths()).toEqual(sent);
+      expect(stored()).toMatchObject({ offline: true, launch: 1, filtres: '{"type":"tous"}' });
+      expect(statuses).not.toContain(StartupStatus.filters);
+      expect(statuses.at(-1)).toBe(StartupStatus.loading);
+      expect(fx.debug.at(-1)).toBe('SET MODE HORS LIGNE ICI');
+      expect(fx.debug).not.toContain('MODE EN LIGNE');
+      await expectHandOverAfterThreeSeconds(routed);
+    },
+  );
 
   it('ends offline when the service cannot be reached at all', async () => {
     await fx.server.close();
@@ -347,7 +365,13 @@ describe('a start over values of the wrong type', () => {
 
   it('replaces a token that could not be sent with the renewed one', async () => {
     await leaveOnDisk('token', 'vieux\njeton');
-    const { end } = run((req) => (req.path === 'seConnecter.php' ? { body: 'jeton-neuf' } : {}));
+    const { end } = run((req) =>
+      req.path === 'seConnecter.php'
+        ? { body: 'jeton-neuf' }
+        : req.path === 'mesInformations.php'
+          ? { status: 401 }
+          : {},
+    );
     await expect(end).resolves.toMatchObject({ online: true });
     expect(stored().token).toBe('jeton-neuf');
     expect(fx.server.requests[2]?.headers.jwt).toBe('jeton-neuf');

@@ -7,6 +7,9 @@ import path from 'node:path';
 import { precompressFolder } from '../service/http/static_files';
 import { GUIDE_IMAGE_PATH } from '../service/server';
 import { OUTPUTS as FOND_CARTE, writeFondCarte } from './fond_carte';
+import { writeManifesteWeb } from './manifeste_web';
+import { writePolicesWeb } from './polices_web';
+import { writeServiceWorker } from './service_worker';
 import { OUTPUT as VILLES_CARTE, writeVillesCarte } from './villes_carte';
 
 export interface WebBuildOptions {
@@ -70,14 +73,27 @@ function settingsChanged(env: NodeJS.ProcessEnv, record: string): boolean {
 }
 
 /**
+ * What an exported folder needs to be an installable app that opens without signal: its manifest,
+ * then the service worker over every file (the manifest included); then the compressed copies.
+ */
+export async function finishWebBuild(outDir: string, precompress = true): Promise<void> {
+  writeManifesteWeb(outDir);
+  await writeServiceWorker(outDir);
+  // Compressed once here, at Brotli's best, rather than by the server on a first request.
+  if (precompress) await precompressFolder(outDir);
+}
+
+/**
  * Exports the web build of the app with its settings, each text file beside its Brotli and gzip
  * copies; resolves once the folder is written.
  */
-export function buildWeb(options: WebBuildOptions): Promise<void> {
+export async function buildWeb(options: WebBuildOptions): Promise<void> {
   // The town names and the land are cut after each install; an install without its scripts has
-  // none yet.
+  // none yet. The web fonts are cut again for each build: the icons kept are those the code
+  // names now.
   if (!fs.existsSync(VILLES_CARTE)) writeVillesCarte();
   if (!Object.values(FOND_CARTE).every((file) => fs.existsSync(file))) writeFondCarte();
+  await writePolicesWeb();
   const env = {
     ...process.env,
     EXPO_PUBLIC_PAPER_GUIDE_IMAGE_URL: options.serviceBaseUrl + GUIDE_IMAGE_PATH,
@@ -107,9 +123,7 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
     });
     child.on('exit', (code) => {
       if (code === 0) {
-        // Compressed once here, at Brotli's best, rather than by the server on a first request.
-        if (options.precompress === false) resolve();
-        else precompressFolder(options.outDir).then(resolve, reject);
+        finishWebBuild(options.outDir, options.precompress !== false).then(resolve, reject);
         return;
       }
       // A failed build may have left the cache half written: the next one starts afresh.

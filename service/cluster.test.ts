@@ -26,6 +26,7 @@ beforeAll(async () => {
     quiet: true,
     // The tests below create a hundred accounts or so from the loopback.
     registrationLimit: 1000,
+    voteLimit: 1000,
   });
 }, 60_000);
 
@@ -75,6 +76,19 @@ async function newAccount(mdp = 'Motdepasse1'): Promise<{ email: string; token: 
   const answer = await postAlone('creerCompte.php', registration(email, mdp));
   expect(answer.status).toBe(200);
   return { email, token: answer.text };
+}
+
+/**
+ * `count` new accounts, a few at a time: one address holds only a few waiting password hashes
+ * (the tests below are about what the accounts do at once, not about creating them at once).
+ */
+async function newAccounts(count: number): Promise<{ email: string; token: string }[]> {
+  const made: { email: string; token: string }[] = [];
+  while (made.length < count) {
+    const batch = Math.min(4, count - made.length);
+    made.push(...(await Promise.all(Array.from({ length: batch }, () => newAccount()))));
+  }
+  return made;
 }
 
 const me = (token: string) => postAlone('mesInformations.php', { firebase_token: '' }, token);
@@ -143,7 +157,7 @@ describe('a worker killed while it serves', () => {
 
 describe('writes at the same moment on several workers', () => {
   it('keeps every vote of forty accounts on one place, and of two accounts on two places', async () => {
-    const voters = await Promise.all(Array.from({ length: 42 }, () => newAccount()));
+    const voters = await newAccounts(42);
     const onOne = voters
       .slice(0, 40)
       .map(({ token }) =>
@@ -185,7 +199,7 @@ describe('writes at the same moment on several workers', () => {
   });
 
   it('gives an address that several accounts take at once to one of them, the others 503', async () => {
-    const pair = await Promise.all([newAccount(), newAccount()]);
+    const pair = await newAccounts(2);
     for (let round = 0; round < 4; round++) {
       const wanted = profile(`convoitee${round}@example.org`);
       const answers = await Promise.all(
@@ -280,7 +294,7 @@ describe('password guessing spread over the workers', () => {
     const refused = await guess(99);
     expect(refused.status).toBe(429);
     expect(refused.headers['retry-after']).toBe('1');
-    expect(refused.text).toBe('Trop de tentatives. Réessayez dans 1 minute.');
+    expect(refused.text).toBe('Trop de tentatives. Réessayez dans 1 seconde.');
     expect((await postAlone('seConnecter.php', { email, mdp: 'Juste1motdepasse' })).status).toBe(
       429,
     );
@@ -291,6 +305,79 @@ describe('password guessing spread over the workers', () => {
       ),
     );
     expect(statuses(accepted)).toEqual(Array(6).fill(200));
+  });
+
+  it('checks the free guesses of one account and address once over the workers, sent at once', async () => {
+    const { email } = await newAccount('Juste1motdepasse');
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, index) =>
+        postAlone('seConnecter.php', { email, mdp: `Faux${index}motdepasse` }),
+      ),
+    );
+    expect(statuses(guesses)).toEqual([
+      ...Array(LIMITS.signInFreeFailures).fill(401),
+      ...Array(12 - LIMITS.signInFreeFailures).fill(429),
+    ]);
+  });
+});
+
+describe('connections per address over the workers', () => {
+  let capFolder: string;
+  let capped: SpotCluster;
+
+  beforeAll(async () => {
+    capFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-cap-'));
+    capped = await startSpotCluster({
+      workers: 2,
+      port: 0,
+      dbPath: path.join(capFolder, 'velmora.db'),
+      seed: false,
+      demoAccount: false,
+      quiet: true,
+      connectionLimit: 4,
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await capped.close();
+    fs.rmSync(capFolder, { recursive: true, force: true });
+  });
+
+  /** An open connection, and whether the cluster closes it within 300 ms. */
+  const connect = () =>
+    new Promise<{ socket: net.Socket; closed: Promise<boolean> }>((resolve) => {
+      const socket = net.connect(capped.port, '127.0.0.1', () =>
+        resolve({
+          socket,
+          closed: new Promise<boolean>((done) => {
+            socket.once('close', () => done(true));
+            setTimeout(() => done(false), 300);
+          }),
+        }),
+      );
+      socket.on('error', () => undefined);
+    });
+
+  it('holds at most the limit open from one address on the whole cluster, and frees a place when one closes', async () => {
+    const held = await Promise.all(Array.from({ length: 4 }, connect));
+    const extra = await connect();
+    expect(await extra.closed).toBe(true);
+    for (const { closed } of held) expect(await closed).toBe(false);
+    held[0]?.socket.destroy();
+    // The worker that held it reports its close to the primary.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const again = await connect();
+    expect(await again.closed).toBe(false);
+    // An answer still comes on the connections held.
+    const answer = await new Promise<string>((resolve) => {
+      const { socket } = again;
+      const parts: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => parts.push(chunk));
+      socket.on('close', () => resolve(Buffer.concat(parts).toString('utf8')));
+      socket.write('GET /listePays.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    for (const { socket } of held) socket.destroy();
   });
 });
 

@@ -14,8 +14,9 @@ import type { Worker } from 'node:cluster';
 import net from 'node:net';
 import path from 'node:path';
 
-import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT } from './config';
+import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
 import { openDatabase } from './db/database';
+import { exactAddress, plainAddress } from './http/client_address';
 import { checkStaticFolder } from './http/static_files';
 import { hashingSlots, threadPoolSize } from './security/hashing_queue';
 import { AccountsRepo } from './db/accounts_repo';
@@ -35,6 +36,10 @@ export interface WorkerSettings {
   requestTimeoutMs?: number;
   registrationLimit?: number;
   messageLimit?: number;
+  reportLimit?: number;
+  deviceLimit?: number;
+  voteLimit?: number;
+  connectionLimit?: number;
   trustProxy?: string;
   hashingSlots: number;
 }
@@ -43,7 +48,10 @@ export const WORKER_SETTINGS_ENV = 'VELMORA_WORKER_SETTINGS';
 
 /** From a worker to the primary. */
 export type WorkerMessage =
-  { kind: 'ready' } | { kind: 'failed'; error: string } | { kind: 'took'; connection: number };
+  | { kind: 'ready' }
+  | { kind: 'failed'; error: string }
+  | { kind: 'took'; connection: number }
+  | { kind: 'ended'; connection: number };
 
 /** From the primary to a worker: a connection to serve (its socket goes with the message). */
 export interface ConnectionMessage {
@@ -51,7 +59,7 @@ export interface ConnectionMessage {
   connection: number;
 }
 
-export type ClusterOptions = Omit<SpotServiceOptions, 'now' | 'log'> & {
+export type ClusterOptions = Omit<SpotServiceOptions, 'now' | 'log' | 'sleepUntil'> & {
   /** How many processes answer requests (2 or more). */
   workers: number;
 };
@@ -109,49 +117,93 @@ function listen(port: number, host: string): Promise<net.Server> {
 
 const MAX_WAITING = 1024;
 
-/** The workers that take connections, each with the ones handed to it and not yet taken. */
+/**
+ * The workers that take connections, each with the ones handed to it and not yet taken. It
+ * also counts the connections each client address holds open over the whole cluster, until the
+ * worker serving one reports it closed: past the limit, a new one is closed at once.
+ */
 class Dispatcher {
   private readonly ready: Worker[] = [];
   /** Connections that came while no worker was ready (at start, or all being replaced). */
-  private readonly waiting: net.Socket[] = [];
+  private readonly waiting: [number, net.Socket][] = [];
   private readonly pending = new Map<Worker, Map<number, net.Socket>>();
+  /** The connections each worker has taken and not yet reported closed. */
+  private readonly taken = new Map<Worker, Set<number>>();
+  /** Each open connection's client address, and how many each address holds. */
+  private readonly addressOf = new Map<number, string>();
+  private readonly openFrom = new Map<string, number>();
   private next = 0;
   private sequence = 0;
 
+  constructor(
+    private readonly limit: number,
+    private readonly exempt: string | null,
+  ) {}
+
   add(worker: Worker): void {
     const handed = new Map<number, net.Socket>();
+    const taken = new Set<number>();
     this.pending.set(worker, handed);
+    this.taken.set(worker, taken);
     this.ready.push(worker);
     worker.on('message', (message: WorkerMessage) => {
-      if (message.kind !== 'took') return;
-      // The worker holds the connection now: the primary's copy can go.
-      handed.get(message.connection)?.destroy();
-      handed.delete(message.connection);
+      if (message.kind === 'took') {
+        // The worker holds the connection now: the primary's copy can go.
+        handed.get(message.connection)?.destroy();
+        handed.delete(message.connection);
+        taken.add(message.connection);
+      } else if (message.kind === 'ended') {
+        taken.delete(message.connection);
+        this.release(message.connection);
+      }
     });
-    for (const socket of this.waiting.splice(0)) this.hand(socket);
+    for (const [connection, socket] of this.waiting.splice(0)) this.hand(connection, socket);
   }
 
   /**
    * Takes a worker out of the turn. The connections it had not taken go to another worker:
-   * nothing of them was read, so their requests are answered as if nothing had happened.
+   * nothing of them was read, so their requests are answered as if nothing had happened. Those
+   * it had taken closed with it.
    */
   remove(worker: Worker): void {
     const index = this.ready.indexOf(worker);
     if (index >= 0) this.ready.splice(index, 1);
-    const orphans = [...(this.pending.get(worker)?.values() ?? [])];
+    const orphans = [...(this.pending.get(worker)?.entries() ?? [])];
     this.pending.delete(worker);
-    for (const socket of orphans) if (!socket.destroyed) this.hand(socket);
+    for (const connection of this.taken.get(worker) ?? []) this.release(connection);
+    this.taken.delete(worker);
+    for (const [connection, socket] of orphans) {
+      if (!socket.destroyed) this.hand(connection, socket);
+      else this.release(connection);
+    }
   }
 
-  hand(socket: net.Socket): void {
+  /** A new connection: counted for its address, or closed when that address holds too many. */
+  accept(socket: net.Socket): void {
     if (socket.listenerCount('error') === 0) socket.on('error', () => socket.destroy());
-    const worker = this.pickWorker();
-    if (worker === null) {
-      if (this.waiting.length < MAX_WAITING) this.waiting.push(socket);
-      else socket.destroy();
+    const address = plainAddress(socket.remoteAddress ?? '');
+    const open = this.openFrom.get(address) ?? 0;
+    const exempt = exactAddress(socket.remoteAddress ?? '') === this.exempt;
+    if (!exempt && open >= this.limit) {
+      socket.destroy();
       return;
     }
     const connection = ++this.sequence;
+    this.openFrom.set(address, open + 1);
+    this.addressOf.set(connection, address);
+    this.hand(connection, socket);
+  }
+
+  private hand(connection: number, socket: net.Socket): void {
+    const worker = this.pickWorker();
+    if (worker === null) {
+      if (this.waiting.length < MAX_WAITING) this.waiting.push([connection, socket]);
+      else {
+        socket.destroy();
+        this.release(connection);
+      }
+      return;
+    }
     this.pending.get(worker)?.set(connection, socket);
     const message: ConnectionMessage = { kind: 'connection', connection };
     // keepOpen: the primary's copy stays until the worker says it took the connection.
@@ -159,9 +211,21 @@ class Dispatcher {
     worker.send(message, socket, { keepOpen: true }, () => undefined);
   }
 
+  private release(connection: number): void {
+    const address = this.addressOf.get(connection);
+    if (address === undefined) return;
+    this.addressOf.delete(connection);
+    const left = (this.openFrom.get(address) ?? 1) - 1;
+    if (left <= 0) this.openFrom.delete(address);
+    else this.openFrom.set(address, left);
+  }
+
   /** Closes the connections still waiting for a worker. */
   close(): void {
-    for (const socket of this.waiting.splice(0)) socket.destroy();
+    for (const [connection, socket] of this.waiting.splice(0)) {
+      socket.destroy();
+      this.release(connection);
+    }
   }
 
   private pickWorker(): Worker | null {
@@ -200,6 +264,10 @@ function workerSettings(options: ClusterOptions, dbPath: string, url: string): W
     requestTimeoutMs: options.requestTimeoutMs,
     registrationLimit: options.registrationLimit,
     messageLimit: options.messageLimit,
+    reportLimit: options.reportLimit,
+    deviceLimit: options.deviceLimit,
+    voteLimit: options.voteLimit,
+    connectionLimit: options.connectionLimit,
     trustProxy: options.trustProxy,
     hashingSlots: options.hashingSlots ?? hashingSlots(options.workers),
   };
@@ -267,9 +335,12 @@ class WorkerPool {
 export async function startSpotCluster(options: ClusterOptions): Promise<SpotCluster> {
   const { dbPath, host } = checkOptions(options);
   await prepareDatabase(options, dbPath);
-  const dispatcher = new Dispatcher();
+  const dispatcher = new Dispatcher(
+    options.connectionLimit ?? LIMITS.connectionsPerAddress,
+    options.trustProxy === undefined ? null : exactAddress(options.trustProxy),
+  );
   const listener = await listen(options.port ?? DEFAULT_PORT, host);
-  listener.on('connection', (socket: net.Socket) => dispatcher.hand(socket));
+  listener.on('connection', (socket: net.Socket) => dispatcher.accept(socket));
   const { port } = listener.address() as net.AddressInfo;
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${port}/`;

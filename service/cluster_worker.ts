@@ -34,9 +34,11 @@ async function run(): Promise<void> {
       report({ kind: 'took', connection: message.connection });
       if (socket === undefined) return;
       if (stopping) {
+        report({ kind: 'ended', connection: message.connection });
         socket.destroy();
         return;
       }
+      socket.once('close', () => report({ kind: 'ended', connection: message.connection }));
       spot.server.emit('connection', socket);
       socket.resume();
       return;

@@ -28,10 +28,19 @@ export const LIMITS = {
   /** A review's comment, in characters (the app's field stops there too). */
   maxReviewLength: 512,
   /**
-   * The comments a spot shows, in characters together: ten of a usual length, eight of the
-   * longest (the newest always), so that a search's answer stays bounded whatever is written.
+   * The comments a spot shows, in UTF-8 bytes together (what they weigh in an answer, whatever
+   * the script): ten of a usual length, eight of the longest in Latin letters, fewer in
+   * scripts of three bytes a character (the newest always), so that a search's answer stays
+   * bounded whatever is written.
    */
-  maxReviewCharsPerSpot: 4096,
+  maxReviewBytesPerSpot: 4096,
+  /** Votes per account and per client address: an hour's (--vote-limit) and a day's. */
+  votesPerHour: 30,
+  votesPerDay: 200,
+  voteHourWindowMs: 60 * 60 * 1000,
+  voteDayWindowMs: 24 * 60 * 60 * 1000,
+  /** A place's views are counted once per client address and hour. */
+  viewWindowMs: 60 * 60 * 1000,
   /** A session token is refused this long after it was issued. */
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
   /** Older sessions of one account are dropped beyond this many. */
@@ -51,15 +60,44 @@ export const LIMITS = {
   signInFirstDelayMs: 1000,
   signInFailuresPerAccount: 100,
   signInFailuresPerAddress: 100,
+  /**
+   * Past signInPacedAfter failures on an account in the window, its password is checked for
+   * addresses it has never signed in from at most once per signInPaceMs; likewise an address past
+   * signInFailuresPerAddress, for accounts it has never signed in to. A sign-in waits for its turn
+   * up to signInMaxHoldMs, held open, then is checked; a longer wait answers 429.
+   */
+  signInPacedAfter: 20,
+  signInPaceMs: 1000,
+  signInMaxHoldMs: 25_000,
+  /**
+   * The doubling wait of one account and one address together stops here when that address has
+   * signed in to the account before: a guesser behind the owner's own network never keeps the
+   * owner out longer.
+   */
+  signInKnownMaxDelayMs: 30_000,
   /** Accounts created from one client address per hour (--registration-limit). */
   registrationsPerAddress: 50,
   registrationWindowMs: 60 * 60 * 1000,
-  /** Contact and report messages from one client address per hour (--message-limit). */
+  /**
+   * Contact messages per hour (--message-limit): from one signed-in account, or anonymously from
+   * one client address. A signed-in sender is held to its own count only.
+   */
   messagesPerAddress: 30,
   messageWindowMs: 60 * 60 * 1000,
-  /** Contact messages to one place per day. */
+  /** Anonymous contact messages to one place per day; signed-in senders are not counted here. */
   messagesPerPlace: 100,
   placeMessageWindowMs: 24 * 60 * 60 * 1000,
+  /** Problem reports per account, or per client address signed out, and hour (--report-limit). */
+  reportsPerAddress: 10,
+  /** New device tokens per client address and hour (--device-limit). */
+  devicesPerAddress: 30,
+  deviceWindowMs: 60 * 60 * 1000,
+  /** Device tokens kept in all; past it the longest unseen ones without an account go first. */
+  maxDevices: 200_000,
+  /** A device token: the messaging services' are a few hundred URL-safe characters. */
+  maxDeviceTokenLength: 512,
+  /** Connections open at once from one client address (--connection-limit), per process. */
+  connectionsPerAddress: 256,
   /** A request whose headers have not all arrived by then is answered 408 and closed. */
   headersTimeoutMs: 10_000,
   /** A request not wholly received by then is answered 408 and closed. */

@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Database } from 'better-sqlite3';
-
-import type { AccountsRepo } from './db/accounts_repo';
-import type { CitiesRepo } from './db/cities_repo';
-import type { DevicesRepo } from './db/devices_repo';
-import type { OutboxRepo } from './db/outbox_repo';
-import type { PlacesRepo } from './db/places_repo';
-import type { ReviewsRepo } from './db/reviews_repo';
+import type {
+  AccountsRepository,
+  CitiesRepository,
+  DevicesRepository,
+  OutboxRepository,
+  PlacesRepository,
+  ReviewsRepository,
+  Store,
+} from './db/repositories';
 import type { JsonObject } from './http/body';
 import type { Reply } from './http/reply';
 import type { PhotoCache } from './photos/photo_cache';
@@ -20,25 +21,31 @@ import type { SignInLimits } from './security/sign_in_limits';
 export interface Settings {
   registrationsPerAddress: number;
   messagesPerAddress: number;
+  reportsPerAddress: number;
+  devicesPerAddress: number;
+  votesPerHour: number;
 }
 
 /** Everything a handler may use, made once per running service. */
 export interface Services {
-  db: Database;
-  places: PlacesRepo;
+  /** The repositories below, and write transactions over them. */
+  store: Store;
+  places: PlacesRepository;
   spotTexts: SpotTexts;
-  accounts: AccountsRepo;
+  accounts: AccountsRepository;
   sessions: Sessions;
   signInLimits: SignInLimits;
   rateLimits: RateLimits;
   settings: Settings;
-  devices: DevicesRepo;
-  reviews: ReviewsRepo;
-  outbox: OutboxRepo;
-  cities: CitiesRepo;
+  devices: DevicesRepository;
+  reviews: ReviewsRepository;
+  outbox: OutboxRepository;
+  cities: CitiesRepository;
   photos: PhotoCache;
   /** The service's clock, which never goes back (see clock.ts). */
   now: () => number;
+  /** Resolves once the service's clock reads `time` (tests move their clock instead). */
+  sleepUntil: (time: number) => Promise<void>;
 }
 
 export interface RequestContext {

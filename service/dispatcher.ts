@@ -66,7 +66,7 @@ export function createDispatcher(settings: DispatcherSettings): Dispatch {
     const body: JsonObject = route.jsonBody ? parseJsonObject(raw) : {};
     const header = req.headers.jwt;
     const token = typeof header === 'string' ? header : '';
-    const accountId = route.session === 'none' ? null : services.sessions.accountOf(token);
+    const accountId = route.session === 'none' ? null : await services.sessions.accountOf(token);
     if (route.session === 'required' && accountId === null) throw unauthorized();
     const host = req.headers.host;
     return route.handle({

@@ -2,7 +2,9 @@ import type { Services } from './context';
 import type { AccountDetails } from './db/accounts_repo';
 import type { OutboxEntry } from './db/outbox_repo';
 import type { PhotoShape, PlaceRecord } from './db/places_repo';
+import type { SqliteRepos } from './db/sqlite_store';
 import { hashPassword } from './security/passwords';
+import { newSession } from './security/sessions';
 import type { FacilityKey, MonthKey } from './spots/facilities';
 import { ALL_MONTHS_MASK, facilityMask, monthMask } from './spots/facilities';
 
@@ -37,6 +39,8 @@ export interface SpotFixtures {
   outbox(): OutboxEntry[];
   /** Bytes of spot texts this process keeps. */
   keptSpotTextBytes(): number;
+  /** How many device tokens are kept. */
+  deviceCount(): number;
 }
 
 /** The members a test place takes when the test does not care about them. */
@@ -63,10 +67,12 @@ export const PLACE_DEFAULTS = {
   indication: '',
 } as const satisfies Omit<PlaceRecord, 'lat' | 'lon' | 'months' | 'facilities'>;
 
-export function createFixtures(services: Services): SpotFixtures {
+/** Test data through the database's synchronous classes, beside the running services. */
+export function createFixtures(repos: SqliteRepos, services: Services): SpotFixtures {
   const openSession = (id: number): string => {
-    const token = services.sessions.openCurrent(id);
-    if (token === null) throw new Error(`Aucun compte ${id}.`);
+    const version = repos.sessions.passwordVersion(id);
+    const { token, session } = newSession(id, version ?? 0, services.now());
+    if (version === null || !repos.sessions.add(session)) throw new Error(`Aucun compte ${id}.`);
     return token;
   };
   return {
@@ -81,12 +87,12 @@ export function createFixtures(services: Services): SpotFixtures {
         facilities: facilityMask(facilities),
         photos: shapes.map((shape, index) => ({ variant: index, shape })),
       };
-      return String(services.places.insert(record));
+      return String(repos.places.insert(record));
     },
 
     async addAccount(account) {
       const { password, ...details } = account;
-      const id = services.accounts.create(
+      const id = repos.accounts.create(
         {
           prenom: 'Camille',
           nom: 'Test',
@@ -106,7 +112,7 @@ export function createFixtures(services: Services): SpotFixtures {
     },
 
     views(placeId) {
-      return services.places.views(Number(placeId));
+      return repos.places.views(Number(placeId));
     },
 
     openSession(accountId) {
@@ -114,13 +120,16 @@ export function createFixtures(services: Services): SpotFixtures {
     },
 
     deleteAccount(accountId) {
-      services.accounts.delete(Number(accountId));
+      repos.accounts.delete(Number(accountId));
     },
 
     outbox() {
-      return services.outbox.all();
+      return repos.outbox.all();
     },
 
+    deviceCount() {
+      return repos.devices.size();
+    },
     keptSpotTextBytes() {
       return services.spotTexts.size;
     },

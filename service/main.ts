@@ -23,7 +23,11 @@ const USAGE = `Service d'emplacements Velmora (développement et tests)
   --host-name N nom d'hôte accepté en plus de la boucle locale (répétable)
   --workers N   processus qui répondent (défaut : un par cœur, 8 au plus; 1 pour :memory:)
   --registration-limit N  comptes créés par adresse et par heure (défaut 50)
-  --message-limit N       messages (contact, signalement) par adresse et par heure (défaut 30)
+  --message-limit N       messages aux hôtes par compte (ou adresse, anonyme) et par heure (défaut 30)
+  --report-limit N        signalements par compte (ou adresse, anonyme) et par heure (défaut 10)
+  --device-limit N        nouveaux jetons d'appareil par adresse et par heure (défaut 30)
+  --vote-limit N          avis par compte et par adresse et par heure (défaut 30; 200 par jour)
+  --connection-limit N    connexions ouvertes à la fois par adresse (défaut 256)
   --trust-proxy ADRESSE   proxy dont l'en-tête X-Forwarded-For donne l'adresse du client
 
   VELMORA_DEMO_PASSWORD (et VELMORA_DEMO_EMAIL) : crée le compte de démonstration.`;
@@ -48,6 +52,10 @@ async function main(): Promise<void> {
       workers: { type: 'string' },
       'registration-limit': { type: 'string' },
       'message-limit': { type: 'string' },
+      'report-limit': { type: 'string' },
+      'device-limit': { type: 'string' },
+      'vote-limit': { type: 'string' },
+      'connection-limit': { type: 'string' },
       'trust-proxy': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -75,6 +83,10 @@ async function main(): Promise<void> {
     port,
     registrationLimit: positive(values['registration-limit'], '--registration-limit'),
     messageLimit: positive(values['message-limit'], '--message-limit'),
+    reportLimit: positive(values['report-limit'], '--report-limit'),
+    deviceLimit: positive(values['device-limit'], '--device-limit'),
+    voteLimit: positive(values['vote-limit'], '--vote-limit'),
+    connectionLimit: positive(values['connection-limit'], '--connection-limit'),
     trustProxy,
     dbPath,
     staticDir: values.static,

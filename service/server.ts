@@ -1,23 +1,19 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Database } from 'better-sqlite3';
+
 import { steadyClock } from './clock';
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, LIMITS } from './config';
 import type { Services, Settings } from './context';
-import { AccountsRepo } from './db/accounts_repo';
-import { CitiesRepo } from './db/cities_repo';
 import { openDatabase } from './db/database';
-import { DevicesRepo } from './db/devices_repo';
-import { OutboxRepo } from './db/outbox_repo';
-import { PlacesRepo } from './db/places_repo';
-import { RateEventsRepo } from './db/rate_events_repo';
-import { ReviewsRepo } from './db/reviews_repo';
-import { SessionsRepo } from './db/sessions_repo';
-import { SignInFailuresRepo } from './db/sign_in_failures_repo';
+import type { SqliteRepos } from './db/sqlite_store';
+import { sqliteRepos, sqliteStore } from './db/sqlite_store';
 import { createDispatcher, requestListener } from './dispatcher';
 import type { SpotFixtures } from './fixtures';
 import { createFixtures } from './fixtures';
-import { plainAddress } from './http/client_address';
+import { exactAddress } from './http/client_address';
+import { capConnectionsPerAddress } from './http/connection_cap';
 import { HostPolicy } from './http/cors';
 import { checkStaticFolder } from './http/static_files';
 import { PhotoCache } from './photos/photo_cache';
@@ -65,8 +61,21 @@ export interface SpotServiceOptions {
   now?: () => number;
   /** Accounts created per client address and hour (default 50). */
   registrationLimit?: number;
-  /** Contact and report messages per client address and hour (default 30). */
+  /** Contact messages per account, or per client address signed out, and hour (default 30). */
   messageLimit?: number;
+  /** Problem reports per account, or per client address signed out, and hour (default 10). */
+  reportLimit?: number;
+  /** New device tokens per client address and hour (default 30). */
+  deviceLimit?: number;
+  /** Votes per account and per client address and hour (default 30; 200 a day). */
+  voteLimit?: number;
+  /** Connections open at once per client address (default 256). */
+  connectionLimit?: number;
+  /**
+   * Waits until the service's clock reads the given time (default: a timer). A test whose
+   * clock it sets itself moves that clock here instead.
+   */
+  sleepUntil?: (time: number) => Promise<void>;
   /**
    * The address of a reverse proxy whose X-Forwarded-For names the client; without it, that
    * header is never read.
@@ -87,47 +96,76 @@ export interface SpotService {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
-function createServices(dbPath: string, systemNow: () => number, settings: Settings): Services {
+/** The services, with the database and its synchronous classes they are made over. */
+interface OpenServices {
+  services: Services;
+  db: Database;
+  repos: SqliteRepos;
+}
+
+function createServices(
+  dbPath: string,
+  systemNow: () => number,
+  settings: Settings,
+  sleeper: ((time: number) => Promise<void>) | undefined,
+): OpenServices {
   const db = openDatabase(dbPath);
-  const reviews = new ReviewsRepo(db);
-  const sessionsRepo = new SessionsRepo(db);
-  const now = steadyClock(systemNow, sessionsRepo.newestOpening());
-  const places = new PlacesRepo(db, reviews);
+  const repos = sqliteRepos(db, LIMITS.maxDevices);
+  const store = sqliteStore(db, repos);
+  const now = steadyClock(systemNow, repos.sessions.newestOpening());
+  const sleepUntil =
+    sleeper ??
+    ((time: number) =>
+      new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, time - now()))));
+  const { places, accounts, devices, reviews, outbox, cities } = store.repos;
   return {
     db,
-    places,
-    spotTexts: new SpotTexts(places, LIMITS.keptSpotTextBytes),
-    accounts: new AccountsRepo(db),
-    sessions: new Sessions(sessionsRepo, now),
-    signInLimits: new SignInLimits(db, new SignInFailuresRepo(db), now),
-    rateLimits: new RateLimits(db, new RateEventsRepo(db), now),
-    settings,
-    devices: new DevicesRepo(db),
-    reviews,
-    outbox: new OutboxRepo(db),
-    cities: new CitiesRepo(db),
-    photos: new PhotoCache(),
-    now,
+    repos,
+    services: {
+      store,
+      places,
+      spotTexts: new SpotTexts(repos.places, LIMITS.keptSpotTextBytes),
+      accounts,
+      sessions: new Sessions(store, now),
+      signInLimits: new SignInLimits(store, now, sleepUntil),
+      rateLimits: new RateLimits(store, now),
+      settings,
+      devices,
+      reviews,
+      outbox,
+      cities,
+      photos: new PhotoCache(),
+      now,
+      sleepUntil,
+    },
   };
 }
 
 /** The services over the database, seeded and with the demo account when asked. */
-async function openServices(options: SpotServiceOptions): Promise<Services> {
+async function openServices(options: SpotServiceOptions): Promise<OpenServices> {
   if (options.staticDir !== undefined) checkStaticFolder(options.staticDir);
   if (options.hashingSlots !== undefined) hashingQueue.resize(options.hashingSlots);
-  const services = createServices(options.dbPath ?? DEFAULT_DB_PATH, options.now ?? Date.now, {
-    registrationsPerAddress: options.registrationLimit ?? LIMITS.registrationsPerAddress,
-    messagesPerAddress: options.messageLimit ?? LIMITS.messagesPerAddress,
-  });
+  const opened = createServices(
+    options.dbPath ?? DEFAULT_DB_PATH,
+    options.now ?? Date.now,
+    {
+      registrationsPerAddress: options.registrationLimit ?? LIMITS.registrationsPerAddress,
+      messagesPerAddress: options.messageLimit ?? LIMITS.messagesPerAddress,
+      reportsPerAddress: options.reportLimit ?? LIMITS.reportsPerAddress,
+      devicesPerAddress: options.deviceLimit ?? LIMITS.devicesPerAddress,
+      votesPerHour: options.voteLimit ?? LIMITS.votesPerHour,
+    },
+    options.sleepUntil,
+  );
   try {
-    if (options.seed !== false) seedDatabase(services.db, options.seed ?? {});
+    if (options.seed !== false) seedDatabase(opened.db, options.seed ?? {});
     const demo = options.demoAccount ?? demoAccountFromEnv();
-    if (demo) await ensureDemoAccount(services.accounts, demo, services.now());
+    if (demo) await ensureDemoAccount(opened.repos.accounts, demo, opened.services.now());
   } catch (error) {
-    services.db.close();
+    opened.db.close();
     throw error;
   }
-  return services;
+  return opened;
 }
 
 /** The header, request and idle time-outs of every connection. */
@@ -158,22 +196,28 @@ export interface SpotServer {
  * worker of the cluster is handed its connections by the primary.
  */
 export async function createSpotServer(options: SpotServiceOptions = {}): Promise<SpotServer> {
-  const services = await openServices(options);
+  const { services, db, repos } = await openServices(options);
   let ownOrigin = '';
+  const trustedProxy = options.trustProxy === undefined ? null : exactAddress(options.trustProxy);
   const dispatch = createDispatcher({
     services,
     hosts: new HostPolicy(options.hostNames),
     table: routeTable(options.staticDir),
-    trustedProxy: options.trustProxy === undefined ? null : plainAddress(options.trustProxy),
+    trustedProxy,
     ownOrigin: () => ownOrigin,
   });
   const log = options.quiet ? null : (options.log ?? ((line: string) => console.log(line)));
   const server = http.createServer(serverOptions(options), requestListener(dispatch, log));
+  capConnectionsPerAddress(
+    server,
+    options.connectionLimit ?? LIMITS.connectionsPerAddress,
+    trustedProxy,
+  );
 
   let closing: Promise<void> | null = null;
   return {
     server,
-    fixtures: createFixtures(services),
+    fixtures: createFixtures(repos, services),
     setOwnOrigin(origin) {
       ownOrigin = origin;
       services.spotTexts.keepFor(origin);
@@ -181,7 +225,7 @@ export async function createSpotServer(options: SpotServiceOptions = {}): Promis
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
-          services.db.close();
+          db.close();
           resolve();
         });
         server.closeAllConnections();

@@ -39,7 +39,10 @@ export function launchBrowser(): Promise<Browser> {
 /** A phone's screen, the size every browser test looks at the preview with. */
 export const PHONE = { width: 390, height: 844 };
 
-/** A fresh browser profile on a phone's screen, whose position is `geolocation`, already allowed. */
+/**
+ * A fresh browser profile on a phone's screen, whose position is `geolocation`, already allowed;
+ * a French phone, as the tests read the app in French.
+ */
 export function phoneContext(
   browser: Browser,
   geolocation: { latitude: number; longitude: number },

@@ -10,6 +10,7 @@ import { startWrite } from '@/platform/preferences/start_write';
 import { openPreferences, platform } from '@/platform/registry';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import {
+  exigerAccuse,
   isHeaderValue,
   postWithoutSession,
   postWithSession,
@@ -32,6 +33,15 @@ function accepted(answer: ServiceAnswer, ...refusal: string[]): boolean {
   if (answer.status === STATUS_OK) return true;
   for (const line of refusal) debugLog(line);
   return false;
+}
+
+/**
+ * As `accepted`, for an answer that only says "done": a web page answered 200 in the service's
+ * place fails with an UnreadableAnswerError, since it says nothing of what the service did.
+ */
+function acknowledged(answer: ServiceAnswer, path: string, ...refusal: string[]): boolean {
+  exigerAccuse(answer, path);
+  return accepted(answer, ...refusal);
 }
 
 /** A session token is a few hundred characters of one line: never longer than this. */
@@ -129,7 +139,10 @@ export type LoginOutcome =
   | { kind: 'noAnswer'; error: unknown };
 
 /** Seconds from a Retry-After header: a number of seconds or an HTTP date; null otherwise. */
-export function retryAfterSeconds(header: string | null, now = Date.now()): number | null {
+export function retryAfterSeconds(
+  header: string | null,
+  now: number = platform('clock').now().getTime(),
+): number | null {
   if (header === null) return null;
   const text = header.trim();
   if (/^\d+$/.test(text)) return Number(text);
@@ -202,12 +215,25 @@ export async function login(
   return outcome.kind === 'signedIn';
 }
 
+/** How a renewal ended: a new token kept, the credentials refused, or the service at fault. */
+export type Renouvellement =
+  { kind: 'renewed' } | { kind: 'refused' } | { kind: 'fault'; status: number };
+
 /**
- * Signs in again with the stored credentials (empty texts when none) to get a fresh token. While
- * a change of e-mail or password has an unknown outcome, the pairs with the pending values are
- * tried after a refusal of the stored one; the pair accepted becomes the stored credentials.
+ * Signs in again with the stored credentials (empty texts when none) to get a fresh token; true
+ * once a new token is kept. A 200 whose body is no token fails with an UnreadableAnswerError.
  */
 export async function renewToken(options: RequestOptions = {}): Promise<boolean> {
+  return (await renouvellement(options)).kind === 'renewed';
+}
+
+/**
+ * `renewToken`, telling a refusal of the credentials (no account, a changed password) from a
+ * fault of the service. While a change of e-mail or password has an unknown outcome, the pairs
+ * with the pending values are tried after a refusal of the stored one; the pair accepted becomes
+ * the stored credentials.
+ */
+export async function renouvellement(options: RequestOptions = {}): Promise<Renouvellement> {
   debugLog('RENEW TOKEN');
   const candidates = await candidateCredentials();
   for (const [index, pair] of candidates.entries()) {
@@ -217,9 +243,9 @@ export async function renewToken(options: RequestOptions = {}): Promise<boolean>
       options,
     );
     if (answer.status === STATUS_OK && !isTokenText(answer.body)) {
-      // Not a token: the one kept stays, and a fault proves nothing of the credentials.
+      // Not a token (a web page in the service's place): the one kept stays.
       debugLog('RENEW TOKEN BAD : unreadable token');
-      break;
+      throw new UnreadableAnswerError('jeton de session');
     }
     if (answer.status === STATUS_OK) {
       const preferences = await openPreferences();
@@ -229,14 +255,17 @@ export async function renewToken(options: RequestOptions = {}): Promise<boolean>
       if (candidates.length > 1) await storeCredentials(pair.username, pair.password);
       if (index > 0) debugLog('RENEW TOKEN OK WITH THE PENDING CREDENTIALS');
       debugLog('RENEW TOKEN OK');
-      return true;
+      return { kind: 'renewed' };
     }
     debugLog(answer.body);
     // Only a refusal of these credentials is worth trying the next pair; a fault proves nothing.
-    if (!isCredentialRefusal(answer.status)) break;
+    if (!isCredentialRefusal(answer.status)) {
+      debugLog('RENEW TOKEN BAD');
+      return { kind: 'fault', status: answer.status };
+    }
   }
   debugLog('RENEW TOKEN BAD');
-  return false;
+  return { kind: 'refused' };
 }
 
 /**
@@ -253,7 +282,8 @@ export async function probeCredentials(
         { email: pair.username, mdp: pair.password },
         options,
       );
-      if (answer.status === STATUS_OK) return 'accepted';
+      // A web page in the service's place proves nothing of the account.
+      if (answer.status === STATUS_OK) return isTokenText(answer.body) ? 'accepted' : 'noAnswer';
       if (!isCredentialRefusal(answer.status)) return 'noAnswer';
     }
     return 'refused';
@@ -307,10 +337,10 @@ export async function fetchUser(
   );
   if (!accepted(answer, 'FETCH USER BAD')) return false;
   throwIfEnded(options.signal);
-  // A broken answer must not take the place of the record kept.
+  // A broken answer must not take the place of the record kept; the service is at fault.
   if (!isUserText(answer.body)) {
     debugLog('FETCH USER BAD : unreadable record');
-    return false;
+    throw new UnreadableAnswerError('fiche du compte');
   }
   startWrite(PrefKey.user, preferences.setString(PrefKey.user, answer.body));
   debugLog('FETCH USER OK');
@@ -483,7 +513,7 @@ export async function setUserOutcome(
     },
     options,
   );
-  if (!accepted(answer, 'MODIFY USER BAD')) return 'refused';
+  if (!acknowledged(answer, 'modifierCompte.php', 'MODIFY USER BAD')) return 'refused';
   await followEmail(details.email);
   let fetched = false;
   try {
@@ -534,7 +564,7 @@ export async function changePassword(
 ): Promise<boolean> {
   debugLog('CHANGE PASSWORD');
   const answer = await postWithSession('changerMDP.php', { mdp: password }, options);
-  if (!accepted(answer, answer.body)) return false;
+  if (!acknowledged(answer, 'changerMDP.php', answer.body)) return false;
   throwIfEnded(options.signal);
   debugLog('PASSWORD CHANGED');
   const credentials = platform('credentials');
@@ -546,7 +576,7 @@ export async function changePassword(
 /** Deletes the account on the service; the caller signs out afterwards. */
 export async function deleteCompte(options: RequestOptions = {}): Promise<boolean> {
   const answer = await postWithSession('supprimerCompte.php', null, options);
-  if (!accepted(answer, answer.body)) return false;
+  if (!acknowledged(answer, 'supprimerCompte.php', answer.body)) return false;
   debugLog('ACCOUNT DELETED');
   return true;
 }
@@ -558,7 +588,9 @@ export async function setNewsletter(on: boolean, options: RequestOptions = {}): 
     { newsletter: flagText(on) },
     options,
   );
-  if (!accepted(answer, answer.body, 'NEWSLETTER SET BAD')) return false;
+  if (!acknowledged(answer, 'emailNotifications.php', answer.body, 'NEWSLETTER SET BAD')) {
+    return false;
+  }
   debugLog('NEWSLETTER SET OK');
   return true;
 }
@@ -580,7 +612,9 @@ export async function setPushNotifications(
     { pushNotifications: flagText(on), firebase_token: firebaseToken },
     options,
   );
-  if (!accepted(answer, answer.body, 'PUSH NOTIFICATIONS SET BAD')) return false;
+  if (!acknowledged(answer, 'pushNotifications.php', answer.body, 'PUSH NOTIFICATIONS SET BAD')) {
+    return false;
+  }
   debugLog('PUSH NOTIFICATIONS SET OK');
   return true;
 }

@@ -98,6 +98,9 @@ const LOST: [string, Reply | 'held'][] = [
   ['cut', { cut: true }],
 ];
 
+/** Why no answer came, as the outcome tells it: the wait ended, or the connection broke. */
+const causeOf = (answer: Reply | 'held') => (answer === 'held' ? 'noAnswer' : 'coupure');
+
 /** Runs `action`, moving a fake clock past the request limit when the answer is held. */
 async function run<T>(answer: Reply | 'held', action: () => Promise<T>): Promise<T> {
   if (answer !== 'held') return action();
@@ -146,7 +149,7 @@ describe('a password change whose answer is lost', () => {
 
       await expect(run(answer, () => changePasswordVerifie('Nouveau123'))).resolves.toEqual({
         kind: 'unknown',
-        cause: 'noAnswer',
+        cause: causeOf(answer),
       });
       expect(credential(CredentialKey.password)).toBe('Ancien123');
       expect(credential(CredentialKey.passwordPending)).toBe('Nouveau123');
@@ -256,7 +259,7 @@ describe('an e-mail change', () => {
 
       await expect(run(answer, () => setUserVerifie(DETAILS))).resolves.toEqual({
         kind: 'unknown',
-        cause: 'noAnswer',
+        cause: causeOf(answer),
       });
       expect(credential(CredentialKey.username)).toBe('marie@example.org');
 
@@ -312,7 +315,7 @@ describe('a registration whose answer is lost', () => {
 
     await expect(run(answer, () => createUserVerifie(DETAILS, 'Secret123'))).resolves.toEqual({
       kind: 'unknown',
-      cause: 'noAnswer',
+      cause: causeOf(answer),
     });
     expect(credential(CredentialKey.username)).toBeNull();
   });
@@ -363,7 +366,7 @@ describe('a deletion whose answer is lost', () => {
     fakeService({ path: 'supprimerCompte.php', applies: true, answer, signIn });
     await expect(run(answer, () => deleteCompteVerifie())).resolves.toEqual({
       kind: 'unknown',
-      cause: 'noAnswer',
+      cause: causeOf(answer),
     });
     expect(credential(CredentialKey.username)).toBe('marie@example.org');
   });
@@ -372,7 +375,9 @@ describe('a deletion whose answer is lost', () => {
     '(%s) not made: the account still signs in, so it is there',
     async (_case, answer) => {
       fakeService({ path: 'supprimerCompte.php', applies: false, answer });
-      await expect(run(answer, () => deleteCompteVerifie())).resolves.toEqual({ kind: 'notDone' });
+      await expect(run(answer, () => deleteCompteVerifie())).resolves.toEqual(
+        answer === 'held' ? { kind: 'notDone' } : { kind: 'notDone', coupure: true },
+      );
       expect(credential(CredentialKey.username)).toBe('marie@example.org');
     },
   );

@@ -34,18 +34,27 @@ export type AccountChange =
   | { kind: 'done'; recordFetched: boolean }
   /** The service answered that it did not; `status` is its answer. */
   | { kind: 'refused'; status: number }
-  /** No answer came, and what the service holds shows that the change was not made. */
-  | { kind: 'notDone' }
+  /**
+   * No answer came, and what the service holds shows that the change was not made; `coupure`
+   * when the connection broke rather than the wait ending.
+   */
+  | { kind: 'notDone'; coupure?: boolean }
   /** Nothing left the phone (no network): the service cannot have acted. */
   | { kind: 'notSent' }
   /**
-   * The phone could not find out: no answer in time or a broken connection (`cause` 'noAnswer'),
-   * or an answer that cannot be read ('serviceFault').
+   * The phone could not find out: no answer in time (`cause` 'noAnswer'), a connection broken
+   * once the request was sent ('coupure'), or an answer that cannot be read ('serviceFault').
    */
-  | { kind: 'unknown'; cause: 'noAnswer' | 'serviceFault' };
+  | { kind: 'unknown'; cause: 'noAnswer' | 'coupure' | 'serviceFault' };
 
 const DONE: AccountChange = { kind: 'done', recordFetched: true };
 const UNKNOWN: AccountChange = { kind: 'unknown', cause: 'noAnswer' };
+
+/** Not known, by why no answer came. */
+function unknownAfter(result: IssueRequete<unknown>): AccountChange {
+  const coupure = result.kind === 'lost' && result.cause === 'coupure';
+  return coupure ? { kind: 'unknown', cause: 'coupure' } : UNKNOWN;
+}
 
 /**
  * Runs one change with everything it does after the answer (the record fetched again, the
@@ -104,7 +113,7 @@ export async function createUserVerifie(
     await setNewsletter(newsletter, options).catch(() => false);
     return signIn.kind === 'signedIn';
   }).catch(() => null);
-  if (found === null) return UNKNOWN;
+  if (found === null) return unknownAfter(result);
   debugLog('USER CREATED, FOUND BY SIGNING IN');
   return { kind: 'done', recordFetched: found };
 }
@@ -124,7 +133,7 @@ export async function changePasswordVerifie(password: string): Promise<AccountCh
     debugLog('PASSWORD CHANGED, FOUND BY SIGNING IN');
     return DONE;
   }
-  return UNKNOWN;
+  return unknownAfter(result);
 }
 
 /**
@@ -144,7 +153,7 @@ export async function setUserVerifie(details: AccountDetails): Promise<AccountCh
     await keepPendingCredential(CredentialKey.usernamePending, details.email);
   }
   const user = await check(freshRecord);
-  if (user === null || !holds(user, details)) return UNKNOWN;
+  if (user === null || !holds(user, details)) return unknownAfter(result);
   debugLog('USER MODIFIED, FOUND IN THE RECORD');
   await followEmail(details.email);
   return DONE;
@@ -162,9 +171,11 @@ export async function deleteCompteVerifie(): Promise<AccountChange> {
   const probe = await check(probeCredentials).catch(() => 'noAnswer' as const);
   if (probe === 'accepted') {
     debugLog('ACCOUNT STILL THERE, FOUND BY SIGNING IN');
-    return { kind: 'notDone' };
+    return result.kind === 'lost' && result.cause === 'coupure'
+      ? { kind: 'notDone', coupure: true }
+      : { kind: 'notDone' };
   }
-  if (probe !== 'refused') return UNKNOWN;
+  if (probe !== 'refused') return unknownAfter(result);
   debugLog('ACCOUNT DELETED, FOUND BY SIGNING IN');
   return DONE;
 }

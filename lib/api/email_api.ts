@@ -3,7 +3,7 @@
 import { debugLog } from '@/debug_log';
 import type { JsonObject } from '@/json/json_text';
 import { retryAfterSeconds } from './compte_api';
-import { postWithSession, STATUS_OK, type RequestOptions } from './service_request';
+import { exigerAccuse, postWithSession, STATUS_OK, type RequestOptions } from './service_request';
 
 const STATUS_TOO_MANY = 429;
 
@@ -20,6 +20,8 @@ async function sendMessage(
   options: RequestOptions,
 ): Promise<IssueEnvoi> {
   const answer = await postWithSession(path, body, options);
+  // A web page in the service's place (a Wi-Fi's login page) delivered nothing.
+  exigerAccuse(answer, path);
   if (answer.status === STATUS_OK) return { kind: 'envoye' };
   debugLog(answer.body);
   if (answer.status === STATUS_TOO_MANY) {

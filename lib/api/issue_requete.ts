@@ -4,7 +4,8 @@
 // aborted at the network.
 
 import { debugLog } from '@/debug_log';
-import { ConnexionError, ServiceRefusedError, UnreadableAnswerError } from './service_request';
+import { estPanneService, typePanne } from './panne';
+import { ConnexionError } from './service_request';
 import { withRequestLimit } from './with_timeout';
 
 export type IssueRequete<T> =
@@ -14,20 +15,17 @@ export type IssueRequete<T> =
   | { kind: 'notSent' }
   /** The service answered with a fault or with what cannot be read. */
   | { kind: 'serviceFault' }
-  /** No answer in time, or the connection broke after sending: the service may have acted. */
-  | { kind: 'lost' };
+  /**
+   * No answer: none in time (`cause` 'delai'), or the connection broke once the request was
+   * delivered ('coupure'). The service may have acted.
+   */
+  | { kind: 'lost'; cause: 'delai' | 'coupure' };
 
 /** What became of a request that did not yield a value. */
 export function issueDeLErreur(error: unknown): Exclude<IssueRequete<never>, { kind: 'answer' }> {
   if (error instanceof ConnexionError && error.avantEnvoi) return { kind: 'notSent' };
-  if (
-    error instanceof UnreadableAnswerError ||
-    error instanceof ServiceRefusedError ||
-    error instanceof SyntaxError
-  ) {
-    return { kind: 'serviceFault' };
-  }
-  return { kind: 'lost' };
+  if (estPanneService(typePanne(error))) return { kind: 'serviceFault' };
+  return { kind: 'lost', cause: error instanceof ConnexionError ? 'coupure' : 'delai' };
 }
 
 /** Runs `operation` under the request limit and tells how it ended; it never rejects. */

@@ -4,7 +4,12 @@ import { debugLog } from '@/debug_log';
 import { PrefKey } from '@/platform/keys';
 import { startWrite } from '@/platform/preferences/start_write';
 import { openPreferences, platform } from '@/platform/registry';
-import { postWithoutSession, STATUS_OK, type RequestOptions } from './service_request';
+import {
+  exigerAccuse,
+  postWithoutSession,
+  STATUS_OK,
+  type RequestOptions,
+} from './service_request';
 import { throwIfEnded } from './with_timeout';
 
 function platformText(): string {
@@ -35,6 +40,7 @@ export async function setToken(
     { firebase_token: token, plateforme },
     options,
   );
+  exigerAccuse(answer, 'tokenFirebase.php');
   if (answer.status !== STATUS_OK) {
     debugLog('SET FIREBASE TOKEN BAD');
     return false;

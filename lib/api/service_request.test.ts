@@ -8,11 +8,13 @@ import {
   callService,
   ConnexionError,
   declaredCharset,
+  exigerAccuse,
   getWithoutSession,
   MAX_ANSWER_BYTES,
   postWithSession,
+  UnreadableAnswerError,
 } from './service_request';
-import { TimeoutError, withTimeout } from './with_timeout';
+import { requestScope, TimeoutError, withTimeout } from './with_timeout';
 import { PrefKey } from '@/platform/keys';
 
 const fx = setUpServiceFixture();
@@ -193,5 +195,60 @@ describe('what comes back when the connection or the answer fails', () => {
   it('reads an answer of exactly 5 MB', async () => {
     fx.server.answer(() => ({ body: 'x'.repeat(MAX_ANSWER_BYTES) }));
     await expect(getWithoutSession('listePays.php')).resolves.toMatchObject({ status: 200 });
+  });
+});
+
+describe('an answer that breaks, lands late, or is not the service’s', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('tells a connection dropped mid-answer as a broken connection, the request delivered', async () => {
+    fx.server.answer(() => ({ dropAfter: '[{"id":"1","nom' }));
+    const error = await postWithSession('contacterAire.php', { message: 'Bonjour' }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ConnexionError);
+    expect((error as ConnexionError).avantEnvoi).toBe(false);
+  });
+
+  it('drops a body read in full just as the limit passes: the late answer is never used', async () => {
+    fx.server.answer(() => ({ body: 'OK' }));
+    const limit = requestScope(60_000);
+    const read = Response.prototype.text;
+    // The whole body is in hand at the very moment the limit ends the request.
+    jest.spyOn(Response.prototype, 'text').mockImplementation(async function (this: Response) {
+      const text = await read.call(this);
+      limit.cancel(new TimeoutError(15_000));
+      return text;
+    });
+    const outcome = await callService({
+      method: 'POST',
+      path: 'contacterAire.php',
+      body: { message: 'Bonjour' },
+      jwt: '',
+      signal: limit.signal,
+    }).catch((e: unknown) => e);
+    limit.release();
+    expect(outcome).toBeInstanceOf(TimeoutError);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a Wi-Fi login page', '<!DOCTYPE html><html><body>Portail</body></html>', true],
+    ['a page after blank lines', '\n\n  <html><head></head></html>', true],
+    ['the acknowledgement', 'OK', false],
+    ['an empty body', '', false],
+    ['a JSON list', '[{"id":"1"}]', false],
+    ['a session token', 'eyJhbGciOiJIUzI1NiJ9.e30.sig', false],
+  ])('marks %s as a web page or not', async (_case, body, page) => {
+    // Declared as HTML either way, as a PHP service declares its plain texts.
+    fx.server.answer(() => ({ body, headers: { 'Content-Type': 'text/html; charset=UTF-8' } }));
+    const answer = await getWithoutSession('listePays.php');
+    expect(answer.pageWeb === true).toBe(page);
+    let refused: unknown = null;
+    try {
+      exigerAccuse(answer, 'listePays.php');
+    } catch (error) {
+      refused = error;
+    }
+    expect(refused instanceof UnreadableAnswerError).toBe(page);
   });
 });

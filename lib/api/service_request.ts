@@ -19,6 +19,11 @@ export interface ServiceAnswer {
   body: string;
   /** The answer's Retry-After header, when it has one (a refusal that says when to try again). */
   retryAfter?: string;
+  /**
+   * Set when the answer is a web page, or came from another address than the one asked: what a
+   * Wi-Fi's login page or a proxy answers in the service's place. The service never sends one.
+   */
+  pageWeb?: true;
 }
 
 export const STATUS_OK = 200;
@@ -135,16 +140,45 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
       if (signal.aborted) throw abortReason(signal);
       throw new ConnexionError(error, appareilHorsReseau() || neverOpened(error));
     }
-    const text = await readBodyText(response);
+    let text: string;
+    try {
+      text = await readBodyText(response);
+    } catch (error) {
+      if (signal.aborted || error instanceof AnswerTooLargeError) throw error;
+      // The connection broke while the answer was arriving: the request had been delivered.
+      throw new ConnexionError(error, false);
+    }
+    // A body that lands as the limit passes is late all the same.
     if (signal.aborted) throw abortReason(signal);
     const retryAfter = response.headers.get('retry-after');
     const answer: ServiceAnswer = { status: response.status, body: text };
     if (retryAfter !== null) answer.retryAfter = retryAfter;
+    if (response.redirected || estPageWeb(text)) {
+      answer.pageWeb = true;
+    }
     return answer;
   } catch (error) {
     throw signal.aborted ? abortReason(signal) : error;
   } finally {
     scope.release();
+  }
+}
+
+/**
+ * Whether a body is a web page: markup, which no answer of the service begins with. The declared
+ * type proves nothing: a PHP service declares text/html for its plain texts.
+ */
+export function estPageWeb(body: string): boolean {
+  return /^\s*</.test(body);
+}
+
+/**
+ * Fails with an UnreadableAnswerError when a 200 answer is not the service's own (a web page in
+ * its place): an operation whose answer says only "accepted" calls it before counting a success.
+ */
+export function exigerAccuse(answer: ServiceAnswer, operation: string): void {
+  if (answer.status === STATUS_OK && answer.pageWeb === true) {
+    throw new UnreadableAnswerError(`page web en réponse à ${operation}`);
   }
 }
 

@@ -2,18 +2,75 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ScriptAbandonne, veilleScripts } from '@/platform/scripts';
 import { makeStyles, useTheme } from '@/theme';
 
-/** A part that does not arrive in this time is told as lost; the traveller may ask again. */
+/**
+ * A part from which nothing has come for this long, counted from the traveller's tap or from the
+ * last bytes received, is told as lost; the traveller may ask again. A slow link whose bytes keep
+ * coming is waited for.
+ */
 export const DEFERRED_LOAD_LIMIT_MS = 30_000;
 
 export const DEFERRED_LOAD_FAILED_MESSAGE =
   "Cette partie de l'application n'a pas pu être chargée. Vérifiez votre connexion, puis réessayez.";
 
+/** Nothing came of a part for DEFERRED_LOAD_LIMIT_MS. */
+export class PartieEnSilence extends Error {
+  constructor() {
+    super('chargement sans nouvelles');
+    this.name = 'PartieEnSilence';
+  }
+}
+
+/**
+ * Settles as `charger()` does, or fails with a PartieEnSilence once neither the wait (begun at
+ * `depuis`) nor the script in flight has shown a sign of life for DEFERRED_LOAD_LIMIT_MS; the
+ * silent request is then given up, so that the next try makes a new one. When another wait gave
+ * up the shared request, this one asks again and goes on counting from its own start.
+ */
+export function attendrePartie<T>(charger: () => Promise<T>, depuis = Date.now()): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let fini = false;
+    let minuteur: ReturnType<typeof setTimeout> | undefined;
+    const finir = (suite: () => void) => {
+      if (fini) return;
+      fini = true;
+      clearTimeout(minuteur);
+      suite();
+    };
+    const veiller = () => {
+      const vie = Math.max(depuis, veilleScripts.signeDeVie() ?? depuis);
+      const reste = vie + DEFERRED_LOAD_LIMIT_MS - Date.now();
+      if (reste > 0) {
+        minuteur = setTimeout(veiller, reste);
+        return;
+      }
+      finir(() => reject(new PartieEnSilence()));
+      veilleScripts.abandonner();
+    };
+    const essayer = () => {
+      charger().then(
+        (valeur) => finir(() => resolve(valeur)),
+        (erreur: unknown) => {
+          if (fini) return;
+          if (erreur instanceof ScriptAbandonne) essayer();
+          else finir(() => reject(erreur));
+        },
+      );
+    };
+    minuteur = setTimeout(veiller, Math.max(0, depuis + DEFERRED_LOAD_LIMIT_MS - Date.now()));
+    essayer();
+  });
+}
+
 export interface DeferredComponent<P> {
   (props: P): React.JSX.Element;
-  /** Loads the part ahead of its first showing; a failure waits for that showing to be told. */
-  precharger(): void;
+  /**
+   * Loads the part ahead of its first showing; yields whether it came. A failure waits for that
+   * showing to be told.
+   */
+  precharger(): Promise<boolean>;
   displayName?: string;
 }
 
@@ -25,7 +82,7 @@ interface Options<P> {
 /**
  * A component whose code arrives in a script of its own when first shown: a light placeholder
  * meanwhile, then the component itself; a clear message with "Réessayer" when the script cannot
- * be fetched or does not come within DEFERRED_LOAD_LIMIT_MS.
+ * be fetched or nothing of it comes for DEFERRED_LOAD_LIMIT_MS.
  */
 export function differe<P extends object>(
   charger: () => Promise<ComponentType<P>>,
@@ -34,31 +91,27 @@ export function differe<P extends object>(
   let charge: ComponentType<P> | null = null;
   let enCours: Promise<ComponentType<P>> | null = null;
 
+  // The one request for the part, shared by the fetch ahead and the pages that wait for it; it
+  // has no bound of its own: each wait bounds itself from its own start.
   const demander = (): Promise<ComponentType<P>> => {
-    if (enCours === null) {
-      let minuteur: ReturnType<typeof setTimeout> | undefined;
-      const delai = new Promise<never>((_, rejeter) => {
-        minuteur = setTimeout(
-          () => rejeter(new Error('chargement trop long')),
-          DEFERRED_LOAD_LIMIT_MS,
-        );
-      });
-      const attente = Promise.race([charger(), delai]).then(
-        (composant) => {
-          clearTimeout(minuteur);
-          charge = composant;
-          return composant;
-        },
-        (erreur: unknown) => {
-          clearTimeout(minuteur);
-          // Asked again on the next try; the loader drops a script that failed.
-          enCours = null;
-          throw erreur;
-        },
-      );
-      enCours = attente;
-    }
-    return enCours;
+    if (enCours !== null) return enCours;
+    const demande: Promise<ComponentType<P>> = charger().then(
+      (composant) => {
+        charge = composant;
+        return composant;
+      },
+      (erreur: unknown) => {
+        // Asked again on the next try; the loader drops a script that failed.
+        oublier(demande);
+        throw erreur;
+      },
+    );
+    enCours = demande;
+    return demande;
+  };
+  // A request given up (silent, or failed) is never waited for again: the next try asks anew.
+  const oublier = (demande: Promise<ComponentType<P>>) => {
+    if (enCours === demande) enCours = null;
   };
 
   function Differe(props: P): React.JSX.Element {
@@ -69,11 +122,14 @@ export function differe<P extends object>(
     useEffect(() => {
       if (charge !== null) return undefined;
       let vivant = true;
-      demander().then(
+      let demande: Promise<ComponentType<P>> | null = null;
+      // Counted from the tap that showed the page, or from "Réessayer".
+      attendrePartie(() => (demande = demander())).then(
         (composant) => {
           if (vivant) setArrive(() => composant);
         },
-        () => {
+        (erreur: unknown) => {
+          if (erreur instanceof PartieEnSilence && demande !== null) oublier(demande);
           if (vivant) setEchec(true);
         },
       );
@@ -102,7 +158,10 @@ export function differe<P extends object>(
 
   return Object.assign(Differe, {
     precharger() {
-      demander().catch(() => undefined);
+      return demander().then(
+        () => true,
+        () => false,
+      );
     },
   });
 }

@@ -1,19 +1,34 @@
+import { t } from '@lingui/core/macro';
+
 import type { IssueRequete } from '@/api/issue_requete';
 
 /** Nothing left the phone: the form's text stays for another try. */
 export const PAS_DE_CONNEXION_ENVOI =
   "Pas de connexion internet : rien n'a été envoyé. Réessayez une fois connecté.";
-/** No answer came in time, or the connection broke once the message was sent. */
+/** No answer came in time: the message may have reached the service. */
 export const MESSAGE_PEUT_ETRE_ENVOYE =
   "Le service n'a pas répondu à temps. Votre message a peut-être été envoyé.";
 
+/** The connection broke once the message was sent: it may have reached the service. */
+export function messageCoupe(): string {
+  return t`La connexion a été coupée avant la réponse du service. Votre message a peut-être été envoyé.`;
+}
+
+/** The service answered with a fault, or a page that is not its own (a Wi-Fi's login page). */
+export function messagePanne(): string {
+  return t`Le service rencontre un problème : votre message n'a pas pu être envoyé. Réessayez plus tard.`;
+}
+
 /**
  * What the failure dialog of a message (to a host, a report) says: `refus` when the service said
- * no or failed, and what is known otherwise.
+ * no, and what is known otherwise.
  */
 export function texteEchecMessage(issue: IssueRequete<boolean>, refus: string): string {
   if (issue.kind === 'notSent') return PAS_DE_CONNEXION_ENVOI;
-  if (issue.kind === 'lost') return MESSAGE_PEUT_ETRE_ENVOYE;
+  if (issue.kind === 'lost') {
+    return issue.cause === 'coupure' ? messageCoupe() : MESSAGE_PEUT_ETRE_ENVOYE;
+  }
+  if (issue.kind === 'serviceFault') return messagePanne();
   return refus;
 }
 

@@ -8,16 +8,34 @@ import { issueContact, issueSignalement, type IssueEnvoi } from '@/api/email_api
 import { renderApp, settle, type Rendered } from '@/testing/render_with_providers';
 import type { PageName, PageParams } from '@/view_context';
 import { OfflineModel } from '@/models/offline_model';
-import { ConnexionError } from '@/api/service_request';
+import { ConnexionError, UnreadableAnswerError } from '@/api/service_request';
 import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
 import { MESSAGE_PEUT_ETRE_ENVOYE, PAS_DE_CONNEXION_ENVOI } from '@/composants/envoi';
-import { noteApresTap, VOTE_CONFIRME, VOTE_PEUT_ETRE_COMPTE } from './noter';
+import { noteApresTap, VOTE_CONFIRME } from './noter';
+
+const MESSAGE_COUPE =
+  'La connexion a été coupée avant la réponse du service. Votre message a peut-être été envoyé.';
+const MESSAGE_PANNE =
+  "Le service rencontre un problème : votre message n'a pas pu être envoyé. Réessayez plus tard.";
+const VOTE_COUPE =
+  'La connexion a été coupée avant la réponse du service. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.';
+const VOTE_PANNE = 'Le service rencontre un problème : impossible de voter. Réessayez plus tard.';
 
 jest.mock('@/tabs/carte/carte', () => ({ Carte: () => null }));
 // The operations' requests are tested against a real server with the service client; here each
 // answers as the test says: a value, a transport failure, or never.
 jest.mock('@/api/email_api', () => ({ issueContact: jest.fn(), issueSignalement: jest.fn() }));
-jest.mock('@/api/emplacement', () => ({ donnerAvis: jest.fn() }));
+// The page reads the vote's answer through issueAvis; the tests set donnerAvis's status, and a
+// 429 comes with a wait of two minutes.
+jest.mock('@/api/emplacement', () => {
+  const donnerAvis = jest.fn();
+  const issueAvis = (...args: unknown[]) =>
+    (donnerAvis(...args) as Promise<number>).then((status) => ({
+      status,
+      retryAfterS: status === 429 ? 120 : null,
+    }));
+  return { donnerAvis, issueAvis };
+});
 
 type Answer<T> = { value: T } | { failure: Error } | 'never';
 
@@ -33,6 +51,8 @@ function answer<T>(operation: unknown, reply: Answer<T>): jest.Mock {
 
 // The connection broke once the request was out: the service may have acted.
 const CUT = { failure: new ConnexionError(new Error('socket hang up'), false) };
+/** A web page answered 200 in the service's place (a Wi-Fi's login page). */
+const WEB_PAGE = { failure: new UnreadableAnswerError('page web') };
 const SENT: Answer<IssueEnvoi> = { value: { kind: 'envoye' } };
 const REFUSED: Answer<IssueEnvoi> = { value: { kind: 'refuse' } };
 /** The service's message limit, with its wait in seconds. */
@@ -108,7 +128,8 @@ describe('the contact host page', () => {
       tooMany(null),
       'Trop de messages envoyés. Réessayez plus tard.',
     ],
-    ['cut off', CUT, MESSAGE_PEUT_ETRE_ENVOYE],
+    ['cut off', CUT, MESSAGE_COUPE],
+    ['answered by a web page', WEB_PAGE, MESSAGE_PANNE],
     ['without a network', NO_NETWORK, PAS_DE_CONNEXION_ENVOI],
   ])('sends a 9-character message; %s, it says so', async (_case, reply, outcome) => {
     contacterMock = answer(issueContact, reply);
@@ -193,6 +214,7 @@ describe('the vote page', () => {
   it.each<[number, string]>([
     [200, 'Votre vote a été pris en compte'],
     [501, 'Vous avez déjà voté pour cet emplacement'],
+    [429, "Trop d'avis envoyés. Réessayez dans 2 minutes."],
     [403, 'Impossible de voter.'],
   ])('status %i shows "%s"', async (status, outcome) => {
     donnerAvisMock = answer(donnerAvis, { value: status });
@@ -214,7 +236,8 @@ describe('the vote page', () => {
   });
 
   it.each<[string, Answer<number>, string]>([
-    ['cut once sent', CUT, VOTE_PEUT_ETRE_COMPTE],
+    ['cut once sent', CUT, VOTE_COUPE],
+    ['answered by a web page', WEB_PAGE, VOTE_PANNE],
     ['without a network', NO_NETWORK, PAS_DE_CONNEXION_ENVOI],
   ])('%s, says what is known of the vote', async (_case, reply, text) => {
     answer(donnerAvis, reply);
@@ -228,7 +251,7 @@ describe('the vote page', () => {
     answer(donnerAvis, CUT);
     await open('Noter', { idEmplacement: '7' });
     fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
-    await untilText(VOTE_PEUT_ETRE_COMPTE);
+    await untilText(VOTE_COUPE);
     fireEvent.press(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
     await settle();
 

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { donnerAvis } from '@/api/emplacement';
+import { issueAvis } from '@/api/emplacement';
 import { debugLog } from '@/debug_log';
 import type { PageProps } from '@/root_routes';
 import { useViewContext } from '@/view_context_host';
@@ -15,6 +16,7 @@ import {
   useFormStyles,
 } from '@/composants/formulaire';
 import { PAS_DE_CONNEXION_ENVOI } from '@/composants/envoi';
+import { reessayerDans } from '@/composants/reessayer';
 import { requeteDansLeDelai } from '@/api/issue_requete';
 import { makeStyles, useTheme } from '@/theme';
 
@@ -22,6 +24,7 @@ type Props = PageProps<'Noter'>;
 
 export const AVIS_MAX = 512;
 const STATUS_DEJA_VOTE = 501;
+const STATUS_TROP_D_AVIS = 429;
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /**
@@ -35,6 +38,16 @@ export function noteApresTap(note: number, star: number): number {
 export const VOTE_OK = 'Votre vote a été pris en compte';
 export const VOTE_PEUT_ETRE_COMPTE =
   "Le service n'a pas répondu à temps. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.";
+
+/** The connection broke once the vote was sent. */
+export function voteCoupe(): string {
+  return t`La connexion a été coupée avant la réponse du service. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.`;
+}
+
+/** The service answered with a fault, or a page that is not its own. */
+export function votePanne(): string {
+  return t`Le service rencontre un problème : impossible de voter. Réessayez plus tard.`;
+}
 export const VOTE_CONFIRME = 'Votre vote avait bien été pris en compte.';
 
 /** The page on which the traveller votes for one place. */
@@ -51,9 +64,9 @@ export function Noter({ navigation, route }: Props) {
 
   const voter = async () => {
     const issue = await requeteDansLeDelai('VOTE', (signal) =>
-      donnerAvis(idEmplacement, String(note), avis, { signal }),
+      issueAvis(idEmplacement, String(note), avis, { signal }),
     );
-    const status = issue.kind === 'answer' ? issue.value : null;
+    const status = issue.kind === 'answer' ? issue.value.status : null;
     if (status === 200) {
       voteIncertain.current = false;
       void resultDialog(true, '', VOTE_OK, context);
@@ -63,11 +76,17 @@ export function Noter({ navigation, route }: Props) {
       void resultDialog(true, '', VOTE_CONFIRME, context);
     } else if (status === STATUS_DEJA_VOTE) {
       void resultDialog(false, 'Vous avez déjà voté pour cet emplacement', '', context);
+    } else if (status === STATUS_TROP_D_AVIS && issue.kind === 'answer') {
+      const attente = reessayerDans("Trop d'avis envoyés.", issue.value.retryAfterS);
+      void resultDialog(false, attente, '', context);
     } else if (issue.kind === 'lost') {
       voteIncertain.current = true;
-      void resultDialog(false, VOTE_PEUT_ETRE_COMPTE, '', context);
+      const texte = issue.cause === 'coupure' ? voteCoupe() : VOTE_PEUT_ETRE_COMPTE;
+      void resultDialog(false, texte, '', context);
     } else if (issue.kind === 'notSent') {
       void resultDialog(false, PAS_DE_CONNEXION_ENVOI, '', context);
+    } else if (issue.kind === 'serviceFault') {
+      void resultDialog(false, votePanne(), '', context);
     } else {
       void resultDialog(false, 'Impossible de voter.', '', context);
     }

@@ -43,6 +43,8 @@ export interface DernierChargement {
   readonly rayonKm: number;
   /** Null while the load runs or after it failed. */
   readonly trouves: number | null;
+  /** The load failed or was refused: nothing of this circle is loaded, it may be searched again. */
+  readonly echoue?: boolean;
 }
 
 /** Where the messages of a load go: the snack bar of the screen that shows the map. */
@@ -462,6 +464,9 @@ export class CarteModel extends ChangeNotifier {
       // A load replaced by a newer one has nothing to tell.
       if (!current()) return;
       this._afterFailedLoad();
+      if (this._dernierChargement !== null) {
+        this._dernierChargement = { ...this._dernierChargement, echoue: true };
+      }
       throw error;
     } finally {
       load.release();

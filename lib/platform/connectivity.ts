@@ -29,3 +29,11 @@ export function appareilHorsReseau(): boolean {
   suivre();
   return horsReseau;
 }
+
+/**
+ * The phones tell a lost network by the request that fails, as they always have: nothing is
+ * reported ahead of it.
+ */
+export function ecouterReseau(_listener: (horsReseau: boolean) => void): () => void {
+  return () => undefined;
+}

@@ -29,6 +29,8 @@ export interface Reply {
   delayMs?: number;
   /** Destroys the connection without answering. */
   cut?: boolean;
+  /** Sends the status, the headers and this much of the body, then destroys the connection. */
+  dropAfter?: string;
 }
 
 export type ReplyHandler = (req: RecordedRequest) => Reply | Promise<Reply>;
@@ -54,6 +56,16 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   const send = (res: ServerResponse, reply: Reply) => {
     if (reply.cut === true) {
       res.socket?.destroy();
+      return;
+    }
+    if (reply.dropAfter !== undefined) {
+      // A length announced and never reached: the client sees the answer break mid-way.
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(reply.dropAfter) + 1000),
+        ...reply.headers,
+      });
+      res.write(reply.dropAfter, () => setImmediate(() => res.socket?.destroy()));
       return;
     }
     res.writeHead(reply.status ?? 200, {

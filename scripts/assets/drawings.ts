@@ -155,3 +155,30 @@ export function groupSvg(text: string, fontFace: string): string {
   <text x="${c}" y="${c}" dy="0.36em" text-anchor="middle" font-family="Open Sans" font-weight="700" font-size="${font}" fill="#FFFFFF">${text}</text>
 </svg>`;
 }
+
+/**
+ * The installed web app's icon, the favicon's motorhome: on a rounded tile for the "any" purpose,
+ * or for a "maskable" one on a full-bleed ground with the motorhome inside the central circle
+ * that every mask keeps (80 % of the side).
+ */
+export function appIconSvg(size: number, maskable: boolean): string {
+  const motif = `<path d="M10 38h32l8-9h4v15H10z" fill="#FFFFFF"/>
+  <rect x="10" y="22" width="30" height="16" rx="3" fill="#FFFFFF"/>
+  <rect x="15" y="26" width="8" height="6" rx="1" fill="${ACCENT}"/>
+  <rect x="27" y="26" width="8" height="6" rx="1" fill="${ACCENT}"/>
+  <circle cx="20" cy="45" r="5" fill="${ACCENT}" stroke="#FFFFFF" stroke-width="2.5"/>
+  <circle cx="44" cy="45" r="5" fill="${ACCENT}" stroke="#FFFFFF" stroke-width="2.5"/>`;
+  const ground = maskable
+    ? `<rect width="64" height="64" fill="${ACCENT}"/>`
+    : `<rect width="64" height="64" rx="14" fill="${ACCENT}"/>`;
+  // The motif spans x 7.5–54, y 22–52.5: centred, and shrunk to the safe circle when maskable.
+  const scale = maskable ? 0.8 : 1;
+  const shift = (32 - 30.75 * scale).toFixed(2);
+  const rise = (32 - 37.25 * scale).toFixed(2);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">
+  ${ground}
+  <g transform="translate(${shift} ${rise}) scale(${scale})">
+  ${motif}
+  </g>
+</svg>`;
+}

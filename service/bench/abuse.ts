@@ -54,12 +54,39 @@ async function afterManyHosts(url: string, plain: readonly Request[]): Promise<[
   return [before, await load(url, plain, SECONDS)];
 }
 
+/** A traveller signing in from the address their account was created at; seconds to the answer. */
+async function knownSignIn(url: string, email: string): Promise<string> {
+  const started = performance.now();
+  const answer = await send(url, 'seConnecter.php', JSON.stringify({ email, mdp: 'Motdepasse1' }), {
+    'x-forwarded-for': '192.0.2.44',
+  });
+  return `${answer.status} in ${((performance.now() - started) / 1000).toFixed(2)} s`;
+}
+
+let knownDuringSignUps = '';
+
 async function duringSignUps(url: string, packed: readonly Request[]): Promise<[Result, Result]> {
+  const regular = 'habitue@banc.example';
+  const made = await send(url, 'creerCompte.php', registration(regular), {
+    'x-forwarded-for': '192.0.2.44',
+  });
+  if (made.status !== 200) throw new Error(`registration answered ${made.status}`);
   const quiet = await load(url, packed, SECONDS);
+  // Each from an address of its own (the loopback is the trusted proxy), as a crowd would.
   const burst = inParallel(SIGN_UPS, SIGN_UPS, (index) =>
-    send(url, 'creerCompte.php', registration(`rafale${index}@banc.example`), {}, true),
+    send(
+      url,
+      'creerCompte.php',
+      registration(`rafale${index}@banc.example`),
+      { 'x-forwarded-for': `10.77.${index >> 8}.${index & 255}` },
+      true,
+    ),
+  );
+  const known = new Promise<void>((resolve) => setTimeout(resolve, 500)).then(() =>
+    knownSignIn(url, regular),
   );
   const during = await load(url, packed, SECONDS);
+  knownDuringSignUps = await known;
   await burst;
   return [quiet, during];
 }
@@ -120,7 +147,7 @@ export async function hostAndSignUpRuns(url: string): Promise<void> {
     `  after ${HOSTS} Host values: p50 ${ratio(hostsAfter.latency.p50, hostsBefore.latency.p50)} (goal ≤ 1.5×)`,
   );
   console.log(
-    `  gzip during ${SIGN_UPS} sign-ups: p50 ${ratio(during.latency.p50, quiet.latency.p50)}, p99 ${ratio(during.latency.p99, quiet.latency.p99)} (goal ≤ 3×)`,
+    `  gzip during ${SIGN_UPS} sign-ups: p50 ${ratio(during.latency.p50, quiet.latency.p50)}, p99 ${ratio(during.latency.p99, quiet.latency.p99)} (goal ≤ 3×); a traveller at a known address signing in 0.5 s into them: ${knownDuringSignUps} (goal 200 within 5 s)`,
   );
 }
 

@@ -20,6 +20,7 @@ import { ReviewsRepo } from '../db/reviews_repo';
 import type { SpotQuery } from '../db/places_repo';
 import { seedDatabase } from '../seed/seed';
 import { hostAndSignUpRuns, reviewFloodRun } from './abuse';
+import { limitRuns } from './abuse_limits';
 import { hashingSlots, threadPoolSize } from '../security/hashing_queue';
 import { writeAnswers } from './recorded_answers';
 import { largestChildRss, startChild, startService, stopChild } from './child_service';
@@ -191,10 +192,14 @@ async function main(): Promise<void> {
     );
     compareIndexWithScan(dbPath);
     await searchRuns(dbPath, folder, running);
-    // The sign-ups and votes come from one address: the registration limit is lifted so that
-    // every one of them is hashed.
+    // The sign-ups come from many addresses through the loopback, a trusted proxy, and the
+    // review flood's votes from one: the registration limit is lifted so that every one of
+    // them is hashed.
     const unlimited = ['--registration-limit', '1000000'];
-    const abused = await startService(dbPath, ALL_WORKERS, unlimited);
+    const abused = await startService(dbPath, ALL_WORKERS, [
+      ...unlimited,
+      ...['--trust-proxy', '127.0.0.1'],
+    ]);
     running.children.push(abused.child);
     await hostAndSignUpRuns(abused.url);
     await stopChild(abused.child);
@@ -206,6 +211,14 @@ async function main(): Promise<void> {
     running.children.push(flooded.child);
     const pid = flooded.child.pid ?? 0;
     await reviewFloodRun(flooded.url, () => largestChildRss(pid));
+    await stopChild(flooded.child);
+    const limitedDb = path.join(folder, 'limits.db');
+    const limited = await startService(limitedDb, ALL_WORKERS, [
+      ...unlimited,
+      ...['--places', String(SEED_SIZES.defaultPlaces), '--trust-proxy', '127.0.0.1'],
+    ]);
+    running.children.push(limited.child);
+    await limitRuns(limited.url, limitedDb);
   } finally {
     await Promise.all(running.children.map(stopChild));
     fs.rmSync(folder, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 
 import { isUniqueViolation, writeTransaction } from './database';
+import { emailKey } from './email_key';
 
 export interface AccountDetails {
   prenom: string;
@@ -29,13 +30,7 @@ export interface AccountRow {
   push_notification: number;
 }
 
-/**
- * The key under which e-mail addresses are unique and looked up: the app sends the address as
- * typed, trailing blanks and capitals included.
- */
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
-}
+export { emailKey };
 
 export interface Credentials {
   id: number;

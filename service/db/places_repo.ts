@@ -6,6 +6,7 @@ import type { SpotDoc, SpotFields } from '../spots/spot_json';
 import { avisJson, spotFlags, spotHead } from '../spots/spot_json';
 
 import { PlaceFilters } from './place_filters';
+import type { Found } from './search_candidates';
 import { SearchCandidates } from './search_candidates';
 import type { Review, ReviewSummary, ReviewsRepo } from './reviews_repo';
 import { summarize } from './reviews_repo';
@@ -35,10 +36,7 @@ export interface SpotQuery {
   limit: number;
 }
 
-export interface Found {
-  id: number;
-  distanceKm: number;
-}
+export type { Found } from './search_candidates';
 
 interface Candidate {
   id: number;

@@ -14,18 +14,18 @@ export interface ReviewSummary {
   sum: number;
   /**
    * Reviews with a comment, newest first: at most LIMITS.maxReviewsPerSpot, and no more than
-   * LIMITS.maxReviewCharsPerSpot characters together.
+   * LIMITS.maxReviewBytesPerSpot bytes of UTF-8 together.
    */
   latest: { texte: string; createdAt: number }[];
 }
 
-/** The newest comments, up to the characters a spot shows (the newest one always). */
+/** The newest comments, up to the bytes a spot shows (the newest one always). */
 function withinBudget<T extends { texte: string }>(newestFirst: readonly T[]): T[] {
-  let characters = 0;
+  let bytes = 0;
   const kept: T[] = [];
   for (const review of newestFirst.slice(0, LIMITS.maxReviewsPerSpot)) {
-    characters += review.texte.length;
-    if (kept.length > 0 && characters > LIMITS.maxReviewCharsPerSpot) break;
+    bytes += Buffer.byteLength(review.texte, 'utf8');
+    if (kept.length > 0 && bytes > LIMITS.maxReviewBytesPerSpot) break;
     kept.push(review);
   }
   return kept;

@@ -250,6 +250,29 @@ const MIGRATIONS: readonly ((db: Database) => void)[] = [
       DROP TABLE places_rtree;
     `);
   },
+  (db) => {
+    // Reviews are now bounded in bytes: the kept "avis" are written again. Devices are dropped
+    // longest unseen first, those without an account before the others.
+    const reviews = new ReviewsRepo(db);
+    const write = db.prepare('UPDATE places SET doc_avis = ? WHERE id = ?');
+    const reviewed = db.prepare('SELECT DISTINCT place_id FROM reviews').pluck();
+    for (const id of reviewed.all() as number[]) write.run(avisJson(reviews.summary(id)), id);
+    db.exec(`
+      CREATE INDEX devices_unseen ON devices ((account_id IS NOT NULL), updated_at);
+      CREATE INDEX sign_in_known_address ON sign_in_known (address);
+      CREATE INDEX rate_events_age ON rate_events (scope, at);
+      -- A sign-in under way counts as a failure of its account and address until it is checked,
+      -- so that the free tries of a pair are shared by every worker.
+      ALTER TABLE sign_in_failures ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
+      -- When the next paced password check of an account or an address may run.
+      CREATE TABLE sign_in_pace (
+        scope TEXT NOT NULL CHECK (scope IN ('account', 'address')),
+        key TEXT NOT NULL,
+        next_at INTEGER NOT NULL,
+        PRIMARY KEY (scope, key)
+      ) WITHOUT ROWID;
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,4 +1,8 @@
-import type { Found } from './places_repo';
+/** A place a search found, and how far it lies from the search's centre. */
+export interface Found {
+  id: number;
+  distanceKm: number;
+}
 
 /**
  * The places a search has found so far with their distances, in typed arrays that one search

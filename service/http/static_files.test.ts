@@ -79,7 +79,7 @@ describe('static files: compression and caching', () => {
       const answer = await get(requestPath, { 'Accept-Encoding': accept });
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(sent);
-      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers.vary).toBe('Origin, Accept-Encoding');
       expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
       expect(decoded(sent, answer.bytes)).toBe(requestPath === HASHED ? SCRIPT : PAGE);
     }
@@ -202,5 +202,56 @@ describe('static files: the compressed copies a build writes', () => {
       headers: { 'Accept-Encoding': 'gzip' },
     });
     expect(decoded('gzip', answer.bytes)).toBe(PAGE);
+  });
+});
+
+describe('static files: symbolic links', () => {
+  let base: string;
+  let site: string;
+  let service: SpotService;
+  const SECRET = `secret ${'s'.repeat(2000)}`;
+
+  beforeAll(async () => {
+    base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-static-links-'));
+    site = path.join(base, 'site');
+    fs.mkdirSync(site);
+    fs.mkdirSync(path.join(base, 'dehors'));
+    fs.writeFileSync(path.join(base, 'dehors', '.cle'), SECRET);
+    fs.writeFileSync(path.join(base, 'dehors', 'cle.br'), zlib.brotliCompressSync(SECRET));
+    fs.writeFileSync(path.join(site, '.env'), SECRET);
+    fs.writeFileSync(path.join(site, 'carte.html'), PAGE);
+    fs.symlinkSync(path.join(base, 'dehors', 'cle.br'), path.join(site, 'carte.html.br'));
+    fs.symlinkSync(path.join(base, 'dehors', '.cle'), path.join(site, 'dehors.txt'));
+    fs.symlinkSync(path.join(site, '.env'), path.join(site, 'env.txt'));
+    fs.symlinkSync(path.join(site, 'carte.html'), path.join(site, 'alias.html'));
+    service = await startTestService({ staticDir: site });
+  });
+
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(base, { recursive: true, force: true });
+  });
+
+  const get = (requestPath: string, encoding = 'identity') =>
+    rawRequest(service, {
+      method: 'GET',
+      path: requestPath,
+      headers: { 'Accept-Encoding': encoding },
+    });
+
+  it.each([
+    ['a link to a hidden file outside the folder', '/dehors.txt'],
+    ['a link to a hidden file inside it', '/env.txt'],
+  ])('answers 404 to %s', async (_, requestPath) => {
+    const answer = await get(requestPath);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain('secret');
+  });
+
+  it('follows a link whose real path lies inside, and never a compressed sibling that leads out', async () => {
+    expect((await get('/alias.html')).text).toBe(PAGE);
+    const answer = await get('/carte.html', 'br');
+    expect(answer.status).toBe(200);
+    expect(decoded(answer.headers['content-encoding'], answer.bytes)).toBe(PAGE);
   });
 });

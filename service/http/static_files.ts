@@ -137,7 +137,7 @@ async function realFile(file: string): Promise<FoundFile | null> {
 async function readSibling(root: string, file: string, encoding: Encoding): Promise<Buffer | null> {
   try {
     const sibling = await fs.realpath(file + SIBLING[encoding]);
-    if (!isInside(root, sibling)) return null;
+    if (!isServable(root, sibling)) return null;
     const [stat, original] = await Promise.all([fs.stat(sibling), fs.stat(file)]);
     if (!stat.isFile() || stat.mtimeMs < original.mtimeMs) return null;
     return await fs.readFile(sibling);
@@ -149,6 +149,21 @@ async function readSibling(root: string, file: string, encoding: Encoding): Prom
 function isInside(root: string, file: string): boolean {
   const relative = path.relative(root, file);
   return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+/**
+ * Whether a file's real path (its links followed) may be served: inside the folder, and hidden
+ * nowhere on the way, so that a link (or a compressed sibling that is one) never serves what
+ * its own name would not.
+ */
+function isServable(root: string, real: string): boolean {
+  return (
+    isInside(root, real) &&
+    path
+      .relative(root, real)
+      .split(path.sep)
+      .every((segment) => !segment.startsWith('.'))
+  );
 }
 
 /** Refuses, with a message for whoever started the service, a folder that is not there. */
@@ -251,7 +266,11 @@ async function sendFile(
 
   const file = await files.hold(found);
   const compressible = worthCompressing(found.file, file.bytes.length);
-  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (compressible) {
+    // Beside the Vary: Origin of the CORS headers, which writeHead would otherwise replace.
+    const before = res.getHeader('Vary');
+    headers.Vary = before === undefined ? 'Accept-Encoding' : `${String(before)}, Accept-Encoding`;
+  }
   const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
   // One tag per form sent, as their bytes differ; any of them shows the copy is still good.
   const tagOf = (form: Encoding | null) =>
@@ -306,10 +325,11 @@ async function findFile(root: string, segments: readonly string[]): Promise<Foun
   for (const candidate of candidates) {
     if (!isInside(root, candidate)) continue;
     const found = await realFile(candidate);
-    if (found !== null && isInside(root, found.file)) return found;
+    if (found !== null && isServable(root, found.file)) return found;
   }
   if (path.extname(wanted) !== '' && segments.length > 0) return null;
-  return realFile(path.join(root, 'index.html'));
+  const page = await realFile(path.join(root, 'index.html'));
+  return page !== null && isServable(root, page.file) ? page : null;
 }
 
 /**

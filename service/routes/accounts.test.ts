@@ -358,23 +358,6 @@ describe('passwords, limits and clocks', () => {
     time += LIMITS.sessionTtlMs;
   });
 
-  it('limits failed sign-ins per client address across accounts, until the window has passed', async () => {
-    await own.fixtures.addAccount({ email: 'victime@example.org', password: 'Juste1motdepasse' });
-    // Spread over accounts, each below its own limit.
-    const failures = await Promise.all(
-      Array.from({ length: LIMITS.signInFailuresPerAddress }, (_, index) =>
-        signIn(`essai${index % 20}@example.org`, 'Faux1motdepasse'),
-      ),
-    );
-    expect(new Set(failures.map((answer) => answer.status))).toEqual(new Set([401]));
-    const refused = await signIn('victime@example.org', 'Juste1motdepasse');
-    expect(refused.status).toBe(429);
-    expect(Number(refused.headers.get('retry-after'))).toBe(LIMITS.signInWindowMs / 1000);
-
-    time += LIMITS.signInWindowMs;
-    expect((await signIn('victime@example.org', 'Juste1motdepasse')).status).toBe(200);
-  });
-
   it('counts no successful sign-in against the client address', async () => {
     // Travellers behind one address (a campsite's Wi-Fi) sign in more often than the address may
     // fail; one sign-in an account at a time, so that each is over before the next begins.
@@ -411,7 +394,14 @@ describe('sign-in limits', () => {
 
   // Behind a trusted proxy on the loopback, each request names its client in X-Forwarded-For.
   beforeAll(async () => {
-    limited = await startTestService({ now: () => now, trustProxy: '127.0.0.1' });
+    // A sign-in held for its turn moves the clock to it instead of waiting.
+    limited = await startTestService({
+      now: () => now,
+      sleepUntil: async (time) => {
+        now = Math.max(now, time);
+      },
+      trustProxy: '127.0.0.1',
+    });
   });
 
   afterAll(() => limited.close());
@@ -482,34 +472,57 @@ describe('sign-in limits', () => {
     );
     expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([401]));
   };
-  const refusedForTheWindow = { status: 429, retryAfter: String(LIMITS.signInWindowMs / 1000) };
 
-  it('refuses an account guessed from many addresses to new ones, never to one it signed in from', async () => {
+  it('lets the owner in from a new network within 30 s after 100 guesses from 20 addresses, which it paces', async () => {
     const email = await owner();
-    expect((await signInFrom('10.3.0.1', email, 'Juste1motdepasse')).status).toBe(200);
+    const sprayStarted = now;
     await failures(
       LIMITS.signInFailuresPerAccount,
-      (index) => `10.1.${index}.9`,
+      (index) => `10.1.${index % 20}.9`,
       () => email,
     );
-    expect(await signInFrom('10.4.0.1', email, 'Juste1motdepasse')).toEqual(refusedForTheWindow);
-    expect((await signInFrom('10.3.0.1', email, 'Juste1motdepasse')).status).toBe(200);
-    now += LIMITS.signInWindowMs;
+    // Past the first failures, the guesses were checked one a second at most.
+    const paced = LIMITS.signInFailuresPerAccount - LIMITS.signInPacedAfter - 20;
+    expect(now - sprayStarted).toBeGreaterThanOrEqual(paced * LIMITS.signInPaceMs);
+    const asked = now;
     expect((await signInFrom('10.4.0.1', email, 'Juste1motdepasse')).status).toBe(200);
+    expect(now - asked).toBeLessThanOrEqual(30_000);
   });
 
-  it('refuses an address that guessed many accounts, except to the accounts it signed in to', async () => {
+  it('paces an address that failed on many accounts; a traveller there still gets in, its regulars at once', async () => {
     const [regular, newcomer] = [await owner(), await owner()];
     const shared = '10.2.0.9';
     expect((await signInFrom(shared, regular, 'Juste1motdepasse')).status).toBe(200);
-    await failures(
-      LIMITS.signInFailuresPerAddress,
-      () => shared,
-      (index) => `x${index}@inconnu.example`,
-    );
-    expect(await signInFrom(shared, newcomer, 'Juste1motdepasse')).toEqual(refusedForTheWindow);
+    for (let index = 0; index < LIMITS.signInFailuresPerAddress + 10; index++) {
+      expect((await signInFrom(shared, `x${index}@inconnu.example`, 'Faux1')).status).toBe(401);
+    }
+    const asked = now;
     expect((await signInFrom(shared, regular, 'Juste1motdepasse')).status).toBe(200);
-    expect((await signInFrom('10.2.0.10', newcomer, 'Juste1motdepasse')).status).toBe(200);
+    expect(now).toBe(asked);
+    expect((await signInFrom(shared, newcomer, 'Juste1motdepasse')).status).toBe(200);
+    expect(now - asked).toBeLessThanOrEqual(LIMITS.signInPaceMs);
+  });
+
+  it('keeps a guesser behind the owner’s own network from keeping the owner out more than 30 s', async () => {
+    const email = await owner();
+    const home = '10.3.1.1';
+    expect((await signInFrom(home, email, 'Juste1motdepasse')).status).toBe(200);
+    const waits: number[] = [];
+    for (let guess = 0; guess < 14; guess++) {
+      const answer = await signInFrom(home, email, 'Faux1motdepasse');
+      if (answer.status === 429) {
+        waits.push(Number(answer.retryAfter));
+        now += Number(answer.retryAfter) * 1000;
+        expect((await signInFrom(home, email, 'Faux1motdepasse')).status).toBe(401);
+      }
+    }
+    expect(Math.max(...waits)).toBe(LIMITS.signInKnownMaxDelayMs / 1000);
+    // The owner, right after the guesser's latest failure, is told to wait 30 s at most.
+    const refused = await signInFrom(home, email, 'Juste1motdepasse');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(30);
+    now += Number(refused.retryAfter) * 1000;
+    expect((await signInFrom(home, email, 'Juste1motdepasse')).status).toBe(200);
   });
 
   it.each([

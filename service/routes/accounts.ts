@@ -1,7 +1,7 @@
 import { LIMITS } from '../config';
 import type { RequestContext, Route } from '../context';
-import type { AccountDetails, AccountRow } from '../db/accounts_repo';
-import { emailKey } from '../db/accounts_repo';
+import type { AccountDetails, AccountRow, Credentials } from '../db/repositories';
+import { emailKey } from '../db/repositories';
 import type { JsonObject } from '../http/body';
 import { HttpError, badRequest, notFound, retryLater, unauthorized } from '../http/errors';
 import { emailText, flag, text } from '../http/members';
@@ -61,8 +61,9 @@ function signedIn(context: RequestContext): number {
 async function createAccount({ body, services, clientAddress }: RequestContext) {
   const details = accountDetails(body);
   const password = newPassword(body);
-  if (services.accounts.credentials(details.email) !== null) throw emailTaken();
-  const limit = services.rateLimits.take([
+  // Counted before any look at the address, so that past the limit no answer tells whether an
+  // account holds it.
+  const limit = await services.rateLimits.take([
     {
       scope: 'registration',
       key: clientAddress,
@@ -73,12 +74,14 @@ async function createAccount({ body, services, clientAddress }: RequestContext) 
   if (!limit.allowed) {
     throw retryLater('Trop de comptes créés depuis cette adresse.', limit.retryAfterS);
   }
-  const id = services.accounts.create(details, await hashPassword(password), services.now());
+  if ((await services.accounts.credentials(details.email)) !== null) throw emailTaken();
+  const hash = await hashPassword(password, { from: clientAddress, first: false });
+  const id = await services.accounts.create(details, hash, services.now());
   if (id === null) throw emailTaken();
-  const token = services.sessions.openCurrent(id);
+  const token = await services.sessions.openCurrent(id);
   if (token === null) throw unauthorized();
   // The new account's owner is at this address: the sign-in limits know it from now on.
-  services.signInLimits.succeeded(emailKey(details.email), clientAddress);
+  await services.signInLimits.succeeded(emailKey(details.email), clientAddress);
   return textReply(token);
 }
 
@@ -90,22 +93,30 @@ const tooManyAttempts = (waitMs: number): HttpError =>
 async function checkSignIn({ body, services, clientAddress }: RequestContext, email: string) {
   const key = emailKey(email);
   const limits = services.signInLimits;
-  const wait = limits.waitMs(key, clientAddress);
-  if (wait > 0) throw tooManyAttempts(wait);
+  const admission = await limits.admitWhenSettled(key, clientAddress);
+  if (admission.kind === 'wait') throw tooManyAttempts(admission.waitMs);
   const password = text(body, 'mdp', { max: 1024 });
-  const account = services.accounts.credentials(email);
-  // An address without an account costs the same time, and counts the same, as a wrong password.
-  const valid =
-    account === null
-      ? await verifyNothing(password)
-      : await verifyPassword(password, account.passwordHash);
-  if (!valid || account === null) {
-    limits.failed(key, clientAddress);
-    throw wrongCredentials();
+  const turn = { from: clientAddress, first: admission.first };
+  let valid: boolean;
+  let account: Credentials | null;
+  try {
+    await limits.turn(admission);
+    account = await services.accounts.credentials(email);
+    // An address without an account costs the same time, and counts the same, as a wrong password.
+    valid =
+      account === null
+        ? await verifyNothing(password, turn)
+        : await verifyPassword(password, account.passwordHash, turn);
+  } catch (error) {
+    // Not checked (the hashing queue full): nothing to count.
+    await limits.withdraw(admission.ticket);
+    throw error;
   }
-  limits.succeeded(key, clientAddress);
+  if (!valid || account === null) await limits.failed(key, clientAddress, admission.ticket);
+  if (!valid || account === null) throw wrongCredentials();
+  await limits.succeeded(key, clientAddress);
   // Null when the account was deleted, or its password changed, while the password was checked.
-  const token = services.sessions.open(account.id, account.passwordVersion);
+  const token = await services.sessions.open(account.id, account.passwordVersion);
   if (token === null) throw wrongCredentials();
   return textReply(token);
 }
@@ -123,21 +134,21 @@ async function signIn(context: RequestContext) {
   return answer;
 }
 
-function myDetails(context: RequestContext) {
+async function myDetails(context: RequestContext) {
   const id = signedIn(context);
   const { services, body } = context;
-  const device = text(body, 'firebase_token', { max: 4096 });
-  const row = services.sessions.whileLive(id, context.token, () => {
-    if (device !== '') services.devices.linkToAccount(device, id, services.now());
-    return services.accounts.get(id);
+  const device = text(body, 'firebase_token', { max: LIMITS.maxDeviceTokenLength });
+  const row = await services.sessions.whileLive(id, context.token, async (tx) => {
+    if (device !== '') await tx.devices.linkToAccount(device, id, services.now());
+    return tx.accounts.get(id);
   });
   if (row === null) throw unauthorized();
   return jsonReply(userRecord(row));
 }
 
-function changeDetails(context: RequestContext) {
+async function changeDetails(context: RequestContext) {
   const id = signedIn(context);
-  const outcome = context.services.accounts.update(id, accountDetails(context.body));
+  const outcome = await context.services.accounts.update(id, accountDetails(context.body));
   if (outcome === 'email-taken') throw emailTaken();
   // Deleted since its session was checked (by another request, maybe on another worker).
   if (outcome === 'no-account') throw unauthorized();
@@ -146,34 +157,40 @@ function changeDetails(context: RequestContext) {
 
 async function changePassword(context: RequestContext) {
   const id = signedIn(context);
-  const hash = await hashPassword(newPassword(context.body));
-  const { accounts, sessions } = context.services;
+  // A signed-in traveller's own change goes first.
+  const hash = await hashPassword(newPassword(context.body), {
+    from: context.clientAddress,
+    first: true,
+  });
+  const { sessions } = context.services;
   // Whoever knew the old password loses the sessions it opened, and any sign-in with it still
   // under way opens none. A change from a session that another change closed while this hash
   // was computed is refused, so that no acknowledged change is undone by a later one.
-  const changed = sessions.changePassword(id, context.token, () =>
-    accounts.setPasswordHash(id, hash),
+  const changed = await sessions.changePassword(id, context.token, (tx) =>
+    tx.accounts.setPasswordHash(id, hash),
   );
   if (!changed) throw unauthorized();
   return textReply('OK');
 }
 
-function deleteAccount(context: RequestContext) {
-  if (!context.services.accounts.delete(signedIn(context))) throw unauthorized();
+async function deleteAccount(context: RequestContext) {
+  if (!(await context.services.accounts.delete(signedIn(context)))) throw unauthorized();
   return textReply('OK');
 }
 
-function newsletter(context: RequestContext) {
+async function newsletter(context: RequestContext) {
   const on = flag(context.body, 'newsletter');
-  if (!context.services.accounts.setNewsletter(signedIn(context), on)) throw unauthorized();
+  if (!(await context.services.accounts.setNewsletter(signedIn(context), on))) {
+    throw unauthorized();
+  }
   return textReply('OK');
 }
 
-function pushNotifications({ body, services }: RequestContext) {
+async function pushNotifications({ body, services }: RequestContext) {
   const on = flag(body, 'pushNotifications');
-  const device = text(body, 'firebase_token', { max: 4096, nonEmpty: true });
-  const id = services.devices.accountOf(device);
-  if (id === null || !services.accounts.setPushNotification(id, on)) {
+  const device = text(body, 'firebase_token', { max: LIMITS.maxDeviceTokenLength, nonEmpty: true });
+  const id = await services.devices.accountOf(device);
+  if (id === null || !(await services.accounts.setPushNotification(id, on))) {
     throw notFound('Appareil inconnu');
   }
   return textReply('OK');

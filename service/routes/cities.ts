@@ -3,13 +3,13 @@ import type { RequestContext, Route } from '../context';
 import { text } from '../http/members';
 import { jsonReply } from '../http/reply';
 
-function cities({ body, services }: RequestContext) {
+async function cities({ body, services }: RequestContext) {
   const research = text(body, 'research', { max: 100 });
-  return jsonReply(services.cities.find(research, LIMITS.maxCityResults));
+  return jsonReply(await services.cities.find(research, LIMITS.maxCityResults));
 }
 
-function countries({ services }: RequestContext) {
-  return jsonReply(services.cities.allCountries());
+async function countries({ services }: RequestContext) {
+  return jsonReply(await services.cities.allCountries());
 }
 
 export const cityRoutes: readonly Route[] = [

@@ -91,42 +91,75 @@ describe('message limits', () => {
   let other: string;
 
   beforeAll(async () => {
-    limited = await startTestService({ now: () => now, messageLimit: 2, trustProxy: '127.0.0.1' });
+    limited = await startTestService({
+      now: () => now,
+      messageLimit: 2,
+      reportLimit: 2,
+      trustProxy: '127.0.0.1',
+    });
     host = limited.fixtures.addPlace({ lat: 45, lon: 5, email: 'hote@example.org' });
     other = limited.fixtures.addPlace({ lat: 45, lon: 5.1, email: 'autre@example.org' });
   });
 
   afterAll(() => limited.close());
 
-  const send = async (address: string, path: string, place = host) => {
+  const send = async (address: string, path: string, place = host, jwt = '') => {
     const body =
       path === 'contacterAire.php'
         ? { message: 'Bonjour', email: '', id_emplacement: place }
         : { plateforme: 'Android', modele: 'P', version: '14', type: 'P.app', infos: 'Bug' };
     const answer = await fetch(limited.url + path, {
       method: 'POST',
-      headers: { 'X-Forwarded-For': address, jwt: '' },
+      headers: { 'X-Forwarded-For': address, jwt },
       body: JSON.stringify(body),
     });
     return [answer.status, answer.headers.get('retry-after'), await answer.text()];
   };
 
   it.each([
-    ['two contacts', ['contacterAire.php', 'contacterAire.php'], 'contacterAire.php'],
-    ['a contact and a report', ['contacterAire.php', 'signalerBug.php'], 'contacterAire.php'],
-    ['two reports', ['signalerBug.php', 'signalerBug.php'], 'contacterAire.php'],
-  ])('answers 429 to one address after %s in the hour', async (_, first, third) => {
+    ['two contacts', 'contacterAire.php', 'Trop de messages envoyés.'],
+    ['two reports', 'signalerBug.php', 'Trop de signalements envoyés.'],
+  ])('answers 429 to one address after %s in the hour', async (_, path, refusal) => {
     const address = `10.6.0.${Math.floor(Math.random() * 250)}`;
     const kept = limited.fixtures.outbox().length;
-    for (const path of first) expect((await send(address, path))[0]).toBe(200);
+    for (let index = 0; index < 2; index++) expect((await send(address, path))[0]).toBe(200);
     now += 6 * 60_000;
-    expect(await send(address, third)).toEqual([
+    expect(await send(address, path)).toEqual([
       429,
       String(3600 - 360),
-      'Trop de messages envoyés. Réessayez dans 54 minutes.',
+      `${refusal} Réessayez dans 54 minutes.`,
     ]);
-    expect((await send('10.7.0.1', third))[0]).toBe(200);
+    expect((await send('10.7.0.1', path))[0]).toBe(200);
     expect(limited.fixtures.outbox()).toHaveLength(kept + 3);
+    now += 3600_000;
+  });
+
+  it('counts contacts and problem reports apart: a campsite’s reports leave its contacts alone', async () => {
+    const address = '10.6.2.1';
+    for (let index = 0; index < 2; index++) {
+      expect((await send(address, 'signalerBug.php'))[0]).toBe(200);
+    }
+    expect((await send(address, 'signalerBug.php'))[0]).toBe(429);
+    for (let index = 0; index < 2; index++) {
+      expect((await send(address, 'contacterAire.php'))[0]).toBe(200);
+    }
+    now += 3600_000;
+  });
+
+  it('holds a signed-in sender to their own count, not to their address’s', async () => {
+    const address = '10.6.3.1';
+    const { token } = await limited.fixtures.addAccount({
+      email: 'ecrit@example.org',
+      password: 'x',
+    });
+    for (let index = 0; index < 2; index++) {
+      expect((await send(address, 'contacterAire.php'))[0]).toBe(200);
+    }
+    expect((await send(address, 'contacterAire.php'))[0]).toBe(429);
+    for (let index = 0; index < 2; index++) {
+      expect((await send(address, 'contacterAire.php', host, token))[0]).toBe(200);
+    }
+    expect((await send('10.6.3.2', 'contacterAire.php', host, token))[0]).toBe(429);
     now += 3600_000;
   });
 
@@ -141,7 +174,7 @@ describe('message limits', () => {
     now += 3600_000;
   });
 
-  it('answers 429 to the contacts of one place past a hundred in a day, from any addresses', async () => {
+  it('refuses anonymous contacts of one place past a hundred in a day, telling it of the place; a signed-in traveller still reaches it', async () => {
     const popular = limited.fixtures.addPlace({ lat: 45, lon: 5.2, email: 'prise@example.org' });
     for (let index = 0; index < LIMITS.messagesPerPlace; index++) {
       expect((await send(`10.8.${index}.1`, 'contacterAire.php', popular))[0]).toBe(200);
@@ -149,9 +182,17 @@ describe('message limits', () => {
     expect(await send('10.9.0.1', 'contacterAire.php', popular)).toEqual([
       429,
       String(24 * 3600),
-      'Trop de messages envoyés. Réessayez dans 1440 minutes.',
+      "Cet emplacement a reçu trop de messages anonymes aujourd'hui. Connectez-vous pour lui écrire, ou réessayez dans 1440 minutes.",
     ]);
+    // Refused for the place, the sender's own count is untouched.
+    expect((await send('10.9.0.1', 'contacterAire.php', other))[0]).toBe(200);
     expect((await send('10.9.0.1', 'contacterAire.php', other))[0]).toBe(200);
     expect((await send('10.9.0.1', 'signalerBug.php'))[0]).toBe(200);
+    const { token } = await limited.fixtures.addAccount({
+      email: 'fidele@example.org',
+      password: 'x',
+    });
+    expect((await send('10.9.0.1', 'contacterAire.php', popular, token))[0]).toBe(200);
+    expect(limited.fixtures.outbox().at(-1)).toMatchObject({ placeId: Number(popular) });
   });
 });

@@ -1,24 +1,43 @@
 import { LIMITS } from '../config';
 import type { RequestContext, Route, Services } from '../context';
 import type { RateRule } from '../security/rate_limits';
-import { notFound, retryLater } from '../http/errors';
+import { HttpError, notFound, retryLater, waitText } from '../http/errors';
 import { idText, optionalText, text } from '../http/members';
 import { textReply } from '../http/reply';
 
 // Both forms can be reached signed out (a service area shows its contact and report buttons to
 // everyone), so the sender's account is recorded when there is one and is otherwise null.
 
-/** Counts one message against its limits: from this address, and to this place. */
-function withinLimits(services: Services, clientAddress: string, placeId: number | null): void {
+/** The sender a message counts against: its account when signed in, else its address. */
+function sender(accountId: number | null, clientAddress: string): string {
+  return accountId === null ? `address ${clientAddress}` : `account ${accountId}`;
+}
+
+async function take(services: Services, rules: RateRule[], what: string): Promise<void> {
+  const outcome = await services.rateLimits.take(rules);
+  if (!outcome.allowed) throw retryLater(what, outcome.retryAfterS);
+}
+
+/**
+ * A contact message's limits: the sender's own and, signed out only, the place's day of
+ * anonymous messages, counted together. A signed-in traveller always reaches a host within
+ * their own count.
+ */
+async function contactWithinLimits(
+  services: Services,
+  accountId: number | null,
+  clientAddress: string,
+  placeId: number,
+): Promise<void> {
   const rules: RateRule[] = [
     {
       scope: 'message',
-      key: clientAddress,
+      key: sender(accountId, clientAddress),
       limit: services.settings.messagesPerAddress,
       windowMs: LIMITS.messageWindowMs,
     },
   ];
-  if (placeId !== null) {
+  if (accountId === null) {
     rules.push({
       scope: 'place-message',
       key: String(placeId),
@@ -26,19 +45,28 @@ function withinLimits(services: Services, clientAddress: string, placeId: number
       windowMs: LIMITS.placeMessageWindowMs,
     });
   }
-  const outcome = services.rateLimits.take(rules);
-  if (!outcome.allowed) throw retryLater('Trop de messages envoyés.', outcome.retryAfterS);
+  const outcome = await services.rateLimits.take(rules);
+  if (outcome.allowed) return;
+  if (outcome.scope === 'place-message') {
+    // About the place, not the sender: signing in reaches the host at once.
+    throw new HttpError(
+      429,
+      `Cet emplacement a reçu trop de messages anonymes aujourd'hui. Connectez-vous pour lui écrire, ou réessayez dans ${waitText(outcome.retryAfterS)}.`,
+      { 'Retry-After': String(outcome.retryAfterS) },
+    );
+  }
+  throw retryLater('Trop de messages envoyés.', outcome.retryAfterS);
 }
 
-function contactHost({ body, services, accountId, clientAddress }: RequestContext) {
+async function contactHost({ body, services, accountId, clientAddress }: RequestContext) {
   const message = text(body, 'message', { max: 5000, nonEmpty: true });
   const email = text(body, 'email', { max: 254 });
   const id = idText(body, 'id_emplacement');
-  const hostEmail = id === null ? null : services.places.hostEmail(id);
+  const hostEmail = id === null ? null : await services.places.hostEmail(id);
   if (id === null || hostEmail === null) throw notFound('Emplacement inconnu ou inactif');
-  withinLimits(services, clientAddress, id);
+  await contactWithinLimits(services, accountId, clientAddress, id);
   // The message goes to the place's own address, never to one named by the client.
-  services.outbox.add({
+  await services.outbox.add({
     kind: 'contact',
     accountId,
     placeId: id,
@@ -49,7 +77,7 @@ function contactHost({ body, services, accountId, clientAddress }: RequestContex
   return textReply('OK');
 }
 
-function reportProblem({ body, services, accountId, clientAddress }: RequestContext) {
+async function reportProblem({ body, services, accountId, clientAddress }: RequestContext) {
   const device = { max: 200 };
   const payload = {
     plateforme: optionalText(body, 'plateforme', device),
@@ -58,8 +86,19 @@ function reportProblem({ body, services, accountId, clientAddress }: RequestCont
     type: text(body, 'type', { max: 100, nonEmpty: true }),
     infos: text(body, 'infos', { max: 10000, nonEmpty: true }),
   };
-  withinLimits(services, clientAddress, null);
-  services.outbox.add({
+  await take(
+    services,
+    [
+      {
+        scope: 'report',
+        key: sender(accountId, clientAddress),
+        limit: services.settings.reportsPerAddress,
+        windowMs: LIMITS.messageWindowMs,
+      },
+    ],
+    'Trop de signalements envoyés.',
+  );
+  await services.outbox.add({
     kind: 'signalement',
     accountId,
     placeId: null,

@@ -28,9 +28,9 @@ export const guideImage: ResourceRoute = {
 /** A place's photo: "photos/<place id>-<position>.png". */
 export const placePhoto: ResourceRoute = {
   matches: (path) => PHOTO_PATH.test(path),
-  serve: ({ path, services }) => {
+  serve: async ({ path, services }) => {
     const [, place, position] = PHOTO_PATH.exec(path) ?? [];
-    const found = services.places.photo(Number(place), Number(position));
+    const found = await services.places.photo(Number(place), Number(position));
     if (found === null) throw new HttpError(404, 'Photo inconnue');
     return picture(services.photos.get(found.variant, found.shape));
   },

@@ -26,8 +26,11 @@ const FIXTURE: Record<string, PlaceFixture> = {
   closed: { ...north(1), nom: 'Fermé', active: false },
 };
 
+let clock = Date.UTC(2025, 3, 1);
+
 beforeAll(async () => {
-  service = await startTestService();
+  // Votes come from one address here, far more than a traveller's hour holds.
+  service = await startTestService({ voteLimit: 150, now: () => clock });
   for (const [key, place] of Object.entries(FIXTURE)) {
     ids[key] = service.fixtures.addPlace(place);
   }
@@ -337,10 +340,13 @@ describe('place info and views', () => {
     expect((await post(service, 'vueAire.php', { id_emplacement: id }, '')).status).toBe(404);
   });
 
-  it('counts each view without a session', async () => {
+  it('counts a view without a session, once per address and place an hour', async () => {
     const id = ids.far ?? '';
     const before = service.fixtures.views(id) ?? 0;
     expect((await post(service, 'vueAire.php', { id_emplacement: id }, '')).status).toBe(200);
+    expect((await post(service, 'vueAire.php', { id_emplacement: id })).status).toBe(200);
+    expect(service.fixtures.views(id)).toBe(before + 1);
+    clock += 60 * 60 * 1000;
     expect((await post(service, 'vueAire.php', { id_emplacement: id })).status).toBe(200);
     expect(service.fixtures.views(id)).toBe(before + 2);
   });

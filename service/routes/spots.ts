@@ -1,10 +1,11 @@
 import { LIMITS } from '../config';
-import type { RequestContext, Route } from '../context';
-import type { SpotQuery } from '../db/places_repo';
+import type { RequestContext, Route, Services } from '../context';
+import type { SpotQuery } from '../db/repositories';
 import type { JsonObject } from '../http/body';
-import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
+import { HttpError, badRequest, notFound, retryLater, unauthorized } from '../http/errors';
 import { decimal, has, idText, number, text } from '../http/members';
 import { jsonTextReply, textReply } from '../http/reply';
+import type { RateRule } from '../security/rate_limits';
 import type { Kind, PriceCode } from '../spots/facilities';
 import { FACILITIES, PRICE_CODES } from '../spots/facilities';
 
@@ -55,8 +56,8 @@ export function searchQuery(body: JsonObject): SpotQuery {
   };
 }
 
-function search({ body, services, origin }: RequestContext) {
-  const found = services.places.search(searchQuery(body));
+async function search({ body, services, origin }: RequestContext) {
+  const found = await services.places.search(searchQuery(body));
   return jsonTextReply(
     services.spotTexts.array(
       found.map((place) => place.id),
@@ -72,9 +73,14 @@ function placeInfo({ body, services, origin }: RequestContext) {
   return jsonTextReply(spot);
 }
 
-function view({ body, services }: RequestContext) {
+async function view({ body, services, clientAddress }: RequestContext) {
   const id = idText(body, 'id_emplacement');
-  if (id === null || !services.places.addView(id)) throw unknownPlace();
+  if (id === null || !(await services.places.isActive(id))) throw unknownPlace();
+  // One view per address and place an hour: a page opened again, or a loop, adds nothing.
+  const first = await services.rateLimits.take([
+    { scope: 'view', key: `${id} ${clientAddress}`, limit: 1, windowMs: LIMITS.viewWindowMs },
+  ]);
+  if (first.allowed && !(await services.places.addView(id))) throw unknownPlace();
   return textReply('OK');
 }
 
@@ -87,18 +93,31 @@ function comment(body: JsonObject): string {
   return avis;
 }
 
-function vote({ body, services, accountId, token }: RequestContext) {
+/** An hour's and a day's votes, of the account and of the address alike. */
+function voteRules(services: Services, accountId: number, clientAddress: string): RateRule[] {
+  const windows = [
+    [services.settings.votesPerHour, LIMITS.voteHourWindowMs],
+    [LIMITS.votesPerDay, LIMITS.voteDayWindowMs],
+  ] as const;
+  return windows.flatMap(([limit, windowMs]) => [
+    { scope: `vote-account-${windowMs}`, key: String(accountId), limit, windowMs },
+    { scope: `vote-address-${windowMs}`, key: clientAddress, limit, windowMs },
+  ]);
+}
+
+async function vote({ body, services, accountId, token, clientAddress }: RequestContext) {
   const id = idText(body, 'id_emplacement');
   const note = text(body, 'note', { max: 1 });
   const avis = comment(body);
   if (!/^[0-5]$/.test(note)) throw badRequest('Valeur incorrecte : note vaut de "0" à "5"');
   if (accountId === null) throw unauthorized();
-  if (id === null || !services.places.isActive(id)) throw unknownPlace();
-  const { places, reviews, sessions } = services;
+  if (id === null || !(await services.places.isActive(id))) throw unknownPlace();
+  const limit = await services.rateLimits.take(voteRules(services, accountId, clientAddress));
+  if (!limit.allowed) throw retryLater("Trop d'avis envoyés.", limit.retryAfterS);
   // Checked again with the vote: the account may have been deleted meanwhile.
-  const accepted = sessions.whileLive(accountId, token, () => {
-    if (!reviews.vote(id, accountId, Number(note), avis, services.now())) return false;
-    places.setReviews(id, reviews.summary(id));
+  const accepted = await services.sessions.whileLive(accountId, token, async (tx) => {
+    if (!(await tx.reviews.vote(id, accountId, Number(note), avis, services.now()))) return false;
+    await tx.places.setReviews(id, await tx.reviews.summary(id));
     return true;
   });
   if (accepted === null) throw unauthorized();

@@ -1,11 +1,11 @@
 import { openDatabase } from '../db/database';
-import { SignInFailuresRepo } from '../db/sign_in_failures_repo';
+import { sqliteRepos, sqliteStore } from '../db/sqlite_store';
 import { SignInLimits } from './sign_in_limits';
 
 describe('sign-ins of one account from one address', () => {
   it('wait in turn up to sixty-four, the next one refused at once, others unaffected', async () => {
     const db = openDatabase(':memory:');
-    const limits = new SignInLimits(db, new SignInFailuresRepo(db), () => 0);
+    const limits = new SignInLimits(sqliteStore(db, sqliteRepos(db, 10)), () => 0);
     let release = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;

@@ -52,6 +52,9 @@ export const apparence: Apparence = {
       document.head.appendChild(style);
     }
     style.textContent = feuille(couleurs);
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', couleurs.fond);
+    // The page's bars take the palette shown, whichever scheme each tag was written for.
+    for (const tag of document.querySelectorAll('meta[name="theme-color"]')) {
+      tag.setAttribute('content', couleurs.fond);
+    }
   },
 };

@@ -1,6 +1,7 @@
 // The web map's bundled data, each fetched once, in scripts of its own: the land and borders at
 // two levels of detail and the town names. The map's views and the warm-up share these loads.
 
+import { apresPremierEcran } from '../premier_ecran';
 import { fondGeoJson, ZOOM_DETAIL, type FondCarte } from './fond_carte_format';
 import type { VilleCarte } from './villes_carte_format';
 
@@ -41,14 +42,15 @@ export function niveauDu(zoom: number): Niveau {
 
 let towns: Promise<readonly VilleCarte[]> | null = null;
 
-// A few hundred kilobytes that the phones never need.
+// A few hundred kilobytes that the phones never need, and that no first marker needs: fetched once
+// the first markers are drawn.
 export function loadTowns(): Promise<readonly VilleCarte[]> {
   if (towns !== null) return towns;
   const loading = forgetOnFailure(
     () =>
-      import('./villes_carte.json').then(
-        (module) => (module.default ?? module) as unknown as readonly VilleCarte[],
-      ),
+      apresPremierEcran()
+        .then(() => import('./villes_carte.json'))
+        .then((module) => (module.default ?? module) as unknown as readonly VilleCarte[]),
     () => {
       towns = null;
     },

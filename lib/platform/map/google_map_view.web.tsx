@@ -15,6 +15,7 @@ import {
 
 import { useTheme } from '@/theme';
 
+import { premiersMarqueursAffiches } from '../premier_ecran';
 import { loadBackground, niveauDu, type Background, type Niveau } from './chargements_web';
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
@@ -202,6 +203,10 @@ function Behaviour({
 export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
   const { initialCamera, markers, tiles } = props;
   const carte = useTheme().couleurs.carte;
+  const marqueurs = markers.length > 0;
+  useEffect(() => {
+    if (marqueurs) premiersMarqueursAffiches();
+  }, [marqueurs]);
   return (
     <div
       role="region"

@@ -1,12 +1,13 @@
+import { t } from '@lingui/core/macro';
 import { Image } from 'expo-image';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { estPanneService, typePanne } from '@/api/panne';
-import { REQUEST_LIMIT_MS } from '@/api/with_timeout';
+import { ConnexionError } from '@/api/service_request';
 import { debugLog, errorText } from '@/debug_log';
-import { etapesEnLigne } from '@/en_ligne';
+import { passerEnLigne } from '@/en_ligne';
 import { OfflineModel } from '@/models/offline_model';
 import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
@@ -30,8 +31,16 @@ const OFFLINE_IMAGE: ImageAsset = require('@/assets/offline.svg');
 /** What the failure of the way back online says: the connection, the service, or neither known. */
 export function texteEchecEnLigne(error: unknown): string {
   const panne = typePanne(error);
-  if (panne === 'injoignable') return GO_ONLINE_NO_CONNECTION;
-  if (panne === 'delai' || estPanneService(panne)) return GO_ONLINE_NO_ANSWER;
+  if (panne === 'injoignable') {
+    // Nothing left the phone, or the connection broke on the way.
+    return error instanceof ConnexionError && !error.avantEnvoi
+      ? t`Impossible de passer en mode en ligne. La connexion a été perdue.`
+      : GO_ONLINE_NO_CONNECTION;
+  }
+  if (panne === 'delai') return GO_ONLINE_NO_ANSWER;
+  if (estPanneService(panne)) {
+    return t`Impossible de passer en mode en ligne. Le service rencontre un problème.`;
+  }
   return GO_ONLINE_FAILED;
 }
 
@@ -43,9 +52,9 @@ export interface GoOnline {
 }
 
 /**
- * The way back online: the online steps, each under the request limit; the first failure leaves
- * it offline. Once online, `onOnline` runs: the map loads around the traveller as at a start.
- * One run at a time, whichever button started it.
+ * The way back online: the online steps, all under one request limit; the first failure or
+ * fault of the service leaves it offline. Once online, `onOnline` runs: the map loads around the
+ * traveller as at a start. One run at a time, whichever button started it.
  */
 export function useGoOnline(onOnline: () => void): GoOnline {
   const offlineModel = useModelAction(OfflineModel);
@@ -66,7 +75,7 @@ export function useGoOnline(onOnline: () => void): GoOnline {
     setEnCours(true);
     try {
       try {
-        await etapesEnLigne({ limitMs: REQUEST_LIMIT_MS });
+        await passerEnLigne();
       } catch (error) {
         debugLog(errorText(error));
         debugLog('GO ONLINE FAILED');

@@ -5,7 +5,7 @@ import { PrefKey } from '@/platform/keys';
 import type { LocationPermission } from '@/platform/location/types';
 import { openPreferences } from '@/platform/registry';
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
-import { renewToken } from '@/api/compte_api';
+import { renouvellement } from '@/api/compte_api';
 import { consultation } from '@/api/emplacement';
 import { setToken } from '@/api/notification_api';
 import { JsonEmplacement } from '@/json/json_emplacement';
@@ -25,10 +25,14 @@ import { REFRESH_FAILED } from './use_chargement';
 const realWithTimeout = timeLimits.withTimeout;
 
 /** The screen's time limit of `ms`, cut to 20 ms for the test. */
+const realWithRequestLimit = timeLimits.withRequestLimit;
 function shortenLimit(ms: number): void {
   jest
     .spyOn(timeLimits, 'withTimeout')
     .mockImplementation((promise, limit) => realWithTimeout(promise, limit === ms ? 20 : limit));
+  jest
+    .spyOn(timeLimits, 'withRequestLimit')
+    .mockImplementation((run, limit) => realWithRequestLimit(run, limit === ms ? 20 : limit));
 }
 
 jest.mock('@/tabs/favoris/favoris', () => ({ Favoris: () => null }));
@@ -38,13 +42,13 @@ jest.mock('@/api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }
 jest.mock('@/api/emplacement', () => ({ consultation: jest.fn(async () => true) }));
 jest.mock('@/api/notification_api', () => ({ setToken: jest.fn() }));
 jest.mock('@/api/compte_api', () => ({
-  renewToken: jest.fn(),
+  renouvellement: jest.fn(),
   isConnected: jest.fn(async () => false),
 }));
 
 const search = jest.mocked(fetchEmplacementsProches);
 const registerToken = jest.mocked(setToken);
-const renew = jest.mocked(renewToken);
+const renew = jest.mocked(renouvellement);
 
 const SPOTS = [
   spotJson('1', { nom_emplacement: 'Chez Marie', type: 'Hôte accueillant' }),
@@ -295,7 +299,7 @@ describe('"Passer en ligne"', () => {
   it('with the service: the success snack bar, the notice goes, and the map loads around the traveller', async () => {
     registerToken.mockResolvedValue(true);
     // Refusals are not failures: only an error or a time-out keeps the application offline.
-    renew.mockResolvedValue(false);
+    renew.mockResolvedValue({ kind: 'refused' });
     const app = await openMap(storeOffline);
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
@@ -304,7 +308,7 @@ describe('"Passer en ligne"', () => {
     expect(screen.queryByText('Mode hors ligne')).toBeNull();
     expect(screen.getByRole('button', { name: 'Actualiser' })).toBeOnTheScreen();
     expect((await openPreferences()).getBool(PrefKey.userOffline)).toBe(false);
-    expect(registerToken).toHaveBeenCalledWith(app.device.messaging.token);
+    expect(registerToken).toHaveBeenCalledWith(app.device.messaging.token, expect.anything());
     expect(renew).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(searches()).toEqual([[45.76, 4.84, 40]]));
     expect(app.device.map.cameraMoves).toEqual([{ latitude: 45.76, longitude: 4.84, zoom: 10 }]);

@@ -31,6 +31,7 @@ import { useCadrage } from './itineraire/use_cadrage';
 import { useItineraire } from './itineraire/use_itineraire';
 import { requestAppReview } from './demande_avis';
 import { POSITION_KM, REFRESH_KM, useChargement } from './use_chargement';
+import { useConnexionPerdue } from './use_connexion_perdue';
 import { useEmplacementsHorsLigne, useFiltreGardes } from './use_emplacements_hors_ligne';
 import { useFiltresCarte, type FiltresCarte } from './use_filtres_carte';
 import { INITIAL_CAMERA, usePosition, type Position } from './use_position';
@@ -141,6 +142,7 @@ function useCarte(barSpace: number) {
 
   const horsLigne = useEmplacementsHorsLigne();
   const goOnline = useGoOnline(findPosition);
+  useConnexionPerdue();
 
   return {
     horsLigne,

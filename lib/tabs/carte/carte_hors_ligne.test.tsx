@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
-import { renewToken } from '@/api/compte_api';
+import { renouvellement } from '@/api/compte_api';
 import { consultation } from '@/api/emplacement';
 import { setToken } from '@/api/notification_api';
 import { JsonEmplacement } from '@/json/json_emplacement';
@@ -24,14 +24,14 @@ jest.mock('@/api/actualiser_api', () => ({ fetchEmplacementsProches: jest.fn() }
 jest.mock('@/api/emplacement', () => ({ consultation: jest.fn(async () => true) }));
 jest.mock('@/api/notification_api', () => ({ setToken: jest.fn() }));
 jest.mock('@/api/compte_api', () => ({
-  renewToken: jest.fn(),
+  renouvellement: jest.fn(),
   isConnected: jest.fn(async () => false),
 }));
 
 const search = jest.mocked(fetchEmplacementsProches);
 const view = jest.mocked(consultation);
 const registerToken = jest.mocked(setToken);
-const renew = jest.mocked(renewToken);
+const renew = jest.mocked(renouvellement);
 
 const KEPT_AT = new Date(2026, 11, 19, 18, 4).getTime();
 const KEPT = [
@@ -125,7 +125,7 @@ describe('the offline notice', () => {
 
   it('"Passer en ligne" from the banner: on success the banner goes and the places stay', async () => {
     registerToken.mockResolvedValue(true);
-    renew.mockResolvedValue(true);
+    renew.mockResolvedValue({ kind: 'renewed' });
     await showKeptPlaces();
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));

@@ -36,6 +36,8 @@ export function useZoneRecherche(load: () => void, enabled: boolean): ZoneRecher
     load();
   }, [load]);
 
-  const visible = offertPour !== null && offertPour === carteModel.dernierChargement;
+  const last = carteModel.dernierChargement;
+  // After a failed search the button is back without a camera move: nothing there is loaded.
+  const visible = last?.echoue === true || (offertPour !== null && offertPour === last);
   return { visible: visible && enabled && !carteModel.loading, onCameraIdle, rechercher };
 }

@@ -217,9 +217,13 @@ describe('the settings after a lost answer', () => {
     [
       'the service holds something else',
       { body: userJsonText({ newsletter: false, push_notification: true }) },
-      "Le service n'a pas répondu à temps. Il garde la newsletter désactivée et les notifications push activées.",
+      'La connexion a été coupée avant la réponse du service. Il garde la newsletter désactivée et les notifications push activées.',
     ],
-    ['the record cannot be read again', { status: 500 }, PARAMETRES_INCONNUS],
+    [
+      'the record cannot be read again',
+      { status: 500 },
+      'La connexion a été coupée avant la réponse du service : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.',
+    ],
   ])('%s: says so', async (_case, record, text) => {
     server.current.answer(
       byPath({ 'emailNotifications.php': { cut: true }, 'mesInformations.php': record }),

@@ -128,13 +128,13 @@ describe('the registration page', () => {
       'no answer, and no account found',
       { cut: true },
       { status: 401 },
-      "Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.",
+      'La connexion a été coupée avant la réponse du service : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.',
     ],
     [
       'no answer, and no answer to the search',
       { cut: true },
       { cut: true },
-      "Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.",
+      'La connexion a été coupée avant la réponse du service : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.',
     ],
     [
       'an answer that cannot be a session token',

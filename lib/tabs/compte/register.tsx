@@ -24,6 +24,7 @@ import { Titre } from '@/composants/titres';
 import { PageCompte } from './composants/page_compte';
 import {
   CONNECTE_SANS_FICHE,
+  creationCoupee,
   CREATION_INCONNUE,
   CREATION_PANNE,
   texteEchec,
@@ -234,6 +235,7 @@ function useCreation(goToLogin: () => void) {
       const text = texteEchec(change, {
         impossible: CREATION_IMPOSSIBLE,
         inconnu: CREATION_INCONNUE,
+        coupe: creationCoupee(),
         panne: CREATION_PANNE,
       });
       void resultDialog(false, text, '', context);

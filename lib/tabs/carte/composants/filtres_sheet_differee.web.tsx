@@ -5,10 +5,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import {
-  DEFERRED_LOAD_LIMIT_MS,
-  DEFERRED_LOAD_FAILED_MESSAGE,
-} from '@/composants/chargement_differe';
+import { attendrePartie, DEFERRED_LOAD_FAILED_MESSAGE } from '@/composants/chargement_differe';
 import { useTheme } from '@/theme';
 import { useViewContext } from '@/view_context_host';
 import type {
@@ -37,21 +34,13 @@ export function sourceFiltres(charger: () => Promise<Feuille>): void {
 function charger(): Promise<Feuille> {
   if (enCours === null) {
     const depuis = source ?? (() => Promise.reject(new Error('aucune source des filtres')));
-    let minuteur: ReturnType<typeof setTimeout> | undefined;
-    const delai = new Promise<never>((_, rejeter) => {
-      minuteur = setTimeout(
-        () => rejeter(new Error('chargement trop long')),
-        DEFERRED_LOAD_LIMIT_MS,
-      );
-    });
-    enCours = Promise.race([depuis(), delai]).then(
+    // Bounded on silence: a slow link whose bytes keep coming is waited for.
+    enCours = attendrePartie(depuis).then(
       (feuille) => {
-        clearTimeout(minuteur);
         chargee = feuille;
         return feuille;
       },
       (erreur: unknown) => {
-        clearTimeout(minuteur);
         enCours = null;
         throw erreur;
       },

@@ -21,6 +21,8 @@ export function tailleVueKm(view: CameraView): { largeur: number; hauteur: numbe
 }
 
 export function horsZoneChargee(view: CameraView, chargement: DernierChargement): boolean {
+  // A circle whose search failed was never loaded, wherever the camera is.
+  if (chargement.echoue === true) return true;
   // A radius of 0 still searched a point: a small circle around it.
   const rayon = Math.max(chargement.rayonKm, 1);
   if (distanceKm(view.centre, chargement) > rayon) return true;

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { AccountChange } from '@/api/compte_verifie';
 import { reessayerDans } from '@/composants/reessayer';
 import { debugLog, errorText } from '@/debug_log';
@@ -32,6 +34,23 @@ export const SUPPRESSION_NON_FAITE =
 export const SUPPRESSION_INCONNUE =
   "Le service n'a pas répondu à temps : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.";
 
+// The same, when the connection broke once the change was sent.
+export function creationCoupee(): string {
+  return t`La connexion a été coupée avant la réponse du service : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.`;
+}
+export function motDePasseCoupe(): string {
+  return t`La connexion a été coupée avant la réponse du service : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.`;
+}
+export function profilCoupe(): string {
+  return t`La connexion a été coupée avant la réponse du service : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.`;
+}
+export function suppressionNonFaiteCoupee(): string {
+  return t`La connexion a été coupée avant la réponse du service, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.`;
+}
+export function suppressionCoupee(): string {
+  return t`La connexion a été coupée avant la réponse du service : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.`;
+}
+
 /** The sign-in limit's message: the wait in whole minutes, rounded up. */
 export function tropDeTentatives(retryAfterS: number | null): string {
   return reessayerDans('Trop de tentatives.', retryAfterS);
@@ -49,12 +68,16 @@ export function verifie(change: () => Promise<AccountChange>): Promise<AccountCh
 export interface TextesEchec {
   /** The service refused, or a check showed the change was not made. */
   impossible: string;
-  /** No answer came and the check could not tell. */
+  /** No answer came in time and the check could not tell. */
   inconnu: string;
+  /** The connection broke once the change was sent, and the check could not tell. */
+  coupe?: string;
   /** The service answered what cannot be read; the change may have been made. */
   panne?: string;
   /** A check showed the change was not made, when the page says it in its own words. */
   nonFait?: string;
+  /** The same after a broken connection. */
+  nonFaitCoupe?: string;
 }
 
 /** What the failure dialog says for `change`, by what happened. */
@@ -63,8 +86,10 @@ export function texteEchec(change: AccountChange, textes: TextesEchec): string {
     case 'notSent':
       return PAS_DE_CONNEXION;
     case 'unknown':
-      return change.cause === 'serviceFault' ? (textes.panne ?? SERVICE_EN_PANNE) : textes.inconnu;
+      if (change.cause === 'serviceFault') return textes.panne ?? SERVICE_EN_PANNE;
+      return change.cause === 'coupure' ? (textes.coupe ?? textes.inconnu) : textes.inconnu;
     case 'notDone':
+      if (change.coupure === true && textes.nonFaitCoupe !== undefined) return textes.nonFaitCoupe;
       return textes.nonFait ?? textes.impossible;
     default:
       return textes.impossible;

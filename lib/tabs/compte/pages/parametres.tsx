@@ -1,4 +1,5 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
@@ -35,12 +36,29 @@ export const PARAMETRES_SANS_CONNEXION =
 export const PARAMETRES_INCONNUS =
   "Le service n'a pas répondu à temps : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.";
 
+/** The connection broke once the settings were sent, and the record could not be read again. */
+export function parametresCoupes(): string {
+  return t`La connexion a été coupée avant la réponse du service : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.`;
+}
+
+/** The service answered with a fault, or a page that is not its own. */
+export function parametresPanne(): string {
+  return t`Le service rencontre un problème : impossible de sauvegarder vos paramètres. Réessayez plus tard.`;
+}
+
 const etat = (on: boolean) => (on ? 'activée' : 'désactivée');
 const etats = (on: boolean) => (on ? 'activées' : 'désactivées');
 
 /** What the service holds, when it is not what was sent. */
 export function parametresTenus(newsletter: boolean, push: boolean): string {
   return `Le service n'a pas répondu à temps. Il garde la newsletter ${etat(newsletter)} et les notifications push ${etats(push)}.`;
+}
+
+/** What the service holds, when it is not what was sent, after a broken connection. */
+export function parametresTenusApresCoupure(newsletter: boolean, push: boolean): string {
+  const etatLettre = newsletter ? t`activée` : t`désactivée`;
+  const etatPush = push ? t`activées` : t`désactivées`;
+  return t`La connexion a été coupée avant la réponse du service. Il garde la newsletter ${etatLettre} et les notifications push ${etatPush}.`;
 }
 
 /** How a save ended, and what the dialog says. */
@@ -64,17 +82,25 @@ export async function saveParameters(user: User | null): Promise<Sauvegarde> {
   });
   if (issue.kind === 'answer') return issue.value ? SAUVEE : { ok: false, texte: PARAMETRES_ECHEC };
   if (issue.kind === 'notSent') return { ok: false, texte: PARAMETRES_SANS_CONNEXION };
-  if (issue.kind === 'serviceFault') return { ok: false, texte: PARAMETRES_ECHEC };
+  if (issue.kind === 'serviceFault') return { ok: false, texte: parametresPanne() };
   const check = await requeteDansLeDelai(
     'PARAMETERS CHECK',
     async (signal) => ((await fetchUser(await storedToken(), { signal })) ? getUser() : null),
     CHECK_LIMIT_MS,
   );
   const held = check.kind === 'answer' ? check.value : null;
-  if (held === null) return { ok: false, texte: PARAMETRES_INCONNUS };
+  if (held === null) {
+    return {
+      ok: false,
+      texte: issue.cause === 'coupure' ? parametresCoupes() : PARAMETRES_INCONNUS,
+    };
+  }
   const heldNewsletter = held.newsletter === true;
   const heldPush = held.pushNotification === true;
   if (heldNewsletter === newsletter && heldPush === push) return SAUVEE;
+  if (issue.cause === 'coupure') {
+    return { ok: false, texte: parametresTenusApresCoupure(heldNewsletter, heldPush) };
+  }
   return { ok: false, texte: parametresTenus(heldNewsletter, heldPush) };
 }
 

@@ -138,7 +138,8 @@ describe('the profile page offline', () => {
 });
 
 describe('the profile page when an answer is lost', () => {
-  // The change's request is cut; the service either made the change or not, and the page looks.
+  // The change's request is cut; the service either made the change or not, and the page looks,
+  // then says the connection broke (not that the service was slow).
   const cases: [string, boolean, Record<string, Reply>, string][] = [
     [
       'Modifier mon mot de passe',
@@ -150,7 +151,7 @@ describe('the profile page when an answer is lost', () => {
       'Modifier mon mot de passe',
       false,
       { 'changerMDP.php': { cut: true }, 'seConnecter.php': { status: 401 } },
-      "Le service n'a pas répondu à temps : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.",
+      "La connexion a été coupée avant la réponse du service : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.",
     ],
     [
       'Modifier mes informations',
@@ -165,14 +166,14 @@ describe('the profile page when an answer is lost', () => {
       'Modifier mes informations',
       false,
       { 'modifierCompte.php': { cut: true }, 'mesInformations.php': { body: userJsonText() } },
-      "Le service n'a pas répondu à temps : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.",
+      'La connexion a été coupée avant la réponse du service : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.',
     ],
     [
       'Supprimer mon profil',
       false,
       // The account still signs in: the deletion was not made, and the page says so.
       { 'supprimerCompte.php': { cut: true }, 'seConnecter.php': { body: 'jeton-2' } },
-      "Le service n'a pas répondu à temps, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.",
+      "La connexion a été coupée avant la réponse du service, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.",
     ],
   ];
 

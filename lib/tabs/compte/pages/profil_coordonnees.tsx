@@ -8,7 +8,12 @@ import { useModelAction } from '@/models/use_model';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { ChampsCoordonnees } from '@/tabs/compte/composants/champs_coordonnees';
 import { FeuillePays } from '@/tabs/compte/composants/liste_pays';
-import { PROFIL_INCONNU, texteEchec, verifie } from '@/tabs/compte/composants/issues_compte';
+import {
+  profilCoupe,
+  PROFIL_INCONNU,
+  texteEchec,
+  verifie,
+} from '@/tabs/compte/composants/issues_compte';
 import {
   emailProfil,
   filtreChiffres,
@@ -95,7 +100,7 @@ export function FormulaireCoordonnees({ user, offline }: { user: User | null; of
       const impossible = 'Impossible de modifier votre profil.';
       void resultDialog(
         false,
-        texteEchec(change, { impossible, inconnu: PROFIL_INCONNU }),
+        texteEchec(change, { impossible, inconnu: PROFIL_INCONNU, coupe: profilCoupe() }),
         '',
         context,
       );

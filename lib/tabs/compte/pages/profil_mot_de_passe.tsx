@@ -5,7 +5,12 @@ import { resultDialog } from '@/composants/result_dialog';
 import { SousTitre } from '@/composants/titres';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { Champ } from '@/tabs/compte/composants/champ';
-import { MOT_DE_PASSE_INCONNU, texteEchec, verifie } from '@/tabs/compte/composants/issues_compte';
+import {
+  motDePasseCoupe,
+  MOT_DE_PASSE_INCONNU,
+  texteEchec,
+  verifie,
+} from '@/tabs/compte/composants/issues_compte';
 import {
   formulaireValide,
   motDePasse,
@@ -58,6 +63,7 @@ export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
         texteEchec(change, {
           impossible: 'Impossible de mettre à jour votre mot de passe.',
           inconnu: MOT_DE_PASSE_INCONNU,
+          coupe: motDePasseCoupe(),
         }),
         'Votre mot de passe a été mis à jour !',
         context,

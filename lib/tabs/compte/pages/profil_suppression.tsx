@@ -13,7 +13,9 @@ import { useModelAction } from '@/models/use_model';
 import type { ImageAsset } from '@/platform/images/types';
 import { BoutonPrincipal, BoutonTexte } from '@/tabs/compte/composants/bouton';
 import {
+  suppressionCoupee,
   SUPPRESSION_INCONNUE,
+  suppressionNonFaiteCoupee,
   SUPPRESSION_NON_FAITE,
   texteEchec,
   verifie,
@@ -108,7 +110,9 @@ export function useSuppressionCompte(offline: boolean): () => void {
       const text = texteEchec(change, {
         impossible: 'Impossible de supprimer votre compte',
         inconnu: SUPPRESSION_INCONNUE,
+        coupe: suppressionCoupee(),
         nonFait: SUPPRESSION_NON_FAITE,
+        nonFaitCoupe: suppressionNonFaiteCoupee(),
       });
       void resultDialog(false, text, '', context);
     }
