@@ -30,6 +30,7 @@ async function startAccessibilityService(info: BuildInfo): Promise<SpotService> 
     nom: AREA,
     kind: 2,
     lat: HERE.latitude - 0.03,
+    // Far enough from the host for the two to stand apart at the first zoom.
     lon: HERE.longitude - 0.04,
     localisation: 'Millau (12)',
     commune: 'Millau',
@@ -45,7 +46,7 @@ async function startAccessibilityService(info: BuildInfo): Promise<SpotService> 
     nom: HOST,
     kind: 1,
     lat: HERE.latitude - 0.03,
-    lon: HERE.longitude + 0.04,
+    lon: HERE.longitude + 0.1,
     email: 'hote@example.org',
     photos: 1,
   });
@@ -139,16 +140,12 @@ describe.each([
       found.push(...(await findings(page, state)));
     }
 
+    // By the keyboard, as a screen reader reaches it: at twice the text size the map's controls
+    // may lie over the marker.
     async function openMarker(name: string): Promise<void> {
       const marker = mapRegion(page, L).getByRole('button', { name, exact: true }).first();
-      if (langue === 'fr') {
-        await marker.click({ timeout: 30000 });
-      } else {
-        // The longer German controls cover the middle of a 200 % screen: the marker is reached
-        // with the keyboard, as a screen reader reaches it.
-        await marker.focus({ timeout: 30000 });
-        await page.keyboard.press('Enter');
-      }
+      await marker.focus({ timeout: 30000 });
+      await page.keyboard.press('Enter');
       await page.getByRole('heading', { name, exact: true, level: 1 }).waitFor();
     }
 
@@ -383,7 +380,7 @@ describe('the keyboard and a large text', () => {
     expect(await holdsFocus(button(page, 'Rechercher une ville'))).toBe(true);
   });
 
-  it('walks the markers nearest the centre first, without moving the map', async () => {
+  it('walks the markers in view without moving the map', async () => {
     await open(JOUR);
     const centre = () =>
       page.evaluate(() => document.querySelector('.leaflet-map-pane')?.getAttribute('style'));

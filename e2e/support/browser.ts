@@ -30,6 +30,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The tests read the app in French, its source language, whatever the machine's language.
+      '--lang=fr-FR',
     ],
   });
 }

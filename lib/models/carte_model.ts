@@ -570,6 +570,7 @@ export class CarteModel extends ChangeNotifier {
       commune: spot.commune,
       emplacement: spot,
       ferme,
+      payant: spot.couleur === 'B',
       icon: ferme ? icon : host ? hostIcon : serviceAreaIcon,
     };
   }

@@ -160,6 +160,24 @@ describe('the filters sheet', () => {
     }
   });
 
+  it('"Réinitialiser" puts every choice back to the default and removes the stored filter', async () => {
+    await openFiltres();
+    const prix = within(screen.getByLabelText('Prix'));
+    fireEvent.press(prix.getByRole('radio', { name: 'Gratuit' }));
+    fireEvent.press(tile('Commerce'));
+    await settle();
+    expect(await storedFilter()).toMatchObject({ tarif: 1 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réinitialiser' }));
+    await settle();
+
+    expect(
+      within(screen.getByLabelText('Prix')).getByRole('radio', { name: 'Tout' }),
+    ).toBeChecked();
+    expect(tile('Commerce')).not.toBeChecked();
+    expect(await storedText()).toBeNull();
+  });
+
   it('the "Payant" tile toggles paid parking, not the price; twice restores both', async () => {
     await openFiltres();
 
@@ -226,13 +244,17 @@ describe('the filters sheet', () => {
     'the filters button shows a badge once the stored filter is not the default',
     async () => {
       await openFiltres();
-      expect(screen.queryByLabelText('Filtre actif')).toBeNull();
+      expect(screen.queryByLabelText(/^\d+ critères? actifs?$/)).toBeNull();
 
       fireEvent.press(radio('Gratuit'));
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
       expect(
-        await screen.findByLabelText('Filtre actif', {}, { timeout: SHEET_CLOSE_WAIT_MS }),
+        await screen.findByLabelText(
+          /^\d+ critères? actifs?$/,
+          {},
+          { timeout: SHEET_CLOSE_WAIT_MS },
+        ),
       ).toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
@@ -240,7 +262,7 @@ describe('the filters sheet', () => {
       fireEvent.press(screen.getAllByRole('radio', { name: 'Tout' })[1]!);
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
-      await waitFor(() => expect(screen.queryByLabelText('Filtre actif')).toBeNull(), {
+      await waitFor(() => expect(screen.queryByLabelText(/^\d+ critères? actifs?$/)).toBeNull(), {
         timeout: SHEET_CLOSE_WAIT_MS,
       });
     },

@@ -55,7 +55,7 @@ const rows = () =>
   );
 
 describe('the list of the loaded places', () => {
-  it('lists them nearest the traveller first, with commune and distance', async () => {
+  it('lists them nearest the traveller first, with commune, rating and distance', async () => {
     await renderApp('Home');
     await settle();
     await waitFor(() => expect(search).toHaveBeenCalled());
@@ -65,9 +65,9 @@ describe('the list of the loaded places', () => {
 
     expect(screen.getByRole('heading', { name: i18n._(LISTE_TITLE) })).toBeOnTheScreen();
     expect(rows()).toEqual([
-      'Chez Marie | Lyon | Gratuit | Eau | 0,3 km',
-      'Aire de Bron | Bron | Gratuit | Eau | 6,2 km',
-      'Aire de Vienne | Vienne | Gratuit | Eau | 26 km',
+      'Chez Marie | Lyon | 4,5 ★ | Gratuit | Eau | 0,3 km',
+      'Aire de Bron | Bron | 4,5 ★ | Gratuit | Eau | 6,2 km',
+      'Aire de Vienne | Vienne | 4,5 ★ | Gratuit | Eau | 26 km',
     ]);
     expect(screen.getByText(`3 emplacements · ${i18n._(FROM_POSITION)}`)).toBeOnTheScreen();
   });
@@ -111,8 +111,8 @@ describe('the list of the loaded places', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Liste des emplacements' }));
 
     expect(rows()).toEqual([
-      'La ferme du Pilat | Lyon | Service 8\u202F€ | Ouvert en décembre | Électricité | 1,4 km',
-      'Aire de la gare de Saint-Martin-en-Haut | Saint-Martin-en-Haut | Payant 17,50\u202F€ | Fermé en décembre | Eau | Eau grise | Eau noire | 24 km',
+      'La ferme du Pilat | Lyon | 4,5 ★ | Service 8\u202F€ | Ouvert en décembre | Électricité | 1,4 km',
+      'Aire de la gare de Saint-Martin-en-Haut | Saint-Martin-en-Haut | 4,5 ★ | Payant 17,50\u202F€ | Fermé en décembre | Eau | Eau grise | Eau noire | 24 km',
     ]);
   });
 

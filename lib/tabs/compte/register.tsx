@@ -1,9 +1,9 @@
-import { Trans } from '@lingui/react/macro';
 import { msg, t } from '@lingui/core/macro';
 import { i18n } from '@/i18n/i18n';
 import { useNavigation } from '@react-navigation/native';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,11 +16,11 @@ import type { ViewContext } from '@/view_context';
 import { useViewContext } from '@/view_context_host';
 import { CarteModel } from '@/models/carte_model';
 import { BoutonPrincipal, BoutonTexte } from './composants/bouton';
-import { Champ } from './composants/champ';
-import { ChampsCoordonnees } from './composants/champs_coordonnees';
+import { Champ, MentionRequis } from './composants/champ';
+import { ChampsCoordonnees, type ChampsCoordonneesHandle } from './composants/champs_coordonnees';
 import { montrerDialogueSite } from './composants/dialogue_site';
 import { FeuillePays } from './composants/liste_pays';
-import { CaseACocher } from '@/composants/choix';
+import { CaseACocher, LigneACocher } from '@/composants/choix';
 import { Titre } from '@/composants/titres';
 
 import { PageCompte } from './composants/page_compte';
@@ -67,6 +67,25 @@ export interface Inscription {
 }
 
 type ChampInscription = keyof Inscription;
+
+/** The fields in the order the page shows them: the focus goes to the first one in error. */
+const ORDRE_CHAMPS: readonly ChampInscription[] = [
+  'prenom',
+  'nom',
+  'tel1',
+  'tel2',
+  'adresse',
+  'codePostal',
+  'commune',
+  'email',
+  'password',
+];
+
+export function premierChampEnErreur(
+  errors: Partial<Record<ChampInscription, string | null>>,
+): ChampInscription | null {
+  return ORDRE_CHAMPS.find((field) => errors[field] != null) ?? null;
+}
 
 const rempli = nonVide(CHAMP_VIDE_REGISTER);
 
@@ -116,7 +135,11 @@ function _resultDialog(context: ViewContext, goToLogin: () => void): Promise<voi
 }
 
 /** Sends the creation; an answer that does not come in time is looked for before anything is said. */
-function creerCompte(values: Inscription, pays: string): Promise<AccountChange> {
+function creerCompte(
+  values: Inscription,
+  pays: string,
+  newsletter: boolean,
+): Promise<AccountChange> {
   return createUserVerifie(
     {
       prenom: values.prenom,
@@ -130,6 +153,7 @@ function creerCompte(values: Inscription, pays: string): Promise<AccountChange> 
       pays,
     },
     values.password,
+    newsletter,
   ).catch((error: unknown): AccountChange => {
     debugLog(`CREATE USER FAILED : ${String(error)}`);
     return { kind: 'unknown', cause: 'noAnswer' };
@@ -177,12 +201,20 @@ function useCreation(goToLogin: () => void) {
   const carteModel = useModelAction(CarteModel);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<ChampInscription, string | null>>>({});
+  // Each refused submit, once its messages are drawn, takes the focus to the first field in error.
+  const [refus, setRefus] = useState(0);
 
-  const envoyer = async (values: Inscription, pays: string, conditions: boolean) => {
+  const envoyer = async (
+    values: Inscription,
+    pays: string,
+    conditions: boolean,
+    newsletter: boolean,
+  ) => {
     setBusy(true);
     const found = validerInscription(values);
     setErrors(found);
     if (!formulaireValide(found)) {
+      setRefus((count) => count + 1);
       setBusy(false);
       return;
     }
@@ -191,7 +223,7 @@ function useCreation(goToLogin: () => void) {
       setBusy(false);
       return;
     }
-    const change = await creerCompte(values, pays);
+    const change = await creerCompte(values, pays, newsletter);
     if (change.kind === 'done') {
       carteModel.updateMarkersWithoutPosition().catch((error: unknown) => {
         debugLog(`MARKERS NOT UPDATED : ${String(error)}`);
@@ -212,7 +244,7 @@ function useCreation(goToLogin: () => void) {
     setBusy(false);
   };
 
-  return { busy, errors, envoyer };
+  return { busy, errors, refus, envoyer };
 }
 
 /** Creation of an account; success signs the new traveller in and opens "Mon compte". */
@@ -227,15 +259,28 @@ export function Register() {
   // eslint-disable-next-line lingui/no-unlocalized-strings -- the service's own name of the country
   const [pays, setPays] = useState('France');
   const [choosing, setChoosing] = useState(false);
+  // Marketing mail only on the traveller's prior consent: off until they tick it.
+  const [newsletter, setNewsletter] = useState(false);
   const passwordField = useRef<TextInput>(null);
+  const coordonnees = useRef<ChampsCoordonneesHandle>(null);
+  const { t } = useLingui();
 
   const set = (field: ChampInscription) => (text: string) =>
     setValues((current) => ({ ...current, [field]: text }));
 
   const goToLogin = () => navigation.push('login');
-  const { busy, errors, envoyer } = useCreation(goToLogin);
+  const { busy, errors, refus, envoyer } = useCreation(goToLogin);
 
-  const creer = () => envoyer(values, pays, conditions);
+  useEffect(() => {
+    if (refus === 0) return;
+    const field = premierChampEnErreur(errors);
+    if (field === 'password') passwordField.current?.focus();
+    else if (field !== null) coordonnees.current?.focus(field);
+    // Only a new refusal moves the focus; typing afterwards leaves it where the traveller is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refus]);
+
+  const creer = () => envoyer(values, pays, conditions, newsletter);
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
@@ -258,7 +303,9 @@ export function Register() {
         <Titre>{t`Créer mon compte`}</Titre>
         <Titre>{t`Velmora : `}</Titre>
       </View>
+      <MentionRequis />
       <ChampsCoordonnees
+        ref={coordonnees}
         values={values}
         set={set}
         errors={errors}
@@ -271,6 +318,7 @@ export function Register() {
       />
       <Champ
         ref={passwordField}
+        requis
         label={t`Mot de passe : `}
         hint={t`Créez votre mot de passe`}
         maxLength={30}
@@ -286,6 +334,11 @@ export function Register() {
         checked={conditions}
         onToggle={() => setConditions((value) => !value)}
         onRead={() => void _showMyDialog()}
+      />
+      <LigneACocher
+        checked={newsletter}
+        onPress={() => setNewsletter((value) => !value)}
+        label={t`Recevoir la newsletter`}
       />
       <BoutonPrincipal label={t`Créer mon compte`} busy={busy} onPress={creer} />
       <BoutonTexte

@@ -70,19 +70,14 @@ function Ligne({
     >
       <Image source={markerImageSource(place.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text numberOfLines={lignes} style={styles.name}>
-          {place.name}
-        </Text>
+        {/* Name and summary whole, on as many lines as they take: never cut. */}
+        <Text style={styles.name}>{place.name}</Text>
         {place.commune !== null && place.commune !== '' ? (
           <Text numberOfLines={lignes} style={styles.secondary}>
             {place.commune}
           </Text>
         ) : null}
-        {resume !== '' ? (
-          <Text numberOfLines={lignes} style={styles.secondary}>
-            {resume}
-          </Text>
-        ) : null}
+        {resume !== '' ? <Text style={styles.secondary}>{resume}</Text> : null}
         {grand ? (
           <Text style={styles.along}>
             {`${surLaRouteTexte(km)} · `}
@@ -174,7 +169,7 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
   const largeur = resultat.couloir.largeurKm;
   return (
     <View style={styles.headerBlock}>
-      <Text role="heading" aria-level={2} style={styles.title} numberOfLines={2}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         {`${resultat.depart} → ${resultat.arrivee}`}
       </Text>
       <Text style={styles.secondary}>
@@ -252,15 +247,14 @@ export function ResultatItineraire({
         />
       )}
       <View style={styles.footer}>
-        <Button
-          mode="outlined"
-          textColor={couleurs.accentTexte}
+        {/* Its label wraps at a large text size rather than being cut. */}
+        <Pressable
+          role="button"
           onPress={onEffacer}
-          style={styles.clear}
-          contentStyle={styles.buttonContent}
+          style={({ pressed }) => [styles.clear, styles.clearButton, pressed && styles.pressed]}
         >
-          {i18n._(EFFACER)}
-        </Button>
+          <Text style={styles.clearText}>{i18n._(EFFACER)}</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -356,6 +350,15 @@ const useStyles = makeStyles(({ couleurs, police, taille }) => ({
   },
   clear: { borderRadius: 24, borderColor: couleurs.accent },
   buttonContent: { minHeight: 48 },
+  clearButton: {
+    minHeight: 48,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { ...police('demiGras', 's'), color: couleurs.accentTexte, textAlign: 'center' },
   dernier: { alignSelf: 'stretch', gap: 6, marginTop: -4 },
   dernierContent: { height: 48 },
   dernierText: { fontSize: taille.xs, color: couleurs.texteDiscret, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { useRef, type RefObject } from 'react';
+import { forwardRef, useImperativeHandle, useRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { BoitePays } from './boite_pays';
@@ -27,6 +27,11 @@ export interface ChampsCoordonneesProps {
 
 type Field = RefObject<TextInput | null>;
 
+/** What a form may do with the fields it holds: bring the focus to one (the first in error). */
+export interface ChampsCoordonneesHandle {
+  focus: (field: ChampCoordonnee) => void;
+}
+
 type GroupeProps = Pick<ChampsCoordonneesProps, 'values' | 'set' | 'errors'>;
 
 /** The names and the two telephones; the last one's key moves on to `suivant`. */
@@ -38,11 +43,21 @@ function ChampsIdentite({
   nom,
   tel1,
   tel2,
+  prenom,
   suivant,
-}: GroupeProps & { longueurNom: number; nom: Field; tel1: Field; tel2: Field; suivant: Field }) {
+}: GroupeProps & {
+  longueurNom: number;
+  prenom: Field;
+  nom: Field;
+  tel1: Field;
+  tel2: Field;
+  suivant: Field;
+}) {
   return (
     <>
       <Champ
+        ref={prenom}
+        requis
         label={t`Prénom : `}
         onSubmitEditing={() => nom.current?.focus()}
         hint={t`Prénom`}
@@ -54,6 +69,7 @@ function ChampsIdentite({
       />
       <Champ
         ref={nom}
+        requis
         label={t`Nom : `}
         onSubmitEditing={() => tel1.current?.focus()}
         hint={t`Nom`}
@@ -121,6 +137,7 @@ function ChampsAdresse({
       />
       <Champ
         ref={codePostal}
+        requis
         label={t`Code postal : `}
         onSubmitEditing={() => commune.current?.focus()}
         hint={t`Code postal`}
@@ -133,6 +150,7 @@ function ChampsAdresse({
       />
       <Champ
         ref={commune}
+        requis
         label={t`Commune : `}
         onSubmitEditing={() => email.current?.focus()}
         hint={t`Commune`}
@@ -144,6 +162,7 @@ function ChampsAdresse({
       <BoitePays value={pays} onPress={onChoisirPays} />
       <Champ
         ref={email}
+        requis
         label={t`Email : `}
         onSubmitEditing={onEmailSubmit}
         hint={t`Email`}
@@ -160,42 +179,57 @@ function ChampsAdresse({
 }
 
 /** Names, telephones, address, country and e-mail, in the order both forms show them. */
-export function ChampsCoordonnees(props: ChampsCoordonneesProps) {
-  const { values, set, errors } = props;
-  // The keyboard's action key moves on to the next text field; the country box is not one.
-  const nom = useRef<TextInput>(null);
-  const tel1 = useRef<TextInput>(null);
-  const tel2 = useRef<TextInput>(null);
-  const adresse = useRef<TextInput>(null);
-  const codePostal = useRef<TextInput>(null);
-  const commune = useRef<TextInput>(null);
-  const email = useRef<TextInput>(null);
-  return (
-    <>
-      <ChampsIdentite
-        values={values}
-        set={set}
-        errors={errors}
-        longueurNom={props.longueurNom}
-        nom={nom}
-        tel1={tel1}
-        tel2={tel2}
-        suivant={adresse}
-      />
-      <ChampsAdresse
-        values={values}
-        set={set}
-        errors={errors}
-        codePostalNumerique={props.codePostalNumerique}
-        emailDernier={props.emailDernier}
-        pays={props.pays}
-        onChoisirPays={props.onChoisirPays}
-        onEmailSubmit={props.onEmailSubmit}
-        adresse={adresse}
-        codePostal={codePostal}
-        commune={commune}
-        email={email}
-      />
-    </>
-  );
-}
+export const ChampsCoordonnees = forwardRef<ChampsCoordonneesHandle, ChampsCoordonneesProps>(
+  function ChampsCoordonnees(props, handle) {
+    const { values, set, errors } = props;
+    // The keyboard's action key moves on to the next text field; the country box is not one.
+    const prenom = useRef<TextInput>(null);
+    const nom = useRef<TextInput>(null);
+    const tel1 = useRef<TextInput>(null);
+    const tel2 = useRef<TextInput>(null);
+    const adresse = useRef<TextInput>(null);
+    const codePostal = useRef<TextInput>(null);
+    const commune = useRef<TextInput>(null);
+    const email = useRef<TextInput>(null);
+    const fields: Partial<Record<ChampCoordonnee, Field>> = {
+      prenom,
+      nom,
+      tel1,
+      tel2,
+      adresse,
+      codePostal,
+      commune,
+      email,
+    };
+    useImperativeHandle(handle, () => ({ focus: (field) => fields[field]?.current?.focus() }));
+    return (
+      <>
+        <ChampsIdentite
+          values={values}
+          set={set}
+          errors={errors}
+          longueurNom={props.longueurNom}
+          prenom={prenom}
+          nom={nom}
+          tel1={tel1}
+          tel2={tel2}
+          suivant={adresse}
+        />
+        <ChampsAdresse
+          values={values}
+          set={set}
+          errors={errors}
+          codePostalNumerique={props.codePostalNumerique}
+          emailDernier={props.emailDernier}
+          pays={props.pays}
+          onChoisirPays={props.onChoisirPays}
+          onEmailSubmit={props.onEmailSubmit}
+          adresse={adresse}
+          codePostal={codePostal}
+          commune={commune}
+          email={email}
+        />
+      </>
+    );
+  },
+);

@@ -80,13 +80,14 @@ export type Sauvegarde = { ok: true } | { ok: false; texte: string };
 const SAUVEE: Sauvegarde = { ok: true };
 
 /**
- * Sends both account flags (newsletter first; an absent one as true), then fetches the record
+ * Sends both account flags as the switches show them (newsletter first; an absent one is shown
+ * off, so sent off: no mail without consent), then fetches the record
  * again, all within the request limit; stops at the first refusal. Without an answer, the record
  * is read once more to tell what the service holds.
  */
 export async function saveParameters(user: User | null): Promise<Sauvegarde> {
-  const newsletter = user?.newsletter ?? true;
-  const push = user?.pushNotification ?? true;
+  const newsletter = user?.newsletter ?? false;
+  const push = user?.pushNotification ?? false;
   const issue = await requeteDansLeDelai('SAVE PARAMETERS', async (signal) => {
     if (!(await setNewsletter(newsletter, { signal }))) return false;
     if (!(await setPushNotifications(push, { signal }))) return false;
