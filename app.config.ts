@@ -42,6 +42,33 @@ export const DEVELOPMENT_MAPS_KEY_STAND_IN = 'development-build-without-maps-key
 export const LOCATION_EXPLANATION =
   'Velmora utilise votre position pour afficher les emplacements autour de vous.';
 
+export const APP_NAME = 'Velmora';
+
+/**
+ * What the phones show in each of the app's languages, outside the app: its name under the icon,
+ * and on iOS the reason given when the position is asked for (Android's own dialog gives none).
+ */
+export const NATIVE_LOCALES = {
+  fr: LOCATION_EXPLANATION,
+  en: 'Velmora uses your position to show the places around you.',
+  de: 'Velmora verwendet Ihren Standort, um die Plätze in Ihrer Umgebung anzuzeigen.',
+  nl: 'Velmora gebruikt je positie om de plekken in je buurt te tonen.',
+  it: 'Velmora usa la tua posizione per mostrarti le aree intorno a te.',
+  es: 'Velmora usa tu posición para mostrarte los lugares que tienes cerca.',
+} as const;
+
+function nativeLocales(): NonNullable<ExpoConfig['locales']> {
+  return Object.fromEntries(
+    Object.entries(NATIVE_LOCALES).map(([langue, location]) => [
+      langue,
+      {
+        ios: { CFBundleDisplayName: APP_NAME, NSLocationWhenInUseUsageDescription: location },
+        android: { app_name: APP_NAME },
+      },
+    ]),
+  );
+}
+
 /** What the app asks for: the position while in use, notifications, the network. */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -277,12 +304,13 @@ export function buildAppConfig(
 ): ExpoConfig {
   return withNotificationIcon({
     ...config,
-    name: 'Velmora',
+    name: APP_NAME,
     slug: 'velmora',
     version,
     orientation: 'portrait',
     // The app follows the phone's light or dark appearance.
     userInterfaceStyle: 'automatic',
+    locales: nativeLocales(),
     ios: {
       ...config.ios,
       bundleIdentifier: settings.iosBundleIdentifier,

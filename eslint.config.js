@@ -110,6 +110,8 @@ const unlocalizedStrings = {
   ignoreNames: [
     { regex: { pattern: '(^|_)(id|ID|key|KEY|url|URL|Url|path|PATH|route)$|testID|[kK]ey$' } },
     'displayName',
+    'name',
+    'problem',
   ],
   ignoreFunctions: [
     'debugLog',
@@ -127,11 +129,37 @@ const unlocalizedStrings = {
     'expect',
     'describe',
     'it',
+    '*.push',
+    '*.navigate',
+    'openNamed',
+    'namedPage',
+    'idPourPage',
+    'platform',
+    'lintSample',
+    'JsonDecodeError',
+    'asObject',
+    'asArray',
+    'member',
+    'readEmplacements',
+    'wrongMember',
   ],
 };
 
-// Files whose texts all go through the catalogue; each converted folder joins the list.
-const translatedFiles = ['lib/i18n/**/*.{ts,tsx}', 'lib/composants/choix_langue.tsx'];
+// Every screen's texts go through the catalogue. Left out: the service calls' and the records'
+// own diagnostics, the platform's styles and selectors, the theme, the settings' and the build's
+// messages for developers, and the bug report's device details, sent to the service as they are.
+const translatedFiles = ['lib/**/*.{ts,tsx}'];
+const untranslatedFiles = [
+  'lib/api/**',
+  'lib/platform/**',
+  'lib/theme/**',
+  'lib/json/decode.ts',
+  'lib/json/json_emplacement.ts',
+  'lib/config.ts',
+  'lib/firebase_options.ts',
+  'lib/expected_warnings*.ts',
+  'lib/tabs/compte/pages/signalerbug_device.ts',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -216,11 +244,13 @@ module.exports = defineConfig([
     plugins: { lingui },
     rules: {
       ...lingui.configs.recommended.rules,
+      // A placeholder may be a member or a call ({0} in the catalogue, its source beside it).
+      'lingui/no-expression-in-message': 'off',
     },
   },
   {
     files: translatedFiles,
-    ignores: testFiles,
+    ignores: [...testFiles, ...untranslatedFiles],
     rules: {
       'lingui/no-unlocalized-strings': ['error', unlocalizedStrings],
     },

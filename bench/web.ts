@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import type Leaflet from 'leaflet';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE } from '../e2e/support/browser';
@@ -197,6 +198,50 @@ function mapOffset(page: Page): Promise<string> {
   );
 }
 
+/** How many markers and groups the app's map holds, to draw as many plain ones. */
+function markerCount(page: Page): Promise<number> {
+  return page.evaluate((selector) => document.querySelectorAll(selector).length, MARKER);
+}
+
+/**
+ * A page of the same size drawing `count` plain Leaflet markers (Leaflet's default icon, no
+ * background) around Lyon at the app's first zoom: the reference a zoom's frame gap is set against.
+ */
+async function plainMarkersPage(browser: Browser, count: number): Promise<Page> {
+  const page = await newPhonePage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.setContent(
+    '<!doctype html><html><head><style>html,body,#m{margin:0;height:100%}</style></head>' +
+      '<body><div id="m"></div></body></html>',
+  );
+  await page.addStyleTag({ path: require.resolve('leaflet/dist/leaflet.css') });
+  await page.addScriptTag({ path: require.resolve('leaflet/dist/leaflet.js') });
+  await page.evaluate(
+    ({ n, centre }) => {
+      const L = (window as unknown as { L: typeof Leaflet }).L;
+      const map = L.map('m').setView([centre.latitude, centre.longitude], 9);
+      // The default icon's image is not served here: a 1-pixel one of the same size.
+      const icon = L.icon({
+        iconUrl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+        iconSize: [25, 41],
+        iconAnchor: [12, 41],
+      });
+      const bounds = map.getBounds();
+      for (let i = 0; i < n; i += 1) {
+        const lat =
+          bounds.getSouth() + (((i * 37) % 97) / 97) * (bounds.getNorth() - bounds.getSouth());
+        const lng =
+          bounds.getWest() + (((i * 61) % 89) / 89) * (bounds.getEast() - bounds.getWest());
+        L.marker([lat, lng], { icon, keyboard: true, title: String(i) }).addTo(map);
+      }
+    },
+    { n: count, centre: LYON },
+  );
+  await page.waitForTimeout(1000);
+  return page;
+}
+
 let panned = 0;
 
 async function pan(page: Page): Promise<void> {
@@ -249,7 +294,8 @@ async function main(): Promise<void> {
     port: 0,
     dbPath: ':memory:',
     staticDir: folder,
-    seed: { places: 300 },
+    // As many places as the preview holds: the first zoom near Lyon is as crowded as it.
+    seed: { places: 6000 },
     demoAccount: false,
     quiet: true,
   });
@@ -264,6 +310,8 @@ async function main(): Promise<void> {
   const netRatios: number[] = [];
   const pans: number[] = [];
   const zooms: number[] = [];
+  const plainZooms: number[] = [];
+  const zoomRatios: number[] = [];
   try {
     for (let run = 1; run <= runs; run += 1) {
       const download = await scriptDownload(browser, service.url, main);
@@ -293,8 +341,21 @@ async function main(): Promise<void> {
         });
         await page.waitForTimeout(4000);
         pans.push(await frameGapAfter(page, () => pan(page)));
+        const count = await markerCount(page);
         zooms.push(await frameGapAfter(page, () => wheelZoom(page, 1)));
         zooms.push(await frameGapAfter(page, () => wheelZoom(page, -1)));
+        const plain = await plainMarkersPage(browser, count);
+        try {
+          plainZooms.push(await frameGapAfter(plain, () => wheelZoom(plain, 1)));
+          plainZooms.push(await frameGapAfter(plain, () => wheelZoom(plain, -1)));
+        } finally {
+          await plain.context().close();
+        }
+        zoomRatios.push(zooms.at(-2)! / plainZooms.at(-2)!, zooms.at(-1)! / plainZooms.at(-1)!);
+        console.log(
+          `run ${run}: ${count} markers and groups; ${count} plain markers: after zooms ` +
+            `${plainZooms.at(-2)!.toFixed(0)} and ${plainZooms.at(-1)!.toFixed(0)} ms`,
+        );
         console.log(
           `run ${run}: main script ${(download / 1000).toFixed(2)} s, first marker ` +
             `${(marker / 1000).toFixed(2)} s (${(marker / download).toFixed(2)}×) after ` +
@@ -339,6 +400,8 @@ async function main(): Promise<void> {
     `  after a pan                   ${spread(pans)} ms (goal: 33 ms; the map moved in ${panned} of ${runs})`,
   );
   console.log(`  after a wheel zoom            ${spread(zooms)} ms`);
+  console.log(`  same count of plain markers   ${spread(plainZooms)} ms`);
+  console.log(`  zoom, app / plain markers     ${spread(zoomRatios)}× (goal: at most 1.5×)`);
 }
 
 main().catch((error: unknown) => {

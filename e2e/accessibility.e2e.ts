@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startSpotService, type SpotService } from '../service/server';
 import { findings } from './support/accessibility';
+import { traducteur } from './support/langue';
 import { launchBrowser, PHONE } from './support/browser';
 import { AREA, HERE, HOST } from './support/causses';
 import { releasePort } from './support/port_holder';
@@ -29,6 +30,7 @@ async function startAccessibilityService(info: BuildInfo): Promise<SpotService> 
     nom: AREA,
     kind: 2,
     lat: HERE.latitude - 0.03,
+    // Far enough from the host for the two to stand apart at the first zoom.
     lon: HERE.longitude - 0.04,
     localisation: 'Millau (12)',
     commune: 'Millau',
@@ -44,7 +46,7 @@ async function startAccessibilityService(info: BuildInfo): Promise<SpotService> 
     nom: HOST,
     kind: 1,
     lat: HERE.latitude - 0.03,
-    lon: HERE.longitude + 0.04,
+    lon: HERE.longitude + 0.1,
     email: 'hote@example.org',
     photos: 1,
   });
@@ -73,219 +75,251 @@ const ZOOM_200: Reglage = {
 };
 
 describe.each([
-  ['by day', JOUR],
-  ['at night', NUIT],
-  ['at 200 % zoom', ZOOM_200],
-])('every screen state %s, read as a screen reader and a finger would', (nom, reglage) => {
-  const info = readBuildInfo();
-  let browser: Browser;
-  let service: SpotService;
-  let context: BrowserContext;
-  let page: Page;
-  const found: string[] = [];
+  ['by day', JOUR, 'fr'],
+  ['at night', NUIT, 'fr'],
+  ['at 200 % zoom', ZOOM_200, 'fr'],
+  // German runs about a third longer than French: nothing may be cut at 200 % either.
+  ['at 200 % zoom in German', ZOOM_200, 'de'],
+] as const)(
+  'every screen state %s, read as a screen reader and a finger would',
+  (nom, reglage, langue) => {
+    const info = readBuildInfo();
+    const L = traducteur(langue);
+    let browser: Browser;
+    let service: SpotService;
+    let context: BrowserContext;
+    let page: Page;
+    const found: string[] = [];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    service = await startAccessibilityService(info);
-    context = await browser.newContext({
-      ...reglage,
-      geolocation: HERE,
-      permissions: ['geolocation'],
+    beforeAll(async () => {
+      browser = await launchBrowser();
+      service = await startAccessibilityService(info);
+      context = await browser.newContext({
+        ...reglage,
+        geolocation: HERE,
+        permissions: ['geolocation'],
+        locale: langue === 'de' ? 'de-DE' : 'fr-FR',
+      });
+      page = await context.newPage();
     });
-    page = await context.newPage();
-  });
 
-  afterAll(async () => {
-    // What was found before a step failed, to mend it all in one go.
-    if (found.length > 0) console.log(found.join('\n'));
-    await context?.close();
-    await browser?.close();
-    await service?.close();
-  });
+    afterAll(async () => {
+      // What was found before a step failed, to mend it all in one go.
+      if (found.length > 0) console.log(found.join('\n'));
+      await context?.close();
+      await browser?.close();
+      await service?.close();
+    });
 
-  it('draws the page in the palette of the system, and follows it when it changes', async () => {
-    const JOUR_FOND = 'rgb(255, 255, 255)';
-    const NUIT_FOND = 'rgb(18, 21, 19)';
-    const fond = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    await openShell(page, service.url);
-    const sombre = reglage.colorScheme === 'dark';
-    expect(await fond()).toBe(sombre ? NUIT_FOND : JOUR_FOND);
-    await page.emulateMedia({ colorScheme: sombre ? 'light' : 'dark' });
-    expect(await eventually(async () => (await fond()) === (sombre ? JOUR_FOND : NUIT_FOND))).toBe(
-      true,
-    );
-    await page.emulateMedia({ colorScheme: reglage.colorScheme });
-    expect(await eventually(async () => (await fond()) === (sombre ? NUIT_FOND : JOUR_FOND))).toBe(
-      true,
-    );
-  });
+    it('draws the page in the palette of the system, and follows it when it changes', async () => {
+      const JOUR_FOND = 'rgb(255, 255, 255)';
+      const NUIT_FOND = 'rgb(18, 21, 19)';
+      const fond = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      await openShell(page, service.url, L);
+      const sombre = reglage.colorScheme === 'dark';
+      expect(await fond()).toBe(sombre ? NUIT_FOND : JOUR_FOND);
+      await page.emulateMedia({ colorScheme: sombre ? 'light' : 'dark' });
+      expect(
+        await eventually(async () => (await fond()) === (sombre ? JOUR_FOND : NUIT_FOND)),
+      ).toBe(true);
+      await page.emulateMedia({ colorScheme: reglage.colorScheme });
+      expect(
+        await eventually(async () => (await fond()) === (sombre ? NUIT_FOND : JOUR_FOND)),
+      ).toBe(true);
+    });
 
-  async function scan(state: string): Promise<void> {
-    // Animations of pages, sheets and dialogs end first.
-    await page.waitForTimeout(700);
-    // A look at each state, when asked for: A11Y_SHOTS=folder.
-    const shots = process.env.A11Y_SHOTS;
-    if (shots) {
-      const fichier = `${nom} ${state}`.replace(/[^\p{L}\d]+/gu, '_');
-      await page.screenshot({ path: `${shots}/${fichier}.png` });
+    async function scan(state: string): Promise<void> {
+      // Animations of pages, sheets and dialogs end first.
+      await page.waitForTimeout(700);
+      // A look at each state, when asked for: A11Y_SHOTS=folder.
+      const shots = process.env.A11Y_SHOTS;
+      if (shots) {
+        const fichier = `${nom} ${state}`.replace(/[^\p{L}\d]+/gu, '_');
+        await page.screenshot({ path: `${shots}/${fichier}.png` });
+      }
+      found.push(...(await findings(page, state)));
     }
-    found.push(...(await findings(page, state)));
-  }
 
-  async function openMarker(name: string): Promise<void> {
-    await mapRegion(page)
-      .getByRole('button', { name, exact: true })
-      .first()
-      .click({ timeout: 30000 });
-    await page.getByRole('heading', { name, exact: true, level: 1 }).waitFor();
-  }
+    // By the keyboard, as a screen reader reaches it: at twice the text size the map's controls
+    // may lie over the marker.
+    async function openMarker(name: string): Promise<void> {
+      const marker = mapRegion(page, L).getByRole('button', { name, exact: true }).first();
+      await marker.focus({ timeout: 30000 });
+      await page.keyboard.press('Enter');
+      await page.getByRole('heading', { name, exact: true, level: 1 }).waitFor();
+    }
 
-  const close = (name = 'Fermer') => button(page, name).last().click();
+    const close = (name = 'Fermer') => button(page, L(name)).last().click();
+    // An account form's field is named by its label line without the colon.
+    const champ = (ligne: string) =>
+      textbox(
+        page,
+        L(ligne)
+          .replace(/\s*:\s*$/, '')
+          .trim(),
+      );
 
-  it('finds no critical or serious finding, no small target and nothing reachable behind a dialog', async () => {
-    await openShell(page, service.url);
-    await markersShown(page);
-    await scan('carte');
+    it('finds no critical or serious finding, no small target and nothing reachable behind a dialog', async () => {
+      await openShell(page, service.url, L);
+      await markersShown(page, L);
+      await scan('carte');
 
-    await button(page, 'Filtres').click();
-    await page.getByRole('radiogroup', { name: "Type d'aires" }).waitFor();
-    await scan('filtres');
-    await button(page, 'Fermer les filtres').click();
-    await page.getByRole('radiogroup', { name: "Type d'aires" }).waitFor({ state: 'detached' });
+      await button(page, L('Filtres')).click();
+      await page.getByRole('radiogroup', { name: L("Type d'aires") }).waitFor();
+      await scan('filtres');
+      await button(page, L('Fermer les filtres')).click();
+      await page
+        .getByRole('radiogroup', { name: L("Type d'aires") })
+        .waitFor({ state: 'detached' });
 
-    await button(page, 'Rechercher une ville').click();
-    await page.getByLabel('Ville ou code postal').fill('Millau');
-    await button(page, /^Millau \(12\d{3}\)$/)
-      .first()
-      .waitFor();
-    await scan('recherche');
-    await button(page, 'Retour').click();
-    await button(page, 'Retour').click();
-    await button(page, 'Rechercher une ville').waitFor();
+      await button(page, L('Rechercher une ville')).click();
+      await page.getByLabel(L('Ville ou code postal')).fill('Millau');
+      await button(page, /^Millau \(12\d{3}\)$/)
+        .first()
+        .waitFor();
+      await scan('recherche');
+      await button(page, L('Retour')).click();
+      await button(page, L('Retour')).click();
+      await button(page, L('Rechercher une ville')).waitFor();
 
-    await page.getByRole('tab', { name: 'Favoris' }).click();
-    await page.getByText('Aucun favori').waitFor();
-    await scan('favoris vides');
-    await page.getByRole('tab', { name: 'Carte' }).click();
+      await page.getByRole('tab', { name: L('Favoris') }).click();
+      await page.getByText(L('Aucun favori')).waitFor();
+      await scan('favoris vides');
+      await page.getByRole('tab', { name: L('Carte') }).click();
 
-    // Signed out.
-    await openMarker(AREA);
-    await scan('details aire, hors connexion');
-    await button(page, /^Photo 1 sur 3/).click();
-    await page.getByRole('img', { name: `Photo 1 sur 3 de ${AREA}` }).waitFor();
-    await scan('visionneuse');
-    await close('Fermer les photos');
-    await button(page, 'Naviguer').click();
-    await page.getByRole('dialog').waitFor();
-    await scan('navigation');
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await button(page, 'Contacter').click();
-    await page.getByLabel("Message à l'accueillant").waitFor();
-    await scan('contacter');
-    await close();
-    await button(page, 'Signaler un problème').click();
-    await page.getByLabel('Description du problème').waitFor();
-    await scan('signaler depuis un emplacement');
-    await close();
-    await button(page, 'Ajouter aux favoris').click();
-    await close();
+      // Signed out.
+      await openMarker(AREA);
+      await scan('details aire, hors connexion');
+      await button(
+        page,
+        new RegExp(`^${L('Photo {0} sur {1} : voir en plein écran', { 0: 1, 1: 3 })}`),
+      ).click();
+      await page
+        .getByRole('img', { name: L('Photo {0} sur {1} de {nom}', { 0: 1, 1: 3, nom: AREA }) })
+        .waitFor();
+      await scan('visionneuse');
+      await close('Fermer les photos');
+      await button(page, L('Naviguer')).click();
+      await page.getByRole('dialog').waitFor();
+      await scan('navigation');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await button(page, L('Contacter')).click();
+      await page.getByLabel(L("Message à l'accueillant")).waitFor();
+      await scan('contacter');
+      await close();
+      await button(page, L('Signaler un problème')).click();
+      await page.getByLabel(L('Description du problème')).waitFor();
+      await scan('signaler depuis un emplacement');
+      await close();
+      await button(page, L('Ajouter aux favoris')).click();
+      await close();
 
-    await openMarker(HOST);
-    await scan('details hôte, hors connexion');
-    await close();
+      await openMarker(HOST);
+      await scan('details hôte, hors connexion');
+      await close();
 
-    await page.getByRole('tab', { name: 'Favoris' }).click();
-    await button(page, new RegExp(`^${AREA} `)).waitFor();
-    await scan('favoris');
+      await page.getByRole('tab', { name: L('Favoris') }).click();
+      await button(page, new RegExp(`^${AREA} `)).waitFor();
+      await scan('favoris');
 
-    await page.getByRole('tab', { name: 'Compte' }).click();
-    await button(page, 'Suivant').waitFor();
-    await scan('bienvenue 1');
-    await button(page, 'Suivant').click();
-    await scan('bienvenue 2');
-    await button(page, 'Suivant').click();
-    await scan('bienvenue 3');
-    await button(page, 'Commencer').click();
-    await button(page, 'Créer mon compte').waitFor();
-    await scan('se connecter ou créer');
-    await button(page, 'Créer mon compte').click();
-    await textbox(page, 'Prénom').waitFor();
-    await scan('inscription');
-    await button(page, 'Créer mon compte').click();
-    await scan('inscription, erreurs');
-    await page.getByRole('link', { name: /conditions d'utilisation/ }).click();
-    await button(page, 'Aller sur le site').waitFor();
-    await scan('dialogue des conditions');
-    await button(page, 'Retour').click();
-    await button(page, /^Pays/).click();
-    await page.getByRole('dialog', { name: 'Choisir un pays' }).waitFor();
-    await button(page, 'France').first().waitFor();
-    await scan('liste des pays');
-    await button(page, 'Fermer la liste des pays').click();
-    await button(page, "J'ai déjà un compte").click();
-    await textbox(page, 'Email').waitFor();
-    await scan('connexion');
-    await button(page, 'Mot de passe oublié ?').click();
-    await button(page, 'Réinitialiser').waitFor();
-    await scan('dialogue du mot de passe oublié');
-    await button(page, 'Retour').click();
-    await button(page, 'Connexion').click();
-    await scan('connexion, erreurs');
-    await textbox(page, 'Email').fill(EMAIL);
-    await textbox(page, 'Mot de passe').fill(PASSWORD);
-    await button(page, 'Connexion').click();
-    await page.getByRole('heading', { name: 'Mon compte' }).waitFor();
-    await scan('mon compte');
+      await page.getByRole('tab', { name: L('Compte') }).click();
+      await button(page, L('Suivant')).waitFor();
+      await scan('bienvenue 1');
+      await button(page, L('Suivant')).click();
+      await scan('bienvenue 2');
+      await button(page, L('Suivant')).click();
+      await scan('bienvenue 3');
+      await button(page, L('Commencer')).click();
+      await button(page, L('Créer mon compte')).waitFor();
+      await scan('se connecter ou créer');
+      await button(page, L('Créer mon compte')).click();
+      await textbox(page, L('Prénom')).waitFor();
+      await scan('inscription');
+      await button(page, L('Créer mon compte')).click();
+      await scan('inscription, erreurs');
+      await page
+        .getByRole('link', {
+          name: L('{0} : les lire', {
+            0: L("J'accepte les conditions d'utilisation et la politique de confidentialité"),
+          }),
+        })
+        .click();
+      await button(page, L('Aller sur le site')).waitFor();
+      await scan('dialogue des conditions');
+      await button(page, L('Retour')).click();
+      await button(page, new RegExp(`^${L('Pays')}`)).click();
+      await page.getByRole('dialog', { name: L('Choisir un pays') }).waitFor();
+      await button(page, 'France').first().waitFor();
+      await scan('liste des pays');
+      await button(page, L('Fermer la liste des pays')).click();
+      await button(page, L("J'ai déjà un compte")).click();
+      await textbox(page, L('Email')).waitFor();
+      await scan('connexion');
+      await button(page, L('Mot de passe oublié ?')).click();
+      await button(page, L('Réinitialiser')).waitFor();
+      await scan('dialogue du mot de passe oublié');
+      await button(page, L('Retour')).click();
+      await button(page, L('Connexion')).click();
+      await scan('connexion, erreurs');
+      await textbox(page, L('Email')).fill(EMAIL);
+      await champ('Mot de passe : ').fill(PASSWORD);
+      await button(page, L('Connexion')).click();
+      await page.getByRole('heading', { name: L('Mon compte') }).waitFor();
+      await scan('mon compte');
 
-    await button(page, 'Profil').click();
-    await textbox(page, 'Nouveau mot de passe').waitFor();
-    await scan('profil');
-    await button(page, 'Supprimer mon profil').click();
-    await page.getByText('Vous êtes sur le point de supprimer votre compte').waitFor();
-    await scan('suppression du compte');
-    await button(page, 'Annuler').click();
-    await close();
-    await button(page, 'Paramètres').click();
-    await page.getByRole('switch', { name: 'Newsletter' }).waitFor();
-    await scan('paramètres');
-    await close();
-    await button(page, 'Signaler un problème').click();
-    await page.getByRole('radiogroup').waitFor();
-    await scan('signaler');
-    await button(page, 'Signaler').click();
-    await scan('signaler, erreur');
-    await close();
+      await button(page, L('Profil')).click();
+      await textbox(page, L('Nouveau mot de passe')).waitFor();
+      await scan('profil');
+      await button(page, L('Supprimer mon profil')).click();
+      await page.getByText(L('Vous êtes sur le point de supprimer votre compte')).waitFor();
+      await scan('suppression du compte');
+      await button(page, L('Annuler')).click();
+      await close();
+      await button(page, L('Paramètres')).click();
+      await page.getByRole('switch', { name: L('Newsletter') }).waitFor();
+      await scan('paramètres');
+      await close();
+      await button(page, L('Signaler un problème')).click();
+      await page.getByRole('radiogroup').waitFor();
+      await scan('signaler');
+      await button(page, L('Signaler')).click();
+      await scan('signaler, erreur');
+      await close();
 
-    // Signed in.
-    await page.getByRole('tab', { name: 'Carte' }).click();
-    await openMarker(AREA);
-    await scan('details aire, connecté');
-    await button(page, "Voter pour l'aire").click();
-    await button(page, '4 étoiles').waitFor();
-    await scan('noter');
-    await button(page, "Voter pour l'aire").click();
-    await page.getByText('Votre vote a été pris en compte').waitFor();
-    await scan('résultat');
-    await close();
-    await close();
-    await close();
-    await openMarker(HOST);
-    await scan('details hôte, connecté');
-    await close();
+      // Signed in.
+      await page.getByRole('tab', { name: L('Carte') }).click();
+      await openMarker(AREA);
+      await scan('details aire, connecté');
+      await button(page, L("Voter pour l'aire")).click();
+      await button(
+        page,
+        L('{star, plural, one {# étoile} other {# étoiles}}', { star: 4 }),
+      ).waitFor();
+      await scan('noter');
+      await button(page, L("Voter pour l'aire")).click();
+      await page.getByText(L('Votre vote a été pris en compte')).waitFor();
+      await scan('résultat');
+      await close();
+      await close();
+      await close();
+      await openMarker(HOST);
+      await scan('details hôte, connecté');
+      await close();
 
-    // Offline, from the settings.
-    await page.getByRole('tab', { name: 'Compte' }).click();
-    await button(page, 'Paramètres').click();
-    await page.getByRole('switch', { name: 'Mode hors ligne' }).click();
-    await close();
-    await page.getByRole('tab', { name: 'Carte' }).click();
-    await button(page, 'Passer en ligne').waitFor();
-    await scan('hors ligne');
+      // Offline, from the settings.
+      await page.getByRole('tab', { name: L('Compte') }).click();
+      await button(page, L('Paramètres')).click();
+      await page.getByRole('switch', { name: L('Mode hors ligne') }).click();
+      await close();
+      await page.getByRole('tab', { name: L('Carte') }).click();
+      await button(page, L('Passer en ligne')).waitFor();
+      await scan('hors ligne');
 
-    expect(found).toEqual([]);
-  });
-});
+      expect(found).toEqual([]);
+    });
+  },
+);
 
 /** Waits until `check` yields true, for up to three seconds; false if it never does. */
 async function eventually(check: () => Promise<boolean>): Promise<boolean> {
@@ -326,6 +360,7 @@ describe('the keyboard and a large text', () => {
       ...reglage,
       geolocation: HERE,
       permissions: ['geolocation'],
+      locale: 'fr-FR',
     });
     page = await context.newPage();
     await openShell(page, service.url);
@@ -345,7 +380,7 @@ describe('the keyboard and a large text', () => {
     expect(await holdsFocus(button(page, 'Rechercher une ville'))).toBe(true);
   });
 
-  it('walks the markers nearest the centre first, without moving the map', async () => {
+  it('walks the markers in view without moving the map', async () => {
     await open(JOUR);
     const centre = () =>
       page.evaluate(() => document.querySelector('.leaflet-map-pane')?.getAttribute('style'));

@@ -26,7 +26,7 @@ describe('a newcomer and the account pages', () => {
   });
 
   it('creates an account, votes, signs out and in, changes a setting and the password, then deletes the account', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
     const email = `voyageur${Date.now()}@example.org`;
     await openShell(page, app.url);
 
@@ -40,12 +40,29 @@ describe('a newcomer and the account pages', () => {
     await button(page, 'Commencer').click();
     await button(page, 'Créer mon compte').click();
 
-    await textbox(page, 'Prénom').fill('Marie');
+    // Refused with only the e-mail and the password: the focus on the first field in error,
+    // its message read with it.
+    await textbox(page, 'Email').fill(email);
+    await textbox(page, 'Mot de passe').fill('Voyage123');
+    await button(page, 'Créer mon compte').click();
+    await page.getByText('Ce champ ne peut pas être vide').first().waitFor();
+    const prenom = textbox(page, 'Prénom');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Prénom',
+    );
+    expect(await prenom.getAttribute('aria-invalid')).toBe('true');
+    const description = await prenom.getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${description}"]`).textContent()).toBe(
+      'Ce champ ne peut pas être vide',
+    );
+    expect(await page.getByRole('checkbox', { name: 'Recevoir la newsletter' }).isChecked()).toBe(
+      false,
+    );
+
+    await prenom.fill('Marie');
     await textbox(page, 'Nom').fill('Dupont');
     await textbox(page, 'Code postal').fill('69001');
     await textbox(page, 'Commune').fill('Lyon');
-    await textbox(page, 'Email').fill(email);
-    await textbox(page, 'Mot de passe').fill('Voyage123');
     await button(page, 'Créer mon compte').click();
     await closeDialog(
       page,
@@ -83,17 +100,17 @@ describe('a newcomer and the account pages', () => {
     await button(page, 'Connexion').click();
     await page.getByText('Dupont Marie').filter({ visible: true }).waitFor();
 
-    // A setting saved: the record read again shows it.
+    // Not asked for at registration, so off; a setting saved: the record read again shows it.
     await button(page, 'Paramètres').click();
     const newsletter = page.getByRole('switch', { name: 'Newsletter' });
     await newsletter.waitFor();
-    expect(await newsletter.isChecked()).toBe(true);
+    expect(await newsletter.isChecked()).toBe(false);
     await newsletter.click();
     await button(page, 'Sauvegarder').click();
     await closeDialog(page, 'Vos paramètres ont été modifiés.');
     await button(page, 'Fermer').click();
     await button(page, 'Paramètres').click();
-    expect(await page.getByRole('switch', { name: 'Newsletter' }).isChecked()).toBe(false);
+    expect(await page.getByRole('switch', { name: 'Newsletter' }).isChecked()).toBe(true);
     await button(page, 'Fermer').click();
 
     // A new password, then a sign-in with it.

@@ -1,7 +1,10 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { axeFaults } from './support/accessibility';
 import { PHONE } from './support/browser';
+import { ARTIFACTS } from './support/build_info';
 import { phoneOnApp } from './support/phone';
 import { mapRegion, markersShown } from './support/screen';
 
@@ -58,6 +61,38 @@ function halfCovered(markers: readonly Drawn[]): number {
   return covered;
 }
 
+interface Label extends Drawn {
+  /** Drawn above the markers: no clear spot beside its town. */
+  over: boolean;
+}
+
+/** The town names drawn on the map in sight, with their boxes. */
+async function drawnLabels(page: Page): Promise<Label[]> {
+  const labels = await page.locator('.velmora-ville').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const box = node.getBoundingClientRect();
+      return {
+        name: node.textContent ?? '',
+        x: box.x,
+        y: box.y,
+        width: box.width,
+        height: box.height,
+        over: node.closest('.leaflet-villesDessus-pane') !== null,
+      };
+    }),
+  );
+  return labels.filter(
+    (box) => box.x + box.width > 0 && box.y + box.height > 0 && box.x < PHONE.width,
+  );
+}
+
+function overlap(a: Drawn, b: Drawn): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `carte-${name}.png`) });
+
 const groupCount = (name: string) => /^(\d+) emplacements$/.exec(name)?.[1];
 
 async function settledMap(page: Page): Promise<void> {
@@ -89,6 +124,87 @@ describe('many places around Lyon in the web preview', () => {
       mapRegion(page).getByRole('button', { name: first!.name }).first().textContent(),
     ).resolves.toBe(groupCount(first!.name));
     expect(await axeFaults(page)).toEqual([]);
+  });
+
+  it('at the first zoom shows at most 25 markers and groups, and no town name under one', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await phone.context.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto(phone.app.url);
+      await settledMap(page);
+      await page.locator('.velmora-ville', { hasText: 'Lyon' }).first().waitFor();
+      const markers = await drawnMarkers(page);
+      const labels = await drawnLabels(page);
+      await shot(page, `lyon-${scheme}`);
+
+      expect(markers.length).toBeLessThanOrEqual(25);
+      const hidden = labels.filter(
+        (label) => !label.over && markers.some((marker) => overlap(label, marker)),
+      );
+      expect(hidden.map((label) => label.name)).toEqual([]);
+      const names = labels.map((label) => label.name);
+      for (const town of ['Lyon', 'Vénissieux', 'Villefranche-sur-Saône', 'Vienne']) {
+        expect(names).toContain(town);
+      }
+      // A paying place says so with its name, and its marker carries the mark.
+      const paid = mapRegion(page).getByRole('button', { name: /, payant$/ });
+      if ((await paid.count()) > 0) {
+        expect(await paid.first().locator('text=€').count()).toBe(1);
+      }
+      await page.close();
+    }
+  });
+
+  it('walks the markers in reading order, brings the focused one into view, and Enter on a group enters it', async () => {
+    const page = await open();
+    const firstMarker = mapRegion(page).getByRole('button').first();
+    await firstMarker.focus();
+    const visited: { x: number; y: number; inView: boolean }[] = [];
+    for (let step = 0; step < 30; step += 1) {
+      const box = await page.evaluate(() => {
+        const element = document.activeElement;
+        if (element === null || element.getAttribute('role') !== 'button') return null;
+        if (element.closest('[aria-label="Carte des emplacements"]') === null) return null;
+        const r = element.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      });
+      if (box === null) break;
+      // Brought into view by the time the traveller looks at it.
+      await page.waitForTimeout(350);
+      const settled = await page.evaluate(() => {
+        const r = document.activeElement!.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      });
+      visited.push({
+        ...box,
+        inView:
+          settled.x > 0 && settled.x < PHONE.width && settled.y > 0 && settled.y < PHONE.height,
+      });
+      await page.keyboard.press('Tab');
+    }
+    expect(visited.length).toBeGreaterThan(5);
+    expect(visited.filter((v) => !v.inView)).toEqual([]);
+
+    // Enter on a group zooms in and hands the focus to the first of what it held.
+    const group = mapRegion(page)
+      .getByRole('button', { name: /^\d+ emplacements$/ })
+      .first();
+    await group.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => {
+        const element = document.activeElement;
+        return (
+          element !== null &&
+          element.getAttribute('role') === 'button' &&
+          element.closest('[aria-label="Carte des emplacements"]') !== null &&
+          element.classList.contains('leaflet-marker-icon')
+        );
+      },
+      undefined,
+      { timeout: 5000 },
+    );
+    await shot(page, 'groupe-ouvert');
   });
 
   it('a tap on a group zooms in until it splits', async () => {
@@ -159,7 +275,7 @@ describe('many places around Lyon in the web preview', () => {
 
   it('keeps one name per town in view as the map zooms out and back in', async () => {
     const page = await open();
-    const names = () => page.locator('.leaflet-villes-pane .leaflet-marker-icon').allTextContents();
+    const names = () => page.locator('.velmora-ville').allTextContents();
     const wheel = async (notches: number) => {
       await page.mouse.move(PHONE.width / 2, PHONE.height / 2 + 60);
       for (let notch = 0; notch < Math.abs(notches); notch += 1) {

@@ -120,9 +120,15 @@ describe('choosing a stop near Lyon, on 21 December', () => {
   });
 
   it('a closed place is dimmed on the map and leaves with "Ouvert ce mois-ci"', async () => {
-    const marker = (name: string) => mapRegion(page).getByRole('button', { name, exact: true });
+    // A marker is named after its place, then says closed and paid when so.
+    const marker = (name: string) =>
+      mapRegion(page).getByRole('button', { name: new RegExp(`^${name}(,|$)`) });
     await marker(GARE).waitFor();
-    const source = (name: string) => marker(name).getAttribute('src');
+    await expect(marker(GARE).getAttribute('aria-label')).resolves.toBe(
+      `${GARE}, fermé ce mois-ci`,
+    );
+    await expect(marker(BRON).getAttribute('aria-label')).resolves.toBe(`${BRON}, payant`);
+    const source = (name: string) => marker(name).locator('img').getAttribute('src');
     // Both service areas: the closed one has an image of its own.
     expect(await source(GARE)).not.toBe(await source(BRON));
 
@@ -135,8 +141,8 @@ describe('choosing a stop near Lyon, on 21 December', () => {
     expect(requests.filter((url) => url.includes('rechercheAires.php'))).toEqual([]);
 
     await button(page, 'Fermer les filtres').click();
-    await page.getByLabel('Filtre actif').waitFor();
-    await expect(page.getByLabel('Filtre actif').textContent()).resolves.toBe('1');
+    await page.getByLabel(/^\d+ critères? actifs?$/).waitFor();
+    await expect(page.getByLabel(/^\d+ critères? actifs?$/).textContent()).resolves.toBe('1');
   });
 
   it('a drag far away offers "Rechercher dans cette zone", whose tap searches there', async () => {
@@ -165,12 +171,14 @@ describe('choosing a stop near Lyon, on 21 December', () => {
       .click();
 
     await page.getByText('Aucun emplacement ne correspond à vos filtres dans ce rayon.').waitFor();
-    await expect(page.getByLabel('Filtre actif').textContent()).resolves.toBe('2');
+    await expect(page.getByLabel(/^\d+ critères? actifs?$/).textContent()).resolves.toBe('2');
     expect(await axeFaults(page)).toEqual([]);
 
     await button(page, 'Réinitialiser les filtres').click();
-    await mapRegion(page).getByRole('button', { name: BRON, exact: true }).waitFor();
-    expect(await page.getByLabel('Filtre actif').count()).toBe(0);
+    await mapRegion(page)
+      .getByRole('button', { name: new RegExp(`^${BRON}(,|$)`) })
+      .waitFor();
+    expect(await page.getByLabel(/^\d+ critères? actifs?$/).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('filtres'))).toBeNull();
   });
 });

@@ -33,7 +33,7 @@ describe('favourites across a sign-in', () => {
   });
 
   it('keeps a favourite through sign-out and removes it when slid aside, with an undo', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
     const email = `favoris${Date.now()}@example.org`;
     await openShell(page, app.url);
     await page.getByRole('tab', { name: 'Favoris' }).click();
@@ -59,7 +59,11 @@ describe('favourites across a sign-in', () => {
     await textbox(page, 'Commune').fill('Bordeaux');
     await textbox(page, 'Email').fill(email);
     await textbox(page, 'Mot de passe').fill('Voyage123');
-    await page.getByRole('checkbox').click();
+    await page
+      .getByRole('checkbox', {
+        name: "J'accepte les conditions d'utilisation et la politique de confidentialité",
+      })
+      .click();
     await button(page, 'Créer mon compte').click();
     await page.getByText('Martin Luc').waitFor();
     await button(page, 'Se déconnecter').click();

@@ -68,7 +68,7 @@ describe('start of the web preview', () => {
   });
 
   async function open(url: string): Promise<Page> {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ locale: 'fr-FR' });
     await page.addInitScript(recordTexts);
     await page.goto(url);
     return page;
@@ -94,7 +94,7 @@ describe('start of the web preview', () => {
   it('is a French page with a title and an icon, and a first start says nothing unexpected', async () => {
     const running = await startAppWithService(info);
     app = running;
-    const page = await browser.newPage();
+    const page = await browser.newPage({ locale: 'fr-FR' });
     const messages: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') messages.push(message.text());

@@ -49,7 +49,7 @@ describe('one web build on two origins', () => {
     await map.getByRole('button').first().waitFor({ timeout: 30000 });
     const markers = await map
       .getByRole('button')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('alt') ?? ''));
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
     await context.close();
     return { markers, origins: [...origins] };
   }

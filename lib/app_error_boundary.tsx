@@ -1,15 +1,16 @@
 // Catches what a page throws while it renders, so that a fault shows a French message and a way
 // to restart instead of a white screen.
 
+import { i18n } from '@/i18n/i18n';
+import { msg } from '@lingui/core/macro';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { debugLog, errorText } from './debug_log';
 import { PageProblemeDemarrage } from './page_probleme_demarrage';
 
-export const APP_ERROR_TITLE = 'Une erreur est survenue';
-export const APP_ERROR_TEXT =
-  "Velmora a rencontré un problème inattendu. Vos favoris et vos réglages sont conservés : redémarrez l'application pour reprendre.";
-export const RESTART_LABEL = "Redémarrer l'application";
+export const APP_ERROR_TITLE = msg`Une erreur est survenue`;
+export const APP_ERROR_TEXT = msg`Velmora a rencontré un problème inattendu. Vos favoris et vos réglages sont conservés : redémarrez l'application pour reprendre.`;
+export const RESTART_LABEL = msg`Redémarrer l'application`;
 
 interface Props {
   /** Starts the application again from the beginning. */
@@ -42,9 +43,9 @@ export class AppErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <PageProblemeDemarrage
-        title={APP_ERROR_TITLE}
-        explanation={APP_ERROR_TEXT}
-        actionLabel={RESTART_LABEL}
+        title={i18n._(APP_ERROR_TITLE)}
+        explanation={i18n._(APP_ERROR_TEXT)}
+        actionLabel={i18n._(RESTART_LABEL)}
         onAction={this.restart}
       />
     );

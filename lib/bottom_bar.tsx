@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
@@ -15,7 +18,7 @@ export function useBottomBarSpace(): number {
 }
 
 export interface BottomBarItem {
-  label: string;
+  label: MessageDescriptor;
   icon: ComponentProps<typeof MaterialIcons>['name'];
 }
 
@@ -35,7 +38,7 @@ export function BottomBar({
     // A landmark of its own, so that a screen reader finds the tabs from anywhere on the page.
     <View
       role="navigation"
-      aria-label="Onglets"
+      aria-label={t`Onglets`}
       style={[styles.bar, { paddingBottom: insets.bottom }]}
     >
       <View role="tablist" style={styles.tabs}>
@@ -43,17 +46,17 @@ export function BottomBar({
           const colour = index === selected ? couleurs.accentTexte : couleurs.texteDiscret;
           return (
             <Pressable
-              key={item.label}
+              key={item.icon}
               // role and aria-* rather than accessibility*: the web build renders only these.
               role="tab"
-              aria-label={item.label}
+              aria-label={i18n._(item.label)}
               aria-selected={index === selected}
               onPress={() => onTap(index)}
               style={styles.item}
             >
               <MaterialIcons name={item.icon} size={26} color={colour} />
               <Text variant="labelMedium" style={{ color: colour }}>
-                {item.label}
+                {i18n._(item.label)}
               </Text>
             </Pressable>
           );

@@ -44,10 +44,12 @@ export function passerEnLigne(limitMs: number = REQUEST_LIMIT_MS): Promise<void>
   return withRequestLimit(async (signal) => {
     const token = await untilEnded(platform('messaging').getToken(), signal);
     if (!(await setToken(token, { signal }))) {
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- an error's own text, for the debug log
       throw new ServiceRefusedError(0, 'Jeton de notification refusé par le service');
     }
     const renewal = await renouvellement({ signal });
     if (renewal.kind === 'fault') {
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- an error's own text, for the debug log
       throw new ServiceRefusedError(renewal.status, 'Renouvellement du jeton en panne');
     }
   }, limitMs);

@@ -1,4 +1,7 @@
 import { StackActions } from '@react-navigation/native';
+import { I18nProvider } from '@lingui/react';
+
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
@@ -83,7 +86,7 @@ function read(json: unknown): JsonEmplacement | null {
 }
 
 function expectNoErrorPage(app: Rendered): void {
-  expect(app.queryByText(APP_ERROR_TITLE)).toBeNull();
+  expect(app.queryByText(i18n._(APP_ERROR_TITLE))).toBeNull();
 }
 
 async function showPage(
@@ -118,13 +121,15 @@ async function showRow(spot: JsonEmplacement) {
   const marker = await new CarteModel()._add(spot).catch(() => null);
   if (marker === null) return;
   const row: ReactElement = (
-    <ListeEmplacements
-      markers={[marker]}
-      origin={{ latitude: 45.76, longitude: 4.84 }}
-      fromPosition
-      onOpen={() => undefined}
-      onClose={() => undefined}
-    />
+    <I18nProvider i18n={i18n}>
+      <ListeEmplacements
+        markers={[marker]}
+        origin={{ latitude: 45.76, longitude: 4.84 }}
+        depuis="position"
+        onOpen={() => undefined}
+        onClose={() => undefined}
+      />
+    </I18nProvider>
   );
   const shown = render(row);
   expect(shown.getAllByText(spot.nomEmplacement).length).toBeGreaterThan(0);

@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,9 +13,9 @@ import { useSnackBarOffset } from './view_context_host';
 import { makeStyles } from '@/theme';
 
 export const TABS: readonly BottomBarItem[] = [
-  { label: 'Carte', icon: 'explore' },
-  { label: 'Favoris', icon: 'bookmark' },
-  { label: 'Compte', icon: 'person' },
+  { label: msg`Carte`, icon: 'explore' },
+  { label: msg`Favoris`, icon: 'bookmark' },
+  { label: msg`Compte`, icon: 'person' },
 ];
 
 const FAVOURITES_TAB = TAB_NAMES.indexOf('favoris');
@@ -56,7 +57,7 @@ export function HomePage() {
     <View style={styles.shell}>
       {tabs.map((tab, index) => (
         <View
-          key={TABS[index]?.label}
+          key={TABS[index]?.icon}
           testID={`tab-${index}`}
           style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}
         >

@@ -17,7 +17,9 @@ import { StartGate } from './start_gate';
 export async function main(): Promise<ReactElement> {
   silenceExpectedWarnings();
   installDevicePlatform(() => DefaultFirebaseOptions.currentPlatform);
-  await Promise.all([demarrerLangue(), platform('messaging').initialize()]);
+  // The language first: a failed start is told in it.
+  await demarrerLangue();
+  await platform('messaging').initialize();
   return (
     <ModelsProvider registry={new ModelRegistry()}>
       <MyApp />

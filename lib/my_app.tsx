@@ -1,4 +1,4 @@
-import { I18nProvider } from '@lingui/react';
+import { I18nProvider, useLingui } from '@lingui/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -40,6 +40,7 @@ import { familles, themeNavigation, themePaper, ThemeProvider, useTheme } from '
 import type { PageName } from './view_context';
 import { ViewHosts } from './view_context_host';
 
+// eslint-disable-next-line lingui/no-unlocalized-strings -- the application's name
 export const APP_TITLE = 'Velmora';
 export const FONT_FAMILY = familles.normale;
 /** The toolkit's own built-in labels are in English (United States), its one supported locale. */
@@ -65,6 +66,7 @@ const PAGE_ENTRIES = Object.entries(PAGES) as [PageName, ComponentType<PageProps
 
 /** The root page stack: splash, then the home shell, with full pages pushed above it. */
 export function RootNavigator({
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a route's name
   initialRouteName = 'Splash',
 }: {
   initialRouteName?: RootRouteName;
@@ -108,6 +110,30 @@ export function AppProviders({
   );
 }
 
+type EtatNavigation = ReturnType<RootNavigationRef['getRootState']>;
+
+/**
+ * The pages as they stand, drawn again in a new language: the page stacks are rebuilt from where
+ * the traveller was, so that every text, wherever it is made, is the new language's at once.
+ */
+function usePagesParLangue(navigationRef: RootNavigationRef): {
+  locale: string;
+  etat: EtatNavigation | undefined;
+} {
+  const { i18n } = useLingui();
+  const [vu, setVu] = useState({
+    locale: i18n.locale,
+    etat: undefined as EtatNavigation | undefined,
+  });
+  if (vu.locale !== i18n.locale) {
+    const etat = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    const nouveau = { locale: i18n.locale, etat };
+    setVu(nouveau);
+    return nouveau;
+  }
+  return vu;
+}
+
 /** The toolkits' themes (Paper's widgets, the page stacks) from the current theme. */
 function Habillage({
   navigationRef,
@@ -117,11 +143,14 @@ function Habillage({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const { locale, etat } = usePagesParLangue(navigationRef);
   return (
     <PaperProvider theme={themePaper(theme)}>
       <ViewHosts navigation={navigationRef}>
         <ShellProvider>
           <NavigationContainer
+            key={locale}
+            initialState={etat}
             ref={navigationRef}
             theme={themeNavigation(theme)}
             documentTitle={{ formatter: () => APP_TITLE }}

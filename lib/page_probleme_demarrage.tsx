@@ -2,6 +2,7 @@
 // a short French explanation and one way out. Plain components only, since the providers that
 // the other pages rely on may be what failed: its colours follow the system's appearance itself.
 
+import { t } from '@lingui/core/macro';
 import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { themeFor, type Theme } from './theme';
@@ -30,7 +31,7 @@ export function PageProblemeDemarrage({
           {title}
         </Text>
         <Text style={styles.explanation}>{explanation}</Text>
-        {detail ? <Text style={styles.detail}>{`Raison : ${detail}`}</Text> : null}
+        {detail ? <Text style={styles.detail}>{t`Raison : ${detail}`}</Text> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={actionLabel}

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, screen } from '@testing-library/react-native';
 
 import { PrefKey } from './platform/keys';
@@ -20,7 +21,7 @@ describe('the splash screen', () => {
     expect(screen.getByLabelText('Logo de Velmora')).toBeOnTheScreen();
     expect(screen.getByText('V2.1.12')).toBeOnTheScreen();
     expect(screen.getByLabelText('Chargement de Velmora')).toBeOnTheScreen();
-    expect(screen.getByText(StartupStatus.loading)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(StartupStatus.loading))).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(2_999));
     expect(app.rootPages()).toEqual(['Splash']);

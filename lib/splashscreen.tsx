@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -66,7 +67,7 @@ export function SplashScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
-        <View accessible role="img" accessibilityLabel="Logo de Velmora">
+        <View accessible role="img" accessibilityLabel={t`Logo de Velmora`}>
           <Image
             source={LOGO}
             // Named by the view around it: the picture itself is read as nothing.
@@ -84,7 +85,7 @@ export function SplashScreen({ navigation }: Props) {
         <ActivityIndicator
           size="large"
           color={jour.couleurs.accent}
-          accessibilityLabel="Chargement de Velmora"
+          accessibilityLabel={t`Chargement de Velmora`}
         />
         <View style={styles.gap} />
         <Text variant="bodyMedium" style={styles.version}>

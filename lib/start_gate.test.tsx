@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -45,11 +46,11 @@ describe('a start that cannot initialise messaging', () => {
     render(<StartGate start={start} />);
     await started();
 
-    expect(screen.getByRole('header', { name: START_FAILED_TITLE })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: i18n._(START_FAILED_TITLE) })).toBeOnTheScreen();
     expect(screen.getByText(why)).toBeOnTheScreen();
     expect(screen.getByText(`Raison : ${error.message}`)).toBeOnTheScreen();
 
-    await userEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    await userEvent.press(screen.getByRole('button', { name: i18n._(RETRY_LABEL) }));
     await started();
     expect(screen.getByText('Accueil')).toBeOnTheScreen();
     expect(start).toHaveBeenCalledTimes(2);
@@ -67,11 +68,11 @@ describe('a page that breaks', () => {
     render(<StartGate start={start} />);
     await started();
 
-    expect(screen.getByRole('header', { name: APP_ERROR_TITLE })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: i18n._(APP_ERROR_TITLE) })).toBeOnTheScreen();
     expect(screen.getByText(/Vos favoris et vos réglages sont conservés/)).toBeOnTheScreen();
 
     broken = false;
-    await userEvent.press(screen.getByRole('button', { name: RESTART_LABEL }));
+    await userEvent.press(screen.getByRole('button', { name: i18n._(RESTART_LABEL) }));
     await started();
     expect(screen.getByText('Accueil')).toBeOnTheScreen();
     expect(start).toHaveBeenCalledTimes(2);

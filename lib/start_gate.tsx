@@ -1,6 +1,8 @@
 // Between the platform's start and the application: a start that fails says why, and a page
 // that breaks later shows a message with a restart.
 
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useColorScheme, View } from 'react-native';
 
@@ -11,14 +13,16 @@ import { platform, type OperatingSystem } from './platform/registry';
 import { PageProblemeDemarrage } from './page_probleme_demarrage';
 import { themeFor } from './theme';
 
-export const START_FAILED_TITLE = "L'application ne peut pas démarrer";
-export const RETRY_LABEL = 'Réessayer';
+export const START_FAILED_TITLE = msg`L'application ne peut pas démarrer`;
+export const RETRY_LABEL = msg`Réessayer`;
 
+/* eslint-disable lingui/no-unlocalized-strings -- the systems' own names */
 const SYSTEM_NAMES: Partial<Record<OperatingSystem, string>> = {
   macos: 'macOS',
   windows: 'Windows',
   linux: 'Linux',
 };
+/* eslint-enable lingui/no-unlocalized-strings */
 
 function installedSystem(): OperatingSystem | null {
   try {
@@ -33,11 +37,11 @@ export function startFailureExplanation(error: unknown): string {
   if (error instanceof UnsupportedPlatformError) {
     const os = installedSystem();
     const name = os === null ? undefined : SYSTEM_NAMES[os];
-    return `Les notifications ne sont pas prises en charge sur ${
-      name === undefined ? 'ce système' : name
-    } : Velmora fonctionne sur Android et iOS.`;
+    return name === undefined
+      ? t`Les notifications ne sont pas prises en charge sur ce système : Velmora fonctionne sur Android et iOS.`
+      : t`Les notifications ne sont pas prises en charge sur ${name} : Velmora fonctionne sur Android et iOS.`;
   }
-  return "Le service de notifications de l'appareil n'a pas pu être préparé. Vérifiez que l'appareil est à jour, puis réessayez.";
+  return t`Le service de notifications de l'appareil n'a pas pu être préparé. Vérifiez que l'appareil est à jour, puis réessayez.`;
 }
 
 type StartState =
@@ -81,10 +85,10 @@ export function StartGate({ start }: { start: () => Promise<ReactElement> }) {
     case 'failed':
       return (
         <PageProblemeDemarrage
-          title={START_FAILED_TITLE}
+          title={i18n._(START_FAILED_TITLE)}
           explanation={startFailureExplanation(state.error)}
           detail={errorText(state.error)}
-          actionLabel={RETRY_LABEL}
+          actionLabel={i18n._(RETRY_LABEL)}
           onAction={restart}
         />
       );

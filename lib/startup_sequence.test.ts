@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { CredentialKey, PrefKey } from './platform/keys';
 import {
   HAND_OVER_DELAY_MS,
@@ -101,7 +102,7 @@ describe('an offline start', () => {
     expect(fx.device.messaging.permissionRequests).toBe(0);
     expect(fx.server.requests).toEqual([]);
     expect(stored()).toMatchObject({ offline: true, launch: 4, filtres: '{"type":"tous"}' });
-    expect(statuses).toEqual([StartupStatus.messagingToken, StartupStatus.loading]);
+    expect(statuses).toEqual([i18n._(StartupStatus.messagingToken), i18n._(StartupStatus.loading)]);
     expect(fx.debug.slice(0, 2)).toEqual(['OFFLINE ? : ', 'true']);
     await expectHandOverAfterThreeSeconds(routed);
   });
@@ -155,18 +156,18 @@ describe('an online start', () => {
       firebaseToken: 'fcm-first-run',
     });
     expect(statuses).toEqual([
-      StartupStatus.messagingToken,
-      StartupStatus.launchCounter,
-      StartupStatus.saveMessagingToken,
-      StartupStatus.sessionToken,
-      StartupStatus.userRecord,
-      StartupStatus.filters,
-      StartupStatus.loading,
+      i18n._(StartupStatus.messagingToken),
+      i18n._(StartupStatus.launchCounter),
+      i18n._(StartupStatus.saveMessagingToken),
+      i18n._(StartupStatus.sessionToken),
+      i18n._(StartupStatus.userRecord),
+      i18n._(StartupStatus.filters),
+      i18n._(StartupStatus.loading),
     ]);
     expect(statusAtRequest).toEqual({
-      'tokenFirebase.php': StartupStatus.saveMessagingToken,
-      'seConnecter.php': StartupStatus.sessionToken,
-      'mesInformations.php': StartupStatus.userRecord,
+      'tokenFirebase.php': i18n._(StartupStatus.saveMessagingToken),
+      'seConnecter.php': i18n._(StartupStatus.sessionToken),
+      'mesInformations.php': i18n._(StartupStatus.userRecord),
     });
     expect(fx.debug).toContain('MODE EN LIGNE');
     expect(fx.debug).not.toContain('SET MODE HORS LIGNE ICI');
@@ -235,7 +236,7 @@ describe('a disk that refuses every write', () => {
     expect(fx.debug).toContain('SET MODE HORS LIGNE ICI');
     expect(fx.debug).not.toContain('MODE EN LIGNE');
     expect(fx.debug.some((line) => line.endsWith('NOT SAVED : disque plein'))).toBe(true);
-    expect(statuses.at(-1)).toBe(StartupStatus.loading);
+    expect(statuses.at(-1)).toBe(i18n._(StartupStatus.loading));
     await expectHandOverAfterThreeSeconds(routed);
   });
 });
@@ -275,8 +276,8 @@ describe('a failed start', () => {
 
       expect(paths()).toEqual(sent);
       expect(stored()).toMatchObject({ offline: true, launch: 1, filtres: '{"type":"tous"}' });
-      expect(statuses).not.toContain(StartupStatus.filters);
-      expect(statuses.at(-1)).toBe(StartupStatus.loading);
+      expect(statuses).not.toContain(i18n._(StartupStatus.filters));
+      expect(statuses.at(-1)).toBe(i18n._(StartupStatus.loading));
       expect(fx.debug.at(-1)).toBe('SET MODE HORS LIGNE ICI');
       expect(fx.debug).not.toContain('MODE EN LIGNE');
       await expectHandOverAfterThreeSeconds(routed);
@@ -311,7 +312,7 @@ describe('a failed start', () => {
 
     expect(stored()).toMatchObject({ offline: true, launch: null });
     expect(paths()).toEqual([]);
-    expect(statuses).toEqual([StartupStatus.messagingToken, StartupStatus.loading]);
+    expect(statuses).toEqual([i18n._(StartupStatus.messagingToken), i18n._(StartupStatus.loading)]);
     expect(fx.debug.slice(-2)).toEqual([expect.stringMatching(/10000/), 'SET MODE HORS LIGNE ICI']);
     await expectHandOverAfterThreeSeconds(routed);
   });

@@ -1,11 +1,13 @@
 // What the splash screen runs between the launch and the home shell. Kept apart from the screen
 // so that it runs, and is tested, without a view: the screen only shows the status texts.
 
+import { msg } from '@lingui/core/macro';
 import { fetchUser } from './api/compte_api';
 import { readToken } from './api/service_request';
 import { withTimeout } from './api/with_timeout';
 import { debugLog, errorText } from './debug_log';
 import { etapesEnLigne } from './en_ligne';
+import { i18n } from './i18n/i18n';
 import { addLaunch } from './launch_counter';
 import { OfflineModel } from './models/offline_model';
 import { PrefKey } from './platform/keys';
@@ -19,13 +21,13 @@ export const STEP_LIMIT_MS = 10_000;
 export const HAND_OVER_DELAY_MS = 3_000;
 
 export const StartupStatus = {
-  messagingToken: 'Obtention du jeton de notification',
-  launchCounter: 'Mise à jour du compteur de lancements',
-  saveMessagingToken: 'Sauvegarde du jeton de notification',
-  sessionToken: "Obtention d'un jeton utilisateur",
-  userRecord: 'Récupération des données utilisateur',
-  filters: 'Réinitialisation des filtres',
-  loading: "Chargement de l'application",
+  messagingToken: msg`Obtention du jeton de notification`,
+  launchCounter: msg`Mise à jour du compteur de lancements`,
+  saveMessagingToken: msg`Sauvegarde du jeton de notification`,
+  sessionToken: msg`Obtention d'un jeton utilisateur`,
+  userRecord: msg`Récupération des données utilisateur`,
+  filters: msg`Réinitialisation des filtres`,
+  loading: msg`Chargement de l'application`,
 } as const;
 
 export interface StartupDeps {
@@ -53,7 +55,7 @@ export async function resetFilters(): Promise<void> {
 
 // Yields true when every online step ran, false when the traveller chose offline mode.
 async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
-  await setStatus(StartupStatus.messagingToken);
+  await setStatus(i18n._(StartupStatus.messagingToken));
   const messaging = platform('messaging');
   const preferences = await openPreferences();
 
@@ -71,11 +73,11 @@ async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
     limitMs: STEP_LIMIT_MS,
     before: async (step) => {
       if (step === 'saveMessagingToken') {
-        await setStatus(StartupStatus.launchCounter);
+        await setStatus(i18n._(StartupStatus.launchCounter));
         await addLaunch();
-        await setStatus(StartupStatus.saveMessagingToken);
+        await setStatus(i18n._(StartupStatus.saveMessagingToken));
       } else if (step === 'sessionToken') {
-        await setStatus(StartupStatus.sessionToken);
+        await setStatus(i18n._(StartupStatus.sessionToken));
       }
     },
   });
@@ -83,10 +85,10 @@ async function onlineSteps({ setStatus }: StartupDeps): Promise<boolean> {
   OfflineModel.store(false).catch((error: unknown) => {
     debugLog(`OFFLINE NOT SAVED : ${errorText(error)}`);
   });
-  await setStatus(StartupStatus.userRecord);
+  await setStatus(i18n._(StartupStatus.userRecord));
   await withTimeout(fetchUser(readToken(preferences)), STEP_LIMIT_MS);
 
-  await setStatus(StartupStatus.filters);
+  await setStatus(i18n._(StartupStatus.filters));
   await resetFilters();
   debugLog('MODE EN LIGNE');
   return true;
@@ -115,7 +117,7 @@ export async function startTime(deps: StartupDeps): Promise<StartupEnd> {
   } catch (error) {
     await goOffline(error);
   }
-  await deps.setStatus(StartupStatus.loading);
+  await deps.setStatus(i18n._(StartupStatus.loading));
   const timer = setTimeout(() => deps.route(), HAND_OVER_DELAY_MS);
   return { online, cancel: () => clearTimeout(timer) };
 }

@@ -1,5 +1,5 @@
 // The phone builds' check: the app config's own tests, the JavaScript bundles for Android and iOS
-// (a module that resolves only on the web fails here), then both native projects generated in a
+// (a module that resolves only on the web fails here; the Intl polyfill must be in both), then both native projects generated in a
 // scratch copy of the project and read back by a test. The working tree is never touched.
 //
 //   npm run check:native            KEEP_NATIVE_CHECK=1 keeps the scratch folder for a look
@@ -68,6 +68,21 @@ function copyProject(): void {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
 }
 
+// Hermes has no Intl.PluralRules: the catalogues' plurals need the polyfill and its rules in both
+// phone bundles (the name under which its locale data waits for it).
+const PLURAL_RULES_MARK = '__FORMATJS_PLURALRULES_DATA__';
+
+function checkPhoneBundles(exportDir: string): void {
+  for (const system of ['android', 'ios']) {
+    const folder = path.join(exportDir, '_expo', 'static', 'js', system);
+    const bundles = fs.readdirSync(folder).map((file) => fs.readFileSync(path.join(folder, file)));
+    if (!bundles.some((bundle) => bundle.includes(PLURAL_RULES_MARK))) {
+      throw new Error(`The ${system} bundle lacks the Intl.PluralRules polyfill`);
+    }
+  }
+  console.log('✔ Intl.PluralRules polyfill in the Android and iOS bundles');
+}
+
 const jest = path.join(root, 'node_modules', '.bin', 'jest');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 const jestConfig = path.join(root, 'scripts', 'check_native.jest.config.js');
@@ -97,6 +112,7 @@ function main(): void {
     root,
     { ...baseEnv, TMPDIR: bundlerTmp },
   );
+  checkPhoneBundles(path.join(scratch, 'export'));
   copyProject();
   run(
     'Native projects for Android and iOS',

@@ -8,7 +8,9 @@ import { parseDocument } from 'htmlparser2';
 
 import {
   ANDROID_BLOCKED_PERMISSIONS,
+  APP_NAME,
   LOCATION_EXPLANATION,
+  NATIVE_LOCALES,
   NOTIFICATION_COLOR,
   buildNumberOf,
 } from '../app.config';
@@ -206,5 +208,31 @@ describe('iOS project', () => {
     expect(JSON.parse(read('ios/Podfile.properties.json'))).toMatchObject({
       'ios.useFrameworks': 'static',
     });
+  });
+});
+
+// The phones pick the strings of the language they are set to; every language of the app has its own.
+describe("the phones' texts in each language", () => {
+  const langues = Object.keys(NATIVE_LOCALES) as (keyof typeof NATIVE_LOCALES)[];
+
+  it.each(langues)('iOS %s: the name under the icon and the reason for the position', (langue) => {
+    const strings = read(`ios/Velmora/Supporting/${langue}.lproj/InfoPlist.strings`);
+    expect(strings).toContain(`CFBundleDisplayName = "${APP_NAME}";`);
+    expect(strings).toContain(`NSLocationWhenInUseUsageDescription = "${NATIVE_LOCALES[langue]}";`);
+  });
+
+  it('iOS: the project lists every language file', () => {
+    const pbxproj = read('ios/Velmora.xcodeproj/project.pbxproj');
+    for (const langue of langues) expect(pbxproj).toContain(`${langue}.lproj/InfoPlist.strings`);
+  });
+
+  it.each(langues)('Android %s: the name under the icon', (langue) => {
+    const xml = read(`android/app/src/main/res/values-b+${langue}/strings.xml`);
+    expect(xml).toMatch(new RegExp(`<string name="app_name">"?${APP_NAME}"?</string>`));
+  });
+
+  it('the explanations differ from one language to another', () => {
+    expect(new Set(Object.values(NATIVE_LOCALES)).size).toBe(langues.length);
+    expect(NATIVE_LOCALES.fr).toBe(LOCATION_EXPLANATION);
   });
 });

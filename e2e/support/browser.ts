@@ -30,6 +30,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The tests read the app in French, its source language, whatever the machine's language.
+      '--lang=fr-FR',
     ],
   });
 }
@@ -38,17 +40,13 @@ export function launchBrowser(): Promise<Browser> {
 export const PHONE = { width: 390, height: 844 };
 
 /**
- * A fresh browser profile on a phone's screen, whose position is `geolocation`, already allowed;
- * a French phone, as the tests read the app in French.
+ * A fresh browser profile on a phone's screen, whose position is `geolocation`, already allowed,
+ * set to `locale` (French unless told).
  */
 export function phoneContext(
   browser: Browser,
   geolocation: { latitude: number; longitude: number },
+  locale = 'fr-FR',
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: PHONE,
-    geolocation,
-    permissions: ['geolocation'],
-    locale: 'fr-FR',
-  });
+  return browser.newContext({ viewport: PHONE, geolocation, permissions: ['geolocation'], locale });
 }

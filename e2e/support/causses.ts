@@ -14,6 +14,7 @@ export function addCaussesPlaces(service: SpotService): string {
     nom: AREA,
     kind: 2,
     lat: HERE.latitude - 0.03,
+    // Far enough from the host for the two to stand apart at the first zoom.
     lon: HERE.longitude - 0.04,
     localisation: 'Millau (12)',
     commune: 'Millau',
@@ -26,7 +27,7 @@ export function addCaussesPlaces(service: SpotService): string {
     nom: HOST,
     kind: 1,
     lat: HERE.latitude - 0.03,
-    lon: HERE.longitude + 0.04,
+    lon: HERE.longitude + 0.1,
     email: 'hote@example.org',
   });
   return areaId;

@@ -3,6 +3,11 @@
 
 import type { Page } from 'playwright-core';
 
+import type { Traduire } from './langue';
+
+/** The French texts as they stand: the screens of a browser set to French. */
+const francais: Traduire = (texte) => texte;
+
 export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
@@ -10,9 +15,9 @@ export const textbox = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true });
 
 /** Loads the application and waits for its shell, on the map tab. */
-export async function openShell(page: Page, url: string): Promise<void> {
+export async function openShell(page: Page, url: string, L: Traduire = francais): Promise<void> {
   await page.goto(url);
-  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: L('Carte'), selected: true }).waitFor({ timeout: 30000 });
 }
 
 /**
@@ -28,11 +33,11 @@ export async function keepFavourite(page: Page, url: string, id: string): Promis
 }
 
 /** The map's region, where each marker is a button named after its place or its group. */
-export const mapRegion = (page: Page) =>
-  page.getByRole('region', { name: 'Carte des emplacements' });
+export const mapRegion = (page: Page, L: Traduire = francais) =>
+  page.getByRole('region', { name: L('Carte des emplacements') });
 
 /** Waits for a first marker on the map, then for the end of the loading layer. */
-export async function markersShown(page: Page): Promise<void> {
-  await mapRegion(page).getByRole('button').first().waitFor({ timeout: 30000 });
-  await page.getByLabel('Chargement des emplacements').waitFor({ state: 'detached' });
+export async function markersShown(page: Page, L: Traduire = francais): Promise<void> {
+  await mapRegion(page, L).getByRole('button').first().waitFor({ timeout: 30000 });
+  await page.getByLabel(L('Chargement des emplacements')).waitFor({ state: 'detached' });
 }

@@ -117,6 +117,7 @@ describe('an account from registration to deletion', () => {
       '69001',
       'Lyon',
       'France',
+      true,
     );
     expect(created).toBe(200);
     expect(await isConnected()).toBe(true);

@@ -417,6 +417,7 @@ export async function createUser(
   codePostal: string,
   ville: string,
   pays: string,
+  newsletter = false,
   options: RequestOptions = {},
 ): Promise<number> {
   debugLog('CREATE USER');
@@ -434,6 +435,7 @@ export async function createUser(
       cp_compte: codePostal,
       ville_compte: ville,
       pays,
+      newsletter: newsletter ? '1' : '0',
     },
     options,
   );
@@ -447,14 +449,22 @@ export async function createUser(
   // The account exists on the service: its credentials are kept first, so that a failure of the
   // steps after this never leaves an account that the phone cannot sign in to.
   await storeCredentials(email, password);
-  await startNewAccount(token, options);
+  await startNewAccount(token, newsletter, options);
   return 200;
 }
 
-/** What a new account starts with: the newsletter on and its record kept; failures only logged. */
-export async function startNewAccount(token: string, options: RequestOptions = {}): Promise<void> {
+/**
+ * What a new account starts with: the newsletter as the traveller chose it (marketing mail only on
+ * their consent, set again in case the service does not read it from the creation) and its record
+ * kept; failures only logged.
+ */
+export async function startNewAccount(
+  token: string,
+  newsletter: boolean,
+  options: RequestOptions = {},
+): Promise<void> {
   try {
-    await setNewsletter(true, options);
+    await setNewsletter(newsletter, options);
     await fetchUser(token, options);
   } catch (error) {
     debugLog(`NEW ACCOUNT NOT SET UP : ${errorName(error)}`);

@@ -16,7 +16,7 @@ const fx = setUpServiceFixture();
 
 const credential = (key: CredentialKey) => fx.device.credentials.entries.get(key) ?? null;
 
-const register = () =>
+const register = (newsletter?: boolean) =>
   createUser(
     'Marie',
     'Dupont',
@@ -28,12 +28,13 @@ const register = () =>
     '69001',
     'Lyon',
     'France',
+    newsletter,
   );
 
-const REGISTER_BODY =
+const registerBody = (newsletter: '0' | '1') =>
   '{"prenom_compte":"Marie","nom_compte":"Dupont","email":"marie@example.org","mdp":"mdp-1",' +
   '"tel1":"0600000000","tel2":"","adresse_compte":"3 rue de la Paix","cp_compte":"69001",' +
-  '"ville_compte":"Lyon","pays":"France"}';
+  `"ville_compte":"Lyon","pays":"France","newsletter":"${newsletter}"}`;
 
 const changeDetails = () =>
   setUser(
@@ -54,38 +55,49 @@ const DETAILS_BODY =
   '"ville_compte":"Lyon","pays":"France"}';
 
 describe('createUser', () => {
-  it('creates the account, switches the newsletter on, fetches the record and signs in', async () => {
-    await fx.preferences.setString(PrefKey.firebaseToken, 'fcm-1');
-    fx.server.answer(
-      byPath({
-        'creerCompte.php': { body: 'tok-new' },
-        'emailNotifications.php': { body: 'ok' },
-        'mesInformations.php': { body: userJsonText() },
-      }),
-    );
+  it.each([
+    ['not asked for: off', undefined, '0'],
+    ['declined: off', false, '0'],
+    ['asked for: on', true, '1'],
+  ] as const)(
+    'creates the account with the newsletter %s, fetches the record and signs in',
+    async (_case, asked, sent) => {
+      await fx.preferences.setString(PrefKey.firebaseToken, 'fcm-1');
+      fx.server.answer(
+        byPath({
+          'creerCompte.php': { body: 'tok-new' },
+          'emailNotifications.php': { body: 'ok' },
+          'mesInformations.php': { body: userJsonText() },
+        }),
+      );
 
-    await expect(register()).resolves.toBe(200);
+      await expect(register(asked)).resolves.toBe(200);
 
-    const [create, newsletter, record] = fx.server.requests;
-    expect(create).toMatchObject({ method: 'POST', path: 'creerCompte.php', text: REGISTER_BODY });
-    expect(create?.headers).not.toHaveProperty('jwt');
-    expect(newsletter).toMatchObject({
-      path: 'emailNotifications.php',
-      text: '{"newsletter":"1"}',
-    });
-    expect(newsletter?.headers.jwt).toBe('tok-new');
-    expect(record).toMatchObject({
-      path: 'mesInformations.php',
-      text: '{"firebase_token":"fcm-1"}',
-    });
-    expect(record?.headers.jwt).toBe('tok-new');
-    expect(fx.preferences.getString(PrefKey.token)).toBe('tok-new');
-    expect(fx.preferences.getString(PrefKey.user)).toBe(userJsonText());
-    expect(credential(CredentialKey.username)).toBe('marie@example.org');
-    expect(credential(CredentialKey.password)).toBe('mdp-1');
-    expect(fx.debug[0]).toBe('CREATE USER');
-    expect(fx.debug[1]).toBe('USER CREATED');
-  });
+      const [create, newsletter, record] = fx.server.requests;
+      expect(create).toMatchObject({
+        method: 'POST',
+        path: 'creerCompte.php',
+        text: registerBody(sent),
+      });
+      expect(create?.headers).not.toHaveProperty('jwt');
+      expect(newsletter).toMatchObject({
+        path: 'emailNotifications.php',
+        text: `{"newsletter":"${sent}"}`,
+      });
+      expect(newsletter?.headers.jwt).toBe('tok-new');
+      expect(record).toMatchObject({
+        path: 'mesInformations.php',
+        text: '{"firebase_token":"fcm-1"}',
+      });
+      expect(record?.headers.jwt).toBe('tok-new');
+      expect(fx.preferences.getString(PrefKey.token)).toBe('tok-new');
+      expect(fx.preferences.getString(PrefKey.user)).toBe(userJsonText());
+      expect(credential(CredentialKey.username)).toBe('marie@example.org');
+      expect(credential(CredentialKey.password)).toBe('mdp-1');
+      expect(fx.debug[0]).toBe('CREATE USER');
+      expect(fx.debug[1]).toBe('USER CREATED');
+    },
+  );
 
   it('refused with 503 yields 503 and stores nothing', async () => {
     fx.server.answer(() => ({ status: 503, body: 'compte existant' }));

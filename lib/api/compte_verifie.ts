@@ -83,6 +83,7 @@ function notAnswered(result: IssueRequete<unknown>): AccountChange | null {
 export async function createUserVerifie(
   details: AccountDetails,
   password: string,
+  newsletter = false,
 ): Promise<AccountChange> {
   const result = await answered('CREATE USER', (options) =>
     createUser(
@@ -96,6 +97,7 @@ export async function createUserVerifie(
       details.codePostal,
       details.ville,
       details.pays,
+      newsletter,
       options,
     ),
   );
@@ -108,7 +110,7 @@ export async function createUserVerifie(
     const signIn = await loginOutcome(details.email, password, options);
     if (signIn.kind !== 'signedIn' && signIn.kind !== 'recordMissing') return null;
     // What the creation would have done after the service's answer.
-    await setNewsletter(true, options).catch(() => false);
+    await setNewsletter(newsletter, options).catch(() => false);
     return signIn.kind === 'signedIn';
   }).catch(() => null);
   if (found === null) return unknownAfter(result);

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { encode } from '@googlemaps/polyline-codec';
 
 import { getConfig, replaceConfig } from '@/config';
@@ -68,7 +69,7 @@ describe('the route between two points', () => {
     fx.server.answer(() => reply);
     await expect(fetchItineraire(LYON, VALENCE)).resolves.toEqual({
       ...straight,
-      message: ROUTE_INDISPONIBLE,
+      message: i18n._(ROUTE_INDISPONIBLE),
     });
   });
 
@@ -103,7 +104,7 @@ describe('the route between two points', () => {
       const outcome = fetchItineraire(LYON, VALENCE);
       await asked;
       jest.advanceTimersByTime(REQUEST_LIMIT_MS);
-      await expect(outcome).resolves.toEqual({ ...straight, message: ROUTE_INDISPONIBLE });
+      await expect(outcome).resolves.toEqual({ ...straight, message: i18n._(ROUTE_INDISPONIBLE) });
       expect(jest.getTimerCount()).toBe(0);
     });
   });

@@ -3,6 +3,8 @@
 // cannot be read, the route is the straight line between the two points, said as such: a trip
 // is never left without a line to search along.
 
+import { i18n } from '@/i18n/i18n';
+import { msg } from '@lingui/core/macro';
 import { decode } from '@googlemaps/polyline-codec';
 
 import { getConfig } from '@/config';
@@ -12,7 +14,7 @@ import type { LatLng } from '@/platform/map/types';
 import { readBodyText, type RequestOptions } from './service_request';
 import { abortReason, requestScope } from './with_timeout';
 
-export const ROUTE_INDISPONIBLE = "Itinéraire routier indisponible : tracé à vol d'oiseau.";
+export const ROUTE_INDISPONIBLE = msg`Itinéraire routier indisponible : tracé à vol d'oiseau.`;
 
 export interface Trace {
   /** From the start to the destination. */
@@ -90,7 +92,7 @@ export async function fetchItineraire(
     // The traveller's own cancel ends the search; a limit, a refusal or garbage does not.
     if (options.signal?.aborted === true) throw reason;
     debugLog(`ITINERAIRE BAD : ${errorText(reason)}`);
-    return volOiseau(depart, arrivee, ROUTE_INDISPONIBLE);
+    return volOiseau(depart, arrivee, i18n._(ROUTE_INDISPONIBLE));
   } finally {
     scope.release();
   }

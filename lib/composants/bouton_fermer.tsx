@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -6,7 +7,7 @@ import { useTheme } from '@/theme';
 /** The cross that closes a page, a sheet or a dialog: one size, a 48-point target. */
 export function BoutonFermer({
   onPress,
-  label = 'Fermer',
+  label,
   color,
   testID,
 }: {
@@ -22,7 +23,7 @@ export function BoutonFermer({
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label={label}
+      aria-label={label ?? t`Fermer`}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       testID={testID}
     >

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -46,7 +47,7 @@ describe('differe', () => {
     const Differe = differe(charger, { retour: () => retour });
     render(<Differe nom="A" />);
     await act(async () => settle().reject());
-    expect(screen.getByText(DEFERRED_LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(DEFERRED_LOAD_FAILED_MESSAGE))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(retour).toHaveBeenCalled();
 
@@ -65,7 +66,7 @@ describe('differe', () => {
     await act(async () => {
       jest.advanceTimersByTime(DEFERRED_LOAD_LIMIT_MS);
     });
-    expect(screen.getByText(DEFERRED_LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(DEFERRED_LOAD_FAILED_MESSAGE))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
   });
 });
@@ -88,7 +89,7 @@ describe('the bound of a deferred part', () => {
     act(async () => {
       jest.advanceTimersByTime(ms);
     });
-  const echec = () => screen.queryByText(DEFERRED_LOAD_FAILED_MESSAGE);
+  const echec = () => screen.queryByText(i18n._(DEFERRED_LOAD_FAILED_MESSAGE));
 
   it('counts from the tap, not from the fetch ahead started long before', async () => {
     const { charger } = chargement();

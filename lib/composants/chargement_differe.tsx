@@ -1,3 +1,4 @@
+import { msg, t } from '@lingui/core/macro';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,12 +13,12 @@ import { makeStyles, useTheme } from '@/theme';
  */
 export const DEFERRED_LOAD_LIMIT_MS = 30_000;
 
-export const DEFERRED_LOAD_FAILED_MESSAGE =
-  "Cette partie de l'application n'a pas pu être chargée. Vérifiez votre connexion, puis réessayez.";
+export const DEFERRED_LOAD_FAILED_MESSAGE = msg`Cette partie de l'application n'a pas pu être chargée. Vérifiez votre connexion, puis réessayez.`;
 
 /** Nothing came of a part for DEFERRED_LOAD_LIMIT_MS. */
 export class PartieEnSilence extends Error {
   constructor() {
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- an error's own text, for the debug log
     super('chargement sans nouvelles');
     this.name = 'PartieEnSilence';
   }
@@ -174,7 +175,7 @@ export function LoadingPlaceholder() {
     <View style={styles.page}>
       <ActivityIndicator
         color={theme.couleurs.accent}
-        accessibilityLabel="Chargement de la page"
+        accessibilityLabel={t`Chargement de la page`}
         size="small"
       />
     </View>
@@ -185,15 +186,15 @@ function EchecChargement({ reessayer, retour }: { reessayer: () => void; retour?
   const styles = useStyles();
   return (
     <View style={styles.page} role="alert">
-      <Text style={styles.message}>{DEFERRED_LOAD_FAILED_MESSAGE}</Text>
+      <Text style={styles.message}>{t(DEFERRED_LOAD_FAILED_MESSAGE)}</Text>
       <View style={styles.boutons}>
         {retour === undefined ? null : (
           <Pressable role="button" onPress={retour} style={styles.bouton}>
-            <Text style={styles.texteBouton}>Retour</Text>
+            <Text style={styles.texteBouton}>{t`Retour`}</Text>
           </Pressable>
         )}
         <Pressable role="button" onPress={reessayer} style={[styles.bouton, styles.principal]}>
-          <Text style={[styles.texteBouton, styles.textePrincipal]}>Réessayer</Text>
+          <Text style={[styles.texteBouton, styles.textePrincipal]}>{t`Réessayer`}</Text>
         </Pressable>
       </View>
     </View>

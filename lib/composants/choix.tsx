@@ -106,6 +106,24 @@ export function CaseACocher(props: ChoixProps) {
   );
 }
 
+/** A check box and its label on one line; the whole line takes the tap. */
+export function LigneACocher(props: ChoixProps) {
+  const styles = useStyles();
+  return (
+    <Cochable
+      {...props}
+      role="checkbox"
+      icons={['check-box', 'check-box-outline-blank']}
+      size={26}
+      style={[styles.line, styles.checkLine]}
+    >
+      <Text variant="bodyMedium" style={styles.checkLabel}>
+        {props.label}
+      </Text>
+    </Cochable>
+  );
+}
+
 /** A settings line: icon, label and a switch at its end; the whole line takes the tap. */
 export function Interrupteur({
   icon,
@@ -151,6 +169,8 @@ const useStyles = makeStyles((t) => ({
   pressed: { backgroundColor: t.couleurs.surfaceAppuyee },
   radioLabel: { fontSize: t.taille.s, flexShrink: 1 },
   box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  checkLine: { paddingHorizontal: 11 },
+  checkLabel: { flexShrink: 1 },
   switchLine: { gap: 16 },
   switchLabel: { flex: 1 },
   track: { width: 52, height: 32, borderRadius: 16, padding: 4, justifyContent: 'center' },

@@ -24,12 +24,12 @@ async function choisir(nom: string): Promise<void> {
 describe('the language choice on the account tab', () => {
   it('applies a language at once, and keeps it across a restart', async () => {
     const app = await openCompte();
-    expect(screen.getByTestId('choix-langue')).toHaveAccessibleName(
-      'Langue : Langue du téléphone (Français)',
+    expect(screen.getByTestId('choix-langue')).toHaveTextContent(
+      /Langue\s*Langue du téléphone \(Français\)/,
     );
     await choisir('Deutsch');
     expect(i18n.locale).toBe('de');
-    expect(screen.getByTestId('choix-langue')).toHaveAccessibleName('Sprache: Deutsch');
+    expect(screen.getByTestId('choix-langue')).toHaveTextContent(/Sprache\s*Deutsch$/);
     expect((await openPreferences()).getString(PrefKey.langue)).toBe('de');
 
     await enActe(() => activerLangue('fr'));

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { BoutonFermer } from './bouton_fermer';
 import { GroupeRadio, Radio } from './choix';
 import { debugLog, errorText } from '@/debug_log';
 import { choisirLangue, choixEnregistre } from '@/i18n/choix_langue';
+import { langueActive } from '@/i18n/i18n';
 import { LANGUES, NOMS_LANGUES, type ChoixLangue } from '@/i18n/langues';
 import { openPreferences } from '@/platform/registry';
 import { makeStyles, useTheme } from '@/theme';
@@ -21,7 +22,6 @@ function ListeLangues({
   choix: ChoixLangue;
   onChoix: (c: ChoixLangue) => void;
 }) {
-  const { t } = useLingui();
   return (
     <GroupeRadio label={t`Langue`}>
       <Radio
@@ -46,7 +46,6 @@ function ListeLangues({
  * phone's. The choice applies at once and is kept across starts.
  */
 export function ChoixLangueLigne() {
-  const { t, i18n } = useLingui();
   const styles = useStyles();
   const { couleurs } = useTheme();
   const context = useViewContext();
@@ -88,13 +87,12 @@ export function ChoixLangueLigne() {
     );
   };
 
-  const actuelle = NOMS_LANGUES[i18n.locale as keyof typeof NOMS_LANGUES] ?? NOMS_LANGUES.fr;
+  const actuelle = NOMS_LANGUES[langueActive()];
   const valeur = choix === 'telephone' ? t`Langue du téléphone (${actuelle})` : actuelle;
   return (
     <Pressable
       onPress={ouvrir}
       role="button"
-      aria-label={t`Langue : ${valeur}`}
       testID="choix-langue"
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >

@@ -1,6 +1,7 @@
-// Distances as a French traveller reads them ("3,2 km"), shared by the map's list and the details
-// of a place.
+// Distances as the traveller reads them ("3,2 km" in French), shared by the map's list and the
+// details of a place.
 
+import { distanceTexte } from '@/i18n/format';
 import type { LatLng } from '@/platform/map/types';
 
 const EARTH_RADIUS_KM = 6371.0088;
@@ -16,9 +17,7 @@ export function distanceKm(a: LatLng, b: LatLng): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** "0,4 km", "3,2 km", then whole kilometres from 10 on ("12 km", "1 250 km"). */
+/** "0,4 km", "3,2 km", then whole kilometres from 10 on ("12 km", "1 250 km"); "3.2 km" in English. */
 export function distanceText(km: number): string {
-  if (km < 9.95) return `${km.toFixed(1).replace('.', ',')} km`;
-  const whole = String(Math.round(km)).replace(/\B(?=(\d{3})+$)/g, ' ');
-  return `${whole} km`;
+  return distanceTexte(km);
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { EquipementIcon } from '@/json/equipements';
 import { TuileEquipement } from './tuile_equipement';
 
@@ -18,7 +19,7 @@ export function EquipementCarre({
       icon={icon}
       label={label}
       translucide
-      accessibilityLabel={`${label} : ${present ? 'disponible' : 'non disponible'}`}
+      accessibilityLabel={present ? t`${label} : disponible` : t`${label} : non disponible`}
     />
   );
 }

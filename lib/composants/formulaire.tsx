@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
@@ -89,7 +90,7 @@ export function BoutonFormulaire({
     >
       <MaterialIcons name={icon} size={22} color={color} />
       {shownBusy ? (
-        <ActivityIndicator size={18} color={color} accessibilityLabel="Envoi en cours" />
+        <ActivityIndicator size={18} color={color} accessibilityLabel={t`Envoi en cours`} />
       ) : (
         <Text style={[styles.buttonText, { color }]}>{label}</Text>
       )}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -20,10 +21,10 @@ export function IconsEquipements({ equipements }: { equipements: Equipements | n
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
-      accessibilityLabel="Équipements de l'emplacement"
+      accessibilityLabel={t`Équipements de l'emplacement`}
     >
       {presents.map((equipement) => (
-        <View key={equipement.spot.member} role="img" aria-label={equipement.label}>
+        <View key={equipement.spot.member} role="img" aria-label={t(equipement.label)}>
           <MaterialIcons name={equipement.icon} size={32} color={couleurs.accent} aria-hidden />
         </View>
       ))}

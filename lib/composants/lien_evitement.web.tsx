@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 
 import { useTheme } from '@/theme';
 
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS selector
 const FOCUSABLE = 'button, a[href], input, [tabindex]:not([tabindex="-1"])';
 
 /**
@@ -21,6 +22,7 @@ export function SkipLink({ label, cible }: { label: string; cible: string }) {
         minHeight: 48,
         display: 'flex',
         alignItems: 'center',
+        // eslint-disable-next-line lingui/no-unlocalized-strings -- a CSS length
         padding: `0 ${t.espace.l}px`,
         borderRadius: t.rayon.m,
         backgroundColor: t.couleurs.surface,

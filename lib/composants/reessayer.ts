@@ -1,3 +1,5 @@
+import { plural, t } from '@lingui/core/macro';
+
 import type { IssueEnvoi } from '@/api/email_api';
 import type { IssueRequete } from '@/api/issue_requete';
 import { texteEchecMessage } from './envoi';
@@ -7,9 +9,12 @@ import { texteEchecMessage } from './envoi';
  * minutes, rounded up ("Réessayez dans 2 minutes."), or "plus tard" when it gave none.
  */
 export function reessayerDans(cause: string, retryAfterS: number | null): string {
-  if (retryAfterS === null) return `${cause} Réessayez plus tard.`;
+  if (retryAfterS === null) return t`${cause} Réessayez plus tard.`;
   const minutes = Math.max(1, Math.ceil(retryAfterS / 60));
-  return `${cause} Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
+  return plural(minutes, {
+    one: `${cause} Réessayez dans # minute.`,
+    other: `${cause} Réessayez dans # minutes.`,
+  });
 }
 
 /** Whether a contact or report message was sent. */
@@ -21,6 +26,6 @@ export function messageEnvoye(issue: IssueRequete<IssueEnvoi>): boolean {
 export function echecEnvoi(issue: IssueRequete<IssueEnvoi>, refus: string): string {
   if (issue.kind !== 'answer') return texteEchecMessage(issue, refus);
   return issue.value.kind === 'tropDeMessages'
-    ? reessayerDans('Trop de messages envoyés.', issue.value.retryAfterS)
+    ? reessayerDans(t`Trop de messages envoyés.`, issue.value.retryAfterS)
     : refus;
 }

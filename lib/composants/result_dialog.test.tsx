@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithViewContext, settle } from '@/testing/render_with_providers';
@@ -41,7 +42,10 @@ describe('the result dialog', () => {
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.queryByText(absentTitle)).toBeNull();
       expect(screen.getByText(success ? successText : errorText)).toBeOnTheScreen();
-      expect(screen.getByTestId(image)).toHaveProp('accessibilityLabel', RESULT_IMAGE_LABEL);
+      expect(screen.getByTestId(image)).toHaveProp(
+        'accessibilityLabel',
+        i18n._(RESULT_IMAGE_LABEL),
+      );
     },
   );
 

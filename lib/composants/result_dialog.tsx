@@ -1,8 +1,10 @@
+import { msg, t } from '@lingui/core/macro';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { i18n } from '@/i18n/i18n';
 import type { ImageAsset } from '@/platform/images/types';
 
 import { BoutonFermer } from './bouton_fermer';
@@ -11,9 +13,9 @@ import type { ViewContext } from '@/view_context';
 const SUCCESS_IMAGE: ImageAsset = require('@/assets/success.svg');
 const ERROR_IMAGE: ImageAsset = require('@/assets/error.svg');
 
-export const RESULT_TITLE_SUCCESS = 'Succès !';
-export const RESULT_TITLE_ERROR = 'Erreur !';
-export const RESULT_IMAGE_LABEL = "Image du résultat de l'action que vous venez de réaliser.";
+export const RESULT_TITLE_SUCCESS = msg`Succès !`;
+export const RESULT_TITLE_ERROR = msg`Erreur !`;
+export const RESULT_IMAGE_LABEL = msg`Image du résultat de l'action que vous venez de réaliser.`;
 
 export function ResultDialogContent({
   success,
@@ -31,13 +33,13 @@ export function ResultDialogContent({
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.titleRow}>
         <Text variant="headlineSmall" role="heading" aria-level={2} style={styles.title}>
-          {success ? RESULT_TITLE_SUCCESS : RESULT_TITLE_ERROR}
+          {t(success ? RESULT_TITLE_SUCCESS : RESULT_TITLE_ERROR)}
         </Text>
         <BoutonFermer onPress={close} testID="result-dialog-close" />
       </View>
       <Image
         source={success ? SUCCESS_IMAGE : ERROR_IMAGE}
-        accessibilityLabel={RESULT_IMAGE_LABEL}
+        accessibilityLabel={t(RESULT_IMAGE_LABEL)}
         accessible
         contentFit="contain"
         style={styles.image}
@@ -61,7 +63,7 @@ export function resultDialog(
   const text = success ? successText : errorText;
   return context.showDialog(
     (close) => <ResultDialogContent success={success} text={text} close={close} />,
-    success ? RESULT_TITLE_SUCCESS : RESULT_TITLE_ERROR,
+    i18n._(success ? RESULT_TITLE_SUCCESS : RESULT_TITLE_ERROR),
   );
 }
 

@@ -11,6 +11,7 @@ import {
   type ResumeEmplacement,
   type ServiceDecisif,
 } from '@/json/resume_emplacement';
+import { i18n } from '@/i18n/i18n';
 import { platform } from '@/platform/registry';
 import { makeStyles, useTheme, type Taille } from '@/theme';
 
@@ -82,7 +83,7 @@ export function ServicesDecisifs({
             color={theme.couleurs.accentTexte}
             aria-hidden
           />
-          <Text style={styles.serviceLabel}>{service.label}</Text>
+          <Text style={styles.serviceLabel}>{i18n._(service.label)}</Text>
         </View>
       ))}
     </View>

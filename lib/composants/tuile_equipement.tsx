@@ -6,6 +6,11 @@ import { Text } from 'react-native-paper';
 import type { EquipementIcon } from '@/json/equipements';
 import { makeStyles, useTheme } from '@/theme';
 
+/** A word of eight letters or more does not fit the tile's width at the label's size. */
+function motLong(label: string): boolean {
+  return label.split(/\s+/).some((word) => word.length >= 8);
+}
+
 /**
  * The 64-point facility tile: icon above label, on the accent when `on`, on light grey when not.
  * `translucide` draws an off icon half transparent (an absent facility); the filter's tiles keep
@@ -39,8 +44,13 @@ export function TuileEquipement({
         style={translucide && !on && styles.absent}
         aria-hidden
       />
-      {/* Two words ("Parking payant") take two lines. */}
-      <Text style={[styles.label, { color: colour }]} numberOfLines={2} maxFontSizeMultiplier={1.3}>
+      {/* Two words ("Parking payant") take two lines; a long word ("Commerce") takes a smaller
+          size rather than breaking inside the tile. */}
+      <Text
+        style={[styles.label, motLong(label) && styles.labelSerre, { color: colour }]}
+        numberOfLines={2}
+        maxFontSizeMultiplier={1.3}
+      >
         {label}
       </Text>
     </>
@@ -82,5 +92,10 @@ const useStyles = makeStyles((t) => ({
     lineHeight: Math.round(t.taille.xs * 1.25),
     textAlign: 'center',
     paddingHorizontal: t.espace.xxs,
+  },
+  labelSerre: {
+    fontSize: t.taille.xs * 0.85,
+    lineHeight: Math.round(t.taille.xs * 0.85 * 1.25),
+    paddingHorizontal: 0,
   },
 }));

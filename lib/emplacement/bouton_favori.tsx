@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
@@ -22,7 +23,7 @@ export function BoutonFavori({ spot }: { spot: JsonEmplacement }) {
         else favoris.add(spot);
       }}
       accessibilityRole="button"
-      accessibilityLabel={favori ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+      accessibilityLabel={favori ? t`Retirer des favoris` : t`Ajouter aux favoris`}
       accessibilityState={{ selected: favori }}
       style={styles.button}
     >

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -50,13 +51,13 @@ function ValeurCopiable({ value, label }: { value: string; label: string }) {
       </Text>
       <Pressable
         onPress={() => {
-          context.showSnackBar('Texte copié !');
+          context.showSnackBar(t`Texte copié !`);
           platform('clipboard')
             .setText(value)
             .catch((error: unknown) => debugLog(`COPIE IMPOSSIBLE : ${String(error)}`));
         }}
         accessibilityRole="button"
-        accessibilityLabel={`Copier ${label}`}
+        accessibilityLabel={t`Copier ${label}`}
         style={styles.copyButton}
       >
         <MaterialIcons name="content-copy" size={22} color={couleurs.texteDiscret} />
@@ -71,10 +72,10 @@ function BlocTelephone({ titre, numero }: { titre: string; numero: string }) {
   return (
     <View style={styles.block}>
       <Text style={formStyles.label}>{titre}</Text>
-      <ValeurCopiable value={numero} label={`le numéro ${numero}`} />
+      <ValeurCopiable value={numero} label={t`le numéro ${numero}`} />
       <BoutonFormulaire
         icon="phone"
-        label="Appeler"
+        label={t`Appeler`}
         onPress={() => void ouvrirLien(`tel:${numero}`)}
       />
     </View>
@@ -86,10 +87,10 @@ function BlocSiteWeb({ siteWeb }: { siteWeb: string }) {
   const styles = useStyles();
   return (
     <View style={styles.block}>
-      <Text style={formStyles.label}>{"Site internet de l'emplacement : "}</Text>
+      <Text style={formStyles.label}>{t`Site internet de l'emplacement : `}</Text>
       <BoutonFormulaire
         icon="language"
-        label="Visiter le site"
+        label={t`Visiter le site`}
         onPress={() => {
           debugLog('WEBSITE');
           void ouvrirLien(siteWeb);
@@ -114,7 +115,7 @@ export function Contacter({ navigation, route }: Props) {
     if (offline) {
       void resultDialog(
         false,
-        "Impossible de contacter l'accueillant en mode hors ligne.",
+        t`Impossible de contacter l'accueillant en mode hors ligne.`,
         '',
         context,
       );
@@ -130,42 +131,42 @@ export function Contacter({ navigation, route }: Props) {
     );
     void resultDialog(
       messageEnvoye(issue),
-      echecEnvoi(issue, "Impossible d'envoyer le mail."),
-      'Votre message a été envoyé !',
+      echecEnvoi(issue, t`Impossible d'envoyer le mail.`),
+      t`Votre message a été envoyé !`,
       context,
     );
   };
 
   return (
-    <PageFormulaire title="Contacter l'accueillant" onClose={() => navigation.goBack()}>
-      <SousTitre>{"Informations sur l'accueillant : "}</SousTitre>
+    <PageFormulaire title={t`Contacter l'accueillant`} onClose={() => navigation.goBack()}>
+      <SousTitre>{t`Informations sur l'accueillant : `}</SousTitre>
       <View style={styles.block}>
-        <Text style={formStyles.label}>{"Nom de l'accueillant : "}</Text>
+        <Text style={formStyles.label}>{t`Nom de l'accueillant : `}</Text>
         <Text style={formStyles.value}>{nomAccueillant}</Text>
       </View>
-      {telephone1 !== '' ? <BlocTelephone titre="Téléphone 1 : " numero={telephone1} /> : null}
-      {telephone2 !== '' ? <BlocTelephone titre="Téléphone 2 : " numero={telephone2} /> : null}
+      {telephone1 !== '' ? <BlocTelephone titre={t`Téléphone 1 : `} numero={telephone1} /> : null}
+      {telephone2 !== '' ? <BlocTelephone titre={t`Téléphone 2 : `} numero={telephone2} /> : null}
       {operateur ? null : (
         <View style={styles.block}>
-          <Text style={formStyles.label}>{"Email de l'accueillant : "}</Text>
-          <ValeurCopiable value={email} label="l'adresse e-mail" />
+          <Text style={formStyles.label}>{t`Email de l'accueillant : `}</Text>
+          <ValeurCopiable value={email} label={t`l'adresse e-mail`} />
         </View>
       )}
       {siteWeb !== '' ? <BlocSiteWeb siteWeb={siteWeb} /> : null}
       {operateur ? null : (
         <>
           <Separateur style={styles.separateur} />
-          <SousTitre>{"Contacter l'accueillant : "}</SousTitre>
+          <SousTitre>{t`Contacter l'accueillant : `}</SousTitre>
           <ChampTexte
-            label="Message à l'accueillant"
+            label={t`Message à l'accueillant`}
             value={message}
             onChangeText={setMessage}
             maxLength={MESSAGE_MAX}
-            placeholder="Bonjour, je souhaiterais ..."
+            placeholder={t`Bonjour, je souhaiterais ...`}
             erreur={erreur}
             style={styles.message}
           />
-          <BoutonFormulaire icon="email" label="Envoyer" onPress={envoyer} greyed={offline} />
+          <BoutonFormulaire icon="email" label={t`Envoyer`} onPress={envoyer} greyed={offline} />
         </>
       )}
     </PageFormulaire>

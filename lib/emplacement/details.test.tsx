@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -235,7 +236,9 @@ describe('photos, facilities and reviews', () => {
     expect(screen.getByLabelText('Wifi : disponible')).toBeOnTheScreen();
     expect(screen.getByLabelText('Eau : non disponible')).toBeOnTheScreen();
     expect(
-      equipementsPresents(new Equipements({ sports: true, wifi: true })).map((e) => e.label),
+      equipementsPresents(new Equipements({ sports: true, wifi: true })).map((e) =>
+        i18n._(e.label),
+      ),
     ).toEqual(['Wifi', 'Sports']);
     expect(equipementsPresents(null)).toEqual([]);
   });

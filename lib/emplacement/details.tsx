@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 
 import Animated from 'react-native-reanimated';
@@ -85,7 +86,7 @@ function useActionsDetails(spot: JsonEmplacement, navigation: Props['navigation'
 
   const voter = () => {
     if (offline) {
-      void resultDialog(false, 'Impossible de voter en mode hors ligne.', '', context);
+      void resultDialog(false, t`Impossible de voter en mode hors ligne.`, '', context);
       return;
     }
     navigation.push('Noter', { idEmplacement: idPourPage(spot, 'Noter') });
@@ -93,7 +94,7 @@ function useActionsDetails(spot: JsonEmplacement, navigation: Props['navigation'
 
   const signaler = () => {
     if (offline) {
-      void resultDialog(false, 'Impossible de signaler en mode hors ligne.', '', context);
+      void resultDialog(false, t`Impossible de signaler en mode hors ligne.`, '', context);
       return;
     }
     navigation.push('SignalerBug', { idEmplacement: idPourPage(spot, 'SignalerBug') });
@@ -167,7 +168,7 @@ export function Details({ navigation, route }: Props) {
         {connecte ? (
           <BoutonFormulaire
             icon={offline ? 'flag' : 'thumbs-up-down'}
-            label="Voter pour l'aire"
+            label={t`Voter pour l'aire`}
             onPress={voter}
             greyed={offline}
             style={sectionStyles.bar}
@@ -177,7 +178,7 @@ export function Details({ navigation, route }: Props) {
         {vueComplete ? (
           <BoutonFormulaire
             icon="flag"
-            label="Signaler un problème"
+            label={t`Signaler un problème`}
             onPress={signaler}
             greyed={offline}
             style={sectionStyles.bar}

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,7 +11,7 @@ import type { NavApp, NavDestination } from '@/platform/nav_apps/types';
 import { platform } from '@/platform/registry';
 import { makeStyles } from '@/theme';
 
-export const NAVIGATION_TITLE = 'Ouvrir avec une application de navigation';
+export const NAVIGATION_TITLE = msg`Ouvrir avec une application de navigation`;
 
 export interface NavigationSheet {
   apps: NavApp[];
@@ -59,14 +61,14 @@ export function FeuilleNavigation({
   return (
     <ModalLayer
       visible={sheet !== null}
-      label={NAVIGATION_TITLE}
+      label={i18n._(NAVIGATION_TITLE)}
       onClose={onDismiss}
       position="bas"
       contentStyle={styles.sheet}
     >
       <View style={styles.handle} />
       <Text role="heading" aria-level={2} style={styles.title}>
-        {NAVIGATION_TITLE}
+        {i18n._(NAVIGATION_TITLE)}
       </Text>
       <ScrollView>
         {(sheet?.apps ?? []).map((app) => (
@@ -77,21 +79,25 @@ export function FeuilleNavigation({
             accessibilityLabel={app.name}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Image source={app.icon} style={styles.icon} accessibilityLabel="Point sur la carte" />
+            <Image
+              source={app.icon}
+              style={styles.icon}
+              accessibilityLabel={t`Point sur la carte`}
+            />
             <Text style={styles.name}>{app.name}</Text>
           </Pressable>
         ))}
         {sheet !== null && sheet.apps.length === 0 ? (
-          <Text style={styles.empty}>Aucune application de navigation n&apos;est installée.</Text>
+          <Text style={styles.empty}>{t`Aucune application de navigation n'est installée.`}</Text>
         ) : null}
       </ScrollView>
       <Pressable
         onPress={onDismiss}
         accessibilityRole="button"
-        accessibilityLabel="Annuler"
+        accessibilityLabel={t`Annuler`}
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
-        <Text style={styles.cancelText}>Annuler</Text>
+        <Text style={styles.cancelText}>{t`Annuler`}</Text>
       </Pressable>
     </ModalLayer>
   );

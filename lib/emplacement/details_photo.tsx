@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
@@ -53,7 +54,7 @@ export function PhotoDistante({
           style={styles.centre}
           accessible
           accessibilityRole="progressbar"
-          accessibilityLabel="Chargement de la photo"
+          accessibilityLabel={t`Chargement de la photo`}
           accessibilityValue={
             etat.part === null ? undefined : { min: 0, max: 100, now: Math.round(etat.part * 100) }
           }
@@ -71,7 +72,7 @@ export function PhotoDistante({
             size={40}
             color={couleurs.texteDiscret}
             accessible
-            accessibilityLabel="Photo impossible à charger"
+            accessibilityLabel={t`Photo impossible à charger`}
           />
         </View>
       ) : null}

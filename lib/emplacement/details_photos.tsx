@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
@@ -29,7 +30,7 @@ export function DetailsPhotos({
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          accessibilityLabel="Photos de l'emplacement"
+          accessibilityLabel={t`Photos de l'emplacement`}
         >
           {photos.map((photo, index) => {
             const uri = photo;
@@ -38,12 +39,12 @@ export function DetailsPhotos({
                 key={`${index}:${uri}`}
                 onPress={onOpen}
                 accessibilityRole="button"
-                accessibilityLabel={`Photo ${index + 1} sur ${photos.length} : voir en plein écran`}
+                accessibilityLabel={t`Photo ${index + 1} sur ${photos.length} : voir en plein écran`}
                 style={[styles.page, { width: width > 0 ? width : 1 }]}
               >
                 <PhotoDistante
                   uri={uri}
-                  label={`Photo ${index + 1} de ${isoler(nom)}`}
+                  label={t`Photo ${index + 1} de ${isoler(nom)}`}
                   contentFit="cover"
                   style={styles.photo}
                 />
@@ -58,7 +59,7 @@ export function DetailsPhotos({
         contentContainerStyle={styles.dots}
         style={styles.dotsBar}
         role="img"
-        aria-label={`Photo ${current + 1} sur ${photos.length}`}
+        aria-label={t`Photo ${current + 1} sur ${photos.length}`}
       >
         {photos.map((_photo, index) => (
           <View key={index} style={index === current ? styles.dotCurrent : styles.dot} />

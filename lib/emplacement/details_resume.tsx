@@ -2,6 +2,8 @@
 // rating, distance, the deciding services) and the two actions that follow, all on the first
 // screen.
 
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -14,8 +16,8 @@ import { nombreAvisTexte, type Note } from '@/json/resume_emplacement';
 import type { LatLng } from '@/platform/map/types';
 import { makeStyles, useTheme } from '@/theme';
 
-export const Y_ALLER = 'Y aller';
-export const CONTACTER = 'Contacter';
+export const Y_ALLER = msg`Y aller`;
+export const CONTACTER = msg`Contacter`;
 
 /** "4,2 ★ · 3 avis", or "Pas encore d'avis". */
 export function texteNote(note: Note): string {
@@ -31,7 +33,8 @@ export function distanceDepuis(spot: JsonEmplacement, depuis: LatLng | null): st
       latitude: readDecimalText({ lat: spot.lat }, 'lat'),
       longitude: readDecimalText({ lon: spot.lon }, 'lon'),
     };
-    return `à ${distanceText(distanceKm(depuis, place))}`;
+    const distance = distanceText(distanceKm(depuis, place));
+    return t({ context: 'depuis la position du voyageur', message: `à ${distance}` });
   } catch {
     return null;
   }
@@ -97,12 +100,12 @@ export function DetailsResume({
       {onYAller === undefined && onContacter === undefined ? null : (
         <View style={styles.boutons}>
           {onYAller === undefined ? null : (
-            <GrandBouton icon="navigation" label={Y_ALLER} onPress={onYAller} plein />
+            <GrandBouton icon="navigation" label={i18n._(Y_ALLER)} onPress={onYAller} plein />
           )}
           {onContacter === undefined ? null : (
             <GrandBouton
               icon="chat-bubble"
-              label={CONTACTER}
+              label={i18n._(CONTACTER)}
               onPress={onContacter}
               plein={onYAller === undefined}
             />

@@ -1,6 +1,8 @@
 // The sections of the details page, each drawn from the record alone; the page decides which
 // ones show and what their buttons do.
 
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,7 +15,7 @@ import { coupable, isoler } from '@/composants/texte_service';
 import { SousTitre } from '@/composants/titres';
 import { EQUIPEMENTS } from '@/json/equipements';
 import type { Avis, JsonEmplacement } from '@/json/json_emplacement';
-import { note, PAS_D_AVIS } from '@/json/resume_emplacement';
+import { note, PAS_D_AVIS, texteType } from '@/json/resume_emplacement';
 import { EquipementCarre } from '@/composants/equipement_carre';
 import { makeStyles, useTheme } from '@/theme';
 import { IndicateurMois } from './composants/indicateur_mois';
@@ -21,7 +23,7 @@ import { ouvrirLien } from './liens';
 import {
   etoiles,
   lienTelephone,
-  MOIS,
+  moisDuCalendrier,
   moisOuvert,
   NON_COMMUNIQUE,
   parseHtmlString,
@@ -90,17 +92,19 @@ export function SectionEmplacement({
   const emplacements = texteEmplacements(spot.nombreEmplacement);
   return (
     <>
-      <SousTitre>{"Informations sur l'emplacement : "}</SousTitre>
+      <SousTitre>{t`Informations sur l'emplacement : `}</SousTitre>
       <View style={styles.table}>
-        <Row label="Type d'emplacement : ">{spot.type ?? 'Autre'}</Row>
-        <Row label="Catégorie : ">{spot.categorie ?? 'Autre'}</Row>
-        <Row label="Localisation : " tall>
+        <Row label={t`Type d'emplacement : `}>
+          {spot.type === null ? t`Autre` : texteType(spot.type)}
+        </Row>
+        <Row label={t`Catégorie : `}>{spot.categorie ?? t`Autre`}</Row>
+        <Row label={t`Localisation : `} tall>
           <Text style={[styles.value, coupable]}>{isoler(localisation.join('\n'))}</Text>
         </Row>
-        {contribution !== null ? <Row label="Contribution : ">{contribution}</Row> : null}
-        <Row label="Période d'accueil : " tall>
+        {contribution !== null ? <Row label={t`Contribution : `}>{contribution}</Row> : null}
+        <Row label={t`Période d'accueil : `} tall>
           <View style={styles.months}>
-            {MOIS.map((mois) => (
+            {moisDuCalendrier().map((mois) => (
               <IndicateurMois
                 key={mois.key}
                 label={mois.label}
@@ -110,24 +114,24 @@ export function SectionEmplacement({
             ))}
           </View>
         </Row>
-        <Row label="Réserver / Prévenir : ">{texteReserver(spot.reserver)}</Row>
-        {emplacements !== null ? <Row label="Emplacements : ">{emplacements}</Row> : null}
-        <Row label="Note : ">
+        <Row label={t`Réserver / Prévenir : `}>{texteReserver(spot.reserver)}</Row>
+        {emplacements !== null ? <Row label={t`Emplacements : `}>{emplacements}</Row> : null}
+        <Row label={t`Note : `}>
           {note(spot).valeur === null ? (
             // Five empty stars would read as a very bad place.
             <Pressable
               onPress={onNote}
               accessibilityRole="button"
-              accessibilityLabel={`Note : ${PAS_D_AVIS}, voir les avis`}
+              accessibilityLabel={t`Note : ${i18n._(PAS_D_AVIS)}, voir les avis`}
               style={styles.starsButton}
             >
-              <Text style={styles.value}>{PAS_D_AVIS}</Text>
+              <Text style={styles.value}>{i18n._(PAS_D_AVIS)}</Text>
             </Pressable>
           ) : (
             <Pressable
               onPress={onNote}
               accessibilityRole="button"
-              accessibilityLabel={`Note : ${spot.etoiles ?? '0.0'} sur 5, voir les avis`}
+              accessibilityLabel={t`Note : ${spot.etoiles ?? '0.0'} sur 5, voir les avis`}
               style={styles.starsButton}
             >
               <Etoiles note={spot.etoiles} />
@@ -136,7 +140,7 @@ export function SectionEmplacement({
         </Row>
       </View>
 
-      <Text style={styles.supplement}>Informations supplémentaires : </Text>
+      <Text style={styles.supplement}>{t`Informations supplémentaires :`} </Text>
       <Text style={[styles.description, coupable]}>{isoler(description)}</Text>
     </>
   );
@@ -145,11 +149,11 @@ export function SectionEmplacement({
 /** A number the dialler takes: a tap hands it over as a "tel:" link. */
 function Telephone({ numero }: { numero: string | null }) {
   const styles = useStyles();
-  if (numero === null) return <Text style={styles.value}>{NON_COMMUNIQUE}</Text>;
+  if (numero === null) return <Text style={styles.value}>{i18n._(NON_COMMUNIQUE)}</Text>;
   return (
     <Pressable
       role="link"
-      accessibilityLabel={`Appeler le ${numero}`}
+      accessibilityLabel={t`Appeler le ${numero}`}
       onPress={() => void ouvrirLien(lienTelephone(numero))}
       style={styles.telephone}
     >
@@ -166,24 +170,24 @@ export function SectionAccueillant({ spot }: { spot: JsonEmplacement }) {
   const styles = useStyles();
   return (
     <>
-      <SousTitre>{"Informations sur l'accueillant :"}</SousTitre>
+      <SousTitre>{t`Informations sur l'accueillant :`}</SousTitre>
       <View style={styles.table}>
-        <Row label="Nom : " labelFlex={false}>
-          {spot.nomAccueillant ?? NON_COMMUNIQUE}
+        <Row label={t`Nom : `} labelFlex={false}>
+          {spot.nomAccueillant ?? i18n._(NON_COMMUNIQUE)}
         </Row>
-        <Row label="Téléphone 1 : " labelFlex={false}>
+        <Row label={t`Téléphone 1 : `} labelFlex={false}>
           <Telephone numero={spot.telephone1} />
         </Row>
-        <Row label="Téléphone 2 : " labelFlex={false}>
+        <Row label={t`Téléphone 2 : `} labelFlex={false}>
           <Telephone numero={spot.telephone2} />
         </Row>
         {estAuDomaineOperateur(spot.email) ? null : (
-          <Row label="Email : " labelFlex={false}>
-            {spot.email ?? NON_COMMUNIQUE}
+          <Row label={t`Email : `} labelFlex={false}>
+            {spot.email ?? i18n._(NON_COMMUNIQUE)}
           </Row>
         )}
-        <Row label="Site web : " labelFlex={false}>
-          {spot.siteWeb ?? NON_COMMUNIQUE}
+        <Row label={t`Site web : `} labelFlex={false}>
+          {spot.siteWeb ?? i18n._(NON_COMMUNIQUE)}
         </Row>
       </View>
     </>
@@ -202,30 +206,30 @@ export function SectionLocalisation({
   return (
     <>
       <Separateur style={sectionStyles.divider} />
-      <SousTitre>{'Localisation : '}</SousTitre>
+      <SousTitre>{t`Localisation : `}</SousTitre>
       <View style={styles.table}>
-        <Row label="Région : " labelFlex={false}>
-          {spot.region ?? NON_COMMUNIQUE}
+        <Row label={t`Région : `} labelFlex={false}>
+          {spot.region ?? i18n._(NON_COMMUNIQUE)}
         </Row>
-        <Row label="Département : " labelFlex={false}>
-          {spot.departement ?? NON_COMMUNIQUE}
+        <Row label={t`Département : `} labelFlex={false}>
+          {spot.departement ?? i18n._(NON_COMMUNIQUE)}
         </Row>
-        <Row label="Commune : " labelFlex={false}>
-          {spot.commune ?? NON_COMMUNIQUE}
+        <Row label={t`Commune : `} labelFlex={false}>
+          {spot.commune ?? i18n._(NON_COMMUNIQUE)}
         </Row>
-        <Row label="Adresse : " labelFlex={false} tall>
-          {spot.adresse ?? NON_COMMUNIQUE}
+        <Row label={t`Adresse : `} labelFlex={false} tall>
+          {spot.adresse ?? i18n._(NON_COMMUNIQUE)}
         </Row>
-        <Row label="Coordonnées GPS : " labelFlex={false}>
+        <Row label={t`Coordonnées GPS : `} labelFlex={false}>
           {`${spot.lat} / ${spot.lon}`}
         </Row>
-        <Row label="Indication routière : " labelFlex={false}>
-          {spot.indication ?? "Pas d'indications"}
+        <Row label={t`Indication routière : `} labelFlex={false}>
+          {spot.indication ?? t`Pas d'indications`}
         </Row>
       </View>
       <BoutonFormulaire
         icon="navigation"
-        label="Naviguer"
+        label={t`Naviguer`}
         onPress={onNaviguer}
         style={sectionStyles.bar}
       />
@@ -237,10 +241,10 @@ export function SectionLocalisation({
 export function SectionConnexion({ onConnexion }: { onConnexion: () => void }) {
   return (
     <>
-      <SousTitre>{"Connectez-vous pour contacter l'accueillant : "}</SousTitre>
+      <SousTitre>{t`Connectez-vous pour contacter l'accueillant : `}</SousTitre>
       <BoutonFormulaire
         icon="login"
-        label="Connexion"
+        label={t`Connexion`}
         onPress={onConnexion}
         style={sectionStyles.bar}
       />
@@ -250,7 +254,7 @@ export function SectionConnexion({ onConnexion }: { onConnexion: () => void }) {
 
 /** Beside the price, a bare "Payant" would read as the place's own price: the tile says parking. */
 function labelCarre(member: string, label: string): string {
-  return member === 'parkingPayant' ? 'Parking payant' : label;
+  return member === 'parkingPayant' ? t`Parking payant` : label;
 }
 
 /** The fifteen facilities, present or not. */
@@ -259,14 +263,14 @@ export function SectionEquipements({ spot }: { spot: JsonEmplacement }) {
   return (
     <>
       <Separateur style={sectionStyles.divider} />
-      <SousTitre>{'Équipements : '}</SousTitre>
+      <SousTitre>{t`Équipements : `}</SousTitre>
       <View style={styles.squares}>
         {EQUIPEMENTS.map((equipement) => (
           <EquipementCarre
             key={equipement.spot.member}
             present={spot.equipements?.[equipement.spot.member] === true}
             icon={equipement.icon}
-            label={labelCarre(equipement.spot.member, equipement.label)}
+            label={labelCarre(equipement.spot.member, i18n._(equipement.label))}
           />
         ))}
       </View>
@@ -281,7 +285,7 @@ export function SectionAvis({ avis }: { avis: readonly Avis[] }) {
   return (
     <>
       <Separateur style={sectionStyles.divider} />
-      <SousTitre>{"Avis sur l'emplacement : "}</SousTitre>
+      <SousTitre>{t`Avis sur l'emplacement : `}</SousTitre>
       {avis.map((un, index) => (
         <View key={index} style={styles.review}>
           <Text style={styles.reviewDate}>{isoler(un.date ?? '')}</Text>

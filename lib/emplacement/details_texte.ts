@@ -1,12 +1,15 @@
 // What the details page makes of a spot's texts: each rule in one plain function.
 
+import { i18n } from '@/i18n/i18n';
+import { msg, plural, t } from '@lingui/core/macro';
 import { findOne, isCDATA, isTag, isText } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
-import { type MoisKey, type PeriodeAccueil } from '@/json/json_emplacement';
+import { nomMois } from '@/i18n/format';
+import { MOIS_KEYS, type MoisKey, type PeriodeAccueil } from '@/json/json_emplacement';
 import { prixTexte } from '@/json/resume_emplacement';
 
-export const NON_COMMUNIQUE = 'Non communiqué';
+export const NON_COMMUNIQUE = msg`Non communiqué`;
 
 /**
  * The two lines of the "Localisation : " row: the text before the first "(" as it stands (a
@@ -29,7 +32,7 @@ export function etoiles(note: string | null): Etoile[] {
 }
 
 /**
- * The price cell, its amount in French form ("Payant 17,50 €"); null when the row is not shown
+ * The price cell, its amount in the language's form ("Payant 17,50 €"); null when the row is not shown
  * (no code). An unknown code leaves it empty.
  */
 export function texteContribution(
@@ -46,32 +49,32 @@ export function lienTelephone(numero: string): string {
 }
 
 export function texteReserver(reserver: string | null): string {
-  if (reserver === null) return NON_COMMUNIQUE;
-  return reserver === 'P' ? 'Prévenir' : 'Réserver';
+  if (reserver === null) return i18n._(NON_COMMUNIQUE);
+  return reserver === 'P' ? t`Prévenir` : t`Réserver`;
 }
 
 /** The pitches cell; null when the row is not shown (no count, or "0"). */
 export function texteEmplacements(nombre: string | null): string | null {
   if (nombre === null || nombre === '0') return null;
   const value = Number.parseInt(nombre, 10);
-  return `${nombre}${value < 2 ? ' emplacement' : ' emplacements'}`;
+  return plural(value, { one: `${nombre} emplacement`, other: `${nombre} emplacements` });
 }
 
-/** Short label and full name of each month, in calendar order. */
-export const MOIS: readonly { key: MoisKey; label: string; nom: string }[] = [
-  { key: 'janvier', label: 'Jan', nom: 'Janvier' },
-  { key: 'fevrier', label: 'Fév', nom: 'Février' },
-  { key: 'mars', label: 'Mar', nom: 'Mars' },
-  { key: 'avril', label: 'Avr', nom: 'Avril' },
-  { key: 'mai', label: 'Mai', nom: 'Mai' },
-  { key: 'juin', label: 'Juin', nom: 'Juin' },
-  { key: 'juillet', label: 'Juil', nom: 'Juillet' },
-  { key: 'aout', label: 'Aoû', nom: 'Août' },
-  { key: 'septembre', label: 'Sep', nom: 'Septembre' },
-  { key: 'octobre', label: 'Oct', nom: 'Octobre' },
-  { key: 'novembre', label: 'Nov', nom: 'Novembre' },
-  { key: 'decembre', label: 'Déc', nom: 'Décembre' },
-];
+/**
+ * Short label and full name of each month, in calendar order, in the active language; the short
+ * one without its abbreviation point, as a calendar's heading writes it ("Juil", "Sept").
+ */
+export function moisDuCalendrier(): readonly { key: MoisKey; label: string; nom: string }[] {
+  return MOIS_KEYS.map((key, index) => ({
+    key,
+    label: majuscule(nomMois(index, true).replace(/\.$/, '')),
+    nom: majuscule(nomMois(index)),
+  }));
+}
+
+function majuscule(text: string): string {
+  return text.charAt(0).toLocaleUpperCase() + text.slice(1);
+}
 
 export function moisOuvert(periode: PeriodeAccueil | null, key: MoisKey): boolean {
   return periode?.[key] === true;

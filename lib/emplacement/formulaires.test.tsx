@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -130,7 +131,7 @@ describe('the contact host page', () => {
     ],
     ['cut off', CUT, MESSAGE_COUPE],
     ['answered by a web page', WEB_PAGE, MESSAGE_PANNE],
-    ['without a network', NO_NETWORK, PAS_DE_CONNEXION_ENVOI],
+    ['without a network', NO_NETWORK, i18n._(PAS_DE_CONNEXION_ENVOI)],
   ])('sends a 9-character message; %s, it says so', async (_case, reply, outcome) => {
     contacterMock = answer(issueContact, reply);
     await open('Contacter', HOTE);
@@ -155,7 +156,7 @@ describe('the contact host page', () => {
       jest.advanceTimersByTime(REQUEST_LIMIT_MS);
     });
     await settle();
-    expect(screen.getByText(MESSAGE_PEUT_ETRE_ENVOYE)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(MESSAGE_PEUT_ETRE_ENVOYE))).toBeOnTheScreen();
     expect(screen.queryByText("Impossible d'envoyer le mail.")).toBeNull();
   });
 
@@ -238,7 +239,7 @@ describe('the vote page', () => {
   it.each<[string, Answer<number>, string]>([
     ['cut once sent', CUT, VOTE_COUPE],
     ['answered by a web page', WEB_PAGE, VOTE_PANNE],
-    ['without a network', NO_NETWORK, PAS_DE_CONNEXION_ENVOI],
+    ['without a network', NO_NETWORK, i18n._(PAS_DE_CONNEXION_ENVOI)],
   ])('%s, says what is known of the vote', async (_case, reply, text) => {
     answer(donnerAvis, reply);
     await open('Noter', { idEmplacement: '7' });
@@ -257,7 +258,7 @@ describe('the vote page', () => {
 
     answer(donnerAvis, { value: 501 });
     fireEvent.press(screen.getByRole('button', { name: "Voter pour l'aire" }));
-    await untilText(VOTE_CONFIRME);
+    await untilText(i18n._(VOTE_CONFIRME));
     expect(screen.queryByText('Vous avez déjà voté pour cet emplacement')).toBeNull();
   });
 });
@@ -368,7 +369,7 @@ describe('the problem report page', () => {
       jest.advanceTimersByTime(REQUEST_LIMIT_MS);
     });
     await settle();
-    expect(screen.getByText(MESSAGE_PEUT_ETRE_ENVOYE)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(MESSAGE_PEUT_ETRE_ENVOYE))).toBeOnTheScreen();
     expect(screen.queryByLabelText('Envoi en cours')).toBeNull();
   });
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
@@ -41,14 +42,14 @@ function Tourner({
   const { couleurs } = useTheme();
   return (
     <>
-      <View style={styles.counter} role="img" aria-label={`Photo ${current + 1} sur ${total}`}>
+      <View style={styles.counter} role="img" aria-label={t`Photo ${current + 1} sur ${total}`}>
         <Text style={styles.counterText} aria-hidden>{`${current + 1} / ${total}`}</Text>
       </View>
       {current > 0 ? (
         <Pressable
           onPress={() => goTo(current - 1)}
           accessibilityRole="button"
-          accessibilityLabel="Photo précédente"
+          accessibilityLabel={t`Photo précédente`}
           style={[styles.turn, styles.previous]}
         >
           <MaterialIcons name="chevron-left" size={32} color={couleurs.iconeSurPhoto} />
@@ -58,7 +59,7 @@ function Tourner({
         <Pressable
           onPress={() => goTo(current + 1)}
           accessibilityRole="button"
-          accessibilityLabel="Photo suivante"
+          accessibilityLabel={t`Photo suivante`}
           style={[styles.turn, styles.next]}
         >
           <MaterialIcons name="chevron-right" size={32} color={couleurs.iconeSurPhoto} />
@@ -119,11 +120,11 @@ export function FullScreenSlider({ navigation, route }: Props) {
             initialScrollIndex={0}
             onScroll={onScroll}
             scrollEventThrottle={32}
-            accessibilityLabel="Photos en plein écran"
+            accessibilityLabel={t`Photos en plein écran`}
             renderItem={({ item, index }) => (
               <PhotoZoomable
                 uri={item}
-                label={`Photo ${index + 1} sur ${photos.length} de ${nom}`}
+                label={t`Photo ${index + 1} sur ${photos.length} de ${nom}`}
                 width={size.width}
                 height={size.height}
                 active={index === current}
@@ -136,7 +137,7 @@ export function FullScreenSlider({ navigation, route }: Props) {
         <View style={styles.close}>
           <BoutonFermer
             onPress={() => navigation.goBack()}
-            label="Fermer les photos"
+            label={t`Fermer les photos`}
             color={couleurs.surAccent}
           />
         </View>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
@@ -70,7 +71,7 @@ export function PhotoZoomable({
         <Pressable
           onPress={() => zoom(1 / STEP)}
           accessibilityRole="button"
-          accessibilityLabel="Dézoomer"
+          accessibilityLabel={t`Dézoomer`}
           disabled={scale <= MIN_SCALE}
           style={[styles.button, scale <= MIN_SCALE && styles.disabled]}
         >
@@ -79,7 +80,7 @@ export function PhotoZoomable({
         <Pressable
           onPress={() => zoom(STEP)}
           accessibilityRole="button"
-          accessibilityLabel="Zoomer"
+          accessibilityLabel={t`Zoomer`}
           style={styles.button}
         >
           <MaterialIcons name="zoom-in" size={28} color={couleurs.iconeSurPhoto} />

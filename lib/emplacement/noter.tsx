@@ -1,5 +1,6 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, plural, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
@@ -35,9 +36,8 @@ export function noteApresTap(note: number, star: number): number {
   return note < star ? star : star - 1;
 }
 
-export const VOTE_OK = 'Votre vote a été pris en compte';
-export const VOTE_PEUT_ETRE_COMPTE =
-  "Le service n'a pas répondu à temps. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.";
+export const VOTE_OK = msg`Votre vote a été pris en compte`;
+export const VOTE_PEUT_ETRE_COMPTE = msg`Le service n'a pas répondu à temps. Votre vote a peut-être été pris en compte : voter à nouveau le confirmera.`;
 
 /** The connection broke once the vote was sent. */
 export function voteCoupe(): string {
@@ -48,7 +48,7 @@ export function voteCoupe(): string {
 export function votePanne(): string {
   return t`Le service rencontre un problème : impossible de voter. Réessayez plus tard.`;
 }
-export const VOTE_CONFIRME = 'Votre vote avait bien été pris en compte.';
+export const VOTE_CONFIRME = msg`Votre vote avait bien été pris en compte.`;
 
 /** The page on which the traveller votes for one place. */
 export function Noter({ navigation, route }: Props) {
@@ -69,40 +69,40 @@ export function Noter({ navigation, route }: Props) {
     const status = issue.kind === 'answer' ? issue.value.status : null;
     if (status === 200) {
       voteIncertain.current = false;
-      void resultDialog(true, '', VOTE_OK, context);
+      void resultDialog(true, '', i18n._(VOTE_OK), context);
     } else if (status === STATUS_DEJA_VOTE && voteIncertain.current) {
       // The vote whose answer was lost was counted: the service says so now.
       voteIncertain.current = false;
-      void resultDialog(true, '', VOTE_CONFIRME, context);
+      void resultDialog(true, '', i18n._(VOTE_CONFIRME), context);
     } else if (status === STATUS_DEJA_VOTE) {
-      void resultDialog(false, 'Vous avez déjà voté pour cet emplacement', '', context);
+      void resultDialog(false, t`Vous avez déjà voté pour cet emplacement`, '', context);
     } else if (status === STATUS_TROP_D_AVIS && issue.kind === 'answer') {
-      const attente = reessayerDans("Trop d'avis envoyés.", issue.value.retryAfterS);
+      const attente = reessayerDans(t`Trop d'avis envoyés.`, issue.value.retryAfterS);
       void resultDialog(false, attente, '', context);
     } else if (issue.kind === 'lost') {
       voteIncertain.current = true;
-      const texte = issue.cause === 'coupure' ? voteCoupe() : VOTE_PEUT_ETRE_COMPTE;
+      const texte = issue.cause === 'coupure' ? voteCoupe() : i18n._(VOTE_PEUT_ETRE_COMPTE);
       void resultDialog(false, texte, '', context);
     } else if (issue.kind === 'notSent') {
-      void resultDialog(false, PAS_DE_CONNEXION_ENVOI, '', context);
+      void resultDialog(false, i18n._(PAS_DE_CONNEXION_ENVOI), '', context);
     } else if (issue.kind === 'serviceFault') {
       void resultDialog(false, votePanne(), '', context);
     } else {
-      void resultDialog(false, 'Impossible de voter.', '', context);
+      void resultDialog(false, t`Impossible de voter.`, '', context);
     }
     debugLog(`Vote FOR ${idEmplacement}`);
   };
 
   return (
-    <PageFormulaire title="Noter l'emplacement" onClose={() => navigation.goBack()}>
-      <Text style={formStyles.label}>{'Note : '}</Text>
-      <View style={styles.stars} accessibilityLabel={`Note : ${note} sur 5`}>
+    <PageFormulaire title={t`Noter l'emplacement`} onClose={() => navigation.goBack()}>
+      <Text style={formStyles.label}>{t`Note : `}</Text>
+      <View style={styles.stars} accessibilityLabel={t`Note : ${note} sur 5`}>
         {STARS.map((star) => (
           <Pressable
             key={star}
             onPress={() => setNote((current) => noteApresTap(current, star))}
             accessibilityRole="button"
-            accessibilityLabel={`${star} étoile${star > 1 ? 's' : ''}`}
+            accessibilityLabel={plural(star, { one: '# étoile', other: '# étoiles' })}
             accessibilityState={{ selected: note >= star }}
             style={styles.star}
           >
@@ -114,20 +114,20 @@ export function Noter({ navigation, route }: Props) {
           </Pressable>
         ))}
       </View>
-      <Text style={formStyles.label}>{"Avis sur l'emplacement : "}</Text>
+      <Text style={formStyles.label}>{t`Avis sur l'emplacement : `}</Text>
       <ChampTexte
-        label="Avis sur l'emplacement"
+        label={t`Avis sur l'emplacement`}
         value={avis}
         onChangeText={setAvis}
         maxLength={AVIS_MAX}
-        placeholder="Super emplacement ! ..."
+        placeholder={t`Super emplacement ! ...`}
         style={styles.avis}
       >
         <HelperText type="info" visible style={styles.counter}>
           {`${avis.length}/${AVIS_MAX}`}
         </HelperText>
       </ChampTexte>
-      <BoutonFormulaire icon="thumbs-up-down" label="Voter pour l'aire" onPress={voter} />
+      <BoutonFormulaire icon="thumbs-up-down" label={t`Voter pour l'aire`} onPress={voter} />
     </PageFormulaire>
   );
 }

@@ -1,6 +1,6 @@
 // The traveller's language choice, kept in the preferences, and the language it gives.
 import { activerLangue } from './i18n';
-import { estLangue, langueParmi, type ChoixLangue, type Langue } from './langues';
+import { LANGUE_SOURCE, estLangue, langueParmi, type ChoixLangue, type Langue } from './langues';
 import { PrefKey } from '@/platform/keys';
 import { openPreferences, platform } from '@/platform/registry';
 import type { PreferencesStore } from '@/platform/preferences/types';
@@ -16,10 +16,24 @@ export function langueDuChoix(choix: ChoixLangue): Langue {
   return choix === 'telephone' ? langueParmi(platform('langues').preferees()) : choix;
 }
 
-/** At start: the stored choice's language, active before the first screen. */
+/**
+ * At start: the stored choice's language, active before the first screen (and before a failed
+ * start is told). Unreadable preferences leave the phone's language; a catalogue that cannot be
+ * loaded leaves French.
+ */
 export async function demarrerLangue(): Promise<void> {
-  const store = await openPreferences();
-  await activerLangue(langueDuChoix(choixEnregistre(store)));
+  let langue: Langue;
+  try {
+    langue = langueDuChoix(choixEnregistre(await openPreferences()));
+  } catch {
+    langue = langueDuChoix('telephone');
+  }
+  try {
+    await activerLangue(langue);
+  } catch (error) {
+    if (langue === LANGUE_SOURCE) throw error;
+    await activerLangue(LANGUE_SOURCE);
+  }
 }
 
 /** Keeps `choix` and applies it at once. */

@@ -46,8 +46,22 @@ export function nomMois(month: number, court = false): string {
 /** Day and month: "1er mars", "14 juillet"; "1 March", "1. März". */
 export function jourMois(date: Date): string {
   const format = new Intl.DateTimeFormat(localeIntl(), { day: 'numeric', month: 'long' });
-  const text = format.format(date);
+  return premierDuMois(date, format.format(date));
+}
+
+// French writes the first of the month "1er".
+function premierDuMois(date: Date, text: string): string {
   return langueActive() === 'fr' && date.getDate() === 1 ? text.replace(/^1(?=\s)/, '1er') : text;
+}
+
+/** Day and short month, the year when asked: "19 déc.", "1er mars", "31 déc. 2025"; "19 Dec". */
+export function jourMoisCourt(date: Date, avecAnnee = false): string {
+  const format = new Intl.DateTimeFormat(localeIntl(), {
+    day: 'numeric',
+    month: 'short',
+    year: avecAnnee ? 'numeric' : undefined,
+  });
+  return premierDuMois(date, format.format(date));
 }
 
 /** Hours and minutes on the 24-hour clock: "14:05". */

@@ -1,6 +1,9 @@
 // The fifteen facilities, in the one order every screen shows them. The spot record, the filter
 // and the spot search all read their members from this table, so a facility is named once.
 
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 /** A MaterialIcons glyph of @expo/vector-icons; the outlined variants are not in that font. */
 export type EquipementIcon =
   | 'local-drink'
@@ -30,8 +33,8 @@ export interface EquipementDefinition {
    */
   readonly search: { readonly json: string; readonly rank: number } | null;
   readonly icon: EquipementIcon;
-  /** On the squares and tiles. */
-  readonly label: string;
+  /** On the squares and tiles, translated where it is shown. */
+  readonly label: MessageDescriptor;
 }
 
 export const EQUIPEMENTS = [
@@ -40,105 +43,105 @@ export const EQUIPEMENTS = [
     filter: { member: 'eau', json: 'eau' },
     search: { json: 'eau', rank: 2 },
     icon: 'local-drink',
-    label: 'Eau',
+    label: msg`Eau`,
   },
   {
     spot: { member: 'electricite', json: 'electricite' },
     filter: { member: 'electricite', json: 'electricite' },
     search: { json: 'electricite', rank: 1 },
     icon: 'electrical-services',
-    label: 'Électricité',
+    label: msg`Électricité`,
   },
   {
     spot: { member: 'poubelle', json: 'poubelle' },
     filter: { member: 'poubelle', json: 'poubelle' },
     search: { json: 'poubelle', rank: 14 },
     icon: 'delete',
-    label: 'Poubelles',
+    label: msg`Poubelles`,
   },
   {
     spot: { member: 'parkingPayant', json: 'parking_payant' },
     filter: { member: 'parckingPayant', json: 'parcking_payant' },
     search: { json: 'parcking_payant', rank: 3 },
     icon: 'local-parking',
-    label: 'Payant',
+    label: msg`Payant`,
   },
   {
     spot: { member: 'wifi', json: 'wifi' },
     filter: { member: 'wifi', json: 'wifi' },
     search: { json: 'wifi', rank: 8 },
     icon: 'wifi',
-    label: 'Wifi',
+    label: msg`Wifi`,
   },
   {
     spot: { member: 'barbecue', json: 'barbecue' },
     filter: { member: 'barbecue', json: 'barbecue' },
     search: { json: 'bbq', rank: 10 },
     icon: 'outdoor-grill',
-    label: 'Barbecue',
+    label: msg`Barbecue`,
   },
   {
     spot: { member: 'lavelinge', json: 'lavelinge' },
     filter: { member: 'lavelinge', json: 'lavelinge' },
     search: { json: 'lavelinge', rank: 11 },
     icon: 'local-laundry-service',
-    label: 'Lave-linge',
+    label: msg`Lave-linge`,
   },
   {
     spot: { member: 'animaux', json: 'animaux' },
     filter: { member: 'animaux', json: 'animaux' },
     search: { json: 'animaux', rank: 6 },
     icon: 'pets',
-    label: 'Animaux',
+    label: msg`Animaux`,
   },
   {
     spot: { member: 'vidangeEauNoire', json: 'vidange_eau_noire' },
     filter: { member: 'vidangeEauNoire', json: 'vidange_eau_noire' },
     search: { json: 'vidange_eaunoire', rank: 4 },
     icon: 'format-color-fill',
-    label: 'Eau noire',
+    label: msg`Eau noire`,
   },
   {
     spot: { member: 'vidangeEauGrise', json: 'vidange_eau_grise' },
     filter: { member: 'vidangeEauGrise', json: 'vidange_eau_grise' },
     search: { json: 'vidange_eaugrise', rank: 5 },
     icon: 'water-drop',
-    label: 'Eau grise',
+    label: msg`Eau grise`,
   },
   {
     spot: { member: 'douche', json: 'douche' },
     filter: { member: 'douche', json: 'douche' },
     search: { json: 'douches', rank: 7 },
     icon: 'shower',
-    label: 'Douches',
+    label: msg`Douches`,
   },
   {
     spot: { member: 'commerce', json: 'commerce' },
     filter: { member: 'commerce', json: 'commerce' },
     search: { json: 'marche_epicerie', rank: 9 },
     icon: 'storefront',
-    label: 'Commerce',
+    label: msg`Commerce`,
   },
   {
     spot: { member: 'baignade', json: 'baignade' },
     filter: { member: 'baignade', json: 'baignade' },
     search: { json: 'baignade', rank: 13 },
     icon: 'pool',
-    label: 'Baignade',
+    label: msg`Baignade`,
   },
   {
     spot: { member: 'soirees', json: 'soirees' },
     filter: { member: 'soirees', json: 'soirees' },
     search: null,
     icon: 'celebration',
-    label: 'Soirées',
+    label: msg`Soirées`,
   },
   {
     spot: { member: 'sports', json: 'sports' },
     filter: { member: 'sports', json: 'sports' },
     search: { json: 'terrain_sport', rank: 12 },
     icon: 'sports-soccer',
-    label: 'Sports',
+    label: msg`Sports`,
   },
 ] as const satisfies readonly EquipementDefinition[];
 

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { Avis, Equipements, JsonEmplacement, PeriodeAccueil, MOIS_KEYS } from './json_emplacement';
 import {
   fermeEn,
@@ -28,7 +29,7 @@ function plain(resume: ResumeEmplacement): Summary {
   return {
     prix: resume.prix,
     ouverture: resume.ouverture?.texte ?? null,
-    services: resume.services.map((service) => service.label),
+    services: resume.services.map((service) => i18n._(service.label)),
     note: resume.note.texte,
     avis: resume.note.avis,
   };

@@ -2,26 +2,31 @@
 // month, the services that decide a stop and its rating. Pure: the month is given, so the list,
 // the details and the favourites all say the same of one record.
 
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, plural, t } from '@lingui/core/macro';
+
 import { EQUIPEMENTS, type EquipementIcon } from './equipements';
-import { MOIS_KEYS, type JsonEmplacement, type MoisKey } from './json_emplacement';
+import {
+  AIRE_DE_SERVICE,
+  HOTE_ACCUEILLANT,
+  MOIS_KEYS,
+  type JsonEmplacement,
+  type MoisKey,
+} from './json_emplacement';
+import { montantEuros as montantIntl, nombre, nomMois } from '@/i18n/format';
 
 /** The space French puts between an amount and its unit: narrow and never broken. */
 export const ESPACE_FINE = '\u202F';
 
-const MOIS_NOMS: Readonly<Record<MoisKey, string>> = {
-  janvier: 'janvier',
-  fevrier: 'février',
-  mars: 'mars',
-  avril: 'avril',
-  mai: 'mai',
-  juin: 'juin',
-  juillet: 'juillet',
-  aout: 'août',
-  septembre: 'septembre',
-  octobre: 'octobre',
-  novembre: 'novembre',
-  decembre: 'décembre',
-};
+/**
+ * A kind of place as the screens name it: the two kinds the application knows, in the active
+ * language; any other text as the service sent it.
+ */
+export function texteType(type: string): string {
+  if (type === HOTE_ACCUEILLANT) return t`Hôte accueillant`;
+  if (type === AIRE_DE_SERVICE) return t`Aire de service`;
+  return type;
+}
 
 /** The month of a date, as the spot record names it. */
 export function moisDe(date: Date): MoisKey {
@@ -31,16 +36,14 @@ export function moisDe(date: Date): MoisKey {
 const DECIMAL = /^\s*\d+([.,]\d+)?\s*$/;
 
 /**
- * An amount in euros as French writes it: "8 €", "17,50 €", "1 200 €", the spaces narrow and
- * unbreakable. A text that holds no amount is shown as it is, before the same "€".
+ * An amount in euros in the active language's form: "8 €", "17,50 €", "1 200 €" in French (the
+ * spaces narrow and unbreakable), "€17.50" in English. A text that holds no amount is shown as it
+ * is, before the same "€".
  */
 export function montantEuros(text: string): string {
   if (!DECIMAL.test(text)) return `${text.trim()}${ESPACE_FINE}€`;
   const value = Number(text.trim().replace(',', '.'));
-  const cents = Math.round(value * 100);
-  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+$)/g, ESPACE_FINE);
-  const fraction = cents % 100 === 0 ? '' : `,${String(cents % 100).padStart(2, '0')}`;
-  return `${whole}${fraction}${ESPACE_FINE}€`;
+  return montantIntl(Math.round(value * 100) / 100);
 }
 
 /**
@@ -49,14 +52,14 @@ export function montantEuros(text: string): string {
  * record gives no code, or one the application does not know.
  */
 export function prixTexte(couleur: string | null, contribution: string | null): string | null {
-  const montant = () => montantEuros(contribution ?? '0');
+  const montant = montantEuros(contribution ?? '0');
   switch (couleur) {
     case 'V':
-      return 'Gratuit';
+      return t`Gratuit`;
     case 'B':
-      return `Payant ${montant()}`;
+      return t`Payant ${montant}`;
     case 'O':
-      return `Service ${montant()}`;
+      return t`Service ${montant}`;
     default:
       return null;
   }
@@ -72,7 +75,8 @@ export interface Ouverture {
 export function ouverture(spot: JsonEmplacement, mois: MoisKey): Ouverture | null {
   if (spot.periodeAccueil === null) return null;
   const ouvert = spot.periodeAccueil[mois] === true;
-  return { ouvert, texte: `${ouvert ? 'Ouvert' : 'Fermé'} en ${MOIS_NOMS[mois]}` };
+  const nom = nomMois(MOIS_KEYS.indexOf(mois));
+  return { ouvert, texte: ouvert ? t`Ouvert en ${nom}` : t`Fermé en ${nom}` };
 }
 
 /** Whether the record says the place is closed in `mois` (unknown months are not closed). */
@@ -88,7 +92,7 @@ export type ServiceDecisifKey = (typeof SERVICES_DECISIFS)[number];
 export interface ServiceDecisif {
   readonly cle: ServiceDecisifKey;
   readonly icon: EquipementIcon;
-  readonly label: string;
+  readonly label: MessageDescriptor;
 }
 
 const SERVICES: readonly ServiceDecisif[] = SERVICES_DECISIFS.map((cle) => {
@@ -97,7 +101,7 @@ const SERVICES: readonly ServiceDecisif[] = SERVICES_DECISIFS.map((cle) => {
   return { cle, icon: equipement.icon, label: equipement.label };
 });
 
-export const PAS_D_AVIS = "Pas encore d'avis";
+export const PAS_D_AVIS = msg`Pas encore d'avis`;
 
 export interface Note {
   /** The mean rating, 0 to 5; null when nobody has voted. */
@@ -114,14 +118,14 @@ export function note(spot: JsonEmplacement): Note {
   const value = text !== null && DECIMAL.test(text) ? Number(text.trim().replace(',', '.')) : 0;
   const avis = spot.avis !== null && spot.avis.length > 0 ? spot.avis.length : null;
   // A mean of votes from one to five is never 0: 0 is what the service says of no vote.
-  if (!(value > 0)) return { valeur: null, texte: PAS_D_AVIS, avis };
+  if (!(value > 0)) return { valeur: null, texte: t(PAS_D_AVIS), avis };
   const rounded = Math.round(Math.min(value, 5) * 10) / 10;
-  return { valeur: rounded, texte: `${rounded.toFixed(1).replace('.', ',')} ★`, avis };
+  return { valeur: rounded, texte: `${nombre(rounded, 1)} ★`, avis };
 }
 
-/** "3 avis", "1 avis": the French word does not change. */
+/** "3 avis", "1 avis" (the French word does not change; other languages' may). */
 export function nombreAvisTexte(avis: number): string {
-  return `${avis} avis`;
+  return plural(avis, { one: '# avis', other: '# avis' });
 }
 
 export interface ResumeEmplacement {

@@ -3,6 +3,8 @@
 // Each load that finds places is also kept on the device, so that offline the last places loaded
 // can be shown again and opened.
 
+import { i18n } from '@/i18n/i18n';
+import { msg } from '@lingui/core/macro';
 import { fetchEmplacementsProches, type Coordinate } from '@/api/actualiser_api';
 import { consultation } from '@/api/emplacement';
 import { requestScope, untilEnded, type RequestScope } from '@/api/with_timeout';
@@ -69,7 +71,7 @@ export const CLOSED_SERVICE_AREA_ICON_PATH = 'lib/assets/AireServiceFerme.png';
 
 export const MARKER_ICON_WIDTH = 100;
 
-export const NO_SPOT_FOUND = 'Aucun emplacement trouvé';
+export const NO_SPOT_FOUND = msg`Aucun emplacement trouvé`;
 
 const HOST_ICON: ImageAsset = require('@/assets/HoteAccueillant.png');
 const SERVICE_AREA_ICON: ImageAsset = require('@/assets/AireService.png');
@@ -447,7 +449,7 @@ export class CarteModel extends ChangeNotifier {
         load.signal,
       );
       if (!current()) return;
-      if (spots.length === 0) context.showSnackBar(NO_SPOT_FOUND);
+      if (spots.length === 0) context.showSnackBar(i18n._(NO_SPOT_FOUND));
       if (this._dernierChargement !== null) {
         this._dernierChargement = { ...this._dernierChargement, trouves: spots.length };
       }
@@ -568,6 +570,7 @@ export class CarteModel extends ChangeNotifier {
       commune: spot.commune,
       emplacement: spot,
       ferme,
+      payant: spot.couleur === 'B',
       icon: ferme ? icon : host ? hostIcon : serviceAreaIcon,
     };
   }

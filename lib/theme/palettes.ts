@@ -81,6 +81,13 @@ export interface Palette {
     lieuTexte: string;
     /** Under a marker drawn by the web map. */
     ombre: string;
+    /** The paid mark on a place's marker ("€"). */
+    payantFond: string;
+    payantTexte: string;
+    payantBord: string;
+    /** The keyboard's ring around a marker or group: an inner and an outer line, legible on any disc. */
+    focusInterieur: string;
+    focusExterieur: string;
   };
 }
 
@@ -139,6 +146,11 @@ export const paletteClaire: Palette = {
     lieuFond: '#17805C',
     lieuTexte: '#FFFFFF',
     ombre: 'rgba(0, 0, 0, 0.3)',
+    payantFond: '#FFC83D',
+    payantTexte: '#2B1D00',
+    payantBord: '#FFFFFF',
+    focusInterieur: '#FFFFFF',
+    focusExterieur: '#101418',
   },
 };
 
@@ -196,6 +208,11 @@ export const paletteSombre: Palette = {
     lieuFond: '#5CD1A3',
     lieuTexte: '#07140F',
     ombre: 'rgba(0, 0, 0, 0.6)',
+    payantFond: '#FFC83D',
+    payantTexte: '#2B1D00',
+    payantBord: '#121513',
+    focusInterieur: '#101418',
+    focusExterieur: '#FFFFFF',
   },
 };
 

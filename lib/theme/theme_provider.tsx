@@ -29,6 +29,8 @@ const schemaSysteme = (): Schema => (Appearance.getColorScheme() === 'dark' ? 's
  */
 export interface ThemeSystem {
   echelleTexte(): number;
+  /** Calls back with the new text scale whenever the reader changes it; gives the way to stop. */
+  suivreEchelle?(changement: (echelle: number) => void): () => void;
   appliquer(couleurs: { sombre: boolean; fond: string; texte: string; anneau: string }): void;
 }
 
@@ -44,7 +46,8 @@ export function ThemeProvider({
   systeme?: ThemeSystem;
 }) {
   const schema = useSyncExternalStore(abonner, schemaSysteme, schemaSysteme);
-  const [echelle] = useState(() => systeme.echelleTexte());
+  const [echelle, setEchelle] = useState(() => systeme.echelleTexte());
+  useEffect(() => systeme.suivreEchelle?.(setEchelle), [systeme]);
   const theme = themeFor(schema, echelle);
   useEffect(() => {
     const c = theme.couleurs;

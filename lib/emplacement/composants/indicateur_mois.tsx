@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -19,7 +20,7 @@ export function IndicateurMois({
   return (
     <View
       role="img"
-      accessibilityLabel={`${name} : ${open ? 'ouvert' : 'fermé'}`}
+      accessibilityLabel={open ? t`${name} : ouvert` : t`${name} : fermé`}
       style={[styles.box, { backgroundColor: open ? couleurs.accentTexte : couleurs.eteint }]}
     >
       <Text style={[styles.label, { color: open ? couleurs.surAccent : couleurs.texteDiscret }]}>

@@ -14,12 +14,34 @@ function feuille({ sombre, fond, texte, anneau }: CouleursSysteme): string {
   ].join('\n');
 }
 
-export const apparence = {
+export const apparence: Apparence = {
   // The browser's text size setting moves the root font size from its 16 px default.
   echelleTexte() {
     if (typeof document === 'undefined') return 1;
     const racine = parseFloat(getComputedStyle(document.documentElement).fontSize);
     return Number.isFinite(racine) && racine > 0 ? racine / 16 : 1;
+  },
+  // A probe 1 rem wide: its width follows the root font size, however the page or the reader
+  // sets it, and a resize observer says when it moves.
+  suivreEchelle(changement) {
+    if (typeof document === 'undefined' || typeof ResizeObserver === 'undefined') return () => {};
+    const sonde = document.createElement('div');
+    sonde.setAttribute('aria-hidden', 'true');
+    sonde.style.cssText =
+      'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0';
+    document.body.appendChild(sonde);
+    let derniere = apparence.echelleTexte();
+    const observer = new ResizeObserver(() => {
+      const echelle = apparence.echelleTexte();
+      if (echelle === derniere) return;
+      derniere = echelle;
+      changement(echelle);
+    });
+    observer.observe(sonde);
+    return () => {
+      observer.disconnect();
+      sonde.remove();
+    };
   },
   appliquer(couleurs) {
     if (typeof document === 'undefined') return;
@@ -35,4 +57,4 @@ export const apparence = {
       tag.setAttribute('content', couleurs.fond);
     }
   },
-} satisfies Apparence;
+};

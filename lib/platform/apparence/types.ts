@@ -14,6 +14,11 @@ export interface Apparence {
    * (the browser's text setting); 1 on the phones, whose text scales natively.
    */
   echelleTexte(): number;
+  /**
+   * Follows the reader's text size as it changes (the page's root font size on the web); absent
+   * where the platform scales text itself.
+   */
+  suivreEchelle?(changement: (echelle: number) => void): () => void;
   /** Bars, window ground and focus ring drawn for the palette. */
   appliquer(couleurs: CouleursSysteme): void;
 }

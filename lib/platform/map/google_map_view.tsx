@@ -12,6 +12,7 @@ import { makeStyles, styleCarteSombre, useTheme, type RegleStyleCarte } from '@/
 
 import { groupImage } from './groupe_images';
 import { markerImageSource } from './marker_images';
+import { nomDuMarqueur } from './nom_marqueur';
 import {
   groupName,
   Regroupement,
@@ -55,7 +56,7 @@ function PlaceMarker({ marker, onPress }: { marker: MapMarker; onPress(id: strin
       anchor={{ x: 0.5, y: 1 }}
       // A still image: redrawing it on every frame costs much and shows nothing new.
       tracksViewChanges={false}
-      accessibilityLabel={marker.name}
+      accessibilityLabel={nomDuMarqueur(marker)}
       onPress={() => onPress(marker.id)}
     />
   );

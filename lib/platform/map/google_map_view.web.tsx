@@ -1,4 +1,6 @@
+import { t } from '@lingui/core/macro';
 import './leaflet.css';
+import './marqueurs.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -18,7 +20,6 @@ import { premiersMarqueursAffiches } from '../premier_ecran';
 import { loadBackground, niveauDu, type Background, type Niveau } from './chargements_web';
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
-import { Villes } from './leaflet_villes';
 import type { MapController, MapGestures, MapViewComponent, MapViewProps } from './types';
 
 function VectorBackground() {
@@ -48,7 +49,7 @@ function VectorBackground() {
         // A new layer for each level and palette: react-leaflet does not redraw a layer's data.
         key={`terre-${shapes.niveau}-${carte.terre}`}
         data={shapes.fond.terres}
-        attribution="Fond : Natural Earth, villes : GeoNames"
+        attribution={t`Fond : Natural Earth, villes : GeoNames`}
         interactive={false}
         style={{ stroke: false, fillColor: carte.terre, fillOpacity: 1, renderer } as L.PathOptions}
       />
@@ -105,13 +106,19 @@ function useCameraEvents(
     moveend: () => {
       const centre = map.getCenter();
       const bounds = map.getBounds();
-      settled.current?.({
-        centre: { latitude: centre.lat, longitude: centre.lng },
-        west: bounds.getWest(),
-        south: bounds.getSouth(),
-        east: bounds.getEast(),
-        north: bounds.getNorth(),
-      });
+      // After the map's own end of move, in a task of its own: the screen's work never lengthens
+      // the frame that ends a zoom.
+      setTimeout(
+        () =>
+          settled.current?.({
+            centre: { latitude: centre.lat, longitude: centre.lng },
+            west: bounds.getWest(),
+            south: bounds.getSouth(),
+            east: bounds.getEast(),
+            north: bounds.getNorth(),
+          }),
+        0,
+      );
     },
   });
 }
@@ -223,8 +230,6 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
         worldCopyJump
       >
         <AttributionPrefix />
-        {/* Above the drawn background's canvas (the overlay pane, 400), under the markers (600). */}
-        <Pane name="villes" style={{ zIndex: 450, pointerEvents: 'none' }} />
         {tiles === null ? (
           <VectorBackground />
         ) : (
@@ -238,7 +243,6 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
           onGestureMove={props.onGestureMove}
           onMapCreated={props.onMapCreated}
         />
-        {tiles === null ? <Villes pane="villes" /> : null}
         {props.myLocationEnabled && props.userPosition !== null ? (
           <PositionVoyageur position={props.userPosition} />
         ) : null}
@@ -250,7 +254,7 @@ export const PlatformMapView = function LeafletMapView(props: MapViewProps) {
             pathOptions={{ color: carte.itineraire, weight: 5, opacity: 0.85 }}
           />
         ) : null}
-        <Marqueurs markers={markers} onMarkerPress={props.onMarkerPress} />
+        <Marqueurs markers={markers} onMarkerPress={props.onMarkerPress} villes={tiles === null} />
       </MapContainer>
     </div>
   );

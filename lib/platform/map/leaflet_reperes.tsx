@@ -1,6 +1,7 @@
 // The traveller's position and the city chosen in the search, drawn on the web map. Neither
 // takes a tap: the places under them stay reachable.
 
+import { t } from '@lingui/core/macro';
 import L from 'leaflet';
 import { useMemo } from 'react';
 import { Marker } from 'react-leaflet';
@@ -9,22 +10,29 @@ import { familles, useTheme, type Palette } from '@/theme';
 
 import type { LatLng, NamedPlace } from './types';
 
-const positionIcons = new WeakMap<Palette['marqueurs'], L.DivIcon>();
+// One icon a palette and a language: its name is read aloud.
+const positionIcons = new WeakMap<Palette['marqueurs'], Map<string, L.DivIcon>>();
 
 function positionIcon(m: Palette['marqueurs']): L.DivIcon {
-  let icon = positionIcons.get(m);
+  const label = t`Votre position`;
+  let icons = positionIcons.get(m);
+  if (icons === undefined) {
+    icons = new Map();
+    positionIcons.set(m, icons);
+  }
+  let icon = icons.get(label);
   if (icon === undefined) {
     icon = L.divIcon({
       className: '',
       iconSize: [22, 22],
       iconAnchor: [11, 11],
       html:
-        `<div role="img" aria-label="Votre position" style="box-sizing:border-box;width:22px;` +
+        `<div role="img" aria-label="${escapeHtml(label)}" style="box-sizing:border-box;width:22px;` +
         `height:22px;border-radius:50%;background:${m.position};` +
         `border:3px solid ${m.positionBord};` +
         `box-shadow:0 0 0 7px ${m.positionHalo},0 1px 3px ${m.ombre}"></div>`,
     });
-    positionIcons.set(m, icon);
+    icons.set(label, icon);
   }
   return icon;
 }

@@ -1,37 +1,18 @@
-// Town names over the drawn background of the web map: the towns the install-time cut keeps,
-// each from the zoom at which it collides with no bigger town's name.
+// Town names over the drawn background of the web map: the towns the install-time cut keeps, each
+// from the zoom at which it collides with no bigger town's name, placed clear of the markers.
+// One element per town, made once and moved: a zoom hides them while it runs (Leaflet's
+// zoom-hide), then each is put where it goes, without Leaflet laying out a marker per name.
 
 import L from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useMap, useMapEvents } from 'react-leaflet';
+import { useEffect, useState } from 'react';
 
-import { familles, useTheme, type Palette } from '@/theme';
+import { familles, type Palette } from '@/theme';
 
 import { auRepos } from '../au_repos';
-import { viewOf, type LeafletView } from './leaflet_view';
-import { widenBounds, type Bounds } from './regroupement';
 import { loadTowns } from './chargements_web';
-import { labelBox, TOWN_FONT_SIZE, type SizeClass, type VilleCarte } from './villes_carte_format';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function townIcon([name, , , , size]: VilleCarte, carte: Palette['carte']): L.DivIcon {
-  const { width, height } = labelBox(name, size);
-  const weight = size <= 1 ? 700 : 600;
-  return L.divIcon({
-    className: '',
-    iconSize: [width, height],
-    iconAnchor: [width / 2, height / 2],
-    html:
-      `<div style="width:${width}px;height:${height}px;display:flex;align-items:center;` +
-      `justify-content:center;white-space:nowrap;color:${carte.villes[size as SizeClass]};` +
-      `font:${weight} ${TOWN_FONT_SIZE[size]}px '${familles.normale}',sans-serif;` +
-      `text-shadow:0 0 2px ${carte.halo},0 0 2px ${carte.halo},0 0 3px ${carte.halo}">` +
-      `${escapeHtml(name)}</div>`,
-  });
-}
+import { placerEtiquettes, type Boite, type Etiquette } from './placement_villes';
+import { widenBounds, type Bounds } from './regroupement';
+import { mustShow, TOWN_FONT_SIZE, type SizeClass, type VilleCarte } from './villes_carte_format';
 
 function contains(bounds: Bounds, latitude: number, longitude: number): boolean {
   if (latitude < bounds.south || latitude > bounds.north) return false;
@@ -40,86 +21,144 @@ function contains(bounds: Bounds, latitude: number, longitude: number): boolean 
     : longitude >= bounds.west || longitude <= bounds.east;
 }
 
-interface Labels {
-  carte: Palette['carte'];
-  pane: string;
-  /** Every label made, shown or not: a town that comes back into view reuses its own. */
-  made: Map<VilleCarte, L.Marker>;
-  shown: Set<VilleCarte>;
+const weightOf = (size: SizeClass) => (size <= 1 ? 700 : 600);
+
+let measure: CanvasRenderingContext2D | null | undefined;
+const charWidths = new Map<string, number>();
+
+/**
+ * A name's width in pixels: the sum of its characters' widths, each measured once per size off
+ * screen (no layout of the page, and no measure per name as the map zooms).
+ */
+function textWidth(name: string, size: SizeClass): number {
+  if (measure === undefined) measure = document.createElement('canvas').getContext('2d');
+  if (measure === null) return name.length * TOWN_FONT_SIZE[size] * 0.6;
+  let width = 0;
+  for (const char of name) {
+    const key = `${size}${char}`;
+    let w = charWidths.get(key);
+    if (w === undefined) {
+      measure.font = `${weightOf(size)} ${TOWN_FONT_SIZE[size]}px '${familles.normale}', sans-serif`;
+      w = measure.measureText(char).width;
+      charWidths.set(key, w);
+    }
+    width += w;
+  }
+  return width;
+}
+
+/** The town names of one map: their elements, reused from one view to the next. */
+export class CalqueVilles {
+  private readonly dessous: HTMLElement;
+  private readonly dessus: HTMLElement;
+  private readonly made = new Map<VilleCarte, { element: HTMLElement; width: number }>();
+  private readonly shown = new Set<VilleCarte>();
+  private carte: Palette['carte'] | null = null;
+
+  constructor(
+    private readonly map: L.Map,
+    paneUnder: string,
+    paneOver: string,
+  ) {
+    this.dessous = L.DomUtil.create('div', 'velmora-villes leaflet-zoom-hide');
+    this.dessus = L.DomUtil.create('div', 'velmora-villes leaflet-zoom-hide');
+    map.getPane(paneUnder)?.appendChild(this.dessous);
+    map.getPane(paneOver)?.appendChild(this.dessus);
+  }
+
+  remove(): void {
+    this.dessous.remove();
+    this.dessus.remove();
+  }
+
+  /** The palette's colours, set once on the two layers (each name takes its rank's). */
+  palette(carte: Palette['carte']): void {
+    if (this.carte === carte) return;
+    this.carte = carte;
+    for (const layer of [this.dessous, this.dessus]) {
+      carte.villes.forEach((colour, rank) => layer.style.setProperty(`--ville-${rank}`, colour));
+      layer.style.setProperty('--ville-halo', carte.halo);
+    }
+  }
+
+  private element(town: VilleCarte): { element: HTMLElement; width: number } {
+    let made = this.made.get(town);
+    if (made === undefined) {
+      const [name, , , , size] = town;
+      const element = L.DomUtil.create('div', `velmora-ville velmora-ville-${size}`);
+      element.textContent = name;
+      made = { element, width: textWidth(name, size) + 6 };
+      this.made.set(town, made);
+    }
+    return made;
+  }
+
+  /**
+   * Shows the names of `towns` in view at the map's zoom, none under a box of `occupied`
+   * (screen pixels of the map's container).
+   */
+  draw(towns: readonly VilleCarte[], occupied: readonly Boite[]): void {
+    const map = this.map;
+    const zoom = map.getZoom();
+    const bounds = widenBounds(
+      {
+        west: map.getBounds().getWest(),
+        east: map.getBounds().getEast(),
+        south: map.getBounds().getSouth(),
+        north: map.getBounds().getNorth(),
+      },
+      0.25,
+    );
+    const labels: Etiquette<VilleCarte>[] = [];
+    for (const town of towns) {
+      // Sorted by first zoom: the rest are for closer views.
+      if (town[3] > zoom) break;
+      if (!contains(bounds, town[1], town[2])) continue;
+      const size = town[4];
+      const point = map.latLngToContainerPoint([town[1], town[2]]);
+      labels.push({
+        ville: town,
+        x: point.x,
+        y: point.y,
+        width: this.element(town).width,
+        height: TOWN_FONT_SIZE[size] * 1.35,
+        importante: mustShow(size),
+      });
+    }
+    // The names that must show are placed first, biggest first.
+    labels.sort((a, b) => a.ville[4] - b.ville[4]);
+    const placed = placerEtiquettes(labels, occupied);
+    const origin = map.containerPointToLayerPoint([0, 0]);
+    const now = new Set<VilleCarte>();
+    for (const { ville, x, y, dessus } of placed) {
+      const { element, width } = this.element(ville);
+      const layer = dessus ? this.dessus : this.dessous;
+      if (element.parentElement !== layer) layer.appendChild(element);
+      const left = Math.round(origin.x + x - width / 2);
+      const top = Math.round(origin.y + y - (TOWN_FONT_SIZE[ville[4]] * 1.35) / 2);
+      element.style.transform = `translate(${left}px,${top}px)`;
+      now.add(ville);
+    }
+    for (const town of this.shown) {
+      if (!now.has(town)) this.made.get(town)?.element.remove();
+    }
+    this.shown.clear();
+    for (const town of now) this.shown.add(town);
+  }
 }
 
 /**
- * Keeps the labels of the towns in view on the map: a move adds those that came into view and
- * takes off those that left, rather than drawing every name again at the end of each move.
+ * The packaged towns, once loaded. The first names wait for a pause: as the map appears, the
+ * traveller's position and places come first, and the camera is about to move to them anyway.
  */
-function useTownLabels(
-  map: L.Map,
-  pane: string,
-  carte: Palette['carte'],
-  all: readonly VilleCarte[] | null,
-  view: LeafletView,
-): void {
-  const layer = useMemo(() => L.layerGroup(), []);
-  const labels = useRef<Labels | null>(null);
-  useEffect(() => {
-    layer.addTo(map);
-    return () => {
-      layer.remove();
-    };
-  }, [map, layer]);
-
-  useEffect(() => {
-    if (all === null) return;
-    let current = labels.current;
-    // Another palette or pane: every label is made again.
-    if (current === null || current.carte !== carte || current.pane !== pane) {
-      layer.clearLayers();
-      current = { carte, pane, made: new Map(), shown: new Set() };
-      labels.current = current;
-    }
-    const bounds = widenBounds(view.bounds, 0.25);
-    const wanted = new Set<VilleCarte>();
-    for (const town of all) {
-      // Sorted by first zoom: the rest are for closer views.
-      if (town[3] > view.zoom) break;
-      if (contains(bounds, town[1], town[2])) wanted.add(town);
-    }
-    for (const town of current.shown) {
-      if (!wanted.has(town)) layer.removeLayer(current.made.get(town)!);
-    }
-    for (const town of wanted) {
-      if (current.shown.has(town)) continue;
-      let label = current.made.get(town);
-      if (label === undefined) {
-        label = L.marker([town[1], town[2]], {
-          icon: townIcon(town, carte),
-          interactive: false,
-          keyboard: false,
-          pane,
-        });
-        current.made.set(town, label);
-      }
-      layer.addLayer(label);
-    }
-    current.shown = wanted;
-  }, [layer, all, view, pane, carte]);
-}
-
-/** Names of the towns in view at the current zoom, under the markers and never tapped. */
-export function Villes({ pane }: { pane: string }) {
-  const map = useMap();
-  const carte = useTheme().couleurs.carte;
+export function useVilles(enabled: boolean): readonly VilleCarte[] | null {
   const [all, setAll] = useState<readonly VilleCarte[] | null>(null);
-  const [view, setView] = useState<LeafletView>(() => viewOf(map));
-  useMapEvents({ moveend: () => setView(viewOf(map)), resize: () => setView(viewOf(map)) });
-
   useEffect(() => {
+    if (!enabled) return undefined;
     let live = true;
     let annuler = () => {};
     loadTowns().then(
       (loaded) => {
-        // The first names wait for a pause: as the map appears, the traveller's position and
-        // places come first, and the camera is about to move to them anyway.
         if (live) annuler = auRepos(() => setAll(loaded), 1000);
       },
       () => undefined,
@@ -128,8 +167,6 @@ export function Villes({ pane }: { pane: string }) {
       live = false;
       annuler();
     };
-  }, []);
-
-  useTownLabels(map, pane, carte, all, view);
-  return null;
+  }, [enabled]);
+  return enabled ? all : null;
 }

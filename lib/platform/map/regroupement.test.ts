@@ -38,9 +38,11 @@ describe('grouping the loaded places', () => {
   it.each([
     ['ten points apart at zoom 10', 10, 10, ['groupe de 2']],
     ['a hundred points apart at zoom 10', 10, 100, ['a', 'b']],
-    // A marker is 48 points high: closer than that, two would overlap.
+    // A marker is 48 points high: within a marker and a half, two are grouped, leaving room
+    // between markers for the names of the towns.
     ['43 points apart at zoom 10: their 48-point markers would overlap', 10, 43, ['groupe de 2']],
-    ['52 points apart at zoom 10: clear of each other', 10, 52, ['a', 'b']],
+    ['75 points apart at zoom 10: no room for a name between them', 10, 75, ['groupe de 2']],
+    ['86 points apart at zoom 10: clear of each other', 10, 86, ['a', 'b']],
     // Phones report fractional zooms: 11.5 groups as zoom 11 does (42 points), not as 12 (85).
     ['60 points apart at zoom 11.5', 11.5, 60, ['groupe de 2']],
     ['ten points apart at zoom 15: alone from there on', 15, 10, ['a', 'b']],
@@ -64,8 +66,8 @@ describe('grouping the loaded places', () => {
   });
 
   it('splits a group at its expansion zoom, and a tap there shows its places apart', () => {
-    // 60 points apart at zoom 12, so 30 at zoom 11 and 15 at zoom 10: grouped up to zoom 11.
-    const step = 60 * degreesPerPoint(12);
+    // 100 points apart at zoom 12, so 50 at zoom 11 and 25 at zoom 10: grouped up to zoom 11.
+    const step = 100 * degreesPerPoint(12);
     const places = [place('p0', lat, lon), place('p1', lat + step / 2, lon + step)];
     const regroupement = new Regroupement(places);
     const [group] = regroupement.elements(FRANCE, 10);

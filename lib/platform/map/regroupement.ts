@@ -2,6 +2,7 @@
 // marker with their count. Pure: both map views (Google on the phones, Leaflet on the web) draw
 // what this module computes, so the two cannot group differently.
 
+import { plural } from '@lingui/core/macro';
 import Supercluster from 'supercluster';
 
 import type { LatLng } from './types';
@@ -11,10 +12,10 @@ export const ALONE_FROM_ZOOM = 15;
 
 /**
  * Distance, in screen points at 256-point tiles (Google's and Leaflet's zoom scale), under which
- * two places are grouped: a marker's height (38 × 48 points), so that markers that would overlap
- * are grouped and two that stand clear of each other stay apart.
+ * two places are grouped: a marker and a half (markers are 38 × 48 points), so that markers never
+ * overlap and the background's town names keep room between them.
  */
-export const GROUP_RADIUS = 48;
+export const GROUP_RADIUS = 80;
 
 /** The camera's view: longitudes west and east (west > east across the antimeridian). */
 export interface Bounds {
@@ -44,7 +45,7 @@ export type ElementCarte<M> = Seul<M> | Groupe;
 
 /** The accessible name of a group marker. */
 export function groupName(count: number): string {
-  return `${count} emplacements`;
+  return plural(count, { one: '# emplacement', other: '# emplacements' });
 }
 
 // Counts past nine are shown by range, so that the phones need one image per range.
@@ -95,6 +96,21 @@ export class Regroupement<M extends LatLng> {
         properties: { index },
       })),
     );
+  }
+
+  /** The places a group of the last answer holds, in their loaded order. */
+  contenu(groupe: Groupe): M[] {
+    const id = Number(groupe.id.slice('groupe:'.length));
+    try {
+      const leaves = this.index.getLeaves(id, Infinity);
+      return leaves
+        .map((leaf) => leaf.properties.index)
+        .sort((a, b) => a - b)
+        .map((index) => this.markers[index] as M);
+    } catch {
+      // A group of another set of places.
+      return [];
+    }
   }
 
   /** The places and groups to draw in `bounds` at `zoom`, places alone in their loaded order. */

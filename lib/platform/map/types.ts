@@ -24,6 +24,10 @@ export interface MapMarker extends LatLng {
    * array, never one per marker.
    */
   readonly icon: Uint8Array;
+  /** A paying place: its marker carries the paid mark, and says so. */
+  readonly payant?: boolean;
+  /** Closed this month (its icon is the dimmed one): the marker says so to a screen reader. */
+  readonly ferme?: boolean;
 }
 
 /** What the camera shows once it has settled: its target and the edges of the view, in degrees. */

@@ -24,11 +24,19 @@ export const TOWN_FONT_SIZE: Readonly<Record<SizeClass, number>> = {
   3: 11.5,
 };
 
+/** From this many inhabitants a town's name always shows on the map (classes 0 to 2). */
+export const MUST_SHOW_POPULATION = 20_000;
+
 export function sizeClass(population: number): SizeClass {
   if (population >= 200_000) return 0;
   if (population >= 40_000) return 1;
-  if (population >= 8_000) return 2;
+  if (population >= MUST_SHOW_POPULATION) return 2;
   return 3;
+}
+
+/** A town whose name the map shows whatever the markers around it: never left out. */
+export function mustShow(size: SizeClass): boolean {
+  return size <= 2;
 }
 
 /** The room a label needs, with a margin, in screen points (a little wider than Open Sans). */

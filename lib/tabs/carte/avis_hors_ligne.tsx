@@ -1,4 +1,5 @@
-import { t } from '@lingui/core/macro';
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { Image } from 'expo-image';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -15,16 +16,13 @@ import { useViewContext } from '@/view_context_host';
 import { makeStyles, useTheme } from '@/theme';
 import { voile } from './composants/voile';
 
-export const GO_ONLINE_OK = 'Passage en mode en ligne réussi.';
-export const GO_ONLINE_FAILED =
-  'Impossible de passer en mode en ligne, veuillez vérifier votre connexion à internet.';
-export const GO_ONLINE_NO_CONNECTION =
-  'Impossible de passer en mode en ligne. Pas de connexion internet.';
-export const GO_ONLINE_NO_ANSWER =
-  "Impossible de passer en mode en ligne. Le service n'a pas répondu.";
-export const OFFLINE_TITLE = 'Mode hors ligne';
-export const OFFLINE_TEXT = 'Certaines fonctionnalités nécessitent une connexion à internet.';
-export const OFFLINE_IMAGE_LABEL = 'Image du mode hors ligne.';
+export const GO_ONLINE_OK = msg`Passage en mode en ligne réussi.`;
+export const GO_ONLINE_FAILED = msg`Impossible de passer en mode en ligne, veuillez vérifier votre connexion à internet.`;
+export const GO_ONLINE_NO_CONNECTION = msg`Impossible de passer en mode en ligne. Pas de connexion internet.`;
+export const GO_ONLINE_NO_ANSWER = msg`Impossible de passer en mode en ligne. Le service n'a pas répondu.`;
+export const OFFLINE_TITLE = msg`Mode hors ligne`;
+export const OFFLINE_TEXT = msg`Certaines fonctionnalités nécessitent une connexion à internet.`;
+export const OFFLINE_IMAGE_LABEL = msg`Image du mode hors ligne.`;
 
 const OFFLINE_IMAGE: ImageAsset = require('@/assets/offline.svg');
 
@@ -35,13 +33,13 @@ export function texteEchecEnLigne(error: unknown): string {
     // Nothing left the phone, or the connection broke on the way.
     return error instanceof ConnexionError && !error.avantEnvoi
       ? t`Impossible de passer en mode en ligne. La connexion a été perdue.`
-      : GO_ONLINE_NO_CONNECTION;
+      : i18n._(GO_ONLINE_NO_CONNECTION);
   }
-  if (panne === 'delai') return GO_ONLINE_NO_ANSWER;
+  if (panne === 'delai') return i18n._(GO_ONLINE_NO_ANSWER);
   if (estPanneService(panne)) {
     return t`Impossible de passer en mode en ligne. Le service rencontre un problème.`;
   }
-  return GO_ONLINE_FAILED;
+  return i18n._(GO_ONLINE_FAILED);
 }
 
 export interface GoOnline {
@@ -84,7 +82,7 @@ export function useGoOnline(onOnline: () => void): GoOnline {
         return;
       }
       await offlineModel.setOffline(false);
-      context.showSnackBar(GO_ONLINE_OK);
+      context.showSnackBar(i18n._(GO_ONLINE_OK));
       onOnline();
     } finally {
       running.current = false;
@@ -94,7 +92,7 @@ export function useGoOnline(onOnline: () => void): GoOnline {
   return { goOnline, enCours };
 }
 
-export const VOIR_DERNIERS = 'Voir les derniers emplacements';
+export const VOIR_DERNIERS = msg`Voir les derniers emplacements`;
 
 /**
  * Covers the map while offline, with the button "Passer en ligne" (`goOnline`), and "Voir
@@ -114,21 +112,21 @@ export function AvisHorsLigne({
   const { couleurs } = useTheme();
   return (
     <View style={styles.layer}>
-      <View role="dialog" aria-label={OFFLINE_TITLE} style={styles.dialog}>
+      <View role="dialog" aria-label={i18n._(OFFLINE_TITLE)} style={styles.dialog}>
         <Text role="heading" aria-level={2} variant="titleLarge" style={styles.dialogTitle}>
-          {OFFLINE_TITLE}
+          {i18n._(OFFLINE_TITLE)}
         </Text>
         <Image
           source={OFFLINE_IMAGE}
-          accessibilityLabel={OFFLINE_IMAGE_LABEL}
-          aria-label={OFFLINE_IMAGE_LABEL}
+          accessibilityLabel={i18n._(OFFLINE_IMAGE_LABEL)}
+          aria-label={i18n._(OFFLINE_IMAGE_LABEL)}
           accessible
           role="img"
           contentFit="contain"
           style={styles.offlineImage}
         />
         <Text variant="bodyMedium" style={styles.dialogText}>
-          {OFFLINE_TEXT}
+          {i18n._(OFFLINE_TEXT)}
         </Text>
         <Button
           mode="contained"
@@ -141,7 +139,7 @@ export function AvisHorsLigne({
           style={styles.dialogButton}
           contentStyle={styles.dialogButtonContent}
         >
-          Passer en ligne
+          {t`Passer en ligne`}
         </Button>
         {onVoirDerniers === undefined ? null : (
           <Button
@@ -151,7 +149,7 @@ export function AvisHorsLigne({
             style={[styles.dialogButton, styles.secondButton]}
             contentStyle={styles.dialogButtonContent}
           >
-            {VOIR_DERNIERS}
+            {i18n._(VOIR_DERNIERS)}
           </Button>
         )}
         {children}

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as timeLimits from '@/api/with_timeout';
@@ -74,7 +75,7 @@ describe('the start of the map', () => {
     const app = await openMap(storeOffline);
 
     expect(screen.getByText('Mode hors ligne')).toBeOnTheScreen();
-    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(OFFLINE_TEXT))).toBeOnTheScreen();
     expect(screen.getByLabelText('Image du mode hors ligne.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Passer en ligne' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
@@ -90,7 +91,7 @@ describe('the start of the map', () => {
     answerSpots();
     const app = await openMap(() => OfflineModel.store(true, 'panne'));
 
-    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(OFFLINE_TEXT))).toBeOnTheScreen();
     expect(app.device.map.cameraMoves).toEqual([{ latitude: 45.76, longitude: 4.84, zoom: 10 }]);
     expect(searches()).toHaveLength(0);
   });
@@ -244,7 +245,7 @@ describe('the refresh', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
 
-    expect(await screen.findByText(REFRESH_FAILED)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(REFRESH_FAILED))).toBeOnTheScreen();
     expect(screen.queryByLabelText('Chargement des emplacements')).toBeNull();
   });
 
@@ -274,7 +275,7 @@ describe('the refresh', () => {
       expect(screen.getByLabelText('Chargement des emplacements')).toBeOnTheScreen();
       await act(async () => jest.advanceTimersByTime(1));
 
-      expect(screen.getByText(REFRESH_FAILED)).toBeOnTheScreen();
+      expect(screen.getByText(i18n._(REFRESH_FAILED))).toBeOnTheScreen();
       expect(screen.queryByLabelText('Chargement des emplacements')).toBeNull();
       expect(timeLimits.REQUEST_LIMIT_MS).toBe(15_000);
       await act(async () => release());
@@ -290,7 +291,7 @@ describe('"Passer en ligne"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
 
-    expect(await screen.findByText(GO_ONLINE_FAILED)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(GO_ONLINE_FAILED))).toBeOnTheScreen();
     expect(app.debugLines).toContain('GO ONLINE FAILED');
     expect(screen.getByText('Mode hors ligne')).toBeOnTheScreen();
     expect((await openPreferences()).getBool(PrefKey.userOffline)).toBe(true);
@@ -304,7 +305,7 @@ describe('"Passer en ligne"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
 
-    expect(await screen.findByText(GO_ONLINE_OK)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(GO_ONLINE_OK))).toBeOnTheScreen();
     expect(screen.queryByText('Mode hors ligne')).toBeNull();
     expect(screen.getByRole('button', { name: 'Actualiser' })).toBeOnTheScreen();
     expect((await openPreferences()).getBool(PrefKey.userOffline)).toBe(false);
@@ -322,7 +323,7 @@ describe('"Passer en ligne"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
 
-    expect(await screen.findByText(GO_ONLINE_NO_ANSWER)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(GO_ONLINE_NO_ANSWER))).toBeOnTheScreen();
     expect(registerToken).not.toHaveBeenCalled();
     expect(screen.getByText('Mode hors ligne')).toBeOnTheScreen();
   });

@@ -1,4 +1,7 @@
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,7 +21,9 @@ import { AvisHorsLigne, useGoOnline, type GoOnline } from './avis_hors_ligne';
 import { BandeauHorsLigne } from './composants/bandeau_hors_ligne';
 import { AUCUN_AVEC_FILTRES, CarteVideFiltres } from './composants/carte_vide';
 import { FiltresSheet, type FiltresSheetHandle } from './composants/filtres_sheet_differee';
+import { LegendeCarte } from './composants/legende';
 import { ListeEmplacements } from './composants/liste_emplacements';
+import { origineListe } from './composants/origine_liste';
 import { BoutonRechercherZone } from './composants/rechercher_zone';
 import { voile } from './composants/voile';
 import { COMMANDES_CARTE, ControlesCarte } from './controles_carte';
@@ -183,7 +188,7 @@ function FondCarte(
   const { gestures, ...changing } = props;
   return (
     <PlatformMap
-      label="Carte des emplacements"
+      label={t`Carte des emplacements`}
       initialCamera={INITIAL_CAMERA}
       tiles={tuilesWeb()}
       compassEnabled
@@ -265,7 +270,7 @@ function VoileChargement() {
       <ActivityIndicator
         size="large"
         color={couleurs.accent}
-        accessibilityLabel="Chargement des emplacements"
+        accessibilityLabel={t`Chargement des emplacements`}
       />
     </View>
   );
@@ -286,6 +291,8 @@ function CommandesCarte({
   onListe(): void;
 }) {
   const { carteModel, offline, position, itineraire, route, horsLigne, goOnline } = carte;
+  const context = useViewContext();
+  const { t } = useLingui();
   return (
     <ControlesCarte
       // A route's places are not reloaded around the map's centre: no "Actualiser" over them.
@@ -300,6 +307,7 @@ function CommandesCarte({
       // Offline, the list holds the places shown, if any.
       onListe={(offline && carteModel.markers.length === 0) || route !== null ? undefined : onListe}
       onItineraire={offline || route !== null ? undefined : itineraire.ouvrir}
+      onLegende={() => void context.showDialog(() => createElement(LegendeCarte), t`Légende`)}
     >
       {horsLigne.heureBandeau === null ? null : (
         <BandeauHorsLigne
@@ -330,9 +338,9 @@ export function Carte() {
   return (
     <View role="main" style={styles.screen}>
       <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
-        Carte
+        {t`Carte`}
       </Text>
-      <SkipLink label="Aller aux commandes de la carte" cible={COMMANDES_CARTE} />
+      <SkipLink label={t`Aller aux commandes de la carte`} cible={COMMANDES_CARTE} />
       <FondCarte
         markers={itineraire.marqueurs ?? carteModel.markers}
         polyline={route?.ligne}
@@ -366,11 +374,10 @@ export function Carte() {
       {listeDepuis !== null && !horsLigne.notice && route === null ? (
         <ListeEmplacements
           markers={carteModel.markers}
-          origin={position.position ?? listeDepuis}
-          fromPosition={position.position !== null}
+          {...origineListe(position.position, carteModel.dernierChargement, listeDepuis)}
           onOpen={carte.onMarkerPress}
           onClose={() => setListeDepuis(null)}
-          emptyText={filtres.videParFiltres ? AUCUN_AVEC_FILTRES : undefined}
+          emptyText={filtres.videParFiltres ? i18n._(AUCUN_AVEC_FILTRES) : undefined}
         />
       ) : null}
       {horsLigne.notice && route === null ? (

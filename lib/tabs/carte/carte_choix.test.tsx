@@ -45,7 +45,7 @@ beforeEach(() => {
 
 const markerNames = (app: Rendered) => app.device.map.props?.markers.map((m) => m.name) ?? [];
 
-const badge = () => screen.queryByLabelText('Filtre actif');
+const badge = () => screen.queryByLabelText(/^\d+ critères? actifs?$/);
 
 async function closeFiltres() {
   fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));

@@ -1,6 +1,7 @@
 // The map offline: the notice's two actions, the places last loaded under the banner, and the
 // markers loaded before a switch to offline.
 
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
@@ -63,7 +64,7 @@ async function showKeptPlaces(): Promise<Rendered> {
     await storeOffline();
     await keepLoad();
   });
-  fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
+  fireEvent.press(screen.getByRole('button', { name: i18n._(VOIR_DERNIERS) }));
   await settle();
   return app;
 }
@@ -74,9 +75,9 @@ describe('the offline notice', () => {
   it('with nothing kept: as before, the one way back online', async () => {
     const app = await openMap(storeOffline);
 
-    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(OFFLINE_TEXT))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Passer en ligne' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: VOIR_DERNIERS })).toBeNull();
+    expect(screen.queryByRole('button', { name: i18n._(VOIR_DERNIERS) })).toBeNull();
     expect(app.device.map.props?.scrollGesturesEnabled).toBe(false);
   });
 
@@ -86,8 +87,8 @@ describe('the offline notice', () => {
       device.documents.texts.set(`chargement-${KEPT_AT}`, '{"version":1,');
     });
 
-    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: VOIR_DERNIERS })).toBeNull();
+    expect(screen.getByText(i18n._(OFFLINE_TEXT))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: i18n._(VOIR_DERNIERS) })).toBeNull();
     expect(app.device.documents.texts.size).toBe(0);
   });
 
@@ -97,10 +98,10 @@ describe('the offline notice', () => {
       await keepLoad();
     });
 
-    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
+    fireEvent.press(screen.getByRole('button', { name: i18n._(VOIR_DERNIERS) }));
     await settle();
 
-    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText(i18n._(OFFLINE_TEXT))).toBeNull();
     expect(screen.getByRole('button', { name: 'Aire du Lac' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Chez Marie' })).toBeOnTheScreen();
     expect(screen.getByText('Hors ligne · emplacements du 19 déc. à 18:04')).toBeOnTheScreen();
@@ -130,7 +131,7 @@ describe('the offline notice', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
 
-    expect(await screen.findByText(GO_ONLINE_OK)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(GO_ONLINE_OK))).toBeOnTheScreen();
     expect(banner()).toBeNull();
     expect(screen.getByRole('button', { name: 'Aire du Lac' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Actualiser' })).toBeOnTheScreen();
@@ -142,9 +143,9 @@ describe('the offline notice', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
 
-    expect(await screen.findByText(GO_ONLINE_FAILED)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(GO_ONLINE_FAILED))).toBeOnTheScreen();
     expect(banner()).toBeOnTheScreen();
-    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText(i18n._(OFFLINE_TEXT))).toBeNull();
   });
 });
 
@@ -158,7 +159,7 @@ describe('switched offline while places are on the map', () => {
       await app.registry.get(OfflineModel).setOffline(true);
     });
 
-    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText(i18n._(OFFLINE_TEXT))).toBeNull();
     expect(screen.getByText(/^Hors ligne · emplacements du /)).toBeOnTheScreen();
     expect(app.device.map.props?.scrollGesturesEnabled).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Aire du Lac' }));
@@ -185,7 +186,7 @@ describe('a filter or a city offline', () => {
         emplacements: [...KEPT, FAR],
       });
     });
-    fireEvent.press(screen.getByRole('button', { name: VOIR_DERNIERS }));
+    fireEvent.press(screen.getByRole('button', { name: i18n._(VOIR_DERNIERS) }));
     await settle();
     return app;
   }
@@ -205,7 +206,7 @@ describe('a filter or a city offline', () => {
     expect(await screen.findByRole('button', { name: 'Aire du Lac' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Chez Marie' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Aire de Lyon' })).toBeNull();
-    expect(screen.getByText(FILTRE_GARDE_TEXTE)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(FILTRE_GARDE_TEXTE))).toBeOnTheScreen();
     expect(search).not.toHaveBeenCalled();
   });
 
@@ -216,7 +217,7 @@ describe('a filter or a city offline', () => {
 
     expect(screen.getByRole('button', { name: 'Aire de Lyon' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Aire du Lac' })).toBeNull();
-    expect(screen.getByText(FILTRE_GARDE_TEXTE)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(FILTRE_GARDE_TEXTE))).toBeOnTheScreen();
     expect(search).not.toHaveBeenCalled();
   });
 });

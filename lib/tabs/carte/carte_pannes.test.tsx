@@ -2,6 +2,7 @@
 // late, refuses, garbles or hangs up, and a location service that is off, refused or slow. Every
 // wait ends, and every message says what happened and what to do.
 
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PrefKey } from '@/platform/keys';
@@ -112,12 +113,17 @@ describe('a map load', () => {
     // one that says there is nothing here.
     // The snack bar lasts 4 s: each case looks when its answer is in (the first at the limit).
     it.each([
-      ['no answer in 15 s', hang, 15_000, REFRESH_FAILED],
+      ['no answer in 15 s', hang, 15_000, i18n._(REFRESH_FAILED)],
       // The service answered: its fault is not the connection's.
-      ['a refusal (500)', { status: 500, body: 'panne' }, 0, REFRESH_SERVICE_FAULT],
-      ['a broken text', { body: '[{"id":"1","nom_emplacement":"Chez' }, 0, REFRESH_SERVICE_FAULT],
-      ['an object for a list', { body: '{"erreur":"base"}' }, 0, REFRESH_SERVICE_FAULT],
-      ['a cut connection', { cut: true }, 0, REFRESH_FAILED],
+      ['a refusal (500)', { status: 500, body: 'panne' }, 0, i18n._(REFRESH_SERVICE_FAULT)],
+      [
+        'a broken text',
+        { body: '[{"id":"1","nom_emplacement":"Chez' },
+        0,
+        i18n._(REFRESH_SERVICE_FAULT),
+      ],
+      ['an object for a list', { body: '{"erreur":"base"}' }, 0, i18n._(REFRESH_SERVICE_FAULT)],
+      ['a cut connection', { cut: true }, 0, i18n._(REFRESH_FAILED)],
       ['an empty list', { body: '[]' }, 0, NO_SPOT],
     ])('that meets %s ends its layer and says so', async (_case, reply, wait, message) => {
       service(reply);
@@ -128,7 +134,7 @@ describe('a map load', () => {
 
       expect(layer()).toBeNull();
       expect(screen.getByText(message)).toBeOnTheScreen();
-      for (const other of [NO_SPOT, REFRESH_FAILED, REFRESH_SERVICE_FAULT]) {
+      for (const other of [NO_SPOT, i18n._(REFRESH_FAILED), i18n._(REFRESH_SERVICE_FAULT)]) {
         if (other !== message) expect(screen.queryByText(other)).toBeNull();
       }
       // The filters and the refresh are there to try again.
@@ -144,7 +150,7 @@ describe('a map load', () => {
       expect(layer()).toBeOnTheScreen();
       await advance(1);
       expect(layer()).toBeNull();
-      expect(screen.getByText(REFRESH_FAILED)).toBeOnTheScreen();
+      expect(screen.getByText(i18n._(REFRESH_FAILED))).toBeOnTheScreen();
 
       release({ body: PLACES });
       await letRun();
@@ -165,7 +171,7 @@ describe('a map load', () => {
       await letRun();
 
       expect(
-        await screen.findByText(REFRESH_SERVICE_FAULT, {}, { timeout: 10_000 }),
+        await screen.findByText(i18n._(REFRESH_SERVICE_FAULT), {}, { timeout: 10_000 }),
       ).toBeOnTheScreen();
       expect(layer()).toBeNull();
       expect(screen.queryByText(NO_SPOT)).toBeNull();
@@ -199,29 +205,29 @@ describe('a map load', () => {
     held[0]?.({ body: PLACES });
     await letRun();
     expect(screen.queryByRole('button', { name: 'Chez Marie' })).toBeNull();
-    expect(screen.queryByText(REFRESH_FAILED)).toBeNull();
+    expect(screen.queryByText(i18n._(REFRESH_FAILED))).toBeNull();
   }, 20_000);
 });
 
 describe('the position', () => {
   it('is told in plain French what to do when it cannot be had', () => {
-    expect(POSITION_DISABLED).toBe(
+    expect(i18n._(POSITION_DISABLED)).toBe(
       'La localisation est désactivée : activez-la dans les réglages du téléphone, ou cherchez une ville.',
     );
-    expect(POSITION_NOT_FOUND).toBe(
+    expect(i18n._(POSITION_NOT_FOUND)).toBe(
       'Position introuvable pour le moment : réessayez, ou cherchez une ville.',
     );
   });
 
   it.each<[string, (device: TestPlatform) => void, string]>([
-    ['location off', (d) => void (d.location.enabled = false), POSITION_DISABLED],
+    ['location off', (d) => void (d.location.enabled = false), i18n._(POSITION_DISABLED)],
     [
       'the prompt refused',
       (d) => {
         d.location.permission = 'denied';
         d.location.promptAnswer = 'denied';
       },
-      POSITION_REFUSED,
+      i18n._(POSITION_REFUSED),
     ],
     [
       'the prompt refused for good',
@@ -229,14 +235,18 @@ describe('the position', () => {
         d.location.permission = 'denied';
         d.location.promptAnswer = 'deniedForever' as LocationPermission;
       },
-      POSITION_REFUSED,
+      i18n._(POSITION_REFUSED),
     ],
     [
       'refused for good before',
       (d) => void (d.location.permission = 'deniedForever'),
-      POSITION_REFUSED,
+      i18n._(POSITION_REFUSED),
     ],
-    ['no fix', (d) => void (d.location.positionError = new Error('no fix')), POSITION_NOT_FOUND],
+    [
+      'no fix',
+      (d) => void (d.location.positionError = new Error('no fix')),
+      i18n._(POSITION_NOT_FOUND),
+    ],
   ])('at the start, with %s, says so and loads nothing', async (_case, prepare, message) => {
     service({ body: PLACES });
     const app = await openMap(prepare);
@@ -259,9 +269,9 @@ describe('the position', () => {
       });
 
       await advance(9_999);
-      expect(screen.queryByText(POSITION_NOT_FOUND)).toBeNull();
+      expect(screen.queryByText(i18n._(POSITION_NOT_FOUND))).toBeNull();
       await advance(1);
-      expect(screen.getByText(POSITION_NOT_FOUND)).toBeOnTheScreen();
+      expect(screen.getByText(i18n._(POSITION_NOT_FOUND))).toBeOnTheScreen();
 
       app.device.location.releasePosition();
       await letRun();
@@ -320,7 +330,7 @@ describe('the position', () => {
     await letRun();
 
     expect(app.rootPages()).toEqual(['Home', 'Recherche']);
-    expect(screen.getAllByText(POSITION_DISABLED).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(i18n._(POSITION_DISABLED)).length).toBeGreaterThan(0);
   });
 });
 
@@ -332,7 +342,7 @@ describe('"Passer en ligne"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
 
-    expect(await screen.findByText(GO_ONLINE_OK)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(GO_ONLINE_OK))).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Chez Marie' })).toBeOnTheScreen();
     expect(app.device.map.cameraMoves).toEqual([{ latitude: 45.76, longitude: 4.84, zoom: 10 }]);
     expect(searches()[0]?.text.startsWith('{"lat":45.76,"lon":4.84,')).toBe(true);
@@ -343,9 +353,9 @@ describe('"Passer en ligne"', () => {
     await openMap(storeOffline);
     fireEvent.press(screen.getByRole('button', { name: 'Passer en ligne' }));
     // Behind "Passage en mode en ligne réussi.", in the snack bars' queue of 4 s each.
-    expect(await screen.findByText(GO_ONLINE_OK)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(GO_ONLINE_OK))).toBeOnTheScreen();
     expect(
-      await screen.findByText(REFRESH_SERVICE_FAULT, {}, { timeout: 6_000 }),
+      await screen.findByText(i18n._(REFRESH_SERVICE_FAULT), {}, { timeout: 6_000 }),
     ).toBeOnTheScreen();
     expect(layer()).toBeNull();
   }, 20_000);
@@ -358,8 +368,8 @@ describe('"Passer en ligne"', () => {
 
     // Each step has the request limit: a messaging token at 14.999 s is in time, at 15 s it is not.
     it.each([
-      [14_999, GO_ONLINE_OK],
-      [15_000, GO_ONLINE_NO_ANSWER],
+      [14_999, i18n._(GO_ONLINE_OK)],
+      [15_000, i18n._(GO_ONLINE_NO_ANSWER)],
     ])('with a messaging token that takes %i ms: %s', async (delay, message) => {
       service({ body: PLACES });
       const app = await openMap(storeOffline);

@@ -1,4 +1,6 @@
+import { plural, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,9 +12,11 @@ import { makeStyles, useTheme } from '@/theme';
 export const COMMANDES_CARTE = 'commandes-carte';
 
 /** "1 critère actif", "3 critères actifs"; nothing with none. */
+const CRITERES_ID = 'filtres-criteres-actifs';
+
 export function criteresText(count: number): string | undefined {
   if (count <= 0) return undefined;
-  return count === 1 ? '1 critère actif' : `${count} critères actifs`;
+  return plural(count, { one: '# critère actif', other: '# critères actifs' });
 }
 
 interface ControlesCarteProps {
@@ -27,6 +31,8 @@ interface ControlesCarteProps {
   onActualiser: () => void;
   /** How many criteria the filter sets beyond its default: the filters button wears their count. */
   criteresActifs: number;
+  /** Opens what the map's pins mean. */
+  onLegende?: () => void;
   /** Opens the list of the places shown; without it, no « Liste » button. */
   onListe?: () => void;
   /** Opens the route panel; without it, no « Itinéraire » button. */
@@ -43,42 +49,53 @@ function RangeeRecherche({
   criteresActifs,
 }: Pick<ControlesCarteProps, 'onRecherche' | 'onItineraire' | 'onFiltres' | 'criteresActifs'>) {
   const styles = useStyles();
-  const { couleurs } = useTheme();
+  const { couleurs, echelleTexte } = useTheme();
+  // At a large text size the buttons keep their icons alone (their names stay the same), so
+  // that the controls leave the map its room.
+  const compact = echelleTexte >= 1.5;
   return (
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
         role="button"
-        accessibilityLabel="Rechercher une ville"
+        accessibilityLabel={t`Rechercher une ville`}
         onPress={onRecherche}
         style={[styles.card, styles.searchBar]}
       >
         <MaterialIcons name="search" size={26} color={couleurs.texteDiscret} />
-        <Text style={styles.searchText}>Rechercher ...</Text>
+        <Text style={styles.searchText}>{t`Rechercher ...`}</Text>
       </Pressable>
       {onItineraire === undefined ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Itinéraire"
+          accessibilityLabel={t`Itinéraire`}
           onPress={onItineraire}
           style={[styles.card, styles.routeButton]}
         >
           <MaterialIcons name="directions" size={22} color={couleurs.accentTexte} />
-          <Text style={styles.listText}>Itinéraire</Text>
+          {compact ? null : <Text style={styles.listText}>{t`Itinéraire`}</Text>}
         </Pressable>
       )}
-      {/* The count stands beside the button: its name stays "Filtres", the count its hint. */}
+      {/* The count stands beside the button: its name stays "Filtres", the count is read with it
+          (its hint on the phones, its description on the web). */}
       <View pointerEvents="box-none">
         <Pressable
           role="button"
-          accessibilityLabel="Filtres"
+          accessibilityLabel={t`Filtres`}
           accessibilityHint={criteresText(criteresActifs)}
+          aria-describedby={criteresActifs > 0 ? CRITERES_ID : undefined}
           onPress={onFiltres}
           style={[styles.card, styles.squareButton]}
         >
           <MaterialIcons name="tune" size={26} color={couleurs.texteDiscret} />
         </Pressable>
         {criteresActifs > 0 ? (
-          <View role="img" aria-label="Filtre actif" pointerEvents="none" style={styles.badge}>
+          <View
+            role="img"
+            nativeID={CRITERES_ID}
+            aria-label={criteresText(criteresActifs)}
+            pointerEvents="none"
+            style={styles.badge}
+          >
             <Text style={styles.badgeText}>{String(criteresActifs)}</Text>
           </View>
         ) : null}
@@ -95,17 +112,22 @@ function RangeeActions({
   onPosition,
   onActualiser,
   onListe,
+  onLegende,
 }: Pick<
   ControlesCarteProps,
-  'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe'
+  'offline' | 'locating' | 'loading' | 'onPosition' | 'onActualiser' | 'onListe' | 'onLegende'
 >) {
   const styles = useStyles();
-  const { couleurs } = useTheme();
+  const { t } = useLingui();
+  const { couleurs, echelleTexte } = useTheme();
+  // At a large text size the buttons keep their icons alone (their names stay the same), so
+  // that the controls leave the map its room.
+  const compact = echelleTexte >= 1.5;
   return (
     <View style={styles.row} pointerEvents="box-none">
       <Pressable
         role="button"
-        accessibilityLabel="Centrer sur ma position"
+        accessibilityLabel={t`Centrer sur ma position`}
         onPress={onPosition}
         style={[styles.card, styles.squareButton]}
       >
@@ -113,16 +135,26 @@ function RangeeActions({
           <ActivityIndicator
             size="small"
             color={couleurs.accent}
-            accessibilityLabel="Recherche de votre position"
+            accessibilityLabel={t`Recherche de votre position`}
           />
         ) : (
           <MaterialIcons name="my-location" size={26} color={couleurs.texteDiscret} />
         )}
       </Pressable>
+      {onLegende === undefined ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel={t`Légende`}
+          onPress={onLegende}
+          style={[styles.card, styles.squareButton]}
+        >
+          <MaterialIcons name="info-outline" size={26} color={couleurs.texteDiscret} />
+        </Pressable>
+      )}
       {offline ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Actualiser"
+          accessibilityLabel={t`Actualiser`}
           onPress={onActualiser}
           style={styles.refreshButton}
         >
@@ -130,12 +162,12 @@ function RangeeActions({
             <ActivityIndicator
               size="small"
               color={couleurs.surAccent}
-              accessibilityLabel="Actualisation en cours"
+              accessibilityLabel={t`Actualisation en cours`}
             />
           ) : (
             <>
               <MaterialIcons name="refresh" size={22} color={couleurs.surAccent} />
-              <Text style={styles.refreshText}>Actualiser</Text>
+              {compact ? null : <Text style={styles.refreshText}>{t`Actualiser`}</Text>}
             </>
           )}
         </Pressable>
@@ -143,12 +175,12 @@ function RangeeActions({
       {onListe === undefined ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Liste des emplacements"
+          accessibilityLabel={t`Liste des emplacements`}
           onPress={onListe}
           style={[styles.card, styles.listButton]}
         >
           <MaterialIcons name="format-list-bulleted" size={22} color={couleurs.texteDiscret} />
-          <Text style={styles.listText}>Liste</Text>
+          {compact ? null : <Text style={styles.listText}>{t`Liste`}</Text>}
         </Pressable>
       )}
     </View>
@@ -166,6 +198,7 @@ export function ControlesCarte({
   onActualiser,
   criteresActifs,
   onListe,
+  onLegende,
   onItineraire,
   children,
 }: ControlesCarteProps) {
@@ -190,6 +223,7 @@ export function ControlesCarte({
         onPosition={onPosition}
         onActualiser={onActualiser}
         onListe={onListe}
+        onLegende={onLegende}
       />
       {children}
     </SafeAreaView>

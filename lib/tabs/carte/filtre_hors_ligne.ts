@@ -1,13 +1,14 @@
 // Offline, a filter or a city acts on the places of the last load kept on the phone: the kept
 // places are narrowed here as the service would narrow a search.
 
+import { msg } from '@lingui/core/macro';
 import { AIRE_DE_SERVICE, HOTE_ACCUEILLANT, type JsonEmplacement } from '@/json/json_emplacement';
 import { EQUIPEMENTS } from '@/json/equipements';
 import type { Filter } from '@/json/jsonfiltre';
 import type { LatLng } from '@/platform/map/types';
 import { distanceKm } from './composants/distance_texte';
 
-export const FILTRE_GARDE_TEXTE = 'Hors ligne · filtre appliqué aux emplacements gardés';
+export const FILTRE_GARDE_TEXTE = msg`Hors ligne · filtre appliqué aux emplacements gardés`;
 
 /** The filter's kind of place: 1 a private host, 2 a service area. */
 const TYPES: Readonly<Record<number, string>> = { 1: HOTE_ACCUEILLANT, 2: AIRE_DE_SERVICE };

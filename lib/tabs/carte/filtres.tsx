@@ -1,4 +1,7 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,20 +11,21 @@ import { Interrupteur } from '@/composants/choix';
 import { Separateur } from '@/composants/separateur';
 import { debugLog, errorText } from '@/debug_log';
 import { EQUIPEMENTS } from '@/json/equipements';
-import { readStoredFilter, type Filter } from '@/json/jsonfiltre';
+import { Filter, readStoredFilter } from '@/json/jsonfiltre';
 import { CarteModel } from '@/models/carte_model';
-import { useModel } from '@/models/use_model';
+import { useModel, useModelAction } from '@/models/use_model';
 import { openPreferences } from '@/platform/registry';
 import { makeStyles, useTheme } from '@/theme';
 import { DistanceFilter } from './composants/distance';
 import { Equipement } from './composants/equipement';
 import { EquipementSwitch } from './composants/equipementswitch';
+import { effacerFiltre } from './composants/filtre_ecriture';
 import { PrixFilter } from './composants/prix';
 import { TypeAiresFilter } from './composants/typeaires';
 
-export const OUVERT_CE_MOIS = 'Ouvert ce mois-ci';
+export const OUVERT_CE_MOIS = msg`Ouvert ce mois-ci`;
 
-export const FILTRES_UNREADABLE = 'Les filtres enregistrés ne peuvent pas être lus.';
+export const FILTRES_UNREADABLE = msg`Les filtres enregistrés ne peuvent pas être lus.`;
 
 /** The stored filter, or the default (the search's own 40 km, no condition) while nothing is stored. */
 export async function getFiltres(): Promise<Filter> {
@@ -49,15 +53,19 @@ function useFiltresStockes(): Loaded {
   return loaded;
 }
 
-/** "Actualiser" and the cross above the filters. */
+/** "Actualiser", "Réinitialiser" and the cross above the filters. */
 function EnTeteFiltres({
   onActualiser,
+  onReinitialiser,
   onClose,
 }: {
   onActualiser: () => void;
+  /** Absent while the filter is not read yet. */
+  onReinitialiser?: () => void;
   onClose: () => void;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   // The sheet's margins narrow on a narrow screen (a phone at twice the text size).
   const etroit = useWindowDimensions().width < 360;
   return (
@@ -65,13 +73,23 @@ function EnTeteFiltres({
       <View style={styles.headerRow}>
         <Pressable
           role="button"
-          accessibilityLabel="Actualiser"
+          accessibilityLabel={t`Actualiser`}
           onPress={onActualiser}
           style={styles.actualiser}
         >
-          <Text style={styles.actualiserText}>Actualiser</Text>
+          <Text style={styles.actualiserText}>{t`Actualiser`}</Text>
         </Pressable>
-        <BoutonFermer onPress={onClose} label="Fermer les filtres" />
+        {onReinitialiser === undefined ? null : (
+          <Pressable
+            role="button"
+            accessibilityLabel={t`Réinitialiser`}
+            onPress={onReinitialiser}
+            style={styles.reinitialiser}
+          >
+            <Text style={styles.reinitialiserText}>{t`Réinitialiser`}</Text>
+          </Pressable>
+        )}
+        <BoutonFermer onPress={onClose} label={t`Fermer les filtres`} />
       </View>
       <Separateur />
     </View>
@@ -91,7 +109,7 @@ function ChoixFiltres({ test }: { test: Filter }) {
     <BottomSheetScrollView contentContainerStyle={[styles.content, etroit && styles.etroit]}>
       <Interrupteur
         icon="event-available"
-        label={OUVERT_CE_MOIS}
+        label={i18n._(OUVERT_CE_MOIS)}
         value={carteModel.ouvertCeMoisCi}
         onValueChange={(value) => carteModel.setOuvertCeMoisCi(value)}
       />
@@ -106,7 +124,7 @@ function ChoixFiltres({ test }: { test: Filter }) {
       <View style={styles.tiles}>
         {EQUIPEMENTS.map((equipement) => (
           <Equipement
-            key={equipement.label}
+            key={equipement.filter.member}
             filter={test}
             value={test[equipement.filter.member]}
             icon={equipement.icon}
@@ -132,6 +150,9 @@ export function Filtres({
   const styles = useStyles();
   const { couleurs } = useTheme();
   const loaded = useFiltresStockes();
+  const carteModel = useModelAction(CarteModel);
+  // Back to the default: every choice drawn again from it.
+  const [reinitialise, setReinitialise] = useState<{ test: Filter; fois: number } | null>(null);
 
   const actualiser = () => {
     debugLog('ACTUALISER FROM FILTRES');
@@ -139,7 +160,23 @@ export function Filtres({
     updateFromFiltres();
   };
 
-  const header = <EnTeteFiltres onActualiser={actualiser} onClose={close} />;
+  const reinitialiser = () => {
+    debugLog('FILTRES REINITIALISES');
+    carteModel.setOuvertCeMoisCi(false);
+    void effacerFiltre();
+    setReinitialise((current) => ({
+      test: Filter.defaultFilter(),
+      fois: (current?.fois ?? 0) + 1,
+    }));
+  };
+
+  const header = (
+    <EnTeteFiltres
+      onActualiser={actualiser}
+      onReinitialiser={loaded.state === 'ready' ? reinitialiser : undefined}
+      onClose={close}
+    />
+  );
 
   if (loaded.state === 'loading') {
     return (
@@ -149,7 +186,7 @@ export function Filtres({
           <ActivityIndicator
             color={couleurs.accent}
             size="large"
-            accessibilityLabel="Chargement des filtres"
+            accessibilityLabel={t`Chargement des filtres`}
           />
         </View>
       </View>
@@ -161,17 +198,17 @@ export function Filtres({
       <View style={styles.fill}>
         {header}
         <View style={styles.centre}>
-          <Text style={styles.failed}>{FILTRES_UNREADABLE}</Text>
+          <Text style={styles.failed}>{i18n._(FILTRES_UNREADABLE)}</Text>
         </View>
       </View>
     );
   }
 
-  const { test } = loaded;
+  const test = reinitialise?.test ?? loaded.test;
   return (
     <View style={styles.fill}>
       {header}
-      <ChoixFiltres test={test} />
+      <ChoixFiltres key={reinitialise?.fois ?? 0} test={test} />
     </View>
   );
 }
@@ -180,10 +217,13 @@ const useStyles = makeStyles((t) => ({
   fill: { flex: 1 },
   header: { paddingHorizontal: t.espace.xxl, paddingTop: 4 },
   etroit: { paddingHorizontal: t.espace.l },
+  // At a large text size the three wrap onto two lines rather than squeezing one another.
   headerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 8,
     paddingBottom: 8,
   },
   // The drawn button inside a finger's target; both grow with the text.
@@ -205,6 +245,18 @@ const useStyles = makeStyles((t) => ({
     color: t.couleurs.surAccent,
     fontSize: t.taille.m,
     textAlign: 'center',
+  },
+  reinitialiser: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: t.espace.s,
+  },
+  reinitialiserText: {
+    color: t.couleurs.accentTexte,
+    fontSize: t.taille.m,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
   },
   content: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 48 },
   divider: { marginVertical: 9 },

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
@@ -159,6 +160,24 @@ describe('the filters sheet', () => {
     }
   });
 
+  it('"Réinitialiser" puts every choice back to the default and removes the stored filter', async () => {
+    await openFiltres();
+    const prix = within(screen.getByLabelText('Prix'));
+    fireEvent.press(prix.getByRole('radio', { name: 'Gratuit' }));
+    fireEvent.press(tile('Commerce'));
+    await settle();
+    expect(await storedFilter()).toMatchObject({ tarif: 1 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réinitialiser' }));
+    await settle();
+
+    expect(
+      within(screen.getByLabelText('Prix')).getByRole('radio', { name: 'Tout' }),
+    ).toBeChecked();
+    expect(tile('Commerce')).not.toBeChecked();
+    expect(await storedText()).toBeNull();
+  });
+
   it('the "Payant" tile toggles paid parking, not the price; twice restores both', async () => {
     await openFiltres();
 
@@ -225,13 +244,17 @@ describe('the filters sheet', () => {
     'the filters button shows a badge once the stored filter is not the default',
     async () => {
       await openFiltres();
-      expect(screen.queryByLabelText('Filtre actif')).toBeNull();
+      expect(screen.queryByLabelText(/^\d+ critères? actifs?$/)).toBeNull();
 
       fireEvent.press(radio('Gratuit'));
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
       expect(
-        await screen.findByLabelText('Filtre actif', {}, { timeout: SHEET_CLOSE_WAIT_MS }),
+        await screen.findByLabelText(
+          /^\d+ critères? actifs?$/,
+          {},
+          { timeout: SHEET_CLOSE_WAIT_MS },
+        ),
       ).toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: 'Filtres' }));
@@ -239,7 +262,7 @@ describe('the filters sheet', () => {
       fireEvent.press(screen.getAllByRole('radio', { name: 'Tout' })[1]!);
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Fermer les filtres' }));
-      await waitFor(() => expect(screen.queryByLabelText('Filtre actif')).toBeNull(), {
+      await waitFor(() => expect(screen.queryByLabelText(/^\d+ critères? actifs?$/)).toBeNull(), {
         timeout: SHEET_CLOSE_WAIT_MS,
       });
     },
@@ -302,7 +325,7 @@ describe('the city search', () => {
 
   it('says nothing at first; two characters send nothing, the third does', async () => {
     await openRecherche();
-    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    expect(screen.queryByText(i18n._(NO_RESULT))).toBeNull();
 
     fireEvent.changeText(field(), 'ly');
     expect(lookup).not.toHaveBeenCalled();
@@ -322,11 +345,11 @@ describe('the city search', () => {
     expect(screen.getByText('Tapez au moins 3 lettres')).toBeOnTheScreen();
     lookup.mockResolvedValue([]);
     fireEvent.changeText(field(), 'anx');
-    expect(await screen.findByText(NO_RESULT)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(NO_RESULT))).toBeOnTheScreen();
 
     fireEvent.changeText(field(), 'an');
     expect(screen.getByText('Tapez au moins 3 lettres')).toBeOnTheScreen();
-    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    expect(screen.queryByText(i18n._(NO_RESULT))).toBeNull();
     expect(lookup).toHaveBeenCalledTimes(1);
   });
 
@@ -363,7 +386,7 @@ describe('the city search', () => {
     expect(screen.getByRole('button', { name: 'Marseille (13001)' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Recherche des villes')).toBeNull();
     await act(async () => second.resolve([]));
-    expect(screen.getByText(NO_RESULT)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(NO_RESULT))).toBeOnTheScreen();
   });
 
   it('ignores the answer of an older lookup that arrives after a newer one', async () => {

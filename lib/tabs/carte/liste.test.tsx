@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
@@ -54,7 +55,7 @@ const rows = () =>
   );
 
 describe('the list of the loaded places', () => {
-  it('lists them nearest the traveller first, with commune and distance', async () => {
+  it('lists them nearest the traveller first, with commune, rating and distance', async () => {
     await renderApp('Home');
     await settle();
     await waitFor(() => expect(search).toHaveBeenCalled());
@@ -62,13 +63,13 @@ describe('the list of the loaded places', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Liste des emplacements' }));
 
-    expect(screen.getByRole('heading', { name: LISTE_TITLE })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: i18n._(LISTE_TITLE) })).toBeOnTheScreen();
     expect(rows()).toEqual([
-      'Chez Marie | Lyon | Gratuit | Eau | 0,3 km',
-      'Aire de Bron | Bron | Gratuit | Eau | 6,2 km',
-      'Aire de Vienne | Vienne | Gratuit | Eau | 26 km',
+      'Chez Marie | Lyon | 4,5 ★ | Gratuit | Eau | 0,3 km',
+      'Aire de Bron | Bron | 4,5 ★ | Gratuit | Eau | 6,2 km',
+      'Aire de Vienne | Vienne | 4,5 ★ | Gratuit | Eau | 26 km',
     ]);
-    expect(screen.getByText(`3 emplacements · ${FROM_POSITION}`)).toBeOnTheScreen();
+    expect(screen.getByText(`3 emplacements · ${i18n._(FROM_POSITION)}`)).toBeOnTheScreen();
   });
 
   it('a row tells the price, whether the place is open this month and its deciding services', async () => {
@@ -110,8 +111,8 @@ describe('the list of the loaded places', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Liste des emplacements' }));
 
     expect(rows()).toEqual([
-      'La ferme du Pilat | Lyon | Service 8\u202F€ | Ouvert en décembre | Électricité | 1,4 km',
-      'Aire de la gare de Saint-Martin-en-Haut | Saint-Martin-en-Haut | Payant 17,50\u202F€ | Fermé en décembre | Eau | Eau grise | Eau noire | 24 km',
+      'La ferme du Pilat | Lyon | 4,5 ★ | Service 8\u202F€ | Ouvert en décembre | Électricité | 1,4 km',
+      'Aire de la gare de Saint-Martin-en-Haut | Saint-Martin-en-Haut | 4,5 ★ | Payant 17,50\u202F€ | Fermé en décembre | Eau | Eau grise | Eau noire | 24 km',
     ]);
   });
 
@@ -142,9 +143,9 @@ describe('the list of the loaded places', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Liste des emplacements' }));
 
-    expect(screen.getByText(`0 emplacement · ${FROM_CENTRE}`)).toBeOnTheScreen();
+    expect(screen.getByText(`0 emplacement · ${i18n._(FROM_CENTRE)}`)).toBeOnTheScreen();
     expect(screen.getByText(/Aucun emplacement chargé/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Fermer la liste' }));
-    expect(screen.queryByRole('heading', { name: LISTE_TITLE })).toBeNull();
+    expect(screen.queryByRole('heading', { name: i18n._(LISTE_TITLE) })).toBeNull();
   });
 });

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -29,20 +32,20 @@ import { Ville } from './composants/ville';
 import { villesParProximite } from './composants/villes_proches';
 import { positionMessage } from './use_position';
 
-export const NO_RESULT = 'Aucun résultat';
+export const NO_RESULT = msg`Aucun résultat`;
 /** With one or two letters typed: the lookup starts at the third. */
-export const TROP_COURT = 'Tapez au moins 3 lettres';
+export const TROP_COURT = msg`Tapez au moins 3 lettres`;
 
 /** What the results area says when a lookup fails, by what went wrong. */
-export const LOOKUP_FAILED: Record<Panne, string> = {
-  delai: 'Le service ne répond pas, réessayez.',
-  injoignable: 'Service injoignable, réessayez.',
-  refus: 'Le service ne peut pas chercher les villes pour le moment, réessayez plus tard.',
-  illisible: 'Réponse du service illisible, réessayez plus tard.',
-  abandon: 'Recherche interrompue, réessayez.',
-  autre: 'La recherche a échoué, réessayez.',
+export const LOOKUP_FAILED: Record<Panne, MessageDescriptor> = {
+  delai: msg`Le service ne répond pas, réessayez.`,
+  injoignable: msg`Service injoignable, réessayez.`,
+  refus: msg`Le service ne peut pas chercher les villes pour le moment, réessayez plus tard.`,
+  illisible: msg`Réponse du service illisible, réessayez plus tard.`,
+  abandon: msg`Recherche interrompue, réessayez.`,
+  autre: msg`La recherche a échoué, réessayez.`,
 };
-export const SEARCH_HINT = 'Ville ou code postal';
+export const SEARCH_HINT = msg`Ville ou code postal`;
 /** Delay before the field takes the focus, once the page has slid in. */
 export const FOCUS_DELAY_MS = 200;
 
@@ -183,7 +186,7 @@ function BarreRecherche({
     <View style={styles.bar}>
       <Pressable
         role="button"
-        accessibilityLabel="Retour"
+        accessibilityLabel={t`Retour`}
         {...PRESS_IN_AT_ONCE}
         onPressIn={onBackPressIn}
         onPress={onBack}
@@ -198,9 +201,9 @@ function BarreRecherche({
         onSubmitEditing={onSubmit}
         onFocus={onFocus}
         onBlur={onBlur}
-        placeholder={SEARCH_HINT}
+        placeholder={i18n._(SEARCH_HINT)}
         placeholderTextColor={couleurs.indice}
-        accessibilityLabel={SEARCH_HINT}
+        accessibilityLabel={i18n._(SEARCH_HINT)}
         cursorColor={couleurs.accent}
         selectionColor={couleurs.accent}
         keyboardType="default"
@@ -232,7 +235,7 @@ function Resultats({
   // One or two letters: the lines found for a longer text stay; anything else says what to do.
   const found = outcome.kind === 'cities' && outcome.cities.length > 0;
   if (text.length > 0 && text.length <= 2 && !found) {
-    return <Text style={styles.noResult}>{TROP_COURT}</Text>;
+    return <Text style={styles.noResult}>{i18n._(TROP_COURT)}</Text>;
   }
   // While a lookup runs, the cities found last stay; a failure already told gives way to the ring.
   if (running && outcome.kind !== 'cities') {
@@ -240,7 +243,7 @@ function Resultats({
       <ActivityIndicator
         color={couleurs.accent}
         style={styles.ring}
-        accessibilityLabel="Recherche des villes"
+        accessibilityLabel={t`Recherche des villes`}
       />
     );
   }
@@ -248,11 +251,11 @@ function Resultats({
   if (outcome.kind === 'failed') {
     return (
       <Text role="alert" style={styles.noResult}>
-        {LOOKUP_FAILED[outcome.panne]}
+        {i18n._(LOOKUP_FAILED[outcome.panne])}
       </Text>
     );
   }
-  if (outcome.cities.length === 0) return <Text style={styles.noResult}>{NO_RESULT}</Text>;
+  if (outcome.cities.length === 0) return <Text style={styles.noResult}>{i18n._(NO_RESULT)}</Text>;
   return outcome.cities.map((city, index) => (
     <Ville
       key={`${city.libelle}-${city.codePostal}-${index}`}
@@ -286,12 +289,12 @@ function BoutonPositionActuelle({ onPress }: { onPress(): void }) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel="Position actuelle"
+      accessibilityLabel={t`Position actuelle`}
       onPress={onPress}
       style={({ pressed }) => [styles.current, pressed && styles.pressed]}
     >
       <MaterialIcons name="gps-fixed" size={32} color={couleurs.accent} />
-      <Text style={styles.currentText}>Position actuelle</Text>
+      <Text style={styles.currentText}>{t`Position actuelle`}</Text>
     </Pressable>
   );
 }
@@ -334,7 +337,7 @@ export function Recherche({ navigation }: Props) {
       <Pressable accessible={false} onPress={unfocusf} style={styles.fill}>
         <View ref={page} role="main" style={styles.fill}>
           <Text role="heading" aria-level={1} style={styles.visuallyHidden}>
-            Recherche
+            {t`Recherche`}
           </Text>
           <BarreRecherche
             field={field}

@@ -1,6 +1,7 @@
 // The city search on a weak signal: the real lookup against a recording server that answers late,
 // refuses, garbles or hangs up. Every lookup ends its ring with a message that says what happened.
 
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setUpRecordingServer } from '@/testing/compte_screens';
@@ -41,14 +42,14 @@ async function lookFor(text: string): Promise<void> {
 
 describe('a city lookup', () => {
   it.each([
-    ['a refusal (500)', { status: 500, body: 'panne' }, LOOKUP_FAILED.refus],
-    ['a broken text', { body: '[{"libelle":"Ly' }, LOOKUP_FAILED.illisible],
-    ['a record it cannot read', { body: '[{"libelle":"Lyon"}]' }, LOOKUP_FAILED.illisible],
-    ['a cut connection', { cut: true }, LOOKUP_FAILED.injoignable],
-    ['an empty list', { body: '[]' }, NO_RESULT],
+    ['a refusal (500)', { status: 500, body: 'panne' }, i18n._(LOOKUP_FAILED.refus)],
+    ['a broken text', { body: '[{"libelle":"Ly' }, i18n._(LOOKUP_FAILED.illisible)],
+    ['a record it cannot read', { body: '[{"libelle":"Lyon"}]' }, i18n._(LOOKUP_FAILED.illisible)],
+    ['a cut connection', { cut: true }, i18n._(LOOKUP_FAILED.injoignable)],
+    ['an empty list', { body: '[]' }, i18n._(NO_RESULT)],
   ])('answered with %s ends its ring and says so', async (_case, reply, message) => {
     await openRecherche(reply);
-    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    expect(screen.queryByText(i18n._(NO_RESULT))).toBeNull();
 
     await lookFor('lyo');
 
@@ -57,34 +58,39 @@ describe('a city lookup', () => {
   });
 
   it('names each failure in plain French', () => {
-    expect(LOOKUP_FAILED).toMatchObject({
+    expect(
+      Object.fromEntries(Object.entries(LOOKUP_FAILED).map(([k, v]) => [k, i18n._(v)])),
+    ).toMatchObject({
       delai: 'Le service ne répond pas, réessayez.',
       injoignable: 'Service injoignable, réessayez.',
     });
-    expect(NO_RESULT).toBe('Aucun résultat');
+    expect(i18n._(NO_RESULT)).toBe('Aucun résultat');
   });
 
   it('a failure gives way to the cities of the next lookup', async () => {
     let fail = true;
     await openRecherche(async () => (fail ? { status: 503 } : { body: JSON.stringify([LYON]) }));
     await lookFor('lyo');
-    expect(await screen.findByText(LOOKUP_FAILED.refus)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(LOOKUP_FAILED.refus))).toBeOnTheScreen();
 
     fail = false;
     await lookFor('lyon');
     expect(await screen.findByRole('button', { name: 'Lyon (69001)' })).toBeOnTheScreen();
-    expect(screen.queryByText(LOOKUP_FAILED.refus)).toBeNull();
+    expect(screen.queryByText(i18n._(LOOKUP_FAILED.refus))).toBeNull();
   });
 
   // Once a lookup has failed, the traveller asks again for the same text without retyping it.
   it.each<[string, () => void]>([
     ["the keyboard's search key", () => fireEvent(field(), 'submitEditing')],
-    ['a tap beside the field', () => fireEvent.press(screen.getByText(LOOKUP_FAILED.refus))],
+    [
+      'a tap beside the field',
+      () => fireEvent.press(screen.getByText(i18n._(LOOKUP_FAILED.refus))),
+    ],
   ])('that failed is tried again by %s', async (_case, again) => {
     let fail = true;
     await openRecherche(async () => (fail ? { status: 503 } : { body: JSON.stringify([LYON]) }));
     await lookFor('lyo');
-    expect(await screen.findByText(LOOKUP_FAILED.refus)).toBeOnTheScreen();
+    expect(await screen.findByText(i18n._(LOOKUP_FAILED.refus))).toBeOnTheScreen();
 
     fail = false;
     again();

@@ -2,6 +2,8 @@
 // the refresh, and the messages of reloads that other screens start. Every load ends at the
 // request limit, and every failure is told.
 
+import { i18n } from '@/i18n/i18n';
+import { msg } from '@lingui/core/macro';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { estPanneService, typePanne } from '@/api/panne';
@@ -13,15 +15,13 @@ import type { ViewContext } from '@/view_context';
 /** Radius asked for after a position or a city; a refresh or a filter change asks for 60. */
 export const POSITION_KM = 40;
 export const REFRESH_KM = 60;
-export const REFRESH_FAILED =
-  'Impossible de charger les emplacements, veuillez vérifier votre connexion à internet.';
+export const REFRESH_FAILED = msg`Impossible de charger les emplacements, veuillez vérifier votre connexion à internet.`;
 /** A load the service answered with a fault or with what cannot be read: the connection is fine. */
-export const REFRESH_SERVICE_FAULT =
-  'Le service rencontre un problème : impossible de charger les emplacements. Réessayez plus tard.';
+export const REFRESH_SERVICE_FAULT = msg`Le service rencontre un problème : impossible de charger les emplacements. Réessayez plus tard.`;
 
 /** What a failed load says, by its cause. */
 export function texteEchecChargement(error: unknown): string {
-  return estPanneService(typePanne(error)) ? REFRESH_SERVICE_FAULT : REFRESH_FAILED;
+  return estPanneService(typePanne(error)) ? i18n._(REFRESH_SERVICE_FAULT) : i18n._(REFRESH_FAILED);
 }
 
 export interface Chargement {

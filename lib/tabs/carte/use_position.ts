@@ -2,6 +2,8 @@
 // asked before the map is ready waits for its controller), the camera requests of other pages,
 // and the last centre that a refresh loads around.
 
+import { i18n } from '@/i18n/i18n';
+import { msg } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { withTimeout } from '@/api/with_timeout';
@@ -28,12 +30,9 @@ export const POSITION_ZOOM = 10;
 /** How long a fix may take; then the traveller is told to try again or to search a town. */
 export const POSITION_LIMIT_MS = 10_000;
 
-export const POSITION_DISABLED =
-  'La localisation est désactivée : activez-la dans les réglages du téléphone, ou cherchez une ville.';
-export const POSITION_REFUSED =
-  "Velmora n'a pas accès à votre position : autorisez-la dans les réglages du téléphone, ou cherchez une ville.";
-export const POSITION_NOT_FOUND =
-  'Position introuvable pour le moment : réessayez, ou cherchez une ville.';
+export const POSITION_DISABLED = msg`La localisation est désactivée : activez-la dans les réglages du téléphone, ou cherchez une ville.`;
+export const POSITION_REFUSED = msg`Velmora n'a pas accès à votre position : autorisez-la dans les réglages du téléphone, ou cherchez une ville.`;
+export const POSITION_NOT_FOUND = msg`Position introuvable pour le moment : réessayez, ou cherchez une ville.`;
 
 /** Why the traveller's position could not be had; the message says what to do about it. */
 export class PositionError extends Error {
@@ -84,12 +83,12 @@ async function failedFix(): Promise<PositionError> {
   try {
     const permission = await platform('location').checkPermission();
     if (permission === 'denied' || permission === 'deniedForever') {
-      return new PositionError(POSITION_REFUSED);
+      return new PositionError(i18n._(POSITION_REFUSED));
     }
   } catch {
     // The permission cannot be read either: say what helps in every case.
   }
-  return new PositionError(POSITION_NOT_FOUND);
+  return new PositionError(i18n._(POSITION_NOT_FOUND));
 }
 
 /**
@@ -98,8 +97,8 @@ async function failedFix(): Promise<PositionError> {
  */
 async function positionActuelle(): Promise<DevicePosition> {
   const allowed = await autorisation();
-  if (allowed === 'disabled') throw new PositionError(POSITION_DISABLED);
-  if (allowed === 'refused') throw new PositionError(POSITION_REFUSED);
+  if (allowed === 'disabled') throw new PositionError(i18n._(POSITION_DISABLED));
+  if (allowed === 'refused') throw new PositionError(i18n._(POSITION_REFUSED));
   let position;
   try {
     position = await withTimeout(platform('location').getCurrentPosition(), POSITION_LIMIT_MS);

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as connectivity from '@/platform/connectivity';
@@ -87,8 +88,8 @@ const FORMS: AccountForm[] = [
       await fillRegistration();
       fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
     },
-    unknown: CREATION_INCONNUE,
-    notSent: PAS_DE_CONNEXION,
+    unknown: i18n._(CREATION_INCONNUE),
+    notSent: i18n._(PAS_DE_CONNEXION),
   },
   {
     name: 'the password change',
@@ -98,8 +99,8 @@ const FORMS: AccountForm[] = [
       await fillPassword();
       fireEvent.press(screen.getByRole('button', { name: 'Modifier mon mot de passe' }));
     },
-    unknown: MOT_DE_PASSE_INCONNU,
-    notSent: PAS_DE_CONNEXION,
+    unknown: i18n._(MOT_DE_PASSE_INCONNU),
+    notSent: i18n._(PAS_DE_CONNEXION),
   },
   {
     name: 'the profile change',
@@ -109,8 +110,8 @@ const FORMS: AccountForm[] = [
       fireEvent.changeText(field('Nom'), 'Durand');
       fireEvent.press(screen.getByRole('button', { name: 'Modifier mes informations' }));
     },
-    unknown: PROFIL_INCONNU,
-    notSent: PAS_DE_CONNEXION,
+    unknown: i18n._(PROFIL_INCONNU),
+    notSent: i18n._(PAS_DE_CONNEXION),
   },
   {
     name: 'the deletion',
@@ -120,16 +121,16 @@ const FORMS: AccountForm[] = [
       await press('Supprimer mon profil');
       confirmDeletion();
     },
-    unknown: SUPPRESSION_INCONNUE,
-    notSent: PAS_DE_CONNEXION,
+    unknown: i18n._(SUPPRESSION_INCONNUE),
+    notSent: i18n._(PAS_DE_CONNEXION),
   },
   {
     name: 'the settings',
     path: 'emailNotifications.php',
     open: () => signedInOn('Paramètres'),
     send: async () => fireEvent.press(screen.getByRole('button', { name: 'Sauvegarder' })),
-    unknown: PARAMETRES_INCONNUS,
-    notSent: PARAMETRES_SANS_CONNEXION,
+    unknown: i18n._(PARAMETRES_INCONNUS),
+    notSent: i18n._(PARAMETRES_SANS_CONNEXION),
   },
 ];
 
@@ -201,7 +202,7 @@ describe('a sign-in without any network', () => {
     const before = server.current.requests.length;
     jest.spyOn(connectivity, 'appareilHorsReseau').mockReturnValue(true);
     await press('Connexion');
-    await closeDialog(LOGIN_SANS_CONNEXION);
+    await closeDialog(i18n._(LOGIN_SANS_CONNEXION));
     expect(server.current.requests).toHaveLength(before);
   });
 });

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
@@ -33,8 +35,8 @@ import type { CompteNavigation } from './compte_routes';
 
 const LOGIN_IMAGE: ImageAsset = require('@/assets/login.svg');
 
-export const LOGIN_FAILED = 'Email ou mot de passe incorrect.';
-export const LOGIN_OK = 'Email et mot de passe corrects.';
+export const LOGIN_FAILED = msg`Email ou mot de passe incorrect.`;
+export const LOGIN_OK = msg`Email et mot de passe corrects.`;
 
 const champRempli = nonVide(CHAMP_VIDE_LOGIN);
 
@@ -44,20 +46,22 @@ export function validerLogin(email: string, password: string) {
 }
 
 /** The sign-in never left the phone. */
-export const LOGIN_SANS_CONNEXION = 'Pas de connexion internet. Réessayez une fois connecté.';
+export const LOGIN_SANS_CONNEXION = msg`Pas de connexion internet. Réessayez une fois connecté.`;
 
 /**
  * What the failure dialog says: a refusal of the credentials, a phone without connection, a
  * service at fault and a silent one are each told as they are.
  */
 export function texteEchec(outcome: LoginOutcome): string {
-  if (outcome.kind === 'refused') return LOGIN_FAILED;
+  if (outcome.kind === 'refused') return i18n._(LOGIN_FAILED);
   if (outcome.kind === 'tooManyAttempts') return tropDeTentatives(outcome.retryAfterS);
-  if (outcome.kind !== 'noAnswer') return SERVICE_MUET;
+  if (outcome.kind !== 'noAnswer') return i18n._(SERVICE_MUET);
   const { error } = outcome;
-  if (error instanceof ConnexionError && error.avantEnvoi) return LOGIN_SANS_CONNEXION;
+  if (error instanceof ConnexionError && error.avantEnvoi) return i18n._(LOGIN_SANS_CONNEXION);
   // Null: the service answered, with a fault or what cannot be a token.
-  return error === null || estPanneService(typePanne(error)) ? SERVICE_EN_PANNE : SERVICE_MUET;
+  return error === null || estPanneService(typePanne(error))
+    ? i18n._(SERVICE_EN_PANNE)
+    : i18n._(SERVICE_MUET);
 }
 
 /**
@@ -98,9 +102,9 @@ function useConnexion() {
       });
       debugLog('LOGIN SUCCESSFULL');
       navigation.push('moncompte');
-      if (outcome.kind === 'recordMissing') context.showSnackBar(CONNECTE_SANS_FICHE);
+      if (outcome.kind === 'recordMissing') context.showSnackBar(i18n._(CONNECTE_SANS_FICHE));
     } else {
-      void resultDialog(false, texteEchec(outcome), LOGIN_OK, context);
+      void resultDialog(false, texteEchec(outcome), i18n._(LOGIN_OK), context);
     }
     setBusy(false);
   };
@@ -124,9 +128,9 @@ export function Login() {
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
-      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora afin de réinitialiser votre mot de passe ?",
-      buttonLabel: 'Réinitialiser',
-      returnLabel: 'Retour',
+      text: t`Voulez-vous quitter l'application et vous rendre sur le site web de Velmora afin de réinitialiser votre mot de passe ?`,
+      buttonLabel: t`Réinitialiser`,
+      returnLabel: t`Retour`,
       url: getConfig().lostAccountUrl,
     });
 
@@ -136,16 +140,16 @@ export function Login() {
         source={LOGIN_IMAGE}
         contentFit="contain"
         accessible
-        accessibilityLabel="Image de connexion."
+        accessibilityLabel={t`Image de connexion.`}
         style={styles.image}
       />
       <View>
-        <Titre>Se connecter à mon compte </Titre>
-        <Titre>Velmora : </Titre>
+        <Titre>{t`Se connecter à mon compte `}</Titre>
+        <Titre>{t`Velmora : `}</Titre>
       </View>
       <Champ
-        label="Email : "
-        hint="Mon adresse email"
+        label={t`Email : `}
+        hint={t`Mon adresse email`}
         value={email}
         onChangeText={setEmail}
         error={errors.email}
@@ -155,8 +159,8 @@ export function Login() {
       />
       <Champ
         ref={passwordField}
-        label="Mot de passe : "
-        hint="Mon mot de passe"
+        label={t`Mot de passe : `}
+        hint={t`Mon mot de passe`}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
@@ -166,15 +170,15 @@ export function Login() {
       />
       <View style={styles.forgotten}>
         <BoutonTexte
-          label="Mot de passe oublié ?"
+          label={t`Mot de passe oublié ?`}
           icon="vpn-key"
           underline
           onPress={() => void _showMyDialog()}
         />
       </View>
-      <BoutonPrincipal label="Connexion" busy={busy} onPress={connexion} />
+      <BoutonPrincipal label={t`Connexion`} busy={busy} onPress={connexion} />
       <BoutonTexte
-        label="Je n'ai pas de compte"
+        label={t`Je n'ai pas de compte`}
         colour={couleurs.texteDiscret}
         onPress={() => navigation.push('register')}
       />

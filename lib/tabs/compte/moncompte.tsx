@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -25,8 +27,7 @@ import type { CompteNavigation } from './compte_routes';
 
 const ACCOUNT_IMAGE: ImageAsset = require('@/assets/account.svg');
 
-export const AUCUN_COMPTE =
-  'Les informations de votre compte ne sont pas disponibles. Déconnectez-vous puis reconnectez-vous pour les retrouver.';
+export const AUCUN_COMPTE = msg`Les informations de votre compte ne sont pas disponibles. Déconnectez-vous puis reconnectez-vous pour les retrouver.`;
 
 /** The name line: `nom`, one blank, `prenom`; a missing part shows as the empty text. */
 export function nomComplet(user: User): string {
@@ -89,16 +90,20 @@ function Menu({ onConditions }: { onConditions: () => void }) {
   const navigation = useNavigation<CompteNavigation>();
   return (
     <View>
-      <LigneMenu icon="person" label="Profil" onPress={() => navigation.push('profil')} />
-      <LigneMenu icon="settings" label="Paramètres" onPress={() => navigation.push('parametres')} />
+      <LigneMenu icon="person" label={t`Profil`} onPress={() => navigation.push('profil')} />
+      <LigneMenu
+        icon="settings"
+        label={t`Paramètres`}
+        onPress={() => navigation.push('parametres')}
+      />
       <LigneMenu
         icon="bug-report"
-        label="Signaler un problème"
+        label={t`Signaler un problème`}
         onPress={() => navigation.push('signalerbug', { idEmplacement: '' })}
       />
       <LigneMenu
         icon="policy"
-        label="Conditions d'utilisation & politique de confidentialité"
+        label={t`Conditions d'utilisation & politique de confidentialité`}
         onPress={onConditions}
       />
     </View>
@@ -109,7 +114,7 @@ function BoutonDeconnexion({ onPress }: { onPress(): void }) {
   const styles = useStyles();
   const { couleurs } = useTheme();
   return (
-    <Pressable onPress={onPress} role="button" aria-label="Se déconnecter" style={styles.logout}>
+    <Pressable onPress={onPress} role="button" aria-label={t`Se déconnecter`} style={styles.logout}>
       <MaterialIcons name="logout" size={26} color={couleurs.accent} />
     </Pressable>
   );
@@ -120,14 +125,14 @@ function SansCompte({ onDeconnexion }: { onDeconnexion(): void }) {
   const styles = useStyles();
   return (
     <PageCompte>
-      <Titre>Mon compte</Titre>
+      <Titre>{t`Mon compte`}</Titre>
       <Separateur fin />
       <Text variant="bodyLarge" style={styles.missing}>
-        {AUCUN_COMPTE}
+        {i18n._(AUCUN_COMPTE)}
       </Text>
       <View style={styles.nameRow}>
         <Text variant="bodyLarge" style={styles.name}>
-          Se déconnecter
+          {t`Se déconnecter`}
         </Text>
         <BoutonDeconnexion onPress={onDeconnexion} />
       </View>
@@ -154,16 +159,20 @@ export function MonCompte() {
 
   const _showMyDialog = () =>
     montrerDialogueSite(context, {
-      text: "Voulez-vous quitter l'application et vous rendre sur le site web de Velmora ?",
-      buttonLabel: 'Aller sur le site',
-      returnLabel: "Rester sur l'application",
+      text: t`Voulez-vous quitter l'application et vous rendre sur le site web de Velmora ?`,
+      buttonLabel: t`Aller sur le site`,
+      returnLabel: t`Rester sur l'application`,
       url: getConfig().termsUrl,
     });
 
   if (lecture.kind === 'loading') {
     return (
       <PageCompte centred>
-        <ActivityIndicator size="large" color={couleurs.accent} aria-label="Chargement du compte" />
+        <ActivityIndicator
+          size="large"
+          color={couleurs.accent}
+          aria-label={t`Chargement du compte`}
+        />
       </PageCompte>
     );
   }
@@ -173,13 +182,13 @@ export function MonCompte() {
   const { user } = lecture;
   return (
     <PageCompte>
-      <Titre>Mon compte</Titre>
+      <Titre>{t`Mon compte`}</Titre>
       <Separateur fin />
       <Image
         source={ACCOUNT_IMAGE}
         contentFit="contain"
         accessible
-        accessibilityLabel="Image du compte utilisateur."
+        accessibilityLabel={t`Image du compte utilisateur.`}
         style={styles.image}
       />
       <View style={styles.nameRow}>

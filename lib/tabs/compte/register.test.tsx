@@ -61,9 +61,49 @@ describe('the registration page', () => {
       expect(screen.getByRole('heading', { name: 'Mon compte' })).toBeOnTheScreen(),
     );
     expect(creations()[0]?.text).toBe(
-      '{"prenom_compte":"Marie","nom_compte":"Dupont","email":"marie@example.org  ","mdp":"Secret123","tel1":"","tel2":"","adresse_compte":"","cp_compte":"69001","ville_compte":"Lyon","pays":"France"}',
+      '{"prenom_compte":"Marie","nom_compte":"Dupont","email":"marie@example.org  ","mdp":"Secret123","tel1":"","tel2":"","adresse_compte":"","cp_compte":"69001","ville_compte":"Lyon","pays":"France","newsletter":"0"}',
     );
     expect(carte).toHaveBeenCalledTimes(1);
+  });
+
+  // Marketing mail needs the traveller's prior consent: the box starts empty, and the creation
+  // and the account's newsletter flag carry what they chose.
+  it.each([
+    ['left empty', false, '0'],
+    ['ticked', true, '1'],
+  ])('sends the newsletter choice %s', async (_case, tick, sent) => {
+    server.current.answer(
+      byPath({
+        'creerCompte.php': { body: 'jeton-neuf' },
+        'emailNotifications.php': {},
+        'mesInformations.php': { body: userJsonText() },
+      }),
+    );
+    await openRegister();
+    const box = screen.getByRole('checkbox', { name: 'Recevoir la newsletter' });
+    expect(box).not.toBeChecked();
+    await fillForm();
+    await acceptTerms();
+    if (tick) fireEvent.press(box);
+    await press('Créer mon compte');
+
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Mon compte' })).toBeOnTheScreen(),
+    );
+    expect(JSON.parse(creations()[0]!.text).newsletter).toBe(sent);
+    const newsletter = server.current.requests.filter((r) => r.path === 'emailNotifications.php');
+    expect(newsletter.map((r) => r.text)).toEqual([`{"newsletter":"${sent}"}`]);
+  });
+
+  it('marks the required fields before any submit', async () => {
+    await openRegister();
+    expect(screen.getByText('Champ obligatoire', { exact: false })).toBeOnTheScreen();
+    for (const name of ['Prénom', 'Nom', 'Code postal', 'Commune', 'Email', 'Mot de passe']) {
+      expect(field(name)).toHaveProp('aria-required', true);
+    }
+    for (const name of ['Téléphone 1', 'Téléphone 2', 'Adresse']) {
+      expect(field(name)).toHaveProp('aria-required', false);
+    }
   });
 
   it('leads an e-mail already in use to the login page', async () => {
@@ -157,6 +197,11 @@ describe('the registration page', () => {
     expect(screen.getByText('Email incorrect')).toBeOnTheScreen();
     expect(screen.getByText('Votre mot de passe doit contenir une majuscule.')).toBeOnTheScreen();
     expect(server.current.requests).toHaveLength(0);
+    // Each field in error is said so, its message read with it.
+    expect(field('Prénom')).toHaveProp('aria-invalid', true);
+    expect(field('Prénom')).toHaveProp('accessibilityHint', 'Ce champ ne peut pas être vide');
+    expect(field('Email')).toHaveProp('accessibilityHint', 'Email incorrect');
+    expect(field('Téléphone 1')).toHaveProp('aria-invalid', false);
   });
 
   it('takes the country chosen in the chooser by its name', async () => {

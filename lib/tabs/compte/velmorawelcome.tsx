@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 
@@ -23,18 +24,21 @@ export function VelmoraWelcome() {
         source={REGISTER_IMAGE}
         contentFit="contain"
         accessible
-        accessibilityLabel="Image de connexion."
+        accessibilityLabel={t`Image de connexion.`}
         style={styles.image}
       />
       <Titre centred>VELMORA </Titre>
       <Text variant="bodyLarge" style={styles.text}>
-        {"J'ai déjà un compte : "}
+        {t`J'ai déjà un compte : `}
       </Text>
-      <BoutonPrincipal label="Connexion" onPress={() => openNamed(navigation, 'login')} />
+      <BoutonPrincipal label={t`Connexion`} onPress={() => openNamed(navigation, 'login')} />
       <Text variant="bodyLarge" style={[styles.text, styles.second]}>
-        {"Je n'ai pas de compte : "}
+        {t`Je n'ai pas de compte : `}
       </Text>
-      <BoutonPrincipal label="Créer mon compte" onPress={() => openNamed(navigation, 'register')} />
+      <BoutonPrincipal
+        label={t`Créer mon compte`}
+        onPress={() => openNamed(navigation, 'register')}
+      />
     </PageCompte>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
@@ -50,7 +51,7 @@ export function Welcome() {
             // The arrow keys turn the slides once the keyboard is on them.
             focusable
             role="region"
-            aria-label="Présentation de Velmora"
+            aria-label={t`Présentation de Velmora`}
           >
             {SLIDES.map((SlideView, index) => (
               <View key={index} style={[styles.slide, { width }]} aria-hidden={index !== page}>
@@ -61,8 +62,12 @@ export function Welcome() {
         </View>
         <View style={styles.bottom}>
           <ChoixLangueLigne />
-          <BoutonPrincipal label={page < LAST ? 'Suivant' : 'Commencer'} onPress={onButton} />
-          <View style={styles.dots} role="img" aria-label={`Page ${page + 1} sur ${SLIDES.length}`}>
+          <BoutonPrincipal label={page < LAST ? t`Suivant` : t`Commencer`} onPress={onButton} />
+          <View
+            style={styles.dots}
+            role="img"
+            aria-label={t`Page ${page + 1} sur ${SLIDES.length}`}
+          >
             {SLIDES.map((_, index) => (
               <View
                 key={index}

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
@@ -16,9 +18,9 @@ import { OfflineModel } from '@/models/offline_model';
 import { makeStyles, useTheme } from '@/theme';
 import { FavSlider } from './composants/slider';
 
-export const AUCUN_FAVORIS = 'Aucun favori';
-export const SUPPRIMER = 'Supprimer';
-export const ANNULER = 'Annuler';
+export const AUCUN_FAVORIS = msg`Aucun favori`;
+export const SUPPRIMER = msg`Supprimer`;
+export const ANNULER = msg`Annuler`;
 
 /** The "Supprimer" action: the place leaves the favourites at once, without confirmation. */
 export function doNothing(favorisModel: FavorisModel, emplacement: JsonEmplacement): void {
@@ -42,13 +44,13 @@ function SupprimerPane({ onPress, uncovered }: { onPress: () => void; uncovered:
       <Pressable
         onPress={onPress}
         role="button"
-        aria-label={SUPPRIMER}
+        aria-label={i18n._(SUPPRIMER)}
         focusable={uncovered}
         tabIndex={uncovered ? 0 : -1}
         style={({ pressed }) => [styles.deleteButton, pressed && styles.deletePressed]}
       >
         <MaterialIcons name="delete" size={28} color={couleurs.surDanger} />
-        <Text style={styles.deleteLabel}>{SUPPRIMER}</Text>
+        <Text style={styles.deleteLabel}>{i18n._(SUPPRIMER)}</Text>
       </Pressable>
     </View>
   );
@@ -123,8 +125,8 @@ function useFavoris() {
     (emplacement: JsonEmplacement) => {
       doNothing(favorisModel, emplacement);
       // A slip of the finger loses nothing: the place can be put back for as long as the bar shows.
-      context.showSnackBar(`${emplacement.nomEmplacement} retiré des favoris`, {
-        label: ANNULER,
+      context.showSnackBar(t`${emplacement.nomEmplacement} retiré des favoris`, {
+        label: i18n._(ANNULER),
         onPress: () => favorisModel.putBack(emplacement),
       });
     },
@@ -160,7 +162,7 @@ export function Favoris() {
         <ActivityIndicator
           size="large"
           color={couleurs.accent}
-          aria-label="Chargement des favoris"
+          aria-label={t`Chargement des favoris`}
         />
       </View>
     );
@@ -168,7 +170,7 @@ export function Favoris() {
     content = (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.empty}>
-          {AUCUN_FAVORIS}
+          {i18n._(AUCUN_FAVORIS)}
         </Text>
       </View>
     );
@@ -178,7 +180,7 @@ export function Favoris() {
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
       <View role="main" style={styles.screen}>
         <Text variant="headlineSmall" role="heading" aria-level={1} style={styles.title}>
-          Emplacements favoris
+          {t`Emplacements favoris`}
         </Text>
         <Separateur fin />
         <View style={styles.list}>{content}</View>

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -19,7 +21,7 @@ interface Props {
 export function BandeauHorsLigne({ heure, filtre = false, goOnline }: Props) {
   const styles = useStyles();
   const { couleurs } = useTheme();
-  const texte = filtre ? FILTRE_GARDE_TEXTE : texteBandeauHorsLigne(heure);
+  const texte = filtre ? i18n._(FILTRE_GARDE_TEXTE) : texteBandeauHorsLigne(heure);
   return (
     <View role="status" style={styles.banner}>
       <MaterialIcons name="cloud-off" size={22} color={couleurs.texteDiscret} />
@@ -38,7 +40,7 @@ export function BandeauHorsLigne({ heure, filtre = false, goOnline }: Props) {
         style={styles.button}
         contentStyle={styles.button}
       >
-        Passer en ligne
+        {t`Passer en ligne`}
       </Button>
     </View>
   );

@@ -1,11 +1,13 @@
+import { i18n } from '@/i18n/i18n';
+import { msg } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { makeStyles, useTheme } from '@/theme';
 
-export const AUCUN_AVEC_FILTRES = 'Aucun emplacement ne correspond à vos filtres dans ce rayon.';
-export const REINITIALISER_FILTRES = 'Réinitialiser les filtres';
+export const AUCUN_AVEC_FILTRES = msg`Aucun emplacement ne correspond à vos filtres dans ce rayon.`;
+export const REINITIALISER_FILTRES = msg`Réinitialiser les filtres`;
 
 /** Over an empty map whose filters are the cause: says so, and puts the default filter back. */
 export function CarteVideFiltres({ onReinitialiser }: { onReinitialiser(): void }) {
@@ -21,7 +23,7 @@ export function CarteVideFiltres({ onReinitialiser }: { onReinitialiser(): void 
           aria-hidden
         />
         <Text variant="bodyLarge" style={styles.text}>
-          {AUCUN_AVEC_FILTRES}
+          {i18n._(AUCUN_AVEC_FILTRES)}
         </Text>
         <Button
           mode="contained"
@@ -31,7 +33,7 @@ export function CarteVideFiltres({ onReinitialiser }: { onReinitialiser(): void 
           contentStyle={styles.button}
           labelStyle={styles.label}
         >
-          {REINITIALISER_FILTRES}
+          {i18n._(REINITIALISER_FILTRES)}
         </Button>
       </View>
     </View>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import {
   PanResponder,
@@ -226,7 +227,7 @@ export function CustomSlider({
         onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
         accessible
         role="slider"
-        accessibilityLabel="Distance en kilomètres"
+        accessibilityLabel={t`Distance en kilomètres`}
         accessibilityValue={{ min: SLIDER_MIN, max: SLIDER_MAX, now: value, text: `${value} km` }}
         aria-valuemin={SLIDER_MIN}
         aria-valuemax={SLIDER_MAX}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -20,7 +21,7 @@ export function DistanceFilter({ filter }: { filter: Filter }) {
   return (
     <View>
       <Text role="heading" aria-level={3} style={filterStyles.heading}>
-        Distance (km)
+        {t`Distance (km)`}
       </Text>
       <CustomSlider value={value} onChanged={onChanged} />
     </View>

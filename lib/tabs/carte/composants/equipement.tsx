@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import { useState } from 'react';
 
 import { TuileEquipement } from '@/composants/tuile_equipement';
@@ -15,11 +17,11 @@ export function Equipement({
   filter: Filter;
   value: boolean;
   icon: EquipementIcon;
-  label: string;
+  label: MessageDescriptor;
 }) {
   const [selected, setSelected] = useState(value);
 
-  const _toggleEquipement = (tileLabel: string) => {
+  const _toggleEquipement = (tileLabel: MessageDescriptor) => {
     const equipement = EQUIPEMENTS.find((entry) => entry.label === tileLabel);
     if (equipement === undefined) return;
     const member = equipement.filter.member;
@@ -32,8 +34,8 @@ export function Equipement({
     <TuileEquipement
       on={selected}
       icon={icon}
-      label={label}
-      accessibilityLabel={label}
+      label={t(label)}
+      accessibilityLabel={t(label)}
       onPress={() => _toggleEquipement(label)}
     />
   );

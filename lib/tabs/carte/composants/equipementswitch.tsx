@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -5,7 +6,7 @@ import { Text } from 'react-native-paper';
 export function EquipementSwitch() {
   return (
     <Text role="heading" aria-level={3} style={styles.heading}>
-      Équipements
+      {t`Équipements`}
     </Text>
   );
 }

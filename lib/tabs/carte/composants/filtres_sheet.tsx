@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
@@ -165,7 +166,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(fu
               ref={content}
               role="dialog"
               aria-modal
-              aria-label="Filtres"
+              aria-label={t`Filtres`}
               style={styles.content}
             >
               <Filtres updateFromFiltres={updateFromFiltres} close={close} />

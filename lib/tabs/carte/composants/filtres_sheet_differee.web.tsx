@@ -2,6 +2,8 @@
 // part of the web build that the first screen does not show: fetched in a script of their own
 // on the first opening, or ahead of it once the map's first load has ended.
 
+import { t } from '@lingui/core/macro';
+import { i18n } from '@/i18n/i18n';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -76,7 +78,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(
           (arrivee) => setFeuille(() => arrivee),
           () => {
             setAttendue(false);
-            context.showSnackBar(DEFERRED_LOAD_FAILED_MESSAGE);
+            context.showSnackBar(i18n._(DEFERRED_LOAD_FAILED_MESSAGE));
           },
         );
       },
@@ -96,7 +98,7 @@ export const FiltresSheet = forwardRef<FiltresSheetHandle, FiltresSheetProps>(
           <View style={styles.attente} pointerEvents="none">
             <ActivityIndicator
               color={theme.couleurs.accent}
-              accessibilityLabel="Chargement des filtres"
+              accessibilityLabel={t`Chargement des filtres`}
             />
           </View>
         ) : null}

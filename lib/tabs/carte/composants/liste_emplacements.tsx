@@ -1,4 +1,7 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, plural } from '@lingui/core/macro';
 import { useCallback, useMemo, useRef } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import {
   FlatList,
   Image,
@@ -22,10 +25,10 @@ import { useFocusOnOpen } from '@/platform/modal/use_premier_plan';
 import { makeStyles } from '@/theme';
 import { distanceText, parDistance, type Rangee } from './distance_texte';
 
-export const LISTE_TITLE = 'Emplacements à proximité';
-export const FROM_POSITION = 'Distances depuis votre position';
-export const FROM_CENTRE = 'Distances depuis le centre de la carte';
-export const NO_PLACE = 'Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».';
+export const LISTE_TITLE = msg`Emplacements à proximité`;
+export const FROM_POSITION = msg`Distances depuis votre position`;
+export const FROM_CENTRE = msg`Distances depuis le centre de la carte`;
+export const NO_PLACE = msg`Aucun emplacement chargé. Déplacez la carte puis touchez « Actualiser ».`;
 
 function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string): void }) {
   const styles = useStyles();
@@ -46,15 +49,14 @@ function Ligne({ rangee, onOpen }: { rangee: Rangee<Marqueur>; onOpen(id: string
     >
       <Image source={markerImageSource(marker.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        {/* Two lines at most, so that a large text still shows the name beside its distance. */}
-        <Text numberOfLines={etroit ? 3 : 2} style={styles.name}>
-          {marker.name}
-        </Text>
+        {/* The whole name, on as many lines as it takes: never cut. */}
+        <Text style={styles.name}>{marker.name}</Text>
         {commune !== '' ? (
           <Text numberOfLines={1} style={styles.commune}>
             {commune}
           </Text>
         ) : null}
+        <Text style={styles.note}>{resume.note.texte}</Text>
         <PrixOuverture resume={resume} />
         <ServicesDecisifs services={resume.services} style={styles.services} />
         {etroit ? distanceTexte : null}
@@ -73,15 +75,15 @@ const keyOf = (rangee: Rangee<Marqueur>) => rangee.marker.id;
 export function ListeEmplacements({
   markers,
   origin,
-  fromPosition,
+  depuis,
   onOpen,
   onClose,
-  emptyText = NO_PLACE,
+  emptyText = i18n._(NO_PLACE),
 }: {
   markers: readonly Marqueur[];
   origin: LatLng;
-  /** Whether `origin` is the traveller's position rather than the map's centre. */
-  fromPosition: boolean;
+  /** What `origin` is: the traveller's position, the centre of a search elsewhere, the map's. */
+  depuis: 'position' | 'zone' | 'centre';
   /** A tap on a row: the place's id, opened as a tap on its marker opens it. */
   onOpen(id: string): void;
   onClose: () => void;
@@ -97,13 +99,20 @@ export function ListeEmplacements({
   const panel = useRef<View>(null);
   useFocusOnOpen(panel, true);
   useEscape(true, onClose);
+  const { t } = useLingui();
+  const titre = depuis === 'zone' ? t`Emplacements de la zone recherchée` : i18n._(LISTE_TITLE);
+  const ligneOrigine = {
+    position: i18n._(FROM_POSITION),
+    centre: i18n._(FROM_CENTRE),
+    zone: t`Distances depuis le centre de la recherche`,
+  }[depuis];
   const renderItem: ListRenderItem<Rangee<Marqueur>> = useCallback(
     ({ item }) => <Ligne rangee={item} onOpen={onOpen} />,
     [onOpen],
   );
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.layer}>
-      <View ref={panel} role="dialog" aria-label={LISTE_TITLE} style={styles.panel}>
+      <View ref={panel} role="dialog" aria-label={titre} style={styles.panel}>
         <View style={styles.header}>
           <View style={styles.headerTexts}>
             <Text
@@ -111,15 +120,13 @@ export function ListeEmplacements({
               aria-level={2}
               style={[styles.title, etroit && styles.titleEtroit]}
             >
-              {LISTE_TITLE}
+              {titre}
             </Text>
             <Text style={styles.subtitle}>
-              {`${rows.length} ${rows.length > 1 ? 'emplacements' : 'emplacement'} · ${
-                fromPosition ? FROM_POSITION : FROM_CENTRE
-              }`}
+              {`${plural(rows.length, { one: '# emplacement', other: '# emplacements' })} · ${ligneOrigine}`}
             </Text>
           </View>
-          <BoutonFermer onPress={onClose} label="Fermer la liste" />
+          <BoutonFermer onPress={onClose} label={t`Fermer la liste`} />
         </View>
         <Separateur />
         <FlatList
@@ -186,6 +193,7 @@ const useStyles = makeStyles((t) => ({
   name: { ...t.police('demiGras', 's'), color: t.couleurs.texte },
   commune: { fontSize: t.taille.s, color: t.couleurs.texteDiscret, marginTop: 1, marginBottom: 2 },
   services: { marginTop: 3 },
+  note: { fontSize: t.taille.s, color: t.couleurs.texte, marginBottom: 2 },
   // Text: the darker accent, 4.9:1 on the card where the accent gives 3.55:1.
   distance: { fontSize: t.taille.s, fontWeight: '700', color: t.couleurs.accentTexte },
   divider: {

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,12 +13,12 @@ import { filterStyles } from './typeaires';
 /** Two rows of two, in reading order. */
 export const PRIX_ROWS = [
   [
-    { label: 'Tout', value: 0 },
-    { label: 'Gratuit', value: 1 },
+    { label: msg`Tout`, value: 0 },
+    { label: msg`Gratuit`, value: 1 },
   ],
   [
-    { label: 'Service en échange', value: 2 },
-    { label: 'Payant', value: 3 },
+    { label: msg`Service en échange`, value: 2 },
+    { label: msg`Payant`, value: 3 },
   ],
 ] as const;
 
@@ -33,15 +35,15 @@ export function PrixFilter({ filter, tarif }: { filter: Filter; tarif: number | 
   return (
     <View>
       <Text role="heading" aria-level={3} style={filterStyles.heading}>
-        Prix
+        {t`Prix`}
       </Text>
-      <GroupeRadio label="Prix">
+      <GroupeRadio label={t`Prix`}>
         {PRIX_ROWS.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map((choice) => (
               <View key={choice.value} style={styles.cell}>
                 <Radio
-                  label={choice.label}
+                  label={i18n._(choice.label)}
                   checked={selected === choice.value}
                   onPress={() => changePrix(choice.value)}
                 />

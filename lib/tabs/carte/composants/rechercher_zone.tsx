@@ -1,10 +1,12 @@
+import { i18n } from '@/i18n/i18n';
+import { msg } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { makeStyles, useTheme } from '@/theme';
 
-export const RECHERCHER_ZONE = 'Rechercher dans cette zone';
+export const RECHERCHER_ZONE = msg`Rechercher dans cette zone`;
 
 /** Offered when the map shows somewhere else than the places loaded; a tap searches there. */
 export function BoutonRechercherZone({ onPress }: { onPress(): void }) {
@@ -14,12 +16,12 @@ export function BoutonRechercherZone({ onPress }: { onPress(): void }) {
     <View style={styles.centre} pointerEvents="box-none">
       <Pressable
         role="button"
-        accessibilityLabel={RECHERCHER_ZONE}
+        accessibilityLabel={i18n._(RECHERCHER_ZONE)}
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <MaterialIcons name="search" size={20} color={theme.couleurs.accentTexte} aria-hidden />
-        <Text style={styles.text}>{RECHERCHER_ZONE}</Text>
+        <Text style={styles.text}>{i18n._(RECHERCHER_ZONE)}</Text>
       </Pressable>
     </View>
   );

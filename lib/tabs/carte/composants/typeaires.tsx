@@ -1,17 +1,18 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { GroupeRadio, Radio } from '@/composants/choix';
 
-import { AIRE_DE_SERVICE, HOTE_ACCUEILLANT } from '@/json/json_emplacement';
 import type { Filter } from '@/json/jsonfiltre';
 import { changeFiltre, writeFiltre } from './filtre_ecriture';
 
 export const TYPE_CHOICES = [
-  { label: 'Tout', value: 0 },
-  { label: AIRE_DE_SERVICE, value: 2 },
-  { label: HOTE_ACCUEILLANT, value: 1 },
+  { label: msg`Tout`, value: 0 },
+  { label: msg`Aire de service`, value: 2 },
+  { label: msg`Hôte accueillant`, value: 1 },
 ] as const;
 
 /** "Type d'aires": all places, service areas or hosts. */
@@ -27,13 +28,13 @@ export function TypeAiresFilter({ filter, type }: { filter: Filter; type: number
   return (
     <View>
       <Text role="heading" aria-level={3} style={filterStyles.heading}>
-        Type d&apos;aires
+        {t`Type d'aires`}
       </Text>
-      <GroupeRadio label="Type d'aires">
+      <GroupeRadio label={t`Type d'aires`}>
         {TYPE_CHOICES.map((choice) => (
           <Radio
             key={choice.value}
-            label={choice.label}
+            label={i18n._(choice.label)}
             checked={selected === choice.value}
             onPress={() => changeAireType(choice.value)}
           />

@@ -1,4 +1,7 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,8 +13,8 @@ import type { JsonVille } from '@/json/json_ville';
 import { makeStyles, useTheme } from '@/theme';
 import type { Lieu } from './use_itineraire';
 
-export const VILLES_INTROUVABLES = 'Recherche des villes impossible, réessayez.';
-export const AUCUNE_VILLE = 'Aucune ville trouvée';
+export const VILLES_INTROUVABLES = msg`Recherche des villes impossible, réessayez.`;
+export const AUCUNE_VILLE = msg`Aucune ville trouvée`;
 
 /** "Valence (26000)": the postcode padded back to five digits. */
 export function nomVille(ville: JsonVille): string {
@@ -70,16 +73,14 @@ function VilleChoisie({
   return (
     <View style={styles.chosen}>
       <MaterialIcons name="location-city" size={22} color={couleurs.accent} />
-      <Text style={styles.chosenText} numberOfLines={1}>
-        {choisie.nom}
-      </Text>
+      <Text style={styles.chosenText}>{choisie.nom}</Text>
       <Pressable
         role="button"
-        accessibilityLabel={`Changer : ${label}`}
+        accessibilityLabel={t`Changer : ${label}`}
         onPress={onChanger}
         style={styles.change}
       >
-        <Text style={styles.changeText}>Changer</Text>
+        <Text style={styles.changeText}>{t`Changer`}</Text>
       </Pressable>
     </View>
   );
@@ -127,7 +128,10 @@ export function ChoixVille({
   onChoisir(lieu: Lieu | null): void;
 }) {
   const styles = useStyles();
-  const { couleurs } = useTheme();
+  const { couleurs, echelleTexte } = useTheme();
+  const grand = echelleTexte >= 1.5;
+  const { t } = useLingui();
+  const indice = t`Ville ou code postal`;
   const { texte, issue, enCours, chercher } = useRechercheVilles();
 
   if (choisie !== null) {
@@ -136,11 +140,13 @@ export function ChoixVille({
 
   return (
     <View>
+      {/* At a large text size the hint would be cut inside the field: it stands above it, whole. */}
+      {grand ? <Text style={styles.hintAbove}>{indice}</Text> : null}
       <View style={styles.field}>
-        <MaterialIcons name="search" size={22} color={couleurs.texteDiscret} />
+        {grand ? null : <MaterialIcons name="search" size={22} color={couleurs.texteDiscret} />}
         <TextInput
           accessibilityLabel={label}
-          placeholder="Ville ou code postal"
+          placeholder={grand ? undefined : indice}
           placeholderTextColor={couleurs.indice}
           value={texte}
           onChangeText={chercher}
@@ -148,12 +154,18 @@ export function ChoixVille({
           autoCorrect={false}
         />
         {enCours ? (
-          <ActivityIndicator size="small" color={couleurs.accent} accessibilityLabel="Recherche" />
+          <ActivityIndicator
+            size="small"
+            color={couleurs.accent}
+            accessibilityLabel={t`Recherche`}
+          />
         ) : null}
       </View>
-      {issue.kind === 'echec' ? <Text style={styles.note}>{VILLES_INTROUVABLES}</Text> : null}
+      {issue.kind === 'echec' ? (
+        <Text style={styles.note}>{i18n._(VILLES_INTROUVABLES)}</Text>
+      ) : null}
       {issue.kind === 'villes' && issue.villes.length === 0 && texte.length > 2 ? (
-        <Text style={styles.note}>{AUCUNE_VILLE}</Text>
+        <Text style={styles.note}>{i18n._(AUCUNE_VILLE)}</Text>
       ) : null}
       {issue.kind === 'villes' && texte.length > 2 ? (
         <ListeVilles villes={issue.villes} onChoisir={onChoisir} />
@@ -174,7 +186,9 @@ const useStyles = makeStyles(({ couleurs, police, taille }) => ({
     borderColor: couleurs.contour,
     backgroundColor: couleurs.surface,
   },
-  input: { flex: 1, fontSize: taille.m, color: couleurs.texte, minHeight: 46 },
+  // Shrinks with its row: a field wider than the panel would scroll it sideways as one types.
+  input: { flex: 1, minWidth: 0, fontSize: taille.m, color: couleurs.texte, minHeight: 46 },
+  hintAbove: { fontSize: taille.s, color: couleurs.texteDiscret, marginBottom: 4 },
   note: { color: couleurs.texteDiscret, marginTop: 6, marginLeft: 4 },
   city: {
     flexDirection: 'row',

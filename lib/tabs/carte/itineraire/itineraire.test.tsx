@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fetchEmplacementsProches } from '@/api/actualiser_api';
@@ -58,7 +59,7 @@ async function askForValence(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Itinéraire' }));
   fireEvent.changeText(screen.getByLabelText("Ville d'arrivée"), 'Valen');
   fireEvent.press(await screen.findByText('Valence (26000)'));
-  fireEvent.press(screen.getByRole('button', { name: RECHERCHER }));
+  fireEvent.press(screen.getByRole('button', { name: i18n._(RECHERCHER) }));
   await settle();
 }
 
@@ -79,7 +80,7 @@ describe('the search along a route', () => {
     await askForValence();
 
     // Lyon → Valence, about 92 km as the crow flies: centres every 60 km for a 40 km radius.
-    expect(screen.getByText(new RegExp(VOL_OISEAU))).toBeOnTheScreen();
+    expect(screen.getByText(new RegExp(i18n._(VOL_OISEAU)))).toBeOnTheScreen();
     expect(held).toHaveLength(3);
     expect(screen.getByText(progressionTexte(0, 3))).toBeOnTheScreen();
 
@@ -138,7 +139,7 @@ describe('the search along a route', () => {
 
     // Cleared: no line, and the map goes back to the traveller.
     const moves = app.device.map.cameraMoves.length;
-    fireEvent.press(screen.getByRole('button', { name: EFFACER }));
+    fireEvent.press(screen.getByRole('button', { name: i18n._(EFFACER) }));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Itinéraire' })).toBeOnTheScreen(),
     );

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,9 +12,9 @@ import { makeStyles } from '@/theme';
 import { ChoixVille } from './choix_ville';
 import { LARGEURS_KM, type Itineraire, type Lieu } from './use_itineraire';
 
-export const TITRE_ITINERAIRE = 'Itinéraire';
-export const MA_POSITION = 'Ma position';
-export const RECHERCHER = "Rechercher le long de l'itinéraire";
+export const TITRE_ITINERAIRE = msg`Itinéraire`;
+export const MA_POSITION = msg`Ma position`;
+export const RECHERCHER = msg`Rechercher le long de l'itinéraire`;
 
 function Option({
   label,
@@ -58,22 +60,26 @@ function ChoixDepart({
   return (
     <>
       <Text role="heading" aria-level={3} style={styles.label}>
-        Départ
+        {t`Départ`}
       </Text>
-      <View role="radiogroup" aria-label="Départ" style={styles.options}>
+      <View role="radiogroup" aria-label={t`Départ`} style={styles.options}>
         <Option
-          label={MA_POSITION}
+          label={i18n._(MA_POSITION)}
           selected={surPosition}
           disabled={position === null}
           onPress={() => onDepuisPosition(true)}
         />
-        <Option label="Une ville" selected={!surPosition} onPress={() => onDepuisPosition(false)} />
+        <Option
+          label={t`Une ville`}
+          selected={!surPosition}
+          onPress={() => onDepuisPosition(false)}
+        />
       </View>
       {position === null ? (
-        <Text style={styles.hint}>Position inconnue : choisissez une ville de départ.</Text>
+        <Text style={styles.hint}>{t`Position inconnue : choisissez une ville de départ.`}</Text>
       ) : null}
       {surPosition ? null : (
-        <ChoixVille label="Ville de départ" choisie={ville} onChoisir={onVille} />
+        <ChoixVille label={t`Ville de départ`} choisie={ville} onChoisir={onVille} />
       )}
     </>
   );
@@ -94,7 +100,7 @@ function BoutonRechercher({ pret, onPress }: { pret: boolean; onPress(): void })
         pressed && styles.searchPressed,
       ]}
     >
-      <Text style={[styles.searchText, !pret && styles.searchTextOff]}>{RECHERCHER}</Text>
+      <Text style={[styles.searchText, !pret && styles.searchTextOff]}>{i18n._(RECHERCHER)}</Text>
     </Pressable>
   );
 }
@@ -115,17 +121,17 @@ export function PanneauItineraire({
   const [depuisPosition, setDepuisPosition] = useState(position !== null);
   const [arrivee, setArrivee] = useState<Lieu | null>(null);
   const surPosition = depuisPosition && position !== null;
-  const depart: Lieu | null = surPosition ? { nom: MA_POSITION, ...position } : departVille;
+  const depart: Lieu | null = surPosition ? { nom: i18n._(MA_POSITION), ...position } : departVille;
   const pret = depart !== null && arrivee !== null;
 
   return (
-    <ModalLayer visible label={TITRE_ITINERAIRE} onClose={itineraire.fermer} position="bas">
+    <ModalLayer visible label={i18n._(TITRE_ITINERAIRE)} onClose={itineraire.fermer} position="bas">
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.panel}>
         <View style={styles.header}>
           <Text role="heading" aria-level={2} style={styles.title}>
-            {TITRE_ITINERAIRE}
+            {i18n._(TITRE_ITINERAIRE)}
           </Text>
-          <BoutonFermer onPress={itineraire.fermer} label="Fermer l'itinéraire" />
+          <BoutonFermer onPress={itineraire.fermer} label={t`Fermer l'itinéraire`} />
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <ChoixDepart
@@ -136,13 +142,13 @@ export function PanneauItineraire({
             onVille={setDepartVille}
           />
           <Text role="heading" aria-level={3} style={styles.label}>
-            Arrivée
+            {t`Arrivée`}
           </Text>
-          <ChoixVille label="Ville d'arrivée" choisie={arrivee} onChoisir={setArrivee} />
+          <ChoixVille label={t`Ville d'arrivée`} choisie={arrivee} onChoisir={setArrivee} />
           <Text role="heading" aria-level={3} style={styles.label}>
-            Distance de la route
+            {t`Distance de la route`}
           </Text>
-          <View role="radiogroup" aria-label="Distance de la route" style={styles.options}>
+          <View role="radiogroup" aria-label={t`Distance de la route`} style={styles.options}>
             {LARGEURS_KM.map((largeur) => (
               <Option
                 key={largeur}

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import {
@@ -68,19 +70,14 @@ function Ligne({
     >
       <Image source={markerImageSource(place.icon)} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text numberOfLines={lignes} style={styles.name}>
-          {place.name}
-        </Text>
+        {/* Name and summary whole, on as many lines as they take: never cut. */}
+        <Text style={styles.name}>{place.name}</Text>
         {place.commune !== null && place.commune !== '' ? (
           <Text numberOfLines={lignes} style={styles.secondary}>
             {place.commune}
           </Text>
         ) : null}
-        {resume !== '' ? (
-          <Text numberOfLines={lignes} style={styles.secondary}>
-            {resume}
-          </Text>
-        ) : null}
+        {resume !== '' ? <Text style={styles.secondary}>{resume}</Text> : null}
         {grand ? (
           <Text style={styles.along}>
             {`${surLaRouteTexte(km)} · `}
@@ -114,12 +111,12 @@ function Progression({ etat, onAnnuler }: { etat: EtatRecherche; onAnnuler(): vo
           onPress={onAnnuler}
           contentStyle={styles.buttonContent}
         >
-          Annuler
+          {t`Annuler`}
         </Button>
       </View>
       <View
         role="progressbar"
-        aria-label="Recherche le long de l'itinéraire"
+        aria-label={t`Recherche le long de l'itinéraire`}
         aria-valuemin={0}
         aria-valuemax={etat.total}
         aria-valuenow={etat.faits}
@@ -158,7 +155,7 @@ function Bilan({ etat, onReprendre }: { etat: EtatRecherche; onReprendre(): void
         onPress={onReprendre}
         contentStyle={styles.buttonContent}
       >
-        {etat.echecs.length > 0 ? 'Réessayer' : 'Reprendre'}
+        {etat.echecs.length > 0 ? t`Réessayer` : t`Reprendre`}
       </Button>
     </View>
   );
@@ -169,15 +166,16 @@ function EnTete({ itineraire, resultat }: { itineraire: Itineraire; resultat: Re
   const { couleurs } = useTheme();
   const etat = itineraire.etat;
   const longueur = distanceText(resultat.couloir.longueurKm);
+  const largeur = resultat.couloir.largeurKm;
   return (
     <View style={styles.headerBlock}>
-      <Text role="heading" aria-level={2} style={styles.title} numberOfLines={2}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         {`${resultat.depart} → ${resultat.arrivee}`}
       </Text>
       <Text style={styles.secondary}>
-        {`${longueur}${resultat.nature === 'vol_oiseau' ? ` ${VOL_OISEAU}` : ' par la route'} · ${
-          resultat.couloir.largeurKm
-        } km de part et d'autre`}
+        {resultat.nature === 'vol_oiseau'
+          ? t`${longueur} ${i18n._(VOL_OISEAU)} · ${largeur} km de part et d'autre`
+          : t`${longueur} par la route · ${largeur} km de part et d'autre`}
       </Text>
       {resultat.garde ? (
         <Text style={styles.secondary}>{rechercheDuTexte(resultat.heure)}</Text>
@@ -225,17 +223,17 @@ export function ResultatItineraire({
   );
   const fini = itineraire.etat === null || !itineraire.etat.enCours;
   const vide =
-    fini && !itineraire.calcul ? <Text style={styles.empty}>{AUCUN_LE_LONG}</Text> : null;
+    fini && !itineraire.calcul ? <Text style={styles.empty}>{i18n._(AUCUN_LE_LONG)}</Text> : null;
   return (
     <View
       role="region"
-      aria-label="Résultat de l'itinéraire"
+      aria-label={t`Résultat de l'itinéraire`}
       style={[styles.sheet, { bottom: bottomInset }]}
     >
       {resultat === null ? (
         <View style={styles.calcul}>
           <ActivityIndicator color={couleurs.accent} />
-          <Text>{CALCUL}</Text>
+          <Text>{i18n._(CALCUL)}</Text>
         </View>
       ) : (
         <FlatList
@@ -249,15 +247,14 @@ export function ResultatItineraire({
         />
       )}
       <View style={styles.footer}>
-        <Button
-          mode="outlined"
-          textColor={couleurs.accentTexte}
+        {/* Its label wraps at a large text size rather than being cut. */}
+        <Pressable
+          role="button"
           onPress={onEffacer}
-          style={styles.clear}
-          contentStyle={styles.buttonContent}
+          style={({ pressed }) => [styles.clear, styles.clearButton, pressed && styles.pressed]}
         >
-          {EFFACER}
-        </Button>
+          <Text style={styles.clearText}>{i18n._(EFFACER)}</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -276,7 +273,7 @@ export function DernierItineraire({ garde, onVoir }: { garde: ItineraireGarde; o
         style={styles.clear}
         contentStyle={styles.dernierContent}
       >
-        {VOIR_DERNIER_ITINERAIRE}
+        {i18n._(VOIR_DERNIER_ITINERAIRE)}
       </Button>
       <Text style={styles.dernierText}>
         {`${garde.depart} → ${garde.arrivee} · ${rechercheDuTexte(garde.heure)}`}
@@ -353,6 +350,15 @@ const useStyles = makeStyles(({ couleurs, police, taille }) => ({
   },
   clear: { borderRadius: 24, borderColor: couleurs.accent },
   buttonContent: { minHeight: 48 },
+  clearButton: {
+    minHeight: 48,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { ...police('demiGras', 's'), color: couleurs.accentTexte, textAlign: 'center' },
   dernier: { alignSelf: 'stretch', gap: 6, marginTop: -4 },
   dernierContent: { height: 48 },
   dernierText: { fontSize: taille.xs, color: couleurs.texteDiscret, textAlign: 'center' },

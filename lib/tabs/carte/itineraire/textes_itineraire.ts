@@ -1,44 +1,48 @@
-// What the route's result says, in French: the progress, the stretches left out, and where each
+// What the route's result says, in the active language: the progress, the stretches left out, and where each
 // place lies along the road.
 
+import { msg, plural, t } from '@lingui/core/macro';
 import { distanceText } from '../composants/distance_texte';
 import { heureChargement } from '../composants/heure_chargement';
 
-export const VOL_OISEAU = "à vol d'oiseau";
-export const EFFACER = "Effacer l'itinéraire";
-export const CALCUL = "Calcul de l'itinéraire…";
-export const VOIR_DERNIER_ITINERAIRE = 'Voir le dernier itinéraire';
-export const AUCUN_LE_LONG = 'Aucun emplacement le long de cet itinéraire.';
+export const VOL_OISEAU = msg`à vol d'oiseau`;
+export const EFFACER = msg`Effacer l'itinéraire`;
+export const CALCUL = msg`Calcul de l'itinéraire…`;
+export const VOIR_DERNIER_ITINERAIRE = msg`Voir le dernier itinéraire`;
+export const AUCUN_LE_LONG = msg`Aucun emplacement le long de cet itinéraire.`;
 
 export function progressionTexte(faits: number, total: number): string {
-  return `Recherche le long de l'itinéraire… ${faits} / ${total}`;
+  return t`Recherche le long de l'itinéraire… ${faits} / ${total}`;
 }
 
 export function echecsTexte(count: number): string {
-  return count > 1
-    ? `${count} tronçons n'ont pas pu être chargés`
-    : "1 tronçon n'a pas pu être chargé";
+  return plural(count, {
+    one: "# tronçon n'a pas pu être chargé",
+    other: "# tronçons n'ont pas pu être chargés",
+  });
 }
 
 export function restantsTexte(count: number): string {
-  return count > 1
-    ? `Recherche arrêtée : ${count} tronçons non parcourus`
-    : 'Recherche arrêtée : 1 tronçon non parcouru';
+  return plural(count, {
+    one: 'Recherche arrêtée : # tronçon non parcouru',
+    other: 'Recherche arrêtée : # tronçons non parcourus',
+  });
 }
 
 /** "à 85 km" along the route; "au départ" within half a kilometre of it (or behind it). */
 export function surLaRouteTexte(km: number): string {
-  if (km < 0.5) return 'au départ';
-  return `à ${distanceText(km)}`;
+  if (km < 0.5) return t`au départ`;
+  const distance = distanceText(km);
+  return t`à ${distance}`;
 }
 
 /** "à 2 km de la route"; "au bord de la route" under half a kilometre. */
 export function ecartTexte(km: number): string {
-  if (km < 0.5) return 'au bord de la route';
-  return `à ${Math.round(km)} km de la route`;
+  if (km < 0.5) return t`au bord de la route`;
+  return t`à ${Math.round(km)} km de la route`;
 }
 
 /** The search's date, as the kept route shows it. */
 export function rechercheDuTexte(heure: number): string {
-  return `Recherche du ${heureChargement(heure)}`;
+  return t`Recherche du ${heureChargement(heure)}`;
 }

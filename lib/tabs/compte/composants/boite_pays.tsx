@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,15 +11,17 @@ export function BoitePays({ value, onPress }: { value: string; onPress: () => vo
   const { couleurs } = useTheme();
   return (
     <View style={styles.block}>
-      <Text style={styles.label}>{'Pays : '}</Text>
+      <Text style={styles.label}>{t`Pays : `}</Text>
       <Pressable
         onPress={onPress}
         role="button"
-        aria-label={`Pays : ${value === '' ? 'aucun' : value}. Choisir un pays`}
+        aria-label={
+          value === '' ? t`Pays : aucun. Choisir un pays` : t`Pays : ${value}. Choisir un pays`
+        }
         style={styles.box}
       >
         <Text variant="bodyLarge" style={value === '' && styles.hint}>
-          {value === '' ? 'Pays' : value}
+          {value === '' ? t`Pays` : value}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={28} color={couleurs.texteDiscret} />
       </Pressable>

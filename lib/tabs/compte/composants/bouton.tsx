@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
@@ -52,7 +53,7 @@ export function BoutonPrincipal({
       ]}
     >
       {shownBusy ? (
-        <ActivityIndicator color={colour} size="small" aria-label="Envoi en cours" />
+        <ActivityIndicator color={colour} size="small" aria-label={t`Envoi en cours`} />
       ) : (
         <View style={styles.content}>
           {icon ? <MaterialIcons name={icon} size={20} color={colour} /> : null}

@@ -1,4 +1,6 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLingui } from '@lingui/react/macro';
 import { forwardRef, type ComponentProps } from 'react';
 import { Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -25,7 +27,12 @@ export interface ChampProps {
   autoComplete?: NativeProps['autoComplete'];
   /** What the field asks for, shown under it from the start (the password rules). */
   aide?: string;
+  /** A field the form refuses empty: marked from the start, and said so to a screen reader. */
+  requis?: boolean;
 }
+
+/** The mark of a required field after its label; `MentionRequis` explains it above the form. */
+export const MARQUE_REQUIS = '*';
 
 /** The name a screen reader gives the field: the label line without its colon. */
 export function nomDuChamp(label: string): string {
@@ -47,6 +54,7 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
     password,
     autoComplete,
     aide,
+    requis = false,
   },
   ref,
 ) {
@@ -54,14 +62,27 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
   const { couleurs } = useTheme();
   const name = nomDuChamp(label);
   const hasError = error !== null && error !== undefined;
+  const errorId = `${name}-erreur`;
   return (
     <View style={styles.block}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>
+        {label}
+        {requis ? (
+          <Text style={styles.requis} aria-hidden>
+            {MARQUE_REQUIS}
+          </Text>
+        ) : null}
+      </Text>
       <View>
         <TextInput
           ref={ref}
           mode="outlined"
           aria-label={name}
+          aria-required={requis}
+          aria-invalid={hasError}
+          // The message is read with the field once the focus is brought back to it.
+          aria-describedby={hasError ? errorId : undefined}
+          accessibilityHint={hasError ? error : undefined}
           placeholder={hint}
           value={value}
           onChangeText={onChangeText}
@@ -82,7 +103,7 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
           <Pressable
             onPress={password.toggle}
             role="button"
-            aria-label={password.hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            aria-label={password.hidden ? t`Afficher le mot de passe` : t`Masquer le mot de passe`}
             style={styles.eye}
             hitSlop={4}
           >
@@ -100,7 +121,7 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
         </Text>
       ) : null}
       {hasError ? (
-        <HelperText type="error" visible style={styles.error}>
+        <HelperText type="error" visible style={styles.error} nativeID={errorId}>
           {error}
         </HelperText>
       ) : null}
@@ -111,6 +132,7 @@ export const Champ = forwardRef<NativeTextInput, ChampProps>(function Champ(
 const useStyles = makeStyles((t) => ({
   block: { gap: 4 },
   label: { fontSize: t.taille.s, fontWeight: '600' },
+  requis: { color: t.couleurs.danger },
   input: { backgroundColor: t.couleurs.surface },
   inputWithEye: { paddingRight: 40 },
   eye: {
@@ -125,3 +147,14 @@ const useStyles = makeStyles((t) => ({
   error: { paddingHorizontal: 0 },
   aide: { fontSize: t.taille.s, color: t.couleurs.texteDiscret },
 }));
+
+/** The line above a form that says what its mark means. */
+export function MentionRequis() {
+  const styles = useStyles();
+  const { t } = useLingui();
+  return (
+    <Text style={styles.aide}>
+      <Text style={styles.requis}>{MARQUE_REQUIS}</Text> {t`Champ obligatoire`}
+    </Text>
+  );
+}

@@ -1,4 +1,5 @@
-import { useRef, type RefObject } from 'react';
+import { t } from '@lingui/core/macro';
+import { forwardRef, useImperativeHandle, useRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { BoitePays } from './boite_pays';
@@ -26,6 +27,11 @@ export interface ChampsCoordonneesProps {
 
 type Field = RefObject<TextInput | null>;
 
+/** What a form may do with the fields it holds: bring the focus to one (the first in error). */
+export interface ChampsCoordonneesHandle {
+  focus: (field: ChampCoordonnee) => void;
+}
+
 type GroupeProps = Pick<ChampsCoordonneesProps, 'values' | 'set' | 'errors'>;
 
 /** The names and the two telephones; the last one's key moves on to `suivant`. */
@@ -37,14 +43,24 @@ function ChampsIdentite({
   nom,
   tel1,
   tel2,
+  prenom,
   suivant,
-}: GroupeProps & { longueurNom: number; nom: Field; tel1: Field; tel2: Field; suivant: Field }) {
+}: GroupeProps & {
+  longueurNom: number;
+  prenom: Field;
+  nom: Field;
+  tel1: Field;
+  tel2: Field;
+  suivant: Field;
+}) {
   return (
     <>
       <Champ
-        label="Prénom : "
+        ref={prenom}
+        requis
+        label={t`Prénom : `}
         onSubmitEditing={() => nom.current?.focus()}
-        hint="Prénom"
+        hint={t`Prénom`}
         maxLength={longueurNom}
         value={values.prenom}
         onChangeText={set('prenom')}
@@ -53,9 +69,10 @@ function ChampsIdentite({
       />
       <Champ
         ref={nom}
-        label="Nom : "
+        requis
+        label={t`Nom : `}
         onSubmitEditing={() => tel1.current?.focus()}
-        hint="Nom"
+        hint={t`Nom`}
         maxLength={longueurNom}
         value={values.nom}
         onChangeText={set('nom')}
@@ -64,9 +81,9 @@ function ChampsIdentite({
       />
       <Champ
         ref={tel1}
-        label="Téléphone 1 : "
+        label={t`Téléphone 1 : `}
         onSubmitEditing={() => tel2.current?.focus()}
-        hint="Téléphone 1"
+        hint={t`Téléphone 1`}
         maxLength={15}
         keyboardType="number-pad"
         value={values.tel1}
@@ -75,9 +92,9 @@ function ChampsIdentite({
       />
       <Champ
         ref={tel2}
-        label="Téléphone 2 : "
+        label={t`Téléphone 2 : `}
         onSubmitEditing={() => suivant.current?.focus()}
-        hint="Téléphone 2"
+        hint={t`Téléphone 2`}
         maxLength={15}
         keyboardType="number-pad"
         value={values.tel2}
@@ -110,9 +127,9 @@ function ChampsAdresse({
     <>
       <Champ
         ref={adresse}
-        label="Adresse : "
+        label={t`Adresse : `}
         onSubmitEditing={() => codePostal.current?.focus()}
-        hint="Adresse"
+        hint={t`Adresse`}
         maxLength={50}
         value={values.adresse}
         onChangeText={set('adresse')}
@@ -120,9 +137,10 @@ function ChampsAdresse({
       />
       <Champ
         ref={codePostal}
-        label="Code postal : "
+        requis
+        label={t`Code postal : `}
         onSubmitEditing={() => commune.current?.focus()}
-        hint="Code postal"
+        hint={t`Code postal`}
         maxLength={8}
         keyboardType={codePostalNumerique ? 'number-pad' : undefined}
         value={values.codePostal}
@@ -132,9 +150,10 @@ function ChampsAdresse({
       />
       <Champ
         ref={commune}
-        label="Commune : "
+        requis
+        label={t`Commune : `}
         onSubmitEditing={() => email.current?.focus()}
-        hint="Commune"
+        hint={t`Commune`}
         maxLength={50}
         value={values.commune}
         onChangeText={set('commune')}
@@ -143,9 +162,10 @@ function ChampsAdresse({
       <BoitePays value={pays} onPress={onChoisirPays} />
       <Champ
         ref={email}
-        label="Email : "
+        requis
+        label={t`Email : `}
         onSubmitEditing={onEmailSubmit}
-        hint="Email"
+        hint={t`Email`}
         maxLength={50}
         keyboardType="email-address"
         returnKeyType={emailDernier ? 'done' : 'next'}
@@ -159,42 +179,57 @@ function ChampsAdresse({
 }
 
 /** Names, telephones, address, country and e-mail, in the order both forms show them. */
-export function ChampsCoordonnees(props: ChampsCoordonneesProps) {
-  const { values, set, errors } = props;
-  // The keyboard's action key moves on to the next text field; the country box is not one.
-  const nom = useRef<TextInput>(null);
-  const tel1 = useRef<TextInput>(null);
-  const tel2 = useRef<TextInput>(null);
-  const adresse = useRef<TextInput>(null);
-  const codePostal = useRef<TextInput>(null);
-  const commune = useRef<TextInput>(null);
-  const email = useRef<TextInput>(null);
-  return (
-    <>
-      <ChampsIdentite
-        values={values}
-        set={set}
-        errors={errors}
-        longueurNom={props.longueurNom}
-        nom={nom}
-        tel1={tel1}
-        tel2={tel2}
-        suivant={adresse}
-      />
-      <ChampsAdresse
-        values={values}
-        set={set}
-        errors={errors}
-        codePostalNumerique={props.codePostalNumerique}
-        emailDernier={props.emailDernier}
-        pays={props.pays}
-        onChoisirPays={props.onChoisirPays}
-        onEmailSubmit={props.onEmailSubmit}
-        adresse={adresse}
-        codePostal={codePostal}
-        commune={commune}
-        email={email}
-      />
-    </>
-  );
-}
+export const ChampsCoordonnees = forwardRef<ChampsCoordonneesHandle, ChampsCoordonneesProps>(
+  function ChampsCoordonnees(props, handle) {
+    const { values, set, errors } = props;
+    // The keyboard's action key moves on to the next text field; the country box is not one.
+    const prenom = useRef<TextInput>(null);
+    const nom = useRef<TextInput>(null);
+    const tel1 = useRef<TextInput>(null);
+    const tel2 = useRef<TextInput>(null);
+    const adresse = useRef<TextInput>(null);
+    const codePostal = useRef<TextInput>(null);
+    const commune = useRef<TextInput>(null);
+    const email = useRef<TextInput>(null);
+    const fields: Partial<Record<ChampCoordonnee, Field>> = {
+      prenom,
+      nom,
+      tel1,
+      tel2,
+      adresse,
+      codePostal,
+      commune,
+      email,
+    };
+    useImperativeHandle(handle, () => ({ focus: (field) => fields[field]?.current?.focus() }));
+    return (
+      <>
+        <ChampsIdentite
+          values={values}
+          set={set}
+          errors={errors}
+          longueurNom={props.longueurNom}
+          prenom={prenom}
+          nom={nom}
+          tel1={tel1}
+          tel2={tel2}
+          suivant={adresse}
+        />
+        <ChampsAdresse
+          values={values}
+          set={set}
+          errors={errors}
+          codePostalNumerique={props.codePostalNumerique}
+          emailDernier={props.emailDernier}
+          pays={props.pays}
+          onChoisirPays={props.onChoisirPays}
+          onEmailSubmit={props.onEmailSubmit}
+          adresse={adresse}
+          codePostal={codePostal}
+          commune={commune}
+          email={email}
+        />
+      </>
+    );
+  },
+);

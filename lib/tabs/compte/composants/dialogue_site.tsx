@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,7 +8,7 @@ import { platform } from '@/platform/registry';
 import type { ViewContext } from '@/view_context';
 import { BoutonPrincipal, BoutonTexte } from './bouton';
 
-export const SITE_DIALOG_LABEL = 'Site web de Velmora';
+export const SITE_DIALOG_LABEL = msg`Site web de Velmora`;
 
 /** Opens one of the operator's web pages; a device that cannot open it says so. */
 export function ouvrirSite(url: string, context: ViewContext): void {
@@ -14,7 +16,7 @@ export function ouvrirSite(url: string, context: ViewContext): void {
     .openUrl(url)
     .catch((error: unknown) => {
       debugLog(`URL NOT OPENED : ${String(error)}`);
-      context.showSnackBar("Impossible d'ouvrir le site web de Velmora.");
+      context.showSnackBar(t`Impossible d'ouvrir le site web de Velmora.`);
     });
 }
 
@@ -45,7 +47,7 @@ export function montrerDialogueSite(
         <BoutonTexte label={returnLabel} onPress={close} />
       </ScrollView>
     ),
-    SITE_DIALOG_LABEL,
+    i18n._(SITE_DIALOG_LABEL),
   );
 }
 

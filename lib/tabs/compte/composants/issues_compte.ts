@@ -1,5 +1,5 @@
-import { t } from '@lingui/core/macro';
-
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import type { AccountChange } from '@/api/compte_verifie';
 import { reessayerDans } from '@/composants/reessayer';
 import { debugLog, errorText } from '@/debug_log';
@@ -8,31 +8,23 @@ import { debugLog, errorText } from '@/debug_log';
 // no answer to a change that it may have made.
 
 /** No answer within the limit. */
-export const SERVICE_MUET = 'Le service ne répond pas. Réessayez plus tard.';
+export const SERVICE_MUET = msg`Le service ne répond pas. Réessayez plus tard.`;
 
 /** The service answered, but with a fault or with what cannot be read. */
-export const SERVICE_EN_PANNE = 'Le service rencontre un problème. Réessayez plus tard.';
+export const SERVICE_EN_PANNE = msg`Le service rencontre un problème. Réessayez plus tard.`;
 
 /** Nothing left the phone: it has no network, or the service's address cannot be reached. */
-export const PAS_DE_CONNEXION =
-  "Pas de connexion internet : rien n'a été envoyé. Réessayez une fois connecté.";
+export const PAS_DE_CONNEXION = msg`Pas de connexion internet : rien n'a été envoyé. Réessayez une fois connecté.`;
 
 /** The sign-in was accepted but the account's record could not be fetched. */
-export const CONNECTE_SANS_FICHE =
-  "Vous êtes connecté, mais les informations de votre compte n'ont pas pu être chargées.";
+export const CONNECTE_SANS_FICHE = msg`Vous êtes connecté, mais les informations de votre compte n'ont pas pu être chargées.`;
 
-export const CREATION_INCONNUE =
-  "Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.";
-export const MOT_DE_PASSE_INCONNU =
-  "Le service n'a pas répondu à temps : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.";
-export const PROFIL_INCONNU =
-  "Le service n'a pas répondu à temps : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.";
-export const CREATION_PANNE =
-  'Le service a répondu de façon illisible : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.';
-export const SUPPRESSION_NON_FAITE =
-  "Le service n'a pas répondu à temps, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.";
-export const SUPPRESSION_INCONNUE =
-  "Le service n'a pas répondu à temps : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.";
+export const CREATION_INCONNUE = msg`Le service n'a pas répondu à temps : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.`;
+export const MOT_DE_PASSE_INCONNU = msg`Le service n'a pas répondu à temps : votre mot de passe a peut-être été modifié. L'application se connectera avec l'ancien comme avec le nouveau.`;
+export const PROFIL_INCONNU = msg`Le service n'a pas répondu à temps : vos informations ont peut-être été modifiées. Vérifiez-les dans quelques minutes.`;
+export const CREATION_PANNE = msg`Le service a répondu de façon illisible : votre compte a peut-être été créé. Essayez de vous connecter dans quelques minutes.`;
+export const SUPPRESSION_NON_FAITE = msg`Le service n'a pas répondu à temps, mais votre compte existe toujours : il n'a pas été supprimé. Réessayez dans quelques minutes.`;
+export const SUPPRESSION_INCONNUE = msg`Le service n'a pas répondu à temps : votre compte a peut-être été supprimé. Réessayez dans quelques minutes.`;
 
 // The same, when the connection broke once the change was sent.
 export function creationCoupee(): string {
@@ -53,7 +45,7 @@ export function suppressionCoupee(): string {
 
 /** The sign-in limit's message: the wait in whole minutes, rounded up. */
 export function tropDeTentatives(retryAfterS: number | null): string {
-  return reessayerDans('Trop de tentatives.', retryAfterS);
+  return reessayerDans(t`Trop de tentatives.`, retryAfterS);
 }
 
 /** A change of the account run for a page: a failure of the phone itself is an unknown outcome. */
@@ -84,9 +76,9 @@ export interface TextesEchec {
 export function texteEchec(change: AccountChange, textes: TextesEchec): string {
   switch (change.kind) {
     case 'notSent':
-      return PAS_DE_CONNEXION;
+      return i18n._(PAS_DE_CONNEXION);
     case 'unknown':
-      if (change.cause === 'serviceFault') return textes.panne ?? SERVICE_EN_PANNE;
+      if (change.cause === 'serviceFault') return textes.panne ?? i18n._(SERVICE_EN_PANNE);
       return change.cause === 'coupure' ? (textes.coupe ?? textes.inconnu) : textes.inconnu;
     case 'notDone':
       if (change.coupure === true && textes.nonFaitCoupe !== undefined) return textes.nonFaitCoupe;

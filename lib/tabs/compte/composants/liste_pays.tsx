@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -33,8 +35,8 @@ export function _emoji(code: string | null): string {
   );
 }
 
-export const CHARGEMENT_PAYS = 'Chargement de la liste des pays';
-export const ECHEC_PAYS = 'Impossible de récupérer la liste des pays.';
+export const CHARGEMENT_PAYS = msg`Chargement de la liste des pays`;
+export const ECHEC_PAYS = msg`Impossible de récupérer la liste des pays.`;
 
 type Liste = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pays: Pays[] };
 
@@ -68,11 +70,11 @@ export function ListePays({ setPays }: { setPays: (name: string) => void }) {
   if (liste.kind === 'loading') {
     return (
       <View style={styles.centre}>
-        <Text variant="bodyLarge">{CHARGEMENT_PAYS}</Text>
+        <Text variant="bodyLarge">{i18n._(CHARGEMENT_PAYS)}</Text>
         <ActivityIndicator
           color={couleurs.accent}
           size="large"
-          aria-label="Chargement de la liste des pays"
+          aria-label={t`Chargement de la liste des pays`}
         />
       </View>
     );
@@ -81,9 +83,9 @@ export function ListePays({ setPays }: { setPays: (name: string) => void }) {
     return (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.failure}>
-          {ECHEC_PAYS}
+          {i18n._(ECHEC_PAYS)}
         </Text>
-        <BoutonPrincipal label="Réessayer" icon="refresh" onPress={reessayer} />
+        <BoutonPrincipal label={t`Réessayer`} icon="refresh" onPress={reessayer} />
       </View>
     );
   }
@@ -147,7 +149,7 @@ export function FeuillePays({
   return (
     <ModalLayer
       visible={visible}
-      label="Choisir un pays"
+      label={t`Choisir un pays`}
       onClose={onClose}
       position="bas"
       contentStyle={{ height: height * 0.8 }}
@@ -156,7 +158,7 @@ export function FeuillePays({
         <View style={styles.handleZone} {...responder.panHandlers}>
           <View style={styles.handle} />
           <View style={styles.close}>
-            <BoutonFermer onPress={onClose} label="Fermer la liste des pays" />
+            <BoutonFermer onPress={onClose} label={t`Fermer la liste des pays`} />
           </View>
         </View>
         <ListePays

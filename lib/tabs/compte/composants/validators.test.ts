@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import {
   emailProfil,
   emailRegister,
@@ -75,10 +76,10 @@ describe('the password rules, in order', () => {
     ['       A a1', null],
   ] as const)('%p fails on %p', (text, rule) => {
     expect(motDePasse(text, MOT_DE_PASSE_REGISTER)).toBe(
-      rule === null ? null : MOT_DE_PASSE_REGISTER[rule],
+      rule === null ? null : i18n._(MOT_DE_PASSE_REGISTER[rule]),
     );
     expect(motDePasse(text, MOT_DE_PASSE_PROFIL)).toBe(
-      rule === null ? null : MOT_DE_PASSE_PROFIL[rule],
+      rule === null ? null : i18n._(MOT_DE_PASSE_PROFIL[rule]),
     );
   });
 

@@ -5,6 +5,9 @@
 // (a plus, a hyphen, dots between them), an at sign, then a domain of labels joined by dots
 // (letters, digits, hyphens inside a label: "exemple-fr.org", "mail2.fr") ending in a name that
 // starts with a letter. Blanks after it are sent as typed: the service trims them.
+import type { MessageDescriptor } from '@lingui/core';
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 const LOCAL_ATOM = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
 const LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
 const TOP_LABEL = '\\p{L}(?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
@@ -14,15 +17,17 @@ export const EMAIL_PATTERN = new RegExp(
   'u',
 );
 
-export const EMAIL_INCORRECT = 'Email incorrect';
+export const EMAIL_INCORRECT = msg`Email incorrect`;
 
 /** The login page's emptiness message (with its full stop). */
-export const CHAMP_VIDE_LOGIN = 'Ce champ ne peut pas être vide.';
+export const CHAMP_VIDE_LOGIN = msg`Ce champ ne peut pas être vide.`;
 /** The registration page's emptiness message (without one). */
-export const CHAMP_VIDE_REGISTER = 'Ce champ ne peut pas être vide';
+export const CHAMP_VIDE_REGISTER = msg`Ce champ ne peut pas être vide`;
 
-export function nonVide(message: string): (text: string) => string | null {
-  return (text) => (text.length === 0 ? message : null);
+export function nonVide(message: MessageDescriptor | string): (text: string) => string | null {
+  // A descriptor is translated when the field is checked, in the language of that moment.
+  const texte = () => (typeof message === 'string' ? message : i18n._(message));
+  return (text) => (text.length === 0 ? texte() : null);
 }
 
 export function emailValide(text: string): boolean {
@@ -31,55 +36,54 @@ export function emailValide(text: string): boolean {
 
 /** The four password rules' messages, in the order they are checked. */
 export interface MessagesMotDePasse {
-  longueur: string;
-  majuscule: string;
-  minuscule: string;
-  chiffre: string;
+  longueur: MessageDescriptor;
+  majuscule: MessageDescriptor;
+  minuscule: MessageDescriptor;
+  chiffre: MessageDescriptor;
 }
 
 export const MOT_DE_PASSE_REGISTER: MessagesMotDePasse = {
-  longueur: 'Votre mot de passe doit contenir 8 caractères.',
-  majuscule: 'Votre mot de passe doit contenir une majuscule.',
-  minuscule: 'Votre mot de passe doit contenir une minuscule.',
-  chiffre: 'Votre mot de passe doit contenir un chiffre.',
+  longueur: msg`Votre mot de passe doit contenir 8 caractères.`,
+  majuscule: msg`Votre mot de passe doit contenir une majuscule.`,
+  minuscule: msg`Votre mot de passe doit contenir une minuscule.`,
+  chiffre: msg`Votre mot de passe doit contenir un chiffre.`,
 };
 
 export const MOT_DE_PASSE_PROFIL: MessagesMotDePasse = {
-  longueur: 'Doit contenir 8 caractères.',
-  majuscule: 'Doit contenir une majuscule.',
-  minuscule: 'Doit contenir une minuscule.',
-  chiffre: 'Doit contenir un chiffre.',
+  longueur: msg`Doit contenir 8 caractères.`,
+  majuscule: msg`Doit contenir une majuscule.`,
+  minuscule: msg`Doit contenir une minuscule.`,
+  chiffre: msg`Doit contenir un chiffre.`,
 };
 
 /** The password rules as the fields show them from the start. */
-export const REGLES_MOT_DE_PASSE =
-  'Au moins 8 caractères, dont une majuscule, une minuscule et un chiffre.';
+export const REGLES_MOT_DE_PASSE = msg`Au moins 8 caractères, dont une majuscule, une minuscule et un chiffre.`;
 
 /** The first password rule that fails; accented letters are neither capital nor small. */
 export function motDePasse(text: string, messages: MessagesMotDePasse): string | null {
-  if (text.length < 8) return messages.longueur;
-  if (!/[A-Z]/.test(text)) return messages.majuscule;
-  if (!/[a-z]/.test(text)) return messages.minuscule;
-  if (!/[0-9]/.test(text)) return messages.chiffre;
+  if (text.length < 8) return i18n._(messages.longueur);
+  if (!/[A-Z]/.test(text)) return i18n._(messages.majuscule);
+  if (!/[a-z]/.test(text)) return i18n._(messages.minuscule);
+  if (!/[0-9]/.test(text)) return i18n._(messages.chiffre);
   return null;
 }
 
 /** The registration page's e-mail: not empty, then the pattern. */
 export function emailRegister(text: string): string | null {
-  if (text.length === 0) return CHAMP_VIDE_REGISTER;
-  return emailValide(text) ? null : EMAIL_INCORRECT;
+  if (text.length === 0) return i18n._(CHAMP_VIDE_REGISTER);
+  return emailValide(text) ? null : i18n._(EMAIL_INCORRECT);
 }
 
 /** The profile page's e-mail: its own emptiness message, then the pattern. */
 export function emailProfil(text: string): string | null {
-  if (text.length === 0) return 'Veuillez saisir votre email.';
-  return emailValide(text) ? null : EMAIL_INCORRECT;
+  if (text.length === 0) return t`Veuillez saisir votre email.`;
+  return emailValide(text) ? null : i18n._(EMAIL_INCORRECT);
 }
 
-export const REPETER_MOT_DE_PASSE = 'Veuillez répéter le même mot de passe.';
+export const REPETER_MOT_DE_PASSE = msg`Veuillez répéter le même mot de passe.`;
 
 export function repetition(repeat: string, password: string): string | null {
-  return repeat === password ? null : REPETER_MOT_DE_PASSE;
+  return repeat === password ? null : i18n._(REPETER_MOT_DE_PASSE);
 }
 
 /**

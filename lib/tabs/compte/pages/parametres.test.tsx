@@ -50,18 +50,19 @@ describe('the settings page', () => {
 
     await closeDialog('Vos paramètres ont été modifiés.');
     expect(paths()).toEqual([
-      'emailNotifications.php {"newsletter":"1"}',
+      'emailNotifications.php {"newsletter":"0"}',
       'pushNotifications.php {"pushNotifications":"1","firebase_token":"fcm-1"}',
       'mesInformations.php {"firebase_token":"fcm-1"}',
     ]);
     expect(server.current.requests[0]?.headers.jwt).toBe('jeton-1');
   });
 
-  // A record without a flag (an older account) sends it as on; one that has it sends it as is.
+  // A record without a flag (an older account) shows it off and sends it off: what is shown is sent.
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['neither flag', { newsletter: null, push_notification: null }, '1', '1'],
-    ['the newsletter off, no push flag', { newsletter: false, push_notification: null }, '0', '1'],
-    ['no newsletter flag, push off', { newsletter: null, push_notification: false }, '1', '0'],
+    ['neither flag', { newsletter: null, push_notification: null }, '0', '0'],
+    ['the newsletter off, no push flag', { newsletter: false, push_notification: null }, '0', '0'],
+    ['no newsletter flag, push on', { newsletter: null, push_notification: true }, '0', '1'],
+    ['the newsletter on, push off', { newsletter: true, push_notification: false }, '1', '0'],
   ])('saved untouched from a record with %s', async (_case, flags, newsletter, push) => {
     server.current.answer(
       byPath({

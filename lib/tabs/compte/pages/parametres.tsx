@@ -1,5 +1,6 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
@@ -28,13 +29,11 @@ import type { CompteStackParamList } from '@/tabs/compte/compte_routes';
 
 const SWITCH_IMAGE: ImageAsset = require('@/assets/switch.svg');
 
-export const PARAMETRES_ECHEC = 'Impossible de sauvegarder vos paramètres.';
-export const PARAMETRES_OK = 'Vos paramètres ont été modifiés.';
+export const PARAMETRES_ECHEC = msg`Impossible de sauvegarder vos paramètres.`;
+export const PARAMETRES_OK = msg`Vos paramètres ont été modifiés.`;
 
-export const PARAMETRES_SANS_CONNEXION =
-  "Pas de connexion internet : vos paramètres n'ont pas été envoyés.";
-export const PARAMETRES_INCONNUS =
-  "Le service n'a pas répondu à temps : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.";
+export const PARAMETRES_SANS_CONNEXION = msg`Pas de connexion internet : vos paramètres n'ont pas été envoyés.`;
+export const PARAMETRES_INCONNUS = msg`Le service n'a pas répondu à temps : vos paramètres ont peut-être été enregistrés. Vérifiez-les dans quelques minutes.`;
 
 /** The connection broke once the settings were sent, and the record could not be read again. */
 export function parametresCoupes(): string {
@@ -46,19 +45,33 @@ export function parametresPanne(): string {
   return t`Le service rencontre un problème : impossible de sauvegarder vos paramètres. Réessayez plus tard.`;
 }
 
-const etat = (on: boolean) => (on ? 'activée' : 'désactivée');
-const etats = (on: boolean) => (on ? 'activées' : 'désactivées');
-
 /** What the service holds, when it is not what was sent. */
 export function parametresTenus(newsletter: boolean, push: boolean): string {
-  return `Le service n'a pas répondu à temps. Il garde la newsletter ${etat(newsletter)} et les notifications push ${etats(push)}.`;
+  // Whole sentences: "activée" and "désactivée" agree with their noun in every language.
+  if (newsletter && push) {
+    return t`Le service n'a pas répondu à temps. Il garde la newsletter activée et les notifications push activées.`;
+  }
+  if (newsletter) {
+    return t`Le service n'a pas répondu à temps. Il garde la newsletter activée et les notifications push désactivées.`;
+  }
+  if (push) {
+    return t`Le service n'a pas répondu à temps. Il garde la newsletter désactivée et les notifications push activées.`;
+  }
+  return t`Le service n'a pas répondu à temps. Il garde la newsletter désactivée et les notifications push désactivées.`;
 }
 
 /** What the service holds, when it is not what was sent, after a broken connection. */
 export function parametresTenusApresCoupure(newsletter: boolean, push: boolean): string {
-  const etatLettre = newsletter ? t`activée` : t`désactivée`;
-  const etatPush = push ? t`activées` : t`désactivées`;
-  return t`La connexion a été coupée avant la réponse du service. Il garde la newsletter ${etatLettre} et les notifications push ${etatPush}.`;
+  if (newsletter && push) {
+    return t`La connexion a été coupée avant la réponse du service. Il garde la newsletter activée et les notifications push activées.`;
+  }
+  if (newsletter) {
+    return t`La connexion a été coupée avant la réponse du service. Il garde la newsletter activée et les notifications push désactivées.`;
+  }
+  if (push) {
+    return t`La connexion a été coupée avant la réponse du service. Il garde la newsletter désactivée et les notifications push activées.`;
+  }
+  return t`La connexion a été coupée avant la réponse du service. Il garde la newsletter désactivée et les notifications push désactivées.`;
 }
 
 /** How a save ended, and what the dialog says. */
@@ -67,20 +80,22 @@ export type Sauvegarde = { ok: true } | { ok: false; texte: string };
 const SAUVEE: Sauvegarde = { ok: true };
 
 /**
- * Sends both account flags (newsletter first; an absent one as true), then fetches the record
+ * Sends both account flags as the switches show them (newsletter first; an absent one is shown
+ * off, so sent off: no mail without consent), then fetches the record
  * again, all within the request limit; stops at the first refusal. Without an answer, the record
  * is read once more to tell what the service holds.
  */
 export async function saveParameters(user: User | null): Promise<Sauvegarde> {
-  const newsletter = user?.newsletter ?? true;
-  const push = user?.pushNotification ?? true;
+  const newsletter = user?.newsletter ?? false;
+  const push = user?.pushNotification ?? false;
   const issue = await requeteDansLeDelai('SAVE PARAMETERS', async (signal) => {
     if (!(await setNewsletter(newsletter, { signal }))) return false;
     if (!(await setPushNotifications(push, { signal }))) return false;
     return fetchUser(await storedToken(), { signal });
   });
-  if (issue.kind === 'answer') return issue.value ? SAUVEE : { ok: false, texte: PARAMETRES_ECHEC };
-  if (issue.kind === 'notSent') return { ok: false, texte: PARAMETRES_SANS_CONNEXION };
+  if (issue.kind === 'answer')
+    return issue.value ? SAUVEE : { ok: false, texte: i18n._(PARAMETRES_ECHEC) };
+  if (issue.kind === 'notSent') return { ok: false, texte: i18n._(PARAMETRES_SANS_CONNEXION) };
   if (issue.kind === 'serviceFault') return { ok: false, texte: parametresPanne() };
   const check = await requeteDansLeDelai(
     'PARAMETERS CHECK',
@@ -91,7 +106,7 @@ export async function saveParameters(user: User | null): Promise<Sauvegarde> {
   if (held === null) {
     return {
       ok: false,
-      texte: issue.cause === 'coupure' ? parametresCoupes() : PARAMETRES_INCONNUS,
+      texte: issue.cause === 'coupure' ? parametresCoupes() : i18n._(PARAMETRES_INCONNUS),
     };
   }
   const heldNewsletter = held.newsletter === true;
@@ -143,8 +158,8 @@ function useReglages() {
     const sauvegarde = await saveParameters(user);
     void resultDialog(
       sauvegarde.ok,
-      sauvegarde.ok ? PARAMETRES_ECHEC : sauvegarde.texte,
-      PARAMETRES_OK,
+      sauvegarde.ok ? i18n._(PARAMETRES_ECHEC) : sauvegarde.texte,
+      i18n._(PARAMETRES_OK),
       context,
     );
     // The account page shows the record as the service now holds it.
@@ -162,24 +177,26 @@ export function Parametres({ navigation }: Props) {
 
   return (
     <PageCompte
-      header={<EnTetePage title="Paramètres" onClose={() => navigation.goBack()} />}
-      footer={<BoutonPrincipal label="Sauvegarder" icon="save" busy={busy} onPress={sauvegarder} />}
+      header={<EnTetePage title={t`Paramètres`} onClose={() => navigation.goBack()} />}
+      footer={
+        <BoutonPrincipal label={t`Sauvegarder`} icon="save" busy={busy} onPress={sauvegarder} />
+      }
     >
       <Image
         source={SWITCH_IMAGE}
         contentFit="contain"
         accessible
-        accessibilityLabel="Image des paramètres"
+        accessibilityLabel={t`Image des paramètres`}
         style={styles.image}
       />
       <Text variant="titleMedium" style={styles.intro}>
-        Gérez vos préférences
+        {t`Gérez vos préférences`}
       </Text>
       <View>
         <ChoixLangueLigne />
         <LigneReglage
           icon="mark-email-unread"
-          label="Newsletter"
+          label={t`Newsletter`}
           value={user?.newsletter === true}
           onChange={(value) =>
             setFlag((record) => {
@@ -189,7 +206,7 @@ export function Parametres({ navigation }: Props) {
         />
         <LigneReglage
           icon="notifications"
-          label="Notifications push"
+          label={t`Notifications push`}
           value={user?.pushNotification === true}
           onChange={(value) =>
             setFlag((record) => {
@@ -199,7 +216,7 @@ export function Parametres({ navigation }: Props) {
         />
         <LigneReglage
           icon="signal-cellular-off"
-          label="Mode hors ligne"
+          label={t`Mode hors ligne`}
           value={offlineModel.offline}
           onChange={(value) => {
             debugLog('OFFILNE MODE SHARED PREF');

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -29,9 +30,9 @@ export function Profil({ navigation }: Props) {
   const _showMyDialog = useSuppressionCompte(offline);
 
   return (
-    <PageCompte header={<EnTetePage title="Mon profil" onClose={() => navigation.goBack()} />}>
+    <PageCompte header={<EnTetePage title={t`Mon profil`} onClose={() => navigation.goBack()} />}>
       <Text variant="bodyLarge">
-        {'Identifiant : '}
+        {t`Identifiant : `}
         <Text style={styles.bold}>{user?.login ?? ''}</Text>
       </Text>
       <FormulaireMotDePasse offline={offline} />
@@ -39,7 +40,7 @@ export function Profil({ navigation }: Props) {
       <FormulaireCoordonnees user={user} offline={offline} />
       <View style={styles.delete}>
         <BoutonTexte
-          label="Supprimer mon profil"
+          label={t`Supprimer mon profil`}
           icon="delete"
           colour={offline ? couleurs.texteDiscret : couleurs.accentTexte}
           onPress={_showMyDialog}

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 
 import { setUserVerifie } from '@/api/compte_verifie';
@@ -57,10 +59,10 @@ export function validerCoordonnees(
   values: Coordonnees,
 ): Partial<Record<ChampCoordonnees, string | null>> {
   return {
-    prenom: nonVide('Veuillez saisir votre prénom.')(values.prenom),
-    nom: nonVide('Veuillez saisir votre nom.')(values.nom),
-    codePostal: nonVide('Veuillez saisir votre code postal.')(values.codePostal),
-    commune: nonVide('Veuillez saisir votre commune.')(values.commune),
+    prenom: nonVide(t`Veuillez saisir votre prénom.`)(values.prenom),
+    nom: nonVide(t`Veuillez saisir votre nom.`)(values.nom),
+    codePostal: nonVide(t`Veuillez saisir votre code postal.`)(values.codePostal),
+    commune: nonVide(t`Veuillez saisir votre commune.`)(values.commune),
     email: emailProfil(values.email),
   };
 }
@@ -94,13 +96,13 @@ export function FormulaireCoordonnees({ user, offline }: { user: User | null; of
     // Without an answer, the record is read again to see whether the change was made.
     const change = await verifie(() => setUserVerifie({ ...values, ville: values.commune }));
     if (change.kind === 'done') {
-      void resultDialog(true, '', 'Votre profil a été modifié.', context);
+      void resultDialog(true, '', t`Votre profil a été modifié.`, context);
       void compteModel.updateUser();
     } else {
-      const impossible = 'Impossible de modifier votre profil.';
+      const impossible = t`Impossible de modifier votre profil.`;
       void resultDialog(
         false,
-        texteEchec(change, { impossible, inconnu: PROFIL_INCONNU, coupe: profilCoupe() }),
+        texteEchec(change, { impossible, inconnu: i18n._(PROFIL_INCONNU), coupe: profilCoupe() }),
         '',
         context,
       );
@@ -113,7 +115,7 @@ export function FormulaireCoordonnees({ user, offline }: { user: User | null; of
     if (offline) {
       void resultDialog(
         false,
-        'Impossible de modifier vos informations en mode hors ligne.',
+        t`Impossible de modifier vos informations en mode hors ligne.`,
         '',
         context,
       );
@@ -128,7 +130,7 @@ export function FormulaireCoordonnees({ user, offline }: { user: User | null; of
 
   return (
     <>
-      <SousTitre>Éditer mes informations : </SousTitre>
+      <SousTitre>{t`Éditer mes informations : `}</SousTitre>
       <ChampsCoordonnees
         values={values}
         set={set}
@@ -140,8 +142,8 @@ export function FormulaireCoordonnees({ user, offline }: { user: User | null; of
         onChoisirPays={() => setChoosing(true)}
       />
       <BoutonPrincipal
-        label="Modifier"
-        accessibleLabel="Modifier mes informations"
+        label={t`Modifier`}
+        accessibleLabel={t`Modifier mes informations`}
         icon="edit"
         busy={busy}
         greyed={offline}

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 
 import { changePasswordVerifie } from '@/api/compte_verifie';
@@ -46,7 +48,7 @@ export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
     if (offline) {
       void resultDialog(
         false,
-        'Impossible de modifier votre mot de passe en mode hors ligne.',
+        t`Impossible de modifier votre mot de passe en mode hors ligne.`,
         '',
         context,
       );
@@ -61,11 +63,11 @@ export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
       void resultDialog(
         change.kind === 'done',
         texteEchec(change, {
-          impossible: 'Impossible de mettre à jour votre mot de passe.',
-          inconnu: MOT_DE_PASSE_INCONNU,
+          impossible: t`Impossible de mettre à jour votre mot de passe.`,
+          inconnu: i18n._(MOT_DE_PASSE_INCONNU),
           coupe: motDePasseCoupe(),
         }),
-        'Votre mot de passe a été mis à jour !',
+        t`Votre mot de passe a été mis à jour !`,
         context,
       );
     }
@@ -74,21 +76,21 @@ export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
 
   return (
     <>
-      <SousTitre>Changer mon mot de passe : </SousTitre>
+      <SousTitre>{t`Changer mon mot de passe : `}</SousTitre>
       <Champ
-        label="Nouveau mot de passe : "
-        hint="Nouveau mot de passe"
+        label={t`Nouveau mot de passe : `}
+        hint={t`Nouveau mot de passe`}
         maxLength={50}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
         autoComplete="new-password"
-        aide={REGLES_MOT_DE_PASSE}
+        aide={i18n._(REGLES_MOT_DE_PASSE)}
         password={{ hidden: passwordHidden, toggle: _togglePasswordView }}
       />
       <Champ
-        label="Confirmer le nouveau mot de passe : "
-        hint="Répétez le nouveau mot de passe"
+        label={t`Confirmer le nouveau mot de passe : `}
+        hint={t`Répétez le nouveau mot de passe`}
         maxLength={50}
         value={repeat}
         onChangeText={setRepeat}
@@ -98,8 +100,8 @@ export function FormulaireMotDePasse({ offline }: { offline: boolean }) {
         password={{ hidden: repeatHidden, toggle: _toggleRepeatPasswordView }}
       />
       <BoutonPrincipal
-        label="Modifier"
-        accessibleLabel="Modifier mon mot de passe"
+        label={t`Modifier`}
+        accessibleLabel={t`Modifier mon mot de passe`}
         icon="edit"
         busy={busy}
         greyed={offline}

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -39,27 +41,27 @@ function ConfirmationSuppression({
   const { couleurs } = useTheme();
   return (
     <ScrollView contentContainerStyle={styles.dialog}>
-      <Pressable onPress={close} role="button" aria-label="Retour" style={styles.back}>
+      <Pressable onPress={close} role="button" aria-label={t`Retour`} style={styles.back}>
         <MaterialIcons name="arrow-back" size={28} color={couleurs.texte} />
       </Pressable>
       <Image
         source={DELETE_IMAGE}
         contentFit="contain"
         accessible
-        accessibilityLabel="Image de la suppression du compte."
+        accessibilityLabel={t`Image de la suppression du compte.`}
         style={styles.dialogImage}
       />
       <Text variant="bodyLarge" style={styles.centred}>
-        Vous êtes sur le point de supprimer votre compte
+        {t`Vous êtes sur le point de supprimer votre compte`}
       </Text>
       {/* What cannot be undone in the error colour, with the way out beside it. */}
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <BoutonTexte label="Annuler" onPress={close} colour={couleurs.texteDiscret} />
+          <BoutonTexte label={t`Annuler`} onPress={close} colour={couleurs.texteDiscret} />
         </View>
         <View style={styles.button}>
           <BoutonPrincipal
-            label="Supprimer mon profil"
+            label={t`Supprimer mon profil`}
             icon="delete"
             danger
             onPress={() => supprimer(close)}
@@ -76,7 +78,7 @@ function confirmerSuppression(
 ) {
   return context.showDialog(
     (close) => <ConfirmationSuppression close={close} supprimer={supprimer} />,
-    'Supprimer mon profil',
+    t`Supprimer mon profil`,
   );
 }
 
@@ -108,10 +110,10 @@ export function useSuppressionCompte(offline: boolean): () => void {
       logoutAfterDelete();
     } else {
       const text = texteEchec(change, {
-        impossible: 'Impossible de supprimer votre compte',
-        inconnu: SUPPRESSION_INCONNUE,
+        impossible: t`Impossible de supprimer votre compte`,
+        inconnu: i18n._(SUPPRESSION_INCONNUE),
         coupe: suppressionCoupee(),
-        nonFait: SUPPRESSION_NON_FAITE,
+        nonFait: i18n._(SUPPRESSION_NON_FAITE),
         nonFaitCoupe: suppressionNonFaiteCoupee(),
       });
       void resultDialog(false, text, '', context);
@@ -122,7 +124,7 @@ export function useSuppressionCompte(offline: boolean): () => void {
     if (offline) {
       void resultDialog(
         false,
-        'Impossible de supprimer votre compte en mode hors ligne.',
+        t`Impossible de supprimer votre compte en mode hors ligne.`,
         '',
         context,
       );

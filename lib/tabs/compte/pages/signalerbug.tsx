@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 
 import { Text } from 'react-native-paper';
@@ -31,7 +32,7 @@ export const DESCRIPTION_MAX = 5000;
 
 /** Why the description cannot be sent, or null. */
 export function validerDescription(description: string): string | null {
-  return validerLongueur(description, 10, 'Veuillez décrire plus précisément votre problème.');
+  return validerLongueur(description, 10, t`Veuillez décrire plus précisément votre problème.`);
 }
 
 /**
@@ -95,8 +96,8 @@ export function SignalerBugPage({
     if (open.current) setSending(false);
     void resultDialog(
       messageEnvoye(issue),
-      echecEnvoi(issue, 'Impossible de signaler'),
-      'Merci pour votre signalement',
+      echecEnvoi(issue, t`Impossible de signaler`),
+      t`Merci pour votre signalement`,
       context,
     );
   };
@@ -109,31 +110,31 @@ export function SignalerBugPage({
   };
 
   return (
-    <PageFormulaire title="Signaler un problème" onClose={onClose} espaceBas={espaceBas}>
-      <Text style={formStyles.label}>Mon problème concerne :</Text>
-      <GroupeRadio label="Mon problème concerne">
+    <PageFormulaire title={t`Signaler un problème`} onClose={onClose} espaceBas={espaceBas}>
+      <Text style={formStyles.label}>{t`Mon problème concerne :`}</Text>
+      <GroupeRadio label={t`Mon problème concerne`}>
         <Radio
-          label="Un emplacement"
+          label={t`Un emplacement`}
           checked={categorie === P.emplacement}
           onPress={() => setCategorie(P.emplacement)}
         />
         <Radio
-          label="Autre"
+          label={t`Autre`}
           checked={categorie === P.autre}
           onPress={() => setCategorie(P.autre)}
         />
       </GroupeRadio>
-      <Text style={formStyles.label}>Description du problème :</Text>
+      <Text style={formStyles.label}>{t`Description du problème :`}</Text>
       <ChampTexte
-        label="Description du problème"
+        label={t`Description du problème`}
         value={description}
         onChangeText={setDescription}
         maxLength={DESCRIPTION_MAX}
-        placeholder="J'ai rencontré un problème quand ..."
+        placeholder={t`J'ai rencontré un problème quand ...`}
         erreur={erreur}
         style={styles.description}
       />
-      <BoutonFormulaire icon="flag" label="Signaler" onPress={onSignaler} busy={sending} />
+      <BoutonFormulaire icon="flag" label={t`Signaler`} onPress={onSignaler} busy={sending} />
     </PageFormulaire>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useState } from 'react';
 import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
@@ -25,7 +26,7 @@ function ImageGuide() {
     <View style={{ width: maxWidth, alignItems: 'center' }}>
       {createElement(platform('remoteImage'), {
         uri: getConfig().paperGuideImageUrl,
-        accessibilityLabel: 'Guide Velmora',
+        accessibilityLabel: t`Guide Velmora`,
         contentFit: 'contain',
         style: state.kind === 'loaded' ? { width: maxWidth, height: maxHeight } : styles.collapsed,
         onProgress: (share: number | null) => setState({ kind: 'loading', share }),
@@ -37,7 +38,7 @@ function ImageGuide() {
           <ActivityIndicator
             color={couleurs.accent}
             size="large"
-            aria-label="Chargement du guide"
+            aria-label={t`Chargement du guide`}
           />
           {state.share === null ? null : (
             <Text style={styles.share}>{`${Math.round(state.share * 100)} %`}</Text>
@@ -48,7 +49,7 @@ function ImageGuide() {
         <View
           style={[styles.box, { width: maxWidth }]}
           accessible
-          aria-label="Image du guide indisponible"
+          aria-label={t`Image du guide indisponible`}
         >
           <MaterialIcons name="broken-image" size={56} color={couleurs.texteDiscret} />
         </View>
@@ -62,7 +63,7 @@ export function GuidePapier() {
     <Slide
       image={<ImageGuide />}
       title={['GUIDE PAPIER']}
-      text="En complément, vous pouvez aussi retrouver en librairie ou en commande web via notre site Internet un guide papier publié chaque année aux alentours de Pâques."
+      text={t`En complément, vous pouvez aussi retrouver en librairie ou en commande web via notre site Internet un guide papier publié chaque année aux alentours de Pâques.`}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -14,12 +15,12 @@ export function Velmora() {
           source={TENT}
           contentFit="contain"
           accessible
-          accessibilityLabel="Image d'une tente."
+          accessibilityLabel={t`Image d'une tente.`}
           style={styles.image}
         />
       }
       title={['VELMORA']}
-      text="Camping-caristes, trouvez une étape sûre et conviviale chez un hôte partenaire : un jardin, une ferme ou un domaine où l'on vous accueille pour la nuit."
+      text={t`Camping-caristes, trouvez une étape sûre et conviviale chez un hôte partenaire : un jardin, une ferme ou un domaine où l'on vous accueille pour la nuit.`}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -14,12 +15,12 @@ export function Website() {
           source={TRIP}
           contentFit="contain"
           accessible
-          accessibilityLabel="Image du site internet."
+          accessibilityLabel={t`Image du site internet.`}
           style={styles.image}
         />
       }
       title={['FAIRE ÉTAPE', 'CHEZ L’ACCUEILLANT']}
-      text="Velmora possède un site internet plus complet, qui permet aux accueillants de proposer leurs emplacements."
+      text={t`Velmora possède un site internet plus complet, qui permet aux accueillants de proposer leurs emplacements.`}
     />
   );
 }

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+import { msg, t } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useRef, useState } from 'react';
 import {
@@ -20,11 +22,11 @@ import { IconsEquipements } from '@/composants/icons_equipements';
 import { useCarouselPage } from '@/composants/use_carousel_page';
 import { makeStyles, useTheme } from '@/theme';
 
-export const REGION_INCONNUE = 'Région inconnue';
+export const REGION_INCONNUE = msg`Région inconnue`;
 
 /** The region as the card shows it: an empty one says it is unknown, as an absent one does. */
 export function regionAffichee(region: string | null): string {
-  return region === null || region.trim() === '' ? REGION_INCONNUE : isoler(region);
+  return region === null || region.trim() === '' ? i18n._(REGION_INCONNUE) : isoler(region);
 }
 
 const CARD_HEIGHT = 250;
@@ -60,14 +62,14 @@ function Photo({ uri, width, label }: { uri: string; width: number; label: strin
       })}
       {state.kind === 'loading' ? (
         <View style={styles.loadingBox}>
-          <ActivityIndicator color={couleurs.accent} aria-label="Chargement de la photo" />
+          <ActivityIndicator color={couleurs.accent} aria-label={t`Chargement de la photo`} />
           {state.share === null ? null : (
             <Text style={styles.share} aria-hidden>{`${Math.round(state.share * 100)} %`}</Text>
           )}
         </View>
       ) : null}
       {state.kind === 'failed' ? (
-        <View style={styles.loadingBox} role="img" aria-label="Photo indisponible">
+        <View style={styles.loadingBox} role="img" aria-label={t`Photo indisponible`}>
           <MaterialIcons name="broken-image" size={48} color={couleurs.texteDiscret} />
         </View>
       ) : null}
@@ -79,7 +81,7 @@ function NoPhoto() {
   const styles = useStyles();
   const { couleurs } = useTheme();
   return (
-    <View style={styles.noPhoto} role="img" aria-label="Aucune photo">
+    <View style={styles.noPhoto} role="img" aria-label={t`Aucune photo`}>
       <MaterialIcons name="no-photography" size={64} color={couleurs.texteDiscret} />
     </View>
   );
@@ -91,7 +93,7 @@ function Dots({ count, current }: { count: number; current: number }) {
     <View
       style={styles.dots}
       role="img"
-      aria-label={`Photo ${Math.min(current, count - 1) + 1} sur ${count}`}
+      aria-label={t`Photo ${Math.min(current, count - 1) + 1} sur ${count}`}
     >
       {Array.from({ length: count }, (_, index) => (
         <View
@@ -104,7 +106,8 @@ function Dots({ count, current }: { count: number; current: number }) {
   );
 }
 
-const SUPPRIMER_ACTIONS = [{ name: 'delete', label: 'Supprimer' }];
+// Its label is read aloud: made in the active language when the row is drawn.
+const supprimerActions = () => [{ name: 'delete', label: t`Supprimer` }];
 
 /**
  * A tap on the card opens the place's details; a press that ends away from where it began is a
@@ -165,9 +168,9 @@ export function FavSlider({
                 onPressIn={onPressIn}
                 onPress={open}
                 role="button"
-                aria-label={`Photo ${index + 1} sur ${photos.length} de ${name} : voir le détail`}
+                aria-label={t`Photo ${index + 1} sur ${photos.length} de ${name} : voir le détail`}
               >
-                <Photo uri={uri} width={width} label={`Photo ${index + 1} de ${name}`} />
+                <Photo uri={uri} width={width} label={t`Photo ${index + 1} de ${name}`} />
               </Pressable>
             ))}
           </ScrollView>
@@ -178,9 +181,9 @@ export function FavSlider({
         onPress={open}
         role="button"
         // Its visible text first, as read: the name, the region, then what a tap does.
-        aria-label={`${name} ${region} : Voir le détail`}
+        aria-label={t`${name} ${region} : Voir le détail`}
         style={styles.panel}
-        accessibilityActions={onSupprimer ? SUPPRIMER_ACTIONS : undefined}
+        accessibilityActions={onSupprimer ? supprimerActions() : undefined}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'delete') onSupprimer?.();
         }}

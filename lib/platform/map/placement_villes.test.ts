@@ -1,0 +1,75 @@
+import { placerEtiquettes, type Boite, type Etiquette } from './placement_villes';
+import { ordreDeLecture } from './ordre_lecture';
+
+const label = (ville: string, x: number, y: number, importante = false): Etiquette<string> => ({
+  ville,
+  x,
+  y,
+  width: 60,
+  height: 20,
+  importante,
+});
+
+const covers = (a: Boite, x: number, y: number) =>
+  x - 30 < a.x1 && a.x0 < x + 30 && y - 10 < a.y1 && a.y0 < y + 10;
+
+// A marker 44 wide, 56 high, its tip at (100, 100).
+const MARKER: Boite = { x0: 78, y0: 44, x1: 122, y1: 100 };
+
+describe('placing town names clear of the markers', () => {
+  it.each<[string, Etiquette<string>, 'same' | 'moved' | 'dropped' | 'over', Boite[]]>([
+    ['a name with nothing around it stays on its town', label('A', 300, 300), 'same', [MARKER]],
+    ['a name under a marker moves beside it', label('B', 100, 70), 'moved', [MARKER]],
+    [
+      'a small town boxed in on every side is left out',
+      label('C', 100, 70),
+      'dropped',
+      [{ x0: 0, y0: 0, x1: 400, y1: 400 }],
+    ],
+    [
+      'a big town boxed in on every side is drawn above the markers',
+      label('D', 100, 70, true),
+      'over',
+      [{ x0: 0, y0: 0, x1: 400, y1: 400 }],
+    ],
+  ])('%s', (_case, etiquette, outcome, boxes) => {
+    const [placed] = placerEtiquettes([etiquette], boxes);
+    if (outcome === 'dropped') return expect(placed).toBeUndefined();
+    expect(placed).toBeDefined();
+    expect(placed!.dessus).toBe(outcome === 'over');
+    if (outcome === 'same') expect([placed!.x, placed!.y]).toEqual([etiquette.x, etiquette.y]);
+    if (outcome === 'moved') {
+      expect(boxes.some((box) => covers(box, placed!.x, placed!.y))).toBe(false);
+    }
+  });
+
+  it('keeps two names from covering each other once moved', () => {
+    const placed = placerEtiquettes(
+      [label('Grande', 100, 70, true), label('Petite', 100, 110)],
+      [MARKER],
+    );
+    const [a, b] = placed;
+    if (a !== undefined && b !== undefined) {
+      const apart = Math.abs(a.x - b.x) >= 60 || Math.abs(a.y - b.y) >= 20;
+      expect(apart).toBe(true);
+    }
+    expect(placed[0]?.ville).toBe('Grande');
+  });
+});
+
+describe('the keyboard order of the markers', () => {
+  it('reads rows from top to bottom, each from left to right, whatever the given order', () => {
+    const items = [
+      { id: 'bas', x: 10, y: 300 },
+      { id: 'haut droite', x: 300, y: 20 },
+      { id: 'haut gauche', x: 40, y: 30 },
+      { id: 'milieu', x: 200, y: 150 },
+    ];
+    expect(ordreDeLecture(items).map((item) => item.id)).toEqual([
+      'haut gauche',
+      'haut droite',
+      'milieu',
+      'bas',
+    ]);
+  });
+});
