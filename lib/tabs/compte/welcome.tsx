@@ -5,7 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomBarSpace } from '@/bottom_bar';
-import { ChoixLangueLigne } from '@/composants/choix_langue';
+import { ChoixLangueLigne } from './composants/choix_langue';
 import { useCarouselPage } from '@/composants/use_carousel_page';
 import { makeStyles } from '@/theme';
 import { BoutonPrincipal } from './composants/bouton';

@@ -20,7 +20,7 @@ import { useViewContext } from '@/view_context_host';
 import { BoutonPrincipal } from '@/tabs/compte/composants/bouton';
 import { OfflineModel } from '@/models/offline_model';
 import { Interrupteur } from '@/composants/choix';
-import { ChoixLangueLigne } from '@/composants/choix_langue';
+import { ChoixLangueLigne } from '../composants/choix_langue';
 import { EnTetePage } from '@/composants/en_tete_page';
 import { PageCompte } from '@/tabs/compte/composants/page_compte';
 import { resultDialog } from '@/composants/result_dialog';

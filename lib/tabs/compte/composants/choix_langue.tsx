@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BoutonFermer } from './bouton_fermer';
-import { GroupeRadio, Radio } from './choix';
+import { BoutonFermer } from '@/composants/bouton_fermer';
+import { GroupeRadio, Radio } from '@/composants/choix';
 import { debugLog, errorText } from '@/debug_log';
 import { choisirLangue, choixEnregistre } from '@/i18n/choix_langue';
 import { langueActive } from '@/i18n/i18n';
