@@ -322,8 +322,8 @@ describe.each([
 );
 
 /** Waits until `check` yields true, for up to three seconds; false if it never does. */
-async function eventually(check: () => Promise<boolean>): Promise<boolean> {
-  for (let waited = 0; waited < 3000; waited += 100) {
+async function eventually(check: () => Promise<boolean>, boundMs = 3000): Promise<boolean> {
+  for (let waited = 0; waited < boundMs; waited += 100) {
     if (await check()) return true;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -437,6 +437,9 @@ describe('the keyboard and a large text', () => {
       await marker(AREA).click();
       const title = page.getByRole('heading', { name: AREA, level: 1 });
       await title.waitFor();
+      // The page gives its title the focus once drawn: the opener is focused after that, or
+      // the Enter below would go to the title on a slow machine.
+      expect(await eventually(() => holdsFocus(title), 15_000)).toBe(true);
       const opener = button(page, new RegExp(`^${nom}`)).first();
       await opener.focus();
       await page.keyboard.press('Enter');
