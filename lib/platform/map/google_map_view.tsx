@@ -13,6 +13,7 @@ import { makeStyles, styleCarteSombre, useTheme, type RegleStyleCarte } from '@/
 import { groupImage } from './groupe_images';
 import { markerImageSource } from './marker_images';
 import { nomDuMarqueur } from './nom_marqueur';
+import { enOrdreDeLecture } from './ordre_lecture';
 import {
   groupName,
   Regroupement,
@@ -29,6 +30,9 @@ import type {
   MapViewProps,
   NamedPlace,
 } from './types';
+
+/** From a pin's tip to its middle, in points (markers are 38 × 48). */
+const PIN_MIDDLE = 24;
 
 interface CameraView {
   bounds: Bounds;
@@ -160,8 +164,17 @@ function useElements(
   }, []);
 
   const regroupement = useMemo(() => new Regroupement(markers), [markers]);
+  // Children in the screen's reading order: the screen reader meets the markers in it.
   const elements = useMemo(
-    () => regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom),
+    () =>
+      enOrdreDeLecture(
+        regroupement.elements(widenBounds(view.bounds, 0.5), view.zoom),
+        view.zoom,
+        (element) =>
+          element.kind === 'seul'
+            ? { ...element.marker, hauteur: PIN_MIDDLE }
+            : { ...element, hauteur: 0 },
+      ),
     [regroupement, view],
   );
   return { elements, onLayout, onRegionChangeComplete };

@@ -1,5 +1,5 @@
 import { placerEtiquettes, type Boite, type Etiquette } from './placement_villes';
-import { ordreDeLecture } from './ordre_lecture';
+import { enOrdreDeLecture, ordreDeLecture, pointDuMonde } from './ordre_lecture';
 
 const label = (ville: string, x: number, y: number, importante = false): Etiquette<string> => ({
   ville,
@@ -71,5 +71,32 @@ describe('the keyboard order of the markers', () => {
       'milieu',
       'bas',
     ]);
+  });
+});
+
+describe('the reading order from positions, as the phones order their markers', () => {
+  it.each([
+    ['the equator on the prime meridian', { latitude: 0, longitude: 0 }, 0, { x: 128, y: 128 }],
+    ['the antimeridian', { latitude: 0, longitude: 180 }, 1, { x: 512, y: 256 }],
+    ["the map's top edge", { latitude: 85.0511287798, longitude: -180 }, 3, { x: 0, y: 0 }],
+  ])('projects %s to its world pixel', (_case, position, zoom, expected) => {
+    const point = pointDuMonde(position, zoom);
+    expect(point.x).toBeCloseTo(expected.x, 6);
+    expect(point.y).toBeCloseTo(expected.y, 4);
+  });
+
+  it('reads north before south, west before east, a pin by its middle', () => {
+    // At zoom 10 the pin's tip lies 45 pixels below the group's middle, on the next row; its
+    // middle, 24 pixels higher, lies on the group's row, to its west.
+    const zoom = 10;
+    const groupe = { id: 'groupe', latitude: 45.76, longitude: 4.9, hauteur: 0 };
+    const pinAlOuest = { id: 'pin', latitude: 45.717, longitude: 4.8, hauteur: 24 };
+    const auSud = { id: 'sud', latitude: 45.5, longitude: 4.7, hauteur: 0 };
+    const auNord = { id: 'nord', latitude: 46.1, longitude: 5.2, hauteur: 0 };
+    expect(
+      enOrdreDeLecture([auSud, groupe, auNord, pinAlOuest], zoom, (item) => item).map(
+        (item) => item.id,
+      ),
+    ).toEqual(['nord', 'pin', 'groupe', 'sud']);
   });
 });
