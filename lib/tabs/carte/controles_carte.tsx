@@ -62,7 +62,10 @@ function RangeeRecherche({
         style={[styles.card, styles.searchBar]}
       >
         <MaterialIcons name="search" size={26} color={couleurs.texteDiscret} />
-        <Text style={styles.searchText}>{t`Rechercher ...`}</Text>
+        {/* A hint, not a name: one line, cut at a large text size rather than its dots alone below. */}
+        <Text style={styles.searchText} numberOfLines={1}>
+          {t`Rechercher ...`}
+        </Text>
       </Pressable>
       {onItineraire === undefined ? null : (
         <Pressable
@@ -255,7 +258,7 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: 12,
     gap: 8,
   },
-  searchText: { color: t.couleurs.indice, fontSize: t.taille.m },
+  searchText: { color: t.couleurs.indice, fontSize: t.taille.m, flexShrink: 1 },
   squareButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   refreshButton: {
     minWidth: 150,
