@@ -10,7 +10,7 @@ import { familles, type Palette } from '@/theme';
 
 import { auRepos } from '../au_repos';
 import { loadTowns } from './chargements_web';
-import { placerEtiquettes, type Boite, type Etiquette } from './placement_villes';
+import { placerEtiquettes, type Boite, type Etiquette, type Placement } from './placement_villes';
 import { widenBounds, type Bounds } from './regroupement';
 import { mustShow, TOWN_FONT_SIZE, type SizeClass, type VilleCarte } from './villes_carte_format';
 
@@ -94,10 +94,10 @@ export class CalqueVilles {
   }
 
   /**
-   * Shows the names of `towns` in view at the map's zoom, none under a box of `occupied`
-   * (screen pixels of the map's container).
+   * Where the names of `towns` in view at the map's zoom go, none under a box of `occupied`
+   * (screen pixels of the map's container): reads the map, writes nothing to the page.
    */
-  draw(towns: readonly VilleCarte[], occupied: readonly Boite[]): void {
+  place(towns: readonly VilleCarte[], occupied: readonly Boite[]): Placement<VilleCarte>[] {
     const map = this.map;
     const zoom = map.getZoom();
     const bounds = widenBounds(
@@ -127,8 +127,12 @@ export class CalqueVilles {
     }
     // The names that must show are placed first, biggest first.
     labels.sort((a, b) => a.ville[4] - b.ville[4]);
-    const placed = placerEtiquettes(labels, occupied);
-    const origin = map.containerPointToLayerPoint([0, 0]);
+    return placerEtiquettes(labels, occupied);
+  }
+
+  /** Shows the names where `place` put them, the others taken off. */
+  show(placed: readonly Placement<VilleCarte>[]): void {
+    const origin = this.map.containerPointToLayerPoint([0, 0]);
     const now = new Set<VilleCarte>();
     for (const { ville, x, y, dessus } of placed) {
       const { element, width } = this.element(ville);
