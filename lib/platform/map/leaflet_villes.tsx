@@ -1,7 +1,7 @@
 // Town names over the drawn background of the web map: the towns the install-time cut keeps, each
 // from the zoom at which it collides with no bigger town's name, placed clear of the markers.
-// One element per town, made once and moved: a zoom hides them while it runs (Leaflet's
-// zoom-hide), then each is put where it goes, without Leaflet laying out a marker per name.
+// One element per town, made once and moved: a zoom hides them while it runs, then each is put
+// where it goes, without Leaflet laying out a marker per name.
 
 import L from 'leaflet';
 import { useEffect, useState } from 'react';
@@ -60,8 +60,8 @@ export class CalqueVilles {
     paneUnder: string,
     paneOver: string,
   ) {
-    this.dessous = L.DomUtil.create('div', 'velmora-villes leaflet-zoom-hide');
-    this.dessus = L.DomUtil.create('div', 'velmora-villes leaflet-zoom-hide');
+    this.dessous = L.DomUtil.create('div', 'velmora-villes');
+    this.dessus = L.DomUtil.create('div', 'velmora-villes');
     map.getPane(paneUnder)?.appendChild(this.dessous);
     map.getPane(paneOver)?.appendChild(this.dessus);
   }
