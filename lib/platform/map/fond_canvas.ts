@@ -1,7 +1,9 @@
-// The drawn background's canvas renderer, whose coasts and borders are projected once: each zoom
-// then only scales and rounds their points, where Leaflet would take a sine and a logarithm of
-// every point again at the end of every zoom (the longest part of a zoom's end on a slow phone).
-// The points are those Leaflet 1.9's Polyline would compute, to the bit.
+// The drawn background's canvas renderer. Leaflet projects every path of a renderer again at the
+// end of every zoom, a sine and a logarithm a point: for the background's squares of coasts and
+// borders, all of Europe's, the longest part of a zoom's end on a slow phone. Here each ring is
+// projected once and only scaled at each zoom (the same points as Leaflet 1.9's Polyline, to the
+// bit), and only the squares near the view are projected: the others wait, drawn as nothing,
+// until a move brings the view near them.
 
 import L from 'leaflet';
 
@@ -9,7 +11,14 @@ import L from 'leaflet';
 interface Trace {
   _map: L.Map;
   _projectLatlngs(latlngs: unknown[], result: L.Point[][], bounds: L.Bounds): void;
+  _project(): void;
+  _rings: L.Point[][];
+  _pxBounds?: L.Bounds;
+  _rawPxBounds?: L.Bounds;
 }
+
+/** How far around the view a square is projected, in views: beyond the canvas's own margin. */
+const NEAR = 1;
 
 /** Each ring's points projected at scale 1: x, y, x, y… */
 const unites = new WeakMap<L.LatLng[], Float64Array>();
@@ -57,13 +66,58 @@ function projectLatlngs(this: Trace, latlngs: unknown[], result: L.Point[][], bo
   for (const inner of latlngs) projectLatlngs.call(this, inner as unknown[], result, bounds);
 }
 
+let around: { key: string; bounds: L.LatLngBounds } | null = null;
+
+/** Whether the path lies near the view: the view's bounds computed once a view, not a path. */
+function near(map: L.Map, path: L.Polyline): boolean {
+  const { min, max } = map.getPixelBounds();
+  const key = `${map.getZoom()} ${min!.x} ${min!.y} ${max!.x} ${max!.y}`;
+  if (around?.key !== key) around = { key, bounds: map.getBounds().pad(NEAR) };
+  return around.bounds.intersects(path.getBounds());
+}
+
 export function canvasFond(options: L.RendererOptions): L.Canvas {
   const renderer = L.canvas(options);
-  const own = renderer as unknown as { _initPath(layer: L.Path): void };
+  const own = renderer as unknown as {
+    _initPath(layer: L.Path): void;
+    _update(): void;
+  };
+  /** Squares left unprojected at the last zoom: far from the view. */
+  const waiting = new Set<L.Polyline>();
   const initPath = own._initPath.bind(renderer);
   own._initPath = (layer: L.Path) => {
-    if (layer instanceof L.Polyline) (layer as unknown as Trace)._projectLatlngs = projectLatlngs;
+    if (layer instanceof L.Polyline) {
+      const path = layer as unknown as Trace;
+      const project = path._project;
+      path._projectLatlngs = projectLatlngs;
+      path._project = function (this: Trace) {
+        if (near(this._map, layer)) {
+          waiting.delete(layer);
+          project.call(this);
+          return;
+        }
+        waiting.add(layer);
+        this._rings = [];
+        this._pxBounds = undefined;
+        this._rawPxBounds = undefined;
+      };
+    }
     initPath(layer);
   };
+  // At the end of each move, before the canvas is drawn: the squares the view has come near.
+  const events = renderer.getEvents!.bind(renderer);
+  const update = own._update;
+  renderer.getEvents = () => ({
+    ...events(),
+    moveend: () => {
+      for (const layer of [...waiting]) {
+        if ((layer as unknown as Trace)._map === null) waiting.delete(layer);
+        else if (near((layer as unknown as Trace)._map, layer)) {
+          (layer as unknown as Trace)._project();
+        }
+      }
+      update.call(renderer);
+    },
+  });
   return renderer;
 }

@@ -33,7 +33,7 @@ const GROUP_SIZE = 44;
  * Milliseconds of marker work a frame: with the style, layout and paint that the changed
  * elements cost the page, the frame still ends in time on a slow phone.
  */
-const FRAME_BUDGET_MS = 3;
+const FRAME_BUDGET_MS = 2;
 const BIG_GROUP_SIZE = 50;
 /** Room kept clear around what covers the map's edges when a focused marker is brought in. */
 const FOCUS_MARGIN: [number, number] = [56, 150];
@@ -268,6 +268,7 @@ class CalqueMarqueurs {
     layer: CalqueVilles;
     towns: readonly VilleCarte[];
     carte: Palette['carte'];
+    echelle: number;
   } | null = null;
 
   /** The town names drawn once the markers stand, clear of them. */
@@ -275,8 +276,9 @@ class CalqueMarqueurs {
     layer: CalqueVilles | null,
     towns: readonly VilleCarte[] | null,
     carte: Palette['carte'],
+    echelle: number,
   ): void {
-    this.villes = layer === null || towns === null ? null : { layer, towns, carte };
+    this.villes = layer === null || towns === null ? null : { layer, towns, carte, echelle };
   }
 
   /**
@@ -286,8 +288,9 @@ class CalqueMarqueurs {
    */
   refresh = (): void => {
     this.queue = [() => this.plan()];
-    // The frame that ends a zoom already draws the map's own moves: the queue starts after it.
-    this.waitFrames = 1;
+    // The frame that ends a zoom draws the map's own moves, and the next one hands out the end of
+    // each marker's transition: the queue starts after them.
+    this.waitFrames = 2;
     if (this.job === null) this.job = requestAnimationFrame(this.run);
   };
 
@@ -349,7 +352,7 @@ class CalqueMarqueurs {
       // Placed in one step, shown in the next: each fits in a frame with the page's own work.
       let placed: Placement<VilleCarte>[] = [];
       steps.push(() => {
-        villes.layer.palette(villes.carte);
+        villes.layer.style(villes.carte, villes.echelle);
         placed = villes.layer.place(villes.towns, this.boxes());
       });
       steps.push(() => villes.layer.show(placed));
@@ -481,7 +484,7 @@ export function Marqueurs({
   villes: boolean;
 }) {
   const map = useMap();
-  const { couleurs } = useTheme();
+  const { couleurs, echelleTexte } = useTheme();
   const regroupement = useMemo(() => new Regroupement(markers), [markers]);
   const calque = useMemo(() => new CalqueMarqueurs(map), [map]);
   useEffect(() => {
@@ -511,9 +514,9 @@ export function Marqueurs({
     };
   }, [map, villes, panesReady]);
   useEffect(() => {
-    calque.setVilles(labels.current, towns, couleurs.carte);
+    calque.setVilles(labels.current, towns, couleurs.carte, echelleTexte);
     calque.refresh();
-  }, [calque, towns, couleurs.carte, panesReady]);
+  }, [calque, towns, couleurs.carte, echelleTexte, panesReady]);
 
   return villes ? (
     <>
