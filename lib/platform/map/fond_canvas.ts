@@ -7,7 +7,7 @@
 
 import L from 'leaflet';
 
-/** What of Leaflet's Polyline this replaces (its `_projectLatlngs`, as it calls it). */
+/** What of Leaflet's Polyline this renderer reads and replaces (its projection's steps). */
 interface Trace {
   _map: L.Map;
   _projectLatlngs(latlngs: unknown[], result: L.Point[][], bounds: L.Bounds): void;
@@ -27,10 +27,10 @@ function unitRing(map: L.Map, ring: L.LatLng[]): Float64Array {
   let unit = unites.get(ring);
   if (unit === undefined) {
     const crs = map.options.crs ?? L.CRS.EPSG3857;
+    const scale = crs.scale(0);
     unit = new Float64Array(ring.length * 2);
     for (let i = 0; i < ring.length; i += 1) {
       const p = crs.latLngToPoint(ring[i]!, 0);
-      const scale = crs.scale(0);
       unit[2 * i] = p.x / scale;
       unit[2 * i + 1] = p.y / scale;
     }
@@ -111,10 +111,10 @@ export function canvasFond(options: L.RendererOptions): L.Canvas {
     ...events(),
     moveend: () => {
       for (const layer of [...waiting]) {
-        if ((layer as unknown as Trace)._map === null) waiting.delete(layer);
-        else if (near((layer as unknown as Trace)._map, layer)) {
-          (layer as unknown as Trace)._project();
-        }
+        const path = layer as unknown as Trace;
+        // Taken off the map since (the background of another level or palette).
+        if (path._map === null) waiting.delete(layer);
+        else if (near(path._map, layer)) path._project();
       }
       update.call(renderer);
     },
