@@ -4,7 +4,9 @@
 //   - the time from navigation to the first marker on the map, as a ratio to the former;
 // then, on the loaded map (the CPU still slowed), the longest gap between two frames in the
 // second after a pan ends and after a wheel zoom ends. Figures are printed, never asserted.
-//   npm run bench:web [-- --runs 5] [-- --dir DIR]   (DIR: a web build made with serviceBaseUrl "/")
+//   npm run bench:web [-- --runs 5] [-- --dir DIR] [-- --trace FILE]
+// DIR: a web build made with serviceBaseUrl "/"; FILE: where the first run writes a Chromium
+// performance trace of the app's two wheel zooms (open it in DevTools' Performance panel).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +18,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { buildWeb } from '../scripts/build_web';
 import { pageScripts } from '../scripts/bundle_size';
-import { HAND_OVER_DELAY_MS } from '../lib/startup_sequence';
+import { HAND_OVER_DELAY_MS } from '../lib/hand_over_delay';
 import { startSpotService } from '../service/server';
 
 const LYON = { latitude: 45.76, longitude: 4.84 };
@@ -27,6 +29,18 @@ const LINK = {
   uploadThroughput: (0.75e6 / 8) * 0.95,
 };
 const CPU_SLOWDOWN = 4;
+/** What DevTools' Performance panel records: tasks, their JavaScript, style, layout and paint. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+  'latencyInfo',
+];
 const MARKER = '[role="region"][aria-label="Carte des emplacements"] [role="button"]';
 
 async function slowPhone(page: Page): Promise<CDPSession> {
@@ -43,6 +57,8 @@ async function newPhonePage(browser: Browser): Promise<Page> {
     viewport: PHONE,
     geolocation: LYON,
     permissions: ['geolocation'],
+    // The markers are found by the map's French name.
+    locale: 'fr-FR',
   });
   return context.newPage();
 }
@@ -274,7 +290,11 @@ function spread(values: readonly number[]): string {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { runs: { type: 'string', default: '5' }, dir: { type: 'string' } },
+    options: {
+      runs: { type: 'string', default: '5' },
+      dir: { type: 'string' },
+      trace: { type: 'string' },
+    },
   });
   const runs = Number(values.runs);
   let folder = values.dir === undefined ? null : path.resolve(values.dir);
@@ -342,8 +362,19 @@ async function main(): Promise<void> {
         await page.waitForTimeout(4000);
         pans.push(await frameGapAfter(page, () => pan(page)));
         const count = await markerCount(page);
+        const tracing = run === 1 && values.trace !== undefined;
+        if (tracing) {
+          await browser.startTracing(page, {
+            path: path.resolve(values.trace!),
+            categories: TRACE_CATEGORIES,
+          });
+        }
         zooms.push(await frameGapAfter(page, () => wheelZoom(page, 1)));
         zooms.push(await frameGapAfter(page, () => wheelZoom(page, -1)));
+        if (tracing) {
+          await browser.stopTracing();
+          console.log(`run 1, trace of the zooms: ${path.resolve(values.trace!)}`);
+        }
         const plain = await plainMarkersPage(browser, count);
         try {
           plainZooms.push(await frameGapAfter(plain, () => wheelZoom(plain, 1)));

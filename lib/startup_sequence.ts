@@ -3,6 +3,7 @@
 
 import { msg } from '@lingui/core/macro';
 import { fetchUser } from './api/compte_api';
+import { HAND_OVER_DELAY_MS } from './hand_over_delay';
 import { readToken } from './api/service_request';
 import { withTimeout } from './api/with_timeout';
 import { debugLog, errorText } from './debug_log';
@@ -17,8 +18,7 @@ import { openPreferences, platform } from './platform/registry';
 /** The bound of every network step of the sequence. */
 export const STEP_LIMIT_MS = 10_000;
 
-/** The wait between the end of the sequence and the hand-over to the home shell. */
-export const HAND_OVER_DELAY_MS = 3_000;
+export { HAND_OVER_DELAY_MS };
 
 export const StartupStatus = {
   messagingToken: msg`Obtention du jeton de notification`,

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import './leaflet.css';
 import './marqueurs.css';
 
-import L from 'leaflet';
+import type L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   GeoJSON,
@@ -18,6 +18,7 @@ import { useTheme } from '@/theme';
 
 import { premiersMarqueursAffiches } from '../premier_ecran';
 import { loadBackground, niveauDu, type Background, type Niveau } from './chargements_web';
+import { canvasFond } from './fond_canvas';
 import { Marqueurs } from './leaflet_marqueurs';
 import { LieuNomme, PositionVoyageur } from './leaflet_reperes';
 import type { MapController, MapGestures, MapViewComponent, MapViewProps } from './types';
@@ -27,7 +28,7 @@ function VectorBackground() {
   const map = useMap();
   const [niveau, setNiveau] = useState<Niveau>(() => niveauDu(map.getZoom()));
   const [shapes, setShapes] = useState<{ niveau: Niveau; fond: Background } | null>(null);
-  const renderer = useMemo(() => L.canvas({ padding: 0.5 }), []);
+  const renderer = useMemo(() => canvasFond({ padding: 0.5 }), []);
   useMapEvents({ zoomend: () => setNiveau(niveauDu(map.getZoom())) });
   useEffect(() => {
     let live = true;

@@ -14,7 +14,7 @@ import { nomDuMarqueur } from './nom_marqueur';
 import { CalqueVilles, useVilles } from './leaflet_villes';
 import { pngDataUri, pngSize } from './marker_images';
 import { ordreDeLecture } from './ordre_lecture';
-import type { Boite } from './placement_villes';
+import type { Boite, Placement } from './placement_villes';
 import {
   groupName,
   Regroupement,
@@ -29,11 +29,27 @@ import type { VilleCarte } from './villes_carte_format';
 // than a fingertip's target.
 const MARKER_WIDTH = 44;
 const GROUP_SIZE = 44;
-/** Milliseconds of marker work a frame: a zoom that splits many groups stays smooth. */
-const FRAME_BUDGET_MS = 5;
+/**
+ * Milliseconds of marker work a frame: with the style, layout and paint that the changed
+ * elements cost the page, the frame still ends in time on a slow phone.
+ */
+const FRAME_BUDGET_MS = 2;
 const BIG_GROUP_SIZE = 50;
 /** Room kept clear around what covers the map's edges when a focused marker is brought in. */
 const FOCUS_MARGIN: [number, number] = [56, 150];
+
+/**
+ * A div icon whose element is made once from its markup and copied for each marker: a copy costs
+ * the page no parsing of markup, which a marker made as a zoom splits a group would otherwise.
+ */
+class IconeCopiee extends L.DivIcon {
+  private modele: HTMLElement | null = null;
+
+  override createIcon(): HTMLElement {
+    this.modele ??= super.createIcon();
+    return this.modele.cloneNode(true) as HTMLElement;
+  }
+}
 
 const placeIcons = new WeakMap<Uint8Array, Map<boolean, L.DivIcon>>();
 const imageUrls = new WeakMap<Uint8Array, string>();
@@ -66,7 +82,7 @@ function placeIcon(bytes: Uint8Array, payant: boolean): L.DivIcon {
     const uri = imageUrl(bytes);
     const size = pngSize(bytes) ?? { width: 100, height: 128 };
     const height = Math.round((MARKER_WIDTH * size.height) / size.width);
-    icon = L.divIcon({
+    icon = new IconeCopiee({
       className: 'velmora-marqueur',
       iconSize: [MARKER_WIDTH, height],
       iconAnchor: [MARKER_WIDTH / 2, height],
@@ -80,7 +96,7 @@ function placeIcon(bytes: Uint8Array, payant: boolean): L.DivIcon {
   return icon;
 }
 
-const groupIcon = L.divIcon({
+const groupIcon = new IconeCopiee({
   className: 'velmora-groupe',
   iconSize: [GROUP_SIZE, GROUP_SIZE],
   iconAnchor: [GROUP_SIZE / 2, GROUP_SIZE / 2],
@@ -252,6 +268,7 @@ class CalqueMarqueurs {
     layer: CalqueVilles;
     towns: readonly VilleCarte[];
     carte: Palette['carte'];
+    echelle: number;
   } | null = null;
 
   /** The town names drawn once the markers stand, clear of them. */
@@ -259,8 +276,9 @@ class CalqueMarqueurs {
     layer: CalqueVilles | null,
     towns: readonly VilleCarte[] | null,
     carte: Palette['carte'],
+    echelle: number,
   ): void {
-    this.villes = layer === null || towns === null ? null : { layer, towns, carte };
+    this.villes = layer === null || towns === null ? null : { layer, towns, carte, echelle };
   }
 
   /**
@@ -270,10 +288,20 @@ class CalqueMarqueurs {
    */
   refresh = (): void => {
     this.queue = [() => this.plan()];
+    // The frame that ends a zoom draws the map's own moves, and the next one hands out the end of
+    // each marker's transition: the queue starts after them.
+    this.waitFrames = 2;
     if (this.job === null) this.job = requestAnimationFrame(this.run);
   };
 
+  private waitFrames = 0;
+
   private run = (): void => {
+    if (this.waitFrames > 0) {
+      this.waitFrames -= 1;
+      this.job = requestAnimationFrame(this.run);
+      return;
+    }
     const start = performance.now();
     while (this.queue.length > 0 && performance.now() - start < FRAME_BUDGET_MS) {
       this.queue.shift()!();
@@ -321,10 +349,13 @@ class CalqueMarqueurs {
     });
     const villes = this.villes;
     if (villes !== null) {
+      // Placed in one step, shown in the next: each fits in a frame with the page's own work.
+      let placed: Placement<VilleCarte>[] = [];
       steps.push(() => {
-        villes.layer.palette(villes.carte);
-        villes.layer.draw(villes.towns, this.boxes());
+        villes.layer.style(villes.carte, villes.echelle);
+        placed = villes.layer.place(villes.towns, this.boxes());
       });
+      steps.push(() => villes.layer.show(placed));
     }
     this.queue.push(...steps);
   }
@@ -453,7 +484,7 @@ export function Marqueurs({
   villes: boolean;
 }) {
   const map = useMap();
-  const { couleurs } = useTheme();
+  const { couleurs, echelleTexte } = useTheme();
   const regroupement = useMemo(() => new Regroupement(markers), [markers]);
   const calque = useMemo(() => new CalqueMarqueurs(map), [map]);
   useEffect(() => {
@@ -483,9 +514,9 @@ export function Marqueurs({
     };
   }, [map, villes, panesReady]);
   useEffect(() => {
-    calque.setVilles(labels.current, towns, couleurs.carte);
+    calque.setVilles(labels.current, towns, couleurs.carte, echelleTexte);
     calque.refresh();
-  }, [calque, towns, couleurs.carte, panesReady]);
+  }, [calque, towns, couleurs.carte, echelleTexte, panesReady]);
 
   return villes ? (
     <>

@@ -1,7 +1,7 @@
 // Town names over the drawn background of the web map: the towns the install-time cut keeps, each
 // from the zoom at which it collides with no bigger town's name, placed clear of the markers.
-// One element per town, made once and moved: a zoom hides them while it runs (Leaflet's
-// zoom-hide), then each is put where it goes, without Leaflet laying out a marker per name.
+// One element per town, made once and moved: a zoom hides them until each is put where it goes,
+// without Leaflet laying out a marker per name.
 
 import L from 'leaflet';
 import { useEffect, useState } from 'react';
@@ -10,7 +10,7 @@ import { familles, type Palette } from '@/theme';
 
 import { auRepos } from '../au_repos';
 import { loadTowns } from './chargements_web';
-import { placerEtiquettes, type Boite, type Etiquette } from './placement_villes';
+import { placerEtiquettes, type Boite, type Etiquette, type Placement } from './placement_villes';
 import { widenBounds, type Bounds } from './regroupement';
 import { mustShow, TOWN_FONT_SIZE, type SizeClass, type VilleCarte } from './villes_carte_format';
 
@@ -22,13 +22,17 @@ function contains(bounds: Bounds, latitude: number, longitude: number): boolean 
 }
 
 const weightOf = (size: SizeClass) => (size <= 1 ? 700 : 600);
+/** The padding on each side of a name and its line height, as in marqueurs.css. */
+const PADDING = 3;
+const LINE_HEIGHT = 1.35;
 
 let measure: CanvasRenderingContext2D | null | undefined;
 const charWidths = new Map<string, number>();
 
 /**
- * A name's width in pixels: the sum of its characters' widths, each measured once per size off
- * screen (no layout of the page, and no measure per name as the map zooms).
+ * A name's width in pixels at the default text size: the sum of its characters' widths, each
+ * measured once per size off screen (no layout of the page, and no measure per name as the map
+ * zooms).
  */
 function textWidth(name: string, size: SizeClass): number {
   if (measure === undefined) measure = document.createElement('canvas').getContext('2d');
@@ -54,25 +58,43 @@ export class CalqueVilles {
   private readonly made = new Map<VilleCarte, { element: HTMLElement; width: number }>();
   private readonly shown = new Set<VilleCarte>();
   private carte: Palette['carte'] | null = null;
+  /** The reader's text size, 1 at the browser's default: the names' CSS sizes are in rem. */
+  private echelle = 1;
 
   constructor(
     private readonly map: L.Map,
     paneUnder: string,
     paneOver: string,
   ) {
-    this.dessous = L.DomUtil.create('div', 'velmora-villes leaflet-zoom-hide');
-    this.dessus = L.DomUtil.create('div', 'velmora-villes leaflet-zoom-hide');
+    this.dessous = L.DomUtil.create('div', 'velmora-villes');
+    this.dessus = L.DomUtil.create('div', 'velmora-villes');
     map.getPane(paneUnder)?.appendChild(this.dessous);
     map.getPane(paneOver)?.appendChild(this.dessus);
+    map.on('zoomstart', this.hide);
   }
 
+  /**
+   * From a zoom's start until the names of the new view are shown: neither in the zoom's own
+   * frames nor at the places of the view left once it ends. By the layers' opacity, which the
+   * names do not inherit: two layers restyled rather than every name.
+   */
+  private hide = () => {
+    this.dessous.style.opacity = '0';
+    this.dessus.style.opacity = '0';
+  };
+
   remove(): void {
+    this.map.off('zoomstart', this.hide);
     this.dessous.remove();
     this.dessus.remove();
   }
 
-  /** The palette's colours, set once on the two layers (each name takes its rank's). */
-  palette(carte: Palette['carte']): void {
+  /**
+   * The palette's colours, set once on the two layers (each name takes its rank's), and the
+   * reader's text size, which the names' boxes follow.
+   */
+  style(carte: Palette['carte'], echelle: number): void {
+    this.echelle = echelle;
     if (this.carte === carte) return;
     this.carte = carte;
     for (const layer of [this.dessous, this.dessus]) {
@@ -87,17 +109,26 @@ export class CalqueVilles {
       const [name, , , , size] = town;
       const element = L.DomUtil.create('div', `velmora-ville velmora-ville-${size}`);
       element.textContent = name;
-      made = { element, width: textWidth(name, size) + 6 };
+      made = { element, width: textWidth(name, size) };
       this.made.set(town, made);
     }
     return made;
   }
 
+  /** A name's box: its letters at the reader's text size, and its padding. */
+  private width(town: VilleCarte): number {
+    return this.element(town).width * this.echelle + 2 * PADDING;
+  }
+
+  private height(size: SizeClass): number {
+    return TOWN_FONT_SIZE[size] * this.echelle * LINE_HEIGHT;
+  }
+
   /**
-   * Shows the names of `towns` in view at the map's zoom, none under a box of `occupied`
-   * (screen pixels of the map's container).
+   * Where the names of `towns` in view at the map's zoom go, none under a box of `occupied`
+   * (screen pixels of the map's container): reads the map, writes nothing to the page.
    */
-  draw(towns: readonly VilleCarte[], occupied: readonly Boite[]): void {
+  place(towns: readonly VilleCarte[], occupied: readonly Boite[]): Placement<VilleCarte>[] {
     const map = this.map;
     const zoom = map.getZoom();
     const bounds = widenBounds(
@@ -120,23 +151,31 @@ export class CalqueVilles {
         ville: town,
         x: point.x,
         y: point.y,
-        width: this.element(town).width,
-        height: TOWN_FONT_SIZE[size] * 1.35,
+        width: this.width(town),
+        height: this.height(size),
         importante: mustShow(size),
       });
     }
     // The names that must show are placed first, biggest first.
     labels.sort((a, b) => a.ville[4] - b.ville[4]);
-    const placed = placerEtiquettes(labels, occupied);
-    const origin = map.containerPointToLayerPoint([0, 0]);
+    return placerEtiquettes(labels, occupied);
+  }
+
+  /** Shows the names where `place` put them, the others taken off. */
+  show(placed: readonly Placement<VilleCarte>[]): void {
+    const origin = this.map.containerPointToLayerPoint([0, 0]);
     const now = new Set<VilleCarte>();
     for (const { ville, x, y, dessus } of placed) {
-      const { element, width } = this.element(ville);
+      const { element } = this.element(ville);
+      const width = this.width(ville);
       const layer = dessus ? this.dessus : this.dessous;
       if (element.parentElement !== layer) layer.appendChild(element);
       const left = Math.round(origin.x + x - width / 2);
-      const top = Math.round(origin.y + y - (TOWN_FONT_SIZE[ville[4]] * 1.35) / 2);
-      element.style.transform = `translate(${left}px,${top}px)`;
+      const top = Math.round(origin.y + y - this.height(ville[4]) / 2);
+      // Placed by its offsets rather than a transform: the names then form one run of paint,
+      // where a transform each would make each name a part of its own for the compositor.
+      element.style.left = `${left}px`;
+      element.style.top = `${top}px`;
       now.add(ville);
     }
     for (const town of this.shown) {
@@ -144,6 +183,8 @@ export class CalqueVilles {
     }
     this.shown.clear();
     for (const town of now) this.shown.add(town);
+    this.dessous.style.opacity = '';
+    this.dessus.style.opacity = '';
   }
 }
 

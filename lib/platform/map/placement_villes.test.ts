@@ -55,6 +55,17 @@ describe('placing town names clear of the markers', () => {
     }
     expect(placed[0]?.ville).toBe('Grande');
   });
+
+  it('draws two big towns boxed in by markers above them, apart from each other', () => {
+    const everywhere: Boite = { x0: 0, y0: 0, x1: 400, y1: 400 };
+    const [a, b] = placerEtiquettes(
+      [label('Lyon', 200, 200, true), label('Villeurbanne', 210, 205, true)],
+      [everywhere],
+    );
+    expect([a?.dessus, b?.dessus]).toEqual([true, true]);
+    expect([a!.x, a!.y]).toEqual([200, 200]);
+    expect(Math.abs(a!.x - b!.x) >= 60 || Math.abs(a!.y - b!.y) >= 20).toBe(true);
+  });
 });
 
 describe('the keyboard order of the markers', () => {

@@ -72,7 +72,8 @@ function decalages(width: number, height: number, loin: boolean): [number, numbe
 /**
  * Places the names in the order given (most important first): each at the first spot clear of
  * every marker's box and of every name already placed. A small town without a clear spot is left
- * out; a big one is drawn on its town, above the markers.
+ * out; a big one is drawn above the markers, at the first spot clear of the names already placed
+ * (on its town when none is).
  */
 export function placerEtiquettes<T>(
   etiquettes: readonly Etiquette<T>[],
@@ -80,30 +81,32 @@ export function placerEtiquettes<T>(
 ): Placement<T>[] {
   const placees: Boite[] = [];
   const out: Placement<T>[] = [];
-  const libre = (boite: Boite) =>
-    !occupees.some((o) => seCouvrent(o, boite)) && !placees.some((p) => seCouvrent(p, boite));
-  for (const etiquette of etiquettes) {
+  const horsNoms = (boite: Boite) => !placees.some((p) => seCouvrent(p, boite));
+  const libre = (boite: Boite) => horsNoms(boite) && !occupees.some((o) => seCouvrent(o, boite));
+  const premiere = (etiquette: Etiquette<T>, clair: (boite: Boite) => boolean): Boite | null => {
     const { x, y, width, height, importante } = etiquette;
-    let trouvee: Boite | null = null;
     for (const [dx, dy] of decalages(width, height, importante)) {
       const boite = boiteDe(x + dx, y + dy, width, height);
-      if (libre(boite)) {
-        trouvee = boite;
-        break;
-      }
+      if (clair(boite)) return boite;
     }
-    if (trouvee !== null) {
-      placees.push(trouvee);
-      out.push({
-        ville: etiquette.ville,
-        x: (trouvee.x0 + trouvee.x1) / 2,
-        y: (trouvee.y0 + trouvee.y1) / 2,
-        dessus: false,
-      });
-    } else if (importante) {
-      placees.push(boiteDe(x, y, width, height));
-      out.push({ ville: etiquette.ville, x, y, dessus: true });
+    return null;
+  };
+  for (const etiquette of etiquettes) {
+    const { x, y, width, height, importante } = etiquette;
+    let trouvee = premiere(etiquette, libre);
+    let dessus = false;
+    if (trouvee === null && importante) {
+      trouvee = premiere(etiquette, horsNoms) ?? boiteDe(x, y, width, height);
+      dessus = true;
     }
+    if (trouvee === null) continue;
+    placees.push(trouvee);
+    out.push({
+      ville: etiquette.ville,
+      x: (trouvee.x0 + trouvee.x1) / 2,
+      y: (trouvee.y0 + trouvee.y1) / 2,
+      dessus,
+    });
   }
   return out;
 }
