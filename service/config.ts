@@ -21,6 +21,11 @@ export const LIMITS = {
    * long reviews): the places that the searches of a busy day go through.
    */
   keptSpotTextBytes: 64 * 1024 * 1024,
+  /**
+   * Bytes of whole search answers each worker keeps (300 places come to about 410 KB): a search
+   * asked again, until a place changes, is one write of bytes already made.
+   */
+  keptAnswerBytes: 128 * 1024 * 1024,
   /** A city search answers at most this many cities. */
   maxCityResults: 20,
   /** A spot carries at most this many reviews, newest first. */

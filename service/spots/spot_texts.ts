@@ -1,3 +1,4 @@
+import { KeptAnswers } from './kept_answers';
 import type { SpotDoc } from './spot_json';
 import { spotPieces } from './spot_json';
 
@@ -49,11 +50,15 @@ export class SpotTexts {
   private originBytes = Buffer.alloc(0);
   /** The newest change whose place's text is dropped; null until the first use reads it. */
   private seen: number | null = null;
+  private readonly answers: KeptAnswers;
 
   constructor(
     private readonly places: SpotTextSource,
     private readonly budgetBytes: number,
-  ) {}
+    answerBudgetBytes = 0,
+  ) {
+    this.answers = new KeptAnswers(answerBudgetBytes);
+  }
 
   /** The origin the texts are kept for: the address most clients use. */
   keepFor(origin: string): void {
@@ -62,6 +67,30 @@ export class SpotTexts {
     this.originBytes = Buffer.from(origin, 'utf8');
     this.kept.clear();
     this.keptBytes = 0;
+    this.answers.clear();
+  }
+
+  /**
+   * The answer to a search, `key` naming it whole (position, radius, filters): kept whole for
+   * the kept origin, otherwise written from the texts of the places `find` gives.
+   */
+  async search(
+    key: string,
+    origin: string,
+    find: () => Promise<readonly number[]>,
+  ): Promise<Buffer | Buffer[]> {
+    await this.dropChanged();
+    const own = origin === this.origin;
+    const kept = own ? this.answers.get(key) : undefined;
+    if (kept !== undefined) return kept;
+    const mark = this.seen;
+    const pieces = await this.array(await find(), origin);
+    if (!own) return pieces;
+    const answer = Buffer.concat(pieces);
+    // Kept only when no place changed while it was made: it may show the state before.
+    if (mark !== null && mark === this.seen && (await this.places.changesSince(mark)).length === 0)
+      this.answers.keep(key, answer);
+    return answer;
   }
 
   /**
@@ -86,9 +115,9 @@ export class SpotTexts {
     return (await this.texts([id], origin))[0]?.subarray(1) ?? null;
   }
 
-  /** How many bytes the kept texts take, with their bookkeeping. */
+  /** How many bytes the kept texts and answers take, with their bookkeeping. */
   get size(): number {
-    return this.keptBytes;
+    return this.keptBytes + this.answers.size;
   }
 
   private async texts(ids: readonly number[], origin: string): Promise<Buffer[]> {
@@ -185,6 +214,7 @@ export class SpotTexts {
       return;
     }
     const changes = await this.places.changesSince(this.seen);
+    if (changes.length > 0) this.answers.clear();
     for (const change of changes) {
       this.forget(change.placeId);
       this.seen = Math.max(this.seen ?? 0, change.seq);

@@ -1,0 +1,154 @@
+/**
+ * One worker on its own: against a bare node:http server on one process sending the same bytes,
+ * and on a small database against a large one, the same searches. Each pair runs A, B, B, A so
+ * that a drift of the shared machine's load weighs on both alike.
+ */
+import path from 'node:path';
+
+import { openDatabase } from '../db/database';
+import { seedDatabase } from '../seed/seed';
+import type { Child } from './child_service';
+import { startChild, startService, stopChild } from './child_service';
+import { send } from './http_client';
+import type { Encoding, Request, Row } from './load';
+import {
+  CONNECTIONS,
+  LOAD_THREADS,
+  combined,
+  load,
+  printRows,
+  searchRequests,
+  warmUp,
+} from './load';
+import { writeAnswers } from './recorded_answers';
+import { searchBodies } from './search_bodies';
+
+const RUN_SECONDS = 5;
+export const SMALL_PLACES = 1_000;
+export const LARGE_PLACES = 200_000;
+
+/** A database of `places` generated places in `folder`, for the searches alone. */
+export function seededDatabase(folder: string, places: number): string {
+  const dbPath = path.join(folder, `places-${places}.db`);
+  const db = openDatabase(dbPath);
+  seedDatabase(db, { places, cities: false, countries: false });
+  db.close();
+  return dbPath;
+}
+
+/** A, B, B, A; each side's runs taken together. */
+async function paired(
+  a: Child,
+  b: Child,
+  requests: readonly Request[],
+): Promise<[Row['result'], Row['result']]> {
+  const aRuns = [await load(a.url, requests, RUN_SECONDS)];
+  const bRuns = [await load(b.url, requests, RUN_SECONDS)];
+  bRuns.push(await load(b.url, requests, RUN_SECONDS));
+  aRuns.push(await load(a.url, requests, RUN_SECONDS));
+  return [combined(aRuns), combined(bRuns)];
+}
+
+async function recordAnswers(url: string, folder: string): Promise<void> {
+  const answers: [string, Buffer][] = [];
+  for (const body of searchBodies(200)) {
+    const text = JSON.stringify(body);
+    answers.push([text, (await send(url, 'rechercheAires.php', text)).body]);
+  }
+  writeAnswers(folder, answers);
+}
+
+/** The mean size of the load's answers, plain. */
+async function meanAnswer(url: string): Promise<string> {
+  let bytes = 0;
+  let places = 0;
+  const bodies = searchBodies(200);
+  for (const body of bodies) {
+    const answer = (await send(url, 'rechercheAires.php', JSON.stringify(body))).body;
+    bytes += answer.length;
+    places += (JSON.parse(answer.toString('utf8')) as unknown[]).length;
+  }
+  return `${(places / bodies.length).toFixed(0)} places, ${(bytes / bodies.length / 1024).toFixed(0)} KB`;
+}
+
+const share = (row: Row): number =>
+  row.base === undefined ? 0 : row.result.requests.average / row.base.requests.average;
+
+/** One worker over `dbPath` beside a bare server on one process, plain and compressed. */
+export async function oneWorkerAgainstBare(
+  dbPath: string,
+  folder: string,
+  encodings: readonly Encoding[] = [null, 'gzip'],
+): Promise<Row[]> {
+  const bodies = searchBodies(200);
+  const started: Child[] = [];
+  try {
+    const one = await startService(dbPath, 1);
+    started.push(one);
+    const answers = path.join(folder, `answers-one-${path.basename(dbPath)}`);
+    await recordAnswers(one.url, answers);
+    // One process on libuv's default pool of four threads, as many as the worker compresses on.
+    const bare = await startChild([answers, '1'], 'bench/bare_server.ts', {
+      UV_THREADPOOL_SIZE: '4',
+    });
+    started.push(bare);
+    await Promise.all([bare, one].map(({ url }) => warmUp(url, searchRequests(bodies, null))));
+    const rows: Row[] = [];
+    for (const encoding of encodings) {
+      const [base, result] = await paired(bare, one, searchRequests(bodies, encoding));
+      const named = encoding === null ? '' : `, ${encoding}`;
+      rows.push({ label: `bare, 1 process${named}`, result: base });
+      rows.push({ label: `1 worker${named}`, result, base });
+    }
+    return rows;
+  } finally {
+    await Promise.all(started.map(({ child }) => stopChild(child)));
+  }
+}
+
+/** One worker on `small` places beside one on `large`, the same searches. */
+export async function smallAgainstLarge(smallDb: string, largeDb: string): Promise<Row[]> {
+  const requests = searchRequests(searchBodies(200), null);
+  const started: Child[] = [];
+  try {
+    const small = await startService(smallDb, 1);
+    started.push(small);
+    const large = await startService(largeDb, 1);
+    started.push(large);
+    await Promise.all([small, large].map(({ url }) => warmUp(url, requests)));
+    const [smallAnswer, largeAnswer] = [await meanAnswer(small.url), await meanAnswer(large.url)];
+    const [base, result] = await paired(small, large, requests);
+    return [
+      { label: `${SMALL_PLACES.toLocaleString('en')} places (${smallAnswer})`, result: base },
+      { label: `${LARGE_PLACES.toLocaleString('en')} places (${largeAnswer})`, result, base },
+    ];
+  } finally {
+    await Promise.all(started.map(({ child }) => stopChild(child)));
+  }
+}
+
+/** The two comparisons, printed with whether their goals hold. */
+export async function oneWorkerRuns(bareDb: string, folder: string): Promise<void> {
+  const smallDb = seededDatabase(folder, SMALL_PLACES);
+  const largeDb = bareDb.endsWith(`places-${LARGE_PLACES}.db`)
+    ? bareDb
+    : seededDatabase(folder, LARGE_PLACES);
+  const bare = await oneWorkerAgainstBare(bareDb, folder);
+  const sizes = await smallAgainstLarge(smallDb, largeDb);
+  console.log(
+    `\nOne worker: ${CONNECTIONS} connections, ${RUN_SECONDS} s runs A B B A (${LOAD_THREADS} load threads)`,
+  );
+  printRows([...bare, ...sizes]);
+  for (const row of bare) {
+    if (row.base === undefined) continue;
+    console.log(
+      `  ${row.label}: ${share(row).toFixed(2)}× a bare server on one process — goal (≥ 0.6×) held: ${share(row) >= 0.6 ? 'yes' : 'no'}`,
+    );
+  }
+  const large = sizes[1];
+  if (large !== undefined) {
+    console.log(
+      `  ${large.label}: ${share(large).toFixed(2)}× the rate at ${SMALL_PLACES.toLocaleString('en')} — goal (≥ 0.5×) held: ${share(large) >= 0.5 ? 'yes' : 'no'}`,
+    );
+  }
+}
