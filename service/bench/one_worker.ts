@@ -21,7 +21,7 @@ import {
   warmUp,
 } from './load';
 import { writeAnswers } from './recorded_answers';
-import { searchBodies } from './search_bodies';
+import { SEARCH_KM, searchBodies } from './search_bodies';
 
 const RUN_SECONDS = 5;
 export const SMALL_PLACES = 1_000;
@@ -36,15 +36,16 @@ export function seededDatabase(folder: string, places: number): string {
   return dbPath;
 }
 
-/** A, B, B, A; each side's runs taken together. */
+/** A, B, B, A (B with requests of its own when given); each side's runs taken together. */
 async function paired(
   a: Child,
   b: Child,
   requests: readonly Request[],
+  bRequests = requests,
 ): Promise<[Row['result'], Row['result']]> {
   const aRuns = [await load(a.url, requests, RUN_SECONDS)];
-  const bRuns = [await load(b.url, requests, RUN_SECONDS)];
-  bRuns.push(await load(b.url, requests, RUN_SECONDS));
+  const bRuns = [await load(b.url, bRequests, RUN_SECONDS)];
+  bRuns.push(await load(b.url, bRequests, RUN_SECONDS));
   aRuns.push(await load(a.url, requests, RUN_SECONDS));
   return [combined(aRuns), combined(bRuns)];
 }
@@ -59,10 +60,9 @@ async function recordAnswers(url: string, folder: string): Promise<void> {
 }
 
 /** The mean size of the load's answers, plain. */
-async function meanAnswer(url: string): Promise<string> {
+async function meanAnswer(url: string, bodies = searchBodies(200)): Promise<string> {
   let bytes = 0;
   let places = 0;
-  const bodies = searchBodies(200);
   for (const body of bodies) {
     const answer = (await send(url, 'rechercheAires.php', JSON.stringify(body))).body;
     bytes += answer.length;
@@ -106,8 +106,24 @@ export async function oneWorkerAgainstBare(
   }
 }
 
-/** One worker on `small` places beside one on `large`, the same searches. */
-export async function smallAgainstLarge(smallDb: string, largeDb: string): Promise<Row[]> {
+/** A bare server on one process sending the answers the service at `url` gives. */
+async function bareFor(url: string, folder: string, name: string): Promise<Child> {
+  const answers = path.join(folder, `answers-${name}`);
+  await recordAnswers(url, answers);
+  // One process on libuv's default pool of four threads, as many as the worker compresses on.
+  return startChild([answers, '1'], 'bench/bare_server.ts', { UV_THREADPOOL_SIZE: '4' });
+}
+
+/**
+ * One worker on `small` places beside one on `large`, the same searches; and, since the larger
+ * database's answers hold more places, a bare server sending each one's answers, for what their
+ * sizes alone make of the ratio.
+ */
+export async function smallAgainstLarge(
+  smallDb: string,
+  largeDb: string,
+  folder: string,
+): Promise<Row[]> {
   const requests = searchRequests(searchBodies(200), null);
   const started: Child[] = [];
   try {
@@ -115,12 +131,37 @@ export async function smallAgainstLarge(smallDb: string, largeDb: string): Promi
     started.push(small);
     const large = await startService(largeDb, 1);
     started.push(large);
-    await Promise.all([small, large].map(({ url }) => warmUp(url, requests)));
+    const smallBare = await bareFor(small.url, folder, 'small');
+    started.push(smallBare);
+    const largeBare = await bareFor(large.url, folder, 'large');
+    started.push(largeBare);
+    await Promise.all(started.map(({ url }) => warmUp(url, requests)));
     const [smallAnswer, largeAnswer] = [await meanAnswer(small.url), await meanAnswer(large.url)];
     const [base, result] = await paired(small, large, requests);
+    const [bareBase, bareResult] = await paired(smallBare, largeBare, requests);
+    // The same centres and filters over a circle as many times smaller as the places are
+    // denser: answers of the same size, so that only the database's size differs.
+    const scaled = searchBodies(200).map((body) => ({
+      ...body,
+      distance: SEARCH_KM * Math.sqrt(SMALL_PLACES / LARGE_PLACES),
+    }));
+    await warmUp(large.url, searchRequests(scaled, null));
+    const [, sameSize] = await paired(small, large, requests, searchRequests(scaled, null));
+    const scaledAnswer = await meanAnswer(large.url, scaled);
     return [
-      { label: `${SMALL_PLACES.toLocaleString('en')} places (${smallAnswer})`, result: base },
-      { label: `${LARGE_PLACES.toLocaleString('en')} places (${largeAnswer})`, result, base },
+      { label: `${SMALL_PLACES.toLocaleString('en')} places`, result: base },
+      { label: `${LARGE_PLACES.toLocaleString('en')} places`, result, base },
+      { label: `bare, ${SMALL_PLACES.toLocaleString('en')}'s`, result: bareBase },
+      { label: `bare, ${LARGE_PLACES.toLocaleString('en')}'s`, result: bareResult, base: bareBase },
+      {
+        label: `${LARGE_PLACES.toLocaleString('en')}, ${scaled[0]?.distance.toFixed(1)} km`,
+        result: sameSize,
+        base,
+      },
+      {
+        label: `answers: ${smallAnswer} against ${largeAnswer} (${scaledAnswer} within the smaller circle)`,
+        result: base,
+      },
     ];
   } finally {
     await Promise.all(started.map(({ child }) => stopChild(child)));
@@ -134,21 +175,28 @@ export async function oneWorkerRuns(bareDb: string, folder: string): Promise<voi
     ? bareDb
     : seededDatabase(folder, LARGE_PLACES);
   const bare = await oneWorkerAgainstBare(bareDb, folder);
-  const sizes = await smallAgainstLarge(smallDb, largeDb);
+  const sizes = await smallAgainstLarge(smallDb, largeDb, folder);
+  const answers = sizes.pop();
   console.log(
     `\nOne worker: ${CONNECTIONS} connections, ${RUN_SECONDS} s runs A B B A (${LOAD_THREADS} load threads)`,
   );
   printRows([...bare, ...sizes]);
+  if (answers !== undefined) console.log(`  ${answers.label} on average`);
   for (const row of bare) {
     if (row.base === undefined) continue;
     console.log(
       `  ${row.label}: ${share(row).toFixed(2)}× a bare server on one process — goal (≥ 0.6×) held: ${share(row) >= 0.6 ? 'yes' : 'no'}`,
     );
   }
-  const large = sizes[1];
-  if (large !== undefined) {
+  const [, large, , largeBare, sameSize] = sizes;
+  if (large !== undefined && largeBare !== undefined) {
     console.log(
-      `  ${large.label}: ${share(large).toFixed(2)}× the rate at ${SMALL_PLACES.toLocaleString('en')} — goal (≥ 0.5×) held: ${share(large) >= 0.5 ? 'yes' : 'no'}`,
+      `  ${large.label}: ${share(large).toFixed(2)}× the rate at ${SMALL_PLACES.toLocaleString('en')} — goal (≥ 0.5×) held: ${share(large) >= 0.5 ? 'yes' : 'no'}; a bare server sending the same answers: ${share(largeBare).toFixed(2)}×, so the service keeps ${(share(large) / share(largeBare)).toFixed(2)} of what the answers' sizes leave`,
+    );
+  }
+  if (sameSize !== undefined) {
+    console.log(
+      `  ${sameSize.label} (answers of the same size): ${share(sameSize).toFixed(2)}× the rate at ${SMALL_PLACES.toLocaleString('en')} — goal (≥ 0.5×) held: ${share(sameSize) >= 0.5 ? 'yes' : 'no'}`,
     );
   }
 }
