@@ -51,6 +51,8 @@ export class SpotTexts {
   /** The newest change whose place's text is dropped; null until the first use reads it. */
   private seen: number | null = null;
   private readonly answers: KeptAnswers;
+  /** Where the eviction stands in `kept` (every text before it was dropped or moved back). */
+  private hand: Iterator<[number, Kept]> | null = null;
 
   constructor(
     private readonly places: SpotTextSource,
@@ -66,6 +68,7 @@ export class SpotTexts {
     this.origin = origin;
     this.originBytes = Buffer.from(origin, 'utf8');
     this.kept.clear();
+    this.hand = null;
     this.keptBytes = 0;
     this.answers.clear();
   }
@@ -188,7 +191,7 @@ export class SpotTexts {
     this.kept.set(id, text);
     this.keptBytes += text.bytes.length + ENTRY_OVERHEAD_BYTES;
     while (this.keptBytes > this.budgetBytes) {
-      const [oldest, candidate] = this.kept.entries().next().value ?? [];
+      const [oldest, candidate] = this.nextCandidate() ?? [];
       if (oldest === undefined || candidate === undefined) return;
       this.kept.delete(oldest);
       if (candidate.used && candidate !== text) {
@@ -198,6 +201,20 @@ export class SpotTexts {
         this.keptBytes -= candidate.bytes.length + ENTRY_OVERHEAD_BYTES;
       }
     }
+  }
+
+  /**
+   * The oldest kept text, through one iterator that lives on: a new iterator for every eviction
+   * would step again over the slots of every text dropped before it, until the map is rebuilt.
+   */
+  private nextCandidate(): [number, Kept] | undefined {
+    for (let round = 0; round < 2; round++) {
+      this.hand ??= this.kept.entries();
+      const step = this.hand.next();
+      if (step.done !== true) return step.value;
+      this.hand = null;
+    }
+    return undefined;
   }
 
   private forget(id: number): void {
