@@ -65,8 +65,11 @@ function searchKey(query: SpotQuery): string {
 async function search({ body, services, origin }: RequestContext) {
   const query = searchQuery(body);
   return jsonTextReply(
-    await services.spotTexts.search(searchKey(query), origin, async () =>
-      (await services.places.search(query)).map((place) => place.id),
+    await services.spotTexts.search(
+      searchKey(query),
+      { lat: query.lat, lon: query.lon, radiusKm: query.radiusKm },
+      origin,
+      async () => (await services.places.search(query)).map((place) => place.id),
     ),
   );
 }

@@ -1,3 +1,4 @@
+import type { Circle } from './kept_answers';
 import { KeptAnswers } from './kept_answers';
 import type { SpotDoc } from './spot_json';
 import { spotPieces } from './spot_json';
@@ -6,10 +7,18 @@ import { spotPieces } from './spot_json';
 export interface SpotTextSource {
   /** What active places keep to write their spot objects, in the order of `ids`. */
   spotDocs(ids: readonly number[]): Promise<SpotDoc[]>;
+  /** Where the active places among `ids` are. */
+  positions(ids: readonly number[]): Promise<PlacePosition[]>;
   /** Changes of what places show, logged after `seq` by any process, oldest first. */
   changesSince(seq: number): Promise<{ seq: number; placeId: number }[]>;
   /** The number of the newest logged change (0 without any). */
   lastChange(): Promise<number>;
+}
+
+export interface PlacePosition {
+  id: number;
+  lat: number;
+  lon: number;
 }
 
 const OPEN = Buffer.from('[');
@@ -74,11 +83,12 @@ export class SpotTexts {
   }
 
   /**
-   * The answer to a search, `key` naming it whole (position, radius, filters): kept whole for
-   * the kept origin, otherwise written from the texts of the places `find` gives.
+   * The answer to a search over `circle`, `key` naming it whole (position, radius, filters):
+   * kept whole for the kept origin, otherwise written from the texts of the places `find` gives.
    */
   async search(
     key: string,
+    circle: Circle,
     origin: string,
     find: () => Promise<readonly number[]>,
   ): Promise<Buffer | Buffer[]> {
@@ -87,13 +97,19 @@ export class SpotTexts {
     const kept = own ? this.answers.get(key) : undefined;
     if (kept !== undefined) return kept;
     const mark = this.seen;
-    const pieces = await this.array(await find(), origin);
+    const ids = await find();
+    const pieces = await this.array(ids, origin);
     if (!own) return pieces;
     const answer = Buffer.concat(pieces);
     // Kept only when no place changed while it was made: it may show the state before.
     if (mark !== null && mark === this.seen && (await this.places.changesSince(mark)).length === 0)
-      this.answers.keep(key, answer);
+      this.answers.keep(key, answer, circle, ids);
     return answer;
+  }
+
+  /** How many whole answers are kept. */
+  get answerCount(): number {
+    return this.answers.count;
   }
 
   /**
@@ -231,7 +247,11 @@ export class SpotTexts {
       return;
     }
     const changes = await this.places.changesSince(this.seen);
-    if (changes.length > 0) this.answers.clear();
+    if (changes.length === 0) return;
+    const changed = new Set(changes.map((change) => change.placeId));
+    // Where they are now, read after the log: a later move is logged again.
+    if (this.answers.count > 0)
+      this.answers.dropTouching(changed, await this.places.positions([...changed]));
     for (const change of changes) {
       this.forget(change.placeId);
       this.seen = Math.max(this.seen ?? 0, change.seq);
