@@ -5,7 +5,12 @@
  */
 import path from 'node:path';
 
+import { LIMITS } from '../config';
 import { openDatabase } from '../db/database';
+import { PlacesRepo } from '../db/places_repo';
+import { ReviewsRepo } from '../db/reviews_repo';
+import { sqliteSpotTextSource } from '../db/sqlite_store';
+import { SpotTexts } from '../spots/spot_texts';
 import { seedDatabase } from '../seed/seed';
 import type { Child } from './child_service';
 import { startChild, startService, stopChild } from './child_service';
@@ -21,7 +26,7 @@ import {
   warmUp,
 } from './load';
 import { writeAnswers } from './recorded_answers';
-import { SEARCH_KM, searchBodies } from './search_bodies';
+import { SEARCH_KM, searchBodies, toQuery } from './search_bodies';
 
 const RUN_SECONDS = 5;
 export const SMALL_PLACES = 1_000;
@@ -168,12 +173,61 @@ export async function smallAgainstLarge(
   }
 }
 
+const ORIGIN = 'http://127.0.0.1:8787/';
+
+/**
+ * Searches never asked before, in this process as a worker makes them (the grid, then the kept
+ * texts of their places, then the answer in one buffer), three times over: the first time
+ * every text is read and written, then from the texts kept, if they all fit.
+ */
+async function unrepeated(dbPath: string): Promise<string[]> {
+  const db = openDatabase(dbPath);
+  const places = new PlacesRepo(db, new ReviewsRepo(db));
+  const source = sqliteSpotTextSource(places);
+  let read = 0;
+  const texts = new SpotTexts(
+    {
+      ...source,
+      spotDocs: (ids) => {
+        read += ids.length;
+        return source.spotDocs(ids);
+      },
+    },
+    LIMITS.keptSpotTextBytes,
+    LIMITS.keptAnswerBytes,
+  );
+  texts.keepFor(ORIGIN);
+  const queries = searchBodies(200).map(toQuery);
+  const lines: string[] = [];
+  for (let round = 1; round <= 3; round++) {
+    read = 0;
+    let shown = 0;
+    const started = performance.now();
+    for (const [index, query] of queries.entries()) {
+      // A key of its own each round: no whole answer is ever found kept.
+      await texts.search(`${round} ${index}`, query, ORIGIN, async () => {
+        const ids = places.search(query).map((found) => found.id);
+        shown += ids.length;
+        return ids;
+      });
+    }
+    const ms = (performance.now() - started) / queries.length;
+    lines.push(
+      `round ${round}: ${ms.toFixed(2)} ms an answer, ${((read / Math.max(1, shown)) * 100).toFixed(0)} % of its texts read and written`,
+    );
+  }
+  db.close();
+  return lines;
+}
+
 /** The two comparisons, printed with whether their goals hold. */
 export async function oneWorkerRuns(bareDb: string, folder: string): Promise<void> {
   const smallDb = seededDatabase(folder, SMALL_PLACES);
   const largeDb = bareDb.endsWith(`places-${LARGE_PLACES}.db`)
     ? bareDb
     : seededDatabase(folder, LARGE_PLACES);
+  const smallFresh = await unrepeated(smallDb);
+  const largeFresh = await unrepeated(largeDb);
   const bare = await oneWorkerAgainstBare(bareDb, folder);
   const sizes = await smallAgainstLarge(smallDb, largeDb, folder);
   const answers = sizes.pop();
@@ -194,6 +248,15 @@ export async function oneWorkerRuns(bareDb: string, folder: string): Promise<voi
       `  ${large.label}: ${share(large).toFixed(2)}× the rate at ${SMALL_PLACES.toLocaleString('en')} — goal (≥ 0.5×) held: ${share(large) >= 0.5 ? 'yes' : 'no'}; a bare server sending the same answers: ${share(largeBare).toFixed(2)}×, so the service keeps ${(share(large) / share(largeBare)).toFixed(2)} of what the answers' sizes leave`,
     );
   }
+  console.log(
+    `  searches never asked before, in process (texts kept up to ${LIMITS.keptSpotTextBytes / 1048576} MB):`,
+  );
+  smallFresh.forEach((line) =>
+    console.log(`    ${SMALL_PLACES.toLocaleString('en')} places, ${line}`),
+  );
+  largeFresh.forEach((line) =>
+    console.log(`    ${LARGE_PLACES.toLocaleString('en')} places, ${line}`),
+  );
   if (sameSize !== undefined) {
     console.log(
       `  ${sameSize.label} (answers of the same size): ${share(sameSize).toFixed(2)}× the rate at ${SMALL_PLACES.toLocaleString('en')} — goal (≥ 0.5×) held: ${share(sameSize) >= 0.5 ? 'yes' : 'no'}`,
