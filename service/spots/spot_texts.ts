@@ -60,6 +60,8 @@ export class SpotTexts {
   /** The newest change whose place's text is dropped; null until the first use reads it. */
   private seen: number | null = null;
   private readonly answers: KeptAnswers;
+  /** The whole answers being made, by search, with the change they were started after. */
+  private readonly making = new Map<string, { mark: number | null; answer: Promise<Buffer> }>();
   /** Where the eviction stands in `kept` (every text before it was dropped or moved back). */
   private hand: Iterator<[number, Kept]> | null = null;
 
@@ -80,6 +82,7 @@ export class SpotTexts {
     this.hand = null;
     this.keptBytes = 0;
     this.answers.clear();
+    this.making.clear();
   }
 
   /**
@@ -93,14 +96,32 @@ export class SpotTexts {
     find: () => Promise<readonly number[]>,
   ): Promise<Buffer | Buffer[]> {
     await this.dropChanged();
-    const own = origin === this.origin;
-    const kept = own ? this.answers.get(key) : undefined;
+    if (origin !== this.origin) return this.array(await find(), origin);
+    const kept = this.answers.get(key);
     if (kept !== undefined) return kept;
+    // The same search under way answers this one too, when no change was read since it started:
+    // whatever changed before this request came is then in what it reads.
+    const making = this.making.get(key);
+    if (making !== undefined && making.mark === this.seen) return making.answer;
     const mark = this.seen;
+    const answer = this.make(key, circle, find, mark);
+    const entry = { mark, answer };
+    this.making.set(key, entry);
+    try {
+      return await answer;
+    } finally {
+      if (this.making.get(key) === entry) this.making.delete(key);
+    }
+  }
+
+  private async make(
+    key: string,
+    circle: Circle,
+    find: () => Promise<readonly number[]>,
+    mark: number | null,
+  ): Promise<Buffer> {
     const ids = await find();
-    const pieces = await this.array(ids, origin);
-    if (!own) return pieces;
-    const answer = Buffer.concat(pieces);
+    const answer = Buffer.concat(await this.array(ids, this.origin));
     // Kept only when no place changed while it was made: it may show the state before.
     if (mark !== null && mark === this.seen && (await this.places.changesSince(mark)).length === 0)
       this.answers.keep(key, answer, circle, ids);
