@@ -25,6 +25,8 @@ const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
 const EMPTY = Buffer.from('[]');
 const NO_CUTS: readonly number[] = [];
+/** Past this many places changed at once, every whole answer is dropped rather than tested. */
+const MANY_CHANGES = 1000;
 /** What a kept text costs besides its bytes (the map entry, the object, its cuts). */
 const ENTRY_OVERHEAD_BYTES = 120;
 
@@ -126,11 +128,6 @@ export class SpotTexts {
     if (mark !== null && mark === this.seen && (await this.places.changesSince(mark)).length === 0)
       this.answers.keep(key, answer, circle, ids);
     return answer;
-  }
-
-  /** How many whole answers are kept. */
-  get answerCount(): number {
-    return this.answers.count;
   }
 
   /**
@@ -270,8 +267,9 @@ export class SpotTexts {
     const changes = await this.places.changesSince(this.seen);
     if (changes.length === 0) return;
     const changed = new Set(changes.map((change) => change.placeId));
-    // Where they are now, read after the log: a later move is logged again.
-    if (this.answers.count > 0)
+    if (changed.size > MANY_CHANGES) this.answers.clear();
+    else if (this.answers.count > 0)
+      // Where they are now, read after the log: a later move is logged again.
       this.answers.dropTouching(changed, await this.places.positions([...changed]));
     for (const change of changes) {
       this.forget(change.placeId);
