@@ -18,9 +18,16 @@ export const LIMITS = {
   maxSearchRadiusKm: 200,
   /**
    * Bytes of spot objects each worker keeps encoded (about 1.4 KB each, up to some 8 KB with ten
-   * long reviews): the places that the searches of a busy day go through.
+   * long reviews): the places that the searches of a busy day go through (200 searches of 300
+   * places over France come to about 46 000 places, 69 MB).
    */
-  keptSpotTextBytes: 64 * 1024 * 1024,
+  keptSpotTextBytes: 96 * 1024 * 1024,
+  /**
+   * Bytes of whole search answers each worker keeps (300 places come to about 410 KB, so some
+   * 230 of the longest): a search asked again, until a place changes, is one write of bytes
+   * already made.
+   */
+  keptAnswerBytes: 96 * 1024 * 1024,
   /** A city search answers at most this many cities. */
   maxCityResults: 20,
   /** A spot carries at most this many reviews, newest first. */

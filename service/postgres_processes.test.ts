@@ -18,6 +18,8 @@ jest.setTimeout(120_000);
 const hasPostgres = postgresBinaries() !== null;
 if (!hasPostgres) console.log(POSTGRES_ABSENT);
 
+const REGISTRATION_LIMIT = 4;
+
 interface Running {
   child: ChildProcess;
   url: string;
@@ -30,6 +32,8 @@ function startProcess(db: string): Promise<Running> {
     [
       ...['--import', 'tsx', path.join(__dirname, 'main.ts')],
       ...['--db', db, '--port', '0', '--workers', '1', '--places', '50', '--quiet'],
+      // The test names each request's client through the loopback as a proxy.
+      ...['--trust-proxy', '127.0.0.1', '--registration-limit', String(REGISTRATION_LIMIT)],
     ],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, VELMORA_DEMO_PASSWORD: '' } },
   );
@@ -60,13 +64,17 @@ async function stopProcess(running: Running | undefined): Promise<void> {
   await exited;
 }
 
-async function post(to: Running, operation: string, body: unknown, jwt = '') {
+async function post(to: Running, operation: string, body: unknown, jwt = '', client?: string) {
   const answer = await fetch(to.url + operation, {
     method: 'POST',
-    headers: { jwt },
+    headers: { jwt, ...(client === undefined ? {} : { 'X-Forwarded-For': client }) },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
-  return { status: answer.status, text: await answer.text() };
+  return {
+    status: answer.status,
+    text: await answer.text(),
+    retryAfter: answer.headers.get('retry-after'),
+  };
 }
 
 const ACCOUNT = {
@@ -146,5 +154,50 @@ const ACCOUNT = {
     expect((await post(second, 'avisAire.php', vote, created.text)).status).toBe(200);
     expect(JSON.stringify((await info(first)).avis)).toContain('Très calme');
     expect((await post(first, 'avisAire.php', vote, created.text)).status).toBe(501);
+  });
+
+  it('counts wrong sign-in guesses sent to one against the other', async () => {
+    const client = '198.51.100.20';
+    const account = { ...ACCOUNT, email: 'devine@example.org' };
+    expect((await post(first, 'creerCompte.php', account, '', client)).status).toBe(200);
+    const guess = { email: account.email, mdp: 'Mauvais1mdp' };
+    for (let tries = 0; tries < 5; tries++) {
+      expect((await post(first, 'seConnecter.php', guess, '', client)).status).toBe(401);
+    }
+    // The five free tries are spent on the first process: the other makes the sixth wait.
+    const sixth = await post(second, 'seConnecter.php', guess, '', client);
+    expect(sixth.status).toBe(429);
+    expect(Number(sixth.retryAfter)).toBeGreaterThan(0);
+    // Another address's tries on that account are its own.
+    const elsewhere = await post(second, 'seConnecter.php', guess, '', '198.51.100.21');
+    expect(elsewhere.status).toBe(401);
+  });
+
+  it('counts the registrations of one address on both against one limit', async () => {
+    const client = '203.0.113.7';
+    const register = (on: Running, index: number) =>
+      post(on, 'creerCompte.php', { ...ACCOUNT, email: `inscrit${index}@example.org` }, '', client);
+    const statuses: number[] = [];
+    for (let index = 0; index < REGISTRATION_LIMIT; index++) {
+      statuses.push((await register(index % 2 === 0 ? first : second, index)).status);
+    }
+    expect(statuses).toEqual(Array(REGISTRATION_LIMIT).fill(200));
+    for (const on of [first, second]) {
+      const refused = await register(on, REGISTRATION_LIMIT);
+      expect(refused.status).toBe(429);
+      expect(refused.text).toMatch(/^Trop de comptes créés depuis cette adresse\./);
+    }
+    // Another address still registers, on either.
+    expect(
+      (
+        await post(
+          second,
+          'creerCompte.php',
+          { ...ACCOUNT, email: 'autre@example.org' },
+          '',
+          '203.0.113.8',
+        )
+      ).status,
+    ).toBe(200);
   });
 });

@@ -145,11 +145,22 @@ const REGISTRATION = {
       json<{ avis: { avis: string }[] }>(
         await post(service, 'infosEmplacement.php', { id: '23' }, ''),
       );
+    const search = async (service: SpotService) =>
+      json<{ id: string; avis: { texte: string }[] }[]>(
+        await post(service, 'rechercheAires.php', { lat: '45.76', lon: '4.835', distance: 60 }, ''),
+      );
     const before = await info(second);
+    const place = (await search(second))[0];
     const vote = { id_emplacement: '23', note: '5', avis: 'Calme et propre' };
     expect((await post(first, 'avisAire.php', vote, created.text)).status).toBe(200);
     const after = await info(second);
     expect(after.avis.length).toBe(Math.min(before.avis.length + 1, after.avis.length));
     expect(JSON.stringify(after.avis)).toContain('Calme et propre');
+    // And in the whole answer the other process keeps for a search it was asked before.
+    expect(place).toBeDefined();
+    const review = { id_emplacement: place?.id, note: '3', avis: 'Bruyant la nuit' };
+    expect((await post(first, 'avisAire.php', review, created.text)).status).toBe(200);
+    const again = (await search(second)).find((spot) => spot.id === place?.id);
+    expect(again?.avis[0]?.texte).toBe('Bruyant la nuit');
   });
 });

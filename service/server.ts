@@ -119,7 +119,11 @@ function createServices(
   return {
     store,
     places,
-    spotTexts: new SpotTexts(backend.spotTextSource, LIMITS.keptSpotTextBytes),
+    spotTexts: new SpotTexts(
+      backend.spotTextSource,
+      LIMITS.keptSpotTextBytes,
+      LIMITS.keptAnswerBytes,
+    ),
     accounts,
     sessions: new Sessions(store, now),
     signInLimits: new SignInLimits(store, now, sleepUntil),

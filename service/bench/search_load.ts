@@ -38,6 +38,7 @@ import {
 } from './load';
 import { searchBodies, toQuery } from './search_bodies';
 import { backEndRuns } from './back_ends';
+import { LARGE_PLACES, oneWorkerRuns, seededDatabase } from './one_worker';
 
 const LOAD_SECONDS = 10;
 const ALL_WORKERS = Math.min(8, os.availableParallelism());
@@ -185,6 +186,11 @@ async function main(): Promise<void> {
   const dbPath = path.join(folder, 'bench.db');
   const running: Running = { children: [] };
   try {
+    if (process.argv.includes('--one-worker')) {
+      // Only one worker against a bare server on one process, and on 1 000 against 200 000 places.
+      await oneWorkerRuns(seededDatabase(folder, LARGE_PLACES), folder);
+      return;
+    }
     const started = performance.now();
     const db = openDatabase(dbPath);
     seedDatabase(db, { places: SEED_SIZES.benchPlaces, cities: false, countries: false });
@@ -199,6 +205,7 @@ async function main(): Promise<void> {
     }
     compareIndexWithScan(dbPath);
     await searchRuns(dbPath, folder, running);
+    await oneWorkerRuns(dbPath, folder);
     await backEndRuns(dbPath);
     // The sign-ups come from many addresses through the loopback, a trusted proxy, and the
     // review flood's votes from one: the registration limit is lifted so that every one of

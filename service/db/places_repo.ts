@@ -4,6 +4,7 @@ import { boundingBoxes, cosLatitude, haversineKm } from '../geo/geo';
 import type { Kind, PriceCode } from '../spots/facilities';
 import type { SpotDoc, SpotFields } from '../spots/spot_json';
 import { avisJson, spotFlags, spotHead } from '../spots/spot_json';
+import type { PlacePosition } from '../spots/spot_texts';
 
 import { PlaceFilters } from './place_filters';
 import type { Found } from './search_candidates';
@@ -122,6 +123,7 @@ export class PlacesRepo {
   private readonly candidates = new SearchCandidates();
   private readonly everyCandidate: Statement<Params, Candidate>;
   private readonly docs: Statement<[string], DocRow>;
+  private readonly placedById: Statement<[string], PlacePosition>;
   private readonly activeById: Statement<[number], { email: string }>;
   private readonly countView: Statement<[number]>;
   private readonly viewsById: Statement<[number], { views: number }>;
@@ -145,6 +147,9 @@ export class PlacesRepo {
     this.docs = db.prepare(
       `SELECT id, doc_head, doc_flags, doc_avis, photo_count, vote_count, vote_sum
        FROM places WHERE id IN (${IDS}) AND active = 1`,
+    );
+    this.placedById = db.prepare(
+      `SELECT id, lat, lon FROM places WHERE id IN (${IDS}) AND active = 1`,
     );
     this.activeById = db.prepare('SELECT email FROM places WHERE id = ? AND active = 1');
     this.countView = db.prepare('UPDATE places SET views = views + 1 WHERE id = ? AND active = 1');
@@ -213,6 +218,11 @@ export class PlacesRepo {
   }
 
   /** What active places keep to write their spot objects, in the order of `ids`. */
+  /** The positions of the active places among `ids`. */
+  positions(ids: readonly number[]): PlacePosition[] {
+    return ids.length === 0 ? [] : this.placedById.all(JSON.stringify(ids));
+  }
+
   spotDocs(ids: readonly number[]): SpotDoc[] {
     if (ids.length === 0) return [];
     const byId = new Map<number, SpotDoc>();

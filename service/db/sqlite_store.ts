@@ -45,6 +45,7 @@ export function sqliteRepos(db: Database, maxDevices: number): SqliteRepos {
 export function sqliteSpotTextSource(places: PlacesRepo): SpotTextSource {
   return {
     spotDocs: async (ids) => places.spotDocs(ids),
+    positions: async (ids) => places.positions(ids),
     changesSince: async (seq) => places.changesSince(seq),
     lastChange: async () => places.lastChange(),
   };

@@ -56,6 +56,42 @@ describe.each(testBackEnds())('on %s', (backEnd) => {
   }
 
   describe('spot search', () => {
+    it('answers a search asked again as it stands after every change of a place', async () => {
+      const around = { lat: 44.2, lon: 0.6 };
+      const body = { ...around, distance: 30.0 };
+      const names = async (asked: object) =>
+        json<Spot[]>(await post(service, 'rechercheAires.php', asked, '')).map(
+          (spot) => spot.nom_emplacement,
+        );
+      const first = await service.data.addPlace({ ...around, nom: 'Premier' });
+      expect(await names(body)).toEqual(['Premier']);
+      // The same search in other words (decimal texts) is the same answer.
+      expect(await names({ lat: '44.2', lon: '0.60', distance: 30 })).toEqual(['Premier']);
+
+      await service.data.addPlace({ lat: 44.25, lon: 0.6, nom: 'Nouveau' });
+      expect(await names(body)).toEqual(['Premier', 'Nouveau']);
+      const { token } = await service.data.addAccount({
+        email: 'recherche@example.org',
+        password: 'x',
+      });
+      const vote = { id_emplacement: first, note: '4', avis: 'Ombragé' };
+      expect((await post(service, 'avisAire.php', vote, token)).status).toBe(200);
+      const voted = await post(service, 'rechercheAires.php', body, '');
+      expect(json<Spot[]>(voted)[0]).toMatchObject({
+        etoiles: '4.0',
+        avis: [{ texte: 'Ombragé' }],
+      });
+      // Another name of the service gets its own origin in the photo addresses.
+      const other = await rawRequest(service, {
+        path: '/rechercheAires.php',
+        headers: { Host: `localhost:${service.port}` },
+        body: JSON.stringify(body),
+      });
+      expect(other.text).toBe(
+        voted.text.replaceAll(service.url, `http://localhost:${service.port}/`),
+      );
+    });
+
     it('finds the active places within the radius, nearest first', async () => {
       expect(await search({ ...LYON, distance: 20.0 })).toEqual(['Près', 'Dedans']);
       expect(await search({ ...LYON, distance: 60.0 })).toEqual([

@@ -56,12 +56,20 @@ export function searchQuery(body: JsonObject): SpotQuery {
   };
 }
 
+/** Names a search whole: two requests with the same key have the same answer. */
+function searchKey(query: SpotQuery): string {
+  const { lat, lon, radiusKm, kind, couleur, facilities, limit } = query;
+  return `${lat} ${lon} ${radiusKm} ${kind ?? ''} ${couleur ?? ''} ${facilities} ${limit}`;
+}
+
 async function search({ body, services, origin }: RequestContext) {
-  const found = await services.places.search(searchQuery(body));
+  const query = searchQuery(body);
   return jsonTextReply(
-    await services.spotTexts.array(
-      found.map((place) => place.id),
+    await services.spotTexts.search(
+      searchKey(query),
+      { lat: query.lat, lon: query.lon, radiusKm: query.radiusKm },
       origin,
+      async () => (await services.places.search(query)).map((place) => place.id),
     ),
   );
 }

@@ -22,7 +22,7 @@ function setUp(budgetBytes: number) {
       photos: [photo, photo],
     }),
   );
-  const texts = new SpotTexts(sqliteSpotTextSource(places), budgetBytes);
+  const texts = new SpotTexts(sqliteSpotTextSource(places), budgetBytes, 1 << 20);
   texts.keepFor(ORIGIN);
   const read = jest.spyOn(places, 'spotDocs');
   const answer = async (list: readonly number[], origin = ORIGIN) =>
@@ -30,7 +30,7 @@ function setUp(budgetBytes: number) {
       id: string;
       photos: string[];
     }[];
-  return { db, ids, texts, read, answer };
+  return { db, places, ids, texts, read, answer };
 }
 
 describe('kept spot texts', () => {
@@ -91,5 +91,70 @@ describe('kept spot texts', () => {
     expect(texts.size).toBe(size);
     expect(read).not.toHaveBeenCalled();
     db.close();
+  });
+
+  describe('whole answers', () => {
+    const circle = { lat: 45, lon: 5, radiusKm: 50 };
+    const text = (answer: Buffer | Buffer[]) =>
+      (Buffer.isBuffer(answer) ? answer : Buffer.concat(answer)).toString('utf8');
+
+    it('are made once for the same search asked many times at once, then kept', async () => {
+      const { db, ids, texts } = setUp(1 << 20);
+      let finds = 0;
+      const find = async () => {
+        finds += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return ids;
+      };
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => texts.search('recherche', circle, ORIGIN, find)),
+      );
+      expect(finds).toBe(1);
+      expect(new Set(answers.map(text)).size).toBe(1);
+      expect(text(await texts.search('recherche', circle, ORIGIN, find))).toBe(
+        text(answers[0] ?? []),
+      );
+      expect(finds).toBe(1);
+      db.close();
+    });
+
+    it('are made again for a search that comes after a change read while one was made', async () => {
+      const { db, places, ids, texts } = setUp(1 << 20);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let finds = 0;
+      const find = async () => {
+        finds += 1;
+        if (finds === 1) await held;
+        return places
+          .search({ ...circle, kind: null, couleur: null, facilities: 0, limit: 300 })
+          .map((found) => found.id);
+      };
+      // Read the log once, so that the next use reads what changed since.
+      await texts.search('autre', circle, ORIGIN, async () => []);
+      const first = texts.search('recherche', circle, ORIGIN, find);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const added = places.insert({
+        ...PLACE_DEFAULTS,
+        months: ALL_MONTHS_MASK,
+        facilities: 0,
+        lat: 45,
+        lon: 5,
+        photos: [],
+      });
+      const second = texts.search('recherche', circle, ORIGIN, find);
+      release();
+      const shown = (answer: Buffer | Buffer[]) =>
+        (JSON.parse(text(answer)) as { id: string }[]).map((spot) => Number(spot.id));
+      expect(shown(await second)).toContain(added);
+      expect(finds).toBe(2);
+      await first;
+      // Nor is the first one's answer kept: it may predate the change.
+      expect(shown(await texts.search('recherche', circle, ORIGIN, find))).toContain(added);
+      expect(ids.length).toBeGreaterThan(0);
+      db.close();
+    });
   });
 });

@@ -1,3 +1,5 @@
+import type { Circle } from './kept_answers';
+import { KeptAnswers } from './kept_answers';
 import type { SpotDoc } from './spot_json';
 import { spotPieces } from './spot_json';
 
@@ -5,16 +7,26 @@ import { spotPieces } from './spot_json';
 export interface SpotTextSource {
   /** What active places keep to write their spot objects, in the order of `ids`. */
   spotDocs(ids: readonly number[]): Promise<SpotDoc[]>;
+  /** Where the active places among `ids` are. */
+  positions(ids: readonly number[]): Promise<PlacePosition[]>;
   /** Changes of what places show, logged after `seq` by any process, oldest first. */
   changesSince(seq: number): Promise<{ seq: number; placeId: number }[]>;
   /** The number of the newest logged change (0 without any). */
   lastChange(): Promise<number>;
 }
 
+export interface PlacePosition {
+  id: number;
+  lat: number;
+  lon: number;
+}
+
 const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
 const EMPTY = Buffer.from('[]');
 const NO_CUTS: readonly number[] = [];
+/** Past this many places changed at once, every whole answer is dropped rather than tested. */
+const MANY_CHANGES = 1000;
 /** What a kept text costs besides its bytes (the map entry, the object, its cuts). */
 const ENTRY_OVERHEAD_BYTES = 120;
 
@@ -49,11 +61,19 @@ export class SpotTexts {
   private originBytes = Buffer.alloc(0);
   /** The newest change whose place's text is dropped; null until the first use reads it. */
   private seen: number | null = null;
+  private readonly answers: KeptAnswers;
+  /** The whole answers being made, by search, with the change they were started after. */
+  private readonly making = new Map<string, { mark: number | null; answer: Promise<Buffer> }>();
+  /** Where the eviction stands in `kept` (every text before it was dropped or moved back). */
+  private hand: Iterator<[number, Kept]> | null = null;
 
   constructor(
     private readonly places: SpotTextSource,
     private readonly budgetBytes: number,
-  ) {}
+    answerBudgetBytes = 0,
+  ) {
+    this.answers = new KeptAnswers(answerBudgetBytes);
+  }
 
   /** The origin the texts are kept for: the address most clients use. */
   keepFor(origin: string): void {
@@ -61,7 +81,53 @@ export class SpotTexts {
     this.origin = origin;
     this.originBytes = Buffer.from(origin, 'utf8');
     this.kept.clear();
+    this.hand = null;
     this.keptBytes = 0;
+    this.answers.clear();
+    this.making.clear();
+  }
+
+  /**
+   * The answer to a search over `circle`, `key` naming it whole (position, radius, filters):
+   * kept whole for the kept origin, otherwise written from the texts of the places `find` gives.
+   */
+  async search(
+    key: string,
+    circle: Circle,
+    origin: string,
+    find: () => Promise<readonly number[]>,
+  ): Promise<Buffer | Buffer[]> {
+    await this.dropChanged();
+    if (origin !== this.origin) return this.array(await find(), origin);
+    const kept = this.answers.get(key);
+    if (kept !== undefined) return kept;
+    // The same search under way answers this one too, when no change was read since it started:
+    // whatever changed before this request came is then in what it reads.
+    const making = this.making.get(key);
+    if (making !== undefined && making.mark === this.seen) return making.answer;
+    const mark = this.seen;
+    const answer = this.make(key, circle, find, mark);
+    const entry = { mark, answer };
+    this.making.set(key, entry);
+    try {
+      return await answer;
+    } finally {
+      if (this.making.get(key) === entry) this.making.delete(key);
+    }
+  }
+
+  private async make(
+    key: string,
+    circle: Circle,
+    find: () => Promise<readonly number[]>,
+    mark: number | null,
+  ): Promise<Buffer> {
+    const ids = await find();
+    const answer = Buffer.concat(await this.array(ids, this.origin));
+    // Kept only when no place changed while it was made: it may show the state before.
+    if (mark !== null && mark === this.seen && (await this.places.changesSince(mark)).length === 0)
+      this.answers.keep(key, answer, circle, ids);
+    return answer;
   }
 
   /**
@@ -86,9 +152,9 @@ export class SpotTexts {
     return (await this.texts([id], origin))[0]?.subarray(1) ?? null;
   }
 
-  /** How many bytes the kept texts take, with their bookkeeping. */
+  /** How many bytes the kept texts and answers take, with their bookkeeping. */
   get size(): number {
-    return this.keptBytes;
+    return this.keptBytes + this.answers.size;
   }
 
   private async texts(ids: readonly number[], origin: string): Promise<Buffer[]> {
@@ -159,7 +225,7 @@ export class SpotTexts {
     this.kept.set(id, text);
     this.keptBytes += text.bytes.length + ENTRY_OVERHEAD_BYTES;
     while (this.keptBytes > this.budgetBytes) {
-      const [oldest, candidate] = this.kept.entries().next().value ?? [];
+      const [oldest, candidate] = this.nextCandidate() ?? [];
       if (oldest === undefined || candidate === undefined) return;
       this.kept.delete(oldest);
       if (candidate.used && candidate !== text) {
@@ -169,6 +235,20 @@ export class SpotTexts {
         this.keptBytes -= candidate.bytes.length + ENTRY_OVERHEAD_BYTES;
       }
     }
+  }
+
+  /**
+   * The oldest kept text, through one iterator that lives on: a new iterator for every eviction
+   * would step again over the slots of every text dropped before it, until the map is rebuilt.
+   */
+  private nextCandidate(): [number, Kept] | undefined {
+    for (let round = 0; round < 2; round++) {
+      this.hand ??= this.kept.entries();
+      const step = this.hand.next();
+      if (step.done !== true) return step.value;
+      this.hand = null;
+    }
+    return undefined;
   }
 
   private forget(id: number): void {
@@ -185,6 +265,12 @@ export class SpotTexts {
       return;
     }
     const changes = await this.places.changesSince(this.seen);
+    if (changes.length === 0) return;
+    const changed = new Set(changes.map((change) => change.placeId));
+    if (changed.size > MANY_CHANGES) this.answers.clear();
+    else if (this.answers.count > 0)
+      // Where they are now, read after the log: a later move is logged again.
+      this.answers.dropTouching(changed, await this.places.positions([...changed]));
     for (const change of changes) {
       this.forget(change.placeId);
       this.seen = Math.max(this.seen ?? 0, change.seq);

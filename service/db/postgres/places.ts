@@ -109,6 +109,13 @@ export function postgresPlaces(sql: Sql): PlacesRepository & SpotTextSource {
       }
       return ids.flatMap((id) => byId.get(id) ?? []);
     },
+    positions: async (ids: readonly number[]) =>
+      ids.length === 0
+        ? []
+        : sql.rows<{ id: number; lat: number; lon: number }>(
+            'SELECT id, lat, lon FROM places WHERE id = ANY($1::bigint[]) AND active = 1',
+            [ids],
+          ),
     changesSince: (seq: number) =>
       sql.rows<{ seq: number; placeId: number }>(
         'SELECT seq, place_id AS "placeId" FROM place_changes WHERE seq > $1 ORDER BY seq',
