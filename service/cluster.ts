@@ -39,6 +39,7 @@ export interface WorkerSettings {
   deviceLimit?: number;
   voteLimit?: number;
   connectionLimit?: number;
+  cacheMegabytes?: number;
   trustProxy?: string;
   hashingSlots: number;
 }
@@ -267,6 +268,7 @@ function workerSettings(options: ClusterOptions, dbPath: string, url: string): W
     deviceLimit: options.deviceLimit,
     voteLimit: options.voteLimit,
     connectionLimit: options.connectionLimit,
+    cacheMegabytes: options.cacheMegabytes,
     trustProxy: options.trustProxy,
     hashingSlots: options.hashingSlots ?? hashingSlots(options.workers),
   };

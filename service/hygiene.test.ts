@@ -245,3 +245,34 @@ describe('hosts and origins', () => {
     expect(answer.status).toBe(200);
   });
 });
+
+describe('what a process keeps of its answers', () => {
+  let service: SpotService;
+  beforeAll(async () => {
+    service = await startTestService({ seed: { places: 3000 }, cacheMegabytes: 1 });
+  });
+  afterAll(() => service.close());
+
+  it('stays within the megabytes it is given, answering every search whole', async () => {
+    const centres = [
+      { lat: 45.76, lon: 4.83 },
+      { lat: 48.85, lon: 2.35 },
+      { lat: 43.6, lon: 1.44 },
+      { lat: 47.22, lon: -1.55 },
+      { lat: 43.3, lon: 5.37 },
+    ];
+    let bytes = 0;
+    for (const round of [1, 2]) {
+      for (const centre of centres) {
+        const answer = await post(service, 'rechercheAires.php', { ...centre, distance: 200 });
+        expect(answer.status).toBe(200);
+        const spots = JSON.parse(answer.text) as unknown[];
+        expect(spots.length).toBeGreaterThan(0);
+        if (round === 1) bytes += answer.text.length;
+      }
+    }
+    // More than the budget was answered, and the texts and answers kept stay within it.
+    expect(bytes).toBeGreaterThan(1024 * 1024);
+    expect(service.fixtures.keptSpotTextBytes()).toBeLessThanOrEqual(1024 * 1024);
+  });
+});

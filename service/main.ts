@@ -31,6 +31,7 @@ const USAGE = `Service d'emplacements Velmora (développement et tests)
   --vote-limit N          avis par compte et par adresse et par heure (défaut 30; 200 par jour)
   --connection-limit N    connexions ouvertes à la fois par adresse (défaut 256)
   --trust-proxy ADRESSE   proxy dont l'en-tête X-Forwarded-For donne l'adresse du client
+  --cache-mb N            Mo de textes et de réponses gardés par processus (défaut 192)
 
   VELMORA_DEMO_PASSWORD (et VELMORA_DEMO_EMAIL) : crée le compte de démonstration.`;
 
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
       'vote-limit': { type: 'string' },
       'connection-limit': { type: 'string' },
       'trust-proxy': { type: 'string' },
+      'cache-mb': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -101,6 +103,7 @@ async function main(): Promise<void> {
     deviceLimit: positive(values['device-limit'], '--device-limit'),
     voteLimit: positive(values['vote-limit'], '--vote-limit'),
     connectionLimit: positive(values['connection-limit'], '--connection-limit'),
+    cacheMegabytes: positive(values['cache-mb'], '--cache-mb'),
     trustProxy,
     dbPath,
     staticDir: values.static,

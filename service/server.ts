@@ -71,6 +71,11 @@ export interface SpotServiceOptions {
   /** Connections open at once per client address (default 256). */
   connectionLimit?: number;
   /**
+   * Megabytes this process keeps of spot texts and whole search answers, half each (default:
+   * the two budgets of `LIMITS`, 192).
+   */
+  cacheMegabytes?: number;
+  /**
    * Waits until the service's clock reads the given time (default: a timer). A test whose
    * clock it sets itself moves that clock here instead.
    */
@@ -103,11 +108,19 @@ interface OpenServices {
   backend: Backend;
 }
 
+/** The bytes of spot texts and of whole answers kept: one budget shared half and half. */
+export function cacheBudgets(megabytes: number | undefined): [texts: number, answers: number] {
+  if (megabytes === undefined) return [LIMITS.keptSpotTextBytes, LIMITS.keptAnswerBytes];
+  const half = (megabytes * 1024 * 1024) / 2;
+  return [half, half];
+}
+
 function createServices(
   backend: Backend,
   systemNow: () => number,
   settings: Settings,
   sleeper: ((time: number) => Promise<void>) | undefined,
+  cacheMegabytes: number | undefined,
 ): Services {
   const { store } = backend;
   const now = steadyClock(systemNow, backend.newestOpening);
@@ -119,11 +132,7 @@ function createServices(
   return {
     store,
     places,
-    spotTexts: new SpotTexts(
-      backend.spotTextSource,
-      LIMITS.keptSpotTextBytes,
-      LIMITS.keptAnswerBytes,
-    ),
+    spotTexts: new SpotTexts(backend.spotTextSource, ...cacheBudgets(cacheMegabytes)),
     accounts,
     sessions: new Sessions(store, now),
     signInLimits: new SignInLimits(store, now, sleepUntil),
@@ -156,6 +165,7 @@ async function openServices(options: SpotServiceOptions): Promise<OpenServices> 
         votesPerHour: options.voteLimit ?? LIMITS.votesPerHour,
       },
       options.sleepUntil,
+      options.cacheMegabytes,
     );
     if (options.seed !== false) await backend.seed(options.seed ?? {});
     const demo = options.demoAccount ?? demoAccountFromEnv();
