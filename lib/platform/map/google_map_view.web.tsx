@@ -72,12 +72,20 @@ function VectorBackground() {
   );
 }
 
-// Credits name the data shown, without the library's own banner.
+// Credits name the data shown, without the library's own banner, in the map's colours: at night
+// the library's white band would glare under the dark land.
 function AttributionPrefix() {
   const map = useMap();
+  const carte = useTheme().couleurs.carte;
   useEffect(() => {
     map.attributionControl?.setPrefix(false);
   }, [map]);
+  useEffect(() => {
+    const credit = map.attributionControl?.getContainer();
+    if (credit === undefined) return;
+    credit.style.background = carte.terre;
+    credit.style.color = carte.villes[0];
+  }, [map, carte]);
   return null;
 }
 
