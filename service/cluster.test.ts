@@ -11,6 +11,7 @@ import { startSpotCluster } from './cluster';
 import { LIMITS } from './config';
 import type { RawAnswer } from './testing/service_client';
 import { rawRequest } from './testing/service_client';
+import { registrationBody as registration } from './testing/registration';
 
 let folder: string;
 let cluster: SpotCluster;
@@ -46,21 +47,6 @@ function postAlone(route: string, body: unknown, jwt?: string): Promise<RawAnswe
 
 const statuses = (answers: readonly RawAnswer[]): number[] =>
   answers.map((answer) => answer.status).sort((a, b) => a - b);
-
-function registration(email: string, mdp = 'Motdepasse1') {
-  return {
-    prenom_compte: 'Camille',
-    nom_compte: 'Martin',
-    email,
-    mdp,
-    tel1: '',
-    tel2: '',
-    adresse_compte: '',
-    cp_compte: '69001',
-    ville_compte: 'Lyon',
-    pays: 'France',
-  };
-}
 
 const profile = (email: string) => {
   const { mdp: _, ...rest } = registration(email);

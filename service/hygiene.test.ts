@@ -5,6 +5,7 @@ import net from 'node:net';
 
 import { LIMITS } from './config';
 import type { SpotService } from './server';
+import { registrationBody as registration } from './testing/registration';
 import { post, rawRequest, startTestService } from './testing/service_client';
 
 /** Sends raw bytes on a fresh connection; yields what came back before the server closed it. */
@@ -108,19 +109,6 @@ describe('e-mail addresses with hidden characters', () => {
     service = await startTestService();
   });
   afterAll(() => service.close());
-
-  const registration = (email: string) => ({
-    prenom_compte: 'Camille',
-    nom_compte: 'Martin',
-    email,
-    mdp: 'Motdepasse1',
-    tel1: '',
-    tel2: '',
-    adresse_compte: '',
-    cp_compte: '69001',
-    ville_compte: 'Lyon',
-    pays: 'France',
-  });
 
   it.each([
     ['a right-to-left override', 'camille\u202e@example.org'],

@@ -12,6 +12,7 @@ import {
   postgresBinaries,
   startPrivatePostgres,
 } from './testing/private_postgres';
+import { registrationBody } from './testing/registration';
 
 jest.setTimeout(120_000);
 
@@ -77,18 +78,7 @@ async function post(to: Running, operation: string, body: unknown, jwt = '', cli
   };
 }
 
-const ACCOUNT = {
-  prenom_compte: 'Camille',
-  nom_compte: 'Martin',
-  email: 'camille@example.org',
-  mdp: 'Motdepasse1',
-  tel1: '',
-  tel2: '',
-  adresse_compte: '',
-  cp_compte: '69001',
-  ville_compte: 'Lyon',
-  pays: 'France',
-};
+const ACCOUNT = registrationBody();
 
 (hasPostgres ? describe : describe.skip)('two service processes on one PostgreSQL', () => {
   let server: PrivatePostgres;

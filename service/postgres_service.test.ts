@@ -10,6 +10,7 @@ import {
   startPrivatePostgres,
 } from './testing/private_postgres';
 import { json, post } from './testing/service_client';
+import { registrationBody } from './testing/registration';
 
 jest.setTimeout(120_000);
 
@@ -32,18 +33,7 @@ const start = (dbPath: string, options: SpotServiceOptions = {}): Promise<SpotSe
     ...options,
   });
 
-const REGISTRATION = {
-  prenom_compte: 'Camille',
-  nom_compte: 'Martin',
-  email: 'camille@example.org',
-  mdp: 'Motdepasse1',
-  tel1: '',
-  tel2: '',
-  adresse_compte: '',
-  cp_compte: '69001',
-  ville_compte: 'Lyon',
-  pays: 'France',
-};
+const REGISTRATION = registrationBody();
 
 (hasPostgres ? describe : describe.skip)('the service on PostgreSQL', () => {
   let sqlite: SpotService;

@@ -11,6 +11,7 @@ import { inParallel, send } from './http_client';
 import type { Request } from './load';
 import { load, printRows, ratio, searchRequests, warmUp } from './load';
 import { LYON_SEARCH, searchBodies } from './search_bodies';
+import { registrationBody } from '../testing/registration';
 
 const SECONDS = 5;
 const HOSTS = 10_000;
@@ -18,18 +19,7 @@ const SIGN_UPS = 1_000;
 const VOTERS = 50;
 
 function registration(email: string): string {
-  return JSON.stringify({
-    prenom_compte: 'Camille',
-    nom_compte: 'Banc',
-    email,
-    mdp: 'Motdepasse1',
-    tel1: '',
-    tel2: '',
-    adresse_compte: '',
-    cp_compte: '69001',
-    ville_compte: 'Lyon',
-    pays: 'France',
-  });
+  return JSON.stringify(registrationBody(email));
 }
 
 /** Every Host the service accepts that a client may make up: any port, any letter case. */

@@ -12,6 +12,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { LIMITS } from '../config';
 import { inParallel, send } from './http_client';
 import { LYON_SEARCH } from './search_bodies';
+import { registrationBody } from '../testing/registration';
 
 const TOKENS = 50_000;
 const VOTERS = 10;
@@ -19,19 +20,8 @@ const HONEST_SECONDS = 5;
 const SPRAY_ADDRESSES = 20;
 const SPRAY_GUESSES = 100;
 
-function registration(email: string, mdp = 'Motdepasse1'): string {
-  return JSON.stringify({
-    prenom_compte: 'Camille',
-    nom_compte: 'Banc',
-    email,
-    mdp,
-    tel1: '',
-    tel2: '',
-    adresse_compte: '',
-    cp_compte: '69001',
-    ville_compte: 'Lyon',
-    pays: 'France',
-  });
+function registration(email: string, mdp?: string): string {
+  return JSON.stringify(registrationBody(email, mdp));
 }
 
 /**

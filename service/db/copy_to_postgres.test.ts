@@ -16,6 +16,7 @@ import {
 import { json, post } from '../testing/service_client';
 
 import { copyToPostgres } from './copy_to_postgres';
+import { registrationBody } from '../testing/registration';
 
 jest.setTimeout(120_000);
 
@@ -33,18 +34,7 @@ const start = (dbPath: string): Promise<SpotService> =>
     now: () => clock,
   });
 
-const ACCOUNT = {
-  prenom_compte: 'Camille',
-  nom_compte: 'Martin',
-  email: 'camille@example.org',
-  mdp: 'Motdepasse1',
-  tel1: '',
-  tel2: '',
-  adresse_compte: '',
-  cp_compte: '69001',
-  ville_compte: 'Lyon',
-  pays: 'France',
-};
+const ACCOUNT = registrationBody();
 const SEARCH = { lat: 45.76, lon: 4.835, distance: 150.0 };
 
 (hasPostgres ? describe : describe.skip)('copying the SQLite database into PostgreSQL', () => {

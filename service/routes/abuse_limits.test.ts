@@ -5,6 +5,7 @@ import { openDatabase } from '../db/database';
 import { DevicesRepo } from '../db/devices_repo';
 import type { SpotService, SpotServiceOptions } from '../server';
 import { startTestService, stopTestPostgres, testBackEnds } from '../testing/service_client';
+import { registrationBody } from '../testing/registration';
 describe.each(testBackEnds())('on %s', (backEnd) => {
   const startOn = (options: SpotServiceOptions = {}) => startTestService(options, backEnd);
 
@@ -185,18 +186,7 @@ describe.each(testBackEnds())('on %s', (backEnd) => {
     it('answers 429 to every address, taken or not, before looking it up', async () => {
       await service.data.addAccount({ email: 'prise@example.org', password: 'Motdepasse1' });
       const register = (email: string) =>
-        postFrom('10.24.0.1', 'creerCompte.php', {
-          prenom_compte: 'A',
-          nom_compte: 'B',
-          email,
-          mdp: 'Motdepasse1',
-          tel1: '',
-          tel2: '',
-          adresse_compte: '',
-          cp_compte: '69001',
-          ville_compte: 'Lyon',
-          pays: 'France',
-        });
+        postFrom('10.24.0.1', 'creerCompte.php', registrationBody(email));
       // Within the limit a taken address is told as such.
       expect((await register('prise@example.org')).status).toBe(503);
       expect((await register('libre1@example.org')).status).toBe(200);
