@@ -6,18 +6,12 @@ import path from 'node:path';
 import pg from 'pg';
 
 import type { PrivatePostgres } from './testing/private_postgres';
-import {
-  POSTGRES_ABSENT,
-  createDatabase,
-  postgresBinaries,
-  startPrivatePostgres,
-} from './testing/private_postgres';
+import { createDatabase, postgresPresent, startPrivatePostgres } from './testing/private_postgres';
 import { registrationBody } from './testing/registration';
 
 jest.setTimeout(120_000);
 
-const hasPostgres = postgresBinaries() !== null;
-if (!hasPostgres) console.log(POSTGRES_ABSENT);
+const hasPostgres = postgresPresent();
 
 const REGISTRATION_LIMIT = 4;
 

@@ -3,19 +3,13 @@
 import type { SpotService, SpotServiceOptions } from './server';
 import { startSpotService } from './server';
 import type { PrivatePostgres } from './testing/private_postgres';
-import {
-  POSTGRES_ABSENT,
-  createDatabase,
-  postgresBinaries,
-  startPrivatePostgres,
-} from './testing/private_postgres';
+import { createDatabase, postgresPresent, startPrivatePostgres } from './testing/private_postgres';
 import { json, post } from './testing/service_client';
 import { registrationBody } from './testing/registration';
 
 jest.setTimeout(120_000);
 
-const hasPostgres = postgresBinaries() !== null;
-if (!hasPostgres) console.log(POSTGRES_ABSENT);
+const hasPostgres = postgresPresent();
 
 const SEED = { places: 400, randomSeed: 7 };
 

@@ -7,12 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { SpotService } from '../server';
 import { startSpotService } from '../server';
 import type { PrivatePostgres } from '../testing/private_postgres';
-import {
-  POSTGRES_ABSENT,
-  createDatabase,
-  postgresBinaries,
-  startPrivatePostgres,
-} from '../testing/private_postgres';
+import { createDatabase, postgresPresent, startPrivatePostgres } from '../testing/private_postgres';
 import { json, post } from '../testing/service_client';
 
 import { copyToPostgres } from './copy_to_postgres';
@@ -20,8 +15,7 @@ import { registrationBody } from '../testing/registration';
 
 jest.setTimeout(120_000);
 
-const hasPostgres = postgresBinaries() !== null;
-if (!hasPostgres) console.log(POSTGRES_ABSENT);
+const hasPostgres = postgresPresent();
 
 const clock = Date.UTC(2025, 8, 1);
 const start = (dbPath: string): Promise<SpotService> =>

@@ -3,11 +3,7 @@
 import { Client } from 'pg';
 
 import type { PrivatePostgres } from '../testing/private_postgres';
-import {
-  POSTGRES_ABSENT,
-  postgresBinaries,
-  startPrivatePostgres,
-} from '../testing/private_postgres';
+import { postgresPresent, startPrivatePostgres } from '../testing/private_postgres';
 import { hashToken, newSession } from '../security/sessions';
 
 import { openDatabase } from './database';
@@ -25,8 +21,7 @@ interface TestStore {
 
 const DEVICE_BUDGET = 3;
 
-const hasPostgres = postgresBinaries() !== null;
-if (!hasPostgres) console.log(POSTGRES_ABSENT);
+const hasPostgres = postgresPresent();
 
 let server: PrivatePostgres | null = null;
 let databases = 0;

@@ -2,12 +2,11 @@ import fs from 'node:fs';
 
 import { Client, Pool } from 'pg';
 
-import { POSTGRES_ABSENT, postgresBinaries, startPrivatePostgres } from './private_postgres';
+import { postgresPresent, startPrivatePostgres } from './private_postgres';
 
 jest.setTimeout(60_000);
 
-const present = postgresBinaries() !== null;
-if (!present) console.log(POSTGRES_ABSENT);
+const present = postgresPresent();
 
 (present ? describe : describe.skip)('a private PostgreSQL server', () => {
   it('starts from the machine’s binaries on a port of its own, takes a pool, and leaves nothing behind', async () => {

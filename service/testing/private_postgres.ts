@@ -33,6 +33,13 @@ export function postgresBinaries(): string | null {
 export const POSTGRES_ABSENT =
   'PostgreSQL absent (initdb and pg_ctl not found): the PostgreSQL tests are skipped; apt-get install postgresql';
 
+/** Whether PostgreSQL's programs are on the machine; a test file that finds them absent says so. */
+export function postgresPresent(): boolean {
+  if (postgresBinaries() !== null) return true;
+  console.log(POSTGRES_ABSENT);
+  return false;
+}
+
 /** PostgreSQL refuses to run as root: the server then runs as this account, when it exists. */
 function serverAccount(): { uid: number; gid: number } | undefined {
   if (process.getuid?.() !== 0) return undefined;

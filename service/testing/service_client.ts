@@ -4,20 +4,13 @@ import type { SpotService, SpotServiceOptions } from '../server';
 import { startSpotService } from '../server';
 
 import type { PrivatePostgres } from './private_postgres';
-import {
-  POSTGRES_ABSENT,
-  createDatabase,
-  postgresBinaries,
-  startPrivatePostgres,
-} from './private_postgres';
+import { createDatabase, postgresPresent, startPrivatePostgres } from './private_postgres';
 
 export type BackEnd = 'SQLite' | 'PostgreSQL';
 
 /** SQLite always; PostgreSQL too when its programs are on the machine. */
 export function testBackEnds(): BackEnd[] {
-  if (postgresBinaries() !== null) return ['SQLite', 'PostgreSQL'];
-  console.log(POSTGRES_ABSENT);
-  return ['SQLite'];
+  return postgresPresent() ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
 }
 
 /** One private server per test file, started at the first service that needs it. */
