@@ -217,12 +217,12 @@ export class PlacesRepo {
     return nearest(query, this.everyCandidate.all(filterParams(query)));
   }
 
-  /** What active places keep to write their spot objects, in the order of `ids`. */
   /** The positions of the active places among `ids`. */
   positions(ids: readonly number[]): PlacePosition[] {
     return ids.length === 0 ? [] : this.placedById.all(JSON.stringify(ids));
   }
 
+  /** What active places keep to write their spot objects, in the order of `ids`. */
   spotDocs(ids: readonly number[]): SpotDoc[] {
     if (ids.length === 0) return [];
     const byId = new Map<number, SpotDoc>();

@@ -2,7 +2,7 @@
 import { boundingBoxes } from '../../geo/geo';
 import type { SpotDoc } from '../../spots/spot_json';
 import { avisJson, spotFlags, spotHead } from '../../spots/spot_json';
-import type { SpotTextSource } from '../../spots/spot_texts';
+import type { PlacePosition, SpotTextSource } from '../../spots/spot_texts';
 import { searchKey } from '../../text/normalize';
 import { LIMITS } from '../../config';
 import type { CityRecord, CountryRecord } from '../cities_repo';
@@ -112,7 +112,7 @@ export function postgresPlaces(sql: Sql): PlacesRepository & SpotTextSource {
     positions: async (ids: readonly number[]) =>
       ids.length === 0
         ? []
-        : sql.rows<{ id: number; lat: number; lon: number }>(
+        : sql.rows<PlacePosition>(
             'SELECT id, lat, lon FROM places WHERE id = ANY($1::bigint[]) AND active = 1',
             [ids],
           ),
